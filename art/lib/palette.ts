@@ -1,0 +1,101 @@
+import { interpolateRgb } from "d3-interpolate";
+
+/** The app's primary colour, the same as the app bar. */
+export const THEME = "#2d547f";
+
+/**
+ * Categorical accents chosen to stay distinguishable for the common forms of colour
+ * blindness: the theme blue first, then orange, sky blue, bluish green, vermilion,
+ * reddish purple and yellow, the hues that colour-blind readers tell apart best.
+ */
+const ACCENTS = [
+  "#2d547f",
+  "#e69f00",
+  "#56b4e9",
+  "#009e73",
+  "#d55e00",
+  "#cc79a7",
+  "#f0e442",
+  "#7f8c9a",
+];
+
+export interface Palette {
+  /** Page colour, or null for a transparent ground. */
+  readonly background: string | null;
+  /** Axes, outlines and text. */
+  readonly ink: string;
+  /** Grid lines and secondary marks. */
+  readonly muted: string;
+  /** Categorical colours; the first is the theme colour (or its light stand-in). */
+  readonly series: readonly string[];
+  /** A single-hue ramp, t from 0 (faint) to 1 (strong). */
+  sequential(t: number): string;
+  /** A two-sided ramp, t from 0 to 1 with the neutral middle at 0.5. */
+  diverging(t: number): string;
+  readonly dark: boolean;
+}
+
+const clamp01 = (t: number) => Math.min(1, Math.max(0, t));
+
+function ramp(stops: readonly string[]): (t: number) => string {
+  return (t) => {
+    const x = clamp01(t) * (stops.length - 1);
+    const i = Math.min(stops.length - 2, Math.floor(x));
+    return interpolateRgb(stops[i]!, stops[i + 1]!)(x - i);
+  };
+}
+
+/** Pictures on white: the card pictures, hints and most example images. */
+export const LIGHT: Palette = {
+  background: "#ffffff",
+  ink: "#37474f",
+  muted: "#cfd8dc",
+  series: ACCENTS,
+  sequential: ramp(["#e8eef5", "#8fb0d3", "#2d547f", "#14263b"]),
+  diverging: ramp(["#b35806", "#f1a340", "#f7f7f7", "#56b4e9", "#2d547f"]),
+  dark: false,
+};
+
+/** Pictures on a dark ground, for some of the example images. */
+export const DARK: Palette = {
+  background: "#1b2430",
+  ink: "#e0e6ec",
+  muted: "#3d4a5a",
+  series: ["#6fa3dc", "#f5b342", "#8fd3f5", "#3cc39a", "#ff7f50", "#e59ac7", "#f4ec7a", "#aab6c2"],
+  sequential: ramp(["#22303f", "#2d547f", "#6fa3dc", "#d6e8fb"]),
+  diverging: ramp(["#e07b24", "#f5b342", "#3a4656", "#8fd3f5", "#6fa3dc"]),
+  dark: true,
+};
+
+/**
+ * The banner drawing: near-white marks on a transparent ground, shown at half opacity on a
+ * band of the theme colour. Series differ by lightness so that parts stay apart.
+ */
+export const BANNER: Palette = {
+  background: null,
+  ink: "#ffffff",
+  muted: "rgba(255,255,255,0.45)",
+  series: [
+    "#ffffff",
+    "rgba(255,255,255,0.72)",
+    "rgba(255,255,255,0.5)",
+    "rgba(255,255,255,0.86)",
+    "rgba(255,255,255,0.6)",
+    "rgba(255,255,255,0.38)",
+    "rgba(255,255,255,0.94)",
+    "rgba(255,255,255,0.3)",
+  ],
+  sequential: (t) => `rgba(255,255,255,${(0.2 + 0.8 * clamp01(t)).toFixed(2)})`,
+  diverging: (t) => `rgba(255,255,255,${(0.2 + 0.8 * Math.abs(clamp01(t) - 0.5) * 2).toFixed(2)})`,
+  dark: true,
+};
+
+/** Example images vary their colours: the same hues in another order, or the dark ground. */
+export function paletteVariant(base: Palette, shift: number): Palette {
+  if (shift === 0) return base;
+  const s = base.series;
+  const first = s[0]!;
+  const rest = s.slice(1);
+  const k = shift % rest.length;
+  return { ...base, series: [first, ...rest.slice(k), ...rest.slice(0, k)] };
+}

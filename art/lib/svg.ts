@@ -1,0 +1,59 @@
+/** Rounds coordinates so that generated SVG stays small and byte-stable. */
+export const r = (n: number): string => {
+  const v = Math.round(n * 10) / 10;
+  return Object.is(v, -0) ? "0" : String(v);
+};
+
+type AttrValue = string | number | undefined | null | false;
+
+const escapeXml = (s: string) =>
+  s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+
+/** One SVG element; numbers are rounded, undefined/null/false attributes are left out. */
+export function el(name: string, attrs: Record<string, AttrValue>, ...children: string[]): string {
+  let a = "";
+  for (const [k, v] of Object.entries(attrs)) {
+    if (v === undefined || v === null || v === false) continue;
+    a += ` ${k}="${typeof v === "number" ? r(v) : escapeXml(v)}"`;
+  }
+  return children.length ? `<${name}${a}>${children.join("")}</${name}>` : `<${name}${a}/>`;
+}
+
+/** A whole SVG document of the given size, with an optional background. */
+export function svgDocument(
+  width: number,
+  height: number,
+  body: string,
+  background: string | null,
+): string {
+  const bg = background ? el("rect", { width, height, fill: background }) : "";
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${r(width)}" height="${r(height)}" viewBox="0 0 ${r(width)} ${r(height)}">${bg}${body}</svg>`;
+}
+
+/** A polyline path through points. */
+export function polyline(points: readonly (readonly [number, number])[], closed = false): string {
+  return (
+    points.map(([x, y], i) => `${i ? "L" : "M"}${r(x)},${r(y)}`).join("") + (closed ? "Z" : "")
+  );
+}
+
+/** An annular sector (or a pie slice when r0 is 0); angles in radians, 0 at twelve o'clock. */
+export function arcPath(
+  cx: number,
+  cy: number,
+  r0: number,
+  r1: number,
+  a0: number,
+  a1: number,
+): string {
+  const p = (rad: number, a: number) => [cx + rad * Math.sin(a), cy - rad * Math.cos(a)] as const;
+  const large = a1 - a0 > Math.PI ? 1 : 0;
+  const [x0, y0] = p(r1, a0);
+  const [x1, y1] = p(r1, a1);
+  if (r0 <= 0) {
+    return `M${r(cx)},${r(cy)}L${r(x0)},${r(y0)}A${r(r1)},${r(r1)} 0 ${large} 1 ${r(x1)},${r(y1)}Z`;
+  }
+  const [x2, y2] = p(r0, a1);
+  const [x3, y3] = p(r0, a0);
+  return `M${r(x0)},${r(y0)}A${r(r1)},${r(r1)} 0 ${large} 1 ${r(x1)},${r(y1)}L${r(x2)},${r(y2)}A${r(r0)},${r(r0)} 0 ${large} 0 ${r(x3)},${r(y3)}Z`;
+}

@@ -1,0 +1,79 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import opentype from "opentype.js";
+import { r } from "./svg";
+
+// Text is drawn as outlines from font files that npm packages ship, so that a picture
+// comes out the same on every machine, whatever fonts it has installed.
+const require = createRequire(import.meta.url);
+
+function load(request: string): opentype.Font {
+  const b = readFileSync(require.resolve(request));
+  return opentype.parse(b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength));
+}
+
+type Weight = "normal" | "bold";
+const fonts = new Map<string, opentype.Font>();
+function font(kind: "latin" | "cjk", weight: Weight): opentype.Font {
+  const key = `${kind}-${weight}`;
+  let f = fonts.get(key);
+  if (!f) {
+    f =
+      kind === "latin"
+        ? load(`dejavu-fonts-ttf/ttf/DejaVuSans${weight === "bold" ? "-Bold" : ""}.ttf`)
+        : load(
+            `@fontsource/noto-sans-sc/files/noto-sans-sc-chinese-simplified-${weight === "bold" ? 700 : 400}-normal.woff`,
+          );
+    fonts.set(key, f);
+  }
+  return f;
+}
+
+function fontFor(ch: string, weight: Weight): opentype.Font {
+  const latin = font("latin", weight);
+  return latin.charToGlyphIndex(ch) > 0 ? latin : font("cjk", weight);
+}
+
+export interface TextStyle {
+  readonly size: number;
+  readonly fill: string;
+  readonly anchor?: "start" | "middle" | "end";
+  /** Where y sits: on the baseline (default), at the middle of capitals, or at their top. */
+  readonly baseline?: "alphabetic" | "middle" | "hanging";
+  readonly weight?: Weight;
+  readonly opacity?: number;
+}
+
+/** The advance width of a text at a font size. */
+export function textWidth(text: string, size: number, weight: Weight = "normal"): number {
+  let w = 0;
+  for (const ch of text) {
+    const f = fontFor(ch, weight);
+    w += (f.charToGlyph(ch).advanceWidth ?? f.unitsPerEm / 2) * (size / f.unitsPerEm);
+  }
+  return w;
+}
+
+/** A text drawn as one <path>: Latin from DejaVu Sans, Chinese from Noto Sans SC. */
+export function textPath(text: string, x: number, y: number, style: TextStyle): string {
+  const weight = style.weight ?? "normal";
+  const width = textWidth(text, style.size, weight);
+  let cx = style.anchor === "middle" ? x - width / 2 : style.anchor === "end" ? x - width : x;
+  const cy =
+    style.baseline === "middle"
+      ? y + style.size * 0.36
+      : style.baseline === "hanging"
+        ? y + style.size * 0.72
+        : y;
+  let d = "";
+  for (const ch of text) {
+    const f = fontFor(ch, weight);
+    const glyph = f.charToGlyph(ch);
+    d += glyph.getPath(cx, cy, style.size).toPathData(1);
+    cx += (glyph.advanceWidth ?? f.unitsPerEm / 2) * (style.size / f.unitsPerEm);
+  }
+  if (!d) return "";
+  const opacity =
+    style.opacity !== undefined && style.opacity < 1 ? ` fill-opacity="${r(style.opacity)}"` : "";
+  return `<path d="${d}" fill="${style.fill}"${opacity}/>`;
+}
