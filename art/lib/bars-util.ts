@@ -1,0 +1,290 @@
+// Helpers shared by the bar, table and pictogram recipes: margins that make room for a title,
+// a legend and category labels, value axes on either side, and the usual text styles.
+import type { ScaleLinear } from "d3-scale";
+import { type Frame, fontSize, labelled } from "./axes";
+import { el } from "./svg";
+import { textPath, textWidth } from "./text";
+import type { DrawOptions } from "./types";
+
+export interface Plot {
+  readonly f: Frame;
+  /** Font size for tick and category labels. */
+  readonly fs: number;
+  /** Shorter side of the drawing, the unit for strokes and marks. */
+  readonly s: number;
+  /** Whether text belongs in this picture. */
+  readonly L: boolean;
+  /** Title and legend, already drawn. */
+  readonly svg: string;
+}
+
+export interface PlotOptions {
+  readonly title?: string;
+  readonly legend?: readonly { name: string; color: string }[];
+  /** Extra room on each side, in font sizes (examples and hints only). */
+  readonly left?: number;
+  readonly right?: number;
+  readonly top?: number;
+  readonly bottom?: number;
+  /** Exact widths for the left / right margins, in units (examples and hints only). */
+  readonly leftPx?: number;
+  readonly rightPx?: number;
+}
+
+/** Sets up the plotting frame, drawing the title above and a legend under it. */
+export function plot(o: DrawOptions, opt: PlotOptions = {}): Plot {
+  const s = Math.min(o.width, o.height);
+  const L = labelled(o);
+  const fs = fontSize(o);
+  if (!L) {
+    const pad = s * 0.08;
+    return { f: { x0: pad, y0: pad, x1: o.width - pad, y1: o.height - pad }, fs, s, L, svg: "" };
+  }
+  const pad = s * 0.05;
+  let top = pad;
+  let svg = "";
+  const showTitle = opt.title && o.detail === "example";
+  if (showTitle) {
+    svg += textPath(opt.title!, pad, top + fs * 1.3, {
+      size: fs * 1.35,
+      fill: o.palette.ink,
+      weight: "bold",
+    });
+    top += fs * 2.4;
+  }
+  if (opt.legend?.length) {
+    svg += legendRow(o, opt.legend, pad, top + fs, fs, o.width - pad * 2);
+    top += fs * 2.2;
+  }
+  const x0 = opt.leftPx !== undefined ? pad + opt.leftPx : pad + fs * (opt.left ?? 2.6);
+  const x1 =
+    o.width - (opt.rightPx !== undefined ? pad + opt.rightPx : pad + fs * (opt.right ?? 0.5));
+  const y0 = top + fs * (opt.top ?? 0.6);
+  const y1 = o.height - pad - fs * (opt.bottom ?? 1.8);
+  return { f: { x0, y0, x1, y1 }, fs, s, L, svg };
+}
+
+/** A legend row that wraps when it runs past maxWidth. */
+export function legendRow(
+  o: DrawOptions,
+  items: readonly { name: string; color: string }[],
+  x: number,
+  y: number,
+  fs: number,
+  maxWidth: number,
+): string {
+  let s = "";
+  let cx = x;
+  let cy = y;
+  for (const it of items) {
+    const w = fs * 1.3 + textWidth(it.name, fs) + fs * 1.2;
+    if (cx > x && cx + w - x > maxWidth) {
+      cx = x;
+      cy += fs * 1.5;
+    }
+    s += el("rect", {
+      x: cx,
+      y: cy - fs * 0.8,
+      width: fs * 0.9,
+      height: fs * 0.9,
+      rx: fs * 0.15,
+      fill: it.color,
+    });
+    s += textPath(it.name, cx + fs * 1.3, cy, { size: fs, fill: o.palette.ink, opacity: 0.9 });
+    cx += w;
+  }
+  return s;
+}
+
+/** Tick label text: thousands shortened, decimals trimmed. */
+export function fmt(v: number, unit = ""): string {
+  const a = Math.abs(v);
+  let t: string;
+  if (a >= 1e6) t = `${+(v / 1e6).toFixed(1)}M`;
+  else if (a >= 1e4) t = `${+(v / 1e3).toFixed(0)}k`;
+  else if (a >= 100 || Number.isInteger(v)) t = String(Math.round(v));
+  else t = String(+v.toFixed(1));
+  return t + unit;
+}
+
+export interface AxisStyle {
+  readonly ticks?: number;
+  readonly unit?: string;
+  /** Draw grid lines across the frame (default true). */
+  readonly grid?: boolean;
+  /** Which side the labels go on. */
+  readonly side?: "left" | "right" | "top" | "bottom";
+  readonly format?: (v: number) => string;
+}
+
+/** A value axis along y: grid lines and labels on the left or right. */
+export function valueAxisY(
+  o: DrawOptions,
+  P: Plot,
+  y: ScaleLinear<number, number>,
+  st: AxisStyle = {},
+): string {
+  const { f, fs, s: u } = P;
+  const p = o.palette;
+  let s = "";
+  const side = st.side ?? "left";
+  for (const t of y.ticks(st.ticks ?? 5)) {
+    const yy = y(t);
+    if (st.grid !== false)
+      s += el("line", {
+        x1: f.x0,
+        x2: f.x1,
+        y1: yy,
+        y2: yy,
+        stroke: p.muted,
+        "stroke-width": Math.max(0.6, u * (t === 0 ? 0.0025 : 0.0012)),
+      });
+    if (P.L) {
+      const x = side === "left" ? f.x0 - fs * 0.5 : f.x1 + fs * 0.5;
+      s += textPath(st.format ? st.format(t) : fmt(t, st.unit), x, yy, {
+        size: fs,
+        fill: p.ink,
+        anchor: side === "left" ? "end" : "start",
+        baseline: "middle",
+        opacity: 0.75,
+      });
+    }
+  }
+  return s;
+}
+
+/** A value axis along x: grid lines and labels under (or over) the frame. */
+export function valueAxisX(
+  o: DrawOptions,
+  P: Plot,
+  x: ScaleLinear<number, number>,
+  st: AxisStyle = {},
+): string {
+  const { f, fs, s: u } = P;
+  const p = o.palette;
+  let s = "";
+  const top = st.side === "top";
+  for (const t of x.ticks(st.ticks ?? 6)) {
+    const xx = x(t);
+    if (st.grid !== false)
+      s += el("line", {
+        x1: xx,
+        x2: xx,
+        y1: f.y0,
+        y2: f.y1,
+        stroke: p.muted,
+        "stroke-width": Math.max(0.6, u * (t === 0 ? 0.0025 : 0.0012)),
+      });
+    if (P.L)
+      s += textPath(
+        st.format ? st.format(t) : fmt(t, st.unit),
+        xx,
+        top ? f.y0 - fs * 0.6 : f.y1 + fs * 1.4,
+        { size: fs, fill: p.ink, anchor: "middle", opacity: 0.75 },
+      );
+  }
+  return s;
+}
+
+/** A straight axis line. */
+export function axisLine(
+  o: DrawOptions,
+  P: Plot,
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+): string {
+  return el("line", {
+    x1,
+    y1,
+    x2,
+    y2,
+    stroke: o.palette.ink,
+    "stroke-width": Math.max(1, P.s * 0.003),
+    "stroke-linecap": "square",
+  });
+}
+
+/** A label in the chart's text style. */
+export function label(
+  o: DrawOptions,
+  text: string,
+  x: number,
+  y: number,
+  size: number,
+  extra: {
+    anchor?: "start" | "middle" | "end";
+    baseline?: "alphabetic" | "middle" | "hanging";
+    fill?: string;
+    weight?: "normal" | "bold";
+    opacity?: number;
+  } = {},
+): string {
+  return textPath(text, x, y, {
+    size,
+    fill: extra.fill ?? o.palette.ink,
+    anchor: extra.anchor ?? "middle",
+    baseline: extra.baseline ?? "alphabetic",
+    weight: extra.weight,
+    opacity: extra.opacity ?? 0.85,
+  });
+}
+
+/** The widest of some labels at a font size. */
+export const widest = (labels: readonly string[], size: number): number =>
+  Math.max(0, ...labels.map((t) => textWidth(t, size)));
+
+/** Chinese category names for example data, by theme. */
+export const NAMES = {
+  fruit: [
+    "苹果",
+    "香蕉",
+    "橙子",
+    "葡萄",
+    "西瓜",
+    "草莓",
+    "芒果",
+    "桃子",
+    "梨",
+    "樱桃",
+    "菠萝",
+    "柠檬",
+  ],
+  city: [
+    "北京",
+    "上海",
+    "广州",
+    "深圳",
+    "成都",
+    "杭州",
+    "武汉",
+    "西安",
+    "南京",
+    "重庆",
+    "天津",
+    "苏州",
+  ],
+  product: ["产品A", "产品B", "产品C", "产品D", "产品E", "产品F", "产品G", "产品H"],
+  region: ["华北", "华东", "华南", "华中", "西南", "西北", "东北"],
+  dept: ["销售", "研发", "市场", "财务", "人事", "客服", "运营", "法务"],
+  country: ["中国", "美国", "日本", "德国", "英国", "法国", "印度", "巴西", "意大利", "加拿大"],
+  transport: ["步行", "自行车", "公交", "地铁", "私家车", "出租车", "电动车"],
+  quarter: ["一季度", "二季度", "三季度", "四季度"],
+  year: ["2018", "2019", "2020", "2021", "2022", "2023", "2024"],
+  week: ["周一", "周二", "周三", "周四", "周五", "周六", "周日"],
+} as const;
+
+/** Some distinct names from one theme, in their order or shuffled. */
+export function names(
+  o: DrawOptions,
+  list: readonly string[],
+  n: number,
+  shuffle = true,
+): string[] {
+  const src = shuffle ? o.rng.shuffle(list) : [...list];
+  return src.slice(0, Math.min(n, src.length));
+}
+
+/** The stroke width for a line mark that should look the same at every size. */
+export const sw = (P: Plot, k = 1): number => Math.max(1, P.s * 0.004 * k);
