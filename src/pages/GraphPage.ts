@@ -1,0 +1,164 @@
+import { html, nothing, type TemplateResult } from "lit";
+import { type Example, GRAPH_MAP, type Graph, LABEL_MAP, LabelKind } from "../catalogue/index";
+import { buildContent } from "../shell/grid";
+import { H2 } from "../shell/H2";
+import { svgIcon, tintedIcon } from "../shell/icons";
+import {
+  exampleImage,
+  exampleThumbnail,
+  graphBanner,
+  hintPicture,
+  labelIcon,
+} from "../shell/locations";
+import type { BuildContext, Page } from "../shell/route";
+import { gap, scaffold } from "../shell/scaffold";
+import { cssColor, THEME_COLOR } from "../shell/theme";
+import { decodeCharacterReferences, openArticle } from "./articles";
+
+type Presentation = "names" | "icons";
+
+/** The detail screen of one graph. */
+export class GraphPage implements Page {
+  graph: Graph | undefined;
+
+  constructor(readonly graphId: number) {}
+
+  build(context: BuildContext): TemplateResult {
+    this.graph = GRAPH_MAP.get(this.graphId);
+    if (!this.graph) return scaffold(context, { title: "", tightTitle: true, body: nothing });
+    return scaffold(context, {
+      title: this.graph.name,
+      tightTitle: true,
+      body: html`${this.graphInfo()}${gap(8)}${new H2("图形介绍").build()}${this.introduce()}
+      ${new H2("图形分类").build()}${gap(3)}${this.groups()}${gap(6)}${this.references()}
+      ${new H2("图形画廊").build()}${this.buildContent(context)}`,
+    });
+  }
+
+  graphInfo(): TemplateResult {
+    const graph = this.graph!;
+    return html`<div class="graph-banner">
+      <img class="graph-banner__picture" src=${graphBanner(graph)} width="200" height="200" alt="" draggable="false" />
+      <div class="gap" style="height:8px"></div>
+      <div class="graph-banner__name">${graph.name}</div>
+      ${this.graphAxis()}
+    </div>`;
+  }
+
+  graphAxis(): TemplateResult | typeof nothing {
+    const aliases = this.graph!.aliases;
+    if (aliases.length === 0) return nothing;
+    return html`<div class="graph-banner__aliases">
+      <span class="alias-caption">有时也称为 : </span>${aliases.map(
+        (alias, i) =>
+          html`${i > 0 ? html`<span class="alias-separator"> , </span>` : nothing}<span class="alias">${alias}</span>`,
+      )}
+    </div>`;
+  }
+
+  introduce(): TemplateResult[] {
+    const graph = this.graph!;
+    const paragraphs = graph.introduction
+      .split("\n")
+      .map((piece) => html`<p class="paragraph">${piece}</p>`);
+    if (graph.hint === "") return paragraphs;
+    console.log(graph.hint);
+    const src = hintPicture(graph);
+    // A PNG hint is drawn for 3× screens; its natural size is a third of its pixels.
+    const srcset = graph.hint.endsWith(".png") ? `${src} 3x` : undefined;
+    return [
+      ...paragraphs,
+      html`<div class="hint"><img class="hint__picture" src=${src} srcset=${srcset ?? nothing} alt="" draggable="false" /></div>`,
+    ];
+  }
+
+  groups(): (TemplateResult | typeof nothing)[] {
+    const g = this.graph!;
+    return [
+      this.groupRow("适用用户", g.users, "names"),
+      this.groupRow("图形类别", g.categories, "names"),
+      this.groupRow("主要功能", g.functions, "names"),
+      this.groupRow("图形形状", g.shapes, "icons"),
+      this.groupRow("输入数据", g.inputs, "icons"),
+    ];
+  }
+
+  groupRow(
+    caption: string,
+    ids: readonly number[],
+    presentation: Presentation,
+  ): TemplateResult | typeof nothing {
+    if (ids.length === 0) return nothing;
+    return html`<div class="group-row">
+      <span class="group-row__caption">${caption} : </span>${ids.map((id, i) => {
+        const label = LABEL_MAP.get(id)!;
+        const item =
+          presentation === "names"
+            ? html`<span class="group-row__name">${label.name}</span>`
+            : label.kind === LabelKind.Shape
+              ? tintedIcon(labelIcon(label), 36, cssColor(THEME_COLOR))
+              : svgIcon(labelIcon(label), 96, 96);
+        return html`${item}${i < ids.length - 1 ? html`<span class="group-row__separator"> , </span>` : nothing}`;
+      })}
+    </div>`;
+  }
+
+  references(): TemplateResult[] {
+    const refs = this.graph!.references;
+    if (refs.length === 0) return [];
+    return [
+      new H2("相关文章").build(),
+      ...refs.map(
+        (ref) => html`<div class="reference">
+          <a
+            class="reference__title ripple"
+            href=${ref.url}
+            target="_blank"
+            rel="noopener noreferrer"
+            @click=${(event: MouseEvent) => {
+              event.preventDefault();
+              openArticle(ref.url);
+            }}
+            >${decodeCharacterReferences(ref.title)}</a
+          >
+        </div>`,
+      ),
+      gap(6),
+    ];
+  }
+
+  buildContent(context: BuildContext): TemplateResult[] {
+    return buildContent(this.graph!.examples, (example, index) =>
+      this.content(context, example, index),
+    );
+  }
+
+  content(context: BuildContext, example: Example, index: number): TemplateResult {
+    const images = this.graph!.examples.map(exampleImage);
+    console.log(`[${images.join(", ")}]`);
+    return html`<div class="thumb-cell">
+      <button
+        class="card thumb ripple"
+        type="button"
+        aria-label=${`${index + 1}/${images.length}`}
+        @click=${() => void openGallery(context, images, index)}
+      >
+        <img
+          class="thumb__picture"
+          data-hero=${`image-${index}`}
+          src=${exampleThumbnail(example)}
+          alt=""
+          draggable="false"
+          @load=${(e: Event) => (e.target as HTMLElement).classList.add("is-loaded")}
+          @error=${(e: Event) => (e.target as HTMLElement).classList.add("is-failed")}
+        />
+      </button>
+    </div>`;
+  }
+}
+
+/** Opens the gallery viewer at an image; its code loads on the first opening. */
+async function openGallery(context: BuildContext, images: string[], index: number): Promise<void> {
+  const { FadeRoute, PhotoViewGalleryScreen } = await import("./PhotoViewGalleryScreen");
+  await context.navigator.push(new FadeRoute(new PhotoViewGalleryScreen(images, index)));
+}

@@ -1,0 +1,70 @@
+import { html, nothing, type TemplateResult } from "lit";
+import { GRAPH_MAP, type Graph, LABEL_MAP, type Label, LabelKind } from "../catalogue/index";
+import { buildContent } from "../shell/grid";
+import { svgIcon, tintedIcon } from "../shell/icons";
+import { graphPicture, labelIcon } from "../shell/locations";
+import type { BuildContext, Page } from "../shell/route";
+import { scaffold } from "../shell/scaffold";
+
+const TITLES: Readonly<Record<number, (label: Label) => string>> = {
+  [LabelKind.User]: (l) => `适用于 : ${l.name}`,
+  [LabelKind.Function]: (l) => `图形功能 : ${l.name}`,
+  [LabelKind.Shape]: (l) => `图形形状: ${l.name}`,
+  [LabelKind.Input]: () => "数据格式 : ",
+};
+
+/** All graphs that carry one label, as a two-column grid of picture cards. */
+export class LabelPage implements Page {
+  label: Label | undefined;
+
+  constructor(
+    readonly labelId: number,
+    readonly graphs: Graph[],
+  ) {}
+
+  build(context: BuildContext): TemplateResult {
+    this.label = LABEL_MAP.get(this.labelId);
+    // Refilled on every build, never added to.
+    this.graphs.length = 0;
+    for (const id of this.label?.graphs ?? []) this.graphs.push(GRAPH_MAP.get(id)!);
+    const title = this.label ? (TITLES[this.label.kind]?.(this.label) ?? "") : "";
+    return scaffold(context, {
+      title,
+      tightTitle: true,
+      body: html`${this.buildBanner()}${this.buildContent(context)}`,
+    });
+  }
+
+  buildBanner(): TemplateResult | typeof nothing {
+    const label = this.label;
+    if (label?.kind === LabelKind.Shape) {
+      return html`<div class="label-banner">${tintedIcon(labelIcon(label), 64, "#ffffff", 0.7)}</div>`;
+    }
+    if (label?.kind === LabelKind.Input) {
+      return html`<div class="label-banner">${svgIcon(labelIcon(label), 160, 160, 0.7)}</div>`;
+    }
+    return nothing;
+  }
+
+  buildContent(context: BuildContext): TemplateResult[] {
+    return buildContent(this.graphs, (graph) => this.content(context, graph));
+  }
+
+  content(context: BuildContext, graph: Graph): TemplateResult {
+    const name = `/graph/${graph.id}`;
+    const picture = graphPicture(graph);
+    return html`<a
+      class="graph-cell ripple"
+      href=${name}
+      @click=${(event: MouseEvent) => {
+        if (event.metaKey || event.ctrlKey || event.shiftKey || event.button !== 0) return;
+        event.preventDefault();
+        void context.navigator.pushNamed(name);
+      }}
+      ><div class="card graph-card">
+        <img class="graph-card__picture" src=${picture} srcset=${`${picture} 3x`} alt="" draggable="false" />
+        <div class="graph-card__name">${graph.name}</div>
+      </div></a
+    >`;
+  }
+}

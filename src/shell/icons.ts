@@ -1,0 +1,30 @@
+import { html, type TemplateResult } from "lit";
+import { styleMap } from "lit/directives/style-map.js";
+
+/** An SVG asset in its own colours, fitted into a box and centred. */
+export function svgIcon(src: string, width: number, height: number, opacity = 1): TemplateResult {
+  return html`<img
+    class="svg-icon"
+    src=${src}
+    width=${width}
+    height=${height}
+    alt=""
+    draggable="false"
+    style=${styleMap(opacity < 1 ? { opacity: String(opacity) } : {})}
+  />`;
+}
+
+/** An SVG asset tinted with one colour wherever it paints, keeping its shape and transparency. */
+export function tintedIcon(src: string, size: number, tint: string, opacity = 1): TemplateResult {
+  return html`<span
+    class="tinted-icon"
+    role="presentation"
+    style=${styleMap({
+      width: `${size}px`,
+      height: `${size}px`,
+      "--icon": `url("${src}")`,
+      "--tint": tint,
+      opacity: opacity < 1 ? String(opacity) : null,
+    })}
+  ></span>`;
+}

@@ -1,0 +1,17 @@
+import type { Example, Graph, Label } from "../catalogue/index";
+
+declare const __IMAGE_BASE_URL__: string;
+
+/** The base address of the example-image server, a setting of the build. */
+export const IMAGE_BASE_URL: string =
+  typeof __IMAGE_BASE_URL__ === "string" ? __IMAGE_BASE_URL__ : "/";
+
+// Every location is a plain concatenation: the catalogue fields are used exactly as stored.
+export const labelIcon = (label: Label): string => `assets/${label.icon}`;
+export const graphPicture = (graph: Graph): string => `assets/graph/${graph.slug}.png`;
+export const graphBanner = (graph: Graph): string => `assets/graph/${graph.slug}_bg.png`;
+export const hintPicture = (graph: Graph): string => `assets/hint/${graph.hint}`;
+export const exampleThumbnail = (example: Example): string =>
+  `${IMAGE_BASE_URL}images/reference/${example.imageId}-thumb.jpg`;
+export const exampleImage = (example: Example): string =>
+  `${IMAGE_BASE_URL}images/reference/${example.imageId}.jpg`;

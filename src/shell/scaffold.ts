@@ -1,0 +1,42 @@
+import { html, nothing, type TemplateResult } from "lit";
+import type { BuildContext } from "./route";
+
+export interface ScaffoldOptions {
+  readonly title: string;
+  /** No gap between the back control and the title. */
+  readonly tightTitle?: boolean;
+  readonly body: unknown;
+}
+
+// The back control's label follows the app's one supported locale (English, United States).
+const BACK_LABEL = "Back";
+
+const backArrow = html`<svg viewBox="0 0 24 24" aria-hidden="true">
+  <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+</svg>`;
+
+/** A screen: the app bar (with a back control on every page but the first) over a scrolling body. */
+export function scaffold(context: BuildContext, o: ScaffoldOptions): TemplateResult {
+  const canPop = context.below !== undefined;
+  return html`<header class="app-bar">
+      ${
+        canPop
+          ? html`<button
+            class="app-bar__back ripple"
+            type="button"
+            aria-label=${BACK_LABEL}
+            title=${BACK_LABEL}
+            @click=${() => context.navigator.pop()}
+          >
+            ${backArrow}
+          </button>`
+          : nothing
+      }
+      <h1 class="app-bar__title ${o.tightTitle ? "is-tight" : ""}">${o.title}</h1>
+    </header>
+    <main class="page-body">${o.body}</main>`;
+}
+
+/** A blank vertical gap. */
+export const gap = (height: number): TemplateResult =>
+  html`<div class="gap" style="height:${height}px"></div>`;
