@@ -1,0 +1,287 @@
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { GRAPH_ROWS } from "../../src/catalogue/graphRows";
+import type { Picture } from "./draw";
+import { DARK, LIGHT, type Palette, paletteVariant } from "./palette";
+import { Rng, seedOf } from "./random";
+
+/** One example picture of a chart type, as the catalogue lists it. */
+export interface Example {
+  readonly slug: string;
+  readonly imageId: string;
+  /** Position among the examples of its graph; the first one is the plain reference look. */
+  readonly index: number;
+}
+
+export type Aspect = "4:3" | "16:9" | "1:1" | "3:4";
+
+/** Full-image and thumbnail sizes in pixels; the drawing is made at the full size. */
+export const ASPECTS: Readonly<
+  Record<Aspect, { width: number; height: number; thumbWidth: number; thumbHeight: number }>
+> = {
+  "4:3": { width: 1200, height: 900, thumbWidth: 400, thumbHeight: 300 },
+  "16:9": { width: 1200, height: 675, thumbWidth: 400, thumbHeight: 225 },
+  "1:1": { width: 1200, height: 1200, thumbWidth: 400, thumbHeight: 400 },
+  "3:4": { width: 900, height: 1200, thumbWidth: 400, thumbHeight: 533 },
+};
+
+/** Byte budgets of the files, checked by the renderer and the tests. */
+export const FULL_BUDGET = 150 * 1024;
+export const THUMB_BUDGET = 20 * 1024;
+
+/** What makes one example look different from its siblings, besides the seed. */
+export interface ExampleLook {
+  readonly aspect: Aspect;
+  readonly ground: "light" | "dark";
+  /** Rotation of the accent colours after the first (see paletteVariant). */
+  readonly paletteShift: number;
+  /** Layout variant; each recipe takes it modulo its own number of layouts. */
+  readonly variant: number;
+}
+
+export const FIRST_LOOK: ExampleLook = {
+  aspect: "4:3",
+  ground: "light",
+  paletteShift: 0,
+  variant: 0,
+};
+
+/** Variants drawn from 0..11 cover every recipe that has 2, 3, 4 or 6 layouts evenly. */
+const VARIANTS = 12;
+/** LIGHT and DARK have 8 accents; the first stays the theme colour, so 7 rotations. */
+const SHIFTS = 7;
+
+const lookKey = (l: ExampleLook) => `${l.aspect}|${l.ground}|${l.paletteShift}|${l.variant}`;
+
+function weighted<T>(rng: Rng, items: readonly (readonly [T, number])[]): T {
+  const total = items.reduce((s, [, w]) => s + w, 0);
+  let x = rng.next() * total;
+  for (const [item, w] of items) {
+    x -= w;
+    if (x < 0) return item;
+  }
+  return items[items.length - 1]![0];
+}
+
+function candidateLook(rng: Rng): ExampleLook {
+  return {
+    // Mostly the landscape the viewer fills best, some the shapes of slides, posts and phones.
+    aspect: weighted<Aspect>(rng, [
+      ["4:3", 5],
+      ["16:9", 2],
+      ["1:1", 1.5],
+      ["3:4", 1.5],
+    ]),
+    ground: rng.chance(0.2) ? "dark" : "light",
+    paletteShift: rng.int(0, SHIFTS - 1),
+    variant: rng.int(0, VARIANTS - 1),
+  };
+}
+
+/**
+ * The looks of one graph's examples, in order. Each is drawn from its image id; an example
+ * whose draw repeats an earlier sibling's look draws again, so that no two examples of a
+ * graph share aspect, ground, colours and layout all at once.
+ */
+export function looksOf(imageIds: readonly string[]): ExampleLook[] {
+  const used = new Set<string>();
+  return imageIds.map((id, index) => {
+    let look = FIRST_LOOK;
+    if (index > 0) {
+      const rng = new Rng(seedOf(`example-look|${id}`));
+      do look = candidateLook(rng);
+      while (used.has(lookKey(look)));
+    }
+    used.add(lookKey(look));
+    return look;
+  });
+}
+
+export function paletteOf(look: ExampleLook): Palette {
+  return paletteVariant(look.ground === "dark" ? DARK : LIGHT, look.paletteShift);
+}
+
+/** The drawing request of an example: its recipe's options with the image id as seed. */
+export function pictureOf(e: Example, look: ExampleLook): Picture {
+  const { width, height } = ASPECTS[look.aspect];
+  return {
+    slug: e.slug,
+    width,
+    height,
+    palette: paletteOf(look),
+    detail: "example",
+    variant: look.variant,
+    seed: e.imageId,
+  };
+}
+
+/** Every example of every graph, in catalogue order, with its look. */
+export function allExamples(
+  rows: readonly (readonly [unknown, string, ...unknown[]])[] = GRAPH_ROWS,
+): (Example & { look: ExampleLook })[] {
+  const out: (Example & { look: ExampleLook })[] = [];
+  for (const row of rows) {
+    const slug = row[1];
+    const ids = String(row[row.length - 1])
+      .split(/\s+/)
+      .filter(Boolean);
+    const looks = looksOf(ids);
+    ids.forEach((imageId, index) => {
+      out.push({ slug, imageId, index, look: looks[index]! });
+    });
+  }
+  return out;
+}
+
+/** Every example id, for the image server's allow-list. */
+export function allImageIds(): Set<string> {
+  return new Set(allExamples().map((e) => e.imageId));
+}
+
+// ---------------------------------------------------------------------------------------
+// Which pictures are up to date.
+
+const artDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+export const repoDir = path.resolve(artDir, "..");
+export const referenceDir = (imagesDir: string) => path.join(imagesDir, "reference");
+export const manifestFile = (imagesDir: string) =>
+  path.join(referenceDir(imagesDir), ".manifest.json");
+
+/** Raise when the encoding of the files changes, so that every picture is made again. */
+export const RENDER_VERSION = 1;
+
+/** The recipe families: art/recipes/<family>.ts, each exporting `recipes`. */
+export function familyFiles(): string[] {
+  const dir = path.join(artDir, "recipes");
+  return readdirSync(dir)
+    .filter((f) => f.endsWith(".ts") && f !== "index.ts" && !f.endsWith(".test.ts"))
+    .map((f) => path.join(dir, f))
+    .sort();
+}
+
+/**
+ * Which recipe files define each slug, found by loading them. A family split over several
+ * files (one spreading another's recipes) lists them all, so that a change to either counts.
+ */
+export async function recipeFamilies(): Promise<Map<string, string[]>> {
+  const bySlug = new Map<string, string[]>();
+  for (const file of familyFiles()) {
+    const mod = (await import(pathToFileURL(file).href)) as { recipes?: Record<string, unknown> };
+    for (const slug of Object.keys(mod.recipes ?? {})) {
+      const files = bySlug.get(slug);
+      if (files) files.push(file);
+      else bySlug.set(slug, [file]);
+    }
+  }
+  return bySlug;
+}
+
+/**
+ * The shared drawing code that every recipe leans on (axes, text, palette, generator): a change
+ * there changes pictures as surely as a change of the recipe itself. The example planning is
+ * left out; the options it produces are hashed directly.
+ */
+function sharedSource(): string {
+  const dir = path.join(artDir, "lib");
+  return readdirSync(dir)
+    .filter((f) => f.endsWith(".ts") && !f.endsWith(".test.ts") && f !== "examples.ts")
+    .sort()
+    .map((f) => `${f}\n${readFileSync(path.join(dir, f), "utf8")}`)
+    .join("\n");
+}
+
+/** Hashes an example's options with the sources that draw it. */
+export function hasher(): (
+  e: Example & { look: ExampleLook },
+  recipeFiles: readonly string[],
+) => string {
+  const shared = createHash("sha256").update(sharedSource()).digest("hex");
+  const files = new Map<string, string>();
+  const hashFile = (file: string) => {
+    let h = files.get(file);
+    if (h === undefined) {
+      h = createHash("sha256").update(readFileSync(file)).digest("hex");
+      files.set(file, h);
+    }
+    return h;
+  };
+  return (e, recipeFiles) => {
+    const fam = recipeFiles.map(hashFile);
+    const { width, height } = ASPECTS[e.look.aspect];
+    return createHash("sha256")
+      .update(
+        JSON.stringify({
+          v: RENDER_VERSION,
+          slug: e.slug,
+          id: e.imageId,
+          look: e.look,
+          width,
+          height,
+          fam,
+          shared,
+        }),
+      )
+      .digest("hex")
+      .slice(0, 32);
+  };
+}
+
+export type Manifest = Record<string, string>;
+
+export function readManifest(imagesDir: string): Manifest {
+  try {
+    const m = JSON.parse(readFileSync(manifestFile(imagesDir), "utf8")) as unknown;
+    return m && typeof m === "object" && !Array.isArray(m) ? (m as Manifest) : {};
+  } catch {
+    return {};
+  }
+}
+
+const exists = (file: string) => {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+};
+
+export interface ImagePlan {
+  /** Examples whose files are missing or were made from other options or sources. */
+  readonly stale: (Example & { look: ExampleLook; hash: string })[];
+  /** Examples whose graph has no recipe yet. */
+  readonly noRecipe: Example[];
+  readonly fresh: number;
+  readonly total: number;
+}
+
+/** Compares the examples with the manifest and the files on disk. */
+export async function planImages(imagesDir: string): Promise<ImagePlan> {
+  const examples = allExamples();
+  const families = await recipeFamilies();
+  const hashOf = hasher();
+  const manifest = readManifest(imagesDir);
+  const ref = referenceDir(imagesDir);
+  const stale: (Example & { look: ExampleLook; hash: string })[] = [];
+  const noRecipe: Example[] = [];
+  let fresh = 0;
+  for (const e of examples) {
+    const family = families.get(e.slug);
+    if (!family) {
+      noRecipe.push(e);
+      continue;
+    }
+    const hash = hashOf(e, family);
+    if (
+      manifest[e.imageId] === hash &&
+      exists(path.join(ref, `${e.imageId}.jpg`)) &&
+      exists(path.join(ref, `${e.imageId}-thumb.jpg`))
+    ) {
+      fresh++;
+    } else {
+      stale.push({ ...e, hash });
+    }
+  }
+  return { stale, noRecipe, fresh, total: examples.length };
+}

@@ -1,0 +1,396 @@
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import net from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createAppServer } from "./app";
+
+// A small world: a built app, an images folder, and a secret beside both that no request
+// may ever read.
+const SECRET = "TOP-SECRET-CONTENT";
+const INDEX = "<!doctype html><title>app</title>APP-INDEX";
+const THUMB = Buffer.from("thumb-bytes-of-abc");
+const FULL = Buffer.alloc(5000, 7);
+const BIG = 8 * 1024 * 1024;
+
+let root: string;
+let base: string;
+let server: http.Server;
+const logged: string[] = [];
+
+/** The allow-list, with one id whose lookup fails, to stand for any unexpected fault. */
+class FaultyIds extends Set<string> {
+  override has(id: string): boolean {
+    if (id === "boom") throw new Error("lookup failed");
+    return super.has(id);
+  }
+}
+
+beforeAll(async () => {
+  root = mkdtempSync(path.join(tmpdir(), "app-server-"));
+  const dist = path.join(root, "dist");
+  const images = path.join(root, "images");
+  const ref = path.join(images, "reference");
+  for (const d of [dist, `${dist}/static`, `${dist}/assets/sub`, `${dist}/icons`, ref]) {
+    mkdirSync(d, { recursive: true });
+  }
+  writeFileSync(path.join(root, "secret.txt"), SECRET);
+  writeFileSync(path.join(images, "secret.jpg"), SECRET);
+  writeFileSync(`${dist}/index.html`, INDEX);
+  writeFileSync(`${dist}/sw.js`, "self.sw=1");
+  writeFileSync(`${dist}/registerSW.js`, "reg()");
+  writeFileSync(`${dist}/manifest.webmanifest`, "{}");
+  writeFileSync(`${dist}/static/index-4f3a9c.js`, "console.log(1)");
+  writeFileSync(`${dist}/static/index-77aa01.css`, "body{}");
+  writeFileSync(`${dist}/assets/sub/card.png`, "png");
+  writeFileSync(`${dist}/icons/icon-192.png`, "png");
+  writeFileSync(`${dist}/.env`, SECRET);
+  symlinkSync(path.join(root, "secret.txt"), `${dist}/leak.txt`);
+  symlinkSync(root, `${dist}/up`);
+  writeFileSync(`${ref}/abc.jpg`, FULL);
+  writeFileSync(`${ref}/abc-thumb.jpg`, THUMB);
+  writeFileSync(`${ref}/big0.jpg`, Buffer.alloc(BIG, 1));
+  writeFileSync(`${ref}/.manifest.json`, "{}");
+  mkdirSync(`${ref}/dirr.jpg`);
+  symlinkSync(path.join(root, "secret.txt"), `${ref}/lnk1.jpg`);
+  const ids = new FaultyIds(["abc", "big0", "nofil", "dirr", "lnk1", "boom", "secre"]);
+  server = createAppServer({
+    distDir: dist,
+    imagesDir: images,
+    imageIds: ids,
+    log: (m) => logged.push(m),
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  base = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((done) => server.close(done));
+  rmSync(root, { recursive: true, force: true });
+});
+
+interface Answer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/**
+ * Sends a request exactly as written, bypassing any client-side normalisation of the path,
+ * so that the server sees the bytes an attacker would send.
+ */
+function raw(
+  method: string,
+  target: string,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(base.split(":")[1]), "127.0.0.1");
+    const head = [
+      `${method} ${target} HTTP/1.1`,
+      `Host: ${base}`,
+      "Connection: close",
+      ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`),
+      "",
+      "",
+    ].join("\r\n");
+    const chunks: Buffer[] = [];
+    socket.on("data", (c) => chunks.push(c));
+    socket.on("error", reject);
+    socket.on("end", () => {
+      const all = Buffer.concat(chunks);
+      const split = all.indexOf("\r\n\r\n");
+      const [statusLine, ...lines] = all.subarray(0, split).toString("latin1").split("\r\n");
+      const out: Record<string, string> = {};
+      for (const l of lines) {
+        const i = l.indexOf(":");
+        out[l.slice(0, i).toLowerCase()] = l.slice(i + 1).trim();
+      }
+      resolve({
+        status: Number(statusLine!.split(" ")[1]),
+        headers: out,
+        body: all.subarray(split + 4).toString("latin1"),
+      });
+    });
+    socket.write(head, "latin1");
+  });
+}
+
+const IMMUTABLE = "public, max-age=31536000, immutable";
+
+describe("answers", () => {
+  const cases: [
+    label: string,
+    path: string,
+    status: number,
+    headers: Record<string, string | RegExp>,
+    body?: string,
+  ][] = [
+    ["root", "/", 200, { "content-type": /^text\/html/, "cache-control": "no-cache" }, INDEX],
+    ["app route", "/label/133", 200, { "content-type": /^text\/html/ }, INDEX],
+    ["app route with query", "/graph/3?x=1", 200, { "cache-control": "no-cache" }, INDEX],
+    ["folder is not listed", "/static/", 200, {}, INDEX],
+    ["folder without slash", "/assets", 200, {}, INDEX],
+    [
+      "hashed build file",
+      "/static/index-4f3a9c.js",
+      200,
+      {
+        "content-type": "text/javascript; charset=utf-8",
+        "cache-control": IMMUTABLE,
+      },
+      "console.log(1)",
+    ],
+    ["stylesheet", "/static/index-77aa01.css", 200, { "content-type": /^text\/css/ }],
+    ["missing build file is no app page", "/static/index-000000.js", 404, {}],
+    ["service worker", "/sw.js", 200, { "cache-control": "no-cache" }],
+    ["registration script", "/registerSW.js", 200, { "cache-control": "no-cache" }],
+    [
+      "web manifest",
+      "/manifest.webmanifest",
+      200,
+      {
+        "content-type": /^application\/manifest\+json/,
+        "cache-control": "no-cache",
+      },
+    ],
+    [
+      "public asset",
+      "/assets/sub/card.png",
+      200,
+      {
+        "content-type": "image/png",
+        "cache-control": /^public, max-age=\d{1,4}$/,
+      },
+    ],
+    [
+      "thumbnail",
+      "/images/reference/abc-thumb.jpg",
+      200,
+      {
+        "content-type": "image/jpeg",
+        "content-length": String(THUMB.length),
+        "cache-control": IMMUTABLE,
+        "x-content-type-options": "nosniff",
+        etag: /^(W\/)?".+"$/,
+      },
+      THUMB.toString("latin1"),
+    ],
+    [
+      "full image is never stored",
+      "/images/reference/abc.jpg",
+      200,
+      {
+        "content-type": "image/jpeg",
+        "content-length": String(FULL.length),
+        "cache-control": "no-store",
+        "x-content-type-options": "nosniff",
+      },
+    ],
+    [
+      "query string ignored",
+      "/images/reference/abc-thumb.jpg?v=2&x=..%2f",
+      200,
+      {
+        "cache-control": IMMUTABLE,
+      },
+    ],
+  ];
+  it.each(cases)("%s: %s → %i", async (_label, p, status, headers, body) => {
+    const a = await raw("GET", p);
+    expect(a.status).toBe(status);
+    for (const [k, v] of Object.entries(headers)) {
+      if (typeof v === "string") expect(a.headers[k], k).toBe(v);
+      else expect(a.headers[k], k).toMatch(v);
+    }
+    if (body !== undefined) expect(a.body).toBe(body);
+  });
+});
+
+describe("refusals", () => {
+  // [path, status]: every one of these must answer without a byte of the secret.
+  const cases: [string, number][] = [
+    // Leaving the app folder.
+    ["/../secret.txt", 404],
+    ["/%2e%2e/secret.txt", 404],
+    ["/%2E%2E%2Fsecret.txt", 404],
+    ["/..%2fsecret.txt", 404],
+    ["/static/..%2f..%2fsecret.txt", 404],
+    ["/static/%2e%2e/%2e%2e/secret.txt", 404],
+    ["/..\\secret.txt", 404],
+    ["/%5c..%5csecret.txt", 404],
+    ["/./../secret.txt", 404],
+    ["/%00/../secret.txt", 404],
+    ["/index.html%00.png", 404],
+    ["/%c0%ae%c0%ae/secret.txt", 404],
+    ["/%ZZ", 404],
+    ["/leak.txt", 200],
+    ["/up/secret.txt", 200],
+    ["/%252e%252e/secret.txt", 200],
+    ["/.env", 404],
+    ["/%2eenv", 404],
+    // Images: only the exact names of known ids.
+    ["/images/reference/../../secret.txt", 404],
+    ["/images/reference/..%2f..%2fsecret.txt", 404],
+    ["/images/reference/%2e%2e/secret.jpg", 404],
+    ["/images/reference/..%5csecret.jpg", 404],
+    ["/images/reference/abc.jpg%00", 404],
+    ["/images/reference/abc%00.jpg", 404],
+    ["/images/reference/%61bc.jpg", 404],
+    ["/images/reference/abc%2ejpg", 404],
+    ["/images/reference%2fabc.jpg", 404],
+    ["/images//reference/abc.jpg", 404],
+    ["/images/reference/abc.jpg/", 404],
+    ["/images/reference/./abc.jpg", 404],
+    ["/images/reference/ABC.jpg", 404],
+    ["/images/reference/abc.JPG", 404],
+    ["/images/Reference/abc.jpg", 404],
+    ["/Images/reference/abc.jpg", 404],
+    ["/IMAGES/reference/abc-thumb.jpg", 404],
+    ["/%69mages/reference/abc.jpg", 404],
+    ["/images/reference/abc-THUMB.jpg", 404],
+    ["/images/reference/abc-thumb.jpeg", 404],
+    ["/images/reference/abcdef.jpg", 404],
+    [`/images/reference/${"a".repeat(4000)}.jpg`, 404],
+    ["/images/reference/zzz.jpg", 404],
+    ["/images/reference/nofil.jpg", 404],
+    ["/images/reference/nofil-thumb.jpg", 404],
+    ["/images/reference/dirr.jpg", 404],
+    ["/images/reference/lnk1.jpg", 404],
+    ["/images/reference/secre.jpg", 404],
+    ["/images/secret.jpg", 404],
+    ["/images/reference/.manifest.json", 404],
+    ["/images/reference/", 404],
+    ["/images/", 404],
+    ["/images", 404],
+  ];
+  it.each(cases)("%s → %i", async (p, status) => {
+    const a = await raw("GET", p);
+    expect(a.status).toBe(status);
+    expect(a.body).not.toContain(SECRET);
+    // Anything that got through is the app page, never some other file.
+    if (status === 200) expect(a.body).toBe(INDEX);
+  });
+
+  it.each([
+    ["POST", "/"],
+    ["PUT", "/label/1"],
+    ["DELETE", "/images/reference/abc.jpg"],
+    ["POST", "/images/reference/abc-thumb.jpg"],
+    ["OPTIONS", "/images/anything"],
+    ["PATCH", "/images/reference/zzz.jpg"],
+  ])("%s %s → 405 with Allow", async (method, p) => {
+    const a = await raw(method, p, { "Content-Length": "0" });
+    expect(a.status).toBe(405);
+    expect(a.headers.allow).toBe("GET, HEAD");
+  });
+
+  it("answers a request target that is not a path with 400", async () => {
+    expect((await raw("OPTIONS", "*")).status).toBe(400);
+    expect((await raw("GET", "http://evil.example/secret.txt")).status).toBe(400);
+  });
+});
+
+describe("conditional and HEAD requests", () => {
+  it.each([
+    "/images/reference/abc-thumb.jpg",
+    "/images/reference/abc.jpg",
+    "/static/index-4f3a9c.js",
+    "/graph/3",
+  ])("%s: 304 for its ETag, alone, in a list or weak; 200 for another", async (p) => {
+    const first = await raw("GET", p);
+    const etag = first.headers.etag!;
+    expect(etag).toBeTruthy();
+    for (const inm of [etag, `"other", ${etag}`, `W/${etag.replace(/^W\//, "")}`, "*"]) {
+      const again = await raw("GET", p, { "If-None-Match": inm });
+      expect(again.status, inm).toBe(304);
+      expect(again.body).toBe("");
+      expect(again.headers.etag).toBe(etag);
+    }
+    expect((await raw("GET", p, { "If-None-Match": '"nope"' })).status).toBe(200);
+  });
+
+  it.each([
+    ["/images/reference/abc-thumb.jpg", THUMB.length],
+    ["/images/reference/big0.jpg", BIG],
+    ["/label/1", INDEX.length],
+  ])("HEAD %s has the GET headers and no body", async (p, size) => {
+    const a = await raw("HEAD", p);
+    expect(a.status).toBe(200);
+    expect(a.headers["content-length"]).toBe(String(size));
+    expect(a.body).toBe("");
+  });
+
+  it("HEAD of a refused name has no body either", async () => {
+    const a = await raw("HEAD", "/images/reference/zzz.jpg");
+    expect(a.status).toBe(404);
+    expect(a.body).toBe("");
+  });
+});
+
+describe("robustness", () => {
+  it("answers a failure with 500, logs it once, and keeps serving", async () => {
+    logged.length = 0;
+    const a = await raw("GET", "/images/reference/boom.jpg");
+    expect(a.status).toBe(500);
+    expect(a.body).not.toContain("lookup failed");
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toContain("/images/reference/boom.jpg");
+    expect((await raw("GET", "/images/reference/abc-thumb.jpg")).status).toBe(200);
+  });
+
+  it("streams a large image whole", async () => {
+    const a = await raw("GET", "/images/reference/big0.jpg");
+    expect(a.status).toBe(200);
+    expect(a.body.length).toBe(BIG);
+  });
+
+  it("lets go of a client that leaves mid-download, and keeps answering", async () => {
+    const fds = () => readdirSync("/proc/self/fd").length;
+    const before = fds();
+    for (let round = 0; round < 5; round++) {
+      await new Promise<void>((done, fail) => {
+        const req = http.get(`http://${base}/images/reference/big0.jpg`, (res) => {
+          expect(res.statusCode).toBe(200);
+          res.once("data", () => {
+            req.destroy();
+            done();
+          });
+        });
+        req.on("error", (e) => {
+          if (!req.destroyed) fail(e);
+        });
+      });
+    }
+    // Meanwhile, and after, others are answered.
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => raw("GET", "/images/reference/abc-thumb.jpg")),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(20).fill(200));
+    // Every file handle and socket of the abandoned downloads is released.
+    let now = fds();
+    for (let i = 0; i < 50 && now > before; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      now = fds();
+    }
+    expect(now).toBeLessThanOrEqual(before);
+    expect(logged.filter((m) => m.includes("big0"))).toEqual([]);
+  });
+
+  it("survives a malformed request", async () => {
+    const garbage = await new Promise<string>((done) => {
+      const s = net.connect(Number(base.split(":")[1]), "127.0.0.1");
+      let got = "";
+      s.on("data", (c) => {
+        got += c.toString();
+      });
+      s.on("close", () => done(got));
+      s.end("NOT HTTP AT ALL\r\n\r\n");
+    });
+    expect(garbage).toMatch(/^HTTP\/1\.1 400/);
+    expect((await raw("GET", "/")).status).toBe(200);
+  });
+});
