@@ -288,3 +288,20 @@ export function names(
 
 /** The stroke width for a line mark that should look the same at every size. */
 export const sw = (P: Plot, k = 1): number => Math.max(1, P.s * 0.004 * k);
+
+/** Values that look like a real measure: a trend with noise, never below `floor`. */
+export function values(o: DrawOptions, n: number, lo = 20, hi = 100): number[] {
+  const rng = o.rng;
+  const shape = rng.int(0, 2);
+  return Array.from({ length: n }, (_, i) => {
+    const t = n > 1 ? i / (n - 1) : 0;
+    const base = shape === 0 ? 0.5 : shape === 1 ? 0.3 + 0.6 * t : 0.9 - 0.5 * t;
+    return Math.round(lo + (hi - lo) * Math.min(1, Math.max(0.08, base + rng.normal(0, 0.22))));
+  });
+}
+
+export function categories(o: DrawOptions, n: number): string[] {
+  const themes = [NAMES.fruit, NAMES.city, NAMES.product, NAMES.dept, NAMES.country];
+  const pick = o.rng.pick(themes);
+  return names(o, pick, n);
+}

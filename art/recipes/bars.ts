@@ -3,14 +3,17 @@ import { scaleBand, scaleLinear } from "d3-scale";
 import { stack, stackOffsetExpand, stackOffsetNone } from "d3-shape";
 import {
   axisLine,
+  categories,
   fmt,
   label,
   NAMES,
   names,
   type Plot,
   plot,
+  sw,
   valueAxisX,
   valueAxisY,
+  values,
   widest,
 } from "../lib/bars-util";
 import { el } from "../lib/svg";
@@ -179,23 +182,6 @@ function barChart(o: DrawOptions, spec: BarSpec): Drawing & { geom: BarGeom } {
       legendAt: multi ? { x: f.x0 + fs * 2, y: f.y0 - fs * 1.6 } : undefined,
     },
   };
-}
-
-/** Values that look like a real measure: a trend with noise, never below `floor`. */
-function values(o: DrawOptions, n: number, lo = 20, hi = 100): number[] {
-  const rng = o.rng;
-  const shape = rng.int(0, 2);
-  return Array.from({ length: n }, (_, i) => {
-    const t = n > 1 ? i / (n - 1) : 0;
-    const base = shape === 0 ? 0.5 : shape === 1 ? 0.3 + 0.6 * t : 0.9 - 0.5 * t;
-    return Math.round(lo + (hi - lo) * Math.min(1, Math.max(0.08, base + rng.normal(0, 0.22))));
-  });
-}
-
-function categories(o: DrawOptions, n: number): string[] {
-  const themes = [NAMES.fruit, NAMES.city, NAMES.product, NAMES.dept, NAMES.country];
-  const pick = o.rng.pick(themes);
-  return names(o, pick, n);
 }
 
 const verticalBars: Recipe = (o) => {
@@ -556,6 +542,716 @@ const histogram: Recipe = (o) => {
   return { svg: s, callouts };
 };
 
+interface TwoSided {
+  readonly cats: readonly string[];
+  readonly left: readonly number[];
+  readonly right: readonly number[];
+  readonly names: readonly [string, string];
+  /** Category names in a column between the halves (butterfly) or at the left (pyramid). */
+  readonly centre: boolean;
+  readonly title?: string;
+  readonly unit?: string;
+  readonly valueLabels?: boolean;
+  readonly gapless?: boolean;
+}
+
+/** Two bar charts back to back, sharing their categories. */
+function twoSided(o: DrawOptions, t: TwoSided): Drawing & { P: Plot; mid: number; y: number[] } {
+  const p = o.palette;
+  const probe = plot(o);
+  const catW = widest(t.cats, probe.fs) + probe.fs;
+  const colors = [p.series[0]!, p.series[1]!];
+  const P = plot(o, {
+    title: t.title,
+    legend: probe.L ? t.names.map((name, i) => ({ name, color: colors[i]! })) : undefined,
+    leftPx: t.centre ? probe.fs : catW,
+    right: 1,
+  });
+  const { f, fs } = P;
+  const gap = t.centre && P.L ? catW * 1.1 : t.centre ? P.s * 0.06 : P.s * 0.01;
+  const mid = (f.x0 + f.x1) / 2;
+  const half = (f.x1 - f.x0 - gap) / 2;
+  const vmax = Math.max(...t.left, ...t.right);
+  const v = scaleLinear().domain([0, vmax]).nice().range([0, half]);
+  const band = scaleBand<string>()
+    .domain(t.cats)
+    .range([f.y0, f.y1])
+    .padding(t.gapless ? 0.08 : 0.25);
+  let s = P.svg;
+  const lx = (x: number) => mid - gap / 2 - v(x);
+  const rx = (x: number) => mid + gap / 2 + v(x);
+  if (P.L) {
+    for (const tk of v.ticks(4)) {
+      for (const [x, side] of [
+        [lx(tk), 0],
+        [rx(tk), 1],
+      ] as const) {
+        if (side === 1 && tk === 0 && gap < fs) continue;
+        s += el("line", { x1: x, x2: x, y1: f.y0, y2: f.y1, stroke: p.muted, "stroke-width": 0.8 });
+        s += label(o, fmt(tk, t.unit), x, f.y1 + fs * 1.4, fs * 0.9);
+      }
+    }
+  }
+  const ys: number[] = [];
+  t.cats.forEach((c, i) => {
+    const y = band(c)!;
+    const h = band.bandwidth();
+    ys.push(y + h / 2);
+    s += el("rect", { x: lx(t.left[i]!), y, width: v(t.left[i]!), height: h, fill: colors[0] });
+    s += el("rect", { x: rx(0), y, width: v(t.right[i]!), height: h, fill: colors[1] });
+    if (P.L) {
+      const every = Math.ceil((fs * 1.1) / band.step());
+      if (i % every === 0)
+        s += t.centre
+          ? label(o, c, mid, y + h / 2, fs, { baseline: "middle" })
+          : label(o, c, f.x0 - fs * 0.5, y + h / 2, fs * 0.9, {
+              anchor: "end",
+              baseline: "middle",
+            });
+      if (t.valueLabels) {
+        s += label(o, fmt(t.left[i]!, t.unit), lx(t.left[i]!) - fs * 0.4, y + h / 2, fs * 0.85, {
+          anchor: "end",
+          baseline: "middle",
+        });
+        s += label(o, fmt(t.right[i]!, t.unit), rx(t.right[i]!) + fs * 0.4, y + h / 2, fs * 0.85, {
+          anchor: "start",
+          baseline: "middle",
+        });
+      }
+    }
+  });
+  if (!t.centre) s += axisLine(o, P, mid, f.y0, mid, f.y1);
+  return { svg: s, P, mid, y: ys };
+}
+
+const populationPyramid: Recipe = (o) => {
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  const n = ex ? rng.pick([17, 18, 21]) : o.detail === "hint" ? 10 : 9;
+  const step = ex ? (n === 21 ? 5 : n === 17 ? 5 : 5) : 10;
+  const shape = ex ? o.variant % 3 : 0;
+  const cats = Array.from({ length: n }, (_, i) =>
+    i === n - 1 ? `${i * step}+` : `${i * step}-${i * step + step - 1}`,
+  ).reverse();
+  const share = (i: number, female: boolean) => {
+    // i counts from the oldest group down; 0 is the youngest here.
+    const t = i / (n - 1);
+    const base =
+      shape === 0
+        ? 1 - t * 0.92
+        : shape === 1
+          ? Math.min(1, 0.75 + 0.45 * Math.sin(Math.PI * (t * 0.9 + 0.1))) * (1 - t ** 4)
+          : 0.55 + 0.45 * Math.exp(-(((t - 0.45) / 0.22) ** 2)) - 0.35 * t ** 3;
+    const old = female ? 1 + 0.5 * t ** 2 : 1;
+    return Math.max(0.04, base * old * (ex ? rng.range(0.93, 1.07) : 1));
+  };
+  const male = cats.map((_, i) => share(n - 1 - i, false));
+  const female = cats.map((_, i) => share(n - 1 - i, true));
+  const tot = sum(male) + sum(female);
+  const pct = (v: number) => Math.round((v / tot) * 1000) / 10;
+  const d = twoSided(o, {
+    cats,
+    left: male.map(pct),
+    right: female.map(pct),
+    names: ["男", "女"],
+    centre: false,
+    title: ex ? rng.pick(["人口年龄结构", "2020年人口金字塔", "城市人口构成"]) : undefined,
+    unit: "%",
+    gapless: true,
+  });
+  const callouts: Callout[] =
+    o.detail === "hint"
+      ? [
+          { x: d.mid - d.P.s * 0.15, y: d.y[7]!, text: "男性" },
+          { x: d.mid + d.P.s * 0.15, y: d.y[7]!, text: "女性" },
+          { x: d.P.f.x0 - d.P.fs, y: d.y[2]!, text: "年龄组" },
+          { x: d.mid, y: d.y[1]! - d.P.fs * 0.5, text: "中轴" },
+        ]
+      : [];
+  return { svg: d.svg, callouts };
+};
+
+const butterflyChart: Recipe = (o) => {
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  const themes: [string, [string, string], readonly string[]][] = [
+    [
+      "男女偏好对比",
+      ["男", "女"],
+      ["运动", "阅读", "旅行", "游戏", "音乐", "烹饪", "摄影", "电影"],
+    ],
+    ["两年对比", ["2023", "2024"], NAMES.city],
+    ["线上与线下", ["线上", "线下"], NAMES.product],
+  ];
+  const [title, nm, pool] = themes[o.variant % 3]!;
+  const n = ex ? rng.int(5, 9) : 6;
+  const cats = ex ? names(o, pool, n) : Array.from({ length: n }, (_, i) => String(i));
+  const left = ex ? values(o, n, 10, 90) : [60, 85, 45, 70, 35, 55];
+  const right = ex ? values(o, n, 10, 90) : [75, 50, 80, 40, 65, 45];
+  return twoSided(o, {
+    cats,
+    left,
+    right,
+    names: nm,
+    centre: true,
+    title: ex ? title : undefined,
+    valueLabels: ex && rng.chance(0.7),
+  });
+};
+
+const waterfallChart: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  const steps = ex
+    ? names(
+        o,
+        ["销售收入", "服务收入", "退货", "原材料", "人工", "营销", "税费", "其他收入", "利息"],
+        rng.int(4, 7),
+      )
+    : ["a", "b", "c", "d", "e"];
+  const start = ex ? rng.int(200, 500) : 60;
+  const deltas = ex
+    ? steps.map(() => Math.round(rng.range(-0.45, 0.5) * start))
+    : [30, -20, 25, -35, 15];
+  const cats = [ex ? "期初" : "s", ...steps, ex ? "期末" : "t"];
+  const levels: [number, number][] = [[0, start]];
+  let acc = start;
+  for (const d of deltas) {
+    levels.push([acc, acc + d]);
+    acc += d;
+  }
+  levels.push([0, acc]);
+  const P = plot(o, { title: ex ? rng.pick(["利润构成", "年度现金流", "预算变化"]) : undefined });
+  const { f, fs } = P;
+  const lo = Math.min(0, ...levels.flat());
+  const hi = Math.max(...levels.flat());
+  const y = scaleLinear().domain([lo, hi]).nice().range([f.y1, f.y0]);
+  const x = scaleBand<string>().domain(cats).range([f.x0, f.x1]).padding(0.22);
+  let s = P.svg;
+  if (P.L) s += valueAxisY(o, P, y);
+  const up = p.series[3]!;
+  const down = p.series[4]!;
+  const total = p.series[0]!;
+  levels.forEach(([a, b], i) => {
+    const c = cats[i]!;
+    const xx = x(c)!;
+    const isTotal = i === 0 || i === levels.length - 1;
+    const fill = isTotal ? total : b >= a ? up : down;
+    s += el("rect", {
+      x: xx,
+      y: y(Math.max(a, b)),
+      width: x.bandwidth(),
+      height: Math.max(1, Math.abs(y(a) - y(b))),
+      fill,
+    });
+    if (i < levels.length - 1) {
+      s += el("line", {
+        x1: xx + x.bandwidth(),
+        x2: xx + x.step(),
+        y1: y(b),
+        y2: y(b),
+        stroke: p.ink,
+        "stroke-width": Math.max(0.8, P.s * 0.0025),
+        "stroke-dasharray": `${P.s * 0.008} ${P.s * 0.006}`,
+        opacity: 0.7,
+      });
+    }
+    if (P.L) {
+      const t = isTotal ? fmt(b) : `${b >= a ? "+" : ""}${fmt(b - a)}`;
+      s += label(o, t, xx + x.bandwidth() / 2, y(Math.max(a, b)) - fs * 0.4, fs * 0.9);
+      s += label(
+        o,
+        c,
+        xx + x.bandwidth() / 2,
+        f.y1 + fs * 1.4,
+        fs * (cats.length > 7 ? 0.8 : 0.95),
+      );
+    }
+  });
+  s += axisLine(o, P, f.x0, y(0), f.x1, y(0));
+  return { svg: s };
+};
+
+/** Bars drawn as triangles or as spikes with curved flanks, wider than their band. */
+function peakBars(o: DrawOptions, curved: boolean): Drawing {
+  const p = o.palette;
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  const n = ex ? rng.int(5, 9) : 5;
+  const cats = ex ? categories(o, n) : Array.from({ length: n }, (_, i) => String(i));
+  const v = ex ? values(o, n, 10, rng.pick([100, 50, 800])) : [55, 90, 40, 75, 60];
+  if (ex && o.variant % 2 === 1) v.sort((a, b) => b - a);
+  const P = plot(o, {
+    title: ex
+      ? rng.pick(curved ? ["各区域增长", "热度对比"] : ["峰值对比", "各类数量"])
+      : undefined,
+  });
+  const { f, fs } = P;
+  const y = scaleLinear()
+    .domain([0, max(v)!])
+    .nice()
+    .range([f.y1, f.y0]);
+  const x = scaleBand<string>().domain(cats).range([f.x0, f.x1]).padding(0.1);
+  let s = P.svg;
+  if (P.L) s += valueAxisY(o, P, y);
+  const spread = curved ? 0.75 : 0.62;
+  cats.forEach((c, i) => {
+    const cx = x(c)! + x.bandwidth() / 2;
+    const hw = x.step() * spread;
+    const top = y(v[i]!);
+    const b = f.y1;
+    const color = ex && o.variant % 3 === 2 ? p.series[i % p.series.length]! : p.series[0]!;
+    const d = curved
+      ? `M${cx - hw},${b}C${cx - hw * 0.25},${b} ${cx - hw * 0.08},${top + (b - top) * 0.35} ${cx},${top}C${cx + hw * 0.08},${top + (b - top) * 0.35} ${cx + hw * 0.25},${b} ${cx + hw},${b}Z`
+      : `M${cx - hw * 0.82},${b}L${cx},${top}L${cx + hw * 0.82},${b}Z`;
+    s += el("path", {
+      d: d.replace(/\d+\.\d+/g, (m) => String(Math.round(+m * 10) / 10)),
+      fill: color,
+      "fill-opacity": o.detail === "banner" ? 1 : 0.78,
+      stroke: p.background ? p.background : "none",
+      "stroke-width": Math.max(0.6, P.s * 0.002),
+    });
+    if (P.L) {
+      s += label(o, fmt(v[i]!), cx, top - fs * 0.5, fs * 0.9, { weight: "bold" });
+      s += label(o, c, cx, f.y1 + fs * 1.4, fs);
+    }
+  });
+  s += axisLine(o, P, f.x0, f.y1, f.x1, f.y1);
+  return { svg: s };
+}
+
+/** Floating bars from a low to a high value, vertical (column range) or horizontal (span). */
+function rangeBars(
+  o: DrawOptions,
+  spec: {
+    cats: readonly string[];
+    lo: readonly number[];
+    hi: readonly number[];
+    horizontal: boolean;
+    title?: string;
+    unit?: string;
+    endLabels?: boolean;
+    colorEach?: boolean;
+  },
+): Drawing & { P: Plot; ends: { a: number; b: number; c: number }[] } {
+  const p = o.palette;
+  const { cats, lo, hi, horizontal } = spec;
+  const probe = plot(o);
+  const P = plot(o, {
+    title: spec.title,
+    leftPx: horizontal ? widest(cats, probe.fs) + probe.fs : undefined,
+    right: horizontal ? 3 : 0.5,
+    top: horizontal ? 0.6 : 1.6,
+  });
+  const { f, fs } = P;
+  const v = scaleLinear()
+    .domain([Math.min(...lo), Math.max(...hi)])
+    .nice()
+    .range(horizontal ? [f.x0, f.x1] : [f.y1, f.y0]);
+  const band = scaleBand<string>()
+    .domain(cats)
+    .range(horizontal ? [f.y0, f.y1] : [f.x0, f.x1])
+    .padding(0.3);
+  let s = P.svg;
+  if (P.L)
+    s += horizontal
+      ? valueAxisX(o, P, v, { unit: spec.unit })
+      : valueAxisY(o, P, v, { unit: spec.unit });
+  const ends: { a: number; b: number; c: number }[] = [];
+  cats.forEach((c, i) => {
+    const pos = band(c)!;
+    const t = band.bandwidth();
+    const a = v(lo[i]!);
+    const b = v(hi[i]!);
+    const fill = spec.colorEach ? p.series[i % p.series.length]! : p.series[0]!;
+    const rx = t * 0.18;
+    s += horizontal
+      ? el("rect", { x: a, y: pos, width: b - a, height: t, rx, fill })
+      : el("rect", { x: pos, y: b, width: t, height: a - b, rx, fill });
+    ends.push({ a, b, c: pos + t / 2 });
+    if (P.L) {
+      s += horizontal
+        ? label(o, c, f.x0 - fs * 0.5, pos + t / 2, fs, { anchor: "end", baseline: "middle" })
+        : label(o, c, pos + t / 2, f.y1 + fs * 1.4, fs * (cats.length > 9 ? 0.85 : 1));
+      if (spec.endLabels) {
+        const lt = fmt(lo[i]!, spec.unit);
+        const ht = fmt(hi[i]!, spec.unit);
+        const sz = fs * 0.85;
+        s += horizontal
+          ? label(o, lt, a - fs * 0.4, pos + t / 2, sz, { anchor: "end", baseline: "middle" }) +
+            label(o, ht, b + fs * 0.4, pos + t / 2, sz, { anchor: "start", baseline: "middle" })
+          : label(o, lt, pos + t / 2, a + fs * 1.15, sz) +
+            label(o, ht, pos + t / 2, b - fs * 0.35, sz);
+      }
+    }
+  });
+  if (!horizontal) s += axisLine(o, P, f.x0, f.y1, f.x1, f.y1);
+  return { svg: s, P, ends };
+}
+
+const columnRange: Recipe = (o) => {
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  if (!ex) {
+    const lo = [20, 35, 15, 40, 25, 30];
+    const hi = [60, 80, 55, 90, 70, 65];
+    return rangeBars(o, { cats: lo.map(String), lo, hi, horizontal: false });
+  }
+  const k = o.variant % 3;
+  if (k !== 2) {
+    // Monthly temperature range, the classic column-range data.
+    const mean = rng.range(5, 16);
+    const amp = rng.range(8, 16);
+    const cats = monthNames();
+    const lo: number[] = [];
+    const hi: number[] = [];
+    cats.forEach((_, i) => {
+      const m = mean - amp * Math.cos(((i + 0.5) / 12) * Math.PI * 2);
+      const w = rng.range(6, 12);
+      lo.push(Math.round(m - w / 2));
+      hi.push(Math.round(m + w / 2));
+    });
+    return rangeBars(o, {
+      cats,
+      lo,
+      hi,
+      horizontal: false,
+      title: `${rng.pick(NAMES.city)}月气温范围`,
+      unit: "°",
+      endLabels: k === 1,
+    });
+  }
+  const cats = categories(o, rng.int(5, 8));
+  const lo = cats.map(() => rng.int(10, 50));
+  const hi = lo.map((l) => l + rng.int(15, 60));
+  return rangeBars(o, {
+    cats,
+    lo,
+    hi,
+    horizontal: false,
+    title: "价格区间",
+    endLabels: true,
+    colorEach: true,
+  });
+};
+
+const spanChart: Recipe = (o) => {
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  if (!ex) {
+    const lo = [15, 30, 10, 45, 25];
+    const hi = [55, 85, 45, 90, 60];
+    const cats = o.detail === "hint" ? ["设计", "开发", "测试", "运维", "产品"] : lo.map(String);
+    const d = rangeBars(o, { cats, lo, hi, horizontal: true });
+    const e = d.ends;
+    return {
+      svg: d.svg,
+      callouts:
+        o.detail === "hint"
+          ? [
+              { x: e[1]!.a, y: e[1]!.c, text: "起点" },
+              { x: e[1]!.b, y: e[1]!.c, text: "终点" },
+              { x: (e[3]!.a + e[3]!.b) / 2, y: e[3]!.c, text: "跨度" },
+              { x: d.P.f.x0 - d.P.fs * 1.5, y: e[0]!.c, text: "类别" },
+            ]
+          : [],
+    };
+  }
+  const k = o.variant % 3;
+  const n = rng.int(5, o.height > o.width ? 12 : 9);
+  const cats =
+    k === 0
+      ? names(
+          o,
+          ["设计师", "工程师", "产品经理", "分析师", "销售", "运营", "客服", "律师", "会计"],
+          n,
+        )
+      : categories(o, n);
+  const lo = cats.map(() => rng.int(3, 12) * (k === 0 ? 1 : 10));
+  const hi = lo.map((l) => l + rng.int(4, 20) * (k === 0 ? 1 : 10));
+  const order = cats.map((_, i) => i);
+  if (k !== 2) order.sort((a, b) => hi[b]! - lo[b]! - (hi[a]! - lo[a]!));
+  return rangeBars(o, {
+    cats: order.map((i) => cats[i]!),
+    lo: order.map((i) => lo[i]!),
+    hi: order.map((i) => hi[i]!),
+    horizontal: true,
+    title: k === 0 ? "各岗位月薪范围（千元）" : rng.pick(["价格跨度", "数值范围"]),
+    endLabels: true,
+    colorEach: k === 2,
+  });
+};
+
+const paretoChart: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  const n = ex ? rng.int(6, 10) : 7;
+  const cats = ex
+    ? names(
+        o,
+        ["划痕", "变形", "裂纹", "污渍", "尺寸偏差", "漏装", "错装", "色差", "毛刺", "气泡"],
+        n,
+      )
+    : Array.from({ length: n }, (_, i) => String(i));
+  const raw = ex
+    ? cats.map((_, i) => Math.round(rng.range(60, 100) * 0.62 ** i + rng.range(2, 8)))
+    : [100, 62, 40, 24, 15, 9, 6];
+  const v = [...raw].sort((a, b) => b - a);
+  const total = sum(v);
+  let acc = 0;
+  const cum = v.map((x) => {
+    acc += x;
+    return acc / total;
+  });
+  const P = plot(o, { title: ex ? "缺陷原因帕累托分析" : undefined, right: 3, top: 1.6 });
+  const { f, fs } = P;
+  const y = scaleLinear().domain([0, total]).range([f.y1, f.y0]);
+  const y2 = scaleLinear().domain([0, 1]).range([f.y1, f.y0]);
+  const x = scaleBand<string>().domain(cats).range([f.x0, f.x1]).padding(0.15);
+  let s = P.svg;
+  if (P.L) {
+    s += valueAxisY(o, P, y, { ticks: 5 });
+    s += valueAxisY(o, P, y2, {
+      side: "right",
+      grid: false,
+      format: (t) => `${Math.round(t * 100)}%`,
+    });
+  }
+  cats.forEach((c, i) => {
+    s += el("rect", {
+      x: x(c)!,
+      y: y(v[i]!),
+      width: x.bandwidth(),
+      height: f.y1 - y(v[i]!),
+      fill: p.series[0],
+    });
+    if (P.L) s += label(o, c, x(c)! + x.bandwidth() / 2, f.y1 + fs * 1.4, fs * (n > 8 ? 0.8 : 0.9));
+  });
+  const pts = cats.map((c, i) => [x(c)! + x.bandwidth() / 2, y2(cum[i]!)] as const);
+  const lineColor = p.series[1]!;
+  if (ex || o.detail === "hint") {
+    s += el("line", {
+      x1: f.x0,
+      x2: f.x1,
+      y1: y2(0.8),
+      y2: y2(0.8),
+      stroke: p.series[4],
+      "stroke-width": sw(P, 0.6),
+      "stroke-dasharray": `${P.s * 0.012} ${P.s * 0.008}`,
+    });
+  }
+  s += el("path", {
+    d: pts
+      .map(([a, b], i) => `${i ? "L" : "M"}${Math.round(a * 10) / 10},${Math.round(b * 10) / 10}`)
+      .join(""),
+    fill: "none",
+    stroke: lineColor,
+    "stroke-width": sw(P, 1.2),
+    "stroke-linejoin": "round",
+  });
+  for (const [a, b] of pts) s += el("circle", { cx: a, cy: b, r: P.s * 0.014, fill: lineColor });
+  if (P.L && ex)
+    cum.forEach((c, i) => {
+      s += label(o, `${Math.round(c * 100)}%`, pts[i]![0], pts[i]![1] - fs * 0.7, fs * 0.8);
+    });
+  s += axisLine(o, P, f.x0, f.y1, f.x1, f.y1);
+  return { svg: s };
+};
+
+/** Thin stems ending in a dot (lollipop), or two dots joined by a bar (dumbbell). */
+function stemDots(
+  o: DrawOptions,
+  spec: {
+    cats: readonly string[];
+    a?: readonly number[];
+    b: readonly number[];
+    horizontal: boolean;
+    title?: string;
+    names?: [string, string];
+    valueLabels?: boolean;
+    unit?: string;
+  },
+): Drawing & { P: Plot; pts: { a: number; b: number; c: number }[] } {
+  const p = o.palette;
+  const { cats, horizontal } = spec;
+  const probe = plot(o);
+  const colors = [p.series[spec.a ? 2 : 0]!, p.series[spec.a ? 0 : 0]!];
+  const P = plot(o, {
+    title: spec.title,
+    legend:
+      spec.names && probe.L
+        ? spec.names.map((name, i) => ({ name, color: colors[i]! }))
+        : undefined,
+    leftPx: horizontal ? widest(cats, probe.fs) + probe.fs : undefined,
+    right: horizontal ? 2.5 : 0.5,
+    top: horizontal ? 0.6 : 1.4,
+  });
+  const { f, fs } = P;
+  const all = [...(spec.a ?? []), ...spec.b];
+  const v = scaleLinear()
+    .domain([spec.a ? Math.min(...all) * 0.9 : 0, Math.max(...all)])
+    .nice()
+    .range(horizontal ? [f.x0, f.x1] : [f.y1, f.y0]);
+  const band = scaleBand<string>()
+    .domain(cats)
+    .range(horizontal ? [f.y0, f.y1] : [f.x0, f.x1])
+    .padding(0.2);
+  let s = P.svg;
+  if (P.L)
+    s += horizontal
+      ? valueAxisX(o, P, v, { unit: spec.unit })
+      : valueAxisY(o, P, v, { unit: spec.unit });
+  else if (spec.a)
+    for (let i = 0; i < cats.length; i++) {
+      const c = band(cats[i]!)! + band.bandwidth() / 2;
+      s += horizontal
+        ? el("line", { x1: f.x0, x2: f.x1, y1: c, y2: c, stroke: p.muted, "stroke-width": 0.8 })
+        : el("line", { x1: c, x2: c, y1: f.y0, y2: f.y1, stroke: p.muted, "stroke-width": 0.8 });
+    }
+  const rad = Math.min(band.bandwidth() * 0.42, P.s * (P.L ? 0.016 : 0.035));
+  const pts: { a: number; b: number; c: number }[] = [];
+  cats.forEach((cat, i) => {
+    const c = band(cat)! + band.bandwidth() / 2;
+    const a = v(spec.a ? spec.a[i]! : v.domain()[0]!);
+    const b = v(spec.b[i]!);
+    pts.push({ a, b, c });
+    const line = horizontal ? { x1: a, x2: b, y1: c, y2: c } : { x1: c, x2: c, y1: a, y2: b };
+    s += el("line", {
+      ...line,
+      stroke: spec.a ? p.muted : colors[1],
+      "stroke-width": spec.a ? rad * 0.9 : Math.max(1, rad * 0.3),
+      "stroke-linecap": "round",
+    });
+    if (spec.a) {
+      s += horizontal
+        ? el("circle", { cx: a, cy: c, r: rad, fill: colors[0] })
+        : el("circle", { cx: c, cy: a, r: rad, fill: colors[0] });
+    }
+    s += horizontal
+      ? el("circle", { cx: b, cy: c, r: rad, fill: colors[1] })
+      : el("circle", { cx: c, cy: b, r: rad, fill: colors[1] });
+    if (P.L) {
+      s += horizontal
+        ? label(o, cat, f.x0 - fs * 0.5, c, fs, { anchor: "end", baseline: "middle" })
+        : label(o, cat, c, f.y1 + fs * 1.4, fs * (cats.length > 9 ? 0.8 : 1));
+      if (spec.valueLabels) {
+        const t = fmt(spec.b[i]!, spec.unit);
+        s += horizontal
+          ? label(o, t, b + rad + fs * 0.4, c, fs * 0.85, { anchor: "start", baseline: "middle" })
+          : label(o, t, c, b - rad - fs * 0.4, fs * 0.85);
+      }
+    }
+  });
+  if (!spec.a)
+    s += horizontal
+      ? axisLine(o, P, f.x0, f.y0, f.x0, f.y1)
+      : axisLine(o, P, f.x0, f.y1, f.x1, f.y1);
+  return { svg: s, P, pts };
+}
+
+const lollipopChart: Recipe = (o) => {
+  const rng = o.rng;
+  if (o.detail !== "example") {
+    const b = [60, 85, 45, 95, 70, 55];
+    return stemDots(o, { cats: b.map(String), b, horizontal: false });
+  }
+  const k = o.variant % 3;
+  const horizontal = k === 1 || (k === 2 && o.height > o.width);
+  const n = rng.int(6, horizontal ? 12 : 10);
+  const cats = categories(o, n);
+  const b = values(o, cats.length, 10, rng.pick([100, 60, 400]));
+  if (k !== 0) {
+    const order = cats.map((_, i) => i).sort((x, y) => b[y]! - b[x]!);
+    return stemDots(o, {
+      cats: order.map((i) => cats[i]!),
+      b: order.map((i) => b[i]!),
+      horizontal,
+      title: rng.pick(["满意度排名", "人均消费", "各地得分"]),
+      valueLabels: true,
+    });
+  }
+  return stemDots(o, { cats, b, horizontal, title: "月度指标", valueLabels: rng.chance(0.5) });
+};
+
+const dumbbellPlot: Recipe = (o) => {
+  const rng = o.rng;
+  if (o.detail !== "example") {
+    const a = [30, 45, 25, 55, 40];
+    const b = [70, 65, 60, 90, 55];
+    return stemDots(o, { cats: a.map(String), a, b, horizontal: true });
+  }
+  const k = o.variant % 3;
+  const n = rng.int(5, o.height > o.width ? 12 : 9);
+  const cats = rng.chance(0.5) ? names(o, NAMES.country, n) : names(o, NAMES.city, n);
+  const a = cats.map(() => rng.int(20, 70));
+  const b = a.map((x) => Math.max(5, x + rng.int(-10, 35)));
+  const order = cats.map((_, i) => i);
+  if (k !== 2) order.sort((x, y) => b[y]! - a[y]! - (b[x]! - a[x]!));
+  const nm: [string, string][] = [
+    ["2015", "2024"],
+    ["男", "女"],
+    ["计划", "实际"],
+  ];
+  return stemDots(o, {
+    cats: order.map((i) => cats[i]!),
+    a: order.map((i) => a[i]!),
+    b: order.map((i) => b[i]!),
+    horizontal: k !== 1 || o.height > o.width,
+    title: rng.pick(["前后对比", "两组差距", "十年变化"]),
+    names: nm[k]!,
+    unit: k === 0 ? "%" : undefined,
+  });
+};
+
+/** A dot plot: one dot per observation, stacked in columns over a value axis. */
+const dotPlot: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  const bins = ex ? rng.int(10, 20) : 9;
+  const k = ex ? o.variant % 3 : 0;
+  const counts = ex
+    ? Array.from({ length: bins }, (_, i) => {
+        const t = (i + 0.5) / bins;
+        const c = k === 1 ? 0.3 : 0.5;
+        const base = Math.exp(-(((t - c) / 0.22) ** 2)) * rng.range(8, 12);
+        return Math.max(0, Math.round(base + rng.normal(0, 0.9) + (k === 1 ? 1 - t : 0) * 3));
+      })
+    : [1, 3, 5, 7, 6, 4, 3, 2, 1];
+  const P = plot(o, {
+    title: ex
+      ? rng.pick(["每日步数（千步）", "学生睡眠时长", "每周运动次数", "通勤时间（分钟）"])
+      : undefined,
+    left: 0.5,
+  });
+  const { f, fs } = P;
+  const lo = ex ? rng.pick([0, 4, 10, 20]) : 0;
+  const x = scaleLinear()
+    .domain([lo - 0.5, lo + bins - 0.5])
+    .range([f.x0, f.x1]);
+  const stepX = x(1) - x(0);
+  const mx = Math.max(...counts);
+  const dot = Math.min(stepX * 0.9, (f.y1 - f.y0 - fs) / (mx + 0.5));
+  let s = P.svg;
+  const colors = ex && k === 2 ? [p.series[0]!, p.series[1]!] : [p.series[0]!];
+  counts.forEach((c, i) => {
+    for (let j = 0; j < c; j++) {
+      const col = colors.length > 1 && rng.chance(0.4) ? colors[1]! : colors[0]!;
+      s += el("circle", {
+        cx: x(lo + i),
+        cy: f.y1 - dot * (j + 0.5) - dot * 0.1,
+        r: dot * 0.42,
+        fill: col,
+      });
+    }
+    if (P.L) s += label(o, String(lo + i), x(lo + i), f.y1 + fs * 1.4, fs * (bins > 16 ? 0.8 : 1));
+  });
+  s += axisLine(o, P, f.x0, f.y1, f.x1, f.y1);
+  return { svg: s };
+};
+
 export const recipes: Record<string, Recipe> = {
   "bar_chart_(vertical)": verticalBars,
   "bar_chart_(horizontal)": horizontalBars,
@@ -563,5 +1259,16 @@ export const recipes: Record<string, Recipe> = {
   grouped_bar_chart: groupedBars,
   progress_bar: progressBar,
   histogram,
+  population_pyramid: populationPyramid,
+  butterfly_chart: butterflyChart,
+  waterfall_chart: waterfallChart,
+  triangle_bar_chart: (o) => peakBars(o, false),
+  curved_bar_chart: (o) => peakBars(o, true),
+  column_range: columnRange,
+  span_chart: spanChart,
+  pareto_chart: paretoChart,
+  lollipop_chart: lollipopChart,
+  dumbbell_plot: dumbbellPlot,
+  dot_plot: dotPlot,
   ...more,
 };
