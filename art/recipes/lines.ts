@@ -1,3 +1,1423 @@
-import type { Recipe } from "../lib/types";
+import { max, min } from "d3-array";
+import { scaleLinear } from "d3-scale";
+import {
+  areaRadial,
+  type CurveFactory,
+  curveBasis,
+  curveBumpX,
+  curveCardinalClosed,
+  curveCatmullRom,
+  curveLinear,
+  curveLinearClosed,
+  curveMonotoneX,
+  curveStepAfter,
+  lineRadial,
+  stackOffsetExpand,
+  stackOffsetNone,
+  stackOffsetWiggle,
+  stackOrderInsideOut,
+  stackOrderNone,
+} from "d3-shape";
+import {
+  axesL,
+  bandPath,
+  CN_MONTHS,
+  callout,
+  col,
+  curvePath,
+  done,
+  dot,
+  fmt,
+  gridX,
+  gridY,
+  type Kit,
+  kit,
+  label,
+  labelsX,
+  layout,
+  legendRow,
+  NAMES,
+  PRODUCTS,
+  plateau,
+  smoothSeries,
+  sortedStack,
+  stackSeries,
+  stroke,
+  swellSeries,
+  years,
+} from "../lib/lines-util";
+import { el, r } from "../lib/svg";
+import type { Callout, Recipe } from "../lib/types";
+import { recipes as more } from "./lines-more";
 
-export const recipes: Record<string, Recipe> = {};
+/** Time labels for n points: months for a year, otherwise years. */
+function timeNames(k: Kit, n: number): string[] {
+  if (n === 12) return CN_MONTHS;
+  return years(n, k.rng.int(2018, 2025));
+}
+
+const pick = <T>(k: Kit, items: readonly T[]): T => k.rng.pick(items);
+
+// ---------------------------------------------------------------------------------------
+// Line, spline and step charts share one layout; only the curve and the markers differ.
+
+function lineChart(kind: "line" | "spline" | "step"): Recipe {
+  const curve: CurveFactory =
+    kind === "spline" ? curveCatmullRom : kind === "step" ? curveStepAfter : curveLinear;
+  const titles = {
+    line: ["月度销售额", "网站访问量", "平均气温变化", "用户增长"],
+    spline: ["平滑趋势", "气温曲线", "能耗走势", "客流变化"],
+    step: ["利率调整", "电价档位", "库存水平", "阶梯定价"],
+  }[kind];
+  return (o) => {
+    const k = kit(o);
+    const v = o.variant;
+    const n = k.ex
+      ? pick(k, kind === "step" ? [12, 16, 20] : [12, 10, 16, 24])
+      : kind === "step"
+        ? 9
+        : 8;
+    const m = k.ex ? 1 + (v % 4) : 2;
+    const data = Array.from({ length: m }, (_, j) =>
+      smoothSeries(k.rng, n, { base: 35 + j * 12, amp: kind === "step" ? 12 : 10, floor: 2 }),
+    );
+    if (kind === "step") {
+      for (const s of data) for (let i = 0; i < n; i++) s[i] = Math.round(s[i]! / 5) * 5;
+    }
+    const names = k.ex ? k.rng.shuffle(kind === "line" ? NAMES : PRODUCTS).slice(0, m) : [];
+    const L = layout(k, { title: pick(k, titles), legend: m > 1 });
+    const f = L.f;
+    const top = (max(data.flat()) ?? 1) * 1.1;
+    const fromZero = !k.ex || v % 3 !== 2;
+    const bottom = fromZero ? 0 : (min(data.flat()) ?? 0) * 0.85;
+    const y = scaleLinear().domain([bottom, top]).range([f.y1, f.y0]).nice();
+    const x = scaleLinear()
+      .domain([0, kind === "step" ? n : n - 1])
+      .range([f.x0 + (kind === "step" ? 0 : k.s * 0.01), f.x1]);
+    let s = L.svg + gridY(k, f, y, 5);
+    const xs = data[0]!.map((_, i) => x(i));
+    const tn = timeNames(k, n);
+    s += labelsX(k, f, tn, kind === "step" ? xs.map((xx) => xx + (x(1) - x(0)) / 2) : xs);
+    s += axesL(k, f, !k.ex);
+    const markers = kind !== "step" && (!k.ex || v % 2 === 0 || kind === "line");
+    data.forEach((d, j) => {
+      const pts = d.map((val, i) => [x(i), y(val)] as const);
+      if (kind === "step") pts.push([x(n), y(d[n - 1]!)]);
+      s += stroke(curvePath(pts, curve), col(k, j), k.lw);
+      if (markers) {
+        for (const [px, py] of pts) {
+          s += dot(px, py, k.lw * 1.5, k.ground ?? col(k, j), {
+            stroke: col(k, j),
+            "stroke-width": k.lw * 0.8,
+          });
+        }
+      }
+    });
+    s += legendRow(
+      k,
+      f,
+      L.legendY,
+      names.map((name, j) => ({ name, color: col(k, j) })),
+    );
+    let c: Callout[] | undefined;
+    if (k.hint) {
+      const i = Math.floor(n / 2);
+      c = [
+        callout(k, (f.x0 + f.x1) / 2, f.y1, "横轴"),
+        callout(k, f.x0, (f.y0 + f.y1) / 2, "纵轴"),
+        callout(k, x(i), y(data[0]![i]!), kind === "step" ? "台阶" : "数据点"),
+        callout(
+          k,
+          (x(1) + x(2)) / 2,
+          y((data[1]![1]! + data[1]![kind === "step" ? 1 : 2]!) / 2),
+          kind === "spline" ? "平滑曲线" : "折线",
+        ),
+      ];
+    }
+    return done(s, c);
+  };
+}
+
+// ---------------------------------------------------------------------------------------
+// Area charts.
+
+const areaChart: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const n = k.ex ? pick(k, [12, 20, 30, 40]) : 9;
+  const m = k.ex ? 1 + (v % 2) : 1;
+  const data = Array.from({ length: m }, (_, j) =>
+    smoothSeries(k.rng, n, { base: 45 - j * 15, amp: 10, floor: 3 }),
+  );
+  const L = layout(k, {
+    title: pick(k, ["网站日访问量", "降水量", "发电量", "活跃用户数"]),
+    legend: m > 1,
+  });
+  const f = L.f;
+  const y = scaleLinear()
+    .domain([0, (max(data.flat()) ?? 1) * 1.1])
+    .range([f.y1, f.y0])
+    .nice();
+  const x = scaleLinear()
+    .domain([0, n - 1])
+    .range([f.x0, f.x1]);
+  const xs = data[0]!.map((_, i) => x(i));
+  const curve = v % 3 === 1 ? curveMonotoneX : curveLinear;
+  let s = L.svg + gridY(k, f, y);
+  s += labelsX(k, f, timeNames(k, n), xs);
+  data.forEach((d, j) => {
+    const ys = d.map((val) => y(val));
+    s += el("path", {
+      d: bandPath(
+        xs,
+        xs.map(() => f.y1),
+        ys,
+        curve,
+      ),
+      fill: col(k, j),
+      "fill-opacity": m > 1 ? 0.45 : 0.55,
+    });
+    s += stroke(
+      curvePath(
+        xs.map((xx, i) => [xx, ys[i]!] as const),
+        curve,
+      ),
+      col(k, j),
+      k.lw * 0.8,
+    );
+  });
+  s += axesL(k, f, false);
+  s += legendRow(
+    k,
+    f,
+    L.legendY,
+    data.map((_, j) => ({ name: ["本年", "上年"][j]!, color: col(k, j) })),
+  );
+  const i = Math.floor(n * 0.6);
+  const c = k.hint
+    ? [
+        callout(k, x(i), (y(data[0]![i]!) + f.y1) / 2, "面积"),
+        callout(k, x(Math.floor(n * 0.3)), y(data[0]![Math.floor(n * 0.3)]!), "折线"),
+        callout(k, f.x1 - k.s * 0.05, f.y1, "基线"),
+        callout(k, f.x0, (f.y0 + f.y1) / 2, "纵轴"),
+      ]
+    : undefined;
+  return done(s, c);
+};
+
+function stackedPicture(
+  k: Kit,
+  kind: "stacked" | "ordered" | "layered",
+): { svg: string; c?: Callout[] } {
+  const v = k.o.variant;
+  const n = k.ex
+    ? pick(k, kind === "ordered" ? [6, 8, 10, 12] : [8, 12, 16, 24])
+    : kind === "ordered"
+      ? 6
+      : 8;
+  const m = k.ex ? 3 + (v % 4) : 3;
+  const data = Array.from({ length: m }, (_, j) =>
+    smoothSeries(k.rng, n, {
+      base: kind === "layered" ? 60 - j * 14 : k.rng.range(15, 35),
+      amp: kind === "ordered" ? 12 : 6,
+      noise: kind === "ordered" ? 1.5 : undefined,
+      trend: kind === "ordered" ? k.rng.range(-25, 25) : undefined,
+      floor: 3,
+    }),
+  );
+  const percent = kind === "stacked" && k.ex && v % 3 === 2;
+  const names = k.rng.shuffle(PRODUCTS).slice(0, m);
+  const L = layout(k, {
+    title: percent
+      ? "各品类销售占比"
+      : pick(
+          k,
+          kind === "layered"
+            ? ["三地降水量", "渠道访问量"]
+            : ["各品类销售额", "能源结构", "流量来源"],
+        ),
+    legend: true,
+  });
+  const f = L.f;
+  const layers =
+    kind === "ordered"
+      ? sortedStack(data)
+      : kind === "layered"
+        ? data.map((d) => ({ lo: d.map(() => 0), hi: d }))
+        : stackSeries(data, percent ? stackOffsetExpand : stackOffsetNone, stackOrderNone);
+  const top = max(layers.flatMap((l) => l.hi)) ?? 1;
+  const y = scaleLinear()
+    .domain([0, percent ? 1 : top * 1.05])
+    .range([f.y1, f.y0]);
+  if (!percent) y.nice();
+  const x = scaleLinear()
+    .domain([0, n - 1])
+    .range([f.x0, f.x1]);
+  const xs = data[0]!.map((_, i) => x(i));
+  const curve = kind === "ordered" ? curveBumpX : v % 2 ? curveMonotoneX : curveLinear;
+  let s = L.svg + gridY(k, f, y, 5, percent ? (t) => `${Math.round(t * 100)}%` : fmt);
+  s += labelsX(k, f, timeNames(k, n), xs);
+  const orderDraw =
+    kind === "layered"
+      ? layers.map((_, j) => j).sort((a, b) => (max(data[b]!) ?? 0) - (max(data[a]!) ?? 0))
+      : layers.map((_, j) => j);
+  // Reordered layers hold their place around each point and swap in between, so that
+  // every overtaking reads as a crossing ribbon.
+  const pl = plateau(xs, kind === "ordered" ? 0.22 : 0);
+  const px = kind === "ordered" ? pl.x : xs;
+  const hold = (a: number[]) => (kind === "ordered" ? pl.hold(a) : a);
+  for (const j of orderDraw) {
+    const l = layers[j]!;
+    const lo = hold(l.lo.map((t) => y(t)));
+    const hi = hold(l.hi.map((t) => y(t)));
+    s += el("path", {
+      d: bandPath(px, lo, hi, curve),
+      fill: col(k, j),
+      "fill-opacity": kind === "layered" ? 0.55 : 0.9,
+      stroke: kind === "layered" ? col(k, j) : (k.ground ?? "none"),
+      "stroke-width": kind === "layered" ? k.lw * 0.6 : k.thin,
+    });
+  }
+  s += axesL(k, f, false);
+  s += legendRow(
+    k,
+    f,
+    L.legendY,
+    names.map((name, j) => ({ name, color: col(k, j) })),
+  );
+  let c: Callout[] | undefined;
+  if (k.hint) {
+    const i = Math.floor(n / 2);
+    const l1 = layers[1]!;
+    const last = layers[m - 1]!;
+    c = [
+      callout(k, x(i), y((l1.lo[i]! + l1.hi[i]!) / 2), "图层"),
+      callout(
+        k,
+        x(Math.floor(n * 0.25)),
+        y(max(layers.map((l) => l.hi[Math.floor(n * 0.25)]!)) ?? 0),
+        "总量",
+      ),
+      callout(k, (f.x0 + f.x1) / 2, f.y1, "横轴"),
+      callout(k, x(n - 2), y((last.lo[n - 2]! + last.hi[n - 2]!) / 2), "系列"),
+    ];
+  }
+  return { svg: s, c };
+}
+
+const stackedArea =
+  (kind: "stacked" | "ordered" | "layered"): Recipe =>
+  (o) => {
+    const p = stackedPicture(kit(o), kind);
+    return done(p.svg, p.c);
+  };
+
+const rangeArea: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const n = k.ex ? pick(k, [12, 24, 36]) : 12;
+  const mid = smoothSeries(k.rng, n, { base: 15, amp: 10, trend: 0, noise: 1.5, floor: -100 });
+  const spread = mid.map(() => k.rng.range(5, 10));
+  const lo = mid.map((m, i) => m - spread[i]! * 0.5);
+  const hi = mid.map((m, i) => m + spread[i]! * 0.5);
+  const L = layout(k, {
+    title: pick(k, ["每月最高与最低气温", "日内价格区间", "预测区间"]),
+    legend: k.ex,
+  });
+  const f = L.f;
+  const y = scaleLinear()
+    .domain([(min(lo) ?? 0) - 3, (max(hi) ?? 1) + 3])
+    .range([f.y1, f.y0])
+    .nice();
+  const x = scaleLinear()
+    .domain([0, n - 1])
+    .range([f.x0, f.x1]);
+  const xs = mid.map((_, i) => x(i));
+  const curve = v % 2 ? curveMonotoneX : curveLinear;
+  let s = L.svg + gridY(k, f, y, 6, (t) => `${t}°`);
+  s += labelsX(
+    k,
+    f,
+    n === 12 ? CN_MONTHS : Array.from({ length: n }, (_, i) => CN_MONTHS[i % 12]!),
+    xs,
+  );
+  s += el("path", {
+    d: bandPath(
+      xs,
+      lo.map((t) => y(t)),
+      hi.map((t) => y(t)),
+      curve,
+    ),
+    fill: col(k, 0),
+    "fill-opacity": 0.45,
+  });
+  s += stroke(
+    curvePath(
+      xs.map((xx, i) => [xx, y(hi[i]!)] as const),
+      curve,
+    ),
+    col(k, 4),
+    k.lw * 0.7,
+  );
+  s += stroke(
+    curvePath(
+      xs.map((xx, i) => [xx, y(lo[i]!)] as const),
+      curve,
+    ),
+    col(k, 2),
+    k.lw * 0.7,
+  );
+  if (v % 3 !== 1) {
+    s += stroke(
+      curvePath(
+        xs.map((xx, i) => [xx, y(mid[i]!)] as const),
+        curve,
+      ),
+      k.p.ink,
+      k.lw * 0.5,
+      {
+        "stroke-dasharray": `${r(k.lw * 2)} ${r(k.lw * 1.5)}`,
+      },
+    );
+  }
+  s += axesL(k, f, false);
+  s += legendRow(k, f, L.legendY, [
+    { name: "最高", color: col(k, 4) },
+    { name: "最低", color: col(k, 2) },
+    { name: "范围", color: col(k, 0) },
+  ]);
+  return done(s);
+};
+
+// ---------------------------------------------------------------------------------------
+// Streams.
+
+function streamData(k: Kit, n: number, m: number): number[][] {
+  return Array.from({ length: m }, () => swellSeries(k.rng, n, k.rng.range(0.6, 1.4)));
+}
+
+function streamGraph(sorted: boolean): Recipe {
+  return (o) => {
+    const k = kit(o);
+    const v = o.variant;
+    const n = sorted ? (k.ex ? 12 + (v % 3) * 2 : 8) : k.ex ? 40 : 24;
+    const m = k.ex ? 5 + (v % 5) : sorted ? 4 : 5;
+    const data = streamData(k, n, m);
+    const names = k.rng
+      .shuffle(["摇滚", "流行", "爵士", "民谣", "电子", "古典", "说唱", "乡村", "蓝调", "金属"])
+      .slice(0, m);
+    const L = layout(k, {
+      title: pick(
+        k,
+        sorted ? ["各音乐类型的播放份额", "话题热度排序"] : ["音乐类型播放量", "话题热度变化"],
+      ),
+      legend: true,
+      left: 0.5,
+    });
+    const f = L.f;
+    const layers = sorted
+      ? sortedStack(data, true)
+      : stackSeries(data, stackOffsetWiggle, stackOrderInsideOut);
+    const lo = min(layers.flatMap((l) => l.lo)) ?? 0;
+    const hi = max(layers.flatMap((l) => l.hi)) ?? 1;
+    const y = scaleLinear().domain([lo, hi]).range([f.y1, f.y0]);
+    const x = scaleLinear()
+      .domain([0, n - 1])
+      .range([f.x0, f.x1]);
+    const xs = data[0]!.map((_, i) => x(i));
+    const curve = sorted ? curveBumpX : curveBasis;
+    const pl = plateau(xs, sorted ? 0.25 : 0);
+    const hold = (a: number[]) => (sorted ? pl.hold(a) : a);
+    const px = sorted ? pl.x : xs;
+    let s = L.svg;
+    if (k.ex) {
+      const yr = years(6, k.rng.int(2019, 2025));
+      for (let i = 0; i < yr.length; i++) {
+        const xx = f.x0 + ((f.x1 - f.x0) * i) / (yr.length - 1);
+        s += el("line", {
+          x1: xx,
+          x2: xx,
+          y1: f.y0,
+          y2: f.y1,
+          stroke: k.p.muted,
+          "stroke-width": k.thin,
+        });
+        s += label(k, yr[i]!, xx, f.y1 + k.fs * 1.5, { anchor: "middle", opacity: 0.8 });
+      }
+    }
+    layers.forEach((l, j) => {
+      s += el("path", {
+        d: bandPath(px, hold(l.lo.map((t) => y(t))), hold(l.hi.map((t) => y(t))), curve),
+        fill: col(k, j),
+        "fill-opacity": 0.92,
+        stroke: k.ground ?? "none",
+        "stroke-width": k.thin * 0.8,
+      });
+    });
+    if (k.ex && v % 2 === 0) {
+      // Names inside the widest part of the larger layers, where they fit.
+      layers.forEach((l, j) => {
+        let best = 0;
+        for (let i = 2; i < n - 2; i++)
+          if (l.hi[i]! - l.lo[i]! > l.hi[best]! - l.lo[best]!) best = i;
+        const th = y(l.lo[best]!) - y(l.hi[best]!);
+        if (th > k.fs * 1.6) {
+          s += label(k, names[j]!, xs[best]!, y((l.lo[best]! + l.hi[best]!) / 2), {
+            anchor: "middle",
+            baseline: "middle",
+            fill: k.p.dark ? "#1b2430" : "#ffffff",
+            weight: "bold",
+          });
+        }
+      });
+    }
+    s += legendRow(
+      k,
+      f,
+      L.legendY,
+      names.map((name, j) => ({ name, color: col(k, j) })),
+    );
+    let c: Callout[] | undefined;
+    if (k.hint) {
+      const i = Math.floor(n * 0.55);
+      const l = layers[Math.floor(m / 2)]!;
+      const zero = y(0);
+      c = [
+        callout(k, x(i), y((l.lo[i]! + l.hi[i]!) / 2), "流层"),
+        callout(k, f.x0 + k.s * 0.02, zero, "中心基线"),
+        callout(k, (f.x0 + f.x1) / 2, f.y1, "时间轴"),
+        callout(k, x(Math.floor(n * 0.2)), y(layers[m - 1]!.hi[Math.floor(n * 0.2)]!), "层厚=数值"),
+      ];
+    }
+    return done(s, c);
+  };
+}
+
+const stream3d: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const n = k.ex ? 30 : 18;
+  const m = k.ex ? 4 + (v % 4) : 4;
+  const data = streamData(k, n, m);
+  const names = k.rng.shuffle(PRODUCTS).slice(0, m);
+  const L = layout(k, {
+    title: pick(k, ["三维流图：品类销量", "立体流图：话题热度"]),
+    legend: true,
+    left: 0.5,
+  });
+  const f = L.f;
+  const layers = stackSeries(data, stackOffsetWiggle, stackOrderInsideOut);
+  // The whole stream is extruded into depth: its upper surface and the cut ends show.
+  const dx = (f.x1 - f.x0) * (v % 2 ? 0.1 : 0.07);
+  const dy = -(f.y1 - f.y0) * (v % 2 ? 0.1 : 0.16);
+  const lo = min(layers.flatMap((l) => l.lo)) ?? 0;
+  const hi = max(layers.flatMap((l) => l.hi)) ?? 1;
+  const y = scaleLinear()
+    .domain([lo, hi])
+    .range([f.y1, f.y0 - dy]);
+  const x = scaleLinear()
+    .domain([0, n - 1])
+    .range([f.x0, f.x1 - dx]);
+  const xs = data[0]!.map((_, i) => x(i));
+  const edge = (a: readonly number[], ox = 0, oy = 0) =>
+    curvePath(
+      xs.map((t, i) => [t + ox, y(a[i]!) + oy] as const),
+      curveBasis,
+    );
+  const topLayer = layers.reduce((a, l) => (l.hi[0]! > a.hi[0]! ? l : a), layers[0]!);
+  const topIdx = layers.indexOf(topLayer);
+  let s = L.svg;
+  const backPath = curvePath(
+    xs.map((t, i) => [t + dx, y(topLayer.hi[i]!) + dy] as const).reverse(),
+    curveBasis,
+  ).replace(/^M/, "L");
+  s += el("path", {
+    d: `${edge(topLayer.hi)}${backPath}Z`,
+    fill: col(k, topIdx),
+    "fill-opacity": 0.55,
+    stroke: k.p.ink,
+    "stroke-opacity": 0.35,
+    "stroke-width": k.thin,
+  });
+  const xe = xs[n - 1]!;
+  const xb = xs[0]!;
+  layers.forEach((l, j) => {
+    const a = y(l.lo[n - 1]!);
+    const b = y(l.hi[n - 1]!);
+    s += el("path", {
+      d: `M${r(xe)},${r(a)}L${r(xe + dx)},${r(a + dy)}L${r(xe + dx)},${r(b + dy)}L${r(xe)},${r(b)}Z`,
+      fill: col(k, j),
+      "fill-opacity": 0.6,
+      stroke: k.p.ink,
+      "stroke-opacity": 0.35,
+      "stroke-width": k.thin,
+    });
+  });
+  // The left end's upper edge, so that the slab reads as closed.
+  s += stroke(
+    `M${r(xb)},${r(y(topLayer.hi[0]!))}L${r(xb + dx)},${r(y(topLayer.hi[0]!) + dy)}`,
+    k.p.ink,
+    k.thin,
+    { "stroke-opacity": 0.35 },
+  );
+  layers.forEach((l, j) => {
+    s += el("path", {
+      d: bandPath(
+        xs,
+        l.lo.map((t) => y(t)),
+        l.hi.map((t) => y(t)),
+        curveBasis,
+      ),
+      fill: col(k, j),
+      stroke: k.ground ?? k.p.ink,
+      "stroke-opacity": k.ground ? 1 : 0.4,
+      "stroke-width": k.thin * 0.8,
+    });
+  });
+  if (k.ex) {
+    const yr = years(5, k.rng.int(2019, 2025));
+    yr.forEach((t, i) => {
+      s += label(k, t, f.x0 + ((x(n - 1) - f.x0) * i) / (yr.length - 1), f.y1 + k.fs * 1.5, {
+        anchor: "middle",
+        opacity: 0.8,
+      });
+    });
+  }
+  s += legendRow(
+    k,
+    f,
+    L.legendY,
+    names.map((name, j) => ({ name, color: col(k, j) })),
+  );
+  return done(s);
+};
+
+// ---------------------------------------------------------------------------------------
+// Sparklines, trend lines, slope and bump charts.
+
+const sparkline: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const rows = k.ex ? Math.max(4, Math.min(10, Math.round((k.h / k.w) * 6) + (v % 3))) : 3;
+  const n = k.ex ? 30 : 20;
+  const L = layout(k, { title: pick(k, ["股票价格一览", "各城市本月气温", "指标看板"]), left: 0 });
+  const f = L.f;
+  const names = k.rng
+    .shuffle(
+      k.ex && v % 2
+        ? NAMES
+        : ["AAPL", "MSFT", "TSLA", "NVDA", "AMZN", "META", "BABA", "JD", "NIO", "BIDU"],
+    )
+    .slice(0, rows);
+  const rowH = (f.y1 - f.y0) / rows;
+  const nameW = k.ex ? k.fs * 5 : 0;
+  const valW = k.ex ? k.fs * 8.5 : 0;
+  const lineX0 = f.x0 + nameW;
+  const lineX1 = f.x1 - valW;
+  let s = L.svg;
+  for (let j = 0; j < rows; j++) {
+    const d = k.rng.walk(n, 50, k.rng.range(3, 8));
+    const y0 = f.y0 + j * rowH + rowH * 0.2;
+    const y1 = f.y0 + (j + 1) * rowH - rowH * 0.2;
+    const y = scaleLinear()
+      .domain([min(d) ?? 0, max(d) ?? 1])
+      .range([y1, y0]);
+    const x = scaleLinear()
+      .domain([0, n - 1])
+      .range([lineX0, lineX1]);
+    const pts = d.map((val, i) => [x(i), y(val)] as const);
+    const colr = k.ex ? k.p.ink : col(k, 0);
+    if (k.ex && j > 0) {
+      s += el("line", {
+        x1: f.x0,
+        x2: f.x1,
+        y1: f.y0 + j * rowH,
+        y2: f.y0 + j * rowH,
+        stroke: k.p.muted,
+        "stroke-width": k.thin,
+      });
+    }
+    s += stroke(curvePath(pts), colr, k.ex ? k.lw * 0.8 : k.lw * 0.6);
+    const last = pts[n - 1]!;
+    const up = d[n - 1]! >= d[0]!;
+    s += dot(last[0], last[1], k.ex ? k.lw * 1.6 : k.lw * 1.1, col(k, up ? 3 : 4));
+    if (k.ex) {
+      const iMax = d.indexOf(max(d)!);
+      const iMin = d.indexOf(min(d)!);
+      s += dot(pts[iMax]![0], pts[iMax]![1], k.lw * 1.1, col(k, 3), { "fill-opacity": 0.7 });
+      s += dot(pts[iMin]![0], pts[iMin]![1], k.lw * 1.1, col(k, 4), { "fill-opacity": 0.7 });
+      const cy = (y0 + y1) / 2;
+      s += label(k, names[j]!, f.x0, cy, { baseline: "middle", weight: "bold" });
+      s += label(k, d[n - 1]!.toFixed(1), f.x1 - k.fs * 4.6, cy, {
+        anchor: "end",
+        baseline: "middle",
+      });
+      const pct = ((d[n - 1]! - d[0]!) / d[0]!) * 100;
+      s += label(k, `${pct >= 0 ? "+" : ""}${pct.toFixed(1)}%`, f.x1, cy, {
+        anchor: "end",
+        baseline: "middle",
+        fill: col(k, up ? 3 : 4),
+      });
+    }
+  }
+  return done(s);
+};
+
+const trendline: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const scatter = !k.ex || v % 2 === 1;
+  const n = k.ex ? (scatter ? k.rng.int(40, 90) : 36) : 18;
+  const slope = k.rng.range(0.4, 1.2) * (k.ex && v % 3 === 2 ? -1 : 1);
+  const noise = k.rng.range(6, 14);
+  const xsD = Array.from({ length: n }, (_, i) =>
+    scatter ? k.rng.range(0, 100) : (i / (n - 1)) * 100,
+  );
+  const ysD = xsD.map(
+    (t) =>
+      20 +
+      slope * t * 0.6 +
+      (slope < 0 ? 60 : 0) +
+      k.rng.normal(0, noise) +
+      (scatter ? 0 : 6 * Math.sin(t / 5)),
+  );
+  const mx = xsD.reduce((a, b) => a + b, 0) / n;
+  const my = ysD.reduce((a, b) => a + b, 0) / n;
+  let sxy = 0;
+  let sxx = 0;
+  for (let i = 0; i < n; i++) {
+    sxy += (xsD[i]! - mx) * (ysD[i]! - my);
+    sxx += (xsD[i]! - mx) ** 2;
+  }
+  const b = sxy / sxx;
+  const a = my - b * mx;
+  const L = layout(k, {
+    title: scatter
+      ? pick(k, ["广告投入与销量", "身高与体重"])
+      : pick(k, ["月度用户数及趋势", "气温长期趋势"]),
+    legend: k.ex,
+  });
+  const f = L.f;
+  const y = scaleLinear()
+    .domain([Math.min(0, min(ysD) ?? 0), (max(ysD) ?? 1) * 1.08])
+    .range([f.y1, f.y0])
+    .nice();
+  const x = scaleLinear().domain([0, 100]).range([f.x0, f.x1]);
+  let s = L.svg + gridY(k, f, y);
+  s += scatter
+    ? gridX(k, f, x, 6, fmt, false)
+    : labelsX(
+        k,
+        f,
+        years(n / 12, 2024)
+          .flatMap((yy) => [yy, ...Array(11).fill("")])
+          .slice(0, n),
+        xsD.map((t) => x(t)),
+      );
+  s += axesL(k, f);
+  if (scatter) {
+    for (let i = 0; i < n; i++)
+      s += dot(x(xsD[i]!), y(ysD[i]!), k.ex ? k.lw * 1.5 : k.lw * 0.9, col(k, 0), {
+        "fill-opacity": 0.7,
+      });
+  } else {
+    s += stroke(curvePath(xsD.map((t, i) => [x(t), y(ysD[i]!)] as const)), col(k, 0), k.lw * 0.8);
+  }
+  if (k.ex && v % 4 < 2) {
+    // A rough 95% band around the fitted line.
+    let se = 0;
+    for (let i = 0; i < n; i++) se += (ysD[i]! - (a + b * xsD[i]!)) ** 2;
+    const sd = Math.sqrt(se / (n - 2));
+    const gx = Array.from({ length: 21 }, (_, i) => i * 5);
+    const band = gx.map((t) => 1.96 * sd * Math.sqrt(1 / n + (t - mx) ** 2 / sxx));
+    s += el("path", {
+      d: bandPath(
+        gx.map((t) => x(t)),
+        gx.map((t, i) => y(a + b * t - band[i]!)),
+        gx.map((t, i) => y(a + b * t + band[i]!)),
+      ),
+      fill: col(k, 4),
+      "fill-opacity": 0.2,
+    });
+  }
+  s += stroke(`M${r(x(0))},${r(y(a))}L${r(x(100))},${r(y(a + b * 100))}`, col(k, 4), k.lw * 1.1, {
+    "stroke-dasharray": scatter ? "none" : `${r(k.lw * 3)} ${r(k.lw * 2)}`,
+  });
+  if (k.ex) {
+    const eq = `y = ${b.toFixed(2)}x ${a >= 0 ? "+" : "−"} ${Math.abs(a).toFixed(1)}`;
+    const ex = x(85);
+    s += label(k, eq, ex, y(a + b * 85) - k.fs * 1.2, {
+      anchor: "end",
+      fill: col(k, 4),
+      weight: "bold",
+    });
+  }
+  s += legendRow(k, f, L.legendY, [
+    { name: scatter ? "观测值" : "实际值", color: col(k, 0) },
+    { name: "趋势线", color: col(k, 4) },
+  ]);
+  return done(s);
+};
+
+const slopeChart: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const m = k.ex ? 5 + (v % 6) : 5;
+  const names = k.rng.shuffle([...NAMES]).slice(0, m);
+  const a = names.map(() => k.rng.range(20, 90));
+  const b = a.map((t) => Math.max(5, t + k.rng.normal(0, 20)));
+  const yrs = pick(k, [
+    ["2014", "2024"],
+    ["2019", "2023"],
+    ["2000", "2020"],
+  ]);
+  const L = layout(k, {
+    title: pick(k, ["十年间各城市人均收入变化", "两年排名对比", "满意度变化"]),
+    left: 0.5,
+  });
+  const f = L.f;
+  const side = k.ex ? Math.min((f.x1 - f.x0) * 0.3, k.fs * 7.5) : (f.x1 - f.x0) * 0.22;
+  const xa = f.x0 + side;
+  const xb = f.x1 - side;
+  const top = k.ex ? f.y0 + k.fs * 1.5 : f.y0;
+  const y = scaleLinear()
+    .domain([Math.min(min(a)!, min(b)!), Math.max(max(a)!, max(b)!)])
+    .range([f.y1, top]);
+  let s = L.svg;
+  const ax = { stroke: k.p.muted, "stroke-width": k.thin * 1.5 };
+  s += el("line", { x1: xa, x2: xa, y1: top, y2: f.y1, ...ax });
+  s += el("line", { x1: xb, x2: xb, y1: top, y2: f.y1, ...ax });
+  if (k.ex) {
+    s += label(k, yrs[0]!, xa, f.y0, { anchor: "middle", weight: "bold" });
+    s += label(k, yrs[1]!, xb, f.y0, { anchor: "middle", weight: "bold" });
+  }
+  const highlight = v % 2 === 0;
+  names.forEach((name, j) => {
+    const up = b[j]! >= a[j]!;
+    const c = highlight ? col(k, up ? 3 : 4) : col(k, j);
+    s += stroke(`M${r(xa)},${r(y(a[j]!))}L${r(xb)},${r(y(b[j]!))}`, c, k.lw);
+    s += dot(xa, y(a[j]!), k.lw * 1.6, c);
+    s += dot(xb, y(b[j]!), k.lw * 1.6, c);
+    if (k.ex) {
+      s += label(k, `${name} ${Math.round(a[j]!)}`, xa - k.fs * 0.7, y(a[j]!), {
+        anchor: "end",
+        baseline: "middle",
+        fill: c,
+      });
+      s += label(k, `${Math.round(b[j]!)} ${name}`, xb + k.fs * 0.7, y(b[j]!), {
+        baseline: "middle",
+        fill: c,
+      });
+    }
+  });
+  return done(s);
+};
+
+const bumpChart: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const m = k.ex ? 5 + (v % 4) : 4;
+  const n = k.ex ? 6 + (v % 3) * 2 : 5;
+  const scores = Array.from({ length: m }, () => k.rng.walk(n, 50, 12));
+  const ranks = scores.map(() => new Array<number>(n).fill(0));
+  for (let i = 0; i < n; i++) {
+    const idx = scores.map((_, j) => j).sort((p, q) => scores[q]![i]! - scores[p]![i]!);
+    idx.forEach((j, rank) => {
+      ranks[j]![i] = rank;
+    });
+  }
+  const names = k.rng
+    .shuffle(["红队", "蓝队", "绿队", "金队", "银队", "黑队", "白队", "紫队"])
+    .slice(0, m);
+  const L = layout(k, {
+    title: pick(k, ["联赛排名变化", "品牌市场排名", "城市GDP排名"]),
+    left: 4,
+    right: 4,
+  });
+  const f = L.f;
+  const x = scaleLinear()
+    .domain([0, n - 1])
+    .range([f.x0, f.x1]);
+  const y = scaleLinear()
+    .domain([0, m - 1])
+    .range([f.y0 + k.s * 0.02, f.y1 - k.s * 0.02]);
+  let s = L.svg;
+  const xs = ranks[0]!.map((_, i) => x(i));
+  if (k.ex) {
+    s += labelsX(k, f, years(n, 2024), xs);
+    for (let rk = 0; rk < m; rk++) {
+      s += el("line", {
+        x1: f.x0,
+        x2: f.x1,
+        y1: y(rk),
+        y2: y(rk),
+        stroke: k.p.muted,
+        "stroke-width": k.thin,
+        "stroke-dasharray": `${r(k.thin * 3)} ${r(k.thin * 3)}`,
+      });
+    }
+  }
+  const rad = k.ex ? Math.min(k.fs * 0.9, (y(1) - y(0)) * 0.35) : k.lw * 1.4;
+  ranks.forEach((rk, j) => {
+    const c = col(k, j);
+    s += stroke(
+      curvePath(
+        rk.map((t, i) => [xs[i]!, y(t)] as const),
+        curveBumpX,
+      ),
+      c,
+      k.ex ? rad * 0.55 : k.lw * 1.1,
+    );
+    rk.forEach((t, i) => {
+      s += dot(xs[i]!, y(t), rad, c, k.ground ? { stroke: k.ground, "stroke-width": k.thin } : {});
+      if (k.ex) {
+        s += label(k, String(t + 1), xs[i]!, y(t), {
+          anchor: "middle",
+          baseline: "middle",
+          size: rad * 1.1,
+          fill: k.p.dark ? "#1b2430" : "#ffffff",
+          weight: "bold",
+        });
+      }
+    });
+    if (k.ex) {
+      s += label(k, names[j]!, f.x0 - rad * 1.6, y(rk[0]!), {
+        anchor: "end",
+        baseline: "middle",
+        fill: c,
+        weight: "bold",
+      });
+      s += label(k, names[j]!, f.x1 + rad * 1.6, y(rk[n - 1]!), {
+        baseline: "middle",
+        fill: c,
+        weight: "bold",
+      });
+    }
+  });
+  return done(s);
+};
+
+// ---------------------------------------------------------------------------------------
+// Forecast fans and annotated developments.
+
+const fanChart: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const nh = k.ex ? pick(k, [24, 32, 40]) : 14;
+  const nf = k.ex ? Math.round(nh * 0.5) : 8;
+  const hist = smoothSeries(k.rng, nh, {
+    base: 2,
+    amp: 1,
+    trend: k.rng.range(-1, 1.5),
+    noise: 0.3,
+    floor: -10,
+  });
+  const last = hist[nh - 1]!;
+  const drift = k.rng.range(-0.04, 0.06);
+  const center = Array.from(
+    { length: nf + 1 },
+    (_, i) => last + drift * i + (k.ex ? 0.3 * Math.sin(i / 3) : 0),
+  );
+  const L = layout(k, {
+    title: pick(k, ["通胀率预测", "GDP增速预测", "失业率预测"]),
+    legend: k.ex,
+  });
+  const f = L.f;
+  const spreadAt = (i: number) => 0.12 * i ** 0.85;
+  const bands = [0.9, 0.7, 0.5, 0.3];
+  const z = { 0.9: 1.64, 0.7: 1.04, 0.5: 0.67, 0.3: 0.39 } as Record<number, number>;
+  const allY = [
+    ...hist,
+    ...center.map((c, i) => c + spreadAt(i) * 1.7),
+    ...center.map((c, i) => c - spreadAt(i) * 1.7),
+  ];
+  const y = scaleLinear()
+    .domain([min(allY)!, max(allY)!])
+    .range([f.y1, f.y0])
+    .nice();
+  const x = scaleLinear()
+    .domain([0, nh + nf - 1])
+    .range([f.x0, f.x1]);
+  let s = L.svg + gridY(k, f, y, 6, (t) => `${t}%`);
+  const q = years(Math.ceil((nh + nf) / 4) + 1, 2026);
+  if (k.ex) {
+    for (let i = 0; i < nh + nf; i += 4) {
+      s += label(k, q[i / 4]!, x(i), f.y1 + k.fs * 1.5, { anchor: "middle", opacity: 0.8 });
+    }
+  }
+  const fx = center.map((_, i) => x(nh - 1 + i));
+  s += el("rect", {
+    x: fx[0]!,
+    y: f.y0,
+    width: f.x1 - fx[0]!,
+    height: f.y1 - f.y0,
+    fill: k.p.muted,
+    "fill-opacity": 0.25,
+  });
+  bands.forEach((b, bi) => {
+    const zz = z[b]!;
+    s += el("path", {
+      d: bandPath(
+        fx,
+        center.map((c, i) => y(c - zz * spreadAt(i))),
+        center.map((c, i) => y(c + zz * spreadAt(i))),
+        curveMonotoneX,
+      ),
+      fill: v % 2 ? col(k, 4) : col(k, 0),
+      "fill-opacity": 0.22 + bi * 0.12,
+    });
+  });
+  s += stroke(curvePath(hist.map((t, i) => [x(i), y(t)] as const)), k.p.ink, k.lw);
+  s += stroke(
+    curvePath(
+      center.map((t, i) => [fx[i]!, y(t)] as const),
+      curveMonotoneX,
+    ),
+    v % 2 ? col(k, 4) : col(k, 0),
+    k.lw * 0.8,
+    {
+      "stroke-dasharray": `${r(k.lw * 2)} ${r(k.lw * 1.5)}`,
+    },
+  );
+  s += axesL(k, f, false);
+  if (k.ex) s += label(k, "预测", fx[0]! + k.fs * 0.5, f.y0 + k.fs * 1.2, { opacity: 0.8 });
+  s += legendRow(k, f, L.legendY, [
+    { name: "实际", color: k.p.ink },
+    { name: "90%区间", color: v % 2 ? col(k, 4) : col(k, 0) },
+  ]);
+  return done(s);
+};
+
+const EVENTS = [
+  "政策出台",
+  "金融危机",
+  "新品发布",
+  "疫情暴发",
+  "降息",
+  "并购完成",
+  "价格战",
+  "产能扩张",
+  "出口受限",
+  "市场开放",
+];
+
+const development: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const n = k.ex ? pick(k, [20, 30, 40]) : 16;
+  const d = smoothSeries(k.rng, n, { base: 40, amp: 6, trend: 20, floor: 2 });
+  const ne = k.ex ? 3 + (v % 3) : 3;
+  const at: number[] = [];
+  for (let e = 0; e < ne; e++)
+    at.push(Math.round(((e + 0.6 + k.rng.range(-0.2, 0.2)) * (n - 1)) / (ne + 0.2)));
+  // Each event leaves a visible mark on the curve: a jump up or a fall.
+  at.forEach((i) => {
+    const jump = k.rng.chance(0.6) ? k.rng.range(8, 15) : -k.rng.range(8, 14);
+    for (let t = i; t < n; t++) d[t] = Math.max(2, d[t]! + jump);
+  });
+  const events = k.rng.shuffle(EVENTS).slice(0, ne);
+  const L = layout(k, {
+    title: pick(k, ["销售额的发展与原因", "股价走势与大事记", "游客人数变化及原因"]),
+    top: 0.12,
+  });
+  const f = L.f;
+  const f2 = k.ex ? { ...f, y0: f.y0 + k.fs * 3.6 } : f;
+  const y = scaleLinear()
+    .domain([0, (max(d) ?? 1) * 1.08])
+    .range([f2.y1, f2.y0])
+    .nice();
+  const x = scaleLinear()
+    .domain([0, n - 1])
+    .range([f2.x0, f2.x1]);
+  const xs = d.map((_, i) => x(i));
+  let s = L.svg + gridY(k, f2, y);
+  s += labelsX(k, f2, years(n, 2024), xs);
+  const asArea = v % 2 === 0 || !k.ex;
+  if (asArea) {
+    s += el("path", {
+      d: bandPath(
+        xs,
+        xs.map(() => f2.y1),
+        d.map((t) => y(t)),
+      ),
+      fill: col(k, 0),
+      "fill-opacity": 0.25,
+    });
+  }
+  s += stroke(curvePath(xs.map((t, i) => [t, y(d[i]!)] as const)), col(k, 0), k.lw);
+  s += axesL(k, f2, false);
+  at.forEach((i, e) => {
+    const px = xs[i]!;
+    const py = y(d[i]!);
+    const flagY = k.ex ? f.y0 + (e % 2) * k.fs * 1.8 : f.y0 - k.s * 0.06 + (e % 2) * k.s * 0.06;
+    s += el("line", {
+      x1: px,
+      x2: px,
+      y1: flagY,
+      y2: py,
+      stroke: col(k, 4),
+      "stroke-width": k.thin * 1.3,
+      "stroke-dasharray": `${r(k.thin * 4)} ${r(k.thin * 3)}`,
+    });
+    s += dot(px, py, k.lw * 1.6, col(k, 4));
+    const rad = k.ex ? k.fs * 0.8 : k.s * 0.045;
+    s += dot(px, flagY, rad, col(k, 4));
+    if (k.ex) {
+      s += label(k, String(e + 1), px, flagY, {
+        anchor: "middle",
+        baseline: "middle",
+        size: k.fs * 0.9,
+        fill: k.p.dark ? "#1b2430" : "#ffffff",
+        weight: "bold",
+      });
+      const right = px < (f.x0 + f.x1) / 2 + k.fs * 4;
+      s += label(k, events[e]!, px + (right ? rad * 1.5 : -rad * 1.5), flagY, {
+        anchor: right ? "start" : "end",
+        baseline: "middle",
+        weight: "bold",
+      });
+    }
+  });
+  return done(s);
+};
+
+// ---------------------------------------------------------------------------------------
+// Radial and polar charts.
+
+interface Polar {
+  cx: number;
+  cy: number;
+  R: number;
+  svg: string;
+  legendY: number;
+  f: { x0: number; y0: number; x1: number; y1: number };
+}
+
+function polarFrame(k: Kit, title: string, legend: boolean): Polar {
+  const L = layout(k, { title, legend, left: 0.5, bottom: 0.5 });
+  const f = L.f;
+  const room = k.ex ? k.fs * 2.6 : 0;
+  const R = Math.min(f.x1 - f.x0, f.y1 - f.y0) / 2 - room;
+  return { cx: (f.x0 + f.x1) / 2, cy: (f.y0 + f.y1) / 2, R, svg: L.svg, legendY: L.legendY, f };
+}
+
+function rings(
+  k: Kit,
+  P: Polar,
+  count: number,
+  spokes: number,
+  names?: readonly string[],
+  circular = true,
+): string {
+  let s = "";
+  const g = { fill: "none", stroke: k.p.muted, "stroke-width": k.thin };
+  for (let i = 1; i <= count; i++) {
+    const rr = (P.R * i) / count;
+    if (circular) s += el("circle", { cx: P.cx, cy: P.cy, r: rr, ...g });
+    else {
+      const pts = Array.from({ length: spokes }, (_, a) => {
+        const ang = (a / spokes) * Math.PI * 2;
+        return [P.cx + rr * Math.sin(ang), P.cy - rr * Math.cos(ang)] as const;
+      });
+      s += el("path", { d: curvePath(pts, curveLinearClosed), ...g });
+    }
+  }
+  for (let a = 0; a < spokes; a++) {
+    const ang = (a / spokes) * Math.PI * 2;
+    s += el("line", {
+      x1: P.cx,
+      y1: P.cy,
+      x2: P.cx + P.R * Math.sin(ang),
+      y2: P.cy - P.R * Math.cos(ang),
+      ...g,
+    });
+    if (k.ex && names) {
+      const lr = P.R + k.fs * 1.2;
+      const lx = P.cx + lr * Math.sin(ang);
+      const ly = P.cy - lr * Math.cos(ang);
+      const sn = Math.sin(ang);
+      s += label(k, names[a]!, lx, ly, {
+        anchor: Math.abs(sn) < 0.2 ? "middle" : sn > 0 ? "start" : "end",
+        baseline: "middle",
+        opacity: 0.85,
+      });
+    }
+  }
+  return s;
+}
+
+const radialLine: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const m = k.ex ? 1 + (v % 3) : 2;
+  const n = 12;
+  const yrs = years(m, 2024);
+  const P = polarFrame(k, pick(k, ["各月平均气温", "全年用电量", "月度客流"]), m > 1);
+  const data = Array.from({ length: m }, () =>
+    CN_MONTHS.map(
+      (_, i) => 12 + 10 * Math.sin(((i - 3) / 12) * Math.PI * 2) + k.rng.normal(0, 1.5),
+    ),
+  );
+  const top = (max(data.flat()) ?? 1) * 1.1;
+  const rs = scaleLinear()
+    .domain([0, top])
+    .range([P.R * 0.12, P.R])
+    .nice();
+  let s = P.svg + rings(k, P, 4, n, CN_MONTHS);
+  if (k.ex) {
+    for (const t of rs.ticks(4)) {
+      if (t === 0) continue;
+      s += label(k, String(t), P.cx + k.fs * 0.3, P.cy - rs(t), {
+        size: k.fs * 0.8,
+        opacity: 0.7,
+        baseline: "middle",
+      });
+    }
+  }
+  data.forEach((d, j) => {
+    const path =
+      lineRadial<number>()
+        .angle((_, i) => (i / n) * Math.PI * 2)
+        .radius((t) => rs(t))
+        .curve(v % 2 ? curveCardinalClosed : curveLinearClosed)(d) ?? "";
+    s += el("path", {
+      d: path,
+      transform: `translate(${r(P.cx)},${r(P.cy)})`,
+      fill: "none",
+      stroke: col(k, j),
+      "stroke-width": k.lw,
+      "stroke-linejoin": "round",
+    });
+    d.forEach((t, i) => {
+      const ang = (i / n) * Math.PI * 2;
+      s += dot(P.cx + rs(t) * Math.sin(ang), P.cy - rs(t) * Math.cos(ang), k.lw * 1.2, col(k, j));
+    });
+  });
+  s += legendRow(
+    k,
+    P.f,
+    P.legendY,
+    yrs.map((name, j) => ({ name, color: col(k, j) })),
+  );
+  return done(s);
+};
+
+const radialArea: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const n = k.ex ? 72 : 36;
+  const P = polarFrame(
+    k,
+    pick(k, ["全年每日气温范围", "一天中各时段的负荷", "全年降水范围"]),
+    k.ex,
+  );
+  const base = k.rng.range(8, 16);
+  const amp = k.rng.range(8, 14);
+  const mid = Array.from(
+    { length: n },
+    (_, i) => base + amp * Math.sin((i / n - 0.3) * Math.PI * 2) + k.rng.normal(0, 0.8),
+  );
+  const lo = mid.map((t) => t - k.rng.range(3, 6));
+  const hi = mid.map((t) => t + k.rng.range(3, 6));
+  const rs = scaleLinear()
+    .domain([Math.min(0, min(lo)!) - 5, max(hi)! + 2])
+    .range([P.R * 0.15, P.R]);
+  let s = P.svg + rings(k, P, 4, 12, CN_MONTHS);
+  const angle = (i: number) => (i / n) * Math.PI * 2;
+  const ar = areaRadial<number>()
+    .angle((i) => angle(i))
+    .innerRadius((i) => rs(lo[i]!))
+    .outerRadius((i) => rs(hi[i]!))
+    .curve(curveCardinalClosed);
+  const idx = mid.map((_, i) => i);
+  const tr = `translate(${r(P.cx)},${r(P.cy)})`;
+  if (v % 2 === 0 && !k.p.dark && k.ex) {
+    // Colour by season: one sector per quarter of the year.
+    for (let q = 0; q < 4; q++) {
+      const part = idx.filter((i) => i >= (q * n) / 4 && i <= ((q + 1) * n) / 4);
+      const arOpen = areaRadial<number>()
+        .angle((i) => angle(i))
+        .innerRadius((i) => rs(lo[i]!))
+        .outerRadius((i) => rs(hi[i]!))
+        .curve(curveCatmullRom);
+      s += el("path", {
+        d: arOpen(part) ?? "",
+        transform: tr,
+        fill: col(k, [2, 3, 1, 4][q]!),
+        "fill-opacity": 0.75,
+      });
+    }
+  } else {
+    s += el("path", { d: ar(idx) ?? "", transform: tr, fill: col(k, 0), "fill-opacity": 0.6 });
+  }
+  const ml =
+    lineRadial<number>()
+      .angle((_, i) => angle(i))
+      .radius((t) => rs(t))
+      .curve(curveCardinalClosed)(mid) ?? "";
+  s += el("path", {
+    d: ml,
+    transform: tr,
+    fill: "none",
+    stroke: k.p.ink,
+    "stroke-width": k.lw * 0.5,
+    "stroke-opacity": 0.8,
+  });
+  if (k.ex) {
+    for (const t of rs.ticks(4)) {
+      s += label(k, `${t}°`, P.cx + k.fs * 0.3, P.cy - rs(t), {
+        size: k.fs * 0.8,
+        opacity: 0.7,
+        baseline: "middle",
+      });
+    }
+  }
+  s += legendRow(k, P.f, P.legendY, [
+    { name: "最低至最高", color: col(k, 0) },
+    { name: "平均", color: k.p.ink },
+  ]);
+  return done(s);
+};
+
+const polarChart: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const P = polarFrame(k, pick(k, ["天线方向图", "风向与风速", "极坐标函数"]), k.ex);
+  const spokes = 12;
+  const deg = Array.from({ length: spokes }, (_, i) => `${i * 30}°`);
+  let s = P.svg + rings(k, P, 5, spokes, deg);
+  const m = k.ex ? 1 + (v % 3) : 2;
+  const names: string[] = [];
+  for (let j = 0; j < m; j++) {
+    const petals = k.rng.pick([2, 3, 4, 5]);
+    const a = k.rng.range(0.2, 0.5);
+    const rot = k.rng.range(0, Math.PI * 2);
+    const pts = Array.from({ length: 181 }, (_, i) => {
+      const t = (i / 180) * Math.PI * 2;
+      const rad =
+        P.R *
+        (a + (1 - a) * Math.abs(Math.cos(petals * 0.5 * (t - rot))) ** 1.5) *
+        (j === 0 ? 0.95 : 0.8 - j * 0.12);
+      return [P.cx + rad * Math.sin(t), P.cy - rad * Math.cos(t)] as const;
+    });
+    s += el("path", {
+      d: curvePath(pts, curveLinearClosed),
+      fill: col(k, j),
+      "fill-opacity": 0.15,
+      stroke: col(k, j),
+      "stroke-width": k.lw,
+    });
+    names.push(`${petals * 2}瓣 · ${(a * 10).toFixed(1)}`);
+  }
+  if (k.ex && v % 2 === 0) {
+    // Measured points scattered over the curve.
+    for (let i = 0; i < 30; i++) {
+      const t = k.rng.range(0, Math.PI * 2);
+      const rad = P.R * k.rng.range(0.2, 0.95);
+      s += dot(P.cx + rad * Math.sin(t), P.cy - rad * Math.cos(t), k.lw * 1.1, k.p.ink, {
+        "fill-opacity": 0.6,
+      });
+    }
+  }
+  if (k.ex) {
+    for (let i = 1; i <= 5; i++) {
+      s += label(k, String(i * 20), P.cx + k.fs * 0.3, P.cy - (P.R * i) / 5, {
+        size: k.fs * 0.8,
+        opacity: 0.7,
+        baseline: "middle",
+      });
+    }
+  }
+  s += legendRow(
+    k,
+    P.f,
+    P.legendY,
+    names.map((name, j) => ({ name, color: col(k, j) })),
+  );
+  return done(s);
+};
+
+const RADAR_AXES = ["速度", "力量", "耐力", "技巧", "防守", "进攻", "经验", "团队"];
+
+const radar: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const axes = k.ex ? 5 + (v % 4) : 6;
+  const m = k.ex ? 1 + (v % 3) : 2;
+  const P = polarFrame(k, pick(k, ["球员能力对比", "产品评分", "城市宜居指数"]), m > 1);
+  const names = k.rng
+    .shuffle(["甲", "乙", "丙", "丁"])
+    .map((t) => `选手${t}`)
+    .slice(0, m);
+  let s = P.svg + rings(k, P, 5, axes, RADAR_AXES.slice(0, axes), k.ex && v % 2 === 1);
+  const pts: [number, number][][] = [];
+  for (let j = 0; j < m; j++) {
+    const vals = Array.from({ length: axes }, () => k.rng.range(0.35, 0.98));
+    const p = vals.map((t, a) => {
+      const ang = (a / axes) * Math.PI * 2;
+      return [P.cx + P.R * t * Math.sin(ang), P.cy - P.R * t * Math.cos(ang)] as [number, number];
+    });
+    pts.push(p);
+    s += el("path", {
+      d: curvePath(p, curveLinearClosed),
+      fill: col(k, j),
+      "fill-opacity": 0.3,
+      stroke: col(k, j),
+      "stroke-width": k.lw,
+      "stroke-linejoin": "round",
+    });
+    for (const [px, py] of p) s += dot(px, py, k.lw * 1.3, col(k, j));
+  }
+  if (k.ex) {
+    for (let i = 1; i <= 5; i++) {
+      s += label(k, String(i * 20), P.cx + k.fs * 0.3, P.cy - (P.R * i) / 5 + k.fs * 0.1, {
+        size: k.fs * 0.75,
+        opacity: 0.7,
+        baseline: "middle",
+      });
+    }
+  }
+  s += legendRow(
+    k,
+    P.f,
+    P.legendY,
+    names.map((name, j) => ({ name, color: col(k, j) })),
+  );
+  let c: Callout[] | undefined;
+  if (k.hint) {
+    const ang = (1 / axes) * Math.PI * 2;
+    c = [
+      callout(k, P.cx + P.R * Math.sin(ang), P.cy - P.R * Math.cos(ang), "轴"),
+      callout(k, P.cx, P.cy - (P.R * 3) / 5, "网格"),
+      callout(k, pts[0]![2]![0], pts[0]![2]![1], "顶点"),
+      callout(k, (P.cx + pts[0]![3]![0]) / 2, (P.cy + pts[0]![3]![1]) / 2, "数据区域"),
+      callout(k, P.cx, P.cy, "中心"),
+    ];
+  }
+  return done(s, c);
+};
+
+export const recipes: Record<string, Recipe> = {
+  line_graph: lineChart("line"),
+  spline_graph: lineChart("spline"),
+  stepped_line_graph: lineChart("step"),
+  area_chart: areaChart,
+  stacked_area_chart: stackedArea("stacked"),
+  stacked_ordered_area_chart: stackedArea("ordered"),
+  layered_area_chart: stackedArea("layered"),
+  range_area_chart: rangeArea,
+  stream_graph: streamGraph(false),
+  sorted_stream_graph: streamGraph(true),
+  "three-dimensional_stream_graph": stream3d,
+  sparkline,
+  trendline,
+  slope_chart: slopeChart,
+  bump_chart: bumpChart,
+  "fan_chart_(time_series)": fanChart,
+  "development_&amp;_causes": development,
+  radial_line_graph: radialLine,
+  radial_area_chart: radialArea,
+  polar_chart: polarChart,
+  radar_diagram: radar,
+  ...more,
+};

@@ -1,0 +1,468 @@
+// Shared pieces of the line, area, timeline and distribution recipes: a sizing kit, the plot
+// frame with title and legend slots, grids and tick labels that appear only on examples, and
+// small data generators that look like measured series rather than noise.
+
+import type { ScaleLinear } from "d3-scale";
+import {
+  area,
+  type CurveFactory,
+  curveLinear,
+  line,
+  type Series,
+  stack,
+  stackOffsetNone,
+  stackOrderNone,
+} from "d3-shape";
+import { legend } from "./axes";
+import type { Palette } from "./palette";
+import type { Rng } from "./random";
+import { el, r } from "./svg";
+import { textPath, textWidth } from "./text";
+import type { Callout, Drawing, DrawOptions } from "./types";
+
+export interface Kit {
+  readonly o: DrawOptions;
+  readonly p: Palette;
+  readonly rng: Rng;
+  readonly w: number;
+  readonly h: number;
+  /** The shorter side, which sets every size. */
+  readonly s: number;
+  /** A full example with text; cards, banners and hints are plain drawings. */
+  readonly ex: boolean;
+  readonly hint: boolean;
+  readonly fs: number;
+  /** The main stroke width for data lines. */
+  readonly lw: number;
+  /** A thin stroke for axes and outlines. */
+  readonly thin: number;
+  /** The colour that hides what lies behind a mark, or null on a transparent banner. */
+  readonly ground: string | null;
+}
+
+export function kit(o: DrawOptions): Kit {
+  const s = Math.min(o.width, o.height);
+  const ex = o.detail === "example";
+  return {
+    o,
+    p: o.palette,
+    rng: o.rng,
+    w: o.width,
+    h: o.height,
+    s,
+    ex,
+    hint: o.detail === "hint",
+    fs: Math.max(10, s * 0.025),
+    lw: ex ? Math.max(1.6, s * 0.0042) : s * 0.02,
+    thin: ex ? Math.max(0.8, s * 0.0015) : Math.max(0.8, s * 0.007),
+    ground: o.palette.background,
+  };
+}
+
+export interface Box {
+  readonly x0: number;
+  readonly y0: number;
+  readonly x1: number;
+  readonly y1: number;
+}
+
+export interface Layout {
+  readonly f: Box;
+  /** Title text, already drawn. */
+  readonly svg: string;
+  /** Baseline of the legend row, when one was asked for. */
+  readonly legendY: number;
+}
+
+export interface LayoutOptions {
+  readonly title?: string;
+  readonly legend?: boolean;
+  /** Room for tick labels at the left, in font sizes (examples only). */
+  readonly left?: number;
+  readonly right?: number;
+  readonly bottom?: number;
+  /** Extra room at the top of a plain drawing (cards), as a share of the shorter side. */
+  readonly top?: number;
+}
+
+/** The plotting box: tight margins on plain drawings, label room and a title on examples. */
+export function layout(k: Kit, opt: LayoutOptions = {}): Layout {
+  if (!k.ex) {
+    const pad = k.s * 0.09;
+    return {
+      f: {
+        x0: pad + (opt.left ?? 0) * k.s * 0.02,
+        y0: pad + (opt.top ?? 0) * k.s,
+        x1: k.w - pad - (opt.right ?? 0) * k.s * 0.02,
+        y1: k.h - pad - (opt.bottom ?? 0) * k.s * 0.02,
+      },
+      svg: "",
+      legendY: 0,
+    };
+  }
+  const pad = k.s * 0.045;
+  let top = pad;
+  let svg = "";
+  if (opt.title) {
+    svg += textPath(opt.title, pad, top, {
+      size: k.fs * 1.35,
+      fill: k.p.ink,
+      weight: "bold",
+      baseline: "hanging",
+    });
+    top += k.fs * 2.4;
+  }
+  let legendY = 0;
+  if (opt.legend) {
+    legendY = top + k.fs * 0.8;
+    top += k.fs * 2;
+  }
+  return {
+    f: {
+      x0: pad + k.fs * (opt.left ?? 3),
+      y0: top + k.fs * 0.6,
+      x1: k.w - pad - k.fs * (opt.right ?? 0.5),
+      y1: k.h - pad - k.fs * (opt.bottom ?? 1.8),
+    },
+    svg,
+    legendY,
+  };
+}
+
+/** A legend row ending at the right edge of the box (examples only). */
+export function legendRow(
+  k: Kit,
+  f: Box,
+  y: number,
+  items: readonly { name: string; color: string }[],
+): string {
+  if (!k.ex || !items.length) return "";
+  const size = k.fs * 0.95;
+  const probe = legend(k.p, items, 0, 0, size);
+  const x = Math.max(f.x0, f.x1 - probe.width);
+  return legend(k.p, items, x, y, size).svg;
+}
+
+/** Short number text for tick labels. */
+export function fmt(v: number): string {
+  const a = Math.abs(v);
+  if (a >= 1e6) return `${r(v / 1e6)}M`;
+  if (a >= 1e4) return `${r(v / 1e3)}k`;
+  return String(Math.round(v * 100) / 100);
+}
+
+export function label(
+  k: Kit,
+  text: string,
+  x: number,
+  y: number,
+  style: Partial<Parameters<typeof textPath>[3]> = {},
+): string {
+  return textPath(text, x, y, { size: k.fs, fill: k.p.ink, ...style });
+}
+
+/** Horizontal grid lines with tick labels on the left (labels on examples only). */
+export function gridY(
+  k: Kit,
+  f: Box,
+  y: ScaleLinear<number, number>,
+  ticks = 5,
+  format: (v: number) => string = fmt,
+): string {
+  let s = "";
+  for (const t of y.ticks(ticks)) {
+    const yy = y(t);
+    if (yy < f.y0 - 1 || yy > f.y1 + 1) continue;
+    s += el("line", {
+      x1: f.x0,
+      x2: f.x1,
+      y1: yy,
+      y2: yy,
+      stroke: k.p.muted,
+      "stroke-width": k.thin,
+    });
+    if (k.ex) {
+      s += label(k, format(t), f.x0 - k.fs * 0.5, yy, {
+        anchor: "end",
+        baseline: "middle",
+        opacity: 0.8,
+      });
+    }
+  }
+  return s;
+}
+
+/** Vertical grid lines with tick labels below (labels on examples only). */
+export function gridX(
+  k: Kit,
+  f: Box,
+  x: ScaleLinear<number, number>,
+  ticks = 6,
+  format: (v: number) => string = fmt,
+  lines = true,
+): string {
+  let s = "";
+  for (const t of x.ticks(ticks)) {
+    const xx = x(t);
+    if (xx < f.x0 - 1 || xx > f.x1 + 1) continue;
+    if (lines) {
+      s += el("line", {
+        x1: xx,
+        x2: xx,
+        y1: f.y0,
+        y2: f.y1,
+        stroke: k.p.muted,
+        "stroke-width": k.thin,
+      });
+    }
+    if (k.ex) {
+      s += label(k, format(t), xx, f.y1 + k.fs * 1.5, { anchor: "middle", opacity: 0.8 });
+    }
+  }
+  return s;
+}
+
+/** Category or date labels under the box at given x positions, thinned to fit. */
+export function labelsX(k: Kit, f: Box, names: readonly string[], xs: readonly number[]): string {
+  if (!k.ex || !names.length) return "";
+  const widest = Math.max(...names.map((n) => textWidth(n, k.fs)));
+  const gap = xs.length > 1 ? Math.abs(xs[1]! - xs[0]!) : Infinity;
+  const every = Math.max(1, Math.ceil((widest + k.fs) / gap));
+  let s = "";
+  names.forEach((n, i) => {
+    if (i % every) return;
+    s += label(k, n, xs[i]!, f.y1 + k.fs * 1.5, { anchor: "middle", opacity: 0.8 });
+  });
+  return s;
+}
+
+/** The left and bottom axis lines. */
+export function axesL(k: Kit, f: Box, left = true): string {
+  const a = { stroke: k.p.ink, "stroke-width": k.thin * 1.4, "stroke-linecap": "square" };
+  return (
+    el("line", { x1: f.x0, x2: f.x1, y1: f.y1, y2: f.y1, ...a }) +
+    (left ? el("line", { x1: f.x0, x2: f.x0, y1: f.y0, y2: f.y1, ...a }) : "")
+  );
+}
+
+/** A path with a stroke and no fill. */
+export function stroke(
+  d: string,
+  color: string,
+  width: number,
+  extra: Record<string, string | number> = {},
+): string {
+  return el("path", {
+    d,
+    fill: "none",
+    stroke: color,
+    "stroke-width": width,
+    "stroke-linejoin": "round",
+    "stroke-linecap": "round",
+    ...extra,
+  });
+}
+
+export function dot(
+  x: number,
+  y: number,
+  rad: number,
+  fill: string,
+  extra: Record<string, string | number> = {},
+): string {
+  return el("circle", { cx: x, cy: y, r: rad, fill, ...extra });
+}
+
+/** A smooth series: a trend, one or two waves and some noise, kept above `floor`. */
+export function smoothSeries(
+  rng: Rng,
+  n: number,
+  opt: { base?: number; trend?: number; amp?: number; noise?: number; floor?: number } = {},
+): number[] {
+  const base = opt.base ?? rng.range(30, 60);
+  const trend = opt.trend ?? rng.range(-20, 30);
+  const amp = opt.amp ?? rng.range(5, 15);
+  const noise = opt.noise ?? amp * 0.35;
+  const f1 = rng.range(0.8, 2.2);
+  const f2 = rng.range(2.5, 5);
+  const ph1 = rng.range(0, 6.3);
+  const ph2 = rng.range(0, 6.3);
+  const out: number[] = [];
+  let drift = 0;
+  for (let i = 0; i < n; i++) {
+    const t = n > 1 ? i / (n - 1) : 0;
+    drift = drift * 0.6 + rng.normal(0, noise);
+    const v =
+      base +
+      trend * t +
+      amp * Math.sin(t * Math.PI * 2 * f1 + ph1) +
+      amp * 0.4 * Math.sin(t * Math.PI * 2 * f2 + ph2) +
+      drift;
+    out.push(Math.max(opt.floor ?? 0, v));
+  }
+  return out;
+}
+
+/** A bump shaped series for streams: one or two swells over the period. */
+export function swellSeries(rng: Rng, n: number, scale = 1): number[] {
+  const bumps = rng.int(1, 3);
+  const cs = Array.from({ length: bumps }, () => rng.range(-0.1, 1.1));
+  const ws = cs.map(() => rng.range(0.12, 0.35));
+  const hs = cs.map(() => rng.range(0.4, 1));
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const t = i / Math.max(1, n - 1);
+    let v = 0.08;
+    for (let b = 0; b < bumps; b++) v += hs[b]! * Math.exp(-(((t - cs[b]!) / ws[b]!) ** 2));
+    out.push(v * scale * (1 + rng.normal(0, 0.05)));
+  }
+  return out;
+}
+
+/** Years ending at a recent one, or month names, for time axes. */
+export function years(n: number, end = 2024): string[] {
+  return Array.from({ length: n }, (_, i) => String(end - n + 1 + i));
+}
+
+export const CN_MONTHS = [
+  "1月",
+  "2月",
+  "3月",
+  "4月",
+  "5月",
+  "6月",
+  "7月",
+  "8月",
+  "9月",
+  "10月",
+  "11月",
+  "12月",
+];
+
+/** Short Chinese category names that fit in legends. */
+export const NAMES = [
+  "北京",
+  "上海",
+  "广州",
+  "深圳",
+  "成都",
+  "杭州",
+  "武汉",
+  "西安",
+  "南京",
+  "重庆",
+  "天津",
+  "苏州",
+];
+
+export const PRODUCTS = ["手机", "电脑", "平板", "耳机", "手表", "相机", "音箱", "电视"];
+
+/** Keeps a callout inside the drawing, so that a hint frame can point at it. */
+export function callout(k: Kit, x: number, y: number, text: string): Callout {
+  return {
+    x: Math.min(k.w - 1, Math.max(1, x)),
+    y: Math.min(k.h - 1, Math.max(1, y)),
+    text,
+  };
+}
+
+export function done(svg: string, callouts?: Callout[]): Drawing {
+  return callouts?.length ? { svg, callouts } : { svg };
+}
+
+/** A colour from the series, cycling. */
+export const col = (k: Kit, i: number): string => k.p.series[i % k.p.series.length]!;
+
+/** A path through points with a d3 curve. */
+export function curvePath(
+  pts: readonly (readonly [number, number])[],
+  curve: CurveFactory = curveLinear,
+): string {
+  return (
+    line<readonly [number, number]>()
+      .x((d) => d[0])
+      .y((d) => d[1])
+      .curve(curve)(pts) ?? ""
+  );
+}
+
+/** A closed band between a lower and an upper edge that share their x positions. */
+export function bandPath(
+  xs: readonly number[],
+  lo: readonly number[],
+  hi: readonly number[],
+  curve: CurveFactory = curveLinear,
+): string {
+  return (
+    area<number>()
+      .x((i) => xs[i]!)
+      .y0((i) => lo[i]!)
+      .y1((i) => hi[i]!)
+      .curve(curve)(xs.map((_, i) => i)) ?? ""
+  );
+}
+
+type Offset = Parameters<ReturnType<typeof stack<number[], number>>["offset"]>[0];
+type Order = Parameters<ReturnType<typeof stack<number[], number>>["order"]>[0];
+
+/** Stacks series (one array per series) with a d3 offset and order; returns [lo, hi] per series. */
+export function stackSeries(
+  data: readonly number[][],
+  offset: Offset = stackOffsetNone,
+  order: Order = stackOrderNone,
+): { lo: number[]; hi: number[] }[] {
+  const n = data[0]?.length ?? 0;
+  const rows = Array.from({ length: n }, (_, i) => data.map((s) => s[i]!));
+  const keys = data.map((_, j) => j);
+  const out: Series<number[], number>[] = stack<number[], number>()
+    .keys(keys)
+    .value((d, key) => d[key]!)
+    .offset(offset)
+    .order(order)(rows);
+  return out.map((s) => ({ lo: s.map((p) => p[0]), hi: s.map((p) => p[1]) }));
+}
+
+/**
+ * Stacks with the order decided afresh at every point, the largest at the bottom, so that
+ * layers change places where they overtake one another; `centre` puts the middle on zero.
+ */
+export function sortedStack(
+  data: readonly number[][],
+  centre = false,
+): { lo: number[]; hi: number[] }[] {
+  const n = data[0]?.length ?? 0;
+  const out = data.map(() => ({
+    lo: new Array<number>(n).fill(0),
+    hi: new Array<number>(n).fill(0),
+  }));
+  for (let i = 0; i < n; i++) {
+    const idx = data.map((_, j) => j).sort((a, b) => data[b]![i]! - data[a]![i]!);
+    const total = data.reduce((a, s) => a + s[i]!, 0);
+    let acc = centre ? -total / 2 : 0;
+    for (const j of idx) {
+      out[j]!.lo[i] = acc;
+      acc += data[j]![i]!;
+      out[j]!.hi[i] = acc;
+    }
+  }
+  return out;
+}
+
+/**
+ * Holds each point's value over a short stretch around it (a share `frac` of the spacing),
+ * so that a band drawn with curveBumpX keeps its place at every point and moves between them.
+ */
+export function plateau(
+  xs: readonly number[],
+  frac = 0.22,
+): {
+  x: number[];
+  hold: (a: readonly number[]) => number[];
+} {
+  const hw = xs.length > 1 ? (xs[1]! - xs[0]!) * frac : 0;
+  const last = xs.length - 1;
+  return {
+    x: xs.flatMap((t, i) => [i ? t - hw : t, i < last ? t + hw : t]),
+    hold: (a) => a.flatMap((t) => [t, t]),
+  };
+}
