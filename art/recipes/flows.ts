@@ -1,3 +1,1634 @@
-import type { Recipe } from "../lib/types";
+import { chord, chordDirected, ribbon, ribbonArrow } from "d3-chord";
+import {
+  forceCollide,
+  forceLink,
+  forceManyBody,
+  forceSimulation,
+  forceX,
+  forceY,
+  type SimulationLinkDatum,
+  type SimulationNodeDatum,
+} from "d3-force";
+import { sankey, sankeyJustify, sankeyLeft } from "d3-sankey";
+import { fontSize, labelled } from "../lib/axes";
+import {
+  arrowHead,
+  callouts,
+  dotLegend,
+  label,
+  plain,
+  rotatedLabel,
+  title,
+  unit,
+} from "../lib/diagrams-util";
+import type { Rng } from "../lib/random";
+import { arcPath, el, r } from "../lib/svg";
+import type { Callout, DrawOptions, Recipe } from "../lib/types";
 
-export const recipes: Record<string, Recipe> = {};
+type Pt = [number, number];
+
+/** The drawing area below the title, with margins suited to the detail level. */
+function area(o: DrawOptions, top: number, pad = 0.06) {
+  const s = Math.min(o.width, o.height);
+  const m = s * (labelled(o) ? pad : 0.07);
+  return { x0: m, y0: top + m * (top ? 0.5 : 1), x1: o.width - m, y1: o.height - m };
+}
+
+const col = (o: DrawOptions, i: number) => o.palette.series[i % o.palette.series.length]!;
+
+/** A ribbon between two vertical edges: from [y0a, y0b] at x0 to [y1a, y1b] at x1. */
+function band(
+  x0: number,
+  y0a: number,
+  y0b: number,
+  x1: number,
+  y1a: number,
+  y1b: number,
+  t: boolean,
+) {
+  const xm = (x0 + x1) / 2;
+  const P = (x: number, y: number) => (t ? `${r(y)},${r(x)}` : `${r(x)},${r(y)}`);
+  return `M${P(x0, y0a)}C${P(xm, y0a)} ${P(xm, y1a)} ${P(x1, y1a)}L${P(x1, y1b)}C${P(xm, y1b)} ${P(xm, y0b)} ${P(x0, y0b)}Z`;
+}
+
+// ---------------------------------------------------------------- sankey
+
+const SANKEY_THEMES: readonly { title: string; layers: string[][] }[] = [
+  {
+    title: "能源流向（百万吨标准煤）",
+    layers: [
+      ["煤炭", "石油", "天然气", "核能", "可再生"],
+      ["发电", "炼油", "直接燃烧"],
+      ["工业", "交通", "居民", "商业", "损耗"],
+    ],
+  },
+  {
+    title: "网站访问路径（千次）",
+    layers: [
+      ["搜索", "社交", "直接访问", "邮件"],
+      ["首页", "商品页", "活动页"],
+      ["购物车", "离开"],
+      ["下单", "放弃"],
+    ],
+  },
+  {
+    title: "年度预算分配（亿元）",
+    layers: [
+      ["税收", "债券", "其他收入"],
+      ["中央", "地方"],
+      ["教育", "医疗", "交通", "住房", "科研", "其他"],
+    ],
+  },
+];
+
+interface SNode {
+  name: string;
+  layer: number;
+}
+
+const sankeyDiagram: Recipe = (o) => {
+  const { rng } = o;
+  const u = unit(o);
+  const theme = o.detail === "example" ? SANKEY_THEMES[o.variant % 3]! : SANKEY_THEMES[0]!;
+  const vertical = o.detail === "example" && o.variant % 4 === 3;
+  const layers = theme.layers.map((l) => (plain(o) ? l.slice(0, 4) : l));
+  const nodes: SNode[] = [];
+  const ids: number[][] = layers.map((l, li) =>
+    l.map((name) => {
+      nodes.push({ name, layer: li });
+      return nodes.length - 1;
+    }),
+  );
+  const links: { source: number; target: number; value: number }[] = [];
+  for (let li = 0; li + 1 < ids.length; li++) {
+    const from = ids[li]!;
+    const to = ids[li + 1]!;
+    const has = new Set<number>();
+    for (const s of from) {
+      const k = rng.int(1, Math.min(3, to.length));
+      for (const t of rng.shuffle(to).slice(0, k)) {
+        links.push({ source: s, target: t, value: rng.range(5, 40) });
+        has.add(t);
+      }
+    }
+    for (const t of to) {
+      if (!has.has(t)) links.push({ source: rng.pick(from), target: t, value: rng.range(5, 25) });
+    }
+  }
+  const t = title(o, theme.title);
+  const a = area(o, t.height);
+  const fs = fontSize(o);
+  const labelW = labelled(o) && !vertical ? fs * 5.5 : 0;
+  const W = vertical ? a.y1 - a.y0 : a.x1 - a.x0;
+  const H = vertical ? a.x1 - a.x0 : a.y1 - a.y0;
+  const top = vertical && labelled(o) ? fs * 2 : 0;
+  const layout = sankey<SNode, object>()
+    .nodeWidth(Math.max(4, u * (plain(o) ? 5 : 2.2)))
+    .nodePadding(Math.max(3, H * (plain(o) ? 0.06 : 0.035)))
+    .nodeAlign(o.variant % 2 ? sankeyLeft : sankeyJustify)
+    .extent([
+      [labelW * 0.1 + top, 0],
+      [W - labelW * 0.1 - top, H],
+    ]);
+  const g = layout({ nodes: nodes.map((n) => ({ ...n })), links: links.map((l) => ({ ...l })) });
+  const ox = vertical ? a.y0 : a.x0;
+  const oy = vertical ? a.x0 : a.y0;
+  let s = t.svg;
+  let bands = "";
+  for (const l of g.links) {
+    const src = l.source as (typeof g.nodes)[number];
+    const tgt = l.target as (typeof g.nodes)[number];
+    const w = l.width ?? 0;
+    bands += el("path", {
+      d: band(
+        ox + src.x1!,
+        oy + l.y0! - w / 2,
+        oy + l.y0! + w / 2,
+        ox + tgt.x0!,
+        oy + l.y1! - w / 2,
+        oy + l.y1! + w / 2,
+        vertical,
+      ),
+      fill: col(o, src.index!),
+      "fill-opacity": plain(o) ? 0.5 : 0.42,
+    });
+  }
+  s += bands;
+  const last = layers.length - 1;
+  for (const n of g.nodes) {
+    const x = ox + n.x0!;
+    const y = oy + n.y0!;
+    const w = n.x1! - n.x0!;
+    const h = n.y1! - n.y0!;
+    s += vertical
+      ? el("rect", { x: y, y: x, width: h, height: w, fill: col(o, n.index!) })
+      : el("rect", { x, y, width: w, height: h, fill: col(o, n.index!) });
+    if (labelled(o)) {
+      const txt = o.detail === "example" ? `${n.name} ${Math.round(n.value ?? 0)}` : "";
+      if (!txt) continue;
+      if (vertical) {
+        const cx = y + h / 2;
+        const ly = n.layer === 0 ? x - fs * 0.8 : x + w + fs * 0.9;
+        s += label(txt, cx, ly, { size: fs, fill: o.palette.ink, max: Math.max(h, fs * 4) });
+      } else {
+        const right = n.layer !== last;
+        s += label(txt, right ? x + w + fs * 0.4 : x - fs * 0.4, y + h / 2, {
+          size: fs,
+          fill: o.palette.ink,
+          anchor: right ? "start" : "end",
+        });
+      }
+    }
+  }
+  let cs: Callout[] | undefined;
+  if (o.detail === "hint") {
+    const n0 = g.nodes[0]!;
+    const nl = g.nodes[g.nodes.length - 1]!;
+    const big = [...g.links].sort((p, q) => (q.width ?? 0) - (p.width ?? 0))[0]!;
+    const bs = big.source as (typeof g.nodes)[number];
+    const bt = big.target as (typeof g.nodes)[number];
+    cs = callouts(o, [
+      [ox + n0.x0! + 2, oy + (n0.y0! + n0.y1!) / 2, "节点"],
+      [ox + (bs.x1! + bt.x0!) / 2, oy + (big.y0! + big.y1!) / 2, "流量带"],
+      [ox + nl.x1! - 2, oy + (nl.y0! + nl.y1!) / 2, "流向终点"],
+      [ox + bs.x1! + 2, oy + big.y0! + (big.width ?? 0) / 2, "带宽表示流量"],
+    ]);
+  }
+  return { svg: s, callouts: cs };
+};
+
+// ---------------------------------------------------------------- alluvial
+
+const ALLUVIAL_CATS = [
+  ["赞成", "中立", "反对", "未表态", "弃权"],
+  ["公交", "地铁", "自驾", "骑行", "步行"],
+  ["手机", "电脑", "平板", "电视", "其他"],
+];
+
+const alluvialDiagram: Recipe = (o) => {
+  const { rng } = o;
+  const u = unit(o);
+  const fs = fontSize(o);
+  const pick = o.detail === "example" ? o.variant % 3 : 0;
+  const K = plain(o) ? 4 : rng.int(3, 5);
+  const T = plain(o) ? 3 : rng.int(3, 5);
+  const cats = ALLUVIAL_CATS[pick]!.slice(0, K);
+  const year0 = rng.int(2012, 2019);
+  // Each column holds the same population; most of it stays in its category.
+  const v: number[][] = [cats.map(() => rng.range(10, 40))];
+  const f: number[][][] = [];
+  for (let t = 0; t + 1 < T; t++) {
+    const m = cats.map((_, a) => {
+      const w = cats.map((_, b) =>
+        a === b ? rng.range(2.5, 6) : rng.chance(0.7) ? rng.range(0.2, 1.4) : 0,
+      );
+      const sum = w.reduce((p, q) => p + q, 0);
+      return w.map((x) => (x / sum) * v[t]![a]!);
+    });
+    f.push(m);
+    v.push(cats.map((_, b) => m.reduce((p, row) => p + row[b]!, 0)));
+  }
+  const t = title(o, ["民意变化", "通勤方式变化", "上网设备变化"][pick]!);
+  const a = area(o, t.height);
+  const lw = labelled(o) ? fs * 4.8 : 0;
+  const bottom = labelled(o) ? fs * 2.2 : 0;
+  const x0 = a.x0 + lw;
+  const x1 = a.x1 - lw;
+  const y0 = a.y0;
+  const y1 = a.y1 - bottom;
+  const bw = Math.max(4, u * (plain(o) ? 5 : 3));
+  const gap = (y1 - y0) * (plain(o) ? 0.05 : 0.03);
+  const total = v[0]!.reduce((p, q) => p + q, 0);
+  const k = (y1 - y0 - gap * (K - 1)) / total;
+  const xs = Array.from({ length: T }, (_, i) => x0 + ((x1 - x0 - bw) * i) / (T - 1));
+  const tops = v.map((col) => {
+    let y = y0;
+    return col.map((x) => {
+      const top = y;
+      y += x * k + gap;
+      return top;
+    });
+  });
+  let s = t.svg;
+  for (let tt = 0; tt + 1 < T; tt++) {
+    const outY = tops[tt]!.slice();
+    const inY = tops[tt + 1]!.slice();
+    // Ribbons leave each block in target order and enter each block in source order.
+    const enter: number[][] = cats.map(() => []);
+    let acc = tops[tt + 1]!.slice();
+    for (let b = 0; b < K; b++) {
+      for (let aa = 0; aa < K; aa++) {
+        enter[aa]![b] = acc[b]!;
+        acc[b]! += f[tt]![aa]![b]! * k;
+      }
+    }
+    acc = inY;
+    for (let aa = 0; aa < K; aa++) {
+      for (let b = 0; b < K; b++) {
+        const h = f[tt]![aa]![b]! * k;
+        if (h <= 0.01) continue;
+        const ya = outY[aa]!;
+        const yb = enter[aa]![b]!;
+        s += el("path", {
+          d: band(xs[tt]! + bw, ya, ya + h, xs[tt + 1]!, yb, yb + h, false),
+          fill: col(o, aa),
+          "fill-opacity": 0.5,
+        });
+        outY[aa] = ya + h;
+      }
+    }
+  }
+  for (let tt = 0; tt < T; tt++) {
+    for (let c = 0; c < K; c++) {
+      s += el("rect", {
+        x: xs[tt]!,
+        y: tops[tt]![c]!,
+        width: bw,
+        height: v[tt]![c]! * k,
+        fill: col(o, c),
+        stroke: o.palette.ink,
+        "stroke-width": u * 0.15,
+      });
+    }
+    if (labelled(o)) {
+      s += label(String(year0 + tt * 2), xs[tt]! + bw / 2, y1 + fs * 1.3, {
+        size: fs,
+        fill: o.palette.ink,
+      });
+    }
+  }
+  if (o.detail === "example") {
+    const pct = (x: number) => `${Math.round((x / total) * 100)}%`;
+    for (let c = 0; c < K; c++) {
+      const ya = tops[0]![c]! + (v[0]![c]! * k) / 2;
+      s += label(`${cats[c]} ${pct(v[0]![c]!)}`, xs[0]! - fs * 0.4, ya, {
+        size: fs,
+        fill: o.palette.ink,
+        anchor: "end",
+        max: lw - fs * 0.4,
+      });
+      const yb = tops[T - 1]![c]! + (v[T - 1]![c]! * k) / 2;
+      s += label(`${cats[c]} ${pct(v[T - 1]![c]!)}`, xs[T - 1]! + bw + fs * 0.4, yb, {
+        size: fs,
+        fill: o.palette.ink,
+        anchor: "start",
+        max: lw - fs * 0.4,
+      });
+    }
+  }
+  const cs =
+    o.detail === "hint"
+      ? callouts(o, [
+          [xs[0]! + bw / 2, tops[0]![0]! + 4, "类别块"],
+          [(xs[0]! + xs[1]!) / 2 + bw / 2, tops[0]![0]! + (f[0]![0]![0]! * k) / 2, "流向带"],
+          [xs[1]! + bw / 2, y1, "时间点"],
+          [xs[T - 1]! + bw / 2, tops[T - 1]![K - 1]! + 4, "最终分布"],
+        ])
+      : undefined;
+  return { svg: s, callouts: cs };
+};
+
+// ---------------------------------------------------------------- parallel sets
+
+const PSET_DIMS: readonly { name: string; cats: string[] }[] = [
+  { name: "舱位", cats: ["一等", "二等", "三等", "船员"] },
+  { name: "性别", cats: ["男", "女"] },
+  { name: "年龄", cats: ["成人", "儿童"] },
+  { name: "生还", cats: ["是", "否"] },
+];
+const PSET_DIMS_B: readonly { name: string; cats: string[] }[] = [
+  { name: "地区", cats: ["华北", "华东", "华南", "西部"] },
+  { name: "渠道", cats: ["线上", "门店", "电话"] },
+  { name: "会员", cats: ["是", "否"] },
+  { name: "复购", cats: ["是", "否"] },
+];
+
+const parallelSets: Recipe = (o) => {
+  const { rng } = o;
+  const u = unit(o);
+  const fs = fontSize(o);
+  const set = o.detail === "example" && o.variant % 2 ? PSET_DIMS_B : PSET_DIMS;
+  const D = plain(o) ? 3 : o.detail === "hint" ? 3 : rng.int(3, 4);
+  const dims = set
+    .slice(0, D)
+    .map((d, i) => (plain(o) && i === 0 ? { ...d, cats: d.cats.slice(0, 3) } : d));
+  const horizontal = o.detail === "example" && o.variant % 3 === 2;
+  const marg = dims.map((d) => d.cats.map(() => rng.range(0.4, 1.6)));
+  const inter = dims.map((d) => d.cats.map(() => dims[0]!.cats.map(() => rng.range(0.3, 1.8))));
+  // Counts of every combination, with an interaction with the first dimension.
+  const combos: { c: number[]; n: number }[] = [];
+  const rec = (i: number, c: number[]) => {
+    if (i === D) {
+      let n = 100;
+      for (let d = 0; d < D; d++) n *= marg[d]![c[d]!]! * (d ? inter[d]![c[d]!]![c[0]!]! : 1);
+      combos.push({ c, n });
+      return;
+    }
+    for (let k = 0; k < dims[i]!.cats.length; k++) rec(i + 1, [...c, k]);
+  };
+  rec(0, []);
+  const total = combos.reduce((p, q) => p + q.n, 0);
+  const t = title(o, set === PSET_DIMS ? "乘客生还情况" : "客户购买行为");
+  const a = area(o, t.height);
+  const lw = labelled(o) && !horizontal ? fs * 3.5 : 0;
+  // Work in a frame where dimensions are rows; the horizontal variant swaps the axes.
+  const L = horizontal ? a.y1 - a.y0 : a.x1 - a.x0 - lw;
+  const Hh = horizontal ? a.x1 - a.x0 : a.y1 - a.y0;
+  const ox = horizontal ? a.y0 : a.x0 + lw;
+  const oy = horizontal ? a.x0 : a.y0;
+  const barH = Math.max(3, u * (plain(o) ? 4 : 2.2));
+  const capTop = labelled(o) ? fs * 1.6 : 0;
+  const rowY = dims.map((_, i) => oy + capTop + ((Hh - capTop - barH) * i) / (D - 1));
+  const gapW = L * 0.02;
+  const segs = dims.map((d, i) => {
+    const sums = d.cats.map((_, k) =>
+      combos.filter((q) => q.c[i] === k).reduce((p, q) => p + q.n, 0),
+    );
+    const sc = (L - gapW * (d.cats.length - 1)) / total;
+    let x = ox;
+    return sums.map((sm) => {
+      const x0 = x;
+      x += sm * sc + gapW;
+      return { x0, w: sm * sc, n: sm, sc };
+    });
+  });
+  const P = (x: number, y: number): Pt => (horizontal ? [y, x] : [x, y]);
+  const pp = (p: Pt) => `${r(p[0])},${r(p[1])}`;
+  let s = t.svg;
+  for (let i = 0; i + 1 < D; i++) {
+    const groups = new Map<string, { c0: number; ci: number; cj: number; n: number }>();
+    for (const q of combos) {
+      const key = `${q.c[0]}|${q.c[i]}|${q.c[i + 1]}`;
+      const g = groups.get(key) ?? { c0: q.c[0]!, ci: q.c[i]!, cj: q.c[i + 1]!, n: 0 };
+      g.n += q.n;
+      groups.set(key, g);
+    }
+    const gs = [...groups.values()];
+    const upper = new Map<object, number>();
+    const lower = new Map<object, number>();
+    const topCur = segs[i]!.map((sg) => sg.x0);
+    for (const g of [...gs].sort((p, q) => p.ci - q.ci || p.cj - q.cj || p.c0 - q.c0)) {
+      upper.set(g, topCur[g.ci]!);
+      topCur[g.ci]! += g.n * segs[i]![0]!.sc;
+    }
+    const botCur = segs[i + 1]!.map((sg) => sg.x0);
+    for (const g of [...gs].sort((p, q) => p.cj - q.cj || p.ci - q.ci || p.c0 - q.c0)) {
+      lower.set(g, botCur[g.cj]!);
+      botCur[g.cj]! += g.n * segs[i + 1]![0]!.sc;
+    }
+    const ya = rowY[i]! + barH;
+    const yb = rowY[i + 1]!;
+    const ym = (ya + yb) / 2;
+    for (const g of gs) {
+      const w = g.n * segs[i]![0]!.sc;
+      const xa = upper.get(g)!;
+      const xb = lower.get(g)!;
+      s += el("path", {
+        d: `M${pp(P(xa, ya))}C${pp(P(xa, ym))} ${pp(P(xb, ym))} ${pp(P(xb, yb))}L${pp(P(xb + w, yb))}C${pp(P(xb + w, ym))} ${pp(P(xa + w, ym))} ${pp(P(xa + w, ya))}Z`,
+        fill: col(o, g.c0),
+        "fill-opacity": 0.55,
+      });
+    }
+  }
+  for (let i = 0; i < D; i++) {
+    segs[i]!.forEach((sg, k) => {
+      const [x, y] = P(sg.x0, rowY[i]!);
+      const [w, h] = horizontal ? [barH, sg.w] : [sg.w, barH];
+      s += el("rect", { x, y, width: w, height: h, fill: i === 0 ? col(o, k) : o.palette.ink });
+      if (o.detail === "example") {
+        const txt = `${dims[i]!.cats[k]} ${Math.round(sg.n)}`;
+        if (horizontal) {
+          s += rotatedLabel(txt, x - fs * 0.6, y + h / 2, -90, {
+            size: fs * 0.9,
+            fill: o.palette.ink,
+            max: h,
+          });
+        } else {
+          s += label(txt, x + w / 2, y - fs * 0.7, {
+            size: fs * 0.9,
+            fill: o.palette.ink,
+            max: w + gapW,
+          });
+        }
+      }
+    });
+    if (o.detail === "example") {
+      const [x, y] = P(ox, rowY[i]! + barH / 2);
+      s += horizontal
+        ? label(dims[i]!.name, x + barH / 2, a.y1 + fs * 0.2, {
+            size: fs,
+            fill: o.palette.ink,
+            weight: "bold",
+          })
+        : label(dims[i]!.name, a.x0, y, {
+            size: fs,
+            fill: o.palette.ink,
+            anchor: "start",
+            weight: "bold",
+          });
+    }
+  }
+  let cs: Callout[] | undefined;
+  if (o.detail === "hint") {
+    const s0 = segs[0]![0]!;
+    const s1 = segs[1]![1]!;
+    cs = callouts(o, [
+      [s0.x0 + s0.w / 2, rowY[0]! + barH / 2, "类别"],
+      [ox + L * 0.98, rowY[1]! + barH / 2, "维度"],
+      [s1.x0 + s1.w * 0.3, (rowY[0]! + rowY[1]!) / 2 + barH, "带状连接"],
+      [s0.x0 + s0.w * 0.5, rowY[D - 1]! - 2, "宽度表示频数"],
+    ]);
+  }
+  return { svg: s, callouts: cs };
+};
+
+// ---------------------------------------------------------------- chord
+
+const REGIONS = ["中国", "美国", "欧盟", "日本", "韩国", "印度", "巴西", "东盟"];
+
+function randomMatrix(rng: Rng, n: number, sym: boolean): number[][] {
+  const m = Array.from({ length: n }, () => new Array<number>(n).fill(0));
+  const size = Array.from({ length: n }, () => rng.range(0.4, 2));
+  for (let i = 0; i < n; i++) {
+    for (let j = 0; j < n; j++) {
+      if (i === j) m[i]![j] = rng.chance(0.5) ? rng.range(0, 6) * size[i]! : 0;
+      else if (!sym || j > i) {
+        const v = rng.chance(sym ? 0.85 : 0.45) ? rng.range(1, 12) * size[i]! * size[j]! : 0;
+        m[i]![j] = v;
+        if (sym) m[j]![i] = v;
+      }
+    }
+  }
+  return m;
+}
+
+/** Places a text outside a circle at angle a (0 at twelve o'clock), turned away from the centre. */
+function rimLabel(
+  o: DrawOptions,
+  text: string,
+  cx: number,
+  cy: number,
+  rad: number,
+  a: number,
+  size: number,
+) {
+  const x = cx + rad * Math.sin(a);
+  const y = cy - rad * Math.cos(a);
+  const right = Math.sin(a) >= 0;
+  return label(text, x, y, {
+    size,
+    fill: o.palette.ink,
+    anchor: Math.abs(Math.sin(a)) < 0.2 ? "middle" : right ? "start" : "end",
+  });
+}
+
+const chordDiagram: Recipe = (o) => {
+  const { rng } = o;
+  const u = unit(o);
+  const fs = fontSize(o);
+  const n = plain(o) ? 5 : o.detail === "hint" ? 5 : rng.int(4, 8);
+  const directed = o.detail === "example" && o.variant % 2 === 1;
+  const m = randomMatrix(rng, n, !directed);
+  const t = title(o, directed ? "地区间贸易流向（十亿美元）" : "地区间人员往来（万人次）");
+  const a = area(o, t.height);
+  const cx = (a.x0 + a.x1) / 2;
+  const cy = (a.y0 + a.y1) / 2;
+  const outer =
+    Math.min(a.x1 - a.x0, a.y1 - a.y0) / 2 - (o.detail === "example" ? fs * 4.2 : u * 2);
+  const ringW = Math.max(3, outer * 0.07);
+  const inner = outer - ringW;
+  const layout = (directed ? chordDirected() : chord())
+    .padAngle(plain(o) ? 0.08 : 0.04)
+    .sortSubgroups((p, q) => q - p);
+  const chords = layout(m);
+  let s = t.svg;
+  const rib = directed
+    ? ribbonArrow()
+        .radius(inner - u * 0.4)
+        .headRadius(inner * 0.08)
+    : ribbon().radius(inner - u * 0.4);
+  for (const c of chords) {
+    const d = (rib as unknown as (c: unknown) => string)(c);
+    s += el("path", {
+      d,
+      transform: `translate(${r(cx)} ${r(cy)})`,
+      fill: col(
+        o,
+        directed
+          ? c.source.index
+          : c.source.value >= c.target.value
+            ? c.source.index
+            : c.target.index,
+      ),
+      "fill-opacity": plain(o) ? 0.65 : 0.6,
+      stroke: plain(o) ? undefined : o.palette.ink,
+      "stroke-opacity": 0.25,
+      "stroke-width": u * 0.1,
+    });
+  }
+  for (const g of chords.groups) {
+    s += el("path", {
+      d: arcPath(cx, cy, inner, outer, g.startAngle, g.endAngle),
+      fill: col(o, g.index),
+    });
+    if (o.detail === "example") {
+      // Value ticks along the outside of each group arc.
+      const k = g.value / (g.endAngle - g.startAngle);
+      const step = [5, 10, 20, 25, 50, 100].find((st) => st * (1 / k) * outer > fs * 3) ?? 200;
+      for (let v = 0; v <= g.value; v += step) {
+        const ang = g.startAngle + v / k;
+        const x1 = cx + outer * Math.sin(ang);
+        const y1 = cy - outer * Math.cos(ang);
+        const x2 = cx + (outer + fs * 0.5) * Math.sin(ang);
+        const y2 = cy - (outer + fs * 0.5) * Math.cos(ang);
+        s += el("line", { x1, y1, x2, y2, stroke: o.palette.ink, "stroke-width": u * 0.15 });
+        if (v % (step * 2) === 0) {
+          s += rimLabel(o, String(v), cx, cy, outer + fs * 1.1, ang, fs * 0.7);
+        }
+      }
+      const mid = (g.startAngle + g.endAngle) / 2;
+      s += rimLabel(o, REGIONS[g.index]!, cx, cy, outer + fs * 2.4, mid, fs);
+    }
+  }
+  let cs: Callout[] | undefined;
+  if (o.detail === "hint") {
+    const g = chords.groups[0]!;
+    const mid = (g.startAngle + g.endAngle) / 2;
+    const c = [...chords].sort((p, q) => q.source.value - p.source.value)[0]!;
+    const ca = (c.source.startAngle + c.source.endAngle) / 2;
+    const ta = (c.target.startAngle + c.target.endAngle) / 2;
+    const ma = (ca + ta) / 2 + (Math.abs(ca - ta) > Math.PI ? Math.PI : 0);
+    cs = callouts(o, [
+      [
+        cx + (outer - ringW / 2) * Math.sin(mid),
+        cy - (outer - ringW / 2) * Math.cos(mid),
+        "分组弧",
+      ],
+      [cx + inner * 0.35 * Math.sin(ma), cy - inner * 0.35 * Math.cos(ma), "弦"],
+      [cx + (inner - 2) * Math.sin(ca), cy - (inner - 2) * Math.cos(ca), "弦的端宽表示数量"],
+      [cx, cy + outer, "圆周"],
+    ]);
+  }
+  return { svg: s, callouts: cs };
+};
+
+// ---------------------------------------------------------------- non-ribbon chord
+
+const nonRibbonChord: Recipe = (o) => {
+  const { rng } = o;
+  const u = unit(o);
+  const fs = fontSize(o);
+  const G = plain(o) ? 5 : rng.int(5, 8);
+  const t = title(o, "部门之间的协作关系");
+  const a = area(o, t.height);
+  const cx = (a.x0 + a.x1) / 2;
+  const cy = (a.y0 + a.y1) / 2;
+  const outer =
+    Math.min(a.x1 - a.x0, a.y1 - a.y0) / 2 - (o.detail === "example" ? fs * 3.2 : u * 2);
+  const ringW = Math.max(2.5, outer * 0.045);
+  const sizes = Array.from({ length: G }, () => rng.range(0.6, 1.6));
+  const sum = sizes.reduce((p, q) => p + q, 0);
+  const pad = 0.09;
+  const span = 2 * Math.PI - pad * G;
+  let ang = pad / 2;
+  const groups = sizes.map((sz, i) => {
+    const a0 = ang;
+    ang += (sz / sum) * span + pad;
+    return { i, a0, a1: a0 + (sz / sum) * span };
+  });
+  const names = ["研发", "市场", "销售", "财务", "人事", "法务", "运营", "客服"];
+  let s = t.svg;
+  const nLinks = plain(o) ? 26 : rng.int(30, 60);
+  const rIn = outer - ringW - u * 0.8;
+  const at = (g: (typeof groups)[number]) => rng.range(g.a0 + 0.02, g.a1 - 0.02);
+  const lines: string[] = [];
+  for (let k = 0; k < nLinks; k++) {
+    const g1 = groups[rng.int(0, G - 1)]!;
+    let g2 = groups[rng.int(0, G - 1)]!;
+    if (g2 === g1) g2 = groups[(g1.i + rng.int(1, G - 1)) % G]!;
+    const p = at(g1);
+    const q = at(g2);
+    const x1 = cx + rIn * Math.sin(p);
+    const y1 = cy - rIn * Math.cos(p);
+    const x2 = cx + rIn * Math.sin(q);
+    const y2 = cy - rIn * Math.cos(q);
+    lines.push(
+      el("path", {
+        d: `M${r(x1)},${r(y1)}Q${r(cx)},${r(cy)} ${r(x2)},${r(y2)}`,
+        fill: "none",
+        stroke: col(o, g1.i),
+        "stroke-width": Math.max(0.8, u * (plain(o) ? 0.7 : 0.4)),
+        "stroke-opacity": 0.8,
+      }),
+    );
+    if (!plain(o)) {
+      lines.push(el("circle", { cx: x2, cy: y2, r: u * 0.45, fill: col(o, g1.i) }));
+    }
+  }
+  s += lines.join("");
+  for (const g of groups) {
+    s += el("path", { d: arcPath(cx, cy, outer - ringW, outer, g.a0, g.a1), fill: col(o, g.i) });
+    if (o.detail === "example") {
+      s += rimLabel(o, names[g.i]!, cx, cy, outer + fs * 1.2, (g.a0 + g.a1) / 2, fs);
+    }
+  }
+  return { svg: s };
+};
+
+// ---------------------------------------------------------------- arc diagram
+
+const arcDiagram: Recipe = (o) => {
+  const { rng } = o;
+  const u = unit(o);
+  const fs = fontSize(o);
+  const mode = o.detail === "example" ? o.variant % 3 : 0;
+  const N = plain(o) ? 9 : o.detail === "hint" ? 10 : rng.int(12, 20);
+  const C = plain(o) ? 3 : rng.int(2, 4);
+  const grp = Array.from({ length: N }, (_, i) => Math.floor((i * C) / N));
+  const edges: { a: number; b: number; w: number }[] = [];
+  const seen = new Set<string>();
+  const nE = Math.round(N * (plain(o) ? 1.3 : rng.range(1.4, 2.2)));
+  for (let k = 0; k < nE * 4 && edges.length < nE; k++) {
+    const a = rng.int(0, N - 1);
+    const near = rng.chance(0.7);
+    const b = near ? Math.min(N - 1, Math.max(0, a + rng.int(-4, 4))) : rng.int(0, N - 1);
+    if (a === b) continue;
+    const key = `${Math.min(a, b)}-${Math.max(a, b)}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    edges.push({ a, b, w: rng.range(1, 4) });
+  }
+  const deg = new Array<number>(N).fill(0);
+  for (const e of edges) {
+    deg[e.a]! += e.w;
+    deg[e.b]! += e.w;
+  }
+  const maxDeg = Math.max(...deg, 1);
+  const t = title(o, ["人物同场关系", "航线往返关系", "函数调用关系"][mode]!);
+  const a = area(o, t.height);
+  const vertical = mode === 2;
+  const names = Array.from({ length: N }, (_, i) =>
+    mode === 1
+      ? `${LETTERS2[i % 26]}${LETTERS2[(i * 7) % 26]}${LETTERS2[(i * 3 + 5) % 26]}`
+      : `${["张", "王", "李", "赵", "刘", "陈", "杨", "黄", "周", "吴"][i % 10]}${["一", "二", "三", "四"][Math.floor(i / 10)]}`,
+  );
+  const lab = labelled(o) && o.detail === "example";
+  let s = t.svg;
+  const both = mode === 1;
+  // Baseline position and length; arcs bulge to one side (or both for directed flows).
+  const L0 = vertical ? a.y0 + fs : a.x0 + (lab ? fs : 0);
+  const L1 = vertical ? a.y1 - fs : a.x1 - (lab ? fs : 0);
+  const pos = (i: number) => L0 + ((L1 - L0) * (i + 0.5)) / N;
+  let base = vertical
+    ? a.x0 + (lab ? fs * 3.5 : u * 4)
+    : both
+      ? (a.y0 + a.y1) / 2
+      : a.y1 - (lab ? fs * 3.5 : u * 6);
+  const room = vertical
+    ? a.x1 - base
+    : both
+      ? (a.y1 - a.y0) / 2 - (lab ? fs * 0.5 : 0)
+      : base - a.y0;
+  const maxSpan = Math.max(...edges.map((e) => Math.abs(pos(e.a) - pos(e.b))), 1) / 2;
+  const ky = Math.min(1, room / maxSpan);
+  // Without labels, the arcs and their baseline sit in the middle of the picture.
+  if (!lab && !vertical && !both) base = (a.y0 + a.y1 + maxSpan * ky) / 2;
+  for (const e of [...edges].sort((p, q) => q.w - p.w)) {
+    const p1 = pos(Math.min(e.a, e.b));
+    const p2 = pos(Math.max(e.a, e.b));
+    const rx = (p2 - p1) / 2;
+    const below = both && e.a > e.b;
+    const sweep = vertical ? 1 : below ? 0 : 1;
+    const d = vertical
+      ? `M${r(base)},${r(p1)}A${r(rx * ky)},${r(rx)} 0 0 1 ${r(base)},${r(p2)}`
+      : `M${r(p1)},${r(base)}A${r(rx)},${r(rx * ky)} 0 0 ${sweep} ${r(p2)},${r(base)}`;
+    s += el("path", {
+      d,
+      fill: "none",
+      stroke: col(o, grp[e.a]!),
+      "stroke-width": Math.max(0.8, u * (plain(o) ? 0.55 : 0.28) * e.w),
+      "stroke-opacity": 0.6,
+    });
+  }
+  s += vertical
+    ? el("line", {
+        x1: base,
+        x2: base,
+        y1: L0,
+        y2: L1,
+        stroke: o.palette.muted,
+        "stroke-width": u * 0.3,
+      })
+    : el("line", {
+        x1: L0,
+        x2: L1,
+        y1: base,
+        y2: base,
+        stroke: o.palette.muted,
+        "stroke-width": u * 0.3,
+      });
+  for (let i = 0; i < N; i++) {
+    const rad = u * (plain(o) ? 1.4 : 0.7) + u * 1.3 * (deg[i]! / maxDeg);
+    const [x, y] = vertical ? [base, pos(i)] : [pos(i), base];
+    s += el("circle", {
+      cx: x,
+      cy: y,
+      r: rad,
+      fill: col(o, grp[i]!),
+      stroke: o.palette.ink,
+      "stroke-width": u * 0.12,
+    });
+    if (lab) {
+      s += vertical
+        ? label(names[i]!, x - fs * 0.8 - rad, y, {
+            size: fs * 0.9,
+            fill: o.palette.ink,
+            anchor: "end",
+          })
+        : both
+          ? rotatedLabel(names[i]!, x + fs * 0.3, a.y1 - fs * 0.4, -60, {
+              size: fs * 0.85,
+              fill: o.palette.ink,
+              anchor: "start",
+            })
+          : rotatedLabel(names[i]!, x, y + rad + fs * 0.7, 55, {
+              size: fs * 0.9,
+              fill: o.palette.ink,
+              anchor: "start",
+            });
+    }
+  }
+  let cs: Callout[] | undefined;
+  if (o.detail === "hint") {
+    const big = deg.indexOf(maxDeg);
+    const e = [...edges].sort((p, q) => Math.abs(q.a - q.b) - Math.abs(p.a - p.b))[0]!;
+    const mid = (pos(e.a) + pos(e.b)) / 2;
+    const rx = Math.abs(pos(e.a) - pos(e.b)) / 2;
+    cs = callouts(o, [
+      [pos(0), base, "节点"],
+      [mid, base - rx * ky, "弧线"],
+      [pos(N - 1) + u * 3, base, "轴线"],
+      [pos(big), base - u * 2, "节点大小表示连接数"],
+    ]);
+  }
+  return { svg: s, callouts: cs };
+};
+
+const LETTERS2 = "PEKSHACDGNTWBLMRXJVFOUZIYQ".split("");
+
+// ---------------------------------------------------------------- network
+
+interface FNode extends SimulationNodeDatum {
+  id: number;
+  c: number;
+  deg: number;
+}
+
+function forceGraph(rng: Rng, C: number, per: [number, number], pIn: number, extra: number) {
+  const nodes: FNode[] = [];
+  for (let c = 0; c < C; c++) {
+    const k = rng.int(per[0], per[1]);
+    for (let i = 0; i < k; i++) {
+      nodes.push({ id: nodes.length, c, deg: 0, x: rng.normal(0, 50), y: rng.normal(0, 50) });
+    }
+  }
+  const links: (SimulationLinkDatum<FNode> & { s: number; t: number })[] = [];
+  const add = (s: number, t: number) => {
+    links.push({ source: s, target: t, s, t });
+    nodes[s]!.deg++;
+    nodes[t]!.deg++;
+  };
+  for (let c = 0; c < C; c++) {
+    const m = nodes.filter((n) => n.c === c);
+    // A hub per community, then random ties inside it.
+    for (let i = 1; i < m.length; i++) {
+      add(m[i]!.id, rng.chance(0.55) ? m[0]!.id : m[rng.int(0, i - 1)]!.id);
+      if (rng.chance(pIn)) add(m[i]!.id, m[rng.int(0, i - 1)]!.id);
+    }
+  }
+  for (let k = 0; k < extra; k++) {
+    const a = rng.pick(nodes);
+    const b = rng.pick(nodes);
+    if (a.c !== b.c) add(a.id, b.id);
+  }
+  const sim = forceSimulation(nodes)
+    .randomSource(() => rng.next())
+    .force(
+      "link",
+      forceLink<FNode, SimulationLinkDatum<FNode>>(links).distance((l) =>
+        (l.source as FNode).c === (l.target as FNode).c ? 22 : 70,
+      ),
+    )
+    .force("charge", forceManyBody().strength(-60))
+    .force("collide", forceCollide(8))
+    .force("x", forceX(0).strength(0.06))
+    .force("y", forceY(0).strength(0.06))
+    .stop();
+  sim.tick(260);
+  return { nodes, links };
+}
+
+/** Maps simulated positions into a rectangle, keeping a moderate aspect distortion at most. */
+function fitNodes(nodes: readonly FNode[], x0: number, y0: number, x1: number, y1: number) {
+  const xs = nodes.map((n) => n.x!);
+  const ys = nodes.map((n) => n.y!);
+  const bx0 = Math.min(...xs);
+  const by0 = Math.min(...ys);
+  const bw = Math.max(1, Math.max(...xs) - bx0);
+  const bh = Math.max(1, Math.max(...ys) - by0);
+  let sx = (x1 - x0) / bw;
+  let sy = (y1 - y0) / bh;
+  sx = Math.min(sx, sy * 1.5);
+  sy = Math.min(sy, sx * 1.5);
+  const dx = x0 + (x1 - x0 - bw * sx) / 2;
+  const dy = y0 + (y1 - y0 - bh * sy) / 2;
+  return (n: FNode): Pt => [dx + (n.x! - bx0) * sx, dy + (n.y! - by0) * sy];
+}
+
+const networkVisualisation: Recipe = (o) => {
+  const { rng } = o;
+  const u = unit(o);
+  const fs = fontSize(o);
+  const C = plain(o) ? 3 : o.detail === "hint" ? 3 : rng.int(3, 6);
+  const { nodes, links } = forceGraph(
+    rng,
+    C,
+    plain(o) ? [5, 8] : o.detail === "hint" ? [6, 9] : [8, 18],
+    0.3,
+    C * 2,
+  );
+  const t = title(o, ["社交网络中的社群", "论文合作网络", "服务依赖关系"][o.variant % 3]!);
+  const legendH = o.detail === "example" ? fs * 2.2 : 0;
+  const a = area(o, t.height);
+  const m = u * 3;
+  const P = fitNodes(nodes, a.x0 + m, a.y0 + m, a.x1 - m, a.y1 - m - legendH);
+  const maxDeg = Math.max(...nodes.map((n) => n.deg));
+  const rad = (n: FNode) =>
+    u * (plain(o) ? 1.3 : 0.7) + u * (plain(o) ? 2.2 : 2) * Math.sqrt(n.deg / maxDeg);
+  let s = t.svg;
+  for (const l of links) {
+    const [x1, y1] = P(nodes[l.s]!);
+    const [x2, y2] = P(nodes[l.t]!);
+    s += el("line", {
+      x1,
+      y1,
+      x2,
+      y2,
+      stroke: plain(o) ? o.palette.ink : o.palette.muted,
+      "stroke-opacity": plain(o) ? 0.55 : 1,
+      "stroke-width": Math.max(0.6, u * (plain(o) ? 0.35 : 0.18)),
+    });
+  }
+  for (const n of nodes) {
+    const [x, y] = P(n);
+    s += el("circle", {
+      cx: x,
+      cy: y,
+      r: rad(n),
+      fill: col(o, n.c),
+      stroke: o.palette.background ?? "none",
+      "stroke-width": u * 0.2,
+    });
+  }
+  if (o.detail === "example") {
+    const hubs = [...nodes].sort((p, q) => q.deg - p.deg).slice(0, C + 2);
+    for (const n of hubs) {
+      const [x, y] = P(n);
+      s += label(`${LETTERS2[n.id % 26]}${n.id}`, x, y - rad(n) - fs * 0.7, {
+        size: fs * 0.9,
+        fill: o.palette.ink,
+      });
+    }
+    const lg = dotLegend(
+      o,
+      Array.from({ length: C }, (_, c) => ({ name: `社群${c + 1}`, color: col(o, c) })),
+      a.x0,
+      a.y1 - fs * 0.6,
+      a.x1 - a.x0,
+    );
+    s += lg.svg;
+  }
+  let cs: Callout[] | undefined;
+  if (o.detail === "hint") {
+    const hub = [...nodes].sort((p, q) => q.deg - p.deg)[0]!;
+    const leaf = nodes.find((n) => n.deg === 1) ?? nodes[nodes.length - 1]!;
+    const l = links.find((k) => k.s === leaf.id || k.t === leaf.id) ?? links[0]!;
+    const [ax, ay] = P(nodes[l.s]!);
+    const [bx, by] = P(nodes[l.t]!);
+    const other = nodes.filter((n) => n.c !== hub.c);
+    const ox = other.reduce((p, n) => p + P(n)[0], 0) / other.length;
+    const oy = other.reduce((p, n) => p + P(n)[1], 0) / other.length;
+    cs = callouts(o, [
+      [...P(hub), "中心节点"],
+      [...P(leaf), "节点"],
+      [(ax + bx) / 2, (ay + by) / 2, "连线"],
+      [ox, oy, "社群"],
+    ]);
+  }
+  return { svg: s, callouts: cs };
+};
+
+// ---------------------------------------------------------------- sociogram
+
+const PEOPLE = [
+  "小明",
+  "小红",
+  "小刚",
+  "小丽",
+  "小军",
+  "小芳",
+  "小强",
+  "小燕",
+  "小华",
+  "小雪",
+  "小龙",
+  "小娟",
+  "小杰",
+  "小婷",
+];
+
+const sociogram: Recipe = (o) => {
+  const { rng } = o;
+  const u = unit(o);
+  const fs = fontSize(o);
+  const N = plain(o) ? 8 : o.detail === "hint" ? 9 : rng.int(9, 14);
+  const girl = Array.from({ length: N }, (_, i) => i % 2 === 1);
+  const choices: [number, number][] = [];
+  // Popularity is uneven: a few children are chosen by many.
+  const appeal = Array.from({ length: N }, () => rng.range(0.2, 1) ** 2);
+  for (let i = 0; i < N; i++) {
+    const k = plain(o) ? 2 : rng.int(1, 3);
+    const w = appeal.map((p, j) => (j === i ? 0 : p * (girl[i] === girl[j] ? 2.5 : 1)));
+    const picked = new Set<number>();
+    for (let c = 0; c < k; c++) {
+      let x = rng.next() * w.reduce((p, q) => p + q, 0);
+      let j = 0;
+      while (j < N - 1 && x > w[j]!) x -= w[j++]!;
+      if (j !== i && !picked.has(j)) {
+        picked.add(j);
+        choices.push([i, j]);
+      }
+    }
+  }
+  const indeg = new Array<number>(N).fill(0);
+  for (const [, j] of choices) indeg[j]!++;
+  const order = Array.from({ length: N }, (_, i) => i).sort((p, q) => indeg[q]! - indeg[p]!);
+  const t = title(o, "班级同伴选择社交图");
+  const legendH = o.detail === "example" ? fs * 2.4 : 0;
+  const a = area(o, t.height);
+  const cx = (a.x0 + a.x1) / 2;
+  const cy = (a.y0 + a.y1 - legendH) / 2;
+  const R = Math.min(a.x1 - a.x0, a.y1 - a.y0 - legendH) / 2 - u * 3;
+  const rings = 3;
+  const pos: Pt[] = new Array(N);
+  const tiers = [
+    order.slice(0, Math.max(1, Math.round(N * 0.15))),
+    order.slice(Math.max(1, Math.round(N * 0.15)), Math.round(N * 0.55)),
+    order.slice(Math.round(N * 0.55)),
+  ];
+  const ringR = [R * 0.08, R * 0.5, R * 0.88];
+  const a0 = rng.range(0, Math.PI * 2);
+  tiers.forEach((tier, ti) => {
+    tier.forEach((p, k) => {
+      const ang = a0 + (2 * Math.PI * (k + (ti % 2) * 0.5)) / tier.length;
+      const rr = tier.length === 1 && ti === 0 ? 0 : ti === 0 ? R * 0.16 : ringR[ti]!;
+      pos[p] = [cx + rr * Math.cos(ang), cy + rr * Math.sin(ang)];
+    });
+  });
+  let s = t.svg;
+  for (let k = rings; k >= 1; k--) {
+    s += el("circle", {
+      cx,
+      cy,
+      r: (R * k) / rings,
+      fill: "none",
+      stroke: o.palette.muted,
+      "stroke-width": u * 0.3,
+      "stroke-dasharray": `${r(u)} ${r(u)}`,
+    });
+  }
+  const nodeR = u * (plain(o) ? 4.2 : 3.2);
+  const mutual = new Set(
+    choices
+      .filter(([i, j]) => choices.some(([p, q]) => p === j && q === i))
+      .map(([i, j]) => `${i}-${j}`),
+  );
+  for (const [i, j] of choices) {
+    const isM = mutual.has(`${i}-${j}`);
+    if (isM && i > j) continue;
+    const [x1, y1] = pos[i]!;
+    const [x2, y2] = pos[j]!;
+    const ang = Math.atan2(y2 - y1, x2 - x1);
+    const sx = x1 + Math.cos(ang) * nodeR;
+    const sy = y1 + Math.sin(ang) * nodeR;
+    const ex = x2 - Math.cos(ang) * nodeR;
+    const ey = y2 - Math.sin(ang) * nodeR;
+    const w = Math.max(0.8, u * (isM ? 0.55 : 0.3));
+    const c = isM ? col(o, 1) : o.palette.ink;
+    const head = Math.max(3, u * 2);
+    s += el("line", {
+      x1: sx + (isM ? Math.cos(ang) * head * 0.8 : 0),
+      y1: sy + (isM ? Math.sin(ang) * head * 0.8 : 0),
+      x2: ex - Math.cos(ang) * head * 0.8,
+      y2: ey - Math.sin(ang) * head * 0.8,
+      stroke: c,
+      "stroke-width": w,
+      "stroke-opacity": isM ? 1 : 0.7,
+    });
+    s += arrowHead(ex, ey, ang, head, c);
+    if (isM) s += arrowHead(sx, sy, ang + Math.PI, head, c);
+  }
+  for (let i = 0; i < N; i++) {
+    const [x, y] = pos[i]!;
+    const fill = girl[i] ? col(o, 5) : col(o, 2);
+    s += girl[i]
+      ? el("circle", {
+          cx: x,
+          cy: y,
+          r: nodeR,
+          fill,
+          stroke: o.palette.ink,
+          "stroke-width": u * 0.25,
+        })
+      : el("rect", {
+          x: x - nodeR * 0.88,
+          y: y - nodeR * 0.88,
+          width: nodeR * 1.76,
+          height: nodeR * 1.76,
+          fill,
+          stroke: o.palette.ink,
+          "stroke-width": u * 0.25,
+        });
+    if (o.detail === "example") {
+      s += label(PEOPLE[i]!, x, y, {
+        size: fs * 0.85,
+        fill: o.palette.background ?? o.palette.ink,
+        max: nodeR * 1.8,
+      });
+    }
+  }
+  if (o.detail === "example") {
+    const ly = a.y1 - fs * 0.6;
+    let lx = a.x0;
+    s += el("circle", { cx: lx + fs * 0.5, cy: ly, r: fs * 0.5, fill: col(o, 5) });
+    s += label("女生", lx + fs * 1.3, ly, { size: fs, fill: o.palette.ink, anchor: "start" });
+    lx += fs * 5;
+    s += el("rect", { x: lx, y: ly - fs * 0.5, width: fs, height: fs, fill: col(o, 2) });
+    s += label("男生", lx + fs * 1.4, ly, { size: fs, fill: o.palette.ink, anchor: "start" });
+    lx += fs * 5;
+    s += el("line", {
+      x1: lx,
+      x2: lx + fs * 2.2,
+      y1: ly,
+      y2: ly,
+      stroke: o.palette.ink,
+      "stroke-width": u * 0.3,
+    });
+    s += arrowHead(lx + fs * 2.6, ly, 0, fs * 0.6, o.palette.ink);
+    s += label("单向选择", lx + fs * 3, ly, { size: fs, fill: o.palette.ink, anchor: "start" });
+    lx += fs * 8;
+    s += el("line", {
+      x1: lx + fs * 0.5,
+      x2: lx + fs * 2.2,
+      y1: ly,
+      y2: ly,
+      stroke: col(o, 1),
+      "stroke-width": u * 0.55,
+    });
+    s += arrowHead(lx, ly, Math.PI, fs * 0.6, col(o, 1));
+    s += arrowHead(lx + fs * 2.6, ly, 0, fs * 0.6, col(o, 1));
+    s += label("互选", lx + fs * 3, ly, { size: fs, fill: o.palette.ink, anchor: "start" });
+  }
+  let cs: Callout[] | undefined;
+  if (o.detail === "hint") {
+    const star = order[0]!;
+    const iso = order[N - 1]!;
+    const m = choices.find(([i, j]) => mutual.has(`${i}-${j}`));
+    cs = callouts(o, [
+      [...pos[star]!, "最受欢迎者"],
+      [...pos[iso]!, "边缘成员"],
+      ...(m
+        ? [
+            [
+              (pos[m[0]]![0] + pos[m[1]]![0]) / 2,
+              (pos[m[0]]![1] + pos[m[1]]![1]) / 2,
+              "互选",
+            ] as const,
+          ]
+        : []),
+      [cx + R, cy, "同心圈层"],
+    ]);
+  }
+  return { svg: s, callouts: cs };
+};
+
+// ---------------------------------------------------------------- hive plot
+
+const hivePlot: Recipe = (o) => {
+  const { rng } = o;
+  const u = unit(o);
+  const fs = fontSize(o);
+  const A = o.detail === "example" && o.variant % 3 === 2 ? 4 : 3;
+  const t = title(o, A === 3 ? "基因调控网络（按节点类型分轴）" : "软件模块依赖（四类模块）");
+  const a = area(o, t.height);
+  const cx = (a.x0 + a.x1) / 2;
+  const cy = (a.y0 + a.y1) / 2 + (A === 3 ? (a.y1 - a.y0) * 0.06 : 0);
+  const R =
+    Math.min(a.x1 - a.x0, (a.y1 - a.y0) * (A === 3 ? 1.1 : 1)) / 2 -
+    (o.detail === "example" ? fs * 2.5 : u * 2);
+  const r0 = R * 0.14;
+  const angles = Array.from({ length: A }, (_, i) => (2 * Math.PI * i) / A);
+  const per = plain(o) ? 7 : rng.int(10, 22);
+  const nodes = angles.flatMap((_, ax) =>
+    Array.from({ length: per }, () => ({ ax, t: rng.next() ** 0.8 })),
+  );
+  const P = (ang: number, rr: number): Pt => [cx + rr * Math.sin(ang), cy - rr * Math.cos(ang)];
+  const rad = (t: number) => r0 + (R - r0) * t;
+  let s = t.svg;
+  const nL = plain(o) ? 30 : rng.int(60, 140);
+  for (let k = 0; k < nL; k++) {
+    const p = rng.pick(nodes);
+    const axB = (p.ax + (rng.chance(0.5) ? 1 : A - 1)) % A;
+    const cand = nodes.filter((n) => n.ax === axB);
+    const q = cand[Math.min(cand.length - 1, Math.floor(rng.next() ** 1.5 * cand.length))]!;
+    let a1 = angles[p.ax]!;
+    let a2 = angles[q.ax]!;
+    if (a2 - a1 > Math.PI) a1 += 2 * Math.PI;
+    if (a1 - a2 > Math.PI) a2 += 2 * Math.PI;
+    const r1 = rad(p.t);
+    const r2 = rad(q.t);
+    const [x1, y1] = P(a1, r1);
+    const [x2, y2] = P(a2, r2);
+    const [c1x, c1y] = P(a1 + (a2 - a1) / 3, r1);
+    const [c2x, c2y] = P(a1 + ((a2 - a1) * 2) / 3, r2);
+    s += el("path", {
+      d: `M${r(x1)},${r(y1)}C${r(c1x)},${r(c1y)} ${r(c2x)},${r(c2y)} ${r(x2)},${r(y2)}`,
+      fill: "none",
+      stroke: col(o, p.ax),
+      "stroke-width": Math.max(0.7, u * (plain(o) ? 0.5 : 0.25)),
+      "stroke-opacity": 0.6,
+    });
+  }
+  const axisNames = A === 3 ? ["转录因子", "靶基因", "调控蛋白"] : ["界面", "业务", "数据", "工具"];
+  angles.forEach((ang, i) => {
+    const [x1, y1] = P(ang, r0);
+    const [x2, y2] = P(ang, R);
+    s += el("line", {
+      x1,
+      y1,
+      x2,
+      y2,
+      stroke: o.palette.ink,
+      "stroke-width": Math.max(1.2, u * (plain(o) ? 1.1 : 0.6)),
+      "stroke-linecap": "round",
+    });
+    if (o.detail === "example") {
+      s += rimLabel(o, axisNames[i]!, cx, cy, R + fs * 1.3, ang, fs);
+      for (const tk of [0.25, 0.5, 0.75]) {
+        const [tx, ty] = P(ang + 0.06, rad(tk));
+        s += label(String(Math.round(tk * 40)), tx, ty, {
+          size: fs * 0.7,
+          fill: o.palette.ink,
+          opacity: 0.7,
+        });
+      }
+    }
+  });
+  for (const n of nodes) {
+    const [x, y] = P(angles[n.ax]!, rad(n.t));
+    s += el("circle", {
+      cx: x,
+      cy: y,
+      r: u * (plain(o) ? 1.3 : 0.7),
+      fill: col(o, n.ax),
+      stroke: o.palette.ink,
+      "stroke-width": u * 0.12,
+    });
+  }
+  let cs: Callout[] | undefined;
+  if (o.detail === "hint") {
+    const [ex, ey] = P(angles[0]!, R);
+    const mid = P(Math.PI / 3, R * 0.45);
+    const n0 = nodes.find((n) => n.ax === 1 && n.t > 0.4) ?? nodes[per]!;
+    cs = callouts(o, [
+      [ex, ey, "轴（节点类别）"],
+      [...P(angles[1]!, rad(n0.t)), "节点"],
+      [...mid, "连线"],
+      [cx, cy, "中心"],
+    ]);
+  }
+  return { svg: s, callouts: cs };
+};
+
+// ---------------------------------------------------------------- radial convergence
+
+const COUNTRIES = [
+  "中国",
+  "日本",
+  "韩国",
+  "印度",
+  "越南",
+  "泰国",
+  "德国",
+  "法国",
+  "英国",
+  "意大利",
+  "西班牙",
+  "荷兰",
+  "美国",
+  "加拿大",
+  "墨西哥",
+  "巴西",
+  "阿根廷",
+  "智利",
+  "埃及",
+  "南非",
+  "尼日利亚",
+  "肯尼亚",
+  "澳洲",
+  "新西兰",
+  "俄罗斯",
+  "土耳其",
+  "伊朗",
+  "沙特",
+  "瑞典",
+  "波兰",
+  "秘鲁",
+  "哥伦比亚",
+];
+
+const radialConvergence: Recipe = (o) => {
+  const { rng } = o;
+  const u = unit(o);
+  const fs = fontSize(o);
+  const G = plain(o) ? 4 : rng.int(4, 6);
+  const per = plain(o) ? 7 : rng.int(4, 6);
+  const N = G * per;
+  const t = title(o, "国际合作项目的汇聚关系");
+  const a = area(o, t.height);
+  const cx = (a.x0 + a.x1) / 2;
+  const cy = (a.y0 + a.y1) / 2;
+  const R = Math.min(a.x1 - a.x0, a.y1 - a.y0) / 2 - (o.detail === "example" ? fs * 5.5 : u * 3);
+  const gapA = 0.18;
+  const step = (2 * Math.PI - gapA * G) / N;
+  const ang = (i: number) => Math.floor(i / per) * gapA + (i + 0.5) * step + gapA / 2;
+  let s = t.svg;
+  const nL = plain(o) ? 40 : rng.int(50, 100);
+  const hubs = Array.from({ length: N }, () => rng.range(0.2, 1) ** 2);
+  const hubSum = hubs.reduce((p, q) => p + q, 0);
+  const pickHub = () => {
+    let x = rng.next() * hubSum;
+    let j = 0;
+    while (j < N - 1 && x > hubs[j]!) x -= hubs[j++]!;
+    return j;
+  };
+  const deg = new Array<number>(N).fill(0);
+  for (let k = 0; k < nL; k++) {
+    const i = rng.int(0, N - 1);
+    const j = pickHub();
+    if (Math.floor(i / per) === Math.floor(j / per)) continue;
+    deg[i]!++;
+    deg[j]!++;
+    const ai = ang(i);
+    const aj = ang(j);
+    const rr = R - u * 1.5;
+    const p1: Pt = [cx + rr * Math.sin(ai), cy - rr * Math.cos(ai)];
+    const p2: Pt = [cx + rr * Math.sin(aj), cy - rr * Math.cos(aj)];
+    // Control points close to the centre pull every line into one bundle.
+    const k1: Pt = [cx + R * 0.25 * Math.sin(ai), cy - R * 0.25 * Math.cos(ai)];
+    const k2: Pt = [cx + R * 0.25 * Math.sin(aj), cy - R * 0.25 * Math.cos(aj)];
+    s += el("path", {
+      d: `M${r(p1[0])},${r(p1[1])}C${r(k1[0])},${r(k1[1])} ${r(k2[0])},${r(k2[1])} ${r(p2[0])},${r(p2[1])}`,
+      fill: "none",
+      stroke: col(o, Math.floor(i / per)),
+      "stroke-width": Math.max(0.7, u * (plain(o) ? 0.45 : 0.3)),
+      "stroke-opacity": 0.55,
+    });
+  }
+  for (let g = 0; g < G; g++) {
+    const a0 = ang(g * per) - step / 2;
+    const a1 = ang(g * per + per - 1) + step / 2;
+    s += el("path", {
+      d: arcPath(cx, cy, R + u * 0.6, R + u * (plain(o) ? 2.4 : 1.6), a0, a1),
+      fill: col(o, g),
+    });
+  }
+  const maxD = Math.max(...deg, 1);
+  for (let i = 0; i < N; i++) {
+    const ai = ang(i);
+    const rr = R - u * 1.5;
+    s += el("circle", {
+      cx: cx + rr * Math.sin(ai),
+      cy: cy - rr * Math.cos(ai),
+      r: u * (plain(o) ? 1 : 0.5) + u * 0.9 * (deg[i]! / maxD),
+      fill: col(o, Math.floor(i / per)),
+    });
+    if (o.detail === "example") {
+      const lr = R + u * 2.6;
+      const x = cx + lr * Math.sin(ai);
+      const y = cy - lr * Math.cos(ai);
+      const right = Math.sin(ai) >= 0;
+      const deg2 = (ai * 180) / Math.PI - 90 + (right ? 0 : 180);
+      s += rotatedLabel(COUNTRIES[i % COUNTRIES.length]!, x, y, deg2, {
+        size: fs * 0.85,
+        fill: o.palette.ink,
+        anchor: right ? "start" : "end",
+      });
+    }
+  }
+  return { svg: s };
+};
+
+// ---------------------------------------------------------------- molecules
+
+interface Molecule {
+  name: string;
+  formula: string;
+  atoms: [string, number, number][];
+  bonds: [number, number, number][];
+}
+
+const hexagon = (k: number, rr: number): Pt => [
+  rr * Math.cos((Math.PI / 3) * k + Math.PI / 6),
+  rr * Math.sin((Math.PI / 3) * k + Math.PI / 6),
+];
+
+function benzene(phenol: boolean): Molecule {
+  const atoms: [string, number, number][] = [];
+  const bonds: [number, number, number][] = [];
+  for (let k = 0; k < 6; k++) atoms.push(["C", ...hexagon(k, 1)]);
+  for (let k = 0; k < 6; k++) bonds.push([k, (k + 1) % 6, k % 2 ? 1 : 2]);
+  for (let k = 0; k < 6; k++) {
+    if (phenol && k === 1) {
+      atoms.push(["O", ...hexagon(k, 2)]);
+      bonds.push([k, atoms.length - 1, 1]);
+      const [x, y] = hexagon(k, 2);
+      atoms.push(["H", x + 0.87, y + 0.5]);
+      bonds.push([atoms.length - 2, atoms.length - 1, 1]);
+    } else {
+      atoms.push(["H", ...hexagon(k, 1.9)]);
+      bonds.push([k, atoms.length - 1, 1]);
+    }
+  }
+  return phenol
+    ? { name: "苯酚", formula: "C6H6O", atoms, bonds }
+    : { name: "苯", formula: "C6H6", atoms, bonds };
+}
+
+// Coordinates in bond lengths, y up; hydrogens sit where a flat drawing of the molecule puts them.
+const MOLECULES: readonly Molecule[] = [
+  {
+    name: "乙醇",
+    formula: "C2H6O",
+    atoms: [
+      ["C", 0, 0],
+      ["C", 0.87, 0.5],
+      ["O", 1.73, 0],
+      ["H", 2.6, 0.5],
+      ["H", -0.87, 0.5],
+      ["H", -0.45, -0.9],
+      ["H", 0.45, -0.9],
+      ["H", 0.42, 1.4],
+      ["H", 1.32, 1.4],
+    ],
+    bonds: [
+      [0, 1, 1],
+      [1, 2, 1],
+      [2, 3, 1],
+      [0, 4, 1],
+      [0, 5, 1],
+      [0, 6, 1],
+      [1, 7, 1],
+      [1, 8, 1],
+    ],
+  },
+  {
+    name: "乙酸",
+    formula: "C2H4O2",
+    atoms: [
+      ["C", 0, 0],
+      ["C", 0.87, 0.5],
+      ["O", 0.87, 1.5],
+      ["O", 1.73, 0],
+      ["H", 2.6, 0.5],
+      ["H", -0.87, 0.5],
+      ["H", -0.45, -0.9],
+      ["H", 0.45, -0.9],
+    ],
+    bonds: [
+      [0, 1, 1],
+      [1, 2, 2],
+      [1, 3, 1],
+      [3, 4, 1],
+      [0, 5, 1],
+      [0, 6, 1],
+      [0, 7, 1],
+    ],
+  },
+  {
+    name: "甘氨酸",
+    formula: "C2H5NO2",
+    atoms: [
+      ["N", 0, 0],
+      ["C", 0.87, 0.5],
+      ["C", 1.73, 0],
+      ["O", 1.73, -1],
+      ["O", 2.6, 0.5],
+      ["H", 3.46, 0],
+      ["H", -0.87, 0.5],
+      ["H", 0, -1],
+      ["H", 0.42, 1.4],
+      ["H", 1.32, 1.4],
+    ],
+    bonds: [
+      [0, 1, 1],
+      [1, 2, 1],
+      [2, 3, 2],
+      [2, 4, 1],
+      [4, 5, 1],
+      [0, 6, 1],
+      [0, 7, 1],
+      [1, 8, 1],
+      [1, 9, 1],
+    ],
+  },
+  benzene(false),
+  benzene(true),
+];
+
+const ELEMENTS: Record<string, { name: string; size: number; color: (o: DrawOptions) => string }> =
+  {
+    C: { name: "碳", size: 1, color: (o) => o.palette.series[o.detail === "banner" ? 0 : 7]! },
+    H: {
+      name: "氢",
+      size: 0.62,
+      color: (o) => (o.detail === "banner" ? o.palette.series[5]! : o.palette.muted),
+    },
+    O: { name: "氧", size: 0.95, color: (o) => o.palette.series[4]! },
+    N: { name: "氮", size: 0.97, color: (o) => o.palette.series[2]! },
+  };
+
+const moleculeDiagram: Recipe = (o) => {
+  const { rng } = o;
+  const u = unit(o);
+  const fs = fontSize(o);
+  const mol =
+    o.detail === "example"
+      ? MOLECULES[(o.variant + rng.int(0, 4)) % MOLECULES.length]!
+      : MOLECULES[0]!;
+  const style = o.detail === "example" ? ["ball", "space", "ball", "line"][o.variant % 4]! : "ball";
+  const t = title(o, `${mol.name}分子（${mol.formula}）`);
+  const legendH = o.detail === "example" ? fs * 2.4 : 0;
+  const a = area(o, t.height);
+  const rot = o.detail === "example" ? rng.range(-0.4, 0.4) : 0;
+  const pts = mol.atoms.map(
+    ([, x, y]) =>
+      [x * Math.cos(rot) - y * Math.sin(rot), x * Math.sin(rot) + y * Math.cos(rot)] as Pt,
+  );
+  const xs = pts.map((p) => p[0]);
+  const ys = pts.map((p) => p[1]);
+  const bx0 = Math.min(...xs) - 0.6;
+  const by0 = Math.min(...ys) - 0.6;
+  const bw = Math.max(...xs) + 0.6 - bx0;
+  const bh = Math.max(...ys) + 0.6 - by0;
+  const H = a.y1 - a.y0 - legendH;
+  const sc = Math.min((a.x1 - a.x0) / bw, H / bh);
+  const P = ([x, y]: Pt): Pt => [
+    a.x0 + (a.x1 - a.x0 - bw * sc) / 2 + (x - bx0) * sc,
+    a.y0 + (H - bh * sc) / 2 + (by0 + bh - y) * sc,
+  ];
+  const sp = pts.map(P);
+  const atomR = sc * (style === "space" ? 0.55 : style === "line" ? 0 : 0.3);
+  let s = t.svg;
+  const ink = o.palette.ink;
+  for (const [i, j, ord] of mol.bonds) {
+    const [x1, y1] = sp[i]!;
+    const [x2, y2] = sp[j]!;
+    const len = Math.hypot(x2 - x1, y2 - y1);
+    const nx = (-(y2 - y1) / len) * sc * 0.09;
+    const ny = ((x2 - x1) / len) * sc * 0.09;
+    const w = style === "line" ? Math.max(1.2, sc * 0.05) : Math.max(1.5, sc * 0.09);
+    if (style === "space") continue;
+    // Sticks stop at the atom surfaces, so that see-through atoms do not show them inside.
+    const cut = (k: number) =>
+      style === "ball" ? (atomR * ELEMENTS[mol.atoms[k]![0]]!.size) / len : 0;
+    const c1 = cut(i);
+    const c2 = cut(j);
+    const stick = (dx: number, dy: number) =>
+      el("line", {
+        x1: x1 + (x2 - x1) * c1 + dx,
+        y1: y1 + (y2 - y1) * c1 + dy,
+        x2: x2 - (x2 - x1) * c2 + dx,
+        y2: y2 - (y2 - y1) * c2 + dy,
+        stroke: style === "line" ? ink : o.palette.muted,
+        "stroke-width": w,
+        "stroke-linecap": "round",
+      });
+    if (ord === 2) s += stick(nx, ny) + stick(-nx, -ny);
+    else s += stick(0, 0);
+  }
+  const order = sp.map((_, i) => i);
+  if (style === "space") order.sort((p, q) => sp[p]![1] - sp[q]![1]);
+  for (const i of order) {
+    const [x, y] = sp[i]!;
+    const e = mol.atoms[i]![0];
+    const info = ELEMENTS[e]!;
+    if (style === "line") {
+      const rr = sc * 0.2;
+      s += el("circle", {
+        cx: x,
+        cy: y,
+        r: rr,
+        fill: o.palette.background ?? "none",
+        stroke: "none",
+      });
+      s += label(e, x, y, {
+        size: sc * 0.32,
+        fill: e === "C" || e === "H" ? ink : info.color(o),
+        weight: "bold",
+      });
+      continue;
+    }
+    s += el("circle", {
+      cx: x,
+      cy: y,
+      r: atomR * info.size,
+      fill: info.color(o),
+      stroke: ink,
+      "stroke-width": Math.max(0.8, u * 0.2),
+      "stroke-opacity": 0.6,
+    });
+    if (o.detail === "example" && style === "ball") {
+      s += label(e, x, y, {
+        size: atomR * info.size * 0.9,
+        fill: e === "H" ? ink : (o.palette.background ?? ink),
+        weight: "bold",
+      });
+    }
+  }
+  if (o.detail === "example") {
+    const present = Object.keys(ELEMENTS).filter((e) => mol.atoms.some((at) => at[0] === e));
+    s += dotLegend(
+      o,
+      present.map((e) => ({ name: `${ELEMENTS[e]!.name} ${e}`, color: ELEMENTS[e]!.color(o) })),
+      a.x0,
+      a.y1 - fs * 0.6,
+      a.x1 - a.x0,
+    ).svg;
+  }
+  return { svg: s };
+};
+
+export const recipes: Record<string, Recipe> = {
+  sankey_diagram: sankeyDiagram,
+  alluvial_diagram: alluvialDiagram,
+  parallel_sets: parallelSets,
+  chord_diagram: chordDiagram,
+  "non-ribbon_chord_diagram": nonRibbonChord,
+  arc_diagram: arcDiagram,
+  network_visualisation: networkVisualisation,
+  sociogram,
+  hive_plot: hivePlot,
+  radial_convergences: radialConvergence,
+  molecule_diagram: moleculeDiagram,
+};

@@ -1,0 +1,240 @@
+// Drawing helpers shared by the diagram and flow recipes: titles, labelled boxes, arrows and
+// node-link shapes that d3 does not provide.
+import { fontSize, labelled } from "./axes";
+import { el, polyline, r } from "./svg";
+import { textPath, textWidth } from "./text";
+import type { DrawOptions } from "./types";
+
+/** A length unit: one hundredth of the drawing's shorter side. */
+export const unit = (o: DrawOptions): number => Math.min(o.width, o.height) / 100;
+
+/** Whether the drawing is a card or banner: few marks, no text. */
+export const plain = (o: DrawOptions): boolean => !labelled(o);
+
+/** Text size that fits `text` into `max` units of width, never above `size`. */
+export function fitSize(text: string, size: number, max: number, weight?: "bold"): number {
+  const w = textWidth(text, size, weight);
+  return w > max ? Math.max(size * 0.4, (size * max) / w) : size;
+}
+
+export interface LabelStyle {
+  readonly size: number;
+  readonly fill: string;
+  readonly anchor?: "start" | "middle" | "end";
+  readonly weight?: "normal" | "bold";
+  readonly opacity?: number;
+  /** Shrinks the text to this width when it would run wider. */
+  readonly max?: number;
+}
+
+/** A text centred vertically on y. */
+export function label(text: string, x: number, y: number, s: LabelStyle): string {
+  const size = s.max
+    ? fitSize(text, s.size, s.max, s.weight === "bold" ? "bold" : undefined)
+    : s.size;
+  return textPath(text, x, y, {
+    size,
+    fill: s.fill,
+    anchor: s.anchor ?? "middle",
+    baseline: "middle",
+    weight: s.weight,
+    opacity: s.opacity,
+  });
+}
+
+/** A text turned by `deg` degrees around its anchor point. */
+export function rotatedLabel(
+  text: string,
+  x: number,
+  y: number,
+  deg: number,
+  s: LabelStyle,
+): string {
+  const t = label(text, x, y, s);
+  return t && deg ? el("g", { transform: `rotate(${r(deg)} ${r(x)} ${r(y)})` }, t) : t;
+}
+
+/**
+ * The example title at the top left; returns the SVG and the height it takes, so that the
+ * chart below can start under it. Cards and banners get no title.
+ */
+export function title(o: DrawOptions, text: string): { svg: string; height: number } {
+  if (o.detail !== "example") return { svg: "", height: 0 };
+  const size = fontSize(o) * 1.45;
+  const pad = unit(o) * 4;
+  return {
+    svg: textPath(text, pad, pad + size * 0.8, {
+      size,
+      fill: o.palette.ink,
+      weight: "bold",
+    }),
+    height: pad + size * 1.5,
+  };
+}
+
+/** A filled arrowhead whose tip is at (x, y), pointing along the angle `a` (radians). */
+export function arrowHead(x: number, y: number, a: number, size: number, fill: string): string {
+  const back = (da: number) =>
+    [x - size * Math.cos(a + da), y - size * Math.sin(a + da)] as [number, number];
+  return el("path", { d: polyline([[x, y], back(0.42), back(-0.42)], true), fill });
+}
+
+/** A straight arrow from one point to another; the line stops short of the tip. */
+export function arrow(
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  stroke: string,
+  width: number,
+  head = width * 4.5,
+  dash?: string,
+): string {
+  const a = Math.atan2(y2 - y1, x2 - x1);
+  const ex = x2 - Math.cos(a) * head * 0.8;
+  const ey = y2 - Math.sin(a) * head * 0.8;
+  return (
+    el("line", {
+      x1,
+      y1,
+      x2: ex,
+      y2: ey,
+      stroke,
+      "stroke-width": width,
+      "stroke-dasharray": dash,
+    }) + arrowHead(x2, y2, a, head, stroke)
+  );
+}
+
+/** An arrow along a polyline (for orthogonal connectors); the head sits on the last point. */
+export function pathArrow(
+  pts: readonly (readonly [number, number])[],
+  stroke: string,
+  width: number,
+  head = width * 4.5,
+): string {
+  const n = pts.length;
+  const [px, py] = pts[n - 2]!;
+  const [x2, y2] = pts[n - 1]!;
+  const a = Math.atan2(y2 - py, x2 - px);
+  const line = [
+    ...pts.slice(0, -1),
+    [x2 - Math.cos(a) * head * 0.8, y2 - Math.sin(a) * head * 0.8],
+  ] as [number, number][];
+  return (
+    el("path", {
+      d: polyline(line),
+      fill: "none",
+      stroke,
+      "stroke-width": width,
+      "stroke-linejoin": "round",
+    }) + arrowHead(x2, y2, a, head, stroke)
+  );
+}
+
+/** A quadratic curve from a to b that bends through the control point c, with an arrowhead. */
+export function curveArrow(
+  a: readonly [number, number],
+  c: readonly [number, number],
+  b: readonly [number, number],
+  stroke: string,
+  width: number,
+  head = width * 4.5,
+): string {
+  const ang = Math.atan2(b[1] - c[1], b[0] - c[0]);
+  const ex = b[0] - Math.cos(ang) * head * 0.8;
+  const ey = b[1] - Math.sin(ang) * head * 0.8;
+  return (
+    el("path", {
+      d: `M${r(a[0])},${r(a[1])}Q${r(c[0])},${r(c[1])} ${r(ex)},${r(ey)}`,
+      fill: "none",
+      stroke,
+      "stroke-width": width,
+    }) + arrowHead(b[0], b[1], ang, head, stroke)
+  );
+}
+
+/** A rounded rectangle. */
+export function box(
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  attrs: Record<string, string | number | undefined>,
+): string {
+  return el("rect", { x, y, width: w, height: h, ...attrs });
+}
+
+/** Where a ray from the centre of a w×h box towards (dx, dy) leaves the box. */
+export function boxEdge(
+  cx: number,
+  cy: number,
+  w: number,
+  h: number,
+  dx: number,
+  dy: number,
+): [number, number] {
+  const sx = dx === 0 ? Infinity : w / 2 / Math.abs(dx);
+  const sy = dy === 0 ? Infinity : h / 2 / Math.abs(dy);
+  const s = Math.min(sx, sy);
+  return [cx + dx * s, cy + dy * s];
+}
+
+/** Splits a label into lines of at most `n` characters (Chinese text has no spaces). */
+export function wrap(text: string, n: number): string[] {
+  const chars = [...text];
+  const out: string[] = [];
+  for (let i = 0; i < chars.length; i += n) out.push(chars.slice(i, i + n).join(""));
+  return out;
+}
+
+/** Several lines of text centred on (x, y). */
+export function lines(
+  texts: readonly string[],
+  x: number,
+  y: number,
+  s: LabelStyle & { lead?: number },
+): string {
+  const lead = s.lead ?? s.size * 1.3;
+  const top = y - ((texts.length - 1) * lead) / 2;
+  return texts.map((t, i) => label(t, x, top + i * lead, s)).join("");
+}
+
+/** A hint callout list, clamped inside the drawing. */
+export function callouts(
+  o: DrawOptions,
+  items: readonly (readonly [number, number, string])[],
+): { x: number; y: number; text: string }[] {
+  const c = (v: number, max: number) => Math.min(max - 1, Math.max(1, v));
+  return items.map(([x, y, text]) => ({ x: c(x, o.width), y: c(y, o.height), text }));
+}
+
+/** Draws a legend of coloured dots with names, wrapping into rows inside `maxWidth`. */
+export function dotLegend(
+  o: DrawOptions,
+  items: readonly { name: string; color: string }[],
+  x: number,
+  y: number,
+  maxWidth: number,
+): { svg: string; height: number } {
+  const size = fontSize(o);
+  let s = "";
+  let cx = x;
+  let cy = y;
+  for (const it of items) {
+    const w = size * 1.6 + textWidth(it.name, size) + size * 1.2;
+    if (cx + w > x + maxWidth && cx > x) {
+      cx = x;
+      cy += size * 1.7;
+    }
+    s += el("circle", { cx: cx + size * 0.45, cy, r: size * 0.42, fill: it.color });
+    s += textPath(it.name, cx + size * 1.3, cy, {
+      size,
+      fill: o.palette.ink,
+      baseline: "middle",
+      opacity: 0.9,
+    });
+    cx += w;
+  }
+  return { svg: s, height: cy - y + size * 1.7 };
+}
