@@ -65,8 +65,10 @@ export class Navigator {
       );
       await this.#mount(this.#generateRoute(initialRoute), 0, false);
       if (here !== initialRoute) {
+        const route = this.#generateRoute(here);
+        await route.prepare?.();
         history.pushState({ index: 1, name: here } satisfies HistoryState, "", here);
-        await this.#mount(this.#generateRoute(here), 1, false);
+        await this.#mount(route, 1, false);
       }
     });
   }

@@ -1,0 +1,100 @@
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from "playwright-core";
+import { inject } from "vitest";
+import { findChromium } from "./chromium";
+
+/** An address of the app under test. */
+export function appUrl(path: string): string {
+  return new URL(path, inject("baseURL")).href;
+}
+
+/** Debian's Chromium, headless, kept off the network beyond the test server. */
+export function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("Chromium not found: set CHROME_PATH");
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      "--disable-quic",
+      "--disable-gpu",
+    ],
+  });
+}
+
+export const PHONE = { width: 390, height: 844 } as const;
+export const TABLET = { width: 820, height: 1180 } as const;
+
+/** A phone-sized, touch-enabled, mobile context. */
+export function phoneContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: "zh-CN",
+    serviceWorkers: "block",
+    ...options,
+  });
+}
+
+/** A tablet-sized, touch-enabled context. */
+export function tabletContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: TABLET,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "zh-CN",
+    serviceWorkers: "block",
+    ...options,
+  });
+}
+
+/** The lines a page writes to console.log, collected as they come. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "log") lines.push(message.text());
+  });
+  return lines;
+}
+
+/** Opens an address of the app and waits until its top page is on screen. */
+export async function openApp(page: Page, path = "/"): Promise<void> {
+  await page.goto(appUrl(path));
+  await page.waitForFunction(() => {
+    const nav = (window as unknown as { __navigator?: { depth: number } }).__navigator;
+    return (
+      nav !== undefined && document.querySelectorAll(".page").length === nav.depth && nav.depth > 0
+    );
+  });
+  await settle(page);
+}
+
+/** Waits until no page transition is running. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll(".page")].every((el) =>
+      el.getAnimations().every((a) => a.playState !== "running"),
+    ),
+  );
+}
+
+/** The top page's element. */
+export const topPage = (page: Page) => page.locator("#app > .page:last-child");
