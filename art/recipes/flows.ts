@@ -184,14 +184,15 @@ const sankeyDiagram: Recipe = (o) => {
   if (o.detail === "hint") {
     const n0 = g.nodes[0]!;
     const nl = g.nodes[g.nodes.length - 1]!;
+    const mid = g.nodes.find((n) => n.layer === 1)!;
     const big = [...g.links].sort((p, q) => (q.width ?? 0) - (p.width ?? 0))[0]!;
     const bs = big.source as (typeof g.nodes)[number];
     const bt = big.target as (typeof g.nodes)[number];
     cs = callouts(o, [
-      [ox + n0.x0! + 2, oy + (n0.y0! + n0.y1!) / 2, "节点"],
+      [ox + n0.x0! + 2, oy + (n0.y0! + n0.y1!) / 2, "源节点"],
       [ox + (bs.x1! + bt.x0!) / 2, oy + (big.y0! + big.y1!) / 2, "流量带"],
-      [ox + nl.x1! - 2, oy + (nl.y0! + nl.y1!) / 2, "流向终点"],
-      [ox + bs.x1! + 2, oy + big.y0! + (big.width ?? 0) / 2, "带宽表示流量"],
+      [ox + (mid.x0! + mid.x1!) / 2, oy + (mid.y0! + mid.y1!) / 2, "中间节点"],
+      [ox + nl.x1! - 2, oy + (nl.y0! + nl.y1!) / 2, "去向节点"],
     ]);
   }
   return { svg: s, callouts: cs };
@@ -951,11 +952,15 @@ const networkVisualisation: Recipe = (o) => {
   let cs: Callout[] | undefined;
   if (o.detail === "hint") {
     const hub = [...nodes].sort((p, q) => q.deg - p.deg)[0]!;
-    const leaf = nodes.find((n) => n.deg === 1) ?? nodes[nodes.length - 1]!;
+    const [hx, hy] = P(hub);
+    const far = (n: FNode) => Math.hypot(P(n)[0] - hx, P(n)[1] - hy);
+    const leaf =
+      [...nodes].filter((n) => n.c === hub.c && n.deg <= 2).sort((p, q) => far(q) - far(p))[0] ??
+      nodes[1]!;
     const l = links.find((k) => k.s === leaf.id || k.t === leaf.id) ?? links[0]!;
     const [ax, ay] = P(nodes[l.s]!);
     const [bx, by] = P(nodes[l.t]!);
-    const other = nodes.filter((n) => n.c !== hub.c);
+    const other = nodes.filter((n) => n.c === (hub.c + 1) % C);
     const ox = other.reduce((p, n) => p + P(n)[0], 0) / other.length;
     const oy = other.reduce((p, n) => p + P(n)[1], 0) / other.length;
     cs = callouts(o, [
@@ -1143,7 +1148,9 @@ const sociogram: Recipe = (o) => {
   if (o.detail === "hint") {
     const star = order[0]!;
     const iso = order[N - 1]!;
-    const m = choices.find(([i, j]) => mutual.has(`${i}-${j}`));
+    const m =
+      choices.find(([i, j]) => mutual.has(`${i}-${j}`) && i !== star && j !== star) ??
+      choices.find(([i, j]) => mutual.has(`${i}-${j}`));
     cs = callouts(o, [
       [...pos[star]!, "最受欢迎者"],
       [...pos[iso]!, "边缘成员"],
