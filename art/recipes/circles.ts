@@ -1,3 +1,2064 @@
-import type { Recipe } from "../lib/types";
+import { type HierarchyRectangularNode, hierarchy, partition } from "d3-hierarchy";
+import { scaleLinear, scaleSqrt } from "d3-scale";
+import { arc } from "d3-shape";
+import { fontSize, xAxis, yAxis } from "../lib/axes";
+import {
+  arrowHead,
+  type Box,
+  boxH,
+  boxW,
+  circle,
+  fade,
+  fmt,
+  halo,
+  isExample,
+  layout,
+  legendBlock,
+  legendColumn,
+  NAMES,
+  onColor,
+  percents,
+  plain,
+  polar,
+  sampleTree,
+  shares,
+  side,
+  sw,
+  type TreeNode,
+} from "../lib/circles-util";
+import type { Rng } from "../lib/random";
+import { el, polyline, r } from "../lib/svg";
+import { textPath, textWidth } from "../lib/text";
+import type { Callout, Drawing, DrawOptions, Recipe } from "../lib/types";
 
-export const recipes: Record<string, Recipe> = {};
+const TAU = Math.PI * 2;
+
+/** An annular sector with gaps between neighbours, centred on (cx, cy). */
+function sector(
+  cx: number,
+  cy: number,
+  r0: number,
+  r1: number,
+  a0: number,
+  a1: number,
+  pad = 0,
+  corner = 0,
+): string {
+  const d = arc()
+    .digits(1)
+    .innerRadius(r0)
+    .outerRadius(r1)
+    .startAngle(a0)
+    .endAngle(a1)
+    .padAngle(pad)
+    .padRadius(r1)
+    .cornerRadius(corner)({ innerRadius: r0, outerRadius: r1, startAngle: a0, endAngle: a1 });
+  return d ? `<path transform="translate(${r(cx)},${r(cy)})" d="${d}"` : "";
+}
+
+const fill = (path: string, color: string, extra = "") =>
+  path ? `${path} fill="${color}"${extra}/>` : "";
+
+function pickNames(rng: Rng, n: number): string[] {
+  const pools = [
+    NAMES.regions,
+    NAMES.products,
+    NAMES.spending,
+    NAMES.energy,
+    NAMES.media,
+    NAMES.fruit,
+  ];
+  const pool = pools.filter((p) => p.length >= n);
+  return rng.pick(pool).slice(0, n);
+}
+
+const TITLES = ["市场份额", "支出构成", "能源结构", "用户来源", "销量占比", "时间分配"];
+
+/** A pie or a donut: slices, labels outside or inside, and a legend for examples. */
+function pieLike(o: DrawOptions, inner: number): Drawing {
+  const p = o.palette;
+  const rng = o.rng;
+  const n = plain(o) ? rng.int(4, 5) : rng.int(3, 7);
+  const names = pickNames(rng, n);
+  const sorted = o.variant % 4 !== 3;
+  const values = plain(o) ? [40, 26, 20, 14, 10].slice(0, n) : shares(rng, n, sorted);
+  const pct = percents(values);
+  const title = rng.pick(TITLES);
+  const { box, svg: head, fs } = layout(o, title);
+  let svg = head;
+  const mode = isExample(o) ? o.variant % 3 : -1; // 0 legend+inside, 1 outside labels, 2 legend beside
+  const colors = names.map((_, i) => p.series[i % p.series.length]!);
+  let cx = (box.x0 + box.x1) / 2;
+  let cy = (box.y0 + box.y1) / 2;
+  let R = Math.min(boxW(box), boxH(box)) / 2;
+  if (isExample(o)) {
+    const items = names.map((name, i) => ({ name, color: colors[i]!, note: `${pct[i]}%` }));
+    if (mode === 1) {
+      const tw = Math.max(...names.map((nm, i) => textWidth(`${nm} ${pct[i]}%`, fs)));
+      R = Math.min((boxW(box) / 2 - tw - fs * 1.5) / 1.1, boxH(box) / 2 - fs * 2.5);
+    } else if (o.width / o.height > 1.15) {
+      const lw = fs * 9;
+      const col = legendColumn(
+        p,
+        mode === 2 ? items : items.map((it) => ({ ...it, note: undefined })),
+        0,
+        0,
+        fs,
+      );
+      R = Math.min((boxW(box) - col.width - fs * 3) / 2, boxH(box) / 2) * 0.95;
+      cx = box.x0 + (boxW(box) - col.width - fs * 3) / 2;
+      const lx = cx + R + fs * 3;
+      svg += legendColumn(
+        p,
+        mode === 2 ? items : items.map((it) => ({ ...it, note: undefined })),
+        lx,
+        cy,
+        fs,
+      ).svg;
+      void lw;
+    } else {
+      const lg = legendBlock(
+        p,
+        items.map((it) => ({ name: it.name, color: it.color })),
+        box.x0,
+        0,
+        boxW(box),
+        fs,
+        "middle",
+      );
+      const lgy = box.y1 - lg.height;
+      svg += legendBlock(
+        p,
+        items.map((it) => ({ name: it.name, color: it.color })),
+        box.x0,
+        lgy,
+        boxW(box),
+        fs,
+        "middle",
+      ).svg;
+      R = Math.min(boxW(box) / 2, (boxH(box) - lg.height - fs * 1.5) / 2) * 0.95;
+      cy = box.y0 + (boxH(box) - lg.height - fs * 1.5) / 2;
+    }
+  } else if (o.detail === "hint") {
+    R *= 0.88;
+  }
+  const r0 = R * inner;
+  const pad = plain(o) ? 0.025 : 0.012;
+  const explode = inner === 0 && o.variant % 2 === 1 && !plain(o) ? 0 : -1;
+  let a = 0;
+  const mids: number[] = [];
+  const total = values.reduce((s, v) => s + v, 0);
+  values.forEach((v, i) => {
+    const a1 = a + (v / total) * TAU;
+    const mid = (a + a1) / 2;
+    mids.push(mid);
+    const off = i === explode ? R * 0.07 : 0;
+    const [ox, oy] = polar(0, 0, off, mid);
+    svg += fill(sector(cx + ox, cy + oy, r0, R, a, a1, pad), colors[i]!);
+    a = a1;
+  });
+  if (isExample(o)) {
+    if (mode === 1) {
+      svg += outsideLabels(
+        o,
+        cx,
+        cy,
+        R,
+        mids,
+        names.map((nm, i) => `${nm} ${pct[i]}%`),
+        fs,
+      );
+    } else if (mode === 0) {
+      mids.forEach((m, i) => {
+        if (pct[i]! < 5) return;
+        const [x, y] = polar(cx, cy, inner ? (r0 + R) / 2 : R * 0.64, m);
+        svg += textPath(`${pct[i]}%`, x, y, {
+          size: fs * 1.05,
+          fill: onColor(colors[i]!),
+          anchor: "middle",
+          baseline: "middle",
+          weight: "bold",
+        });
+      });
+    }
+    if (inner > 0) {
+      svg += textPath(fmt(total * 12.3), cx, cy - fs * 0.3, {
+        size: Math.min(fs * 2.6, r0 * 0.4),
+        fill: p.ink,
+        anchor: "middle",
+        weight: "bold",
+      });
+      svg += textPath("总计", cx, cy + fs * 1.3, {
+        size: fs * 1.1,
+        fill: p.ink,
+        anchor: "middle",
+        opacity: 0.7,
+      });
+    }
+  }
+  const callouts: Callout[] = [];
+  if (o.detail === "hint") {
+    const [sx, sy] = polar(cx, cy, inner ? (r0 + R) / 2 : R * 0.6, mids[0]!);
+    callouts.push({ x: sx, y: sy, text: "扇区" });
+    const b = (values[0]! / total) * TAU;
+    const [ex, ey] = polar(cx, cy, R * 0.85, b);
+    callouts.push({ x: ex, y: ey, text: "分界线" });
+    const [ox, oy] = polar(cx, cy, R, mids[1]!);
+    callouts.push({ x: ox, y: oy, text: "圆周" });
+    if (inner) callouts.push({ x: cx, y: cy, text: "中心空白" });
+    else callouts.push({ x: cx, y: cy, text: "圆心角" });
+    const [sx2, sy2] = polar(cx, cy, inner ? (r0 + R) / 2 : R * 0.6, mids[n - 1]!);
+    callouts.push({ x: sx2, y: sy2, text: "最小份额" });
+  }
+  return { svg, callouts };
+}
+
+/** Labels outside a round chart with leader lines, pushed apart on each side so they do not overlap. */
+function outsideLabels(
+  o: DrawOptions,
+  cx: number,
+  cy: number,
+  R: number,
+  mids: readonly number[],
+  texts: readonly string[],
+  fs: number,
+): string {
+  const p = o.palette;
+  const items = mids.map((m, i) => {
+    const [x, y] = polar(cx, cy, R * 1.12, m);
+    return { m, i, right: Math.sin(m) >= 0, y, x };
+  });
+  for (const right of [true, false]) {
+    const side = items.filter((it) => it.right === right).sort((a, b) => a.y - b.y);
+    const gap = fs * 1.5;
+    for (let k = 1; k < side.length; k++) side[k]!.y = Math.max(side[k]!.y, side[k - 1]!.y + gap);
+  }
+  let s = "";
+  for (const it of items) {
+    const [x0, y0] = polar(cx, cy, R * 1.01, it.m);
+    const [x1] = polar(cx, cy, R * 1.1, it.m);
+    const x2 = it.right ? Math.max(x1, cx + R * 0.3) + fs : Math.min(x1, cx - R * 0.3) - fs;
+    s += el("path", {
+      d: polyline([
+        [x0, y0],
+        [x1, it.y],
+        [x2, it.y],
+      ]),
+      fill: "none",
+      stroke: p.ink,
+      "stroke-width": sw(o, 0.0015),
+      "stroke-opacity": 0.6,
+    });
+    s += textPath(texts[it.i]!, x2 + (it.right ? fs * 0.4 : -fs * 0.4), it.y, {
+      size: fs,
+      fill: p.ink,
+      anchor: it.right ? "start" : "end",
+      baseline: "middle",
+    });
+  }
+  return s;
+}
+
+const donut: Recipe = (o) => pieLike(o, 0.58);
+const pie: Recipe = (o) => pieLike(o, 0);
+
+const semiDonut: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const n = plain(o) ? 4 : rng.int(3, 6);
+  const names =
+    o.variant % 2
+      ? ["赞成", "反对", "弃权", "缺席", "其他", "未定"].slice(0, n)
+      : pickNames(rng, n);
+  const values = shares(rng, n, o.variant % 3 !== 2);
+  const pct = percents(values);
+  const { box, svg: head, fs } = layout(o, o.variant % 2 ? "投票结果" : "构成占比");
+  let svg = head;
+  const colors = names.map((_, i) => p.series[i % 8]!);
+  let bottom = box.y1;
+  if (isExample(o)) {
+    const items = names.map((name, i) => ({ name: `${name} ${pct[i]}%`, color: colors[i]! }));
+    const probe = legendBlock(p, items, box.x0, 0, boxW(box), fs, "middle");
+    svg += legendBlock(p, items, box.x0, box.y1 - probe.height, boxW(box), fs, "middle").svg;
+    bottom = box.y1 - probe.height - fs * 2;
+  }
+  const R = Math.min(boxW(box) / 2, (bottom - box.y0) * 0.92) * (plain(o) ? 1 : 0.92);
+  const cx = (box.x0 + box.x1) / 2;
+  const cy = plain(o) ? (box.y0 + box.y1) / 2 + R / 2.2 : bottom - (isExample(o) ? fs * 1.5 : 0);
+  const total = values.reduce((s, v) => s + v, 0);
+  let a = -Math.PI / 2;
+  const mids: number[] = [];
+  values.forEach((v, i) => {
+    const a1 = a + (v / total) * Math.PI;
+    mids.push((a + a1) / 2);
+    svg += fill(sector(cx, cy, R * 0.58, R, a, a1, plain(o) ? 0.03 : 0.012), colors[i]!);
+    a = a1;
+  });
+  if (isExample(o)) {
+    mids.forEach((m, i) => {
+      if (pct[i]! < 6) return;
+      const [x, y] = polar(cx, cy, R * 0.79, m);
+      svg += textPath(`${pct[i]}%`, x, y, {
+        size: fs,
+        fill: onColor(colors[i]!),
+        anchor: "middle",
+        baseline: "middle",
+        weight: "bold",
+      });
+    });
+    svg += textPath(fmt(total * 7), cx, cy - fs * 1.6, {
+      size: Math.min(fs * 3, R * 0.22),
+      fill: p.ink,
+      anchor: "middle",
+      weight: "bold",
+    });
+    svg += textPath(o.variant % 2 ? "总票数" : "合计", cx, cy - fs * 0.1, {
+      size: fs * 1.1,
+      fill: p.ink,
+      anchor: "middle",
+      opacity: 0.7,
+    });
+  }
+  const callouts: Callout[] =
+    o.detail === "hint"
+      ? [
+          {
+            x: polar(cx, cy, R * 0.8, mids[0]!)[0],
+            y: polar(cx, cy, R * 0.8, mids[0]!)[1],
+            text: "扇区",
+          },
+          { x: cx, y: cy - R * 0.2, text: "中心数值" },
+          { x: cx - R * 0.8, y: cy, text: "起点" },
+        ]
+      : [];
+  return { svg, callouts };
+};
+
+const multiDonut: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const rings = plain(o) ? 3 : rng.int(2, 4);
+  const n = plain(o) ? 4 : rng.int(3, 6);
+  const names = pickNames(rng, n);
+  const base = shares(rng, n, false);
+  const data = Array.from({ length: rings }, () => base.map((v) => v * rng.range(0.6, 1.5)));
+  const years = Array.from({ length: rings }, (_, i) => `${2024 - rings + 1 + i}`);
+  const { box, svg: head, fs } = layout(o, "各年构成对比");
+  let svg = head;
+  const colors = names.map((_, i) => p.series[i % 8]!);
+  let cx = (box.x0 + box.x1) / 2;
+  const cy0 = (box.y0 + box.y1) / 2;
+  let cy = cy0;
+  let R = Math.min(boxW(box), boxH(box)) / 2;
+  if (isExample(o)) {
+    const items = names.map((name, i) => ({ name, color: colors[i]! }));
+    if (o.width / o.height > 1.15) {
+      const col = legendColumn(p, items, 0, 0, fs);
+      R = Math.min((boxW(box) - col.width - fs * 4) / 2, boxH(box) / 2) * 0.95;
+      cx = box.x0 + (boxW(box) - col.width - fs * 4) / 2;
+      svg += legendColumn(p, items, cx + R + fs * 4, cy, fs).svg;
+    } else {
+      const lg = legendBlock(p, items, box.x0, 0, boxW(box), fs, "middle");
+      svg += legendBlock(p, items, box.x0, box.y1 - lg.height, boxW(box), fs, "middle").svg;
+      R = Math.min(boxW(box) / 2, (boxH(box) - lg.height - fs * 2) / 2) * 0.95;
+      cy = box.y0 + (boxH(box) - lg.height - fs * 2) / 2;
+    }
+  }
+  const hole = R * 0.3;
+  const ringW = (R - hole) / rings;
+  const callouts: Callout[] = [];
+  data.forEach((vals, k) => {
+    const total = vals.reduce((s, v) => s + v, 0);
+    const pct = percents(vals);
+    const r0 = hole + k * ringW + ringW * 0.08;
+    const r1 = hole + (k + 1) * ringW - ringW * 0.08;
+    let a = 0;
+    vals.forEach((v, i) => {
+      const a1 = a + (v / total) * TAU;
+      svg += fill(sector(cx, cy, r0, r1, a, a1, plain(o) ? 0.03 : 0.01), colors[i]!);
+      const nearTop = (a + a1) / 2 > TAU - 0.45 || (a + a1) / 2 < 0.12;
+      if (isExample(o) && pct[i]! >= 7 && ringW > fs * 1.6 && !nearTop) {
+        const [x, y] = polar(cx, cy, (r0 + r1) / 2, (a + a1) / 2);
+        svg += textPath(`${pct[i]}%`, x, y, {
+          size: fs * 0.9,
+          fill: onColor(colors[i]!),
+          anchor: "middle",
+          baseline: "middle",
+        });
+      }
+      if (o.detail === "hint" && i === 0 && k === rings - 1) {
+        const [x, y] = polar(cx, cy, (r0 + r1) / 2, (a + a1) / 2);
+        callouts.push({ x, y, text: "外环" });
+      }
+      a = a1;
+    });
+    if (isExample(o)) {
+      svg += halo(
+        textPath(years[k]!, cx - fs * 0.4, cy - (r0 + r1) / 2, {
+          size: fs * 0.85,
+          fill: p.ink,
+          anchor: "end",
+          baseline: "middle",
+          weight: "bold",
+        }),
+        p.background,
+        fs * 0.3,
+      );
+    }
+  });
+  if (isExample(o)) {
+    svg += textPath("内→外", cx, cy, {
+      size: Math.min(fs, hole * 0.35),
+      fill: p.ink,
+      anchor: "middle",
+      baseline: "middle",
+      opacity: 0.7,
+    });
+  }
+  if (o.detail === "hint") {
+    callouts.push(
+      { x: cx, y: cy - hole - ringW * 0.5, text: "内环" },
+      { x: cx, y: cy, text: "中心" },
+    );
+  }
+  return { svg, callouts };
+};
+
+const multiPie: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const tree = sampleTree(rng, {
+    top: plain(o) ? 3 : rng.int(3, 5),
+    depth: 2,
+    minKids: 2,
+    maxKids: 4,
+  });
+  const { box, svg: head, fs } = layout(o, "销售额分级构成");
+  let svg = head;
+  const cx = (box.x0 + box.x1) / 2;
+  const cy = (box.y0 + box.y1) / 2;
+  const R = (Math.min(boxW(box), boxH(box)) / 2) * (isExample(o) ? 0.78 : 1);
+  const root = hierarchy(tree)
+    .sum((d) => d.value ?? 0)
+    .sort((a, b) => (b.value ?? 0) - (a.value ?? 0));
+  const total = root.value ?? 1;
+  const R1 = R * 0.55;
+  let a = 0;
+  const mids: number[] = [];
+  const texts: string[] = [];
+  const pad = plain(o) ? 0.02 : 0.008;
+  (root.children ?? []).forEach((top, i) => {
+    const c = p.series[i % 8]!;
+    const a1 = a + ((top.value ?? 0) / total) * TAU;
+    svg += fill(sector(cx, cy, 0, R1, a, a1, pad), c);
+    if (isExample(o)) {
+      const [x, y] = polar(cx, cy, R1 * 0.6, (a + a1) / 2);
+      svg += textPath(top.data.name, x, y, {
+        size: fs * 1.1,
+        fill: onColor(c),
+        anchor: "middle",
+        baseline: "middle",
+        weight: "bold",
+      });
+    }
+    let b = a;
+    (top.children ?? []).forEach((kid, j, all) => {
+      const b1 = b + ((kid.value ?? 0) / total) * TAU;
+      const cc = fade(p, c, 0.15 + (0.5 * j) / all.length);
+      svg += fill(sector(cx, cy, R1 + R * 0.03, R, b, b1, pad), cc);
+      mids.push((b + b1) / 2);
+      texts.push(`${kid.data.name} ${Math.round(((kid.value ?? 0) / total) * 100)}%`);
+      b = b1;
+    });
+    a = a1;
+  });
+  if (isExample(o)) svg += outsideLabels(o, cx, cy, R, mids, texts, fs * 0.9);
+  const callouts: Callout[] =
+    o.detail === "hint"
+      ? [
+          {
+            x: polar(cx, cy, R1 * 0.5, 0.5)[0],
+            y: polar(cx, cy, R1 * 0.5, 0.5)[1],
+            text: "内层大类",
+          },
+          {
+            x: polar(cx, cy, R * 0.8, mids[0]!)[0],
+            y: polar(cx, cy, R * 0.8, mids[0]!)[1],
+            text: "外层细分",
+          },
+        ]
+      : [];
+  return { svg, callouts };
+};
+
+const polarArea: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const monthly = o.variant % 2 === 0;
+  const n = plain(o) ? 8 : monthly ? 12 : rng.int(6, 10);
+  const cats = monthly
+    ? Array.from({ length: 12 }, (_, i) => `${i + 1}月`)
+    : pickNames(rng, Math.min(n, 8));
+  const m = cats.slice(0, n).length;
+  const stacked = isExample(o) && o.variant % 3 === 1;
+  const series = stacked ? rng.int(2, 3) : 1;
+  const data = Array.from({ length: m }, () =>
+    Array.from({ length: series }, () => rng.range(0.2, 1) ** 1.3 * 100),
+  );
+  const { box, svg: head, fs } = layout(o, monthly ? "各月降水量" : "类别分布");
+  let svg = head;
+  const cx = (box.x0 + box.x1) / 2;
+  let cy = (box.y0 + box.y1) / 2;
+  let R =
+    (Math.min(boxW(box), boxH(box)) / 2) * (isExample(o) ? 0.84 : o.detail === "hint" ? 0.9 : 1);
+  const serNames = ["2022", "2023", "2024"];
+  if (stacked) {
+    const items = serNames.slice(0, series).map((name, i) => ({ name, color: p.series[i]! }));
+    const lg = legendBlock(p, items, box.x0, box.y1 - fs * 1.6, boxW(box), fs, "middle");
+    svg += lg.svg;
+    R = Math.min(R, ((boxH(box) - fs * 3) / 2) * 0.84);
+    cy -= fs * 1;
+  }
+  const maxSum = Math.max(...data.map((d) => d.reduce((s, v) => s + v, 0)));
+  const rad = scaleSqrt().domain([0, maxSum]).range([0, R]).nice();
+  const top = rad.domain()[1]!;
+  rad.range([0, R]);
+  // grid rings and spokes
+  const ticks = rad.ticks(4).filter((t) => t > 0);
+  for (const t of ticks) {
+    svg += circle(cx, cy, rad(t), { fill: "none", stroke: p.muted, "stroke-width": sw(o, 0.0015) });
+  }
+  if (!plain(o))
+    svg += circle(cx, cy, R, { fill: "none", stroke: p.muted, "stroke-width": sw(o, 0.0015) });
+  const step = TAU / m;
+  for (let i = 0; i < m; i++) {
+    const [x, y] = polar(cx, cy, R, i * step);
+    svg += el("line", {
+      x1: cx,
+      y1: cy,
+      x2: x,
+      y2: y,
+      stroke: p.muted,
+      "stroke-width": sw(o, 0.0012),
+    });
+  }
+  data.forEach((vals, i) => {
+    let acc = 0;
+    vals.forEach((v, k) => {
+      const c = stacked
+        ? p.series[k]!
+        : monthly && !plain(o)
+          ? p.sequential(0.3 + (0.55 * v) / 100)
+          : p.series[i % 8]!;
+      svg += fill(
+        sector(cx, cy, rad(acc), rad(acc + v), i * step, (i + 1) * step, plain(o) ? 0.03 : 0.015),
+        c,
+        plain(o) ? "" : ' fill-opacity="0.9"',
+      );
+      acc += v;
+    });
+    if (isExample(o)) {
+      const [x, y] = polar(cx, cy, R + fs * 1.5, (i + 0.5) * step);
+      svg += textPath(cats[i]!, x, y, {
+        size: fs,
+        fill: p.ink,
+        anchor: "middle",
+        baseline: "middle",
+      });
+    }
+  });
+  if (isExample(o)) {
+    for (const t of ticks) {
+      svg += halo(
+        textPath(fmt(t), cx + fs * 0.3, cy - rad(t) - fs * 0.2, { size: fs * 0.8, fill: p.ink }),
+        p.background,
+        fs * 0.25,
+      );
+    }
+  }
+  void top;
+  const callouts: Callout[] =
+    o.detail === "hint"
+      ? [
+          {
+            x: polar(cx, cy, rad(data[0]![0]!) * 0.7, step / 2)[0],
+            y: polar(cx, cy, rad(data[0]![0]!) * 0.7, step / 2)[1],
+            text: "扇区",
+          },
+          {
+            x: polar(cx, cy, rad(ticks[0]!), step * 2.5)[0],
+            y: polar(cx, cy, rad(ticks[0]!), step * 2.5)[1],
+            text: "同心网格",
+          },
+          { x: polar(cx, cy, R, step * 5)[0], y: polar(cx, cy, R, step * 5)[1], text: "等分角度" },
+          { x: cx, y: cy, text: "圆心" },
+        ]
+      : [];
+  return { svg, callouts };
+};
+
+/** The dial of a gauge: its sweep in radians and the angle where it starts. */
+function sweepOf(v: number): number {
+  return [(240 / 180) * Math.PI, Math.PI, (270 / 180) * Math.PI][v % 3]!;
+}
+
+function gaugeDial(
+  o: DrawOptions,
+  cx: number,
+  cy: number,
+  R: number,
+  sweep: number,
+  max: number,
+  value: number,
+  unit: string,
+  name: string,
+): string {
+  const p = o.palette;
+  const fs = fontSize(o) * Math.max(0.7, Math.min(1.3, R / (side(o) * 0.33)));
+  const a0 = -sweep / 2;
+  const ang = (v: number) => a0 + (v / max) * sweep;
+  let s = "";
+  const bands = [
+    [0, 0.6, p.series[3]!],
+    [0.6, 0.8, p.series[1]!],
+    [0.8, 1, p.series[4]!],
+  ] as const;
+  const bw = R * 0.09;
+  for (const [f0, f1, c] of bands) {
+    s += fill(sector(cx, cy, R - bw, R, ang(f0 * max), ang(f1 * max)), c);
+  }
+  const major = plain(o) ? 5 : 10;
+  for (let i = 0; i <= major * 5; i++) {
+    const v = (i / (major * 5)) * max;
+    const isMajor = i % 5 === 0;
+    if (plain(o) && !isMajor) continue;
+    const [x0, y0] = polar(cx, cy, R - bw - R * (isMajor ? 0.12 : 0.06), ang(v));
+    const [x1, y1] = polar(cx, cy, R - bw - R * 0.01, ang(v));
+    s += el("line", {
+      x1: x0,
+      y1: y0,
+      x2: x1,
+      y2: y1,
+      stroke: p.ink,
+      "stroke-width": isMajor ? sw(o, 0.006) : sw(o, 0.0025),
+      "stroke-linecap": "round",
+    });
+    if (isMajor && !plain(o)) {
+      const [tx, ty] = polar(cx, cy, R - bw - R * 0.22, ang(v));
+      s += textPath(fmt(v), tx, ty, {
+        size: fs * 0.95,
+        fill: p.ink,
+        anchor: "middle",
+        baseline: "middle",
+      });
+    }
+  }
+  // needle
+  const a = ang(value);
+  const [tx, ty] = polar(cx, cy, R * 0.86, a);
+  const [bx1, by1] = polar(cx, cy, R * 0.05, a - Math.PI / 2);
+  const [bx2, by2] = polar(cx, cy, R * 0.05, a + Math.PI / 2);
+  const [bk, bky] = polar(cx, cy, R * 0.14, a + Math.PI);
+  s += el("path", {
+    d: polyline(
+      [
+        [tx, ty],
+        [bx1, by1],
+        [bk, bky],
+        [bx2, by2],
+      ],
+      true,
+    ),
+    fill: p.series[0]! === "#ffffff" ? p.ink : p.ink,
+  });
+  s += circle(cx, cy, R * 0.08, { fill: p.series[0]! });
+  s += circle(cx, cy, R * 0.035, { fill: p.ink });
+  if (!plain(o)) {
+    const vy = sweep > Math.PI * 1.05 ? cy + R * 0.36 : cy - R * 0.3;
+    s += textPath(`${fmt(value)}`, cx, vy, {
+      size: fs * 2.4,
+      fill: p.ink,
+      anchor: "middle",
+      baseline: "middle",
+      weight: "bold",
+    });
+    s += textPath(unit, cx, vy + fs * 2, {
+      size: fs,
+      fill: p.ink,
+      anchor: "middle",
+      baseline: "middle",
+      opacity: 0.7,
+    });
+    s += textPath(name, cx, sweep > Math.PI * 1.05 ? cy + R * 0.74 : cy + fs * 2, {
+      size: fs * 1.2,
+      fill: p.ink,
+      anchor: "middle",
+      baseline: "middle",
+      weight: "bold",
+    });
+  }
+  return s;
+}
+
+const GAUGES = [
+  { name: "车速", unit: "km/h", max: 220 },
+  { name: "转速", unit: "×100 rpm", max: 80 },
+  { name: "CPU 负载", unit: "%", max: 100 },
+  { name: "水温", unit: "°C", max: 140 },
+  { name: "压力", unit: "kPa", max: 600 },
+  { name: "满意度", unit: "分", max: 100 },
+];
+
+const angularGauge: Recipe = (o) => {
+  const rng = o.rng;
+  const { box, svg: head } = layout(o, "仪表读数");
+  let svg = head;
+  const sweep = sweepOf(plain(o) ? 0 : o.variant);
+  const count = isExample(o) && o.variant % 2 === 1 ? 2 : 1;
+  const wide = boxW(box) >= boxH(box);
+  const specs = rng.shuffle(GAUGES).slice(0, count);
+  const callouts: Callout[] = [];
+  specs.forEach((g, i) => {
+    const cw = wide ? boxW(box) / count : boxW(box);
+    const ch = wide ? boxH(box) : boxH(box) / count;
+    const bx = box.x0 + (wide ? i * cw : 0);
+    const by = box.y0 + (wide ? 0 : i * ch);
+    const lowY =
+      sweep > Math.PI * 1.05 ? Math.max(-Math.cos(sweep / 2), plain(o) ? 0 : 0.85) : 0.25;
+    const R = Math.min(cw / 2, ch / (1 + lowY)) * 0.92;
+    const cx = bx + cw / 2;
+    const cy = by + (ch - R * (1 + lowY)) / 2 + R;
+    const value = Math.round(g.max * rng.range(0.25, 0.9));
+    svg += gaugeDial(o, cx, cy, R, sweep, g.max, value, g.unit, g.name);
+    if (o.detail === "hint") {
+      callouts.push(
+        {
+          x: polar(cx, cy, R * 0.6, -sweep / 2 + (value / g.max) * sweep)[0],
+          y: polar(cx, cy, R * 0.6, -sweep / 2 + (value / g.max) * sweep)[1],
+          text: "指针",
+        },
+        {
+          x: polar(cx, cy, R * 0.95, sweep / 2 - 0.2)[0],
+          y: polar(cx, cy, R * 0.95, sweep / 2 - 0.2)[1],
+          text: "警戒区",
+        },
+        {
+          x: polar(cx, cy, R * 0.82, -sweep / 2)[0],
+          y: polar(cx, cy, R * 0.82, -sweep / 2)[1],
+          text: "刻度",
+        },
+        { x: cx, y: cy, text: "轴心" },
+      );
+    }
+  });
+  return { svg, callouts };
+};
+
+const solidGauge: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const { box, svg: head, fs } = layout(o, "关键指标完成率");
+  let svg = head;
+  const half = plain(o) ? true : o.variant % 2 === 0;
+  const count = plain(o) ? 1 : [1, 3, 2, 4][o.variant % 4]!;
+  const depthOf = half ? 0.2 : 0.72;
+  let cols = 1;
+  let bestScore = 0;
+  for (let c = 1; c <= count; c++) {
+    const rw = Math.ceil(count / c);
+    const score = Math.min(boxW(box) / c / 2, boxH(box) / rw / (1.5 + depthOf));
+    if (score > bestScore) {
+      bestScore = score;
+      cols = c;
+    }
+  }
+  const rows = Math.ceil(count / cols);
+  const names = rng
+    .shuffle(["销售额", "新用户", "满意度", "留存率", "毛利率", "交付率"])
+    .slice(0, count);
+  const sweep = half ? Math.PI : Math.PI * 1.5;
+  const callouts: Callout[] = [];
+  names.forEach((name, i) => {
+    const cw = boxW(box) / cols;
+    const ch = boxH(box) / rows;
+    const bx = box.x0 + (i % cols) * cw;
+    const by = box.y0 + Math.floor(i / cols) * ch;
+    const depth = half ? 0.2 : 0.72;
+    const extra = isExample(o) ? fs * 3.2 * Math.min(1.6, cw / (side(o) * 0.5)) : 0;
+    const R = Math.max(10, Math.min(cw / 2, (ch - extra) / (1 + depth)) * (plain(o) ? 0.98 : 0.88));
+    const cx = bx + cw / 2;
+    const cy = by + (ch - extra - R * (1 + depth)) / 2 + R;
+    const a0 = -sweep / 2;
+    const v = rng.range(0.2, 0.95);
+    const c = v > 0.75 ? p.series[3]! : v > 0.45 ? p.series[1]! : p.series[4]!;
+    const th = R * (half ? 0.32 : 0.22);
+    svg += fill(sector(cx, cy, R - th, R, a0, a0 + sweep, 0, th * 0.12), p.muted);
+    svg += fill(
+      sector(cx, cy, R - th, R, a0, a0 + v * sweep, 0, th * 0.12),
+      plain(o) ? p.series[0]! : c,
+    );
+    const k = Math.min(1.6, R / (side(o) * 0.3));
+    if (!plain(o)) {
+      const ny = half ? cy - R * 0.15 : cy;
+      svg += textPath(`${Math.round(v * 100)}%`, cx, ny, {
+        size: Math.max(fs, fs * 2.6 * k),
+        fill: p.ink,
+        anchor: "middle",
+        baseline: "middle",
+        weight: "bold",
+      });
+      const ly = half ? cy + fs * 1.6 * Math.max(0.8, k) : cy + R + fs * 0.4;
+      svg += textPath(name, cx, ly, {
+        size: fs * 1.15 * Math.max(0.85, k),
+        fill: p.ink,
+        anchor: "middle",
+        baseline: "middle",
+      });
+      if (half && isExample(o)) {
+        svg += textPath("0", cx - R + th / 2, cy + fs * 1.1, {
+          size: fs * 0.9,
+          fill: p.ink,
+          anchor: "middle",
+          baseline: "middle",
+          opacity: 0.7,
+        });
+        svg += textPath("100", cx + R - th / 2, cy + fs * 1.1, {
+          size: fs * 0.9,
+          fill: p.ink,
+          anchor: "middle",
+          baseline: "middle",
+          opacity: 0.7,
+        });
+      }
+    }
+    if (o.detail === "hint" && i === 0) {
+      callouts.push(
+        {
+          x: polar(cx, cy, R - th / 2, a0 + v * sweep * 0.5)[0],
+          y: polar(cx, cy, R - th / 2, a0 + v * sweep * 0.5)[1],
+          text: "已完成",
+        },
+        {
+          x: polar(cx, cy, R - th / 2, a0 + (sweep * (1 + v)) / 2)[0],
+          y: polar(cx, cy, R - th / 2, a0 + (sweep * (1 + v)) / 2)[1],
+          text: "剩余轨道",
+        },
+        { x: cx, y: cy - R * 0.15, text: "数值" },
+      );
+    }
+  });
+  return { svg, callouts };
+};
+
+/** Places circles of given radii in rows that fit the box, largest scale that fits. */
+function rowsOfCircles(values: readonly number[], box: Box, gap: number, below: number) {
+  let best = { k: 0, rows: 1, per: values.length };
+  for (let rows = 1; rows <= 3; rows++) {
+    const per = Math.ceil(values.length / rows);
+    let k = Infinity;
+    for (let rI = 0; rI < rows; rI++) {
+      const row = values.slice(rI * per, (rI + 1) * per);
+      const sum = row.reduce((s, v) => s + 2 * Math.sqrt(v), 0);
+      k = Math.min(k, (boxW(box) - gap * (row.length + 1)) / sum);
+    }
+    const maxRow = Array.from({ length: rows }, (_, rI) =>
+      values.slice(rI * per, (rI + 1) * per),
+    ).map((row) => Math.max(...row.map((v) => 2 * Math.sqrt(v))));
+    k = Math.min(k, (boxH(box) - below * rows) / maxRow.reduce((s, v) => s + v, 0));
+    if (k > best.k) best = { k, rows, per };
+  }
+  return best;
+}
+
+const COUNTRIES = [
+  "中国",
+  "美国",
+  "印度",
+  "日本",
+  "德国",
+  "巴西",
+  "英国",
+  "法国",
+  "俄罗斯",
+  "加拿大",
+];
+
+const propCircle: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const n = plain(o) ? 4 : rng.int(3, 7);
+  const names = rng.shuffle(COUNTRIES).slice(0, n);
+  let values = Array.from({ length: n }, () => rng.range(0.05, 1) ** 2 * 1000 + 20);
+  if (o.variant % 3 !== 2) values = values.sort((a, b) => b - a);
+  const {
+    box,
+    svg: head,
+    fs,
+  } = layout(o, rng.pick(["碳排放量（百万吨）", "人口（百万）", "产量对比"]));
+  let svg = head;
+  const below = isExample(o) ? fs * 3.2 : 0;
+  const gap = side(o) * 0.03;
+  const fit = rowsOfCircles(values, box, gap, below);
+  const align = o.variant % 2; // 0 bottom-aligned, 1 centre-aligned
+  const callouts: Callout[] = [];
+  const rowHs = Array.from({ length: fit.rows }, (_, rI) =>
+    Math.max(
+      ...values.slice(rI * fit.per, (rI + 1) * fit.per).map((v) => 2 * Math.sqrt(v) * fit.k),
+    ),
+  );
+  const allH = rowHs.reduce((s, h) => s + h + below, 0);
+  let top = box.y0 + (boxH(box) - allH) / 2;
+  for (let rI = 0; rI < fit.rows; rI++) {
+    const row = values.slice(rI * fit.per, (rI + 1) * fit.per);
+    const rowH = rowHs[rI]!;
+    const total = row.reduce((s, v) => s + 2 * Math.sqrt(v) * fit.k, 0) + gap * (row.length - 1);
+    let x = box.x0 + (boxW(box) - total) / 2;
+    row.forEach((v, j) => {
+      const idx = rI * fit.per + j;
+      const rad = Math.sqrt(v) * fit.k;
+      const cy = align === 0 ? top + rowH - rad : top + rowH / 2;
+      const c = p.series[idx % 8]!;
+      svg += circle(x + rad, cy, rad, {
+        fill: plain(o) ? p.series[0]! : c,
+        "fill-opacity": plain(o) ? 1 - idx * 0.12 : 0.92,
+      });
+      if (isExample(o)) {
+        svg += textPath(names[idx]!, x + rad, top + rowH + fs * 1.2, {
+          size: fs,
+          fill: p.ink,
+          anchor: "middle",
+          baseline: "middle",
+        });
+        svg += textPath(fmt(v), x + rad, top + rowH + fs * 2.5, {
+          size: fs * 0.9,
+          fill: p.ink,
+          anchor: "middle",
+          baseline: "middle",
+          opacity: 0.7,
+        });
+      }
+      if (o.detail === "hint" && idx < 2)
+        callouts.push({ x: x + rad, y: cy, text: idx === 0 ? "最大圆面积" : "较小圆" });
+      x += 2 * rad + gap;
+    });
+    top += rowH + below;
+  }
+  if (o.detail === "hint")
+    callouts.push({ x: box.x0 + boxW(box) / 2, y: box.y1 - 2, text: "对齐基线" });
+  return { svg, callouts };
+};
+
+const propHalf: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const mirrored = !plain(o) && o.variant % 2 === 1;
+  const n = plain(o) ? 4 : rng.int(3, 6);
+  const names = rng.shuffle(COUNTRIES).slice(0, n);
+  const a = Array.from({ length: n }, () => rng.range(0.1, 1) ** 2 * 500 + 20);
+  const b = a.map((v) => v * rng.range(0.5, 1.6));
+  const order = a.map((_, i) => i).sort((i, j) => a[j]! - a[i]!);
+  const { box, svg: head, fs } = layout(o, mirrored ? "2014 与 2024 对比" : "各国产量");
+  let svg = head;
+  const below = isExample(o) ? fs * 2.8 : 0;
+  let legendH = 0;
+  if (mirrored && isExample(o)) {
+    const items = [
+      { name: "2014", color: p.series[0]! },
+      { name: "2024", color: p.series[1]! },
+    ];
+    svg += legendBlock(p, items, box.x0, box.y1 - fs * 1.6, boxW(box), fs, "middle").svg;
+    legendH = fs * 2.2;
+  }
+  const gap = side(o) * 0.03;
+  const maxVal = Math.max(...a, ...(mirrored ? b : []));
+  const sum = order.reduce((s, i) => s + 2 * Math.sqrt(Math.max(a[i]!, mirrored ? b[i]! : 0)), 0);
+  const availH = boxH(box) - below - legendH;
+  const k = Math.min(
+    (boxW(box) - gap * (n + 1)) / sum,
+    (mirrored ? availH / 2 : availH) / Math.sqrt(maxVal),
+  );
+  const used =
+    order.reduce((s, i) => s + 2 * Math.sqrt(Math.max(a[i]!, mirrored ? b[i]! : 0)) * k, 0) +
+    gap * (n - 1);
+  let x = box.x0 + (boxW(box) - used) / 2;
+  const baseY = mirrored ? box.y0 + availH / 2 : box.y0 + (availH + Math.sqrt(maxVal) * k) / 2;
+  const callouts: Callout[] = [];
+  order.forEach((i, j) => {
+    const ra = Math.sqrt(a[i]!) * k;
+    const rb = Math.sqrt(b[i]!) * k;
+    const w = mirrored ? Math.max(ra, rb) : ra;
+    const cx = x + w;
+    const c = mirrored ? p.series[0]! : p.series[j % 8]!;
+    svg += el("path", {
+      d: `M${r(cx - ra)},${r(baseY)}A${r(ra)},${r(ra)} 0 0 1 ${r(cx + ra)},${r(baseY)}Z`,
+      fill: plain(o) ? p.series[0]! : c,
+      "fill-opacity": plain(o) ? 1 - j * 0.15 : 1,
+    });
+    if (mirrored) {
+      svg += el("path", {
+        d: `M${r(cx - rb)},${r(baseY)}A${r(rb)},${r(rb)} 0 0 0 ${r(cx + rb)},${r(baseY)}Z`,
+        fill: p.series[1]!,
+      });
+    }
+    if (isExample(o)) {
+      const ly = mirrored ? baseY + rb + fs * 1.2 : baseY + fs * 1.3;
+      svg += textPath(names[i]!, cx, ly, {
+        size: fs,
+        fill: p.ink,
+        anchor: "middle",
+        baseline: "middle",
+      });
+      svg += textPath(fmt(a[i]!), cx, baseY - ra - fs * 0.8, {
+        size: fs * 0.9,
+        fill: p.ink,
+        anchor: "middle",
+        baseline: "middle",
+        opacity: 0.75,
+      });
+      if (mirrored)
+        svg += textPath(fmt(b[i]!), cx, ly + fs * 1.3, {
+          size: fs * 0.9,
+          fill: p.ink,
+          anchor: "middle",
+          baseline: "middle",
+          opacity: 0.75,
+        });
+    }
+    if (o.detail === "hint" && j === 0)
+      callouts.push({ x: cx, y: baseY - ra / 2, text: "半圆面积" });
+    x += 2 * w + gap;
+  });
+  svg += el("line", {
+    x1: box.x0,
+    x2: box.x1,
+    y1: baseY,
+    y2: baseY,
+    stroke: p.ink,
+    "stroke-width": sw(o, 0.004),
+  });
+  if (o.detail === "hint") callouts.push({ x: box.x0 + 4, y: baseY, text: "基线" });
+  return { svg, callouts };
+};
+
+const nestedArea: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const squares = !plain(o) && o.variant % 3 === 2;
+  const n = plain(o) ? 4 : rng.int(3, 6);
+  const labels = rng
+    .pick([
+      ["全球", "亚洲", "中国", "广东", "深圳", "南山"],
+      ["访客", "注册", "激活", "下单", "复购", "推荐"],
+      ["陆地", "森林", "保护区", "核心区", "试验区", "站点"],
+    ])
+    .slice(0, n);
+  const values: number[] = [1000];
+  for (let i = 1; i < n; i++) values.push(values[i - 1]! * rng.range(0.3, 0.7));
+  const { box, svg: head, fs } = layout(o, squares ? "逐级占比" : "层层包含");
+  let svg = head;
+  const labelW = isExample(o) ? Math.max(fs * 12, boxW(box) * 0.32) : 0;
+  const avail = { ...box, x1: box.x1 - labelW };
+  const D = Math.min(boxW(avail), boxH(avail)) * (o.detail === "hint" ? 0.92 : 1);
+  const cx = avail.x0 + boxW(avail) / 2;
+  const bottom = box.y0 + (boxH(box) + D) / 2;
+  const left = cx - D / 2;
+  const callouts: Callout[] = [];
+  values.forEach((v, i) => {
+    const s = D * Math.sqrt(v / values[0]!);
+    const c = plain(o) ? p.sequential(0.25 + (0.75 * i) / (n - 1)) : p.series[i % 8]!;
+    const col =
+      o.detail === "banner" ? `rgba(255,255,255,${(0.3 + (0.7 * i) / (n - 1)).toFixed(2)})` : c;
+    let topY: number;
+    let rightX: number;
+    if (squares) {
+      svg += el("rect", { x: left, y: bottom - s, width: s, height: s, fill: col });
+      topY = bottom - s;
+      rightX = left + s;
+    } else {
+      svg += circle(cx, bottom - s / 2, s / 2, {
+        fill: col,
+        stroke: p.background ?? "none",
+        "stroke-width": plain(o) ? 0 : sw(o, 0.002),
+      });
+      topY = bottom - s;
+      rightX = cx;
+    }
+    if (isExample(o)) {
+      const ty = topY + fs * 0.9;
+      const lx = box.x1 - labelW + fs;
+      svg += el("line", {
+        x1: rightX,
+        y1: ty,
+        x2: lx - fs * 0.4,
+        y2: ty,
+        stroke: p.ink,
+        "stroke-width": sw(o, 0.0015),
+        "stroke-opacity": 0.6,
+      });
+      svg += circle(rightX, ty, fs * 0.2, { fill: p.ink });
+      svg += textPath(`${labels[i]} ${fmt(v)}`, lx, ty, {
+        size: fs,
+        fill: p.ink,
+        baseline: "middle",
+      });
+    }
+    if (o.detail === "hint" && i < 3)
+      callouts.push({ x: rightX, y: topY + s * 0.1, text: ["整体", "中层", "内层"][i]! });
+  });
+  if (o.detail === "hint") callouts.push({ x: squares ? left : cx, y: bottom, text: "共同切点" });
+  return { svg, callouts };
+};
+
+/** Pie wedges drawn inside one bubble. */
+function miniPie(
+  cx: number,
+  cy: number,
+  R: number,
+  vals: readonly number[],
+  colors: readonly string[],
+  pad: number,
+): string {
+  const total = vals.reduce((s, v) => s + v, 0);
+  let a = 0;
+  let s = "";
+  vals.forEach((v, i) => {
+    const a1 = a + (v / total) * TAU;
+    s += fill(sector(cx, cy, 0, R, a, a1, pad), colors[i % colors.length]!);
+    a = a1;
+  });
+  return s;
+}
+
+const bubblePie: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const k = plain(o) ? 3 : rng.int(2, 4);
+  const parts = rng
+    .pick([
+      ["线上", "门店", "批发", "出口"],
+      ["男性", "女性", "未知", "其他"],
+      ["煤炭", "风电", "水电", "太阳能"],
+    ])
+    .slice(0, k);
+  const colors = parts.map((_, i) => p.series[i]!);
+  const n = plain(o) ? 5 : rng.int(5, 10);
+  const axes = !plain(o) && o.variant % 3 !== 2;
+  const { box, svg: head, fs } = layout(o, axes ? "各城市规模与构成" : "地区构成");
+  let svg = head;
+  const callouts: Callout[] = [];
+  let area = { ...box };
+  if (isExample(o)) {
+    const lg = legendBlock(
+      p,
+      parts.map((name, i) => ({ name, color: colors[i]! })),
+      box.x0,
+      box.y1 - fs * 1.6,
+      boxW(box),
+      fs,
+      "middle",
+    );
+    svg += lg.svg;
+    area.y1 -= fs * 2.6;
+  }
+  const items = Array.from({ length: n }, (_, i) => ({
+    name: `城市${"ABCDEFGHIJ"[i]}`,
+    x: rng.range(10, 90),
+    y: rng.range(10, 90),
+    size: rng.range(0.15, 1) ** 2,
+    parts: parts.map(() => rng.range(0.2, 1)),
+  }));
+  const pad = plain(o) ? 0.06 : 0.03;
+  if (axes) {
+    area = { x0: area.x0 + fs * 3.5, y0: area.y0, x1: area.x1, y1: area.y1 - fs * 3 };
+    const x = scaleLinear().domain([0, 100]).range([area.x0, area.x1]);
+    const y = scaleLinear().domain([0, 100]).range([area.y1, area.y0]);
+    const f = { x0: area.x0, y0: area.y0, x1: area.x1, y1: area.y1 };
+    svg += yAxis(o, f, y, 5) + xAxis(o, f, x, 5);
+    svg += textPath("人均收入", (area.x0 + area.x1) / 2, area.y1 + fs * 2.8, {
+      size: fs,
+      fill: p.ink,
+      anchor: "middle",
+    });
+    svg += `<g transform="translate(${r(box.x0 + fs * 0.5)},${r((area.y0 + area.y1) / 2)}) rotate(-90)">${textPath("增长率", 0, 0, { size: fs, fill: p.ink, anchor: "middle", baseline: "middle" })}</g>`;
+    const maxR = Math.min(boxW(area), boxH(area)) * 0.11;
+    for (const it of items.sort((a, b) => b.size - a.size)) {
+      const R = Math.sqrt(it.size) * maxR + maxR * 0.15;
+      svg += miniPie(x(it.x), y(it.y), R, it.parts, colors, pad);
+      svg += textPath(it.name, x(it.x), y(it.y) + R + fs * 0.9, {
+        size: fs * 0.85,
+        fill: p.ink,
+        anchor: "middle",
+        baseline: "middle",
+      });
+    }
+    const first = items[0]!;
+    if (o.detail === "hint") callouts.push({ x: x(first.x), y: y(first.y), text: "饼形气泡" });
+  } else {
+    // a row of pies sized by total, no axes
+    const sizes = items.slice(0, plain(o) ? 4 : Math.min(n, 6)).map((it) => it.size + 0.1);
+    const fit = rowsOfCircles(sizes, area, side(o) * 0.03, isExample(o) ? fs * 2 : 0);
+    let idx = 0;
+    for (let rI = 0; rI < fit.rows; rI++) {
+      const row = sizes.slice(rI * fit.per, (rI + 1) * fit.per);
+      const rowH = Math.max(...row.map((v) => 2 * Math.sqrt(v) * fit.k));
+      const total =
+        row.reduce((s, v) => s + 2 * Math.sqrt(v) * fit.k, 0) + side(o) * 0.03 * (row.length - 1);
+      let x = area.x0 + (boxW(area) - total) / 2;
+      const below = isExample(o) ? fs * 2 : 0;
+      const top = area.y0 + (boxH(area) - fit.rows * (rowH + below)) / 2 + rI * (rowH + below);
+      for (const v of row) {
+        const R = Math.sqrt(v) * fit.k;
+        svg += miniPie(x + R, top + rowH / 2, R, items[idx]!.parts, colors, pad);
+        if (isExample(o))
+          svg += textPath(items[idx]!.name, x + R, top + rowH / 2 + R + fs, {
+            size: fs,
+            fill: p.ink,
+            anchor: "middle",
+            baseline: "middle",
+          });
+        if (o.detail === "hint" && idx === 0)
+          callouts.push({ x: x + R, y: top + rowH / 2, text: "饼形气泡" });
+        x += 2 * R + side(o) * 0.03;
+        idx++;
+      }
+    }
+  }
+  if (o.detail === "hint") callouts.push({ x: box.x0, y: box.y1, text: "气泡大小" });
+  return { svg, callouts };
+};
+
+const bubble: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const groups = plain(o) ? 3 : rng.int(2, 4);
+  const gnames = ["亚洲", "欧洲", "美洲", "非洲"].slice(0, groups);
+  const n = plain(o) ? 14 : rng.int(16, 36);
+  const { box, svg: head, fs } = layout(o, "收入、寿命与人口");
+  let svg = head;
+  let area = { ...box };
+  const callouts: Callout[] = [];
+  if (!plain(o)) {
+    if (isExample(o)) {
+      const items = gnames.map((name, i) => ({ name, color: p.series[i]! }));
+      svg += legendBlock(p, items, box.x0, box.y1 - fs * 1.6, boxW(box), fs, "middle").svg;
+      area.y1 -= fs * 2.4;
+    }
+    area = {
+      x0: area.x0 + fs * 3.8,
+      y0: area.y0 + fs * 0.5,
+      x1: area.x1 - fs,
+      y1: area.y1 - fs * (isExample(o) ? 3 : 1.5),
+    };
+  }
+  const x = scaleLinear().domain([0, 60]).range([area.x0, area.x1]);
+  const y = scaleLinear().domain([40, 90]).range([area.y1, area.y0]);
+  const f = { x0: area.x0, y0: area.y0, x1: area.x1, y1: area.y1 };
+  if (plain(o)) {
+    svg += el("path", {
+      d: polyline([
+        [area.x0, area.y0],
+        [area.x0, area.y1],
+        [area.x1, area.y1],
+      ]),
+      fill: "none",
+      stroke: p.ink,
+      "stroke-width": sw(o, 0.008),
+    });
+  } else {
+    svg += yAxis(o, f, y, 5) + xAxis(o, f, x, 6);
+  }
+  if (isExample(o)) {
+    svg += textPath("人均收入（千元）", (area.x0 + area.x1) / 2, area.y1 + fs * 2.8, {
+      size: fs,
+      fill: p.ink,
+      anchor: "middle",
+    });
+    svg += `<g transform="translate(${r(box.x0 + fs * 0.6)},${r((area.y0 + area.y1) / 2)}) rotate(-90)">${textPath("预期寿命（岁）", 0, 0, { size: fs, fill: p.ink, anchor: "middle", baseline: "middle" })}</g>`;
+  }
+  const maxR = side(o) * (plain(o) ? 0.12 : 0.075);
+  const pts = Array.from({ length: n }, () => {
+    const g = rng.int(0, groups - 1);
+    const inc = Math.max(2, Math.min(58, rng.normal(12 + g * 10, 9)));
+    const life = Math.max(44, Math.min(88, 52 + inc * 0.55 + rng.normal(0, 4)));
+    return { g, inc, life, pop: rng.range(0.05, 1) ** 2.2 };
+  }).sort((a, b) => b.pop - a.pop);
+  for (const d of pts) {
+    const R = Math.sqrt(d.pop) * maxR + maxR * 0.08;
+    const px = Math.max(area.x0 + R, Math.min(area.x1 - R, x(d.inc)));
+    const py = Math.max(area.y0 + R, Math.min(area.y1 - R, y(d.life)));
+    svg += circle(px, py, R, {
+      fill: p.series[d.g]!,
+      "fill-opacity": plain(o) ? 0.8 : 0.7,
+      stroke: plain(o) ? "none" : p.series[d.g]!,
+      "stroke-width": sw(o, 0.002),
+    });
+  }
+  if (isExample(o) && o.variant % 2 === 0) {
+    pts.slice(0, 3).forEach((d, i) => {
+      svg += textPath(`国家${"ABC"[i]}`, x(d.inc), y(d.life), {
+        size: fs * 0.9,
+        fill: p.ink,
+        anchor: "middle",
+        baseline: "middle",
+        weight: "bold",
+      });
+    });
+  }
+  if (isExample(o)) {
+    // size key: three nested circles
+    const kx = area.x1 - maxR * 1.2;
+    const ky = area.y1 - fs;
+    for (const t of [1, 0.4, 0.1]) {
+      const R = Math.sqrt(t) * maxR + maxR * 0.08;
+      svg += circle(kx, ky - R, R, {
+        fill: "none",
+        stroke: p.ink,
+        "stroke-width": sw(o, 0.0015),
+        "stroke-opacity": 0.7,
+      });
+      svg += textPath(`${Math.round(t * 140)}百万`, kx + maxR * 1.15 + fs * 0.3, ky - 2 * R, {
+        size: fs * 0.8,
+        fill: p.ink,
+        anchor: "end",
+        baseline: "middle",
+        opacity: 0.8,
+      });
+    }
+  }
+  if (o.detail === "hint") {
+    const d = pts[0]!;
+    callouts.push(
+      { x: x(d.inc), y: y(d.life), text: "气泡大小" },
+      { x: (area.x0 + area.x1) / 2, y: area.y1, text: "横轴" },
+      { x: area.x0, y: (area.y0 + area.y1) / 2, text: "纵轴" },
+      { x: x(pts[n - 1]!.inc), y: y(pts[n - 1]!.life), text: "颜色分组" },
+    );
+  }
+  return { svg, callouts };
+};
+
+const target: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const rings = plain(o) ? 4 : rng.int(3, 5);
+  const ringNames = ["核心", "重点", "关注", "观察", "外围"].slice(0, rings);
+  const quads = !plain(o) && o.variant % 2 === 0;
+  const { box, svg: head, fs } = layout(o, quads ? "项目优先级" : "射击成绩");
+  let svg = head;
+  const cx = (box.x0 + box.x1) / 2;
+  const cy = (box.y0 + box.y1) / 2;
+  const R = (Math.min(boxW(box), boxH(box)) / 2) * (isExample(o) ? 0.86 : 0.96);
+  for (let i = rings - 1; i >= 0; i--) {
+    const rad = (R * (i + 1)) / rings;
+    const t = 1 - i / rings;
+    const c =
+      o.detail === "banner"
+        ? `rgba(255,255,255,${(0.08 + 0.3 * t).toFixed(2)})`
+        : p.sequential(0.15 + 0.75 * t);
+    svg += circle(cx, cy, rad, {
+      fill: c,
+      stroke: p.background ?? "none",
+      "stroke-width": o.detail === "banner" ? 0 : sw(o, 0.004),
+    });
+  }
+  if (o.detail === "banner") {
+    for (let i = 0; i < rings; i++)
+      svg += circle(cx, cy, (R * (i + 1)) / rings, {
+        fill: "none",
+        stroke: "#ffffff",
+        "stroke-width": sw(o, 0.006),
+      });
+  }
+  const callouts: Callout[] = [];
+  if (quads) {
+    const qn = ["技术", "产品", "市场", "运营"];
+    for (let i = 0; i < 4; i++) {
+      const [x, y] = polar(cx, cy, R * 1.04, (i * Math.PI) / 2);
+      const [x0, y0] = polar(cx, cy, R * 1.04, (i * Math.PI) / 2 + Math.PI);
+      if (i < 2)
+        svg += el("line", {
+          x1: x0,
+          y1: y0,
+          x2: x,
+          y2: y,
+          stroke: p.ink,
+          "stroke-width": sw(o, 0.002),
+          "stroke-opacity": 0.5,
+        });
+      const [lx, ly] = polar(cx, cy, R * 1.0, (i * Math.PI) / 2 + Math.PI / 4);
+      svg += textPath(qn[i]!, lx, ly, {
+        size: fs * 1.1,
+        fill: p.ink,
+        anchor: i < 2 ? "start" : "end",
+        baseline: "middle",
+        weight: "bold",
+      });
+    }
+  }
+  const shots = plain(o) ? 7 : rng.int(10, 24);
+  for (let k = 0; k < shots; k++) {
+    const rad = Math.abs(rng.normal(0, R * 0.38));
+    const a = rng.range(0, TAU);
+    const [x, y] = polar(cx, cy, Math.min(rad, R * 0.95), a);
+    const c = quads
+      ? p.series[
+          (Math.floor((((a % TAU) + TAU) % TAU) / (Math.PI / 2)) % 4) +
+            (o.detail === "banner" ? 0 : 1)
+        ]!
+      : p.series[o.detail === "banner" ? 0 : 4]!;
+    svg += circle(x, y, side(o) * (plain(o) ? 0.028 : 0.014), {
+      fill: plain(o) ? (o.detail === "banner" ? "#ffffff" : p.series[4]!) : c,
+      stroke: p.ink,
+      "stroke-width": sw(o, 0.0015),
+    });
+    if (o.detail === "hint" && k === 0) callouts.push({ x, y, text: "数据点" });
+  }
+  if (isExample(o)) {
+    for (let i = 0; i < rings; i++) {
+      const rad = (R * (i + 0.5)) / rings;
+      svg += textPath(ringNames[i]!, cx, cy - rad, {
+        size: fs * 0.95,
+        fill: onColor(p.sequential(0.15 + 0.75 * (1 - i / rings))),
+        anchor: "middle",
+        baseline: "middle",
+      });
+    }
+  }
+  if (o.detail === "hint")
+    callouts.push(
+      { x: cx, y: cy, text: "靶心" },
+      { x: cx + R * 0.98, y: cy, text: "外环" },
+      { x: cx, y: cy - (R * 1.5) / rings, text: "同心环" },
+    );
+  return { svg, callouts };
+};
+
+const CYCLES = [
+  ["计划", "执行", "检查", "改进"],
+  ["调研", "设计", "开发", "测试", "发布", "反馈"],
+  ["播种", "生长", "开花", "结果", "收获"],
+  ["获客", "激活", "留存", "变现", "推荐"],
+  ["蒸发", "凝结", "降水", "径流"],
+];
+
+const cycle: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const steps = plain(o) ? CYCLES[0]! : rng.pick(CYCLES);
+  const n = steps.length;
+  const style = plain(o) ? 1 : o.variant % 2;
+  const { box, svg: head, fs } = layout(o, "循环流程");
+  let svg = head;
+  const cx = (box.x0 + box.x1) / 2;
+  const cy = (box.y0 + box.y1) / 2;
+  const R =
+    (Math.min(boxW(box), boxH(box)) / 2) * (style === 0 ? 0.72 : isExample(o) ? 0.78 : 0.92);
+  const callouts: Callout[] = [];
+  if (style === 0) {
+    const nr = Math.min(R * 0.36, ((Math.PI * R) / n) * 0.62);
+    for (let i = 0; i < n; i++) {
+      const a = (i * TAU) / n;
+      const b = ((i + 1) * TAU) / n;
+      const da = (nr * 1.25) / R;
+      const a0 = a + da;
+      const a1 = b - da;
+      const pts: [number, number][] = [];
+      for (let k = 0; k <= 12; k++) pts.push(polar(cx, cy, R, a0 + ((a1 - a0) * k) / 12));
+      svg += el("path", {
+        d: polyline(pts),
+        fill: "none",
+        stroke: p.muted === "rgba(255,255,255,0.45)" ? "#ffffff" : p.ink,
+        "stroke-width": sw(o, 0.006),
+        "stroke-opacity": 0.7,
+      });
+      const [tx, ty] = polar(cx, cy, R, a1);
+      svg += el("path", {
+        d: arrowHead(tx, ty, a1, sw(o, 0.03)),
+        fill: p.ink,
+        "fill-opacity": 0.7,
+      });
+    }
+    steps.forEach((s, i) => {
+      const [x, y] = polar(cx, cy, R, (i * TAU) / n);
+      const c = p.series[i % 8]!;
+      svg += circle(x, y, nr, { fill: c });
+      svg += textPath(s, x, y - (isExample(o) ? fs * 0.7 : 0), {
+        size: Math.min(fs * 1.4, nr * 0.45),
+        fill: onColor(c),
+        anchor: "middle",
+        baseline: "middle",
+        weight: "bold",
+      });
+      if (isExample(o))
+        svg += textPath(`第${i + 1}步`, x, y + fs * 1.1, {
+          size: fs * 0.9,
+          fill: onColor(c),
+          anchor: "middle",
+          baseline: "middle",
+        });
+      if (o.detail === "hint" && i === 0) callouts.push({ x, y, text: "阶段" });
+    });
+    if (o.detail === "hint") {
+      const [x, y] = polar(cx, cy, R, Math.PI / n);
+      callouts.push({ x, y, text: "流向箭头" });
+    }
+  } else {
+    const th = R * 0.28;
+    const r0 = R - th;
+    const gapA = 0.05;
+    for (let i = 0; i < n; i++) {
+      const a0 = (i * TAU) / n + gapA;
+      const a1 = ((i + 1) * TAU) / n - gapA;
+      const c = p.series[i % 8]!;
+      // segment with an arrow tip at its clockwise end
+      const tip = 0.6 * (th / R);
+      const pts: [number, number][] = [];
+      for (let k = 0; k <= 16; k++) pts.push(polar(cx, cy, R, a0 + ((a1 - tip - a0) * k) / 16));
+      pts.push(polar(cx, cy, R - th / 2, a1));
+      for (let k = 16; k >= 0; k--) pts.push(polar(cx, cy, r0, a0 + ((a1 - tip - a0) * k) / 16));
+      pts.push(polar(cx, cy, R - th / 2, a0 + tip));
+      svg += el("path", { d: polyline(pts, true), fill: c });
+      const mid = (a0 + a1) / 2;
+      if (isExample(o)) {
+        const [lx, ly] = polar(cx, cy, R + fs * 2.2, mid);
+        const anchor =
+          Math.abs(Math.sin(mid)) < 0.2 ? "middle" : Math.sin(mid) > 0 ? "start" : "end";
+        svg += textPath(steps[i]!, lx, ly, {
+          size: fs * 1.2,
+          fill: p.ink,
+          anchor,
+          baseline: "middle",
+          weight: "bold",
+        });
+        const [nx, ny] = polar(cx, cy, R - th / 2, mid);
+        svg += textPath(`${i + 1}`, nx, ny, {
+          size: fs * 1.2,
+          fill: onColor(c),
+          anchor: "middle",
+          baseline: "middle",
+          weight: "bold",
+        });
+      }
+      if (o.detail === "hint" && i === 0) {
+        const [x, y] = polar(cx, cy, R - th / 2, mid);
+        callouts.push({ x, y, text: "阶段" });
+        const [ax, ay] = polar(cx, cy, R - th / 2, a1);
+        callouts.push({ x: ax, y: ay, text: "方向" });
+      }
+    }
+    if (isExample(o)) {
+      svg += textPath(rng.pick(["持续改进", "循环往复", "周而复始"]), cx, cy, {
+        size: fs * 1.5,
+        fill: p.ink,
+        anchor: "middle",
+        baseline: "middle",
+        weight: "bold",
+      });
+    }
+  }
+  if (o.detail === "hint") callouts.push({ x: cx, y: cy, text: "循环中心" });
+  return { svg, callouts };
+};
+
+const SURNAMES = [
+  "王",
+  "李",
+  "张",
+  "刘",
+  "陈",
+  "杨",
+  "赵",
+  "黄",
+  "周",
+  "吴",
+  "徐",
+  "孙",
+  "马",
+  "朱",
+];
+const GIVEN = [
+  "伟",
+  "芳",
+  "敏",
+  "静",
+  "强",
+  "磊",
+  "军",
+  "洋",
+  "勇",
+  "艳",
+  "杰",
+  "娟",
+  "涛",
+  "明",
+  "秀英",
+  "桂兰",
+  "建国",
+  "淑珍",
+];
+
+const fanChart: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const gens = plain(o) ? 4 : rng.int(4, 5);
+  const sweep = plain(o) ? Math.PI : [Math.PI, Math.PI * 1.5, Math.PI * 1.25][o.variant % 3]!;
+  const { box, svg: head, fs } = layout(o, "家族五代谱系");
+  let svg = head;
+  const half = sweep <= Math.PI + 0.01;
+  const lowY = half ? 0.12 : 1 - Math.cos(Math.PI - sweep / 2) * -1 > 0 ? -Math.cos(sweep / 2) : 0;
+  const R = Math.min(boxW(box) / 2, boxH(box) / (1 + lowY + (half ? 0 : 0))) * 0.97;
+  const cx = (box.x0 + box.x1) / 2;
+  const cy = box.y0 + (boxH(box) - R * (1 + lowY)) / 2 + R;
+  const r0 = R * 0.2;
+  const ringW = (R - r0) / gens;
+  const callouts: Callout[] = [];
+  const person = () => `${rng.pick(SURNAMES)}${rng.pick(GIVEN)}`;
+  svg += half
+    ? fill(sector(cx, cy, 0, r0 * 0.96, -Math.PI / 2, Math.PI / 2), p.ink, ' fill-opacity="0.85"')
+    : circle(cx, cy, r0 * 0.96, { fill: p.ink, "fill-opacity": 0.85 });
+  if (!plain(o))
+    svg += textPath("本人", cx, half ? cy - r0 * 0.4 : cy, {
+      size: Math.min(fs * 1.2, r0 * 0.4),
+      fill: p.background ?? "#1b2430",
+      anchor: "middle",
+      baseline: "middle",
+      weight: "bold",
+    });
+  for (let g = 1; g <= gens; g++) {
+    const cells = 2 ** g;
+    const ri = r0 + (g - 1) * ringW;
+    const ro = ri + ringW;
+    for (let k = 0; k < cells; k++) {
+      const a0 = -sweep / 2 + (k * sweep) / cells;
+      const a1 = a0 + sweep / cells;
+      const paternal = k < cells / 2;
+      const base = paternal ? p.series[0]! : p.series[1]!;
+      const c =
+        o.detail === "banner"
+          ? p.series[(g % 4) + (paternal ? 0 : 2)]!
+          : fade(p, base, 0.1 + (g - 1) * 0.16);
+      const missing = g >= 4 && rng.chance(0.12);
+      svg += fill(
+        sector(cx, cy, ri + ringW * 0.03, ro - ringW * 0.03, a0, a1, plain(o) ? 0.012 : 0.004),
+        missing ? p.muted : c,
+      );
+      if (isExample(o) && !missing) {
+        const mid = (a0 + a1) / 2;
+        const [x, y] = polar(cx, cy, (ri + ro) / 2, mid);
+        const arcLen = ((ri + ro) / 2) * (a1 - a0);
+        const tangential = arcLen > ringW * 1.1;
+        const deg = (mid * 180) / Math.PI;
+        const rot = tangential
+          ? Math.cos(mid) < 0
+            ? deg + 180
+            : deg
+          : Math.sin(mid) >= 0
+            ? deg - 90
+            : deg + 90;
+        const size = Math.min(fs * 0.95, (tangential ? ringW : arcLen) * 0.36);
+        const name = person();
+        const yr = `${1990 - g * 27 + rng.int(-4, 4)}`;
+        const tc = onColor(c);
+        const text =
+          textPath(name, 0, tangential ? -size * 0.55 : 0, {
+            size,
+            fill: tc,
+            anchor: "middle",
+            baseline: "middle",
+          }) +
+          (tangential
+            ? textPath(yr, 0, size * 0.75, {
+                size: size * 0.8,
+                fill: tc,
+                anchor: "middle",
+                baseline: "middle",
+                opacity: 0.8,
+              })
+            : "");
+        svg += `<g transform="translate(${r(x)},${r(y)}) rotate(${r(rot)})">${text}</g>`;
+      }
+      if (o.detail === "hint" && g === 1 && k === 0) {
+        const [x, y] = polar(cx, cy, (ri + ro) / 2, (a0 + a1) / 2);
+        callouts.push({ x, y, text: "父母" });
+      }
+      if (o.detail === "hint" && g === gens && k === cells - 1) {
+        const [x, y] = polar(cx, cy, (ri + ro) / 2, (a0 + a1) / 2);
+        callouts.push({ x, y, text: "外层祖先" });
+      }
+    }
+  }
+  if (isExample(o)) {
+    const [lx, ly] = polar(cx, cy, R + fs, -sweep / 4);
+    const [rx, ry] = polar(cx, cy, R + fs, sweep / 4);
+    svg += textPath("父系", lx, ly, {
+      size: fs * 1.1,
+      fill: p.ink,
+      anchor: "end",
+      baseline: "middle",
+      weight: "bold",
+    });
+    svg += textPath("母系", rx, ry, {
+      size: fs * 1.1,
+      fill: p.ink,
+      anchor: "start",
+      baseline: "middle",
+      weight: "bold",
+    });
+  }
+  if (o.detail === "hint") callouts.push({ x: cx, y: cy - r0 / 2, text: "本人" });
+  return { svg, callouts };
+};
+
+const WEEKDAYS = ["周一", "周二", "周三", "周四", "周五", "周六", "周日"];
+
+function colorBar(
+  o: DrawOptions,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  lo: string,
+  hi: string,
+  fs: number,
+): string {
+  const p = o.palette;
+  let s = "";
+  const n = 8;
+  for (let i = 0; i < n; i++)
+    s += el("rect", {
+      x: x + (w * i) / n,
+      y,
+      width: w / n + 0.5,
+      height: h,
+      fill: p.sequential(i / (n - 1)),
+    });
+  s += textPath(lo, x - fs * 0.4, y + h / 2, {
+    size: fs * 0.9,
+    fill: p.ink,
+    anchor: "end",
+    baseline: "middle",
+  });
+  s += textPath(hi, x + w + fs * 0.4, y + h / 2, {
+    size: fs * 0.9,
+    fill: p.ink,
+    anchor: "start",
+    baseline: "middle",
+  });
+  return s;
+}
+
+const circularHeat: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const hours = o.variant % 2 === 0 || plain(o);
+  const sectors = plain(o) ? 16 : hours ? 24 : 12;
+  const rows = plain(o) ? 5 : hours ? 7 : rng.int(5, 8);
+  const rowNames = hours
+    ? WEEKDAYS
+    : Array.from({ length: rows }, (_, i) => `${2024 - rows + 1 + i}`);
+  const { box, svg: head, fs } = layout(o, hours ? "每周各时段访问量" : "各月平均气温");
+  let svg = head;
+  let area = { ...box };
+  if (isExample(o)) {
+    svg += colorBar(
+      o,
+      box.x0 + boxW(box) / 2 - side(o) * 0.15,
+      box.y1 - fs * 1.2,
+      side(o) * 0.3,
+      fs * 0.9,
+      "低",
+      "高",
+      fs,
+    );
+    area = { ...box, y1: box.y1 - fs * 2.5 };
+  }
+  const cx = (area.x0 + area.x1) / 2;
+  const cy = (area.y0 + area.y1) / 2;
+  const R = (Math.min(boxW(area), boxH(area)) / 2) * (isExample(o) ? 0.88 : 0.98);
+  const r0 = R * 0.3;
+  const rw = (R - r0) / rows;
+  const phase = rng.range(0, TAU);
+  for (let j = 0; j < rows; j++) {
+    const bias = rng.range(-0.15, 0.15) + (hours && j >= 5 ? 0.15 : 0);
+    for (let i = 0; i < sectors; i++) {
+      const t = hours
+        ? 0.5 + 0.4 * Math.sin((i / sectors) * TAU - Math.PI * 0.6) + bias + rng.range(-0.12, 0.12)
+        : 0.5 -
+          0.4 * Math.cos((i / sectors) * TAU + phase * 0.1) +
+          bias * 0.5 +
+          rng.range(-0.08, 0.08);
+      const a0 = (i * TAU) / sectors;
+      svg += fill(
+        sector(
+          cx,
+          cy,
+          r0 + j * rw,
+          r0 + (j + 1) * rw,
+          a0,
+          a0 + TAU / sectors,
+          plain(o) ? 0.02 : 0.006,
+          0,
+        ),
+        p.sequential(Math.max(0, Math.min(1, t))),
+      );
+    }
+  }
+  if (isExample(o)) {
+    for (let i = 0; i < sectors; i++) {
+      if (hours && i % 2) continue;
+      const [x, y] = polar(cx, cy, R + fs * 1.2, ((i + 0.5) * TAU) / sectors);
+      svg += textPath(hours ? `${i}时` : `${i + 1}月`, x, y, {
+        size: fs * 0.85,
+        fill: p.ink,
+        anchor: "middle",
+        baseline: "middle",
+      });
+    }
+    for (let j = 0; j < rows; j++) {
+      svg += textPath(rowNames[j]!, cx - fs * 0.3, cy - r0 - (j + 0.5) * rw, {
+        size: Math.min(fs * 0.8, rw * 0.7),
+        fill: p.ink,
+        anchor: "end",
+        baseline: "middle",
+      });
+    }
+  }
+  const callouts: Callout[] =
+    o.detail === "hint"
+      ? [
+          { x: polar(cx, cy, R - rw / 2, 1)[0], y: polar(cx, cy, R - rw / 2, 1)[1], text: "色块" },
+          { x: cx, y: cy - r0 - rw / 2, text: "环=类别" },
+          { x: cx, y: cy, text: "中心" },
+        ]
+      : [];
+  return { svg, callouts };
+};
+
+const spiralHeat: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const mode = plain(o) ? 0 : o.variant % 3;
+  const per = [52, 12, 24][mode]!; // cells per turn: weeks of a year, months, hours
+  const turns = plain(o) ? 4 : [rng.int(4, 7), rng.int(6, 10), rng.int(5, 8)][mode]!;
+  const {
+    box,
+    svg: head,
+    fs,
+  } = layout(o, ["每周销量（逐年）", "月均气温（逐年）", "每小时用电（逐日）"][mode]!);
+  let svg = head;
+  let area = { ...box };
+  if (isExample(o)) {
+    svg += colorBar(
+      o,
+      box.x0 + boxW(box) / 2 - side(o) * 0.15,
+      box.y1 - fs * 1.2,
+      side(o) * 0.3,
+      fs * 0.9,
+      "低",
+      "高",
+      fs,
+    );
+    area = { ...box, y1: box.y1 - fs * 2.5 };
+  }
+  const cx = (area.x0 + area.x1) / 2;
+  const cy = (area.y0 + area.y1) / 2;
+  const R = (Math.min(boxW(area), boxH(area)) / 2) * (isExample(o) ? 0.88 : 0.98);
+  const r0 = R * 0.18;
+  const step = (R - r0) / (turns + 1);
+  const rad = (turn: number) => r0 + step * turn; // inner edge at a fractional turn
+  const trend = rng.range(0.02, 0.08);
+  const callouts: Callout[] = [];
+  const total = per * turns;
+  for (let i = 0; i < total; i++) {
+    const t0 = i / per;
+    const t1 = (i + 1) / per;
+    const pts: [number, number][] = [];
+    const seg = 3;
+    for (let k = 0; k <= seg; k++) {
+      const t = t0 + ((t1 - t0) * k) / seg;
+      pts.push(polar(cx, cy, rad(t) + step * 0.96, t * TAU));
+    }
+    for (let k = seg; k >= 0; k--) {
+      const t = t0 + ((t1 - t0) * k) / seg;
+      pts.push(polar(cx, cy, rad(t) + step * 0.04, t * TAU));
+    }
+    const season = 0.5 - 0.35 * Math.cos(((i % per) / per) * TAU);
+    const v = Math.max(0, Math.min(1, season + trend * (i / per) - 0.1 + rng.range(-0.12, 0.12)));
+    svg += el("path", { d: polyline(pts, true), fill: p.sequential(v) });
+    if (o.detail === "hint" && i === Math.floor(per * 2.3)) {
+      const [x, y] = polar(cx, cy, rad(t0) + step / 2, t0 * TAU);
+      callouts.push({ x, y, text: "色块" });
+    }
+  }
+  if (isExample(o)) {
+    const labels =
+      mode === 1
+        ? Array.from({ length: 12 }, (_, i) => `${i + 1}月`)
+        : mode === 0
+          ? ["1月", "4月", "7月", "10月"]
+          : ["0时", "6时", "12时", "18时"];
+    labels.forEach((lab, i) => {
+      const a = (i / labels.length) * TAU + (mode === 1 ? Math.PI / 12 : 0);
+      const [x, y] = polar(cx, cy, rad(turns + a / TAU) + step * 0.5 + fs, a);
+      svg += textPath(lab, x, y, {
+        size: fs * 0.9,
+        fill: p.ink,
+        anchor: "middle",
+        baseline: "middle",
+      });
+    });
+    for (let k = 0; k < turns; k++) {
+      if (turns > 6 && k % 2) continue;
+      const [x, y] = polar(cx, cy, rad(k) + step / 2, 0);
+      const lab = mode === 2 ? `${k + 1}日` : `${2024 - turns + 1 + k}`;
+      svg += textPath(lab, x, y, {
+        size: Math.min(fs * 0.75, step * 0.55),
+        fill: onColor(p.sequential(0.2)),
+        anchor: "middle",
+        baseline: "middle",
+        weight: "bold",
+      });
+    }
+  }
+  if (o.detail === "hint") {
+    callouts.push(
+      {
+        x: polar(cx, cy, rad(0) + step / 2, 0.05)[0],
+        y: polar(cx, cy, rad(0) + step / 2, 0.05)[1],
+        text: "起点",
+      },
+      {
+        x: polar(cx, cy, rad(turns - 1) + step / 2, Math.PI)[0],
+        y: polar(cx, cy, rad(turns - 1) + step / 2, Math.PI)[1],
+        text: "一圈一周期",
+      },
+      {
+        x: polar(cx, cy, rad(turns) + step * 0.9, Math.PI * 1.5)[0],
+        y: polar(cx, cy, rad(turns) + step * 0.9, Math.PI * 1.5)[1],
+        text: "最新",
+      },
+    );
+  }
+  return { svg, callouts };
+};
+
+const sunburst: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const depth = plain(o) ? 3 : rng.int(3, 4);
+  const tree = sampleTree(rng, {
+    top: plain(o) ? 4 : rng.int(3, 6),
+    depth,
+    minKids: 2,
+    maxKids: depth === 4 || plain(o) ? 3 : 4,
+  });
+  const { box, svg: head, fs } = layout(o, "销售额层级分布");
+  let svg = head;
+  const cx = (box.x0 + box.x1) / 2;
+  const cy = (box.y0 + box.y1) / 2;
+  const R = (Math.min(boxW(box), boxH(box)) / 2) * (o.detail === "hint" ? 0.92 : 1);
+  const root = hierarchy<TreeNode>(tree)
+    .sum((d) => d.value ?? 0)
+    .sort((a, b) => (b.value ?? 0) - (a.value ?? 0));
+  const hole = o.variant % 2 === 0 || plain(o);
+  const parts = partition<TreeNode>().size([TAU, depth + 1])(root);
+  const rOf = (y: number) => (hole ? (y / (depth + 1)) * R : (Math.max(0, y - 1) / depth) * R);
+  const pad = plain(o) ? 0.012 : 0.004;
+  const callouts: Callout[] = [];
+  const topIndex = new Map<HierarchyRectangularNode<TreeNode>, number>();
+  (parts.children ?? []).forEach((c, i) => {
+    topIndex.set(c, i);
+  });
+  for (const d of parts.descendants()) {
+    if (d.depth === 0) continue;
+    let top = d;
+    while (top.depth > 1) top = top.parent!;
+    const base = p.series[(topIndex.get(top) ?? 0) % 8]!;
+    const c =
+      o.detail === "banner"
+        ? p.series[((topIndex.get(top) ?? 0) + d.depth - 1) % 6]!
+        : fade(p, base, (d.depth - 1) * 0.22);
+    const r0 = rOf(d.y0) + R * 0.006;
+    const r1 = rOf(d.y1) - R * 0.006;
+    svg += fill(sector(cx, cy, r0, r1, d.x0, d.x1, pad), c);
+    if (isExample(o)) {
+      const mid = (d.x0 + d.x1) / 2;
+      const arcLen = ((r0 + r1) / 2) * (d.x1 - d.x0);
+      const ringW = r1 - r0;
+      const name = d.data.name;
+      const tw = textWidth(name, fs * 0.9);
+      if (arcLen > fs * 1.3 && ringW > tw + fs * 0.6) {
+        const [x, y] = polar(cx, cy, (r0 + r1) / 2, mid);
+        const deg = (mid * 180) / Math.PI;
+        const rot = Math.sin(mid) >= 0 ? deg - 90 : deg + 90;
+        svg += `<g transform="translate(${r(x)},${r(y)}) rotate(${r(rot)})">${textPath(name, 0, 0, { size: fs * 0.9, fill: onColor(c), anchor: "middle", baseline: "middle" })}</g>`;
+      } else if (arcLen > tw + fs && d.depth === 1) {
+        const [x, y] = polar(cx, cy, (r0 + r1) / 2, mid);
+        svg += textPath(name, x, y, {
+          size: fs * 0.9,
+          fill: onColor(c),
+          anchor: "middle",
+          baseline: "middle",
+        });
+      }
+    }
+    if (o.detail === "hint") {
+      if (d.depth === 1 && callouts.length === 0) {
+        const [x, y] = polar(cx, cy, (r0 + r1) / 2, (d.x0 + d.x1) / 2);
+        callouts.push({ x, y, text: "内环" });
+      }
+      if (d.depth === depth && callouts.length === 1) {
+        const [x, y] = polar(cx, cy, (r0 + r1) / 2, (d.x0 + d.x1) / 2);
+        callouts.push({ x, y, text: "外环" });
+      }
+    }
+  }
+  if (hole && !plain(o)) {
+    const rr = rOf(1);
+    svg += textPath(tree.name, cx, cy - fs * 0.5, {
+      size: Math.min(fs * 1.3, rr * 0.4),
+      fill: p.ink,
+      anchor: "middle",
+      baseline: "middle",
+      weight: "bold",
+    });
+    svg += textPath(fmt(root.value ?? 0), cx, cy + fs * 1, {
+      size: Math.min(fs, rr * 0.3),
+      fill: p.ink,
+      anchor: "middle",
+      baseline: "middle",
+      opacity: 0.7,
+    });
+  }
+  if (o.detail === "hint") {
+    callouts.push({ x: cx, y: cy, text: "根节点" });
+    const first = parts.children?.[0];
+    if (first) {
+      const [x, y] = polar(cx, cy, rOf(first.y0), first.x1);
+      callouts.push({ x, y, text: "扇区大小" });
+    }
+  }
+  return { svg, callouts };
+};
+
+export const recipes: Record<string, Recipe> = {
+  donut_chart: donut,
+  pie_chart: pie,
+  semi_circle_donut_chart: semiDonut,
+  "multi-level_donut_chart": multiDonut,
+  "multi-level_pie_chart": multiPie,
+  polar_area_chart: polarArea,
+  angular_gauge: angularGauge,
+  solid_gauge_chart: solidGauge,
+  "proportional_area_chart_(circle)": propCircle,
+  "proportional_area_chart_(half_circle)": propHalf,
+  nested_proportional_area_chart: nestedArea,
+  compound_bubble_and_pie_chart: bubblePie,
+  bubble_chart: bubble,
+  target_diagram: target,
+  cycle_diagram: cycle,
+  "fan_chart_(geneaology)": fanChart,
+  circular_heat_map: circularHeat,
+  spiral_heat_map: spiralHeat,
+  sunburst_diagram: sunburst,
+};

@@ -1,0 +1,299 @@
+// Small helpers shared by the circle, hierarchy and map recipes: sizes that follow the drawing,
+// titles and legends for examples, colour mixing, and pools of short example names.
+import { interpolateRgb } from "d3-interpolate";
+import { fontSize } from "./axes";
+import type { Palette } from "./palette";
+import { el, r } from "./svg";
+import { textPath, textWidth } from "./text";
+import type { DrawOptions } from "./types";
+
+/** The shorter side of the drawing, the unit that strokes and marks scale with. */
+export const side = (o: DrawOptions): number => Math.min(o.width, o.height);
+
+/** Cards and banners are clean drawings without text. */
+export const plain = (o: DrawOptions): boolean => o.detail === "card" || o.detail === "banner";
+
+export const isExample = (o: DrawOptions): boolean => o.detail === "example";
+
+/** A stroke width proportional to the drawing, never thinner than a hairline. */
+export const sw = (o: DrawOptions, k = 0.006): number => Math.max(0.6, side(o) * k);
+
+/** A rectangle, the free area left for the chart after the title and legend. */
+export interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+export const boxW = (b: Box): number => b.x1 - b.x0;
+export const boxH = (b: Box): number => b.y1 - b.y0;
+
+/** The drawing's area less a margin, with the title drawn on top for examples. */
+export function layout(
+  o: DrawOptions,
+  title: string | undefined,
+  margin = 0.05,
+): { box: Box; svg: string; fs: number } {
+  const fs = fontSize(o);
+  const m = side(o) * margin;
+  const box: Box = { x0: m, y0: m, x1: o.width - m, y1: o.height - m };
+  let svg = "";
+  if (isExample(o) && title) {
+    svg += textPath(title, m, m + fs * 1.3, {
+      size: fs * 1.45,
+      fill: o.palette.ink,
+      weight: "bold",
+    });
+    box.y0 += fs * 2.6;
+  }
+  return { box, svg, fs };
+}
+
+/** A key for categories, laid out in as many rows as the width needs; returns its height. */
+export function legendBlock(
+  p: Palette,
+  items: readonly { name: string; color: string }[],
+  x: number,
+  y: number,
+  maxWidth: number,
+  size: number,
+  align: "start" | "middle" = "start",
+): { svg: string; height: number } {
+  const rows: { name: string; color: string; w: number }[][] = [[]];
+  let w = 0;
+  for (const it of items) {
+    const iw = size * 1.3 + textWidth(it.name, size) + size * 1.2;
+    if (w + iw > maxWidth && rows[rows.length - 1]!.length) {
+      rows.push([]);
+      w = 0;
+    }
+    rows[rows.length - 1]!.push({ ...it, w: iw });
+    w += iw;
+  }
+  let svg = "";
+  rows.forEach((row, i) => {
+    const total = row.reduce((s, it) => s + it.w, 0) - size * 1.2;
+    let cx = align === "middle" ? x + (maxWidth - total) / 2 : x;
+    const cy = y + size * (0.9 + i * 1.6);
+    for (const it of row) {
+      svg += el("rect", {
+        x: cx,
+        y: cy - size * 0.8,
+        width: size * 0.9,
+        height: size * 0.9,
+        rx: size * 0.15,
+        fill: it.color,
+      });
+      svg += textPath(it.name, cx + size * 1.3, cy, { size, fill: p.ink });
+      cx += it.w;
+    }
+  });
+  return { svg, height: rows.length * size * 1.6 };
+}
+
+/** A key stacked in one column (for a legend beside a round chart). */
+export function legendColumn(
+  p: Palette,
+  items: readonly { name: string; color: string; note?: string }[],
+  x: number,
+  yMid: number,
+  size: number,
+): { svg: string; width: number } {
+  const step = size * 1.75;
+  const y0 = yMid - ((items.length - 1) * step) / 2;
+  let svg = "";
+  let width = 0;
+  items.forEach((it, i) => {
+    const y = y0 + i * step;
+    svg += el("rect", {
+      x,
+      y: y - size * 0.55,
+      width: size * 1.1,
+      height: size * 1.1,
+      rx: size * 0.2,
+      fill: it.color,
+    });
+    svg += textPath(it.name, x + size * 1.6, y, { size, fill: p.ink, baseline: "middle" });
+    let w = size * 1.6 + textWidth(it.name, size);
+    if (it.note) {
+      svg += textPath(it.note, x + w + size * 0.6, y, {
+        size,
+        fill: p.ink,
+        baseline: "middle",
+        opacity: 0.65,
+      });
+      w += size * 0.6 + textWidth(it.note, size);
+    }
+    width = Math.max(width, w);
+  });
+  return { svg, width };
+}
+
+/** Mixes a colour toward the ground: t = 0 keeps it, t = 1 reaches the ground. */
+export function fade(p: Palette, c: string, t: number): string {
+  const ground = p.background ?? "rgba(255,255,255,0.12)";
+  return interpolateRgb(c, ground)(t);
+}
+
+/** Parses #rrggbb or rgb()/rgba() into channels (0..255). */
+function channels(c: string): [number, number, number] {
+  if (c.startsWith("#")) {
+    const n = Number.parseInt(c.slice(1, 7), 16);
+    return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+  }
+  const m = c.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0];
+  return [m[0] ?? 0, m[1] ?? 0, m[2] ?? 0];
+}
+
+/** A text colour that stands out on a filled mark. */
+export function onColor(c: string): string {
+  const [R, G, B] = channels(c);
+  const lum = (0.299 * R + 0.587 * G + 0.114 * B) / 255;
+  return lum > 0.6 ? "#1b2430" : "#ffffff";
+}
+
+/** Values as people write them: 1,234 or 12.5. */
+export function fmt(v: number, digits = 0): string {
+  const s = v.toFixed(digits);
+  const [i, d] = s.split(".");
+  const grouped = i!.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
+  return d ? `${grouped}.${d}` : grouped;
+}
+
+/** Percentages that add up to 100 after rounding (largest remainder). */
+export function percents(values: readonly number[], digits = 0): number[] {
+  const total = values.reduce((s, v) => s + v, 0) || 1;
+  const k = 10 ** digits;
+  const raw = values.map((v) => (v / total) * 100 * k);
+  const out = raw.map(Math.floor);
+  let left = 100 * k - out.reduce((s, v) => s + v, 0);
+  const order = raw.map((v, i) => [v - Math.floor(v), i] as const).sort((a, b) => b[0] - a[0]);
+  for (const [, i] of order) {
+    if (left <= 0) break;
+    out[i]! += 1;
+    left--;
+  }
+  return out.map((v) => v / k);
+}
+
+/** A point at a radius and an angle measured clockwise from twelve o'clock. */
+export const polar = (cx: number, cy: number, rad: number, a: number): [number, number] => [
+  cx + rad * Math.sin(a),
+  cy - rad * Math.cos(a),
+];
+
+/** A circle element. */
+export const circle = (
+  cx: number,
+  cy: number,
+  rad: number,
+  attrs: Record<string, string | number>,
+) => el("circle", { cx, cy, r: Math.max(0, rad), ...attrs });
+
+/** A text label, only when the drawing carries text. */
+export function label(
+  o: DrawOptions,
+  text: string,
+  x: number,
+  y: number,
+  size: number,
+  extra: {
+    fill?: string;
+    anchor?: "start" | "middle" | "end";
+    weight?: "normal" | "bold";
+    opacity?: number;
+  } = {},
+): string {
+  if (plain(o)) return "";
+  return textPath(text, x, y, {
+    size,
+    fill: extra.fill ?? o.palette.ink,
+    anchor: extra.anchor ?? "middle",
+    baseline: "middle",
+    weight: extra.weight,
+    opacity: extra.opacity,
+  });
+}
+
+/** An arrowhead path pointing along angle `a` (radians, 0 = +x) with its tip at (x, y). */
+export function arrowHead(x: number, y: number, a: number, size: number): string {
+  const p = (da: number, d: number) =>
+    `${r(x - d * Math.cos(a + da))},${r(y - d * Math.sin(a + da))}`;
+  return `M${r(x)},${r(y)}L${p(0.45, size)}L${p(0, size * 0.7)}L${p(-0.45, size)}Z`;
+}
+
+/** Pools of short names for example data. */
+export const NAMES = {
+  regions: ["华东", "华南", "华北", "华中", "西南", "西北", "东北"],
+  products: ["手机", "电脑", "平板", "耳机", "手表", "相机", "音箱", "配件"],
+  spending: ["住房", "餐饮", "交通", "教育", "医疗", "娱乐", "服装", "储蓄", "其他"],
+  energy: ["煤炭", "石油", "天然气", "水电", "核电", "风电", "太阳能", "生物质"],
+  channels: ["线上", "门店", "批发", "代理", "直销", "出口"],
+  fruit: ["苹果", "香蕉", "橙子", "葡萄", "西瓜", "草莓", "芒果", "桃子"],
+  media: ["视频", "新闻", "社交", "游戏", "音乐", "购物", "阅读", "工具"],
+  depts: ["研发", "市场", "销售", "财务", "人事", "运营", "法务", "客服"],
+} as const;
+
+/** A few random positive shares, sorted largest first when asked. */
+export function shares(rng: { range(a: number, b: number): number }, n: number, sorted = true) {
+  const v = Array.from({ length: n }, () => rng.range(0.15, 1) ** 1.6 * 100);
+  return sorted ? v.sort((a, b) => b - a) : v;
+}
+
+/** A node of generated example hierarchies. */
+export interface TreeNode {
+  name: string;
+  value?: number;
+  children?: TreeNode[];
+}
+
+const TAXONOMY: Record<string, readonly string[]> = {
+  电子: ["手机", "电脑", "平板", "耳机", "相机", "手表"],
+  家居: ["家具", "厨具", "灯具", "床品", "收纳"],
+  服饰: ["男装", "女装", "童装", "鞋类", "箱包"],
+  食品: ["零食", "饮料", "生鲜", "粮油", "酒水"],
+  美妆: ["护肤", "彩妆", "香水", "洗护"],
+  图书: ["小说", "教材", "漫画", "科普"],
+  运动: ["跑步", "球类", "健身", "户外"],
+  母婴: ["奶粉", "尿裤", "玩具", "童车"],
+};
+
+/**
+ * A sales-like hierarchy: top categories, their subcategories and, below `depth` 2, items
+ * named with letters. Leaf values are skewed so that sizes differ visibly.
+ */
+export function sampleTree(
+  rng: {
+    int(a: number, b: number): number;
+    range(a: number, b: number): number;
+    shuffle<T>(a: readonly T[]): T[];
+  },
+  opts: { top: number; depth: number; minKids?: number; maxKids?: number },
+): TreeNode {
+  const tops = rng.shuffle(Object.keys(TAXONOMY)).slice(0, opts.top);
+  const lo = opts.minKids ?? 2;
+  const hi = opts.maxKids ?? 5;
+  const leaf = (name: string): TreeNode => ({ name, value: rng.range(0.2, 1) ** 2 * 100 + 4 });
+  const grow = (name: string, level: number, pool: readonly string[]): TreeNode => {
+    if (level >= opts.depth) return leaf(name);
+    const n = rng.int(lo, Math.min(hi, pool.length || hi));
+    const names = pool.length
+      ? rng.shuffle(pool).slice(0, n)
+      : Array.from({ length: n }, (_, i) => `${name}${"ABCDEFGH"[i]}`);
+    return { name, children: names.map((c) => grow(c, level + 1, [])) };
+  };
+  return {
+    name: "全部",
+    children: tops.map((t) => grow(t, 1, TAXONOMY[t]!)),
+  };
+}
+
+/** Gives a text outline a halo in the ground colour, so that it reads over marks. */
+export function halo(textSvg: string, color: string | null, width: number): string {
+  if (!textSvg || !color) return textSvg;
+  return textSvg.replace(
+    "<path ",
+    `<path stroke="${color}" stroke-width="${r(width)}" stroke-linejoin="round" paint-order="stroke" `,
+  );
+}
