@@ -1,3 +1,1093 @@
-import type { Recipe } from "../lib/types";
+// The rest of the bar family: round and spiral layouts, 3D bars, bullet graphs, rootograms,
+// Marimekko charts, sparklines and the price charts (candlesticks and Renko bricks).
+import { max, sum } from "d3-array";
+import { scaleBand, scaleLinear } from "d3-scale";
+import { curveCatmullRom, line as d3line } from "d3-shape";
+import { fontSize } from "../lib/axes";
+import {
+  axisLine,
+  categories,
+  fmt,
+  label,
+  legendRow,
+  NAMES,
+  names,
+  plot,
+  sw,
+  valueAxisY,
+  values,
+  widest,
+} from "../lib/bars-util";
+import { arcPath, el, polyline } from "../lib/svg";
+import type { Callout, Drawing, DrawOptions, Recipe } from "../lib/types";
 
-export const recipes: Record<string, Recipe> = {};
+const MONTHS = [
+  "1月",
+  "2月",
+  "3月",
+  "4月",
+  "5月",
+  "6月",
+  "7月",
+  "8月",
+  "9月",
+  "10月",
+  "11月",
+  "12月",
+];
+const polar = (cx: number, cy: number, rad: number, a: number) =>
+  [cx + rad * Math.sin(a), cy - rad * Math.cos(a)] as const;
+const track = (o: DrawOptions) =>
+  o.palette.background === null
+    ? "rgba(255,255,255,0.18)"
+    : o.palette.dark
+      ? "rgba(255,255,255,0.1)"
+      : o.palette.muted;
+
+/** Bars bent into concentric arcs, the longest on the outside. */
+const radialBar: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  const n = ex ? rng.int(4, 8) : o.detail === "hint" ? 4 : 5;
+  const cats = ex ? categories(o, n) : ["a", "b", "c", "d", "e", "f"].slice(0, n);
+  const v = ex ? values(o, n, 20, 100).sort((a, b) => a - b) : [45, 60, 72, 88, 95].slice(-n);
+  const P = plot(o, { title: ex ? rng.pick(["目标完成率", "各项得分", "渠道占比"]) : undefined });
+  const { f, fs } = P;
+  const cx = (f.x0 + f.x1) / 2;
+  const cy = (f.y0 + f.y1) / 2;
+  const R = Math.min(f.x1 - f.x0, f.y1 - f.y0) / 2;
+  const r0 = R * 0.28;
+  const span = (270 * Math.PI) / 180;
+  const oneColour = ex && o.variant % 2 === 1;
+  const ring = (R - r0) / n;
+  const w = ring * 0.72;
+  let s = P.svg;
+  const callouts: Callout[] = [];
+  v.forEach((val, i) => {
+    const inner = r0 + ring * i + (ring - w) / 2;
+    const a1 = (span * val) / 100;
+    s += el("path", { d: arcPath(cx, cy, inner, inner + w, 0, span - 0.0001), fill: track(o) });
+    const col =
+      (ex && !oneColour) || o.detail === "hint" ? p.series[i % p.series.length]! : p.series[0]!;
+    s += el("path", { d: arcPath(cx, cy, inner, inner + w, 0, a1), fill: col });
+    if (P.L) {
+      s += label(o, `${cats[i]} ${val}%`, cx - fs * 0.5, cy - inner - w / 2, fs * 0.9, {
+        anchor: "end",
+        baseline: "middle",
+      });
+    }
+    if (i === n - 1) {
+      const [x, y] = polar(cx, cy, inner + w / 2, a1 * 0.6);
+      callouts.push({ x, y, text: "环形条" });
+      const [ex1, ey1] = polar(cx, cy, inner + w / 2, a1);
+      callouts.push({ x: ex1, y: ey1, text: "条长即数值" });
+    }
+  });
+  if (o.detail === "hint") {
+    callouts.push({ x: cx, y: cy - r0 - ring * 0.5, text: "起点" });
+    callouts.push({ x: cx, y: cy, text: "中心" });
+  }
+  return { svg: s, callouts };
+};
+
+/** Columns set around a circle, one per bin, growing outwards from an inner ring. */
+const radialHistogram: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  const k = o.variant % 3;
+  const n = ex ? (k === 0 ? 24 : k === 1 ? 12 : 36) : o.detail === "hint" ? 18 : 24;
+  const counts = Array.from({ length: n }, (_, i) => {
+    const t = i / n;
+    const base =
+      ex && k === 1
+        ? 0.5 - 0.4 * Math.cos(t * Math.PI * 2)
+        : 0.35 + 0.3 * Math.sin(t * Math.PI * 2 - 1) + 0.35 * Math.exp(-(((t - 0.72) / 0.08) ** 2));
+    return Math.max(0.05, base + (ex ? rng.normal(0, 0.06) : 0.05 * Math.sin(i * 2.7)));
+  });
+  const P = plot(o, {
+    title: ex ? (k === 0 ? "24小时订单分布" : k === 1 ? "全年降水分布" : "风向频率") : undefined,
+  });
+  const { f, fs } = P;
+  const cx = (f.x0 + f.x1) / 2;
+  const cy = (f.y0 + f.y1) / 2;
+  const R = Math.min(f.x1 - f.x0, f.y1 - f.y0) / 2 - (P.L ? fs * 1.6 : 0);
+  const r0 = R * 0.25;
+  const m = max(counts)!;
+  const rad = scaleLinear().domain([0, m]).range([r0, R]);
+  let s = P.svg;
+  for (const t of rad.ticks(4)) {
+    if (t === 0) continue;
+    s += el("circle", {
+      cx,
+      cy,
+      r: rad(t),
+      fill: "none",
+      stroke: p.muted,
+      "stroke-width": Math.max(0.6, P.s * 0.0015),
+    });
+  }
+  const step = (Math.PI * 2) / n;
+  counts.forEach((c, i) => {
+    s += el("path", {
+      d: arcPath(cx, cy, r0, rad(c), i * step + step * 0.06, (i + 1) * step - step * 0.06),
+      fill: p.series[0],
+    });
+  });
+  s += el("circle", {
+    cx,
+    cy,
+    r: r0,
+    fill: "none",
+    stroke: p.ink,
+    "stroke-width": sw(P, 0.6),
+  });
+  if (P.L) {
+    const lab =
+      k === 0 || !ex
+        ? (i: number) => (i % (n / 8) === 0 ? `${(i * 24) / n}时` : "")
+        : k === 1
+          ? (i: number) => MONTHS[i]!
+          : (i: number) =>
+              ["北", "", "", "东北", "", "", "", "", "东", "", "", "东南"][i % 12] ?? "";
+    for (let i = 0; i < n; i++) {
+      const t =
+        ex && k === 2 ? ["北", "东北", "东", "东南", "南", "西南", "西", "西北"][i / 4.5] : lab(i);
+      if (!t) continue;
+      const [x, y] = polar(cx, cy, R + fs * 1.1, (i + 0.5) * step);
+      s += label(o, t, x, y, fs * 0.9, { baseline: "middle" });
+    }
+    if (ex)
+      for (const t of rad.ticks(4))
+        if (t > 0)
+          s += label(o, fmt(t * 100), cx + fs * 0.3, cy - rad(t) - fs * 0.2, fs * 0.75, {
+            anchor: "start",
+            opacity: 0.6,
+          });
+  }
+  const callouts: Callout[] = [];
+  if (o.detail === "hint") {
+    const top = counts.indexOf(m);
+    const [bx, by] = polar(cx, cy, (r0 + rad(m)) / 2, (top + 0.5) * step);
+    const t2 = rad.ticks(4).filter((t) => t > 0)[0]!;
+    const [gx, gy] = polar(cx, cy, rad(t2), step * 2.5 + Math.PI);
+    callouts.push(
+      { x: bx, y: by, text: "柱" },
+      { x: cx, y: cy, text: "中心" },
+      { x: gx, y: gy, text: "刻度环" },
+      { x: cx, y: cy - r0, text: "基线" },
+    );
+  }
+  return { svg: s, callouts };
+};
+
+/** Columns standing on an Archimedean spiral, one turn per cycle (a year, a day). */
+const spiralHistogram: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  const k = o.variant % 2;
+  const perTurn = ex ? (k === 0 ? 12 : 24) : 16;
+  const turns = ex ? rng.int(3, 5) : 3;
+  const n = perTurn * turns;
+  const trend = ex ? rng.range(0, 0.5) : 0.3;
+  const vals = Array.from({ length: n }, (_, i) => {
+    const season = 0.5 + 0.4 * Math.sin((i / perTurn) * Math.PI * 2 - 1.2);
+    return Math.max(0.05, season * (1 + (trend * i) / n) + (ex ? rng.normal(0, 0.08) : 0));
+  });
+  const P = plot(o, {
+    title: ex ? (k === 0 ? "月度客流（多年）" : "逐时用电量（多日）") : undefined,
+  });
+  const { f, fs } = P;
+  const cx = (f.x0 + f.x1) / 2;
+  const cy = (f.y0 + f.y1) / 2;
+  const R = Math.min(f.x1 - f.x0, f.y1 - f.y0) / 2 - (P.L ? fs * 1.2 : 0);
+  const r0 = R * 0.18;
+  const pitch = (R - r0) / (turns + 0.6);
+  const m = max(vals)!;
+  const step = (Math.PI * 2) / perTurn;
+  let s = P.svg;
+  // The baseline spiral itself.
+  const pts: [number, number][] = [];
+  for (let i = 0; i <= n * 4; i++) {
+    const a = (i / 4) * step;
+    pts.push([...polar(cx, cy, r0 + (pitch * a) / (Math.PI * 2), a)] as [number, number]);
+  }
+  s += el("path", {
+    d: polyline(pts),
+    fill: "none",
+    stroke: p.muted,
+    "stroke-width": Math.max(0.7, P.s * 0.002),
+  });
+  vals.forEach((v, i) => {
+    const a0 = i * step + step * 0.08;
+    const a1 = (i + 1) * step - step * 0.08;
+    const base = r0 + (pitch * (i + 0.5) * step) / (Math.PI * 2);
+    const h = (v / m) * pitch * 0.92;
+    const col = ex
+      ? p.series[Math.floor(i / perTurn) % p.series.length]!
+      : o.detail === "banner"
+        ? p.series[0]!
+        : p.sequential(0.45 + (0.55 * i) / n);
+    s += el("path", { d: arcPath(cx, cy, base, base + h, a0, a1), fill: col });
+  });
+  if (P.L) {
+    for (let i = 0; i < perTurn; i += k === 0 ? 1 : 3) {
+      const [x, y] = polar(cx, cy, R + fs * 0.6, (i + 0.5) * step);
+      s += label(o, k === 0 ? MONTHS[i]! : `${i}时`, x, y, fs * 0.85, { baseline: "middle" });
+    }
+    s += legendRow(
+      o,
+      Array.from({ length: turns }, (_, t) => ({
+        name: k === 0 ? String(2020 + t) : `第${t + 1}天`,
+        color: p.series[t % p.series.length]!,
+      })),
+      f.x0,
+      f.y1 + fs * 0.6,
+      fs * 0.9,
+      f.x1 - f.x0,
+    );
+  }
+  return { svg: s };
+};
+
+/** A grid of 3D bars, series one behind the other, in an oblique projection. */
+const bars3d: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  const nc = ex ? rng.int(4, 7) : 4;
+  const ns = ex ? rng.int(2, 4) : 3;
+  const cats = ex ? names(o, NAMES.quarter.length >= nc ? NAMES.quarter : MONTHS, nc, false) : [];
+  const catNames = ex ? (nc <= 4 ? NAMES.quarter.slice(0, nc) : MONTHS.slice(0, nc)) : cats;
+  const sNames = ex ? names(o, NAMES.region, ns, false) : [];
+  const data = Array.from({ length: ns }, (_, si) =>
+    ex
+      ? values(o, nc, 15, 100)
+      : [
+          [55, 80, 65, 90],
+          [70, 45, 85, 60],
+          [40, 65, 50, 75],
+        ][si]!,
+  );
+  const P = plot(o, {
+    title: ex ? rng.pick(["各地区季度销量", "三维对比", "分区产量"]) : undefined,
+    legend: ex ? sNames.map((name, i) => ({ name, color: p.series[i]! })) : undefined,
+  });
+  const { f, fs } = P;
+  const W = f.x1 - f.x0;
+  const H = f.y1 - f.y0;
+  // Depth runs up and to the right; its share of the frame grows with the number of series.
+  const depthX = W * (0.2 + 0.06 * ns);
+  const depthY = H * (0.18 + 0.05 * ns);
+  const colW = (W - depthX) / nc;
+  const bw = colW * 0.55;
+  const dStep = 1 / ns;
+  const bd = dStep * 0.6;
+  const vmax = scaleLinear()
+    .domain([0, max(data.flat())!])
+    .nice()
+    .domain()[1]!;
+  const hScale = (v: number) => (v / vmax) * (H - depthY);
+  const ox = f.x0;
+  const oy = f.y1;
+  const at = (x: number, d: number) => [ox + x + depthX * d, oy - depthY * d] as const;
+  let s = P.svg;
+  // Floor and back wall, with value grid lines on the wall.
+  const floor = [at(0, 0), at(W - depthX, 0), at(W - depthX, 1), at(0, 1)];
+  s += el("path", { d: polyline(floor, true), fill: track(o), stroke: "none" });
+  const wallTop = hScale(vmax);
+  const back = [at(0, 1), at(W - depthX, 1)];
+  s += el("path", {
+    d: polyline(
+      [
+        back[0]!,
+        back[1]!,
+        [back[1]![0], back[1]![1] - wallTop],
+        [back[0]![0], back[0]![1] - wallTop],
+      ],
+      true,
+    ),
+    fill: "none",
+    stroke: p.muted,
+    "stroke-width": 0.8,
+  });
+  for (const t of scaleLinear().domain([0, vmax]).ticks(4)) {
+    const yy = hScale(t);
+    const a = at(0, 1);
+    const b = at(W - depthX, 1);
+    s += el("line", {
+      x1: a[0],
+      y1: a[1] - yy,
+      x2: b[0],
+      y2: b[1] - yy,
+      stroke: p.muted,
+      "stroke-width": 0.8,
+    });
+    s += el("line", {
+      x1: ox,
+      y1: oy - yy,
+      x2: a[0],
+      y2: a[1] - yy,
+      stroke: p.muted,
+      "stroke-width": 0.8,
+    });
+    if (P.L)
+      s += label(o, fmt(t), ox - fs * 0.4, oy - yy, fs * 0.85, {
+        anchor: "end",
+        baseline: "middle",
+      });
+  }
+  for (let si = ns - 1; si >= 0; si--) {
+    const col = p.series[si % p.series.length]!;
+    const d0 = si * dStep + (dStep - bd) / 2;
+    const d1 = d0 + bd;
+    for (let ci = 0; ci < nc; ci++) {
+      const x0 = ci * colW + (colW - bw) / 2;
+      const x1 = x0 + bw;
+      const h = hScale(data[si]![ci]!);
+      const up = (pt: readonly [number, number]) => [pt[0], pt[1] - h] as const;
+      const fa = at(x0, d0);
+      const fb = at(x1, d0);
+      const ba = at(x0, d1);
+      const bb = at(x1, d1);
+      const front = [fa, fb, up(fb), up(fa)];
+      const side = [fb, bb, up(bb), up(fb)];
+      const top = [up(fa), up(fb), up(bb), up(ba)];
+      const edge = {
+        stroke: p.background ?? "none",
+        "stroke-width": 0.6,
+        "stroke-linejoin": "round",
+      };
+      s += el("path", { d: polyline(side, true), fill: col, ...edge });
+      s += el("path", { d: polyline(side, true), fill: "#000", "fill-opacity": 0.28 });
+      s += el("path", { d: polyline(top, true), fill: col, ...edge });
+      s += el("path", { d: polyline(top, true), fill: "#fff", "fill-opacity": 0.28 });
+      s += el("path", { d: polyline(front, true), fill: col, ...edge });
+    }
+  }
+  if (P.L) {
+    catNames.forEach((c, ci) => {
+      s += label(o, c, ox + ci * colW + colW / 2 - bw * 0.1, oy + fs * 1.3, fs * 0.9);
+    });
+    sNames.forEach((nm, si) => {
+      const [x, y] = at(W - depthX, si * dStep + dStep / 2);
+      s += label(o, nm, x + fs * 0.6, y + fs * 0.3, fs * 0.85, { anchor: "start" });
+    });
+  }
+  return { svg: s };
+};
+
+/** Bullet graphs: a measure bar over qualitative bands, with a target tick. */
+const bulletGraph: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  const vertical = ex && o.variant % 3 === 2;
+  const pool: [string, string, number][] = [
+    ["收入", "万元", 300],
+    ["利润", "%", 40],
+    ["新客户", "人", 2000],
+    ["订单量", "单", 600],
+    ["满意度", "分", 5],
+    ["复购率", "%", 100],
+  ];
+  const rows = ex
+    ? rng.shuffle(pool).slice(0, rng.int(3, 5))
+    : o.detail === "hint"
+      ? [pool[0]!]
+      : pool.slice(0, 3);
+  const P = plot(o, {
+    title: ex ? "年度指标完成情况" : undefined,
+    leftPx:
+      ex && !vertical
+        ? widest(
+            rows.map((r) => r[0]),
+            fontSize(o),
+          ) +
+          fontSize(o) * 4
+        : undefined,
+    left: vertical ? 0.5 : 1,
+    right: 1.5,
+    bottom: vertical ? 3.2 : 0.6,
+  });
+  const { f, fs } = P;
+  let s = P.svg;
+  const callouts: Callout[] = [];
+  const n = rows.length;
+  const slot = (vertical ? f.x1 - f.x0 : f.y1 - f.y0) / n;
+  const bandShades =
+    p.background === null ? [0.25, 0.45, 0.65] : p.dark ? [0.55, 0.35, 0.18] : [0.55, 0.32, 0.12];
+  rows.forEach(([name, unit, top], i) => {
+    const good = top * (o.detail === "hint" ? 1 : 1);
+    const bands = [good * 0.5, good * 0.78, good];
+    const target = o.detail === "hint" ? good * 0.82 : good * rng.range(0.65, 0.92);
+    const actual = o.detail === "hint" ? good * 0.7 : good * rng.range(0.4, 0.98);
+    const thick = Math.min(slot * (P.L ? 0.45 : 0.5), P.s * 0.2);
+    const c = (vertical ? f.x0 : f.y0) + slot * (i + 0.5) + (P.L && !vertical ? -fs * 0.4 : 0);
+    const sc = scaleLinear()
+      .domain([0, good])
+      .range(vertical ? [f.y1, f.y0] : [f.x0, f.x1]);
+    let prev = 0;
+    bands.forEach((b, bi) => {
+      const a0 = sc(prev);
+      const a1 = sc(b);
+      s += vertical
+        ? el("rect", {
+            x: c - thick / 2,
+            y: a1,
+            width: thick,
+            height: a0 - a1,
+            fill: p.sequential(bandShades[bi]!),
+          })
+        : el("rect", {
+            x: a0,
+            y: c - thick / 2,
+            width: a1 - a0,
+            height: thick,
+            fill: p.sequential(bandShades[bi]!),
+          });
+      prev = b;
+    });
+    const bar = thick * 0.34;
+    const measure = p.background === null ? p.ink : p.dark ? p.ink : p.series[0]!;
+    s += vertical
+      ? el("rect", {
+          x: c - bar / 2,
+          y: sc(actual),
+          width: bar,
+          height: sc(0) - sc(actual),
+          fill: measure,
+        })
+      : el("rect", {
+          x: sc(0),
+          y: c - bar / 2,
+          width: sc(actual) - sc(0),
+          height: bar,
+          fill: measure,
+        });
+    const tw = Math.max(1.5, thick * 0.08);
+    s += vertical
+      ? el("rect", {
+          x: c - thick * 0.36,
+          y: sc(target) - tw / 2,
+          width: thick * 0.72,
+          height: tw,
+          fill: p.ink,
+        })
+      : el("rect", {
+          x: sc(target) - tw / 2,
+          y: c - thick * 0.36,
+          width: tw,
+          height: thick * 0.72,
+          fill: p.ink,
+        });
+    if (P.L) {
+      for (const t of sc.ticks(5)) {
+        const txt = fmt(t);
+        s += vertical
+          ? label(o, txt, c + thick / 2 + fs * 0.3, sc(t), fs * 0.75, {
+              anchor: "start",
+              baseline: "middle",
+              opacity: 0.65,
+            })
+          : label(o, txt, sc(t), c + thick / 2 + fs * 1.1, fs * 0.8, { opacity: 0.65 });
+        s += vertical
+          ? el("line", {
+              x1: c + thick / 2,
+              x2: c + thick / 2 + fs * 0.2,
+              y1: sc(t),
+              y2: sc(t),
+              stroke: p.ink,
+              "stroke-width": 0.8,
+            })
+          : el("line", {
+              x1: sc(t),
+              x2: sc(t),
+              y1: c + thick / 2,
+              y2: c + thick / 2 + fs * 0.2,
+              stroke: p.ink,
+              "stroke-width": 0.8,
+            });
+      }
+      if (ex)
+        s += vertical
+          ? label(o, name, c, f.y1 + fs * 1.5, fs, { weight: "bold" }) +
+            label(o, unit, c, f.y1 + fs * 2.7, fs * 0.8, { opacity: 0.6 })
+          : label(o, name, f.x0 - fs * 0.6, c - fs * 0.1, fs * 1.05, {
+              anchor: "end",
+              baseline: "middle",
+              weight: "bold",
+            }) +
+            label(o, unit, f.x0 - fs * 0.6, c + fs * 1.1, fs * 0.8, {
+              anchor: "end",
+              baseline: "middle",
+              opacity: 0.6,
+            });
+    }
+    if (o.detail === "hint") {
+      callouts.push(
+        { x: sc(actual * 0.6), y: c, text: "实际值" },
+        { x: sc(target), y: c - thick * 0.36, text: "目标值" },
+        { x: sc(good * 0.9), y: c + thick * 0.4, text: "定性区间" },
+        { x: sc(good * 0.2), y: c + thick / 2 + fs, text: "刻度" },
+      );
+    }
+  });
+  return { svg: s, callouts };
+};
+
+/** Observed counts hang as bars from the fitted curve, so misfits show against the zero line. */
+const hangingRootogram: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  const k = o.variant % 2;
+  const nb = ex ? rng.int(12, 20) : 11;
+  const lambda = ex ? rng.range(3, 7) : 4;
+  const N = 400;
+  // Expected counts from a normal (k 0) or Poisson (k 1) model.
+  const expected = Array.from({ length: nb }, (_, i) => {
+    if (k === 1 && ex) {
+      let f1 = Math.exp(-lambda);
+      for (let j = 1; j <= i; j++) f1 *= lambda / j;
+      return N * f1;
+    }
+    const z = (i + 0.5 - nb / 2) / (nb / 5.5);
+    return (N / (nb / 5.5)) * 0.4 * Math.exp(-0.5 * z * z);
+  });
+  const observed = expected.map((e, i) =>
+    Math.max(
+      0,
+      e +
+        (ex
+          ? rng.normal(0, Math.sqrt(e + 1) * 1.6)
+          : [3, -4, 6, -5, 4, 7, -6, 3, -4, 2, -3][i]! * 1.6),
+    ),
+  );
+  const top = Math.sqrt(max(expected)!);
+  const bottom = Math.min(0, ...expected.map((e, i) => Math.sqrt(e) - Math.sqrt(observed[i]!)));
+  const P = plot(o, {
+    title: ex ? (k === 1 ? "每小时来电次数拟合" : "测量值与正态拟合") : undefined,
+  });
+  const { f, fs } = P;
+  const x = scaleLinear().domain([0, nb]).range([f.x0, f.x1]);
+  const y = scaleLinear()
+    .domain([bottom - 0.5, top * 1.05])
+    .nice()
+    .range([f.y1, f.y0]);
+  let s = P.svg;
+  if (P.L) s += valueAxisY(o, P, y, { ticks: 6, format: (t) => fmt(t) });
+  else
+    s += el("line", {
+      x1: f.x0,
+      x2: f.x1,
+      y1: y(0),
+      y2: y(0),
+      stroke: p.muted,
+      "stroke-width": sw(P, 0.6),
+    });
+  const bw = (x(1) - x(0)) * 0.8;
+  expected.forEach((e, i) => {
+    const t = Math.sqrt(e);
+    const b = t - Math.sqrt(observed[i]!);
+    s += el("rect", {
+      x: x(i + 0.5) - bw / 2,
+      y: y(t),
+      width: bw,
+      height: Math.max(0.5, y(b) - y(t)),
+      fill: p.series[0],
+      "fill-opacity": o.detail === "banner" ? 0.8 : 0.85,
+    });
+  });
+  const curve = d3line<number>()
+    .x((_, i) => x(i + 0.5))
+    .y((e) => y(Math.sqrt(e)))
+    .curve(curveCatmullRom)(expected)!;
+  s += el("path", { d: curve, fill: "none", stroke: p.series[1], "stroke-width": sw(P, 1.4) });
+  for (let i = 0; i < nb; i++)
+    s += el("circle", {
+      cx: x(i + 0.5),
+      cy: y(Math.sqrt(expected[i]!)),
+      r: sw(P, 1.4),
+      fill: p.series[1],
+    });
+  s += el("line", {
+    x1: f.x0,
+    x2: f.x1,
+    y1: y(0),
+    y2: y(0),
+    stroke: p.ink,
+    "stroke-width": sw(P, 0.5),
+    "stroke-dasharray": `${P.s * 0.01} ${P.s * 0.006}`,
+  });
+  if (P.L) {
+    for (let i = 0; i < nb; i += nb > 14 ? 2 : 1)
+      s += label(o, String(i), x(i + 0.5), f.y1 + fs * 1.4, fs * 0.9);
+    if (ex) s += label(o, "√频数", f.x0, f.y0 - fs * 0.5, fs * 0.9, { anchor: "end" });
+  }
+  return { svg: s };
+};
+
+/** Marimekko: 100% stacked columns whose widths show each column's share of the total. */
+const marimekko: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  const nc = ex ? rng.int(3, 6) : 4;
+  const ns = ex ? rng.int(3, 4) : 3;
+  const cols = ex
+    ? names(o, rng.pick([NAMES.region, NAMES.country, NAMES.city]), nc)
+    : ["a", "b", "c", "d"];
+  const segNames = ex
+    ? names(
+        o,
+        rng.pick([
+          ["品牌A", "品牌B", "品牌C", "其他"],
+          ["线上", "门店", "批发", "出口"],
+        ]),
+        ns,
+        false,
+      )
+    : ["x", "y", "z"];
+  const widths = ex ? cols.map(() => rng.range(0.5, 2)) : [1.6, 1, 0.7, 1.2];
+  const shares = cols.map((_, ci) => {
+    const raw = ex
+      ? segNames.map(() => rng.range(0.2, 1))
+      : [
+          [0.5, 0.3, 0.2],
+          [0.3, 0.45, 0.25],
+          [0.6, 0.15, 0.25],
+          [0.35, 0.35, 0.3],
+        ][ci]!;
+    const t = sum(raw);
+    return raw.map((v) => v / t);
+  });
+  const legend =
+    ex || o.detail === "hint"
+      ? segNames.map((name, i) => ({ name: ex ? name : `系列${i + 1}`, color: p.series[i]! }))
+      : undefined;
+  const P = plot(o, {
+    title: ex ? rng.pick(["各地区市场份额", "渠道结构"]) : undefined,
+    legend,
+    bottom: 3,
+  });
+  const { f, fs } = P;
+  const tw = sum(widths);
+  const x = scaleLinear().domain([0, tw]).range([f.x0, f.x1]);
+  const y = scaleLinear().domain([0, 1]).range([f.y1, f.y0]);
+  let s = P.svg;
+  if (P.L) s += valueAxisY(o, P, y, { format: (t) => `${Math.round(t * 100)}%`, grid: false });
+  const gap = P.s * 0.004;
+  let acc = 0;
+  const callouts: Callout[] = [];
+  cols.forEach((c, ci) => {
+    const xa = x(acc) + gap / 2;
+    const xb = x(acc + widths[ci]!) - gap / 2;
+    let v0 = 0;
+    shares[ci]!.forEach((sh, si) => {
+      const ya = y(v0);
+      const yb = y(v0 + sh);
+      s += el("rect", {
+        x: xa,
+        y: yb + gap / 2,
+        width: xb - xa,
+        height: ya - yb - gap,
+        fill: p.series[si % p.series.length],
+      });
+      if (ex && ya - yb > fs * 1.4 && xb - xa > fs * 3)
+        s += label(o, `${Math.round(sh * 100)}%`, (xa + xb) / 2, (ya + yb) / 2, fs * 0.85, {
+          baseline: "middle",
+          fill: p.dark ? "#1b2430" : "#ffffff",
+          opacity: 0.95,
+        });
+      if (o.detail === "hint" && ci === 0 && si === 1)
+        callouts.push({ x: (xa + xb) / 2, y: (ya + yb) / 2, text: "分段" });
+      v0 += sh;
+    });
+    if (P.L) {
+      s += label(o, ex ? c : `类${ci + 1}`, (xa + xb) / 2, f.y1 + fs * 1.3, fs * 0.9);
+      s += label(
+        o,
+        `${Math.round((widths[ci]! / tw) * 100)}%`,
+        (xa + xb) / 2,
+        f.y1 + fs * 2.5,
+        fs * 0.8,
+        { opacity: 0.6 },
+      );
+    }
+    if (o.detail === "hint" && ci === 2)
+      callouts.push({ x: (xa + xb) / 2, y: f.y1 + fs * 2.2, text: "列宽=份额" });
+    acc += widths[ci]!;
+  });
+  if (o.detail === "hint")
+    callouts.push(
+      { x: P.f.x0 + fs * 2, y: P.f.y0 - fs * 1.6, text: "图例" },
+      { x: f.x0 - fs * 1.2, y: (f.y0 + f.y1) / 2, text: "百分比轴" },
+    );
+  return { svg: s, callouts };
+};
+
+/** Rows of word-sized column charts beside names and latest values, as in a report table. */
+function sparklines(o: DrawOptions, winLoss: boolean): Drawing {
+  const p = o.palette;
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  const rows = ex ? rng.int(4, o.height > o.width ? 9 : 6) : 3;
+  const n = ex ? rng.pick(winLoss ? [16, 20, 24] : [12, 16, 24]) : winLoss ? 12 : 10;
+  const P = plot(o, {
+    title: ex ? (winLoss ? "球队近期战绩" : "各门店月度销量") : undefined,
+    left: 0,
+    bottom: 0,
+  });
+  const { f, fs } = P;
+  let s = P.svg;
+  const rowNames = ex
+    ? names(
+        o,
+        winLoss
+          ? ["红队", "蓝队", "雄鹰", "猛虎", "飞龙", "雷霆", "海豚", "猎豹", "火箭"]
+          : NAMES.city,
+        rows,
+      )
+    : [];
+  const nameW = ex ? widest(rowNames, fs * 1.1) + fs * 1.5 : (f.x1 - f.x0) * 0.28;
+  const tailW = ex ? fs * 6 : 0;
+  const head = ex ? fs * 2 : 0;
+  const rowH = (f.y1 - f.y0 - head) / rows;
+  if (ex) {
+    s += label(o, winLoss ? "球队" : "门店", f.x0, f.y0 + fs, fs, {
+      anchor: "start",
+      opacity: 0.6,
+    });
+    s += label(o, winLoss ? `近${n}场` : `近${n}月`, f.x0 + nameW, f.y0 + fs, fs, {
+      anchor: "start",
+      opacity: 0.6,
+    });
+    s += label(o, winLoss ? "胜-负" : "本月", f.x1, f.y0 + fs, fs, { anchor: "end", opacity: 0.6 });
+  }
+  for (let r = 0; r < rows; r++) {
+    const y0 = f.y0 + head + r * rowH;
+    const cy = y0 + rowH / 2;
+    if (ex) {
+      s += label(o, rowNames[r]!, f.x0, cy, fs * 1.1, { anchor: "start", baseline: "middle" });
+      s += el("line", {
+        x1: f.x0,
+        x2: f.x1,
+        y1: y0 + rowH,
+        y2: y0 + rowH,
+        stroke: p.muted,
+        "stroke-width": 0.8,
+      });
+    } else {
+      // Stand-ins for the text beside each sparkline.
+      s += el("rect", {
+        x: f.x0,
+        y: cy - rowH * 0.1,
+        width: nameW * 0.8,
+        height: rowH * 0.2,
+        rx: rowH * 0.1,
+        fill: p.muted,
+      });
+    }
+    const x0 = f.x0 + nameW;
+    const x1 = f.x1 - tailW;
+    const bw = (x1 - x0) / n;
+    const h = rowH * (ex ? 0.62 : 0.7);
+    if (winLoss) {
+      const wins = Array.from({ length: n }, () =>
+        rng.chance(ex ? rng.range(0.3, 0.7) : 0.55) ? 1 : -1,
+      );
+      const mark = h * 0.46;
+      wins.forEach((w, i) => {
+        const tie = ex && rng.chance(0.05);
+        s += el("rect", {
+          x: x0 + i * bw + bw * 0.12,
+          y: tie ? cy - mark * 0.08 : w > 0 ? cy - mark : cy + mark * 0.08,
+          width: bw * 0.76,
+          height: tie ? mark * 0.16 : mark * 0.92,
+          fill: tie ? p.muted : w > 0 ? p.series[0] : p.series[4],
+        });
+      });
+      s += el("line", { x1: x0, x2: x1, y1: cy, y2: cy, stroke: p.muted, "stroke-width": 0.6 });
+      if (ex) {
+        const won = wins.filter((w) => w > 0).length;
+        s += label(o, `${won}-${n - won}`, f.x1, cy, fs * 1.1, {
+          anchor: "end",
+          baseline: "middle",
+          weight: "bold",
+        });
+      }
+    } else {
+      const v = rng.walk(n, 50, 10);
+      const m = max(v)!;
+      const last = v.length - 1;
+      v.forEach((val, i) => {
+        const hh = (val / m) * h;
+        s += el("rect", {
+          x: x0 + i * bw + bw * 0.12,
+          y: cy + h / 2 - hh,
+          width: bw * 0.76,
+          height: hh,
+          fill: i === last ? p.series[1] : i === v.indexOf(m) && ex ? p.series[4] : p.series[0],
+        });
+      });
+      if (ex)
+        s += label(o, fmt(v[last]! * 10), f.x1, cy, fs * 1.1, {
+          anchor: "end",
+          baseline: "middle",
+          weight: "bold",
+        });
+    }
+  }
+  return { svg: s };
+}
+
+/** A random price path sampled into open-high-low-close candles. */
+function ohlc(o: DrawOptions, n: number, start: number) {
+  const rng = o.rng;
+  const out: { o: number; h: number; l: number; c: number; v: number }[] = [];
+  let price = start;
+  let drift = rng.range(-0.004, 0.006);
+  for (let i = 0; i < n; i++) {
+    if (rng.chance(0.08)) drift = rng.range(-0.012, 0.012);
+    const open = price;
+    const close = open * (1 + drift + rng.normal(0, 0.018));
+    const hi = Math.max(open, close) * (1 + Math.abs(rng.normal(0, 0.008)));
+    const lo = Math.min(open, close) * (1 - Math.abs(rng.normal(0, 0.008)));
+    out.push({
+      o: open,
+      h: hi,
+      l: lo,
+      c: close,
+      v: rng.range(0.3, 1) * (1 + (Math.abs(close - open) / open) * 20),
+    });
+    price = close;
+  }
+  return out;
+}
+
+const candlestick: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  const k = o.variant % 3;
+  const n = ex ? rng.int(30, 60) : o.detail === "hint" ? 12 : 14;
+  const data = ex
+    ? ohlc(o, n, rng.range(20, 200))
+    : [
+        [50, 56, 47, 54],
+        [54, 58, 51, 52],
+        [52, 55, 46, 48],
+        [48, 51, 43, 45],
+        [45, 50, 44, 49],
+        [49, 57, 48, 56],
+        [56, 61, 54, 59],
+        [59, 60, 52, 54],
+        [54, 58, 53, 57],
+        [57, 65, 56, 63],
+        [63, 66, 58, 60],
+        [60, 68, 59, 67],
+        [67, 70, 62, 64],
+        [64, 72, 63, 71],
+      ]
+        .slice(0, n)
+        .map(([a, b, c, d]) => ({ o: a!, h: b!, l: c!, c: d!, v: 1 }));
+  const P = plot(o, {
+    title: ex ? `${rng.pick(["某科技股", "沪市指数", "某能源股"])}日K线` : undefined,
+    left: 3.2,
+  });
+  const { f, fs } = P;
+  const withVolume = ex && k !== 2;
+  const priceY1 = withVolume ? f.y0 + (f.y1 - f.y0) * 0.76 : f.y1;
+  const x = scaleBand<number>()
+    .domain(data.map((_, i) => i))
+    .range([f.x0, f.x1])
+    .padding(0.25);
+  const y = scaleLinear()
+    .domain([Math.min(...data.map((d) => d.l)), Math.max(...data.map((d) => d.h))])
+    .nice()
+    .range([priceY1, f.y0]);
+  let s = P.svg;
+  if (P.L) s += valueAxisY(o, { ...P, f: { ...f, y1: priceY1 } }, y, { ticks: 6 });
+  const up = p.series[3]!;
+  const down = p.series[4]!;
+  const hollow = ex && k === 1;
+  data.forEach((d, i) => {
+    const cx = x(i)! + x.bandwidth() / 2;
+    const rising = d.c >= d.o;
+    const col = o.detail === "banner" ? (rising ? p.series[0]! : p.series[2]!) : rising ? up : down;
+    s += el("line", {
+      x1: cx,
+      x2: cx,
+      y1: y(d.h),
+      y2: y(d.l),
+      stroke: col,
+      "stroke-width": Math.max(1, x.bandwidth() * 0.12),
+    });
+    const top = y(Math.max(d.o, d.c));
+    const hgt = Math.max(1, Math.abs(y(d.o) - y(d.c)));
+    s += el("rect", {
+      x: x(i)!,
+      y: top,
+      width: x.bandwidth(),
+      height: hgt,
+      fill: hollow && rising ? (p.background ?? "none") : col,
+      stroke: col,
+      "stroke-width": Math.max(1, x.bandwidth() * 0.1),
+    });
+  });
+  if (ex && k !== 1) {
+    const ma = data.map((_, i) => {
+      const w = data.slice(Math.max(0, i - 4), i + 1);
+      return sum(w, (d) => d.c) / w.length;
+    });
+    s += el("path", {
+      d: d3line<number>()
+        .x((_, i) => x(i)! + x.bandwidth() / 2)
+        .y((v) => y(v))
+        .curve(curveCatmullRom)(ma)!,
+      fill: "none",
+      stroke: p.series[1],
+      "stroke-width": sw(P, 0.8),
+    });
+    s += legendRow(
+      o,
+      [{ name: "MA5", color: p.series[1]! }],
+      f.x1 - fs * 5,
+      f.y0 - fs * 0.2,
+      fs * 0.9,
+      fs * 6,
+    );
+  }
+  if (withVolume) {
+    const vy0 = priceY1 + fs * 1.2;
+    const vm = max(data, (d) => d.v)!;
+    data.forEach((d, i) => {
+      const hh = (d.v / vm) * (f.y1 - vy0);
+      s += el("rect", {
+        x: x(i)!,
+        y: f.y1 - hh,
+        width: x.bandwidth(),
+        height: hh,
+        fill: d.c >= d.o ? up : down,
+        "fill-opacity": 0.6,
+      });
+    });
+    s += label(o, "成交量", f.x0 - fs * 0.5, vy0 + fs * 0.5, fs * 0.85, { anchor: "end" });
+  }
+  if (P.L && ex) {
+    const every = Math.ceil(n / 8);
+    for (let i = 0; i < n; i += every)
+      s += label(o, `${(i % 28) + 1}日`, x(i)! + x.bandwidth() / 2, f.y1 + fs * 1.4, fs * 0.9);
+  }
+  s += axisLine(o, P, f.x0, f.y1, f.x1, f.y1);
+  const callouts: Callout[] = [];
+  if (o.detail === "hint") {
+    const i = 9;
+    const d = data[i]!;
+    const cx = x(i)! + x.bandwidth() / 2;
+    const j = 2;
+    const e = data[j]!;
+    const cj = x(j)! + x.bandwidth() / 2;
+    callouts.push(
+      { x: cx, y: y(d.h), text: "最高价" },
+      { x: cx, y: y((d.o + d.c) / 2), text: "实体" },
+      { x: cj, y: y(e.l), text: "最低价" },
+      { x: x(j)!, y: y(e.o), text: "开盘价" },
+      { x: x(j)! + x.bandwidth(), y: y(e.c), text: "收盘价" },
+    );
+  }
+  return { svg: s, callouts };
+};
+
+/** Renko: equal bricks laid whenever the price moves a full box, ignoring time. */
+const renko: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  const box = ex ? rng.pick([1, 2, 5]) : 1;
+  const bricks: { lo: number; up: boolean }[] = [];
+  if (ex) {
+    const prices = ohlc(o, 400, 30 * box).map((d) => d.c);
+    const cap = o.width > o.height ? 40 : 30;
+    let base = Math.round(prices[0]! / box) * box;
+    let dir = 0;
+    for (const pr of prices) {
+      while (pr >= base + box * (dir < 0 ? 2 : 1)) {
+        const lo = dir < 0 ? base + box : base;
+        bricks.push({ lo, up: true });
+        base = lo + box;
+        dir = 1;
+        if (bricks.length >= cap) break;
+      }
+      while (pr <= base - box * (dir > 0 ? 2 : 1)) {
+        const lo = dir > 0 ? base - 2 * box : base - box;
+        bricks.push({ lo, up: false });
+        base = lo;
+        dir = -1;
+        if (bricks.length >= cap) break;
+      }
+      if (bricks.length >= cap) break;
+    }
+    // Renko bricks of one direction stack up; the first brick after a turn starts a box away.
+    if (bricks.length < 12)
+      for (let i = 0; i < 12; i++) bricks.push({ lo: base + i * box, up: true });
+  } else {
+    const seq = [1, 1, 1, 1, -1, -1, 1, 1, 1, -1, -1, -1, 1, 1];
+    let level = 0;
+    let prev = 1;
+    for (const d of seq) {
+      if (d > 0) {
+        if (prev < 0) level += 1;
+        bricks.push({ lo: level, up: true });
+        level += 1;
+      } else {
+        if (prev > 0) level -= 1;
+        level -= 1;
+        bricks.push({ lo: level, up: false });
+      }
+      prev = d;
+    }
+  }
+  const P = plot(o, { title: ex ? `Renko 图（砖块 ${box} 元）` : undefined, left: 3 });
+  const { f } = P;
+  const lo = Math.min(...bricks.map((b) => b.lo));
+  const hi = Math.max(...bricks.map((b) => b.lo)) + box;
+  const y = scaleLinear().domain([lo, hi]).range([f.y1, f.y0]);
+  const colW = (f.x1 - f.x0) / bricks.length;
+  const bh = Math.abs(y(box) - y(0));
+  let s = P.svg;
+  if (P.L) s += valueAxisY(o, P, scaleLinear().domain([lo, hi]).range([f.y1, f.y0]), { ticks: 6 });
+  const up = o.detail === "banner" ? p.series[0]! : p.series[3]!;
+  const down = o.detail === "banner" ? p.series[2]! : p.series[4]!;
+  const hollowUp = ex && o.variant % 2 === 1;
+  bricks.forEach((b, i) => {
+    const col = b.up ? up : down;
+    s += el("rect", {
+      x: f.x0 + i * colW + colW * 0.04,
+      y: y(b.lo + box) + bh * 0.02,
+      width: colW * 0.92,
+      height: bh * 0.96,
+      fill: hollowUp && b.up ? "none" : col,
+      stroke: col,
+      "stroke-width": hollowUp ? Math.max(1, colW * 0.08) : 0,
+    });
+  });
+  return { svg: s };
+};
+
+export const recipes: Record<string, Recipe> = {
+  radial_bar_chart: radialBar,
+  radial_histogram: radialHistogram,
+  spiral_histogram: spiralHistogram,
+  multiple_series_3d_bar_charts: bars3d,
+  bullet_graph: bulletGraph,
+  hanging_rootogram: hangingRootogram,
+  marimekko_chart: marimekko,
+  column_sparkline: (o) => sparklines(o, false),
+  "win-loss_sparkline": (o) => sparklines(o, true),
+  candlestick_chart: candlestick,
+  renko_chart: renko,
+};
