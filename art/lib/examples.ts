@@ -178,18 +178,41 @@ export async function recipeFamilies(): Promise<Map<string, string[]>> {
   return bySlug;
 }
 
+const exists = (file: string) => {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+};
+
+const IMPORT = /(?:from|import)\s*\(?\s*["'](\.{1,2}\/[^"']+)["']/g;
+
 /**
- * The shared drawing code that every recipe leans on (axes, text, palette, generator): a change
- * there changes pictures as surely as a change of the recipe itself. The example planning is
- * left out; the options it produces are hashed directly.
+ * The files a drawing depends on: the given ones and every file of this repository they
+ * import, followed through relative imports. A change to a shared helper changes pictures as
+ * surely as a change to the recipe; a helper that only another family uses does not.
  */
-function sharedSource(): string {
-  const dir = path.join(artDir, "lib");
-  return readdirSync(dir)
-    .filter((f) => f.endsWith(".ts") && !f.endsWith(".test.ts") && f !== "examples.ts")
-    .sort()
-    .map((f) => `${f}\n${readFileSync(path.join(dir, f), "utf8")}`)
-    .join("\n");
+export function sourceClosure(entries: readonly string[], stop: ReadonlySet<string>): string[] {
+  const seen = new Set<string>();
+  const todo = [...entries];
+  while (todo.length) {
+    const file = todo.pop()!;
+    if (seen.has(file) || stop.has(file)) continue;
+    let text: string;
+    try {
+      text = readFileSync(file, "utf8");
+    } catch {
+      continue;
+    }
+    seen.add(file);
+    for (const m of text.matchAll(IMPORT)) {
+      const target = path.resolve(path.dirname(file), m[1]!);
+      const found = [target, `${target}.ts`, path.join(target, "index.ts")].find(exists);
+      if (found) todo.push(found);
+    }
+  }
+  return [...seen].sort();
 }
 
 /** Hashes an example's options with the sources that draw it. */
@@ -197,7 +220,6 @@ export function hasher(): (
   e: Example & { look: ExampleLook },
   recipeFiles: readonly string[],
 ) => string {
-  const shared = createHash("sha256").update(sharedSource()).digest("hex");
   const files = new Map<string, string>();
   const hashFile = (file: string) => {
     let h = files.get(file);
@@ -207,8 +229,18 @@ export function hasher(): (
     }
     return h;
   };
+  // The registry imports every family; following it would tie each picture to all recipes.
+  // This file is left out too: the options it produces are hashed directly.
+  const stop = new Set([path.join(artDir, "recipes", "index.ts"), fileURLToPath(import.meta.url)]);
+  const closures = new Map<string, string[]>();
   return (e, recipeFiles) => {
-    const fam = recipeFiles.map(hashFile);
+    const k = recipeFiles.join("\n");
+    let sources = closures.get(k);
+    if (!sources) {
+      sources = sourceClosure([path.join(artDir, "lib", "draw.ts"), ...recipeFiles], stop);
+      closures.set(k, sources);
+    }
+    const src = sources.map((f) => `${path.relative(repoDir, f)}:${hashFile(f)}`);
     const { width, height } = ASPECTS[e.look.aspect];
     return createHash("sha256")
       .update(
@@ -219,8 +251,7 @@ export function hasher(): (
           look: e.look,
           width,
           height,
-          fam,
-          shared,
+          src,
         }),
       )
       .digest("hex")
@@ -228,24 +259,33 @@ export function hasher(): (
   };
 }
 
-export type Manifest = Record<string, string>;
+/** What the manifest keeps per image: the hash it was made from, and what came out. */
+export interface ManifestEntry {
+  readonly key: string;
+  /** Hash of the drawing, to find examples drawn alike. */
+  readonly svg: string;
+  readonly full: number;
+  readonly thumb: number;
+}
 
+export type Manifest = Readonly<Record<string, ManifestEntry>>;
+
+/** The manifest, or an empty one when it is missing or unreadable (everything is redone). */
 export function readManifest(imagesDir: string): Manifest {
   try {
     const m = JSON.parse(readFileSync(manifestFile(imagesDir), "utf8")) as unknown;
-    return m && typeof m === "object" && !Array.isArray(m) ? (m as Manifest) : {};
+    if (!m || typeof m !== "object" || Array.isArray(m)) return {};
+    const out: Record<string, ManifestEntry> = {};
+    for (const [id, v] of Object.entries(m as Record<string, unknown>)) {
+      if (v && typeof v === "object" && typeof (v as ManifestEntry).key === "string") {
+        out[id] = v as ManifestEntry;
+      }
+    }
+    return out;
   } catch {
     return {};
   }
 }
-
-const exists = (file: string) => {
-  try {
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
-};
 
 export interface ImagePlan {
   /** Examples whose files are missing or were made from other options or sources. */
@@ -274,7 +314,7 @@ export async function planImages(imagesDir: string): Promise<ImagePlan> {
     }
     const hash = hashOf(e, family);
     if (
-      manifest[e.imageId] === hash &&
+      manifest[e.imageId]?.key === hash &&
       exists(path.join(ref, `${e.imageId}.jpg`)) &&
       exists(path.join(ref, `${e.imageId}-thumb.jpg`))
     ) {
