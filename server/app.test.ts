@@ -58,7 +58,7 @@ beforeAll(async () => {
   const ids = new FaultyIds(["abc", "big0", "nofil", "dirr", "lnk1", "boom", "secre"]);
   server = createAppServer({
     distDir: dist,
-    imagesDir: images,
+    imagesDir: ref,
     imageIds: ids,
     log: (m) => logged.push(m),
   });

@@ -7,7 +7,7 @@ import { pipeline } from "node:stream/promises";
 export interface AppServerOptions {
   /** The built app (`vite build` output). */
   readonly distDir: string;
-  /** The folder that holds `reference/<id>.jpg` and `reference/<id>-thumb.jpg`. */
+  /** The folder of the example files `<id>.jpg` and `<id>-thumb.jpg` (images/reference/). */
   readonly imagesDir: string;
   /** The example ids that may be served; any other name under /images/ is refused. */
   readonly imageIds: ReadonlySet<string>;
@@ -222,7 +222,7 @@ export function createAppServer(options: AppServerOptions): http.Server {
     const m = IMAGE_NAME.exec(rawPath);
     if (!m || !imageIds.has(m[1]!)) throw notFound();
     const thumb = m[2] !== undefined;
-    const file = path.join(imagesDir, "reference", `${m[1]}${thumb ? "-thumb" : ""}.jpg`);
+    const file = path.join(imagesDir, `${m[1]}${thumb ? "-thumb" : ""}.jpg`);
     if (!isInside(imagesDir, file)) throw notFound();
     const sent = await sendFile(req, res, {
       file,

@@ -6,7 +6,7 @@ import { createRequire } from "node:module";
 import { networkInterfaces } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { allImageIds, planImages } from "../art/lib/examples";
+import { allImageIds, planImages, referenceDir } from "../art/lib/examples";
 import { createAppServer } from "./app";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -50,7 +50,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const server = createAppServer({ distDir, imagesDir, imageIds: allImageIds() });
+const server = createAppServer({
+  distDir,
+  imagesDir: referenceDir(imagesDir),
+  imageIds: allImageIds(),
+});
 server.on("error", (e) => {
   console.error(`cannot serve on ${host}:${port}: ${e.message}`);
   process.exit(1);
