@@ -13,11 +13,10 @@ import {
   stackOffsetNone,
   stackOrderNone,
 } from "d3-shape";
-import { legend } from "./axes";
 import type { Palette } from "./palette";
 import type { Rng } from "./random";
 import { el, r } from "./svg";
-import { textPath, textWidth } from "./text";
+import { type TextStyle, textPath, textWidth } from "./text";
 import type { Callout, Drawing, DrawOptions } from "./types";
 
 export interface Kit {
@@ -104,7 +103,7 @@ export function layout(k: Kit, opt: LayoutOptions = {}): Layout {
   let top = pad;
   let svg = "";
   if (opt.title) {
-    svg += textPath(opt.title, pad, top, {
+    svg += safeText(opt.title, pad, top, {
       size: k.fs * 1.35,
       fill: k.p.ink,
       weight: "bold",
@@ -129,6 +128,32 @@ export function layout(k: Kit, opt: LayoutOptions = {}): Layout {
   };
 }
 
+/** A row of colour keys with names at (x, y); returns the SVG and its width. */
+export function keys(
+  k: Kit,
+  items: readonly { name: string; color: string }[],
+  x: number,
+  y: number,
+  size: number,
+): { svg: string; width: number } {
+  let s = "";
+  let cx = x;
+  for (const it of items) {
+    s += el("rect", {
+      x: cx,
+      y: y - size * 0.8,
+      width: size * 0.9,
+      height: size * 0.9,
+      rx: size * 0.15,
+      fill: it.color,
+    });
+    cx += size * 1.3;
+    s += safeText(it.name, cx, y, { size, fill: k.p.ink });
+    cx += textWidth(it.name, size) + size * 1.2;
+  }
+  return { svg: s, width: cx - x };
+}
+
 /** A legend row ending at the right edge of the box (examples only). */
 export function legendRow(
   k: Kit,
@@ -138,9 +163,9 @@ export function legendRow(
 ): string {
   if (!k.ex || !items.length) return "";
   const size = k.fs * 0.95;
-  const probe = legend(k.p, items, 0, 0, size);
+  const probe = keys(k, items, 0, 0, size);
   const x = Math.max(f.x0, f.x1 - probe.width);
-  return legend(k.p, items, x, y, size).svg;
+  return keys(k, items, x, y, size).svg;
 }
 
 /** Short number text for tick labels. */
@@ -151,14 +176,26 @@ export function fmt(v: number): string {
   return String(Math.round(v * 100) / 100);
 }
 
+/**
+ * Text outlines, nudged by a hundredth of a pixel when a glyph coordinate falls a hair from
+ * an integer: opentype's path rounding turns such values into NaN and the glyph breaks.
+ */
+export function safeText(text: string, x: number, y: number, style: TextStyle): string {
+  let out = textPath(text, x, y, style);
+  for (let i = 1; i <= 6 && out.includes("NaN"); i++) {
+    out = textPath(text, x + i * 0.013, y + i * 0.011, style);
+  }
+  return out;
+}
+
 export function label(
   k: Kit,
   text: string,
   x: number,
   y: number,
-  style: Partial<Parameters<typeof textPath>[3]> = {},
+  style: Partial<TextStyle> = {},
 ): string {
-  return textPath(text, x, y, { size: k.fs, fill: k.p.ink, ...style });
+  return safeText(text, x, y, { size: k.fs, fill: k.p.ink, ...style });
 }
 
 /** Horizontal grid lines with tick labels on the left (labels on examples only). */
@@ -465,4 +502,24 @@ export function plateau(
     x: xs.flatMap((t, i) => [i ? t - hw : t, i < last ? t + hw : t]),
     hold: (a) => a.flatMap((t) => [t, t]),
   };
+}
+
+/** Moves label positions apart to at least `gap`, keeping their order and the range. */
+export function spread(ys: readonly number[], gap: number, lo: number, hi: number): number[] {
+  const idx = ys.map((_, i) => i).sort((a, b) => ys[a]! - ys[b]!);
+  const out = [...ys];
+  for (let n = 0; n < 2; n++) {
+    let prev = -Infinity;
+    for (const i of idx) {
+      out[i] = Math.max(out[i]!, prev + gap, lo);
+      prev = out[i]!;
+    }
+    let next = Infinity;
+    for (let j = idx.length - 1; j >= 0; j--) {
+      const i = idx[j]!;
+      out[i] = Math.min(out[i]!, next - gap, hi);
+      next = out[i]!;
+    }
+  }
+  return out;
 }

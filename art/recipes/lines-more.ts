@@ -1,3 +1,1078 @@
-import type { Recipe } from "../lib/types";
+// Kagi, parallel coordinates, spectral waterfall, phase diagram and the timeline family.
+import { max, min } from "d3-array";
+import { scaleLinear, scaleSqrt } from "d3-scale";
+import { curveMonotoneX } from "d3-shape";
+import {
+  axesL,
+  type Box,
+  callout,
+  col,
+  curvePath,
+  done,
+  dot,
+  gridY,
+  type Kit,
+  kit,
+  label,
+  layout,
+  legendRow,
+  stroke,
+} from "../lib/lines-util";
+import { el, r } from "../lib/svg";
+import { textWidth } from "../lib/text";
+import type { Callout, Recipe } from "../lib/types";
 
-export const recipes: Record<string, Recipe> = {};
+const pick = <T>(k: Kit, items: readonly T[]): T => k.rng.pick(items);
+
+// ---------------------------------------------------------------------------------------
+// Kagi: a line that only turns when the price reverses by a set amount; it thickens when
+// it breaks above the last shoulder and thins when it breaks below the last waist.
+
+interface KagiSeg {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+  yang: boolean;
+}
+
+function kagiSegments(
+  prices: readonly number[],
+  reversal: number,
+): { cols: [number, number][]; segs: KagiSeg[] } {
+  // Columns as [start, end] price; horizontal joins link one column's end to the next.
+  const cols: [number, number][] = [];
+  let start = prices[0]!;
+  let end = start;
+  let dir = 0;
+  for (const p of prices.slice(1)) {
+    if (dir === 0) {
+      if (Math.abs(p - start) >= reversal) {
+        dir = Math.sign(p - start);
+        end = p;
+      }
+    } else if ((dir > 0 && p > end) || (dir < 0 && p < end)) {
+      end = p;
+    } else if (Math.abs(p - end) >= reversal) {
+      cols.push([start, end]);
+      start = end;
+      end = p;
+      dir = -dir;
+    }
+  }
+  if (dir !== 0) cols.push([start, end]);
+  const segs: KagiSeg[] = [];
+  let yang = cols.length > 0 && cols[0]![1] > cols[0]![0];
+  let shoulder = -Infinity;
+  let waist = Infinity;
+  cols.forEach(([a, b], i) => {
+    const up = b > a;
+    const level = up ? shoulder : waist;
+    const crosses = up ? !yang && b > shoulder && a < shoulder : yang && b < waist && a > waist;
+    if (crosses) {
+      segs.push({ x0: i, y0: a, x1: i, y1: level, yang });
+      yang = up;
+      segs.push({ x0: i, y0: level, x1: i, y1: b, yang });
+    } else {
+      segs.push({ x0: i, y0: a, x1: i, y1: b, yang });
+    }
+    if (up) shoulder = b;
+    else waist = b;
+    if (i < cols.length - 1) segs.push({ x0: i, y0: b, x1: i + 1, y1: b, yang });
+  });
+  return { cols, segs };
+}
+
+const kagi: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const n = k.ex ? 160 : 70;
+  const prices = k.rng.walk(n, 100, k.ex ? 2.2 : 3);
+  const reversal = k.ex ? pick(k, [4, 5, 6]) : 7;
+  let { cols, segs } = kagiSegments(prices, reversal);
+  // Plain drawings keep a handful of turns so that the steps stay legible.
+  if (!k.ex && cols.length > 12) {
+    const cut = cols.length - 12;
+    cols = cols.slice(cut);
+    segs = segs.filter((s) => s.x0 >= cut).map((s) => ({ ...s, x0: s.x0 - cut, x1: s.x1 - cut }));
+  }
+  const L = layout(k, {
+    title: pick(k, ["Kagi图：股价走势", "Kagi图：汇率", "Kagi图：期货价格"]),
+    legend: true,
+    left: 0.5,
+    right: 3,
+  });
+  const f = L.f;
+  const vals = cols.flat();
+  const y = scaleLinear()
+    .domain([min(vals)! - 1, max(vals)! + 1])
+    .range([f.y1, f.y0])
+    .nice();
+  const x = scaleLinear()
+    .domain([0, Math.max(1, cols.length - 1)])
+    .range([f.x0 + k.s * 0.02, f.x1 - k.s * 0.02]);
+  let s = "";
+  if (k.ex) {
+    for (const t of y.ticks(6)) {
+      const yy = y(t);
+      s += el("line", {
+        x1: f.x0,
+        x2: f.x1,
+        y1: yy,
+        y2: yy,
+        stroke: k.p.muted,
+        "stroke-width": k.thin,
+      });
+      s += label(k, String(t), f.x1 + k.fs * 0.5, yy, { baseline: "middle", opacity: 0.8 });
+    }
+  } else {
+    s += gridY(k, f, y, 4);
+  }
+  const colored = v % 2 === 0;
+  const yangC = colored ? col(k, 3) : k.p.ink;
+  const yinC = colored ? col(k, 4) : k.p.ink;
+  const wide = k.ex ? k.lw * 1.6 : k.lw * 1.25;
+  const narrow = k.ex ? k.lw * 0.55 : k.lw * 0.4;
+  for (const g of segs) {
+    s += el("line", {
+      x1: x(g.x0),
+      y1: y(g.y0),
+      x2: x(g.x1),
+      y2: y(g.y1),
+      stroke: g.yang ? yangC : yinC,
+      "stroke-width": g.yang ? wide : narrow,
+      "stroke-linecap": "square",
+    });
+  }
+  s += legendRow(k, f, L.legendY, [
+    { name: "阳线（升破前高）", color: yangC },
+    { name: "阴线（跌破前低）", color: yinC },
+  ]);
+  if (k.ex) s += label(k, `转向幅度 ${reversal} 元`, f.x0, L.legendY, { opacity: 0.8 });
+  let c: Callout[] | undefined;
+  if (k.hint) {
+    const yangSeg = segs.find((g) => g.yang && g.x0 === g.x1 && Math.abs(g.y1 - g.y0) > reversal);
+    const yinSeg = segs.find((g) => !g.yang && g.x0 === g.x1 && Math.abs(g.y1 - g.y0) > reversal);
+    const join = segs.find((g) => g.x0 !== g.x1 && g.x0 > 2);
+    c = [];
+    if (yangSeg) c.push(callout(k, x(yangSeg.x0), y((yangSeg.y0 + yangSeg.y1) / 2), "阳线"));
+    if (yinSeg) c.push(callout(k, x(yinSeg.x0), y((yinSeg.y0 + yinSeg.y1) / 2), "阴线"));
+    if (join) c.push(callout(k, x((join.x0 + join.x1) / 2), y(join.y0), "转折"));
+    c.push(callout(k, f.x0, (f.y0 + f.y1) / 2, "价格"));
+  }
+  return done(s + L.svg, c);
+};
+
+// ---------------------------------------------------------------------------------------
+// Parallel coordinates.
+
+const PC_AXES = [
+  ["油耗", "L"],
+  ["马力", "hp"],
+  ["重量", "t"],
+  ["加速", "s"],
+  ["价格", "万"],
+  ["排量", "L"],
+  ["座位", "个"],
+] as const;
+
+const parallel: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const na = k.ex ? 4 + (v % 4) : 5;
+  const groups = k.ex ? 2 + (v % 3) : 3;
+  const per = k.ex ? k.rng.int(12, 25) : 5;
+  const axes = PC_AXES.slice(0, na);
+  const L = layout(k, {
+    title: pick(k, ["汽车参数比较", "不同车型的性能指标"]),
+    legend: true,
+    left: 1,
+    bottom: 1.2,
+  });
+  const f = L.f;
+  const top = k.ex ? f.y0 + k.fs * 1.6 : f.y0;
+  const x = (i: number) => f.x0 + ((f.x1 - f.x0) * i) / (na - 1);
+  const ranges = axes.map(() => {
+    const lo = k.rng.int(0, 10) * 5;
+    return [lo, lo + k.rng.int(4, 20) * 5] as const;
+  });
+  const centres = Array.from({ length: groups }, () => axes.map(() => k.rng.range(0.15, 0.85)));
+  let s = L.svg;
+  const lines: string[] = [];
+  for (let g = 0; g < groups; g++) {
+    for (let i = 0; i < per; i++) {
+      const pts = axes.map((_, a) => {
+        const t = Math.min(0.98, Math.max(0.02, centres[g]![a]! + k.rng.normal(0, 0.09)));
+        return [x(a), f.y1 - t * (f.y1 - top)] as const;
+      });
+      lines.push(
+        stroke(
+          curvePath(pts, v % 3 === 2 ? curveMonotoneX : undefined),
+          col(k, g),
+          k.ex ? k.lw * 0.55 : k.lw * 0.5,
+          {
+            "stroke-opacity": k.ex ? 0.55 : 0.8,
+          },
+        ),
+      );
+    }
+  }
+  s += lines.join("");
+  axes.forEach(([name, unit], a) => {
+    const xx = x(a);
+    s += el("line", {
+      x1: xx,
+      x2: xx,
+      y1: top,
+      y2: f.y1,
+      stroke: k.p.ink,
+      "stroke-width": k.thin * 1.6,
+    });
+    const [lo, hi] = ranges[a]!;
+    const ticks = scaleLinear().domain([lo, hi]).ticks(5);
+    for (const t of ticks) {
+      const yy = f.y1 - ((t - lo) / (hi - lo)) * (f.y1 - top);
+      s += el("line", {
+        x1: xx - k.s * 0.008,
+        x2: xx,
+        y1: yy,
+        y2: yy,
+        stroke: k.p.ink,
+        "stroke-width": k.thin,
+      });
+      if (k.ex) {
+        s += label(k, String(t), xx - k.fs * 0.5, yy, {
+          anchor: "end",
+          baseline: "middle",
+          size: k.fs * 0.8,
+          opacity: 0.8,
+        });
+      }
+    }
+    if (k.ex) {
+      s += label(k, name, xx, f.y0 + k.fs * 0.2, { anchor: "middle", weight: "bold" });
+      s += label(k, `(${unit})`, xx, f.y1 + k.fs * 1.5, {
+        anchor: "middle",
+        size: k.fs * 0.85,
+        opacity: 0.7,
+      });
+    }
+  });
+  s += legendRow(
+    k,
+    f,
+    L.legendY,
+    ["轿车", "SUV", "跑车", "货车"].slice(0, groups).map((name, g) => ({ name, color: col(k, g) })),
+  );
+  let c: Callout[] | undefined;
+  if (k.hint) {
+    const t = centres[0]![1]!;
+    c = [
+      callout(k, x(0), top, "坐标轴"),
+      callout(
+        k,
+        (x(1) + x(2)) / 2,
+        f.y1 - ((centres[1]![1]! + centres[1]![2]!) / 2) * (f.y1 - top),
+        "折线",
+      ),
+      callout(k, x(1), f.y1 - t * (f.y1 - top), "取值"),
+      callout(k, x(na - 1), f.y1, "刻度"),
+    ];
+  }
+  return done(s, c);
+};
+
+// ---------------------------------------------------------------------------------------
+// Waterfall plot: a run of spectra drawn one behind another, each hiding what it covers.
+
+const waterfallPlot: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const m = k.ex ? pick(k, [10, 14, 18, 24]) : 8;
+  const pts = k.ex ? 120 : 60;
+  const L = layout(k, {
+    title: pick(k, ["振动频谱随时间的变化", "声谱瀑布图", "光谱测量序列"]),
+    left: 3,
+    bottom: 2.4,
+  });
+  const f = L.f;
+  const depthX = (f.x1 - f.x0) * (v % 2 ? 0.3 : 0.18);
+  const depthY = (f.y1 - f.y0) * (v % 2 ? 0.45 : 0.55);
+  const w = f.x1 - f.x0 - depthX;
+  const hAmp = (f.y1 - f.y0 - depthY) * 0.95;
+  const peaks = Array.from({ length: k.rng.int(2, 4) }, () => ({
+    c: k.rng.range(0.1, 0.9),
+    w: k.rng.range(0.02, 0.06),
+    h: k.rng.range(0.3, 1),
+    drift: k.rng.range(-0.15, 0.15),
+    grow: k.rng.range(-0.8, 0.8),
+  }));
+  let s = L.svg;
+  const byDepth = v % 3 === 0;
+  // From the back (last) row to the front, so that nearer spectra cover farther ones.
+  for (let j = m - 1; j >= 0; j--) {
+    const t = j / (m - 1);
+    const ox = f.x0 + depthX * t;
+    const oy = f.y1 - depthY * t;
+    const line: [number, number][] = [];
+    for (let i = 0; i < pts; i++) {
+      const u = i / (pts - 1);
+      let a = 0.03 + 0.02 * k.rng.next();
+      for (const p of peaks) {
+        const h = Math.max(0, p.h * (1 + p.grow * (t - 0.5)));
+        a += h * Math.exp(-(((u - p.c - p.drift * t) / p.w) ** 2));
+      }
+      line.push([ox + u * w, oy - Math.min(1, a) * hAmp]);
+    }
+    const d = curvePath(line);
+    const c = byDepth ? k.p.sequential(0.35 + 0.65 * (1 - t)) : k.p.dark ? k.p.ink : col(k, 0);
+    s += el("path", {
+      d: `${d}L${r(ox + w)},${r(oy)}L${r(ox)},${r(oy)}Z`,
+      fill: k.ground ?? "none",
+      stroke: "none",
+    });
+    s += stroke(d, c, k.ex ? k.lw * 0.6 : k.lw * 0.55);
+  }
+  // Axes: frequency along the front, time into depth, amplitude up the side.
+  const a = { stroke: k.p.ink, "stroke-width": k.thin * 1.3 };
+  s += el("line", { x1: f.x0, y1: f.y1, x2: f.x0 + w, y2: f.y1, ...a });
+  s += el("line", { x1: f.x0 + w, y1: f.y1, x2: f.x0 + w + depthX, y2: f.y1 - depthY, ...a });
+  s += el("line", { x1: f.x0, y1: f.y1, x2: f.x0, y2: f.y1 - hAmp, ...a });
+  if (k.ex) {
+    for (let i = 0; i <= 5; i++) {
+      const xx = f.x0 + (w * i) / 5;
+      s += el("line", { x1: xx, x2: xx, y1: f.y1, y2: f.y1 + k.fs * 0.4, ...a });
+      s += label(k, String(i * 200), xx, f.y1 + k.fs * 1.5, {
+        anchor: "middle",
+        size: k.fs * 0.85,
+        opacity: 0.8,
+      });
+    }
+    s += label(k, "频率 (Hz)", f.x0 + w / 2, f.y1 + k.fs * 2.9, { anchor: "middle" });
+    for (let i = 0; i <= 4; i++) {
+      const xx = f.x0 + w + (depthX * i) / 4;
+      const yy = f.y1 - (depthY * i) / 4;
+      s += label(k, `${i * 15}s`, xx + k.fs * 0.6, yy + k.fs * 0.3, {
+        size: k.fs * 0.85,
+        opacity: 0.8,
+      });
+    }
+    s += label(k, "时间", f.x0 + w + depthX + k.fs * 0.6, f.y1 - depthY - k.fs * 1.2);
+    s += label(k, "振幅", f.x0 - k.fs * 0.5, f.y1 - hAmp, { anchor: "end", baseline: "hanging" });
+  }
+  return done(s);
+};
+
+// ---------------------------------------------------------------------------------------
+// Phase diagram: pressure against temperature with the solid, liquid and gas regions.
+
+const phaseDiagram: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const water = v % 2 === 0;
+  const L = layout(k, { title: water ? "水的相图" : "二氧化碳的相图", left: 3.2, bottom: 2.6 });
+  const f = L.f;
+  const X = (t: number) => f.x0 + t * (f.x1 - f.x0);
+  const Y = (p: number) => f.y1 - p * (f.y1 - f.y0);
+  const tp = { x: k.rng.range(0.3, 0.38), y: k.rng.range(0.25, 0.32) };
+  const cp = { x: k.rng.range(0.72, 0.8), y: k.rng.range(0.72, 0.8) };
+  const meltTop = water ? tp.x - 0.05 : tp.x + 0.1;
+  const samples = 24;
+  const sub: [number, number][] = [];
+  for (let i = 0; i <= samples; i++) {
+    const u = i / samples;
+    sub.push([u * tp.x, 0.02 + (tp.y - 0.02) * u ** 2.2]);
+  }
+  const vap: [number, number][] = [];
+  for (let i = 0; i <= samples; i++) {
+    const u = i / samples;
+    vap.push([tp.x + u * (cp.x - tp.x), tp.y + (cp.y - tp.y) * u ** 1.5]);
+  }
+  const melt: [number, number][] = [
+    [tp.x, tp.y],
+    [meltTop, 1],
+  ];
+  const P = (pts: readonly (readonly [number, number])[]) =>
+    pts.map(([a, b]) => [X(a), Y(b)] as const);
+  const poly = (pts: readonly (readonly [number, number])[]) => `${curvePath(P(pts))}Z`;
+  const solid = [[0, 1], [0, 0.02], ...sub, [meltTop, 1]] as [number, number][];
+  const liquid = [[tp.x, tp.y], [meltTop, 1], [cp.x, 1], ...vap.slice().reverse()] as [
+    number,
+    number,
+  ][];
+  const gas = [[0, 0], [0, 0.02], ...sub, ...vap, [1, cp.y], [1, 0]] as [number, number][];
+  const sup = [
+    [cp.x, cp.y],
+    [1, cp.y],
+    [1, 1],
+    [cp.x, 1],
+  ] as [number, number][];
+  let s = L.svg;
+  const alpha = k.p.dark ? 0.45 : 0.35;
+  s += el("path", { d: poly(solid), fill: col(k, 0), "fill-opacity": alpha + 0.1 });
+  s += el("path", { d: poly(liquid), fill: col(k, 2), "fill-opacity": alpha });
+  s += el("path", { d: poly(gas), fill: col(k, 1), "fill-opacity": alpha * 0.8 });
+  s += el("path", { d: poly(sup), fill: col(k, 5), "fill-opacity": alpha * 0.6 });
+  const line = { fill: "none", stroke: k.p.ink, "stroke-width": k.lw };
+  s += el("path", { d: curvePath(P(sub)), ...line });
+  s += el("path", { d: curvePath(P(vap)), ...line });
+  s += el("path", { d: curvePath(P(melt)), ...line });
+  const dash = {
+    stroke: k.p.ink,
+    "stroke-width": k.thin,
+    "stroke-dasharray": `${r(k.lw * 2)} ${r(k.lw * 1.5)}`,
+    "stroke-opacity": 0.7,
+  };
+  s += el("line", { x1: X(cp.x), y1: Y(cp.y), x2: X(cp.x), y2: Y(1), ...dash });
+  s += el("line", { x1: X(cp.x), y1: Y(cp.y), x2: X(1), y2: Y(cp.y), ...dash });
+  s += dot(X(tp.x), Y(tp.y), k.lw * 2, col(k, 4));
+  s += dot(X(cp.x), Y(cp.y), k.lw * 2, col(k, 4));
+  s += axesL(k, f);
+  if (k.ex) {
+    const big = {
+      anchor: "middle" as const,
+      baseline: "middle" as const,
+      weight: "bold" as const,
+      size: k.fs * 1.25,
+    };
+    s += label(k, "固态", X(tp.x * 0.45), Y(0.62), big);
+    s += label(k, "液态", X((meltTop + cp.x) / 2 + 0.04), Y(0.7), big);
+    s += label(k, "气态", X(0.62), Y(0.2), big);
+    s += label(k, "超临界流体", X((cp.x + 1) / 2), Y((cp.y + 1) / 2), { ...big, size: k.fs });
+    s += label(k, "三相点", X(tp.x) + k.fs * 0.8, Y(tp.y) + k.fs * 0.9, { baseline: "middle" });
+    s += label(k, "临界点", X(cp.x) + k.fs * 0.8, Y(cp.y) + k.fs * 0.9, { baseline: "middle" });
+    s += label(k, "温度 (°C)", (f.x0 + f.x1) / 2, f.y1 + k.fs * 2.2, { anchor: "middle" });
+    s += label(k, "压力", f.x0 - k.fs * 0.6, f.y0, { anchor: "end", baseline: "hanging" });
+    const temps = water
+      ? ["-50", "0", "100", "200", "300", "374"]
+      : ["-100", "-78", "-57", "0", "31", "60"];
+    temps.forEach((t, i) => {
+      s += label(k, t, X((i + 0.5) / temps.length), f.y1 + k.fs * 1.1, {
+        anchor: "middle",
+        size: k.fs * 0.8,
+        opacity: 0.7,
+      });
+    });
+    const atm = water ? 0.42 : 0.12;
+    s += el("line", { x1: f.x0, x2: f.x1, y1: Y(atm), y2: Y(atm), ...dash, stroke: col(k, 4) });
+    s += label(k, "1 atm", f.x0 - k.fs * 0.6, Y(atm), {
+      anchor: "end",
+      baseline: "middle",
+      size: k.fs * 0.85,
+    });
+  }
+  let c: Callout[] | undefined;
+  if (k.hint) {
+    c = [
+      callout(k, X(tp.x * 0.4), Y(0.6), "固态"),
+      callout(k, X((meltTop + cp.x) / 2 + 0.03), Y(0.72), "液态"),
+      callout(k, X(0.62), Y(0.18), "气态"),
+      callout(k, X(tp.x), Y(tp.y), "三相点"),
+      callout(k, X(cp.x), Y(cp.y), "临界点"),
+    ];
+  }
+  return done(s, c);
+};
+
+// ---------------------------------------------------------------------------------------
+// Timelines.
+
+const HISTORY = [
+  [
+    "公司成立",
+    "首款产品",
+    "进入海外",
+    "上市",
+    "百万用户",
+    "新总部",
+    "并购对手",
+    "发布平台",
+    "十周年",
+  ],
+  [
+    "发明电话",
+    "第一台计算机",
+    "互联网诞生",
+    "万维网",
+    "首部智能手机",
+    "社交网络",
+    "云计算",
+    "人工智能",
+  ],
+  ["立项", "调研", "设计", "原型", "测试", "试点", "发布", "推广", "复盘"],
+] as const;
+
+/** A small labelled card for a timeline event, or a plain bar on plain drawings. */
+function eventBox(
+  k: Kit,
+  x: number,
+  y: number,
+  year: string,
+  text: string,
+  color: string,
+  anchor: "middle" | "start",
+): string {
+  if (!k.ex) {
+    const w = k.s * 0.16;
+    const h = k.s * 0.06;
+    return el("rect", {
+      x: anchor === "middle" ? x - w / 2 : x,
+      y: y - h / 2,
+      width: w,
+      height: h,
+      rx: h * 0.3,
+      fill: color,
+      "fill-opacity": 0.85,
+    });
+  }
+  const tw = Math.max(textWidth(year, k.fs * 1.05, "bold"), textWidth(text, k.fs * 0.9));
+  const bx = anchor === "middle" ? x - tw / 2 : x;
+  return (
+    label(k, year, bx + (anchor === "middle" ? tw / 2 : 0), y - k.fs * 0.25, {
+      anchor,
+      weight: "bold",
+      fill: color,
+      size: k.fs * 1.05,
+    }) +
+    label(k, text, bx + (anchor === "middle" ? tw / 2 : 0), y + k.fs * 1.05, {
+      anchor,
+      size: k.fs * 0.9,
+    })
+  );
+}
+
+const timeline: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const vertical = k.ex ? k.h > k.w * 1.15 || v % 3 === 2 : false;
+  const set = HISTORY[v % HISTORY.length]!;
+  const n = k.ex ? Math.min(set.length, 5 + (v % 4)) : 5;
+  const start = k.rng.int(1990, 2008);
+  const yrs = Array.from({ length: n }, (_, i) =>
+    String(start + i * k.rng.int(2, 3) + (i ? k.rng.int(0, 1) : 0)),
+  );
+  const L = layout(k, {
+    title: pick(k, ["公司发展大事记", "科技里程碑", "项目时间表"]),
+    left: 0.5,
+    bottom: 0.5,
+  });
+  const f = L.f;
+  let s = L.svg;
+  const c: Callout[] = [];
+  const axisW = k.ex ? k.lw * 1.6 : k.lw * 1.2;
+  if (!vertical) {
+    const cy = (f.y0 + f.y1) / 2;
+    const xs = Array.from({ length: n }, (_, i) => f.x0 + ((f.x1 - f.x0) * (i + 0.5)) / n);
+    s += stroke(`M${r(f.x0)},${r(cy)}L${r(f.x1)},${r(cy)}`, k.p.ink, axisW);
+    s += el("path", {
+      d: `M${r(f.x1 + axisW * 2.5)},${r(cy)}L${r(f.x1 - axisW)},${r(cy - axisW * 2)}L${r(f.x1 - axisW)},${r(cy + axisW * 2)}Z`,
+      fill: k.p.ink,
+    });
+    const stem = (f.y1 - f.y0) * (k.ex ? 0.22 : 0.26);
+    xs.forEach((x, i) => {
+      const up = i % 2 === 0;
+      const color = col(k, i);
+      const ey = up ? cy - stem : cy + stem;
+      s += el("line", {
+        x1: x,
+        x2: x,
+        y1: cy,
+        y2: ey,
+        stroke: color,
+        "stroke-width": k.thin * 1.6,
+      });
+      s += dot(x, cy, k.ex ? k.fs * 0.55 : k.lw * 1.6, color, {
+        stroke: k.ground ?? "none",
+        "stroke-width": k.thin * 1.5,
+      });
+      s += eventBox(
+        k,
+        x,
+        up ? ey - (k.ex ? k.fs * 1.4 : 0) : ey + (k.ex ? k.fs * 1.1 : 0),
+        yrs[i]!,
+        set[i]!,
+        color,
+        "middle",
+      );
+      if (i === 1) c.push(callout(k, x, cy, "事件节点"));
+      if (i === 2) c.push(callout(k, x, ey, "事件标签"));
+      if (i === 3) c.push(callout(k, x, (cy + ey) / 2, "连线"));
+    });
+    c.push(callout(k, f.x1 - k.s * 0.03, cy, "时间轴"));
+  } else {
+    const cx = f.x0 + (f.x1 - f.x0) * (v % 2 ? 0.5 : 0.18);
+    const centred = v % 2 === 1;
+    const ys = Array.from({ length: n }, (_, i) => f.y0 + ((f.y1 - f.y0) * (i + 0.5)) / n);
+    s += stroke(`M${r(cx)},${r(f.y0)}L${r(cx)},${r(f.y1)}`, k.p.ink, axisW);
+    ys.forEach((y, i) => {
+      const color = col(k, i);
+      const right = !centred || i % 2 === 0;
+      const stemEnd = cx + (right ? 1 : -1) * k.fs * 2;
+      s += el("line", {
+        x1: cx,
+        x2: stemEnd,
+        y1: y,
+        y2: y,
+        stroke: color,
+        "stroke-width": k.thin * 1.6,
+      });
+      s += dot(cx, y, k.fs * 0.55, color, {
+        stroke: k.ground ?? "none",
+        "stroke-width": k.thin * 1.5,
+      });
+      const tx = stemEnd + (right ? k.fs * 0.5 : -k.fs * 0.5);
+      s += label(k, yrs[i]!, tx, y - k.fs * 0.2, {
+        anchor: right ? "start" : "end",
+        weight: "bold",
+        fill: color,
+        size: k.fs * 1.05,
+      });
+      s += label(k, set[i]!, tx, y + k.fs * 1.05, {
+        anchor: right ? "start" : "end",
+        size: k.fs * 0.9,
+      });
+    });
+  }
+  return done(s, k.hint ? c : undefined);
+};
+
+const ERAS = [
+  ["蒸汽时代", "电气时代", "信息时代", "智能时代"],
+  ["初创期", "成长期", "扩张期", "成熟期", "转型期"],
+  ["筹备", "一期建设", "二期建设", "运营"],
+] as const;
+
+const scaledTimeline: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const t0 = pick(k, [1900, 1950, 1980]);
+  const span = 2020 - t0;
+  const L = layout(k, {
+    title: pick(k, ["按比例的时间轴", "百年大事年表", "发展阶段与事件"]),
+    left: 0.5,
+    bottom: 2.2,
+  });
+  const f = L.f;
+  const x = scaleLinear().domain([t0, 2020]).range([f.x0, f.x1]);
+  const eras = ERAS[v % ERAS.length]!;
+  const cuts = [
+    t0,
+    ...k.rng
+      .shuffle(Array.from({ length: 12 }, (_, i) => t0 + ((i + 1) * span) / 13))
+      .slice(0, eras.length - 1)
+      .sort((a, b) => a - b),
+    2020,
+  ];
+  let s = L.svg;
+  const axisY = f.y1 - (f.y1 - f.y0) * 0.08;
+  // Eras as a band above the axis, then events as pins with lengths chosen to avoid overlap.
+  const bandH = (f.y1 - f.y0) * 0.1;
+  eras.forEach((name, i) => {
+    const a = x(cuts[i]!);
+    const b = x(cuts[i + 1]!);
+    s += el("rect", {
+      x: a,
+      y: axisY - bandH,
+      width: b - a,
+      height: bandH,
+      fill: col(k, i),
+      "fill-opacity": 0.75,
+      stroke: k.ground ?? "none",
+      "stroke-width": k.thin,
+    });
+    if (k.ex && b - a > textWidth(name, k.fs * 0.9) + k.fs) {
+      s += label(k, name, (a + b) / 2, axisY - bandH / 2, {
+        anchor: "middle",
+        baseline: "middle",
+        size: k.fs * 0.9,
+        fill: k.p.dark ? "#1b2430" : "#ffffff",
+        weight: "bold",
+      });
+    }
+  });
+  s += stroke(`M${r(f.x0)},${r(axisY)}L${r(f.x1)},${r(axisY)}`, k.p.ink, k.thin * 2);
+  const step = span > 80 ? 20 : 10;
+  for (let t = t0; t <= 2020; t += step / 2) {
+    const major = (t - t0) % step === 0;
+    const xx = x(t);
+    s += el("line", {
+      x1: xx,
+      x2: xx,
+      y1: axisY,
+      y2: axisY + (major ? k.s * 0.025 : k.s * 0.012),
+      stroke: k.p.ink,
+      "stroke-width": k.thin * 1.3,
+    });
+    if (k.ex && major)
+      s += label(k, String(t), xx, axisY + k.fs * 1.9, { anchor: "middle", opacity: 0.85 });
+  }
+  const ne = k.ex ? 6 + (v % 5) : 5;
+  const when = Array.from({ length: ne }, () => k.rng.range(t0 + 2, 2018)).sort((a, b) => a - b);
+  const texts = k.rng.shuffle([
+    "首次飞行",
+    "登月",
+    "个人电脑",
+    "互联网",
+    "基因组",
+    "智能手机",
+    "新能源车",
+    "航天站",
+    "量子计算",
+    "高铁",
+    "5G",
+  ]);
+  const levels: number[] = [];
+  const lastX: number[] = [];
+  const slotW = k.ex ? k.fs * 6 : k.s * 0.1;
+  for (const t of when) {
+    const xx = x(t);
+    let lv = 0;
+    while (lastX[lv] !== undefined && xx - lastX[lv]! < slotW) lv++;
+    lastX[lv] = xx;
+    levels.push(lv);
+  }
+  const maxLv = Math.max(...levels) + 1;
+  const room = axisY - bandH - f.y0;
+  when.forEach((t, i) => {
+    const xx = x(t);
+    const top = axisY - bandH - room * (0.2 + (0.75 * (levels[i]! + 0.5)) / maxLv);
+    s += el("line", {
+      x1: xx,
+      x2: xx,
+      y1: top,
+      y2: axisY,
+      stroke: k.p.ink,
+      "stroke-width": k.thin,
+      "stroke-opacity": 0.6,
+    });
+    s += dot(xx, axisY, k.ex ? k.fs * 0.35 : k.lw, k.p.ink);
+    s += dot(xx, top, k.ex ? k.fs * 0.45 : k.lw * 1.2, col(k, 4));
+    if (k.ex) {
+      s += label(k, String(Math.floor(t)), xx + k.fs * 0.6, top - k.fs * 0.3, {
+        weight: "bold",
+        size: k.fs * 0.9,
+      });
+      s += label(k, texts[i % texts.length]!, xx + k.fs * 0.6, top + k.fs * 0.8, {
+        size: k.fs * 0.85,
+      });
+    }
+  });
+  return done(s);
+};
+
+const bubbleTimeline: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const rows = k.ex ? 1 + (v % 4) : 3;
+  const t0 = pick(k, [2000, 2005, 2010]);
+  const n = 2024 - t0 + 1;
+  const names = k.rng.shuffle(["地震", "洪水", "台风", "干旱", "山火", "寒潮"]).slice(0, rows);
+  const L = layout(k, {
+    title: pick(k, ["历年自然灾害损失", "各年度重大事件规模", "历年融资金额"]),
+    legend: rows === 1,
+    left: rows > 1 ? 4 : 0.5,
+    bottom: 2,
+  });
+  const f = L.f;
+  const rowH = (f.y1 - f.y0) / rows;
+  const maxR = Math.min(rowH * 0.46, ((f.x1 - f.x0) / n) * (rows === 1 ? 1.8 : 1.3));
+  const x = scaleLinear()
+    .domain([t0, 2024])
+    .range([f.x0 + maxR * 0.7, f.x1 - maxR * 0.7]);
+  const rr = scaleSqrt().domain([0, 100]).range([0, maxR]);
+  let s = L.svg;
+  const c: Callout[] = [];
+  for (let j = 0; j < rows; j++) {
+    const cy = f.y0 + rowH * (j + 0.5);
+    s += el("line", {
+      x1: f.x0,
+      x2: f.x1,
+      y1: cy,
+      y2: cy,
+      stroke: k.p.muted,
+      "stroke-width": k.thin * 1.5,
+    });
+    const step = k.ex ? 1 : 2;
+    for (let t = t0; t <= 2024; t += step) {
+      if (k.rng.chance(rows > 1 ? 0.3 : 0.15)) continue;
+      const val = k.rng.chance(0.15) ? k.rng.range(60, 100) : k.rng.range(4, 45);
+      const xx = x(t);
+      s += dot(xx, cy, rr(val), col(k, rows > 1 ? j : 0), {
+        "fill-opacity": 0.55,
+        stroke: col(k, rows > 1 ? j : 0),
+        "stroke-width": k.thin,
+      });
+      if (k.ex && val > 70)
+        s += label(k, String(Math.round(val)), xx, cy, {
+          anchor: "middle",
+          baseline: "middle",
+          size: k.fs * 0.85,
+          weight: "bold",
+        });
+      if (k.hint && j === 0 && c.length === 0 && val > 30)
+        c.push(callout(k, xx, cy - rr(val), "气泡大小=数值"));
+    }
+    if (k.ex && rows > 1)
+      s += label(k, names[j]!, f.x0 - k.fs * 0.6, cy, {
+        anchor: "end",
+        baseline: "middle",
+        weight: "bold",
+      });
+  }
+  s += el("line", {
+    x1: f.x0,
+    x2: f.x1,
+    y1: f.y1,
+    y2: f.y1,
+    stroke: k.p.ink,
+    "stroke-width": k.thin * 1.5,
+  });
+  const every = n > 16 ? 4 : 2;
+  for (let t = t0; t <= 2024; t += every) {
+    s += el("line", {
+      x1: x(t),
+      x2: x(t),
+      y1: f.y1,
+      y2: f.y1 + k.s * 0.015,
+      stroke: k.p.ink,
+      "stroke-width": k.thin,
+    });
+    if (k.ex)
+      s += label(k, String(t), x(t), f.y1 + k.fs * 1.6, { anchor: "middle", opacity: 0.85 });
+  }
+  if (k.ex && rows === 1) {
+    // A size key instead of a colour legend.
+    let kx = f.x1;
+    for (const val of [100, 50, 10]) {
+      const rad = rr(val) * 0.6;
+      kx -= rad + k.fs * 2.5;
+      s += dot(kx, L.legendY - k.fs * 0.3, rad, "none", {
+        stroke: k.p.ink,
+        "stroke-width": k.thin,
+      });
+      s += label(k, String(val), kx + rad + k.fs * 0.3, L.legendY, { size: k.fs * 0.85 });
+      kx -= rad;
+    }
+    s += label(k, "亿元", kx - k.fs, L.legendY, { anchor: "end", size: k.fs * 0.85 });
+  }
+  if (k.hint) {
+    c.push(callout(k, (f.x0 + f.x1) / 2, f.y1, "时间轴"));
+    c.push(callout(k, f.x0, f.y0 + rowH * 0.5, "类别"));
+  }
+  return done(s, k.hint ? c : undefined);
+};
+
+// ---------------------------------------------------------------------------------------
+// Gantt chart.
+
+const TASKS = [
+  [
+    "需求分析",
+    "方案设计",
+    "界面设计",
+    "后端开发",
+    "前端开发",
+    "联调测试",
+    "用户验收",
+    "上线部署",
+    "培训",
+    "运维交接",
+    "性能优化",
+    "文档编写",
+  ],
+  [
+    "场地勘测",
+    "图纸设计",
+    "审批",
+    "基础施工",
+    "主体结构",
+    "水电安装",
+    "内部装修",
+    "外立面",
+    "绿化",
+    "竣工验收",
+    "交付",
+    "结算",
+  ],
+] as const;
+
+function ganttPlan(k: Kit, n: number): { start: number; len: number; dep: number; done: number }[] {
+  const out: { start: number; len: number; dep: number; done: number }[] = [];
+  for (let i = 0; i < n; i++) {
+    const dep = i === 0 ? -1 : k.rng.chance(0.7) ? i - 1 : Math.max(0, i - 2);
+    const prevEnd = dep < 0 ? 0 : out[dep]!.start + out[dep]!.len;
+    const start = Math.max(0, prevEnd - (k.rng.chance(0.35) ? k.rng.int(1, 3) : 0));
+    out.push({ start, len: k.rng.int(2, 6), dep, done: 0 });
+  }
+  return out;
+}
+
+function ganttDraw(k: Kit, f: Box, nameW: number): { svg: string; c: Callout[] } {
+  const v = k.o.variant;
+  const n = k.ex ? Math.min(12, 6 + (v % 4) * 2) : 5;
+  const names = TASKS[v % TASKS.length]!;
+  const plan = ganttPlan(k, n);
+  const end = Math.max(...plan.map((t) => t.start + t.len)) + 2;
+  const headH = k.ex ? k.fs * 2.2 : 0;
+  const x0 = f.x0 + nameW;
+  const x = scaleLinear().domain([0, end]).range([x0, f.x1]);
+  const rowH = (f.y1 - f.y0 - headH) / n;
+  const barH = rowH * (k.ex ? 0.55 : 0.62);
+  const today = Math.round(end * k.rng.range(0.35, 0.65));
+  for (const t of plan) t.done = Math.max(0, Math.min(1, (today - t.start) / t.len));
+  let s = "";
+  const c: Callout[] = [];
+  // Week columns and the header.
+  for (let w = 0; w <= end; w++) {
+    const xx = x(w);
+    s += el("line", {
+      x1: xx,
+      x2: xx,
+      y1: f.y0 + headH,
+      y2: f.y1,
+      stroke: k.p.muted,
+      "stroke-width": k.thin * (w % 4 === 0 ? 1.4 : 0.7),
+    });
+    if (k.ex && w < end && (x(1) - x(0) > k.fs * 2.2 || w % 2 === 0)) {
+      s += label(k, `W${w + 1}`, (xx + x(w + 1)) / 2, f.y0 + headH * 0.6, {
+        anchor: "middle",
+        baseline: "middle",
+        size: k.fs * 0.8,
+        opacity: 0.8,
+      });
+    }
+  }
+  if (k.ex) {
+    s += el("line", {
+      x1: f.x0,
+      x2: f.x1,
+      y1: f.y0 + headH,
+      y2: f.y0 + headH,
+      stroke: k.p.ink,
+      "stroke-width": k.thin,
+    });
+    s += label(k, "任务", f.x0, f.y0 + headH * 0.6, { baseline: "middle", weight: "bold" });
+  }
+  const milestone = k.rng.int(Math.floor(n / 2), n - 1);
+  plan.forEach((t, i) => {
+    const cy = f.y0 + headH + rowH * (i + 0.5);
+    const a = x(t.start);
+    const b = x(t.start + t.len);
+    const color = col(k, Math.floor((i * 3) / n));
+    if (k.ex) {
+      s += label(k, names[i]!, f.x0, cy, { baseline: "middle" });
+      if (i % 2 === 1)
+        s += el("rect", {
+          x: f.x0,
+          y: cy - rowH / 2,
+          width: f.x1 - f.x0,
+          height: rowH,
+          fill: k.p.muted,
+          "fill-opacity": 0.18,
+        });
+    }
+    s += el("rect", {
+      x: a,
+      y: cy - barH / 2,
+      width: b - a,
+      height: barH,
+      rx: barH * 0.2,
+      fill: color,
+      "fill-opacity": k.ex ? 0.45 : 1,
+    });
+    if (k.ex && t.done > 0) {
+      s += el("rect", {
+        x: a,
+        y: cy - barH / 2,
+        width: (b - a) * t.done,
+        height: barH,
+        rx: barH * 0.2,
+        fill: color,
+      });
+      s += label(k, `${Math.round(t.done * 100)}%`, b + k.fs * 0.4, cy, {
+        baseline: "middle",
+        size: k.fs * 0.75,
+        opacity: 0.8,
+      });
+    }
+    if (t.dep >= 0 && (k.ex || k.hint)) {
+      const d = plan[t.dep]!;
+      const dx = x(d.start + d.len);
+      const dy = f.y0 + headH + rowH * (t.dep + 0.5) + barH / 2;
+      const ax = Math.max(a + k.s * 0.01, dx);
+      s += stroke(
+        `M${r(dx - k.s * 0.01)},${r(dy)}L${r(dx - k.s * 0.01)},${r(dy + (rowH - barH) / 2)}L${r(ax)},${r(dy + (rowH - barH) / 2)}L${r(ax)},${r(cy - barH / 2 - k.s * 0.006)}`,
+        k.p.ink,
+        k.thin,
+        { "stroke-opacity": 0.7 },
+      );
+      const ah = k.s * 0.01;
+      s += el("path", {
+        d: `M${r(ax)},${r(cy - barH / 2)}L${r(ax - ah * 0.6)},${r(cy - barH / 2 - ah)}L${r(ax + ah * 0.6)},${r(cy - barH / 2 - ah)}Z`,
+        fill: k.p.ink,
+        "fill-opacity": 0.7,
+      });
+      if (i === 2) c.push(callout(k, ax, dy + (rowH - barH) / 2, "依赖关系"));
+    }
+    if (i === milestone) {
+      const mx = b + (k.ex ? k.fs * 3 : rowH * 0.5);
+      const ms = barH * 0.6;
+      s += el("path", {
+        d: `M${r(mx)},${r(cy - ms)}L${r(mx + ms)},${r(cy)}L${r(mx)},${r(cy + ms)}L${r(mx - ms)},${r(cy)}Z`,
+        fill: col(k, 4),
+      });
+      if (k.ex)
+        s += label(k, "里程碑", mx + ms * 1.4, cy, {
+          baseline: "middle",
+          size: k.fs * 0.85,
+          fill: col(k, 4),
+        });
+      c.push(callout(k, mx, cy, "里程碑"));
+    }
+    if (i === 1) c.push(callout(k, (a + b) / 2, cy, "任务条"));
+  });
+  const tx = x(today);
+  s += el("line", {
+    x1: tx,
+    x2: tx,
+    y1: f.y0 + headH - (k.ex ? k.fs * 0.4 : 0),
+    y2: f.y1,
+    stroke: col(k, 4),
+    "stroke-width": k.thin * 2,
+    "stroke-dasharray": `${r(k.thin * 5)} ${r(k.thin * 3)}`,
+  });
+  if (k.ex)
+    s += label(k, "今天", tx, f.y0 + headH - k.fs * 0.5, {
+      anchor: "middle",
+      size: k.fs * 0.8,
+      fill: col(k, 4),
+      weight: "bold",
+    });
+  c.push(callout(k, tx, f.y1, "当前日期"));
+  c.push(callout(k, (x0 + f.x1) / 2, f.y0 + headH, "时间轴"));
+  return { svg: s, c };
+}
+
+const gantt: Recipe = (o) => {
+  const k = kit(o);
+  const L = layout(k, {
+    title: pick(k, ["软件项目进度计划", "工程施工计划", "产品上线排期"]),
+    left: 0.5,
+    bottom: 0.5,
+  });
+  const f = L.f;
+  const nameW = k.ex ? k.fs * 6 : 0;
+  const g = ganttDraw(k, f, nameW);
+  return done(L.svg + g.svg, k.hint ? g.c.slice(0, 5) : undefined);
+};
+
+export const recipes: Record<string, Recipe> = {
+  kagi_chart: kagi,
+  parallel_coordinates: parallel,
+  waterfall_plot: waterfallPlot,
+  phase_diagram: phaseDiagram,
+  timeline,
+  scaled_timeline: scaledTimeline,
+  bubble_timeline: bubbleTimeline,
+  gantt_chart: gantt,
+};

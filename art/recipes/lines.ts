@@ -41,6 +41,7 @@ import {
   plateau,
   smoothSeries,
   sortedStack,
+  spread,
   stackSeries,
   stroke,
   swellSeries,
@@ -317,9 +318,9 @@ const rangeArea: Recipe = (o) => {
   const v = o.variant;
   const n = k.ex ? pick(k, [12, 24, 36]) : 12;
   const mid = smoothSeries(k.rng, n, { base: 15, amp: 10, trend: 0, noise: 1.5, floor: -100 });
-  const spread = mid.map(() => k.rng.range(5, 10));
-  const lo = mid.map((m, i) => m - spread[i]! * 0.5);
-  const hi = mid.map((m, i) => m + spread[i]! * 0.5);
+  const gapW = smoothSeries(k.rng, n, { base: 8, amp: 2, trend: 0, noise: 0.6, floor: 3 });
+  const lo = mid.map((m, i) => m - gapW[i]! * 0.5);
+  const hi = mid.map((m, i) => m + gapW[i]! * 0.5);
   const L = layout(k, {
     title: pick(k, ["每月最高与最低气温", "日内价格区间", "预测区间"]),
     legend: k.ex,
@@ -792,6 +793,18 @@ const slopeChart: Recipe = (o) => {
     s += label(k, yrs[1]!, xb, f.y0, { anchor: "middle", weight: "bold" });
   }
   const highlight = v % 2 === 0;
+  const la = spread(
+    a.map((t) => y(t)),
+    k.fs * 1.2,
+    top,
+    f.y1 + k.fs,
+  );
+  const lb = spread(
+    b.map((t) => y(t)),
+    k.fs * 1.2,
+    top,
+    f.y1 + k.fs,
+  );
   names.forEach((name, j) => {
     const up = b[j]! >= a[j]!;
     const c = highlight ? col(k, up ? 3 : 4) : col(k, j);
@@ -799,12 +812,12 @@ const slopeChart: Recipe = (o) => {
     s += dot(xa, y(a[j]!), k.lw * 1.6, c);
     s += dot(xb, y(b[j]!), k.lw * 1.6, c);
     if (k.ex) {
-      s += label(k, `${name} ${Math.round(a[j]!)}`, xa - k.fs * 0.7, y(a[j]!), {
+      s += label(k, `${name} ${Math.round(a[j]!)}`, xa - k.fs * 0.7, la[j]!, {
         anchor: "end",
         baseline: "middle",
         fill: c,
       });
-      s += label(k, `${Math.round(b[j]!)} ${name}`, xb + k.fs * 0.7, y(b[j]!), {
+      s += label(k, `${Math.round(b[j]!)} ${name}`, xb + k.fs * 0.7, lb[j]!, {
         baseline: "middle",
         fill: c,
       });
@@ -1021,7 +1034,7 @@ const development: Recipe = (o) => {
     top: 0.12,
   });
   const f = L.f;
-  const f2 = k.ex ? { ...f, y0: f.y0 + k.fs * 3.6 } : f;
+  const f2 = k.ex ? { ...f, y0: f.y0 + k.fs * 5.4 } : f;
   const y = scaleLinear()
     .domain([0, (max(d) ?? 1) * 1.08])
     .range([f2.y1, f2.y0])
@@ -1049,7 +1062,9 @@ const development: Recipe = (o) => {
   at.forEach((i, e) => {
     const px = xs[i]!;
     const py = y(d[i]!);
-    const flagY = k.ex ? f.y0 + (e % 2) * k.fs * 1.8 : f.y0 - k.s * 0.06 + (e % 2) * k.s * 0.06;
+    const flagY = k.ex
+      ? f.y0 + (e % (ne > 3 ? 3 : 2)) * k.fs * 1.8
+      : f.y0 - k.s * 0.06 + (e % 2) * k.s * 0.06;
     s += el("line", {
       x1: px,
       x2: px,
@@ -1165,8 +1180,8 @@ const radialLine: Recipe = (o) => {
     .nice();
   let s = P.svg + rings(k, P, 4, n, CN_MONTHS);
   if (k.ex) {
-    for (const t of rs.ticks(4)) {
-      if (t === 0) continue;
+    for (const t of rs.ticks(3)) {
+      if (t === 0 || rs(t) < P.R * 0.3) continue;
       s += label(k, String(t), P.cx + k.fs * 0.3, P.cy - rs(t), {
         size: k.fs * 0.8,
         opacity: 0.7,
@@ -1213,14 +1228,16 @@ const radialArea: Recipe = (o) => {
   );
   const base = k.rng.range(8, 16);
   const amp = k.rng.range(8, 14);
+  const wob = smoothSeries(k.rng, n, { base: 0, amp: 1.2, trend: 0, noise: 0.4, floor: -99 });
   const mid = Array.from(
     { length: n },
-    (_, i) => base + amp * Math.sin((i / n - 0.3) * Math.PI * 2) + k.rng.normal(0, 0.8),
+    (_, i) => base + amp * Math.sin((i / n - 0.3) * Math.PI * 2) + wob[i]!,
   );
-  const lo = mid.map((t) => t - k.rng.range(3, 6));
-  const hi = mid.map((t) => t + k.rng.range(3, 6));
+  const w1 = k.rng.range(0, 6.3);
+  const lo = mid.map((t, i) => t - 4 - 1.5 * Math.sin((i / n) * Math.PI * 4 + w1));
+  const hi = mid.map((t, i) => t + 4 + 1.5 * Math.cos((i / n) * Math.PI * 6 + w1));
   const rs = scaleLinear()
-    .domain([Math.min(0, min(lo)!) - 5, max(hi)! + 2])
+    .domain([min(lo)! - 4, max(hi)! + 1])
     .range([P.R * 0.15, P.R]);
   let s = P.svg + rings(k, P, 4, 12, CN_MONTHS);
   const angle = (i: number) => (i / n) * Math.PI * 2;
