@@ -49,11 +49,9 @@ export class Navigator {
       if (isHistoryState(state) && state.index > 0) {
         // A reload inside a session: home at the bottom, the current address on top.
         await this.#mount(this.#generateRoute(initialRoute), 0, false);
-        await this.#mount(
-          this.#generateRoute(state.name),
-          state.object ? state.index - 1 : state.index,
-          false,
-        );
+        const route = this.#generateRoute(state.name);
+        await route.prepare?.();
+        await this.#mount(route, state.object ? state.index - 1 : state.index, false);
         // A route pushed as an object cannot be rebuilt from an address: step back over it.
         if (state.object) history.back();
         return;
