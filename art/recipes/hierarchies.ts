@@ -1,3 +1,1380 @@
-import type { Recipe } from "../lib/types";
+import { forceCollide, forceSimulation, forceX, forceY, type SimulationNodeDatum } from "d3-force";
+import {
+  cluster,
+  type HierarchyNode,
+  hierarchy,
+  pack,
+  partition,
+  treemap,
+  treemapBinary,
+  treemapSliceDice,
+  treemapSquarify,
+} from "d3-hierarchy";
+import { scaleLinear } from "d3-scale";
+import { yAxis } from "../lib/axes";
+import {
+  type Box,
+  boxH,
+  boxW,
+  circle,
+  fade,
+  fmt,
+  halo,
+  isExample,
+  layout,
+  legendBlock,
+  NAMES,
+  onColor,
+  plain,
+  sampleTree,
+  side,
+  sw,
+  type TreeNode,
+} from "../lib/circles-util";
+import { el, polyline, r } from "../lib/svg";
+import { textPath, textWidth } from "../lib/text";
+import type { Callout, DrawOptions, Recipe } from "../lib/types";
 
-export const recipes: Record<string, Recipe> = {};
+type Pt = [number, number];
+
+/** Fits a label into a width by trimming characters, or drops it. */
+function fitText(text: string, size: number, width: number): string {
+  if (textWidth(text, size) <= width) return text;
+  let t = text;
+  while (t.length > 1 && textWidth(`${t}…`, size) > width) t = t.slice(0, -1);
+  return t.length > 1 ? `${t}…` : "";
+}
+
+/** Colour of a node: its top-level branch's hue, lighter with depth. */
+function branchColor(
+  o: DrawOptions,
+  d: HierarchyNode<TreeNode>,
+  tops: Map<unknown, number>,
+  step = 0.2,
+): string {
+  const p = o.palette;
+  let top = d;
+  while (top.depth > 1 && top.parent) top = top.parent;
+  const i = tops.get(top) ?? 0;
+  if (o.detail === "banner") return p.series[(i + d.depth) % 6]!;
+  return fade(p, p.series[i % 8]!, Math.max(0, d.depth - 1) * step);
+}
+
+function topIndex(root: HierarchyNode<TreeNode>): Map<unknown, number> {
+  const m = new Map<unknown, number>();
+  (root.children ?? []).forEach((c, i) => {
+    m.set(c, i);
+  });
+  return m;
+}
+
+const treemapRecipe: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const tile = [treemapSquarify, treemapSquarify, treemapBinary, treemapSliceDice][o.variant % 4]!;
+  const headers = isExample(o) && o.variant % 2 === 0;
+  const data = sampleTree(rng, {
+    top: plain(o) ? 4 : rng.int(4, 7),
+    depth: 2,
+    minKids: 2,
+    maxKids: plain(o) ? 4 : 6,
+  });
+  const { box, svg: head, fs } = layout(o, "各品类销售额", 0.03);
+  let svg = head;
+  const root = hierarchy<TreeNode>(data)
+    .sum((d) => d.value ?? 0)
+    .sort((a, b) => (b.value ?? 0) - (a.value ?? 0));
+  const gap = side(o) * (plain(o) ? 0.012 : 0.004);
+  const laid = treemap<TreeNode>()
+    .tile(tile)
+    .size([boxW(box), boxH(box)])
+    .paddingOuter(0)
+    .paddingInner(gap)
+    .paddingTop(headers ? fs * 1.7 : gap * 2.5)(root);
+  const tops = topIndex(laid);
+  const callouts: Callout[] = [];
+  for (const d of laid.descendants()) {
+    if (d.depth === 0) continue;
+    const x = box.x0 + d.x0;
+    const y = box.y0 + d.y0;
+    const w = d.x1 - d.x0;
+    const h = d.y1 - d.y0;
+    if (d.depth === 1) {
+      if (headers) {
+        svg += el("rect", {
+          x,
+          y,
+          width: w,
+          height: h,
+          fill: fade(p, p.series[(tops.get(d) ?? 0) % 8]!, 0.55),
+        });
+        const t = fitText(d.data.name, fs * 1.05, w - fs * 0.6);
+        if (t)
+          svg += textPath(t, x + fs * 0.35, y + fs * 0.85, {
+            size: fs * 1.05,
+            fill: p.ink,
+            baseline: "middle",
+            weight: "bold",
+          });
+      }
+      continue;
+    }
+    const c = plain(o)
+      ? branchColor(o, d.parent!, tops)
+      : fade(
+          p,
+          p.series[(tops.get(d.parent) ?? 0) % 8]!,
+          (d.parent!.children!.indexOf(d) / d.parent!.children!.length) * 0.35,
+        );
+    svg += el("rect", { x, y, width: w, height: h, fill: c });
+    if (isExample(o) && w > fs * 2.5 && h > fs * 1.6) {
+      const t = fitText(d.data.name, fs, w - fs * 0.6);
+      if (t) svg += textPath(t, x + fs * 0.3, y + fs * 1.1, { size: fs, fill: onColor(c) });
+      if (h > fs * 3)
+        svg += textPath(fmt(d.value ?? 0), x + fs * 0.3, y + fs * 2.4, {
+          size: fs * 0.85,
+          fill: onColor(c),
+          opacity: 0.8,
+        });
+    }
+    if (o.detail === "hint" && callouts.length === 0)
+      callouts.push({ x: x + w / 2, y: y + h / 2, text: "矩形面积" });
+  }
+  if (!headers && isExample(o)) {
+    for (const d of laid.children ?? []) {
+      const w = d.x1 - d.x0;
+      const h = d.y1 - d.y0;
+      const t = fitText(d.data.name, fs * 1.6, w - fs);
+      if (t && h > fs * 4) {
+        svg += halo(
+          textPath(t, box.x0 + d.x1 - fs * 0.4, box.y0 + d.y1 - fs * 0.9, {
+            size: fs * 1.6,
+            fill: p.ink,
+            anchor: "end",
+            weight: "bold",
+            opacity: 0.9,
+          }),
+          p.background,
+          fs * 0.3,
+        );
+      }
+    }
+  }
+  if (o.detail === "hint") {
+    const top = laid.children![0]!;
+    const last = laid.children![laid.children!.length - 1]!;
+    callouts.push(
+      { x: box.x0 + top.x0, y: box.y0 + (top.y0 + top.y1) / 2, text: "分组边界" },
+      {
+        x: box.x0 + (last.x0 + last.x1) / 2,
+        y: box.y0 + (last.y0 + last.y1) / 2,
+        text: "较小分组",
+      },
+      { x: box.x0 + top.x1 - 2, y: box.y0 + top.y1 - 2, text: "子项" },
+    );
+  }
+  return { svg, callouts };
+};
+
+/** Area of a polygon (absolute). */
+function polyArea(pts: readonly Pt[]): number {
+  let s = 0;
+  for (let i = 0; i < pts.length; i++) {
+    const [x0, y0] = pts[i]!;
+    const [x1, y1] = pts[(i + 1) % pts.length]!;
+    s += x0 * y1 - x1 * y0;
+  }
+  return Math.abs(s) / 2;
+}
+
+/** The part of a convex polygon where n·p <= c (Sutherland–Hodgman for one edge). */
+function clip(pts: readonly Pt[], nx: number, ny: number, c: number): Pt[] {
+  const out: Pt[] = [];
+  for (let i = 0; i < pts.length; i++) {
+    const a = pts[i]!;
+    const b = pts[(i + 1) % pts.length]!;
+    const da = a[0] * nx + a[1] * ny - c;
+    const db = b[0] * nx + b[1] * ny - c;
+    if (da <= 0) out.push(a);
+    if (da * db < 0) {
+      const t = da / (da - db);
+      out.push([a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t]);
+    }
+  }
+  return out;
+}
+
+/** Cuts a convex polygon by a line of the given normal so that the first part has share t of its area. */
+function cut(pts: readonly Pt[], angle: number, t: number): [Pt[], Pt[]] {
+  const nx = Math.cos(angle);
+  const ny = Math.sin(angle);
+  const proj = pts.map(([x, y]) => x * nx + y * ny);
+  let lo = Math.min(...proj);
+  let hi = Math.max(...proj);
+  const total = polyArea(pts);
+  for (let k = 0; k < 40; k++) {
+    const mid = (lo + hi) / 2;
+    if (polyArea(clip(pts, nx, ny, mid)) < t * total) lo = mid;
+    else hi = mid;
+  }
+  const c = (lo + hi) / 2;
+  return [clip(pts, nx, ny, c), clip(pts, -nx, -ny, -c)];
+}
+
+/** The direction across which a polygon is widest, so cuts keep pieces compact. */
+function widest(pts: readonly Pt[]): number {
+  let best = 0;
+  let bestW = -1;
+  for (let k = 0; k < 12; k++) {
+    const a = (k * Math.PI) / 12;
+    const pr = pts.map(([x, y]) => x * Math.cos(a) + y * Math.sin(a));
+    const w = Math.max(...pr) - Math.min(...pr);
+    if (w > bestW) {
+      bestW = w;
+      best = a;
+    }
+  }
+  return best;
+}
+
+interface ConvexCell {
+  node: HierarchyNode<TreeNode>;
+  poly: Pt[];
+}
+
+function convexLayout(
+  nodes: readonly HierarchyNode<TreeNode>[],
+  poly: Pt[],
+  jitter: () => number,
+  out: ConvexCell[],
+): void {
+  if (nodes.length === 1) {
+    const n = nodes[0]!;
+    out.push({ node: n, poly });
+    if (n.children?.length) convexLayout(n.children, poly, jitter, out);
+    return;
+  }
+  // split the siblings into two groups of nearly equal weight
+  const sorted = [...nodes].sort((a, b) => (b.value ?? 0) - (a.value ?? 0));
+  const g1: HierarchyNode<TreeNode>[] = [];
+  const g2: HierarchyNode<TreeNode>[] = [];
+  let s1 = 0;
+  let s2 = 0;
+  for (const n of sorted) {
+    if (s1 <= s2) {
+      g1.push(n);
+      s1 += n.value ?? 0;
+    } else {
+      g2.push(n);
+      s2 += n.value ?? 0;
+    }
+  }
+  const [a, b] = cut(poly, widest(poly) + jitter(), s1 / (s1 + s2));
+  convexLayout(g1, a, jitter, out);
+  convexLayout(g2, b, jitter, out);
+}
+
+function centroid(pts: readonly Pt[]): Pt {
+  let x = 0;
+  let y = 0;
+  for (const [px, py] of pts) {
+    x += px;
+    y += py;
+  }
+  return [x / pts.length, y / pts.length];
+}
+
+/** Shrinks a polygon toward its centroid by a distance, leaving gaps between cells. */
+function inset(pts: readonly Pt[], d: number): Pt[] {
+  const [cx, cy] = centroid(pts);
+  return pts.map(([x, y]) => {
+    const len = Math.hypot(x - cx, y - cy) || 1;
+    const k = Math.max(0, (len - d) / len);
+    return [cx + (x - cx) * k, cy + (y - cy) * k];
+  });
+}
+
+const convexTreemap: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const data = sampleTree(rng, {
+    top: plain(o) ? 4 : rng.int(4, 6),
+    depth: plain(o) ? 2 : 3,
+    minKids: 2,
+    maxKids: plain(o) ? 3 : 4,
+  });
+  const { box, svg: head, fs } = layout(o, "预算分配", 0.03);
+  let svg = head;
+  const root = hierarchy<TreeNode>(data).sum((d) => d.value ?? 0);
+  const shape = plain(o) ? 1 : o.variant % 3;
+  const cx = (box.x0 + box.x1) / 2;
+  const cy = (box.y0 + box.y1) / 2;
+  let poly: Pt[];
+  if (shape === 0) {
+    poly = [
+      [box.x0, box.y0],
+      [box.x1, box.y0],
+      [box.x1, box.y1],
+      [box.x0, box.y1],
+    ];
+  } else {
+    const k = shape === 1 ? 8 : 6;
+    const R = Math.min(boxW(box), boxH(box)) / 2;
+    const sx = shape === 1 ? boxW(box) / 2 / R : 1;
+    poly = Array.from({ length: k }, (_, i) => {
+      const a = ((i + 0.5) / k) * Math.PI * 2;
+      return [cx + R * sx * Math.cos(a) * 1, cy + R * Math.sin(a)] as Pt;
+    });
+  }
+  const cells: ConvexCell[] = [];
+  convexLayout(root.children ?? [], poly, () => rng.range(-0.55, 0.55), cells);
+  const tops = topIndex(root);
+  const leaves = cells.filter((c) => !c.node.children);
+  const g = side(o) * (plain(o) ? 0.008 : 0.003);
+  const callouts: Callout[] = [];
+  for (const c of leaves) {
+    const col =
+      o.detail === "banner"
+        ? p.series[
+            ((tops.get(c.node.ancestors().find((a) => a.depth === 1)) ?? 0) * 3 +
+              c.node.parent!.children!.indexOf(c.node)) %
+              8
+          ]!
+        : fade(
+            p,
+            p.series[(tops.get(c.node.ancestors().find((a) => a.depth === 1)) ?? 0) % 8]!,
+            (c.node.parent!.children!.indexOf(c.node) / c.node.parent!.children!.length) * 0.4,
+          );
+    svg += el("path", { d: polyline(inset(c.poly, g), true), fill: col });
+    if (isExample(o)) {
+      const [x, y] = centroid(c.poly);
+      const area = polyArea(c.poly);
+      const t = fitText(c.node.data.name, fs * 0.9, Math.sqrt(area) * 0.8);
+      if (t && area > fs * fs * 12)
+        svg += textPath(t, x, y, {
+          size: fs * 0.9,
+          fill: onColor(col),
+          anchor: "middle",
+          baseline: "middle",
+        });
+    }
+  }
+  // top-level borders drawn over the cells
+  for (const c of cells.filter((c) => c.node.depth === 1)) {
+    if (o.detail !== "banner")
+      svg += el("path", {
+        d: polyline(c.poly, true),
+        fill: "none",
+        stroke: p.background ?? "#ffffff",
+        "stroke-width": sw(o, plain(o) ? 0.018 : 0.008),
+        "stroke-linejoin": "round",
+      });
+    if (isExample(o)) {
+      const [x, y] = centroid(c.poly);
+      svg += halo(
+        textPath(c.node.data.name, x, y - fs * 1.4, {
+          size: fs * 1.5,
+          fill: p.ink,
+          anchor: "middle",
+          baseline: "middle",
+          weight: "bold",
+        }),
+        p.background,
+        fs * 0.35,
+      );
+    }
+    if (o.detail === "hint" && callouts.length < 2) {
+      const [x, y] = centroid(c.poly);
+      callouts.push({ x, y, text: callouts.length ? "子区域" : "凸多边形" });
+    }
+  }
+  if (o.detail === "hint") {
+    const [a, b] = [poly[0]!, poly[1]!];
+    callouts.push({ x: (a[0] + b[0]) / 2, y: (a[1] + b[1]) / 2, text: "外轮廓" });
+  }
+  return { svg, callouts };
+};
+
+const icicle: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const depth = plain(o) ? 3 : rng.int(3, 4);
+  const data = sampleTree(rng, {
+    top: plain(o) ? 3 : rng.int(3, 5),
+    depth,
+    minKids: 2,
+    maxKids: 3,
+  });
+  const { box, svg: head, fs } = layout(o, "存储空间占用", 0.03);
+  let svg = head;
+  const horizontal =
+    o.variant % 2 === 1 || (plain(o) ? false : boxW(box) > boxH(box) * 1.3 && o.variant % 4 === 0);
+  const root = hierarchy<TreeNode>(data)
+    .sum((d) => d.value ?? 0)
+    .sort((a, b) => (b.value ?? 0) - (a.value ?? 0));
+  const laid = partition<TreeNode>()
+    .size(horizontal ? [boxH(box), boxW(box)] : [boxW(box), boxH(box)])
+    .padding(side(o) * (plain(o) ? 0.012 : 0.003))(root);
+  const tops = topIndex(laid);
+  const callouts: Callout[] = [];
+  for (const d of laid.descendants()) {
+    const [x, y, w, h] = horizontal
+      ? [box.x0 + d.y0, box.y0 + d.x0, d.y1 - d.y0, d.x1 - d.x0]
+      : [box.x0 + d.x0, box.y0 + d.y0, d.x1 - d.x0, d.y1 - d.y0];
+    const c =
+      d.depth === 0 ? (o.detail === "banner" ? p.series[0]! : p.ink) : branchColor(o, d, tops, 0.2);
+    svg += el("rect", {
+      x,
+      y,
+      width: w,
+      height: h,
+      fill: c,
+      "fill-opacity": d.depth === 0 && !plain(o) ? 0.85 : 1,
+    });
+    if (isExample(o)) {
+      const name = d.depth === 0 ? "根目录" : d.data.name;
+      const t = fitText(name, fs * 0.95, (horizontal ? w : w) - fs * 0.6);
+      if (t && h > fs * 1.5 && w > fs * 1.8) {
+        svg += textPath(t, x + fs * 0.35, y + fs * 1.15, { size: fs * 0.95, fill: onColor(c) });
+        if (h > fs * 3.2)
+          svg += textPath(`${fmt((d.value ?? 0) / 10, 1)} GB`, x + fs * 0.35, y + fs * 2.4, {
+            size: fs * 0.8,
+            fill: onColor(c),
+            opacity: 0.8,
+          });
+      } else if (!horizontal && w > fs * 1.4 && h > textWidth(name, fs * 0.85) + fs) {
+        svg += `<g transform="translate(${r(x + w / 2)},${r(y + fs * 0.5)}) rotate(90)">${textPath(name, 0, 0, { size: fs * 0.85, fill: onColor(c), baseline: "middle" })}</g>`;
+      }
+    }
+    if (o.detail === "hint") {
+      if (d.depth === 0) callouts.push({ x: x + w / 2, y: y + h / 2, text: "根节点" });
+      if (d.depth === 1 && callouts.length === 1)
+        callouts.push({ x: x + w / 2, y: y + h / 2, text: "第一层" });
+      if (d.depth === depth && callouts.length === 2)
+        callouts.push({ x: x + w / 2, y: y + h / 2, text: "叶节点" });
+    }
+  }
+  if (o.detail === "hint")
+    callouts.push({
+      x: horizontal ? box.x1 - 4 : box.x0 + 4,
+      y: horizontal ? box.y0 + 4 : box.y1 - 4,
+      text: "层级方向",
+    });
+  return { svg, callouts };
+};
+
+/** Average-linkage clustering of points; returns the merge tree with heights. */
+interface Merge {
+  name: string;
+  height: number;
+  children?: Merge[];
+}
+
+function agglomerate(points: readonly Pt[], names: readonly string[]): Merge {
+  let clusters: { m: Merge; idx: number[] }[] = points.map((_, i) => ({
+    m: { name: names[i]!, height: 0 },
+    idx: [i],
+  }));
+  const dist = (a: number, b: number) =>
+    Math.hypot(points[a]![0] - points[b]![0], points[a]![1] - points[b]![1]);
+  while (clusters.length > 1) {
+    let best = [0, 1];
+    let bestD = Infinity;
+    for (let i = 0; i < clusters.length; i++) {
+      for (let j = i + 1; j < clusters.length; j++) {
+        let s = 0;
+        for (const a of clusters[i]!.idx) for (const b of clusters[j]!.idx) s += dist(a, b);
+        const d = s / (clusters[i]!.idx.length * clusters[j]!.idx.length);
+        if (d < bestD) {
+          bestD = d;
+          best = [i, j];
+        }
+      }
+    }
+    const [i, j] = best as [number, number];
+    const merged = {
+      m: { name: "", height: bestD, children: [clusters[i]!.m, clusters[j]!.m] },
+      idx: [...clusters[i]!.idx, ...clusters[j]!.idx],
+    };
+    clusters = clusters.filter((_, k) => k !== i && k !== j);
+    clusters.push(merged);
+  }
+  return clusters[0]!.m;
+}
+
+const SPECIES = [
+  "猫",
+  "狮",
+  "虎",
+  "豹",
+  "狗",
+  "狼",
+  "狐",
+  "熊",
+  "马",
+  "驴",
+  "牛",
+  "羊",
+  "鹿",
+  "猪",
+  "兔",
+  "鼠",
+  "猴",
+  "象",
+  "鲸",
+  "豚",
+];
+
+const dendrogram: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const mode = plain(o) ? 0 : o.variant % 3; // 0 top-down with heights, 1 sideways with labels, 2 radial
+  const { box, svg: head, fs } = layout(o, mode === 2 ? "物种亲缘关系" : "层次聚类结果", 0.04);
+  let svg = head;
+  const n = plain(o) ? 8 : rng.int(10, mode === 2 ? 20 : 16);
+  const groups = rng.int(2, 4);
+  const centres = Array.from(
+    { length: groups },
+    () => [rng.range(0, 100), rng.range(0, 100)] as Pt,
+  );
+  const pts = Array.from({ length: n }, (_, i) => {
+    const c = centres[i % groups]!;
+    return [c[0] + rng.normal(0, 9), c[1] + rng.normal(0, 9)] as Pt;
+  });
+  const names =
+    mode === 2
+      ? rng.shuffle(SPECIES).slice(0, n)
+      : Array.from({ length: n }, (_, i) => `样本${i + 1}`);
+  const merged = agglomerate(pts, names);
+  const root = hierarchy<Merge>(merged);
+  const maxH = merged.height;
+  const stroke = p.ink;
+  const lw = sw(o, plain(o) ? 0.012 : 0.003);
+  const callouts: Callout[] = [];
+  // colour leaves by the cluster they fall in at two thirds of the height
+  const cutH = maxH * 0.55;
+  const colorOf = new Map<HierarchyNode<Merge>, string>();
+  let ci = 0;
+  root.each((d) => {
+    if (d.data.height <= cutH && (!d.parent || d.parent.data.height > cutH)) {
+      const c = p.series[(ci++ + 1) % 8]!;
+      d.each((k) => {
+        colorOf.set(k, c);
+      });
+    }
+  });
+  if (mode === 2) {
+    const cx = (box.x0 + box.x1) / 2;
+    const cy = (box.y0 + box.y1) / 2;
+    const R = Math.min(boxW(box), boxH(box)) / 2 - fs * 3;
+    const laid = cluster<Merge>().size([Math.PI * 2, R])(root);
+    // radius from the merge height, so that branch lengths keep their meaning
+    for (const d of laid.descendants())
+      d.y = R * (1 - d.data.height / maxH) * 0.92 + R * 0.08 * (d.data.height === maxH ? 0 : 1);
+    const pt = (a: number, rr: number): Pt => [cx + rr * Math.sin(a), cy - rr * Math.cos(a)];
+    for (const d of laid.descendants()) {
+      if (!d.parent) continue;
+      const pa = d.parent;
+      const [x0, y0] = pt(pa.x, pa.y);
+      const [x1, y1] = pt(d.x, pa.y);
+      const [x2, y2] = pt(d.x, d.y);
+      const sweep = d.x > pa.x ? 1 : 0;
+      svg += el("path", {
+        d: `M${r(x0)},${r(y0)}A${r(pa.y)},${r(pa.y)} 0 0 ${sweep} ${r(x1)},${r(y1)}L${r(x2)},${r(y2)}`,
+        fill: "none",
+        stroke: colorOf.get(d) ?? stroke,
+        "stroke-width": lw,
+      });
+    }
+    for (const d of laid.leaves()) {
+      const [x, y] = pt(d.x, d.y);
+      svg += circle(x, y, lw * 1.6, { fill: colorOf.get(d) ?? stroke });
+      const [lx, ly] = pt(d.x, d.y + fs * 0.8);
+      const deg = (d.x * 180) / Math.PI;
+      const right = Math.sin(d.x) >= 0;
+      svg += `<g transform="translate(${r(lx)},${r(ly)}) rotate(${r(right ? deg - 90 : deg + 90)})">${textPath(d.data.name, 0, 0, { size: fs, fill: p.ink, anchor: right ? "start" : "end", baseline: "middle" })}</g>`;
+    }
+    return { svg, callouts };
+  }
+  const vertical = mode === 0;
+  const labelSpace = plain(o) ? 0 : vertical ? fs * 2.2 : fs * 4.5;
+  const axisSpace = plain(o) ? 0 : vertical ? fs * 3 : fs * 2;
+  const area: Box = vertical
+    ? { x0: box.x0 + axisSpace, y0: box.y0 + fs * 0.5, x1: box.x1, y1: box.y1 - labelSpace }
+    : { x0: box.x0, y0: box.y0, x1: box.x1 - labelSpace, y1: box.y1 - axisSpace };
+  const leaves = root.leaves();
+  const pos = new Map<HierarchyNode<Merge>, number>();
+  leaves.forEach((l, i) => {
+    pos.set(l, (i + 0.5) / leaves.length);
+  });
+  root.eachAfter((d) => {
+    if (d.children) pos.set(d, d.children.reduce((s, c) => s + pos.get(c)!, 0) / d.children.length);
+  });
+  const hScale = scaleLinear()
+    .domain([0, maxH * 1.05])
+    .nice();
+  if (vertical) hScale.range([area.y1, area.y0]);
+  else hScale.range([area.x1, area.x0]);
+  const along = (t: number) => (vertical ? area.x0 + t * boxW(area) : area.y0 + t * boxH(area));
+  if (!plain(o)) {
+    if (vertical) svg += yAxis(o, area, hScale as never, 5);
+    else {
+      for (const t of hScale.ticks(5)) {
+        const x = hScale(t);
+        svg += el("line", {
+          x1: x,
+          x2: x,
+          y1: area.y0,
+          y2: area.y1,
+          stroke: p.muted,
+          "stroke-width": 0.7,
+        });
+        svg += textPath(fmt(t), x, area.y1 + fs * 1.4, {
+          size: fs,
+          fill: p.ink,
+          anchor: "middle",
+          opacity: 0.8,
+        });
+      }
+    }
+  }
+  const P = (t: number, h: number): Pt =>
+    vertical ? [along(t), hScale(h)] : [hScale(h), along(t)];
+  root.each((d) => {
+    if (!d.children) return;
+    const h = d.data.height;
+    const [a, b] = d.children.map((c) => pos.get(c)!) as [number, number];
+    for (const c of d.children) {
+      svg += el("path", {
+        d: polyline([P(pos.get(c)!, c.data.height), P(pos.get(c)!, h)]),
+        fill: "none",
+        stroke: colorOf.get(c) ?? stroke,
+        "stroke-width": lw,
+        "stroke-linecap": "round",
+      });
+    }
+    svg += el("path", {
+      d: polyline([P(a, h), P(b, h)]),
+      fill: "none",
+      stroke: colorOf.get(d) ?? stroke,
+      "stroke-width": lw,
+      "stroke-linecap": "round",
+    });
+    if (o.detail === "hint" && d === root) {
+      const [x, y] = P((a + b) / 2, h);
+      callouts.push({ x, y, text: "根合并" });
+    }
+  });
+  if (isExample(o)) {
+    for (const l of leaves) {
+      const [x, y] = P(pos.get(l)!, 0);
+      if (vertical) {
+        svg += `<g transform="translate(${r(x)},${r(y + fs * 0.5)}) rotate(90)">${textPath(l.data.name, 0, 0, { size: fs * 0.85, fill: p.ink, baseline: "middle" })}</g>`;
+      } else {
+        svg += textPath(l.data.name, x + fs * 0.5, y, {
+          size: fs * 0.9,
+          fill: p.ink,
+          baseline: "middle",
+        });
+      }
+    }
+    if (isExample(o)) {
+      if (vertical) {
+        svg += `<g transform="translate(${r(box.x0 + fs * 0.4)},${r((area.y0 + area.y1) / 2)}) rotate(-90)">${textPath("距离", 0, 0, { size: fs, fill: p.ink, anchor: "middle", baseline: "middle" })}</g>`;
+      }
+      const cy = hScale(cutH);
+      svg += vertical
+        ? el("line", {
+            x1: area.x0,
+            x2: area.x1,
+            y1: cy,
+            y2: cy,
+            stroke: p.series[4]!,
+            "stroke-width": sw(o, 0.002),
+            "stroke-dasharray": "8 6",
+          })
+        : el("line", {
+            x1: cy,
+            x2: cy,
+            y1: area.y0,
+            y2: area.y1,
+            stroke: p.series[4]!,
+            "stroke-width": sw(o, 0.002),
+            "stroke-dasharray": "8 6",
+          });
+    }
+  }
+  if (o.detail === "hint") {
+    const [lx, ly] = P(pos.get(leaves[0]!)!, 0);
+    callouts.push({ x: lx, y: ly, text: "叶节点" });
+    const inner = root.descendants().find((d) => d.children && d.depth === 2) ?? root;
+    const [ix, iy] = P(pos.get(inner)!, inner.data.height);
+    callouts.push({ x: ix, y: iy, text: "分支高度" });
+    callouts.push({ x: area.x0, y: area.y0 + boxH(area) / 3, text: "距离刻度" });
+  }
+  return { svg, callouts };
+};
+
+/** Complex helpers for the Poincaré disk. */
+type C = [number, number];
+const cdiv = (a: C, b: C): C => {
+  const d = b[0] * b[0] + b[1] * b[1];
+  return [(a[0] * b[0] + a[1] * b[1]) / d, (a[1] * b[0] - a[0] * b[1]) / d];
+};
+/** Moves point a of the disk to its centre (a Möbius map, which keeps the disk). */
+const mobius = (z: C, a: C): C =>
+  cdiv([z[0] - a[0], z[1] - a[1]], [1 - (a[0] * z[0] + a[1] * z[1]), -(a[0] * z[1] - a[1] * z[0])]);
+
+/** The hyperbolic straight line between two points: an arc orthogonal to the disk's rim. */
+function geodesic(p: C, q: C, cx: number, cy: number, R: number): string {
+  const X = (z: C): Pt => [cx + z[0] * R, cy + z[1] * R];
+  const [x0, y0] = X(p);
+  const [x1, y1] = X(q);
+  const cross = p[0] * q[1] - p[1] * q[0];
+  if (Math.abs(cross) < 1e-4) return `M${r(x0)},${r(y0)}L${r(x1)},${r(y1)}`;
+  // circle through p, q and the inverse of p
+  const n2 = p[0] * p[0] + p[1] * p[1];
+  const ps: C =
+    n2 > 1e-6
+      ? [p[0] / n2, p[1] / n2]
+      : [q[0] / (q[0] ** 2 + q[1] ** 2), q[1] / (q[0] ** 2 + q[1] ** 2)];
+  const [ax, ay] = p;
+  const [bx, by] = q;
+  const [qx, qy] = ps;
+  const d = 2 * (ax * (by - qy) + bx * (qy - ay) + qx * (ay - by));
+  if (Math.abs(d) < 1e-9) return `M${r(x0)},${r(y0)}L${r(x1)},${r(y1)}`;
+  const ux =
+    ((ax * ax + ay * ay) * (by - qy) +
+      (bx * bx + by * by) * (qy - ay) +
+      (qx * qx + qy * qy) * (ay - by)) /
+    d;
+  const uy =
+    ((ax * ax + ay * ay) * (qx - bx) +
+      (bx * bx + by * by) * (ax - qx) +
+      (qx * qx + qy * qy) * (bx - ax)) /
+    d;
+  const rad = Math.hypot(ax - ux, ay - uy) * R;
+  const sweep = cross > 0 ? 0 : 1;
+  return `M${r(x0)},${r(y0)}A${r(rad)},${r(rad)} 0 0 ${sweep} ${r(x1)},${r(y1)}`;
+}
+
+const hyperbolicTree: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const { box, svg: head, fs } = layout(o, "知识图谱浏览", 0.04);
+  let svg = head;
+  const depth = plain(o) ? 3 : 4;
+  const data = sampleTree(rng, {
+    top: plain(o) ? 5 : rng.int(5, 7),
+    depth,
+    minKids: 2,
+    maxKids: plain(o) ? 3 : 4,
+  });
+  const root = hierarchy<TreeNode>(data).count();
+  const cx = (box.x0 + box.x1) / 2;
+  const cy = (box.y0 + box.y1) / 2;
+  const R = (Math.min(boxW(box), boxH(box)) / 2) * 0.98;
+  // angular wedges by leaf count, radius by hyperbolic distance per level
+  const pos = new Map<HierarchyNode<TreeNode>, C>();
+  const assign = (d: HierarchyNode<TreeNode>, a0: number, a1: number) => {
+    const rho = Math.tanh(d.depth * 0.62);
+    const a = (a0 + a1) / 2;
+    pos.set(d, [rho * Math.cos(a), rho * Math.sin(a)]);
+    let s = a0;
+    for (const c of d.children ?? []) {
+      const span = ((a1 - a0) * (c.value ?? 1)) / (d.value ?? 1);
+      assign(c, s, s + span);
+      s += span;
+    }
+  };
+  const spin = rng.range(0, Math.PI * 2);
+  assign(root, spin, spin + Math.PI * 2);
+  const focusNode =
+    plain(o) || o.variant % 2 === 0 ? root : root.children![rng.int(0, root.children!.length - 1)]!;
+  const f = pos.get(focusNode)!;
+  const focus: C = [f[0] * 0.9, f[1] * 0.9];
+  for (const [k, z] of pos) pos.set(k, mobius(z, focus));
+  svg += circle(cx, cy, R, {
+    fill: p.dark
+      ? o.detail === "banner"
+        ? "rgba(255,255,255,0.08)"
+        : fade(p, p.series[0]!, 0.75)
+      : fade(p, p.series[0]!, 0.92),
+    stroke: p.ink,
+    "stroke-width": sw(o, 0.004),
+    "stroke-opacity": 0.6,
+  });
+  const tops = topIndex(root);
+  const callouts: Callout[] = [];
+  for (const d of root.descendants()) {
+    if (!d.parent) continue;
+    const z = pos.get(d)!;
+    const k = 1 - (z[0] ** 2 + z[1] ** 2);
+    svg += el("path", {
+      d: geodesic(pos.get(d.parent)!, z, cx, cy, R),
+      fill: "none",
+      stroke: branchColor(o, d, tops, 0.1),
+      "stroke-width": Math.max(0.5, sw(o, plain(o) ? 0.012 : 0.005) * k),
+    });
+  }
+  for (const d of root.descendants()) {
+    const z = pos.get(d)!;
+    const k = 1 - (z[0] ** 2 + z[1] ** 2);
+    const x = cx + z[0] * R;
+    const y = cy + z[1] * R;
+    const nr = side(o) * (plain(o) ? 0.04 : 0.022) * k;
+    const c = d.depth === 0 ? p.ink : branchColor(o, d, tops, 0.1);
+    svg += circle(x, y, nr, { fill: c, stroke: p.background ?? "none", "stroke-width": nr * 0.2 });
+    if (isExample(o) && k > 0.25) {
+      const size = fs * (0.55 + 0.75 * k);
+      svg += halo(
+        textPath(d.depth === 0 ? "知识" : d.data.name, x, y - nr - size * 0.6, {
+          size,
+          fill: p.ink,
+          anchor: "middle",
+          baseline: "middle",
+          weight: k > 0.7 ? "bold" : "normal",
+        }),
+        p.background,
+        size * 0.25,
+      );
+    }
+    if (o.detail === "hint" && d === focusNode) callouts.push({ x, y, text: "焦点节点" });
+  }
+  if (o.detail === "hint") {
+    callouts.push({ x: cx + R * Math.SQRT1_2, y: cy - R * Math.SQRT1_2, text: "圆盘边界" });
+    const deep = root.leaves()[0]!;
+    const z = pos.get(deep)!;
+    callouts.push({ x: cx + z[0] * R, y: cy + z[1] * R, text: "边缘压缩" });
+  }
+  return { svg, callouts };
+};
+
+const MIND = [
+  {
+    root: "年度计划",
+    branches: [
+      ["健康", "跑步", "早睡", "体检"],
+      ["学习", "英语", "编程", "读书"],
+      ["工作", "晋升", "项目", "培训"],
+      ["财务", "储蓄", "理财"],
+      ["旅行", "云南", "日本"],
+      ["家庭", "陪伴", "装修"],
+    ],
+  },
+  {
+    root: "产品发布",
+    branches: [
+      ["市场", "调研", "定位", "竞品"],
+      ["研发", "设计", "开发", "测试"],
+      ["渠道", "线上", "门店"],
+      ["宣传", "广告", "直播", "社媒"],
+      ["服务", "售后", "培训"],
+      ["预算", "成本", "定价"],
+    ],
+  },
+  {
+    root: "论文写作",
+    branches: [
+      ["选题", "背景", "意义"],
+      ["文献", "综述", "对比"],
+      ["方法", "模型", "实验", "数据"],
+      ["结果", "图表", "分析"],
+      ["结论", "不足", "展望"],
+    ],
+  },
+];
+
+const mindMap: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const bare = plain(o) || o.detail === "hint";
+  const m = bare ? MIND[0]! : MIND[o.variant % MIND.length]!;
+  const nb = bare ? 6 : Math.min(m.branches.length, rng.int(4, 6));
+  const branches = m.branches.slice(0, nb);
+  const { box, svg: head, fs } = layout(o, "思维导图", 0.03);
+  let svg = head;
+  const cx = (box.x0 + box.x1) / 2;
+  const cy = (box.y0 + box.y1) / 2;
+  const W = boxW(box);
+  const H = boxH(box);
+  const callouts: Callout[] = [];
+  const right = branches.slice(0, Math.ceil(nb / 2));
+  const left = branches.slice(Math.ceil(nb / 2));
+  const size = bare ? 0 : fs * 1.2;
+  const curve = (x0: number, y0: number, x1: number, y1: number) =>
+    `M${r(x0)},${r(y0)}C${r(x0 + (x1 - x0) * 0.5)},${r(y0)} ${r(x0 + (x1 - x0) * 0.5)},${r(y1)} ${r(x1)},${r(y1)}`;
+  const sideDraw = (list: string[][], dir: 1 | -1, offset: number) => {
+    const total = list.reduce((s, b) => s + b.length - 1, 0);
+    let slot = 0;
+    list.forEach((b, bi) => {
+      const col = p.series[(bi + offset) % 8]!;
+      const kids = b.slice(1);
+      const span = (H * 0.92) / Math.max(total, 1);
+      const yMid = box.y0 + H * 0.04 + (slot + kids.length / 2) * span;
+      const bx = cx + dir * W * 0.2;
+      const tw = bare ? 0 : W * 0.1;
+      // thick branch from the centre
+      svg += el("path", {
+        d: curve(cx + dir * W * 0.06, cy, bx, yMid),
+        fill: "none",
+        stroke: col,
+        "stroke-width": sw(o, bare ? 0.035 : 0.012),
+        "stroke-linecap": "round",
+      });
+      svg += el("path", {
+        d: polyline([
+          [bx, yMid],
+          [bx + dir * (tw || W * 0.08), yMid],
+        ]),
+        stroke: col,
+        "stroke-width": sw(o, bare ? 0.03 : 0.01),
+        "stroke-linecap": "round",
+        fill: "none",
+      });
+      if (size)
+        svg += textPath(b[0]!, bx + (dir * (tw || 0)) / 2, yMid - fs * 0.75, {
+          size: size,
+          fill: p.ink,
+          anchor: "middle",
+          weight: "bold",
+        });
+      if (o.detail === "hint" && bi === 0 && dir === 1)
+        callouts.push({ x: (cx + bx) / 2, y: (cy + yMid) / 2, text: "主分支" });
+      kids.forEach((k, ki) => {
+        const ky = box.y0 + H * 0.04 + (slot + ki + 0.5) * span;
+        const sx = bx + dir * (tw || W * 0.08);
+        const ex = sx + dir * W * 0.08;
+        const lw = bare ? W * 0.07 : textWidth(k, fs) + fs * 0.6;
+        svg += el("path", {
+          d: curve(sx, yMid, ex, ky),
+          fill: "none",
+          stroke: col,
+          "stroke-width": sw(o, bare ? 0.012 : 0.004),
+        });
+        svg += el("path", {
+          d: polyline([
+            [ex, ky],
+            [ex + dir * lw, ky],
+          ]),
+          fill: "none",
+          stroke: col,
+          "stroke-width": sw(o, bare ? 0.012 : 0.004),
+          "stroke-linecap": "round",
+        });
+        if (!bare)
+          svg += textPath(k, ex + (dir * lw) / 2, ky - fs * 0.45, {
+            size: fs,
+            fill: p.ink,
+            anchor: "middle",
+          });
+        if (o.detail === "hint" && bi === 0 && ki === 0 && dir === 1)
+          callouts.push({ x: ex + lw / 2, y: ky, text: "子主题" });
+      });
+      slot += kids.length;
+    });
+  };
+  sideDraw(right, 1, 1);
+  sideDraw(left, -1, 1 + right.length);
+  const rw = bare ? W * 0.14 : Math.max(textWidth(m.root, fs * 1.5) + fs * 2, W * 0.12);
+  const rh = bare ? H * 0.16 : fs * 3;
+  svg += el("rect", {
+    x: cx - rw / 2,
+    y: cy - rh / 2,
+    width: rw,
+    height: rh,
+    rx: rh / 2,
+    fill: p.series[0]!,
+  });
+  if (!bare)
+    svg += textPath(m.root, cx, cy, {
+      size: fs * 1.5,
+      fill: onColor(p.series[0]!),
+      anchor: "middle",
+      baseline: "middle",
+      weight: "bold",
+    });
+  if (o.detail === "hint") callouts.push({ x: cx, y: cy, text: "中心主题" });
+  return { svg, callouts };
+};
+
+const PEOPLE = [
+  "王伟",
+  "李娜",
+  "张敏",
+  "刘洋",
+  "陈静",
+  "杨帆",
+  "赵磊",
+  "黄丽",
+  "周杰",
+  "吴昊",
+  "徐婷",
+  "孙强",
+  "马超",
+  "朱琳",
+  "胡军",
+  "郭鹏",
+  "何雪",
+  "高远",
+  "林峰",
+  "罗佳",
+];
+
+const orgChart: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const { box, svg: head, fs } = layout(o, "公司组织结构", 0.03);
+  let svg = head;
+  const nd = plain(o) ? 3 : rng.int(3, 5);
+  const depts = rng.shuffle(NAMES.depts).slice(0, nd);
+  const staff = depts.map(() => (plain(o) ? 2 : rng.int(2, 4)));
+  const people = rng.shuffle(PEOPLE);
+  let pi = 0;
+  const lw = sw(o, plain(o) ? 0.008 : 0.0025);
+  const line = (pts: Pt[]) =>
+    el("path", {
+      d: polyline(pts),
+      fill: "none",
+      stroke: p.ink,
+      "stroke-width": lw,
+      "stroke-opacity": 0.7,
+    });
+  const callouts: Callout[] = [];
+  const boxEl = (
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    c: string,
+    title: string,
+    name: string,
+    strong: boolean,
+  ) => {
+    let s = el("rect", {
+      x,
+      y,
+      width: w,
+      height: h,
+      rx: Math.min(w, h) * 0.12,
+      fill: strong ? c : fade(p, c, 0.75),
+      stroke: c,
+      "stroke-width": lw * 1.2,
+    });
+    if (isExample(o)) {
+      const tc = strong ? onColor(c) : p.ink;
+      const size = Math.min(fs, h * 0.32);
+      const t1 = fitText(title, size, w - size);
+      const t2 = fitText(name, size * 0.9, w - size);
+      if (t1)
+        s += textPath(t1, x + w / 2, y + h * 0.36, {
+          size,
+          fill: tc,
+          anchor: "middle",
+          baseline: "middle",
+          weight: "bold",
+        });
+      if (t2)
+        s += textPath(t2, x + w / 2, y + h * 0.7, {
+          size: size * 0.9,
+          fill: tc,
+          anchor: "middle",
+          baseline: "middle",
+          opacity: 0.85,
+        });
+    }
+    return s;
+  };
+  const W = boxW(box);
+  const H = boxH(box);
+  const leafCount = staff.reduce((a, b) => a + b, 0);
+  const stacked = plain(o) || o.variant % 2 === 0 || boxW(box) / leafCount < fs * 5;
+  const maxStaff = Math.max(...staff);
+  const rows = stacked ? 2 + maxStaff : 3;
+  const bh = Math.min(H / (rows * 1.55), plain(o) ? H * 0.2 : fs * 3.4);
+  const vgap = (H - rows * bh) / (rows - 1);
+  const colW = W / nd;
+  const bw = Math.min(colW * 0.8, plain(o) ? colW * 0.8 : fs * 9);
+  // root
+  const rootW = Math.min(W * 0.3, bw * 1.2);
+  const rootY = box.y0;
+  svg += boxEl(
+    box.x0 + W / 2 - rootW / 2,
+    rootY,
+    rootW,
+    bh,
+    p.series[0]!,
+    "总经理",
+    people[pi++]!,
+    true,
+  );
+  const busY = rootY + bh + vgap / 2;
+  svg += line([
+    [box.x0 + W / 2, rootY + bh],
+    [box.x0 + W / 2, busY],
+  ]);
+  svg += line([
+    [box.x0 + colW / 2, busY],
+    [box.x0 + W - colW / 2, busY],
+  ]);
+  if (o.detail === "hint")
+    callouts.push(
+      { x: box.x0 + W / 2, y: rootY + bh / 2, text: "最高层" },
+      { x: box.x0 + colW / 2 + colW * 0.3, y: busY, text: "汇报线" },
+    );
+  depts.forEach((d, i) => {
+    const x = box.x0 + colW * i + colW / 2;
+    const y = rootY + bh + vgap;
+    const c = p.series[(i + 1) % 8]!;
+    svg += line([
+      [x, busY],
+      [x, y],
+    ]);
+    svg += boxEl(x - bw / 2, y, bw, bh, c, `${d}部`, people[pi++ % people.length]!, true);
+    if (o.detail === "hint" && i === 0) callouts.push({ x, y: y + bh / 2, text: "部门" });
+    const n = stacked ? staff[i]! : staff[i]!;
+    if (stacked) {
+      const sx = x - bw / 2 + bw * 0.12;
+      const sw2 = bw * 0.85;
+      for (let k = 0; k < n; k++) {
+        const yy = y + (k + 1) * (bh + vgap);
+        svg += line([
+          [sx, yy - vgap - bh * 0 - (k === 0 ? 0 : bh)],
+          [sx, yy + bh / 2],
+          [sx + bw * 0.1, yy + bh / 2],
+        ]);
+        svg += boxEl(
+          sx + bw * 0.1,
+          yy,
+          sw2 - bw * 0.1,
+          bh,
+          c,
+          rng.pick(["主管", "专员", "经理", "助理"]),
+          people[pi++ % people.length]!,
+          false,
+        );
+        if (o.detail === "hint" && i === nd - 1 && k === 0)
+          callouts.push({ x: sx + bw * 0.5, y: yy + bh / 2, text: "下属" });
+      }
+    } else {
+      const yy = y + bh + vgap;
+      const sub = colW / n;
+      const sbw = Math.min(sub * 0.86, bw);
+      const sbus = y + bh + vgap / 2;
+      svg += line([
+        [x, y + bh],
+        [x, sbus],
+      ]);
+      svg += line([
+        [x - colW / 2 + sub / 2, sbus],
+        [x + colW / 2 - sub / 2, sbus],
+      ]);
+      for (let k = 0; k < n; k++) {
+        const sx = x - colW / 2 + sub * (k + 0.5);
+        svg += line([
+          [sx, sbus],
+          [sx, yy],
+        ]);
+        svg += boxEl(
+          sx - sbw / 2,
+          yy,
+          sbw,
+          bh,
+          c,
+          rng.pick(["主管", "专员", "经理"]),
+          people[pi++ % people.length]!,
+          false,
+        );
+      }
+    }
+  });
+  return { svg, callouts };
+};
+
+const packed: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const depth = plain(o) ? 2 : rng.int(2, 3);
+  const data = sampleTree(rng, {
+    top: plain(o) ? 4 : rng.int(3, 6),
+    depth,
+    minKids: 2,
+    maxKids: plain(o) ? 4 : 5,
+  });
+  const { box, svg: head, fs } = layout(o, "人口分布", 0.03);
+  let svg = head;
+  const S = Math.min(boxW(box), boxH(box));
+  const root = hierarchy<TreeNode>(data)
+    .sum((d) => d.value ?? 0)
+    .sort((a, b) => (b.value ?? 0) - (a.value ?? 0));
+  const laid = pack<TreeNode>()
+    .size([S, S])
+    .padding(S * (plain(o) ? 0.015 : 0.008))(root);
+  const ox = box.x0 + (boxW(box) - S) / 2;
+  const oy = box.y0 + (boxH(box) - S) / 2;
+  const tops = topIndex(laid);
+  const callouts: Callout[] = [];
+  for (const d of laid.descendants()) {
+    const x = ox + d.x;
+    const y = oy + d.y;
+    let c: string;
+    if (d.depth === 0)
+      c = o.detail === "banner" ? "rgba(255,255,255,0.15)" : fade(p, p.series[0]!, 0.88);
+    else if (d.children)
+      c =
+        o.detail === "banner"
+          ? "rgba(255,255,255,0.25)"
+          : fade(
+              p,
+              p.series[(tops.get(d.depth === 1 ? d : d.parent) ?? 0) % 8]!,
+              d.depth === 1 ? 0.7 : 0.45,
+            );
+    else
+      c =
+        o.detail === "banner"
+          ? "rgba(255,255,255,0.85)"
+          : fade(p, p.series[(tops.get(d.ancestors().find((a) => a.depth === 1)) ?? 0) % 8]!, 0.05);
+    svg += circle(x, y, d.r, { fill: c });
+    if (isExample(o) && !d.children && d.r > fs * 1.3) {
+      const t = fitText(d.data.name, Math.min(fs, d.r * 0.5), d.r * 1.8);
+      if (t)
+        svg += textPath(t, x, y, {
+          size: Math.min(fs, d.r * 0.5),
+          fill: onColor(c),
+          anchor: "middle",
+          baseline: "middle",
+        });
+    }
+    if (o.detail === "hint") {
+      if (d.depth === 0)
+        callouts.push({ x: x + d.r * Math.SQRT1_2, y: y - d.r * Math.SQRT1_2, text: "根圆" });
+      if (d.depth === 1 && callouts.length === 1)
+        callouts.push({ x: x - d.r * 0.95, y, text: "分组圆" });
+      if (!d.children && callouts.length === 2) callouts.push({ x, y, text: "叶子圆" });
+    }
+  }
+  if (isExample(o)) {
+    for (const d of laid.children ?? []) {
+      const size = Math.min(fs * 1.3, d.r * 0.3);
+      svg += halo(
+        textPath(d.data.name, ox + d.x, oy + d.y - d.r + size * 0.9, {
+          size,
+          fill: p.ink,
+          anchor: "middle",
+          baseline: "middle",
+          weight: "bold",
+        }),
+        p.background,
+        size * 0.3,
+      );
+    }
+  }
+  return { svg, callouts };
+};
+
+interface ForceNode extends SimulationNodeDatum {
+  g: number;
+  rad: number;
+}
+
+const clusteredForce: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const { box, svg: head, fs } = layout(o, "用户群体聚类", 0.03);
+  let svg = head;
+  const k = plain(o) ? 4 : rng.int(3, 6);
+  const groupNames = rng
+    .shuffle(["学生", "白领", "家长", "老人", "自由职业", "创业者"])
+    .slice(0, k);
+  let area = { ...box };
+  if (isExample(o)) {
+    const items = groupNames.map((name, i) => ({ name, color: p.series[i]! }));
+    const probe = legendBlock(p, items, box.x0, 0, boxW(box), fs, "middle");
+    svg += legendBlock(p, items, box.x0, box.y1 - probe.height, boxW(box), fs, "middle").svg;
+    area = { ...box, y1: box.y1 - probe.height - fs };
+  }
+  const W = boxW(area);
+  const H = boxH(area);
+  const n = plain(o) ? 44 : rng.int(90, 200);
+  const S = Math.min(W, H);
+  const base = Math.sqrt((W * H * 0.45) / n / Math.PI);
+  const centres = Array.from({ length: k }, (_, i) => {
+    const a = (i / k) * Math.PI * 2 + rng.range(-0.2, 0.2);
+    return [
+      area.x0 + W / 2 + Math.cos(a) * W * 0.28,
+      area.y0 + H / 2 + Math.sin(a) * H * 0.28,
+    ] as Pt;
+  });
+  const nodes: ForceNode[] = Array.from({ length: n }, () => {
+    const g = rng.int(0, k - 1);
+    const c = centres[g]!;
+    return {
+      g,
+      rad: base * (0.4 + rng.range(0, 1) ** 2 * 1.5),
+      x: c[0] + rng.normal(0, S * 0.05),
+      y: c[1] + rng.normal(0, S * 0.05),
+    };
+  });
+  const sim = forceSimulation<ForceNode>(nodes)
+    .force("x", forceX<ForceNode>((d) => centres[d.g]![0]).strength(0.12))
+    .force("y", forceY<ForceNode>((d) => centres[d.g]![1]).strength(0.12))
+    .force("collide", forceCollide<ForceNode>((d) => d.rad + S * 0.004).iterations(2))
+    .stop();
+  for (let i = 0; i < 160; i++) sim.tick();
+  // keep everything inside the area
+  const xs = nodes.flatMap((d) => [d.x! - d.rad, d.x! + d.rad]);
+  const ys = nodes.flatMap((d) => [d.y! - d.rad, d.y! + d.rad]);
+  const bx0 = Math.min(...xs);
+  const bx1 = Math.max(...xs);
+  const by0 = Math.min(...ys);
+  const by1 = Math.max(...ys);
+  const sc = Math.min(W / (bx1 - bx0), H / (by1 - by0), 1.3);
+  const tx = (x: number) => area.x0 + W / 2 + (x - (bx0 + bx1) / 2) * sc;
+  const ty = (y: number) => area.y0 + H / 2 + (y - (by0 + by1) / 2) * sc;
+  const callouts: Callout[] = [];
+  for (const d of nodes) {
+    svg += circle(tx(d.x!), ty(d.y!), d.rad * sc, {
+      fill: p.series[d.g % 8]!,
+      "fill-opacity": 0.9,
+    });
+  }
+  if (isExample(o) || o.detail === "hint") {
+    for (let g = 0; g < k; g++) {
+      const mem = nodes.filter((d) => d.g === g);
+      if (!mem.length) continue;
+      const mx = mem.reduce((s, d) => s + d.x!, 0) / mem.length;
+      const my = mem.reduce((s, d) => s + d.y!, 0) / mem.length;
+      if (isExample(o))
+        svg += halo(
+          textPath(groupNames[g]!, tx(mx), ty(my), {
+            size: fs * 1.4,
+            fill: p.ink,
+            anchor: "middle",
+            baseline: "middle",
+            weight: "bold",
+          }),
+          p.background,
+          fs * 0.35,
+        );
+      if (o.detail === "hint" && g < 2)
+        callouts.push({ x: tx(mx), y: ty(my), text: g === 0 ? "聚类" : "颜色分组" });
+    }
+  }
+  if (o.detail === "hint") {
+    const big = nodes.reduce((a, b) => (a.rad > b.rad ? a : b));
+    callouts.push({ x: tx(big.x!), y: ty(big.y!), text: "节点大小" });
+  }
+  return { svg, callouts };
+};
+
+export const recipes: Record<string, Recipe> = {
+  treemap: treemapRecipe,
+  convex_treemap: convexTreemap,
+  partition_layer_chart_icicle_diagram: icicle,
+  dendrogram,
+  hyperbolic_tree: hyperbolicTree,
+  mind_map: mindMap,
+  organisational_chart: orgChart,
+  packed_circle_chart: packed,
+  clustered_force_layout: clusteredForce,
+};
