@@ -1,0 +1,748 @@
+// The label icons and the app icons, drawn in code so that they share one grid and one weight.
+//
+// Shape icons are single-colour silhouettes on a 48-unit grid: the app tints them through a
+// CSS mask, so only their alpha counts. Input icons are small tables on a 64-unit grid: a
+// white card with a blue outline and a blue header row; each header cell carries a glyph for
+// the kind of its column and the cells below show what such values look like.
+import sharp from "sharp";
+import { LIGHT, THEME } from "./lib/palette";
+import { el, r } from "./lib/svg";
+import { textPath } from "./lib/text";
+
+const SILHOUETTE = "#000000";
+const WHITE = "#ffffff";
+const [, ORANGE, SKY, GREEN, VERMILION, PURPLE] = LIGHT.series as readonly string[];
+const PALE = "#8fb0d3";
+const GREY = "#b0bec5";
+const RULE = "#dfe6ea";
+
+const doc = (size: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}">${body}</svg>`;
+
+// ---------------------------------------------------------------------------------------
+// Shape icons
+
+const line = (d: string, width = 4) =>
+  el("path", {
+    d,
+    fill: "none",
+    stroke: SILHOUETTE,
+    "stroke-width": width,
+    "stroke-linecap": "round",
+    "stroke-linejoin": "round",
+  });
+const fill = (d: string) => el("path", { d, fill: SILHOUETTE });
+const rect = (x: number, y: number, w: number, h: number, rx = 2) =>
+  el("rect", { x, y, width: w, height: h, rx, fill: SILHOUETTE });
+const dot = (cx: number, cy: number, rad: number) =>
+  el("circle", { cx, cy, r: rad, fill: SILHOUETTE });
+
+const SHAPES: Record<string, () => string> = {
+  // A filled band under a rising, wavy edge.
+  area: () => fill("M5 41V29C10 21 14 21 19 25S28 27 32 18S40 9 43 8V41Z"),
+  // Three columns on a common baseline.
+  bar: () => rect(6, 22, 9, 20) + rect(19.5, 8, 9, 34) + rect(33, 16, 9, 26),
+  // A pie with one wedge pulled out.
+  circle: () =>
+    fill(
+      "M22 9A16 16 0 1 0 38 27H22Z", // three quarters, open towards the top right
+    ) + fill("M26 5A16 16 0 0 1 42 21H26Z"),
+  // Points of a scatter, in a few sizes.
+  dot: () => dot(11, 35, 4.5) + dot(20, 22, 5.5) + dot(32, 30, 4) + dot(37, 13, 6) + dot(9, 13, 3),
+  // A pictogram person.
+  icon: () =>
+    dot(24, 11, 6) +
+    fill("M13 44V30C13 23.5 17 20 24 20S35 23.5 35 30V44H29V33H27V44H21V33H19V44Z"),
+  // A polyline with round joins.
+  line: () => line("M5 36L16 22L26 29L43 10", 4.5) + dot(43, 10, 4) + dot(5, 36, 4),
+  // A folded map of three panels.
+  map: () =>
+    fill("M4 13L16 8V38L4 43Z") + fill("M18 8L30 13V43L18 38Z") + fill("M32 13L44 8V38L32 43Z"),
+  // A regular pentagon.
+  polygon: () => {
+    const pts = Array.from({ length: 5 }, (_, i) => {
+      const a = (i * 2 * Math.PI) / 5;
+      return `${r(24 + 19 * Math.sin(a))},${r(25.5 - 19 * Math.cos(a))}`;
+    });
+    return el("path", {
+      d: `M${pts.join("L")}Z`,
+      fill: SILHOUETTE,
+      stroke: SILHOUETTE,
+      "stroke-width": 3,
+      "stroke-linejoin": "round",
+    });
+  },
+  // A triangle cut into three layers.
+  pyramid: () =>
+    fill("M24 5L30.5 17H17.5Z") +
+    fill("M15.9 20H32.1L38.6 32H9.4Z") +
+    fill("M7.8 35H40.2L44 42H4Z"),
+  // Four squares of a grid.
+  square: () =>
+    rect(6, 6, 16, 16) + rect(26, 6, 16, 16) + rect(6, 26, 16, 16) + rect(26, 26, 16, 16),
+};
+
+export const SHAPE_WORDS = Object.keys(SHAPES);
+
+// ---------------------------------------------------------------------------------------
+// Input icons
+
+/** What a column holds; each kind has a header glyph and a way to draw its cells. */
+type Kind =
+  | "cat"
+  | "num"
+  | "share"
+  | "date"
+  | "place"
+  | "tree"
+  | "from"
+  | "to"
+  | "range"
+  | "bins"
+  | "text"
+  | "check"
+  | "ring"
+  | "step"
+  | "list"
+  | "change"
+  | "target"
+  | "heat"
+  | "stage"
+  | { readonly letter: string; readonly cells?: "num" | "asc" | "heat" }
+  | { readonly series: string }
+  | { readonly person: string; readonly toward: "left" | "right" };
+
+export interface InputForm {
+  /** The form of data, in the words of the legend. */
+  readonly form: string;
+  readonly columns: readonly Kind[];
+  /** Tables that are not plain columns over rows. */
+  readonly layout?: "matrix" | "quadrants" | "single";
+}
+
+const L = (letter: string, cells?: "num" | "asc" | "heat"): Kind => ({ letter, cells });
+
+/**
+ * Each input code with the form of data that the charts carrying it take. The forms are
+ * read off those charts: pie and donut charts carry "b", so "b" is a category column and a
+ * column of shares of a whole.
+ */
+export const INPUT_FORMS: Readonly<Record<string, InputForm>> = {
+  a: { form: "一列有序的 x（时间或数值）+ 一列数值 y", columns: [L("x", "asc"), L("y")] },
+  a2: { form: "数值区间 + 观测频数 + 期望频数", columns: ["bins", "num", "target"] },
+  b: { form: "一列类别 + 一列占比（各部分合成一个整体）", columns: ["cat", "share"] },
+  b2: {
+    form: "数值网格：两个数值维度上每一点的数值（曲面）",
+    columns: [L("y"), L("x", "heat"), L("x", "heat"), L("x", "heat")],
+    layout: "matrix",
+  },
+  c: { form: "一列类别 + 一列数值", columns: ["cat", "num"] },
+  c2: {
+    form: "一列类别 + 几列数值（几个系列并排比较）",
+    columns: ["cat", { series: ORANGE! }, { series: SKY! }, { series: GREEN! }],
+  },
+  d: { form: "每个条目两列数值（x 与 y），可带名称", columns: ["cat", L("x"), L("y")] },
+  d2: {
+    form: "条目在先后几个阶段所属的类别 + 数量",
+    columns: ["cat", "stage", "stage", "num"],
+  },
+  e: { form: "任务 + 开始日期 + 结束日期", columns: ["text", "date", "date"] },
+  e2: { form: "两列类别（交叉分组）+ 一列数值", columns: ["cat", "cat", "num"] },
+  f: {
+    form: "一列有序的 x（通常是时间）+ 几列数值（几个系列，或上下限）",
+    columns: ["date", "num", "num", "num"],
+  },
+  f2: {
+    form: "长表：时间 + 类别 + 数值（或名次）",
+    columns: ["date", "cat", "num"],
+  },
+  g: { form: "单个数值，可附目标或满值", columns: ["num", "target"], layout: "single" },
+  h: { form: "一列原始数值（绘图时分组计数）", columns: ["num"] },
+  i: { form: "日期 + 事件说明", columns: ["date", "text"] },
+  i2: { form: "地点（地区）+ 一列数值", columns: ["place", "num"] },
+  j: {
+    form: "年龄组等类别 + 两组的数值（如男、女）",
+    columns: ["cat", { person: VERMILION!, toward: "left" }, { person: SKY!, toward: "right" }],
+  },
+  k: { form: "三列数值（x、y 与第三个量 z）", columns: [L("x"), L("y"), L("z")] },
+  l: {
+    form: "一列条目 + 多列数值（组成部分或多个维度）",
+    columns: ["cat", "num", "num", "num", "num"],
+  },
+  l2: { form: "有序的步骤或时间 + 增减量（正负变化）", columns: ["step", "change"] },
+  m: { form: "层级（父—子）+ 一列数值（大小）", columns: ["tree", "num"] },
+  m2: { form: "连接：起点 + 终点（节点对）", columns: ["from", "to"] },
+  n: {
+    form: "一列类别 + 几列数值，每列画成一圈（或一层扇形）",
+    columns: ["cat", "ring", "ring"],
+  },
+  n2: {
+    form: "日期 + 开盘、最高、最低、收盘价",
+    columns: ["date", L("O"), L("H"), L("L"), L("C")],
+  },
+  o: { form: "日期 + 价格（连续的价格序列）", columns: ["date", L("¥")] },
+  q: { form: "三列占比，每行合计 100%", columns: ["share", "share", "share"] },
+  s: {
+    form: "一列条目 + 几列类别属性（有/无或分类）",
+    columns: ["cat", "check", "check", "check"],
+  },
+  t: {
+    form: "一列类别 + 总量（气泡大小）+ 各部分的占比",
+    columns: ["cat", "num", "share", "share"],
+  },
+  u: { form: "带权重的连接：起点 + 终点 + 数值", columns: ["from", "to", "num"] },
+  v: { form: "有序的步骤 + 说明", columns: ["step", "text"] },
+  w: { form: "层级（父—子关系），可带名称", columns: ["tree", "text"] },
+  x: { form: "一列类别 + 一串数值（每行一组观测或一条序列）", columns: ["cat", "list"] },
+  y: { form: "四组文字：优势、劣势、机会、威胁", columns: ["text"], layout: "quadrants" },
+  z: {
+    form: "类别 × 类别的数值矩阵（如星期 × 时段）",
+    columns: ["cat", "heat", "heat", "heat"],
+    layout: "matrix",
+  },
+};
+
+export const INPUT_CODES = Object.keys(INPUT_FORMS);
+
+// The table sits on a card from (4, 8) to (60, 56); the header row is 12 units tall.
+const CARD_BOX = { x: 4, y: 8, w: 56, h: 48 } as const;
+const HEAD = 12;
+const ROWS = 4;
+
+/** Made-up values in [0, 1] for the cells of one column, different per column. */
+const VALUES = [
+  [0.55, 0.9, 0.35, 0.7],
+  [0.8, 0.4, 0.65, 0.3],
+  [0.3, 0.6, 0.95, 0.5],
+  [0.7, 0.25, 0.5, 0.85],
+  [0.45, 0.75, 0.2, 0.6],
+];
+const ROW_COLOURS = [THEME, ORANGE!, GREEN!, PURPLE!];
+
+const w = (d: string, width = 1.3) =>
+  el("path", {
+    d,
+    fill: "none",
+    stroke: WHITE,
+    "stroke-width": width,
+    "stroke-linecap": "round",
+    "stroke-linejoin": "round",
+  });
+const bar = (x: number, y: number, width: number, height: number, colour: string) =>
+  el("rect", { x, y, width: Math.max(0.8, width), height, rx: height / 2, fill: colour });
+const letter = (text: string, cx: number, cy: number, size: number, fillColour: string) =>
+  textPath(text, cx, cy, {
+    size,
+    fill: fillColour,
+    anchor: "middle",
+    baseline: "middle",
+    weight: "bold",
+  });
+
+/** The white glyph of a column kind, centred on (cx, cy), about 8 units across. */
+function glyph(kind: Kind, cx: number, cy: number): string {
+  if (typeof kind === "object") {
+    if ("letter" in kind) return letter(kind.letter, cx, cy + 0.3, 8, WHITE);
+    if ("series" in kind) {
+      return (
+        el("rect", { x: cx - 3.5, y: cy - 3.5, width: 7, height: 7, rx: 1.5, fill: kind.series }) +
+        el("rect", {
+          x: cx - 3.5,
+          y: cy - 3.5,
+          width: 7,
+          height: 7,
+          rx: 1.5,
+          fill: "none",
+          stroke: WHITE,
+          "stroke-width": 1,
+        })
+      );
+    }
+    // A person: head and shoulders.
+    return (
+      el("circle", { cx, cy: cy - 2.2, r: 1.9, fill: WHITE }) +
+      el("path", {
+        d: `M${r(cx - 3.4)},${r(cy + 4)}v-1.6c0-1.8 1.5-2.8 3.4-2.8s3.4 1 3.4 2.8v1.6z`,
+        fill: WHITE,
+      }) +
+      el("circle", { cx: cx + 3.6, cy: cy - 3, r: 1.3, fill: kind.person })
+    );
+  }
+  switch (kind) {
+    case "cat":
+      // A price tag.
+      return (
+        el("path", {
+          d: `M${r(cx - 4)},${r(cy - 3)}h4.6l3.4,3l-3.4,3h-4.6z`,
+          fill: WHITE,
+        }) + el("circle", { cx: cx - 2.2, cy, r: 0.9, fill: THEME })
+      );
+    case "num":
+      return w(
+        `M${r(cx - 1.2)},${r(cy - 4)}l-1,8M${r(cx + 2.2)},${r(cy - 4)}l-1,8M${r(cx - 3.6)},${r(cy - 1.5)}h7.6M${r(cx - 4)},${r(cy + 1.5)}h7.6`,
+      );
+    case "share":
+      return (
+        el("circle", {
+          cx: cx - 2.4,
+          cy: cy - 2.2,
+          r: 1.4,
+          fill: "none",
+          stroke: WHITE,
+          "stroke-width": 1.1,
+        }) +
+        el("circle", {
+          cx: cx + 2.4,
+          cy: cy + 2.2,
+          r: 1.4,
+          fill: "none",
+          stroke: WHITE,
+          "stroke-width": 1.1,
+        }) +
+        w(`M${r(cx + 3)},${r(cy - 4)}L${r(cx - 3)},${r(cy + 4)}`, 1.2)
+      );
+    case "date":
+      return (
+        el("rect", { x: cx - 4, y: cy - 2.8, width: 8, height: 7, rx: 1, fill: WHITE }) +
+        el("rect", { x: cx - 4, y: cy - 0.6, width: 8, height: 0.9, fill: THEME }) +
+        w(`M${r(cx - 2)},${r(cy - 4.2)}v2.4M${r(cx + 2)},${r(cy - 4.2)}v2.4`, 1.2)
+      );
+    case "place":
+      return (
+        el("path", {
+          d: `M${r(cx)},${r(cy + 4.5)}c-1.6-2.2-3.6-4.2-3.6-6.6a3.6,3.6 0 0 1 7.2,0c0,2.4-2,4.4-3.6,6.6z`,
+          fill: WHITE,
+        }) + el("circle", { cx, cy: cy - 2.1, r: 1.3, fill: THEME })
+      );
+    case "tree":
+      return (
+        w(`M${r(cx)},${r(cy - 2.5)}v2.5M${r(cx - 3)},${r(cy + 2.5)}v-2.5h6v2.5`, 1.1) +
+        el("circle", { cx, cy: cy - 3, r: 1.6, fill: WHITE }) +
+        el("circle", { cx: cx - 3, cy: cy + 3, r: 1.4, fill: WHITE }) +
+        el("circle", { cx: cx + 3, cy: cy + 3, r: 1.4, fill: WHITE })
+      );
+    case "from":
+      return (
+        el("circle", { cx: cx - 2.5, cy, r: 2, fill: WHITE }) +
+        w(`M${r(cx - 0.5)},${r(cy)}h4.3M${r(cx + 2.3)},${r(cy - 2)}l2,2l-2,2`, 1.2)
+      );
+    case "to":
+      return (
+        el("circle", { cx: cx + 2.5, cy, r: 2, fill: WHITE }) +
+        w(`M${r(cx - 4.5)},${r(cy)}h3.8M${r(cx - 2.7)},${r(cy - 2)}l2,2l-2,2`, 1.2)
+      );
+    case "range":
+      return w(
+        `M${r(cx - 4)},${r(cy - 3)}v6M${r(cx + 4)},${r(cy - 3)}v6M${r(cx - 4)},${r(cy)}h8`,
+        1.3,
+      );
+    case "bins":
+      return (
+        el("rect", { x: cx - 4, y: cy, width: 2.4, height: 4, fill: WHITE }) +
+        el("rect", { x: cx - 1.2, y: cy - 4, width: 2.4, height: 8, fill: WHITE }) +
+        el("rect", { x: cx + 1.6, y: cy - 1.5, width: 2.4, height: 5.5, fill: WHITE })
+      );
+    case "text":
+      return w(
+        `M${r(cx - 4)},${r(cy - 3)}h8M${r(cx - 4)},${r(cy)}h8M${r(cx - 4)},${r(cy + 3)}h5`,
+        1.2,
+      );
+    case "check":
+      return w(`M${r(cx - 3.5)},${r(cy + 0.2)}l2.4,2.6l4.8,-5.6`, 1.6);
+    case "ring":
+      return el("circle", { cx, cy, r: 3, fill: "none", stroke: WHITE, "stroke-width": 1.8 });
+    case "step":
+      return w(`M${r(cx - 4)},${r(cy - 3)}l3,3l-3,3M${r(cx + 0.5)},${r(cy - 3)}l3,3l-3,3`, 1.4);
+    case "list":
+      return w(`M${r(cx - 4.5)},${r(cy + 2)}l2,-3l2,2l2,-4l2,3l2.5,-2`, 1.2);
+    case "change":
+      // Plus over minus.
+      return w(
+        `M${r(cx - 3)},${r(cy - 1.8)}h6M${r(cx)},${r(cy - 4.8)}v6M${r(cx - 3)},${r(cy + 3.4)}h6`,
+        1.3,
+      );
+    case "target":
+      return (
+        el("circle", { cx, cy, r: 3.6, fill: "none", stroke: WHITE, "stroke-width": 1.1 }) +
+        el("circle", { cx, cy, r: 1.3, fill: WHITE })
+      );
+    case "heat":
+      return [0, 1, 2, 3]
+        .map((i) =>
+          el("rect", {
+            x: cx - 3.8 + (i % 2) * 4,
+            y: cy - 3.8 + Math.floor(i / 2) * 4,
+            width: 3.4,
+            height: 3.4,
+            fill: WHITE,
+            "fill-opacity": [1, 0.45, 0.7, 0.25][i],
+          }),
+        )
+        .join("");
+    case "stage":
+      // A tag moving on: the category an item has at one stage.
+      return (
+        el("path", { d: `M${r(cx - 4)},${r(cy - 2.6)}h3.6l2.6,2.6l-2.6,2.6h-3.6z`, fill: WHITE }) +
+        w(`M${r(cx + 2.4)},${r(cy - 2)}l2,2l-2,2`, 1.2)
+      );
+  }
+}
+
+/** The content of one body cell of a column kind. */
+function cell(kind: Kind, col: number, row: number, x: number, y: number, cw: number, ch: number) {
+  const v = VALUES[col % VALUES.length]![row]!;
+  const my = y + ch / 2;
+  const bh = 2.6;
+  const inner = cw - 4;
+  const x0 = x + 2;
+  const grey = (len: number, at = x0) => bar(at, my - bh / 2, len, bh, GREY);
+  const value = (colour = PALE) => bar(x0, my - bh / 2, inner * (0.25 + 0.75 * v), bh, colour);
+  if (typeof kind === "object") {
+    if ("letter" in kind) {
+      if (kind.cells === "asc") return bar(x0, my - bh / 2, inner * (0.3 + row * 0.22), bh, PALE);
+      if (kind.cells === "heat") {
+        return el("rect", {
+          x: x + 0.6,
+          y: y + 0.6,
+          width: cw - 1.2,
+          height: ch - 1.2,
+          fill: LIGHT.sequential(0.15 + 0.8 * v),
+        });
+      }
+      return value();
+    }
+    if ("series" in kind) return value(kind.series);
+    // The two sides of a pyramid: bars that grow away from the middle.
+    const len = inner * (0.35 + 0.65 * (1 - row / ROWS) * (0.7 + 0.3 * v));
+    return kind.toward === "left"
+      ? bar(x + cw - 2 - len, my - bh / 2, len, bh, kind.person)
+      : bar(x0, my - bh / 2, len, bh, kind.person);
+  }
+  switch (kind) {
+    case "cat":
+    case "stage":
+      return (
+        el("circle", { cx: x0 + 1.6, cy: my, r: 1.7, fill: ROW_COLOURS[(row + col) % 4] }) +
+        grey(Math.min(inner - 5, inner * (0.4 + 0.5 * v)), x0 + 4.5)
+      );
+    case "num":
+      return value();
+    case "share": {
+      // A little pie showing the share.
+      const rad = Math.min(2.8, ch / 2 - 0.8);
+      const cx = x + cw / 2;
+      const a = 2 * Math.PI * (0.15 + 0.7 * v);
+      const ex = cx + rad * Math.sin(a);
+      const ey = my - rad * Math.cos(a);
+      return (
+        el("circle", { cx, cy: my, r: rad, fill: "#e8eef5" }) +
+        el("path", {
+          d: `M${r(cx)},${r(my)}V${r(my - rad)}A${r(rad)},${r(rad)} 0 ${a > Math.PI ? 1 : 0} 1 ${r(ex)},${r(ey)}Z`,
+          fill: ORANGE,
+        })
+      );
+    }
+    case "date":
+      return grey(inner * 0.42) + grey(inner * 0.3, x0 + inner * 0.55);
+    case "place":
+      return (
+        el("path", {
+          d: `M${r(x0 + 1.8)},${r(my + 2.6)}c-1-1.3-2.1-2.5-2.1-3.9a2.1,2.1 0 0 1 4.2,0c0,1.4-1.1,2.6-2.1,3.9z`,
+          fill: VERMILION,
+        }) + grey(inner * (0.35 + 0.4 * v), x0 + 5)
+      );
+    case "tree": {
+      const depth = [0, 1, 2, 1][row]!;
+      const ix = x0 + depth * 4;
+      const elbow = depth
+        ? el("path", {
+            d: `M${r(ix - 2.5)},${r(y - 1.5)}V${r(my)}h1.6`,
+            fill: "none",
+            stroke: GREY,
+            "stroke-width": 0.9,
+          })
+        : "";
+      return (
+        elbow +
+        el("circle", { cx: ix + 1.4, cy: my, r: 1.5, fill: THEME }) +
+        grey(inner * 0.45 - depth * 3, ix + 4)
+      );
+    }
+    case "from":
+    case "to":
+      return (
+        el("circle", { cx: x0 + 1.8, cy: my, r: 1.8, fill: ROW_COLOURS[(row * 3 + col) % 4] }) +
+        grey(inner * 0.45, x0 + 5)
+      );
+    case "range": {
+      const a = inner * 0.5 * v;
+      return bar(x0 + a, my - bh / 2, inner * 0.4, bh, PALE);
+    }
+    case "bins":
+      return grey(inner * 0.3) + grey(inner * 0.3, x0 + inner * 0.55);
+    case "text":
+      return grey(inner * (0.7 + 0.3 * v));
+    case "check": {
+      const yes = v > 0.42;
+      return yes
+        ? el("path", {
+            d: `M${r(x + cw / 2 - 2.4)},${r(my)}l1.6,1.8l3.2,-3.6`,
+            fill: "none",
+            stroke: GREEN,
+            "stroke-width": 1.3,
+            "stroke-linecap": "round",
+            "stroke-linejoin": "round",
+          })
+        : el("path", {
+            d: `M${r(x + cw / 2 - 1.6)},${r(my - 1.6)}l3.2,3.2m0,-3.2l-3.2,3.2`,
+            stroke: GREY,
+            "stroke-width": 1.2,
+            "stroke-linecap": "round",
+          });
+    }
+    case "ring":
+      return value(col === 1 ? PALE : "#5d7fa6");
+    case "step":
+      return (
+        el("circle", { cx: x + cw / 2, cy: my, r: 2.9, fill: THEME }) +
+        letter(String(row + 1), x + cw / 2, my + 0.1, 4.2, WHITE)
+      );
+    case "list": {
+      const pts = Array.from({ length: 7 }, (_, k) => {
+        const t = VALUES[(row + k) % 5]![(k + col) % 4]!;
+        return `${r(x0 + (k * inner) / 6)},${r(my + 2 - 4 * t)}`;
+      });
+      return el("path", {
+        d: `M${pts.join("L")}`,
+        fill: "none",
+        stroke: THEME,
+        "stroke-width": 0.9,
+        "stroke-linejoin": "round",
+      });
+    }
+    case "change": {
+      const up = row % 3 !== 1;
+      const tri = up
+        ? `M${r(x0)},${r(my + 1.6)}l1.8,-3.2l1.8,3.2z`
+        : `M${r(x0)},${r(my - 1.6)}l1.8,3.2l1.8,-3.2z`;
+      return (
+        el("path", { d: tri, fill: up ? GREEN : VERMILION }) +
+        grey(inner * (0.3 + 0.4 * v), x0 + 5.5)
+      );
+    }
+    case "target":
+      return (
+        bar(x0, my - bh / 2, inner * (0.3 + 0.5 * v), bh, PALE) +
+        el("rect", { x: x0 + inner * 0.82, y: my - 2.4, width: 1, height: 4.8, fill: THEME })
+      );
+    case "heat":
+      return el("rect", {
+        x: x + 0.6,
+        y: y + 0.6,
+        width: cw - 1.2,
+        height: ch - 1.2,
+        fill: LIGHT.sequential(0.15 + 0.8 * v),
+      });
+  }
+}
+
+/** Column widths: text and lists get more room than single values. */
+function widths(columns: readonly Kind[], total: number): number[] {
+  const weight = (k: Kind) =>
+    k === "text" || k === "list" || k === "tree" ? 1.8 : k === "cat" || k === "stage" ? 1.2 : 1;
+  const sum = columns.reduce((a, k) => a + weight(k), 0);
+  return columns.map((k) => (total * weight(k)) / sum);
+}
+
+function card(body: string): string {
+  const { x, y, w: cw, h } = CARD_BOX;
+  // The header band fills the top of the card; its lower corners are square.
+  const head = `M${x},${y + HEAD}V${y + 4}a4,4 0 0 1 4,-4H${x + cw - 4}a4,4 0 0 1 4,4V${y + HEAD}Z`;
+  return (
+    el("rect", { x, y, width: cw, height: h, rx: 4, fill: WHITE }) +
+    el("path", { d: head, fill: THEME }) +
+    body +
+    el("rect", {
+      x,
+      y,
+      width: cw,
+      height: h,
+      rx: 4,
+      fill: "none",
+      stroke: THEME,
+      "stroke-width": 2,
+    })
+  );
+}
+
+function table(f: InputForm): string {
+  const { x, y, w: cw, h } = CARD_BOX;
+  const rows = f.layout === "single" ? 1 : f.columns.length === 1 ? 5 : ROWS;
+  const bodyTop = y + HEAD;
+  const rowH = f.layout === "single" ? 14 : (h - HEAD) / rows;
+  const ws = widths(f.columns, cw);
+  let s = "";
+  // Row rules first, so that the cells sit on top of them.
+  for (let i = 1; i < rows; i++) {
+    const ry = bodyTop + i * rowH;
+    s += el("path", { d: `M${x + 1},${r(ry)}H${x + cw - 1}`, stroke: RULE, "stroke-width": 0.8 });
+  }
+  if (f.layout === "single") {
+    // One row only: the rest of the card stays empty, to say "a single value".
+    const ry = bodyTop + rowH;
+    s += el("path", { d: `M${x + 1},${r(ry)}H${x + cw - 1}`, stroke: RULE, "stroke-width": 0.8 });
+  }
+  let cx = x;
+  f.columns.forEach((k, col) => {
+    const colW = ws[col]!;
+    if (col) {
+      s += el("path", {
+        d: `M${r(cx)},${y + 2}V${r(f.layout === "single" ? bodyTop + rowH : y + h - 1)}`,
+        stroke: RULE,
+        "stroke-width": 0.8,
+      });
+    }
+    s += glyph(k, cx + colW / 2, y + HEAD / 2);
+    const isHeatRowLabel = f.layout === "matrix" && col === 0;
+    for (let row = 0; row < rows; row++) {
+      s += cell(
+        isHeatRowLabel && typeof k === "object" ? "cat" : k,
+        col,
+        row,
+        cx,
+        bodyTop + row * rowH,
+        colW,
+        rowH,
+      );
+    }
+    cx += colW;
+  });
+  return card(s);
+}
+
+function quadrants(): string {
+  const { x, y, w: cw, h } = CARD_BOX;
+  const top = y + HEAD;
+  const qw = cw / 2;
+  const qh = (h - HEAD) / 2;
+  let s = glyph("text", x + cw / 2, y + HEAD / 2);
+  const letters = ["S", "W", "O", "T"];
+  const colours = [GREEN!, VERMILION!, SKY!, ORANGE!];
+  letters.forEach((t, i) => {
+    const qx = x + (i % 2) * qw;
+    const qy = top + Math.floor(i / 2) * qh;
+    s += el("rect", {
+      x: qx + 2.5,
+      y: qy + 2.5,
+      width: 7.5,
+      height: 7.5,
+      rx: 1.5,
+      fill: colours[i],
+    });
+    s += letter(t, qx + 6.25, qy + 6.4, 6, WHITE);
+    s += bar(qx + 12.5, qy + 5, qw - 15.5, 2.4, GREY);
+    s += bar(qx + 3, qy + 12.5, qw - 6.5, 2.4, GREY);
+  });
+  s += el("path", {
+    d: `M${x + qw},${top}V${y + h - 1}M${x + 1},${top + qh}H${x + cw - 1}`,
+    stroke: RULE,
+    "stroke-width": 0.8,
+  });
+  return card(s);
+}
+
+function inputIcon(code: string): string {
+  const f = INPUT_FORMS[code];
+  if (!f) throw new Error(`unknown input code ${code}`);
+  return doc(64, f.layout === "quadrants" ? quadrants() : table(f));
+}
+
+/** The SVG of a label icon by its path under assets/, without extension: "shape/bar", "input/c". */
+export function iconSvg(name: string): string {
+  const [dir, key] = name.split("/") as [string, string];
+  if (dir === "shape") {
+    const draw = SHAPES[key];
+    if (!draw) throw new Error(`unknown shape icon ${key}`);
+    return doc(48, draw());
+  }
+  if (dir === "input") return inputIcon(key);
+  throw new Error(`unknown icon ${name}`);
+}
+
+// ---------------------------------------------------------------------------------------
+// App icons
+
+/** The motif on a 100-unit square: three rising bars and a trend line over them. */
+function motif(): string {
+  return (
+    el("rect", { x: 22, y: 52, width: 14, height: 26, rx: 2.5, fill: WHITE }) +
+    el("rect", { x: 43, y: 40, width: 14, height: 38, rx: 2.5, fill: WHITE }) +
+    el("rect", {
+      x: 64,
+      y: 28,
+      width: 14,
+      height: 50,
+      rx: 2.5,
+      fill: WHITE,
+      "fill-opacity": 0.85,
+    }) +
+    el("path", {
+      d: "M20 40L42 27L56 33L80 16",
+      fill: "none",
+      stroke: WHITE,
+      "stroke-width": 5,
+      "stroke-linecap": "round",
+      "stroke-linejoin": "round",
+    })
+  );
+}
+
+export interface AppIcon {
+  readonly file: string;
+  /** Pixel size of a PNG; the SVG has none. */
+  readonly size?: number;
+  /**
+   * "rounded": a rounded tile on transparency, for browsers that show the icon as it is.
+   * "full": the ground fills the square, for platforms that cut their own shape out of it.
+   */
+  readonly ground: "rounded" | "full";
+  /** How far the motif is shrunk about the centre, to keep clear of the platform's cut. */
+  readonly scale?: number;
+}
+
+export const APP_ICON_FILES: readonly AppIcon[] = [
+  { file: "icon-192.png", size: 192, ground: "rounded" },
+  { file: "icon-512.png", size: 512, ground: "rounded" },
+  // A maskable icon may be cut down to the central circle of 40% radius: shrunk to 0.7,
+  // the motif's farthest corner stays about 34 units from the centre.
+  { file: "maskable-512.png", size: 512, ground: "full", scale: 0.7 },
+  // iOS only rounds the corners, so the motif can stay larger.
+  { file: "apple-touch-icon-180.png", size: 180, ground: "full", scale: 0.86 },
+  { file: "favicon.svg", ground: "rounded" },
+];
+
+/** The app icon as an SVG on a 100-unit square. */
+export function appIconSvg(icon: AppIcon): string {
+  const dims = icon.size ? ` width="${icon.size}" height="${icon.size}"` : "";
+  const scale = icon.scale ?? 1;
+  const shift = r((100 * (1 - scale)) / 2);
+  const ground =
+    icon.ground === "full"
+      ? el("rect", { width: 100, height: 100, fill: THEME })
+      : el("rect", { width: 100, height: 100, rx: 22, fill: THEME });
+  const body =
+    scale === 1
+      ? motif()
+      : `<g transform="translate(${shift} ${shift}) scale(${scale})">${motif()}</g>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg"${dims} viewBox="0 0 100 100">${ground}${body}</svg>`;
+}
+
+/** The bytes of one app icon file. */
+export async function appIconFile(icon: AppIcon): Promise<Buffer> {
+  const svg = appIconSvg(icon);
+  if (!icon.size) return Buffer.from(svg);
+  return sharp(Buffer.from(svg))
+    .resize(icon.size, icon.size)
+    .png({ compressionLevel: 9, effort: 10, palette: true, colours: 64 })
+    .toBuffer();
+}

@@ -1,0 +1,286 @@
+import { LIGHT, THEME } from "./palette";
+import { el, r, svgDocument } from "./svg";
+import { textPath, textWidth } from "./text";
+import type { Callout, Drawing } from "./types";
+
+// A hint picture: the chart in the middle, the names of its parts in a column on each side,
+// each joined to its point by a leader line. Labels live outside the plotting area, so they
+// never cover the marks they explain; within a column they are stacked without overlap.
+
+/** Width of every hint picture in CSS pixels; the app shows it at most this wide. */
+export const HINT_WIDTH = 340;
+
+const MARGIN = 8;
+const TITLE_SIZE = 13;
+const LABEL_SIZE = 10.5;
+const LINE_HEIGHT = 13;
+/** Vertical room between two stacked labels. */
+const LABEL_GAP = 5;
+const COLUMN_WIDTH = 70;
+/** Between a label column and the chart, where leader lines turn into the label. */
+const GUTTER = 8;
+const CHART_TOP = 36;
+const CHART_HEIGHT = 160;
+/** Without labels the chart takes the room the columns would have used. */
+const BARE_CHART = { width: 260, height: 190 } as const;
+
+export const HINT_CHART = {
+  x: MARGIN + COLUMN_WIDTH + GUTTER,
+  y: CHART_TOP,
+  width: HINT_WIDTH - 2 * (MARGIN + COLUMN_WIDTH + GUTTER),
+  height: CHART_HEIGHT,
+} as const;
+
+/** Characters that may not start a line, and ones that may not end it. */
+const NO_START = new Set("，。、；：！？）》」』”’%·…—");
+const NO_END = new Set("（《「『“‘");
+
+/**
+ * Breaks a label into lines no wider than `max`. Chinese may break between any two
+ * characters; a run of Latin letters or digits is kept whole unless it alone is too wide.
+ */
+export function wrapLabel(text: string, max: number, size = LABEL_SIZE): string[] {
+  const tokens = text.trim().match(/[A-Za-z0-9.+\-/%]+|\s+|./gu) ?? [];
+  const lines: string[] = [];
+  let line = "";
+  for (const tok of tokens) {
+    if (/^\s+$/.test(tok)) {
+      if (line) line += " ";
+      continue;
+    }
+    const next = line + tok;
+    if (!line || textWidth(next, size) <= max) {
+      line = next;
+      continue;
+    }
+    // Keep closing punctuation with the text before it, opening punctuation with the text after.
+    if (NO_START.has(tok)) {
+      line = next;
+      continue;
+    }
+    const tail = line.at(-1)!;
+    if (NO_END.has(tail) && line.length > 1) {
+      lines.push(line.slice(0, -1).trimEnd());
+      line = tail + tok;
+      continue;
+    }
+    lines.push(line.trimEnd());
+    line = tok;
+  }
+  if (line.trim()) lines.push(line.trimEnd());
+  return lines;
+}
+
+export interface Slot {
+  /** Where the label's middle would best sit. */
+  readonly want: number;
+  readonly height: number;
+}
+
+/**
+ * Stacks labels in one column: each as near its wanted middle as it can be without
+ * overlapping the one above, and the stack pushed back up when it runs past `bottom`.
+ * Slots must be given in the order of their wanted positions. Returns the top of each
+ * label; the stack only runs past `bottom` when the labels together are taller than the
+ * column, and never starts above `top`.
+ */
+export function stack(slots: readonly Slot[], top: number, bottom: number, gap: number): number[] {
+  const tops = slots.map((s) => s.want - s.height / 2);
+  for (let i = 0; i < tops.length; i++) {
+    const floor = i ? tops[i - 1]! + slots[i - 1]!.height + gap : top;
+    tops[i] = Math.max(tops[i]!, floor);
+  }
+  for (let i = tops.length - 1; i >= 0; i--) {
+    const ceiling = i < tops.length - 1 ? tops[i + 1]! - gap : bottom;
+    tops[i] = Math.min(tops[i]!, ceiling - slots[i]!.height);
+  }
+  // Pushing up may have crossed the top edge: settle downwards once more from there.
+  for (let i = 0; i < tops.length; i++) {
+    const floor = i ? tops[i - 1]! + slots[i - 1]!.height + gap : top;
+    tops[i] = Math.max(tops[i]!, floor);
+  }
+  return tops;
+}
+
+export interface PlacedLabel {
+  readonly callout: Callout;
+  readonly side: "left" | "right";
+  readonly lines: readonly string[];
+  /** The label's box in picture coordinates. */
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  /** The callout point in picture coordinates (clamped into the chart). */
+  readonly px: number;
+  readonly py: number;
+}
+
+const labelHeight = (lines: number) => lines * LINE_HEIGHT;
+
+/**
+ * Decides where each callout's label goes: the side nearer to its point, unless that
+ * column is full while the other still has room.
+ */
+export function placeLabels(callouts: readonly Callout[]): PlacedLabel[] {
+  const c = HINT_CHART;
+  const items = callouts.map((callout) => {
+    const px = c.x + Math.min(c.width, Math.max(0, callout.x));
+    const py = c.y + Math.min(c.height, Math.max(0, callout.y));
+    const lines = wrapLabel(callout.text, COLUMN_WIDTH);
+    return { callout, px, py, lines, height: labelHeight(lines.length) };
+  });
+  const room = c.height + 2 * LABEL_GAP;
+  const need = (list: typeof items) =>
+    list.reduce((h, it) => h + it.height, 0) + Math.max(0, list.length - 1) * LABEL_GAP;
+  const mid = c.x + c.width / 2;
+  const left = items.filter((it) => it.px < mid);
+  const right = items.filter((it) => it.px >= mid);
+  // Move the points nearest the middle across while one column overflows and the other
+  // would still fit them.
+  const balance = (from: typeof items, to: typeof items) => {
+    while (need(from) > room && from.length > 1) {
+      from.sort((a, b) => Math.abs(a.px - mid) - Math.abs(b.px - mid));
+      const moved = from[0]!;
+      if (need([...to, moved]) > room) break;
+      from.shift();
+      to.push(moved);
+    }
+  };
+  balance(left, right);
+  balance(right, left);
+
+  const placed: PlacedLabel[] = [];
+  for (const [side, list] of [
+    ["left", left],
+    ["right", right],
+  ] as const) {
+    list.sort((a, b) => a.py - b.py || a.px - b.px);
+    const tops = stack(
+      list.map((it) => ({ want: it.py, height: it.height })),
+      c.y - LABEL_GAP,
+      c.y + c.height + LABEL_GAP,
+      LABEL_GAP,
+    );
+    list.forEach((it, i) => {
+      const width = Math.max(...it.lines.map((l) => textWidth(l, LABEL_SIZE)));
+      const x =
+        side === "left" ? MARGIN + COLUMN_WIDTH - width : HINT_WIDTH - MARGIN - COLUMN_WIDTH;
+      placed.push({
+        callout: it.callout,
+        side,
+        lines: it.lines,
+        x,
+        y: tops[i]!,
+        width,
+        height: it.height,
+        px: it.px,
+        py: it.py,
+      });
+    });
+  }
+  return placed;
+}
+
+/** The leader: a white halo under a thin dark line, a ring on the point, a tick at the label. */
+function leader(p: PlacedLabel): string {
+  const ly = p.y + p.height / 2;
+  const lx = p.side === "left" ? p.x + p.width + 3 : p.x - 3;
+  // The elbow sits in the gutter, so that the last stretch into the label is level.
+  const ex = p.side === "left" ? HINT_CHART.x - GUTTER / 2 : HINT_CHART.x + HINT_CHART.width + 4;
+  const d = `M${r(p.px)},${r(p.py)}L${r(ex)},${r(ly)}L${r(lx)},${r(ly)}`;
+  const ink = LIGHT.ink;
+  return (
+    el("path", {
+      d,
+      fill: "none",
+      stroke: "#ffffff",
+      "stroke-width": 2.6,
+      "stroke-linejoin": "round",
+      "stroke-opacity": 0.85,
+    }) +
+    el("path", { d, fill: "none", stroke: ink, "stroke-width": 0.8, "stroke-linejoin": "round" }) +
+    el("circle", {
+      cx: p.px,
+      cy: p.py,
+      r: 2.6,
+      fill: "#ffffff",
+      stroke: THEME,
+      "stroke-width": 1.3,
+    })
+  );
+}
+
+function label(p: PlacedLabel): string {
+  let s = "";
+  p.lines.forEach((line, i) => {
+    const w = textWidth(line, LABEL_SIZE);
+    // Lines of a left label end at the column's right edge; those of a right label start
+    // at its left edge, so each column reads as one ragged block facing the chart.
+    const x = p.side === "left" ? p.x + p.width - w : p.x;
+    s += textPath(line, x, p.y + i * LINE_HEIGHT + LINE_HEIGHT / 2, {
+      size: LABEL_SIZE,
+      fill: LIGHT.ink,
+      baseline: "middle",
+    });
+  });
+  return s;
+}
+
+export interface Hint {
+  readonly svg: string;
+  readonly width: number;
+  readonly height: number;
+  /** The recipe named no parts, so the picture carries the chart and its title only. */
+  readonly bare: boolean;
+  readonly labels: readonly PlacedLabel[];
+}
+
+/**
+ * The whole hint picture for a chart type. `draw` renders the chart's hint drawing at the
+ * size it is given; it is called once.
+ */
+export function hintPicture(name: string, draw: (width: number, height: number) => Drawing): Hint {
+  const title =
+    el("rect", { x: MARGIN, y: 9, width: 3, height: 16, rx: 1.5, fill: THEME }) +
+    textPath(name, MARGIN + 9, 17, {
+      size: TITLE_SIZE,
+      fill: THEME,
+      weight: "bold",
+      baseline: "middle",
+    }) +
+    textPath("读图要点", HINT_WIDTH - MARGIN, 17, {
+      size: LABEL_SIZE,
+      fill: LIGHT.ink,
+      anchor: "end",
+      baseline: "middle",
+      opacity: 0.7,
+    });
+  const probe = draw(HINT_CHART.width, HINT_CHART.height);
+  const callouts = (probe.callouts ?? []).filter((c) => c.text.trim());
+  if (!callouts.length) {
+    const bx = (HINT_WIDTH - BARE_CHART.width) / 2;
+    const bare = draw(BARE_CHART.width, BARE_CHART.height);
+    const height = CHART_TOP + BARE_CHART.height + MARGIN;
+    const body = `${title}<g transform="translate(${r(bx)},${CHART_TOP})">${bare.svg}</g>`;
+    return {
+      svg: svgDocument(HINT_WIDTH, height, body, "#ffffff"),
+      width: HINT_WIDTH,
+      height,
+      bare: true,
+      labels: [],
+    };
+  }
+  const labels = placeLabels(callouts);
+  const bottom = Math.max(HINT_CHART.y + HINT_CHART.height, ...labels.map((l) => l.y + l.height));
+  const height = Math.ceil(bottom + MARGIN);
+  const chart = `<g transform="translate(${HINT_CHART.x},${HINT_CHART.y})">${probe.svg}</g>`;
+  const body = title + chart + labels.map(leader).join("") + labels.map(label).join("");
+  return {
+    svg: svgDocument(HINT_WIDTH, height, body, "#ffffff"),
+    width: HINT_WIDTH,
+    height,
+    bare: false,
+    labels,
+  };
+}
