@@ -1,0 +1,3 @@
+import type { Recipe } from "../lib/types";
+
+export const recipes: Record<string, Recipe> = {};
