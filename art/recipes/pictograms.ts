@@ -1,3 +1,905 @@
-import type { Recipe } from "../lib/types";
+import { max, sum } from "d3-array";
+import { scaleLinear } from "d3-scale";
+import { fmt, label, legendRow, NAMES, names, plot, valueAxisY, widest } from "../lib/bars-util";
+import {
+  clipIds,
+  clipRect,
+  type IconName,
+  icon,
+  iconBox,
+  partialIcon,
+} from "../lib/pictograms-icons";
+import { el } from "../lib/svg";
+import { textWidth } from "../lib/text";
+import type { Callout, DrawOptions, Recipe } from "../lib/types";
 
-export const recipes: Record<string, Recipe> = {};
+/** The faint colour of the part of an icon that is not counted. */
+const faint = (o: DrawOptions) =>
+  o.palette.background === null
+    ? "rgba(255,255,255,0.22)"
+    : o.palette.dark
+      ? "rgba(255,255,255,0.14)"
+      : o.palette.muted;
+
+/** Themes for examples: an icon, what it counts and the categories counted. */
+const THEMES: readonly { icon: IconName; what: string; unit: string; cats: readonly string[] }[] = [
+  { icon: "person", what: "人口", unit: "万人", cats: NAMES.city },
+  { icon: "house", what: "新建住房", unit: "千套", cats: NAMES.region },
+  { icon: "drop", what: "用水量", unit: "亿吨", cats: NAMES.region },
+  { icon: "car", what: "汽车保有量", unit: "万辆", cats: NAMES.city },
+  { icon: "tree", what: "植树", unit: "万棵", cats: NAMES.region },
+  { icon: "phone", what: "手机用户", unit: "百万", cats: NAMES.country },
+  { icon: "cup", what: "咖啡消费", unit: "万杯", cats: NAMES.week },
+];
+
+const theme = (o: DrawOptions) => o.rng.pick(THEMES);
+
+/** One large icon (or a few) filled from the bottom up to a share. */
+const pictorialFraction: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  const id = clipIds(rng);
+  const k = o.variant % 3;
+  const items: { name: string; share: number; icon: IconName }[] = ex
+    ? k === 0
+      ? [
+          {
+            name: "",
+            share: rng.range(0.2, 0.9),
+            icon: rng.pick(["person", "drop", "heart"] as const),
+          },
+        ]
+      : k === 1
+        ? [
+            { name: "男性", share: rng.range(0.3, 0.8), icon: "person" },
+            { name: "女性", share: rng.range(0.3, 0.8), icon: "woman" },
+          ]
+        : names(o, NAMES.region, rng.int(3, 4)).map((name) => ({
+            name,
+            share: rng.range(0.15, 0.9),
+            icon: "drop" as const,
+          }))
+    : [{ name: "", share: 0.62, icon: "person" }];
+  const P = plot(o, {
+    title: ex
+      ? k === 0
+        ? rng.pick(["完成率", "水库蓄水率", "受访者比例"])
+        : k === 1
+          ? "吸烟率调查"
+          : "各地蓄水率"
+      : undefined,
+    left: 0,
+    bottom: 0,
+  });
+  const { f, fs } = P;
+  let s = P.svg;
+  const n = items.length;
+  const cell = (f.x1 - f.x0) / n;
+  const textH = ex ? fs * (n === 1 ? 0 : 4.5) : 0;
+  const side = Math.min(cell * (n === 1 && ex ? 0.6 : 0.85), f.y1 - f.y0 - textH);
+  items.forEach((it, i) => {
+    const cx = f.x0 + cell * (i + 0.5) - (n === 1 && ex ? cell * 0.18 : 0);
+    const x = cx - side / 2;
+    const y = f.y0 + (f.y1 - f.y0 - textH - side) / 2;
+    s += partialIcon(
+      it.icon,
+      x,
+      y,
+      side,
+      it.share,
+      p.series[i % p.series.length]!,
+      faint(o),
+      id(),
+      "up",
+    );
+    if (ex) {
+      const pct = `${Math.round(it.share * 100)}%`;
+      if (n === 1) {
+        s += label(o, pct, x + side + fs * 1.5, y + side * 0.55, fs * 5, {
+          anchor: "start",
+          weight: "bold",
+          fill: p.series[0],
+          opacity: 1,
+        });
+        s += label(o, "占比", x + side + fs * 1.6, y + side * 0.55 + fs * 2, fs * 1.2, {
+          anchor: "start",
+        });
+      } else {
+        s += label(o, pct, cx, y + side + fs * 2.2, fs * 2.2, {
+          weight: "bold",
+          fill: p.series[i % p.series.length],
+          opacity: 1,
+        });
+        s += label(o, it.name, cx, y + side + fs * 3.9, fs * 1.2);
+      }
+    }
+  });
+  return { svg: s };
+};
+
+/** A row or grid of identical icons, some of them coloured: "7 in 10". */
+const fractionOfPictograms: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  const k = o.variant % 3;
+  const total = ex ? [10, 20, 100][k]! : 10;
+  const hit = ex ? rng.int(Math.ceil(total * 0.1), Math.floor(total * 0.9)) : 7;
+  const ic: IconName = ex
+    ? rng.pick(
+        total === 100 ? (["person", "house"] as const) : (["person", "house", "car"] as const),
+      )
+    : "person";
+  const P = plot(o, {
+    title: ex
+      ? `每${total}${ic === "person" ? "人" : "个"}中有${hit}${ic === "person" ? "人" : "个"}`
+      : undefined,
+    left: 0,
+    bottom: ex ? 2.5 : 0,
+  });
+  const { f, fs } = P;
+  const W = f.x1 - f.x0;
+  const H = f.y1 - f.y0;
+  // The grid shape that gives the biggest icons in this frame.
+  let best = { cols: total, rows: 1, size: 0 };
+  for (let rows = 1; rows <= total; rows++) {
+    if (total % rows) continue;
+    const cols = total / rows;
+    const size = Math.min(W / cols, H / rows);
+    if (size > best.size) best = { cols, rows, size };
+  }
+  const { cols, rows, size } = best;
+  const gx = f.x0 + (W - cols * size) / 2;
+  const gy = f.y0 + (H - rows * size) / 2;
+  let s = P.svg;
+  for (let i = 0; i < total; i++) {
+    const cx = gx + (i % cols) * size;
+    const cy = gy + Math.floor(i / cols) * size;
+    s += icon(
+      ic,
+      cx + size * 0.06,
+      cy + size * 0.06,
+      size * 0.88,
+      i < hit ? p.series[0]! : faint(o),
+    );
+  }
+  if (ex) {
+    s += legendRow(
+      o,
+      [
+        { name: `是 ${hit}`, color: p.series[0]! },
+        { name: `否 ${total - hit}`, color: faint(o) },
+      ],
+      f.x0,
+      f.y1 + fs * 1.8,
+      fs,
+      W,
+    );
+  }
+  return { svg: s };
+};
+
+/** Icon silhouettes cut into stacked bands, one band per part of the whole. */
+const pictorialStacked: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  const id = clipIds(rng);
+  const parts = ex
+    ? rng.pick([
+        ["儿童", "青年", "中年", "老年"],
+        ["水", "蛋白质", "脂肪", "其他"],
+        ["工作", "睡眠", "休闲"],
+      ])
+    : ["a", "b", "c"];
+  const k = o.variant % 2;
+  const groups = ex ? (k === 0 ? ["男", "女"] : names(o, NAMES.year.slice(-4), 3, false)) : [""];
+  const comp = groups.map(() => {
+    const raw = parts.map(() => (ex ? rng.range(0.5, 1.5) : 1));
+    if (!ex) return [0.45, 0.33, 0.22];
+    const t = sum(raw);
+    return raw.map((v) => v / t);
+  });
+  const P = plot(o, {
+    title: ex ? "构成比例" : undefined,
+    legend: ex
+      ? parts.map((name, i) => ({ name, color: p.series[i % p.series.length]! }))
+      : undefined,
+    left: 0,
+    bottom: ex ? 2 : 0,
+  });
+  const { f, fs } = P;
+  let s = P.svg;
+  const n = groups.length;
+  const cell = (f.x1 - f.x0) / n;
+  const side = Math.min(cell * 0.9, f.y1 - f.y0);
+  groups.forEach((g, gi) => {
+    const cx = f.x0 + cell * (gi + 0.5);
+    const x = cx - side / 2;
+    const y = f.y0 + (f.y1 - f.y0 - side) / 2;
+    const ic: IconName = ex && k === 0 && gi === 1 ? "woman" : "person";
+    let acc = 0;
+    // The icon spans about 3..99 of its box in height.
+    const top = y + side * 0.03;
+    const h = side * 0.96;
+    comp[gi]!.forEach((share, si) => {
+      const y1 = top + h * (1 - acc);
+      const y0 = top + h * (1 - acc - share);
+      const c = clipRect(id(), x, y0, side, y1 - y0 - (si < parts.length - 1 ? 0 : 0));
+      s +=
+        c.def +
+        el("g", { "clip-path": c.ref }, icon(ic, x, y, side, p.series[si % p.series.length]!));
+      if (si > 0 || acc > 0)
+        s += el("line", {
+          x1: x + side * 0.12,
+          x2: x + side * 0.88,
+          y1,
+          y2: y1,
+          stroke: p.background ?? "rgba(0,0,0,0)",
+          "stroke-width": Math.max(1, side * 0.008),
+        });
+      if (ex) {
+        s += label(o, `${Math.round(share * 100)}%`, x + side * 0.86, (y0 + y1) / 2, fs * 0.95, {
+          anchor: "start",
+          baseline: "middle",
+        });
+      }
+      acc += share;
+    });
+    if (ex && g) s += label(o, g, cx, f.y1 + fs * 1.4, fs * 1.1, { weight: "bold" });
+  });
+  return { svg: s };
+};
+
+/** Rows of icons, each standing for a fixed number of units; the last one may be partial. */
+const pictorialUnit: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  const th = ex ? theme(o) : THEMES[0]!;
+  const n = ex ? rng.int(3, 6) : o.detail === "hint" ? 3 : 3;
+  const cats = ex ? names(o, th.cats, n) : ["甲", "乙", "丙"];
+  const per = ex ? rng.pick([1, 5, 10, 100]) : 10;
+  const maxIcons = ex ? rng.int(8, 14) : 8;
+  const vals = ex ? cats.map(() => per * rng.range(2, maxIcons)) : [75, 52, 33];
+  const probe = plot(o);
+  const P = plot(o, {
+    title: ex ? `各地${th.what}` : undefined,
+    leftPx: probe.L ? widest(cats, probe.fs * 1.1) + probe.fs : undefined,
+    right: probe.L ? 4 : 0,
+    bottom: probe.L ? 2.2 : 0,
+  });
+  const { f, fs } = P;
+  let s = P.svg;
+  const id = clipIds(rng);
+  const most = Math.ceil(max(vals)! / per);
+  const rowH = (f.y1 - f.y0) / n;
+  const size = Math.min(rowH * 0.82, (f.x1 - f.x0) / most);
+  const callouts: Callout[] = [];
+  vals.forEach((v, i) => {
+    const units = v / per;
+    const y = f.y0 + rowH * i + (rowH - size) / 2;
+    for (let j = 0; j < Math.ceil(units); j++) {
+      const share = Math.min(1, units - j);
+      s += partialIcon(
+        th.icon,
+        f.x0 + j * size,
+        y,
+        size,
+        share,
+        p.series[i % p.series.length]!,
+        faint(o),
+        id(),
+      );
+    }
+    if (P.L) {
+      s += label(o, cats[i]!, f.x0 - fs * 0.5, y + size / 2, fs * 1.1, {
+        anchor: "end",
+        baseline: "middle",
+      });
+      if (ex)
+        s += label(o, fmt(v), f.x0 + Math.ceil(units) * size + fs * 0.5, y + size / 2, fs, {
+          anchor: "start",
+          baseline: "middle",
+          weight: "bold",
+        });
+    }
+    if (o.detail === "hint" && i === 0) {
+      callouts.push({ x: f.x0 + size * 0.5, y: y + size * 0.5, text: "图标单位" });
+      callouts.push({
+        x: f.x0 + (Math.ceil(units) - 0.5) * size,
+        y: y + size * 0.5,
+        text: "部分图标",
+      });
+    }
+    if (o.detail === "hint" && i === 2)
+      callouts.push({ x: f.x0 - fs * 1.2, y: y + size / 2, text: "类别" });
+  });
+  if (P.L) {
+    const key = `= ${per}${ex ? th.unit : "人"}`;
+    const kx = f.x0;
+    const ky = f.y1 + fs * 0.6;
+    s += icon(th.icon, kx, ky, fs * 1.4, p.series[0]!);
+    s += label(o, key, kx + fs * 1.7, ky + fs * 1.05, fs, { anchor: "start" });
+    if (o.detail === "hint") callouts.push({ x: kx + fs * 0.7, y: ky + fs * 0.7, text: "图例" });
+  }
+  return { svg: s, callouts };
+};
+
+/** Icons scaled so that their areas compare the values. */
+const proportionalIcon: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  const th = ex ? theme(o) : THEMES[0]!;
+  const n = ex ? rng.int(2, 5) : 3;
+  const cats = ex ? names(o, th.cats, n) : ["甲", "乙", "丙"];
+  const vals = ex ? cats.map(() => Math.round(rng.range(5, 100))) : [100, 55, 25];
+  if (ex && o.variant % 2 === 0) vals.sort((a, b) => b - a);
+  const P = plot(o, {
+    title: ex ? `${th.what}对比（面积表示数量）` : undefined,
+    left: 0,
+    bottom: P0(o),
+  });
+  const { f, fs } = P;
+  let s = P.svg;
+  const m = max(vals)!;
+  const rel = vals.map((v) => Math.sqrt(v / m));
+  const totalRel = sum(rel);
+  const H = f.y1 - f.y0 - (P.L ? fs * 3.2 : 0);
+  const big = Math.min(H, ((f.x1 - f.x0) / totalRel) * 0.9);
+  const gap = (f.x1 - f.x0 - big * totalRel) / (n + 1);
+  let x = f.x0 + gap;
+  const base = f.y0 + H;
+  const callouts: Callout[] = [];
+  vals.forEach((v, i) => {
+    const side = big * rel[i]!;
+    s += icon(th.icon, x, base - side, side, p.series[ex ? i % p.series.length : 0]!);
+    if (P.L) {
+      s += label(o, fmt(v), x + side / 2, base + fs * 1.4, fs * 1.3, { weight: "bold" });
+      s += label(o, cats[i]!, x + side / 2, base + fs * 2.8, fs);
+    }
+    if (o.detail === "hint") {
+      if (i === 0) callouts.push({ x: x + side / 2, y: base - side * 0.55, text: "面积∝数值" });
+      if (i === 1) callouts.push({ x: x + side / 2, y: base + fs * 1.1, text: "数值标签" });
+      if (i === 2) callouts.push({ x: x + side / 2, y: base - side * 0.5, text: "图标" });
+    }
+    x += side + gap;
+  });
+  if (o.detail === "hint") callouts.push({ x: f.x0 + gap, y: base, text: "共同基线" });
+  return { svg: s, callouts };
+};
+
+const P0 = (o: DrawOptions) => (o.detail === "example" || o.detail === "hint" ? 0.2 : 0);
+
+/** Key figures: an icon beside a large number and a caption, in tiles. */
+const iconNumber: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  const pool: [IconName, string, string][] = [
+    ["person", "员工", `${rng.int(120, 9800)}`],
+    ["house", "门店", `${rng.int(12, 480)}`],
+    ["car", "车辆", `${rng.int(30, 900)}`],
+    ["drop", "节水", `${rng.int(5, 95)}%`],
+    ["tree", "植树", `${rng.int(2, 60)}万`],
+    ["phone", "下载", `${rng.int(2, 99)}M`],
+    ["heart", "好评率", `${rng.int(80, 99)}%`],
+    ["bolt", "节电", `${rng.int(10, 50)}%`],
+  ];
+  const k = o.variant % 3;
+  const items = ex ? rng.shuffle(pool).slice(0, k === 0 ? 1 : k === 1 ? 3 : 4) : [pool[0]!];
+  const P = plot(o, {
+    title: ex && items.length > 1 ? "年度数据一览" : undefined,
+    left: 0,
+    bottom: 0,
+  });
+  const { f, fs } = P;
+  let s = P.svg;
+  const n = items.length;
+  const tall = o.height > o.width * 1.1;
+  const cols = n === 4 ? 2 : tall ? 1 : n;
+  const rowsN = Math.ceil(n / cols);
+  const cw = (f.x1 - f.x0) / cols;
+  const ch = (f.y1 - f.y0) / rowsN;
+  items.forEach(([ic, cap, num], i) => {
+    const x0 = f.x0 + (i % cols) * cw;
+    const y0 = f.y0 + Math.floor(i / cols) * ch;
+    const col = p.series[ex ? i % p.series.length : 0]!;
+    const side = Math.min(ch * 0.62, cw * 0.36);
+    const numSize = side * 0.55;
+    const capSize = Math.max(fs, side * 0.2);
+    const numW = textWidth(num, numSize, "bold");
+    const blockW = side * 1.15 + numW;
+    const bx = x0 + (cw - blockW) / 2;
+    const cy = y0 + ch / 2;
+    s += icon(ic, bx, cy - side / 2, side, col);
+    if (ex || o.detail === "hint" || o.detail === "card" || o.detail === "banner") {
+      s += label(o, num, bx + side * 1.15, cy + numSize * 0.2, numSize, {
+        anchor: "start",
+        weight: "bold",
+        fill: col,
+        opacity: 1,
+      });
+      if (ex || o.detail === "hint")
+        s += label(o, cap, bx + side * 1.18, cy + numSize * 0.2 + capSize * 1.5, capSize, {
+          anchor: "start",
+          opacity: 0.75,
+        });
+    }
+  });
+  return { svg: s };
+};
+
+/** Columns of whole icons, one icon per item counted. */
+const iconCount: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  const n = ex ? rng.int(3, 6) : 4;
+  const medals = ex && o.variant % 2 === 0;
+  const cats = ex
+    ? names(o, medals ? NAMES.country : NAMES.week.slice(0, 5), n, !medals)
+    : ["a", "b", "c", "d"];
+  const counts = ex ? cats.map(() => rng.int(1, 12)) : [3, 5, 2, 4];
+  if (medals) counts.sort((a, b) => b - a);
+  const ic: IconName = medals ? "star" : ex ? rng.pick(["cup", "book", "heart"] as const) : "star";
+  const P = plot(o, {
+    title: ex
+      ? medals
+        ? "金牌数"
+        : ic === "cup"
+          ? "每天喝咖啡杯数"
+          : ic === "book"
+            ? "每月读书本数"
+            : "获赞次数"
+      : undefined,
+    left: 0.5,
+    bottom: ex ? 2 : 0,
+  });
+  const { f, fs } = P;
+  let s = P.svg;
+  const m = max(counts)!;
+  const cw = (f.x1 - f.x0) / n;
+  const size = Math.min(cw * 0.7, (f.y1 - f.y0 - (ex ? fs * 1.6 : 0)) / m);
+  counts.forEach((c, i) => {
+    const cx = f.x0 + cw * (i + 0.5);
+    for (let j = 0; j < c; j++) {
+      s += icon(
+        ic,
+        cx - size / 2,
+        f.y1 - size * (j + 1),
+        size * 0.94,
+        p.series[ex ? (medals ? 1 : i) % p.series.length : 0]!,
+      );
+    }
+    if (ex) {
+      s += label(o, cats[i]!, cx, f.y1 + fs * 1.5, fs * 1.05);
+      s += label(o, String(c), cx, f.y1 - size * c - fs * 0.5, fs * 1.1, { weight: "bold" });
+    }
+  });
+  return { svg: s };
+};
+
+/** Tally marks: four strokes and a fifth across, per category. */
+const tallyChart: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  const n = ex ? rng.int(3, 6) : 3;
+  const cats = ex
+    ? names(
+        o,
+        rng.pick([NAMES.fruit, NAMES.transport, ["红色", "蓝色", "绿色", "黄色", "紫色", "黑色"]]),
+        n,
+      )
+    : ["甲", "乙", "丙"];
+  const counts = ex
+    ? cats.map(() => rng.int(3, 23))
+    : o.detail === "hint"
+      ? [12, 8, 14]
+      : [12, 7, 14];
+  const probe = plot(o);
+  const P = plot(o, {
+    title: ex ? "调查计数" : undefined,
+    leftPx: probe.L ? widest(cats, probe.fs * 1.1) + probe.fs * 1.5 : undefined,
+    right: probe.L ? 4 : 0,
+    bottom: 0.4,
+  });
+  const { f, fs } = P;
+  let s = P.svg;
+  const rowH = (f.y1 - f.y0) / n;
+  const groupsMax = Math.ceil(max(counts)! / 5);
+  const groupW = Math.min((f.x1 - f.x0) / groupsMax, rowH * 1.2);
+  const strokeW = Math.max(1.5, groupW * 0.07);
+  const callouts: Callout[] = [];
+  counts.forEach((c, i) => {
+    const y0 = f.y0 + rowH * i + rowH * 0.18;
+    const y1 = f.y0 + rowH * (i + 1) - rowH * 0.18;
+    if (ex && i > 0)
+      s += el("line", {
+        x1: f.x0 - fs * 8,
+        x2: f.x1,
+        y1: f.y0 + rowH * i,
+        y2: f.y0 + rowH * i,
+        stroke: p.muted,
+        "stroke-width": 0.8,
+      });
+    for (let j = 0; j < c; j++) {
+      const g = Math.floor(j / 5);
+      const m = j % 5;
+      const gx = f.x0 + g * groupW;
+      // A slight wobble keeps the strokes looking hand-drawn.
+      const wob = (ex ? rng.range(-1, 1) : 0) * groupW * 0.02;
+      if (m < 4) {
+        const x = gx + groupW * (0.12 + m * 0.17);
+        s += el("line", {
+          x1: x + wob,
+          x2: x - wob,
+          y1: y0,
+          y2: y1,
+          stroke: p.ink,
+          "stroke-width": strokeW,
+          "stroke-linecap": "round",
+        });
+      } else {
+        s += el("line", {
+          x1: gx + groupW * 0.02,
+          x2: gx + groupW * 0.72,
+          y1: y1 - (y1 - y0) * 0.2,
+          y2: y0 + (y1 - y0) * 0.2,
+          stroke: p.series[ex ? 4 : 1],
+          "stroke-width": strokeW,
+          "stroke-linecap": "round",
+        });
+      }
+    }
+    if (P.L) {
+      s += label(o, cats[i]!, f.x0 - fs * 1, (y0 + y1) / 2, fs * 1.1, {
+        anchor: "end",
+        baseline: "middle",
+      });
+      if (ex)
+        s += label(o, String(c), f.x1 + fs * 3.5, (y0 + y1) / 2, fs * 1.2, {
+          anchor: "end",
+          baseline: "middle",
+          weight: "bold",
+        });
+    }
+    if (o.detail === "hint" && i === 0) {
+      callouts.push({
+        x: f.x0 + groupW * 0.29,
+        y: (y0 + y1) / 2 - (y1 - y0) * 0.35,
+        text: "计数线",
+      });
+      callouts.push({ x: f.x0 + groupW * 0.37, y: (y0 + y1) / 2, text: "五划一组" });
+    }
+    if (o.detail === "hint" && i === 1)
+      callouts.push({ x: f.x0 - fs * 1.8, y: (y0 + y1) / 2, text: "类别" });
+    if (o.detail === "hint" && i === 2) {
+      const lastX =
+        f.x0 + Math.floor((c - 1) / 5) * groupW + groupW * (0.12 + ((c - 1) % 5) * 0.17);
+      callouts.push({ x: lastX, y: y1, text: "余数" });
+    }
+  });
+  return { svg: s, callouts };
+};
+
+/** One huge figure that carries the message, with a caption. */
+const scaledUpNumber: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  const k = o.variant % 3;
+  const P = plot(o, { left: 0, bottom: 0 });
+  const { f, fs } = P;
+  let s = P.svg;
+  const W = f.x1 - f.x0;
+  const H = f.y1 - f.y0;
+  const fitSize = (t: string, w: number, h: number) =>
+    Math.min(h, (w / textWidth(t, 100, "bold")) * 100);
+  if (!ex) {
+    const t = "87%";
+    const size = fitSize(t, W * 0.95, H * 0.8);
+    s += label(o, t, f.x0 + W / 2, f.y0 + H / 2 + size * 0.36, size, {
+      weight: "bold",
+      fill: p.series[0],
+      opacity: 1,
+    });
+    return { svg: s };
+  }
+  const facts: [string, string, string][] = [
+    [`${rng.int(51, 97)}%`, "的受访者每天使用手机超过3小时", "来源：抽样调查"],
+    [`${rng.int(2, 9)}.${rng.int(0, 9)}亿`, "年度活跃用户", "同比增长 12%"],
+    [`${rng.int(12, 60)}倍`, "十年间数据量的增长", "2014—2024"],
+    [`${rng.int(1, 9)}/${10}`, "的城市空气质量达标", "全国地级市"],
+    [`¥${rng.int(2, 98)}万`, "人均年消费支出", "城镇居民"],
+  ];
+  if (k === 2) {
+    // Two or three figures side by side, the main one larger.
+    const pick = rng.shuffle(facts).slice(0, o.width > o.height ? 3 : 2);
+    const vertical = o.height > o.width;
+    const n = pick.length;
+    pick.forEach(([num, cap], i) => {
+      const cw = vertical ? W : W / n;
+      const chh = vertical ? H / n : H;
+      const x = f.x0 + (vertical ? 0 : cw * i);
+      const y = f.y0 + (vertical ? chh * i : 0);
+      const size = fitSize(num, cw * 0.82, chh * 0.42) * (i === 0 ? 1 : 0.8);
+      const cy = y + chh * 0.5;
+      s += label(o, num, x + cw / 2, cy, size, {
+        weight: "bold",
+        fill: p.series[i % p.series.length],
+        opacity: 1,
+      });
+      s += label(o, cap.length > 10 ? cap.slice(0, 10) : cap, x + cw / 2, cy + fs * 2.2, fs * 1.3, {
+        opacity: 0.8,
+      });
+      if (i > 0 && !vertical)
+        s += el("line", {
+          x1: x,
+          x2: x,
+          y1: y + chh * 0.25,
+          y2: y + chh * 0.75,
+          stroke: p.muted,
+          "stroke-width": 1.5,
+        });
+    });
+    return { svg: s };
+  }
+  const [num, cap, note] = rng.pick(facts);
+  const size = fitSize(num, W * 0.85, H * 0.5);
+  const cy = f.y0 + H * 0.5;
+  s += label(o, num, f.x0 + W / 2, cy, size, { weight: "bold", fill: p.series[0], opacity: 1 });
+  const capSize = Math.min(fs * 2, (W * 0.9) / Math.max(1, textWidth(cap, 1)));
+  s += label(o, cap, f.x0 + W / 2, cy + capSize * 2, capSize, { opacity: 0.9 });
+  if (k === 1)
+    s += label(o, note, f.x0 + W / 2, cy + capSize * 2 + fs * 2.4, fs * 1.2, { opacity: 0.55 });
+  return { svg: s };
+};
+
+/** Waffle: a 10×10 grid of cells, coloured in order by category shares. */
+const waffleChart: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  const k = o.variant % 3;
+  const many = ex && k === 2;
+  const panels = many ? names(o, NAMES.city, o.width > o.height ? 3 : 2) : [""];
+  const cats = ex && k === 1 ? names(o, NAMES.transport, rng.int(3, 5), false) : ["是"];
+  const P = plot(o, {
+    title: ex ? (many ? "各城市绿化覆盖率" : k === 1 ? "通勤方式构成" : "完成比例") : undefined,
+    legend:
+      ex && k === 1
+        ? cats.map((name, i) => ({ name, color: p.series[i % p.series.length]! }))
+        : undefined,
+    left: 0,
+    bottom: many ? 2.5 : 0,
+  });
+  const { f, fs } = P;
+  let s = P.svg;
+  const n = panels.length;
+  const vertical = o.height > o.width * 1.1 && n > 1;
+  const pw = vertical ? f.x1 - f.x0 : (f.x1 - f.x0) / n;
+  const ph = vertical ? (f.y1 - f.y0) / n : f.y1 - f.y0;
+  panels.forEach((name, pi) => {
+    let shares: number[];
+    if (ex && k === 1) {
+      const raw = cats.map(() => rng.range(0.3, 1.5));
+      const t = sum(raw);
+      shares = raw.map((v) => Math.round((v / t) * 100));
+      shares[0] = shares[0]! + 100 - sum(shares);
+    } else shares = [ex ? rng.int(12, 92) : 64];
+    const side = Math.min(pw * 0.9, ph * (many ? 0.82 : 0.98));
+    const x0 = f.x0 + (vertical ? 0 : pw * pi) + (pw - side) / 2;
+    const y0 = f.y0 + (vertical ? ph * pi : 0) + (ph - side) / 2 - (many ? fs : 0);
+    const cell = side / 10;
+    let idx = 0;
+    const owner: number[] = [];
+    shares.forEach((sh, si) => {
+      for (let j = 0; j < sh; j++) owner[idx++] = si;
+    });
+    for (let i = 0; i < 100; i++) {
+      // Fill column by column from the bottom left, as waffles are usually read.
+      const c = Math.floor(i / 10);
+      const r0 = 9 - (i % 10);
+      const si = owner[i];
+      s += el("rect", {
+        x: x0 + c * cell + cell * 0.07,
+        y: y0 + r0 * cell + cell * 0.07,
+        width: cell * 0.86,
+        height: cell * 0.86,
+        rx: cell * 0.12,
+        fill: si === undefined ? faint(o) : p.series[si % p.series.length],
+      });
+    }
+    if (many) {
+      s += label(o, `${shares[0]}%`, x0 + side / 2, y0 + side + fs * 1.8, fs * 1.4, {
+        weight: "bold",
+      });
+      s += label(o, name, x0 + side / 2, y0 + side + fs * 3.3, fs);
+    } else if (ex && k === 0) {
+      s += label(o, `${shares[0]}%`, x0 + side * 0.5, y0 + side * 0.5, side * 0.22, {
+        baseline: "middle",
+        weight: "bold",
+        fill: p.ink,
+        opacity: 0.9,
+      });
+    }
+  });
+  return { svg: s };
+};
+
+/** Vertical bars drawn as stretched icons standing on a value axis. */
+const pictorialBar: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  const k = o.variant % 2;
+  // Repeated icons for cards and every other example; tall shapes stretch well on their own.
+  const repeat = !ex || k === 1;
+  const stretchable = (t: (typeof THEMES)[number]) => ["house", "tree", "drop"].includes(t.icon);
+  const th = ex ? rng.pick(THEMES.filter((t) => repeat || stretchable(t))) : THEMES[0]!;
+  const n = ex ? rng.int(4, 7) : 4;
+  const cats = ex ? names(o, th.cats, n) : ["a", "b", "c", "d"];
+  const v = ex ? cats.map(() => Math.round(rng.range(10, 100))) : [55, 85, 40, 70];
+  if (ex && k === 1) v.sort((a, b) => b - a);
+  const P = plot(o, { title: ex ? `各地${th.what}（${th.unit}）` : undefined });
+  const { f, fs } = P;
+  let s = P.svg;
+  const y = scaleLinear()
+    .domain([0, max(v)!])
+    .nice()
+    .range([f.y1, f.y0]);
+  if (P.L) s += valueAxisY(o, P, y);
+  const cw = (f.x1 - f.x0) / n;
+  const bw = cw * 0.7;
+  const id = clipIds(rng);
+  v.forEach((val, i) => {
+    const x = f.x0 + cw * i + (cw - bw) / 2;
+    const top = y(val);
+    const col = p.series[ex ? i % p.series.length : 0]!;
+    if (repeat) {
+      // Icons repeated up the bar and cut off at the value.
+      const size = bw;
+      const count = Math.ceil((f.y1 - top) / size);
+      const c = clipRect(id(), x - 1, top, bw + 2, f.y1 - top);
+      let g = "";
+      for (let j = 0; j < count; j++) g += icon(th.icon, x, f.y1 - size * (j + 1), size, col);
+      s += c.def + el("g", { "clip-path": c.ref }, g);
+    } else {
+      s += iconBox(th.icon, x, top, bw, f.y1 - top, col);
+    }
+    if (P.L) {
+      s += label(o, fmt(val), x + bw / 2, top - fs * 0.5, fs, { weight: "bold" });
+      s += label(o, cats[i]!, x + bw / 2, f.y1 + fs * 1.4, fs);
+    }
+  });
+  s += el("line", {
+    x1: f.x0,
+    x2: f.x1,
+    y1: f.y1,
+    y2: f.y1,
+    stroke: p.ink,
+    "stroke-width": Math.max(1, P.s * 0.003),
+  });
+  return { svg: s };
+};
+
+/** Squares whose areas compare the values, side by side, nested or in a grid. */
+const proportionalSquare: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const ex = o.detail === "example";
+  const k = ex ? o.variant % 3 : 0;
+  const n = ex ? rng.int(2, k === 2 ? 6 : 4) : 3;
+  const cats = ex
+    ? names(o, rng.pick([NAMES.country, NAMES.city, NAMES.product]), n)
+    : ["a", "b", "c"];
+  const vals = ex
+    ? cats.map(() => Math.round(rng.range(5, 100))).sort((a, b) => b - a)
+    : [100, 45, 16];
+  const P = plot(o, {
+    title: ex ? rng.pick(["市场规模对比", "用户数量（面积表示）", "产量对比"]) : undefined,
+    left: 0,
+    bottom: 0,
+  });
+  const { f, fs } = P;
+  let s = P.svg;
+  const m = max(vals)!;
+  const rel = vals.map((v) => Math.sqrt(v / m));
+  const W = f.x1 - f.x0;
+  const H = f.y1 - f.y0 - (P.L ? fs * 3.2 : 0);
+  const text = (i: number, cx: number, y: number) =>
+    P.L
+      ? label(o, fmt(vals[i]!), cx, y, fs * 1.3, { weight: "bold" }) +
+        label(o, cats[i]!, cx, y + fs * 1.4, fs)
+      : "";
+  if (k === 1) {
+    // Nested at a shared corner: the largest behind, the smallest in front.
+    const big = Math.min(W, H + (P.L ? fs * 3.2 : 0));
+    const x0 = f.x0 + (W - big) / 2;
+    const y1 = f.y0 + (f.y1 - f.y0 + big) / 2;
+    vals.forEach((_, i) => {
+      const side = big * rel[i]!;
+      s += el("rect", {
+        x: x0,
+        y: y1 - side,
+        width: side,
+        height: side,
+        fill: p.series[i % p.series.length],
+        stroke: p.background ?? "none",
+        "stroke-width": Math.max(1, P.s * 0.003),
+      });
+      if (P.L)
+        s += label(
+          o,
+          `${cats[i]} ${fmt(vals[i]!)}`,
+          x0 + side - fs * 0.4,
+          y1 - side + fs * 1.3,
+          fs,
+          {
+            anchor: "end",
+            fill: p.dark ? "#1b2430" : "#ffffff",
+            opacity: 0.95,
+          },
+        );
+    });
+    return { svg: s };
+  }
+  if (k === 2) {
+    const cols = Math.ceil(Math.sqrt(n * (W / Math.max(1, H))));
+    const rows = Math.ceil(n / cols);
+    const cw = W / cols;
+    const chh = (f.y1 - f.y0) / rows;
+    const big = Math.min(cw * 0.85, chh - fs * 3.4);
+    vals.forEach((_, i) => {
+      const side = big * rel[i]!;
+      const cx = f.x0 + cw * ((i % cols) + 0.5);
+      const by = f.y0 + chh * Math.floor(i / cols) + big + (chh - big - fs * 3.2) / 2;
+      s += el("rect", {
+        x: cx - side / 2,
+        y: by - side,
+        width: side,
+        height: side,
+        fill: p.series[0],
+      });
+      s += text(i, cx, by + fs * 1.5);
+    });
+    return { svg: s };
+  }
+  const total = sum(rel);
+  const big = Math.min(H, (W / total) * 0.85);
+  const gap = (W - big * total) / (n + 1);
+  let x = f.x0 + gap;
+  const base = f.y0 + H;
+  vals.forEach((_, i) => {
+    const side = big * rel[i]!;
+    s += el("rect", {
+      x,
+      y: base - side,
+      width: side,
+      height: side,
+      fill: p.series[ex ? i % p.series.length : 0],
+    });
+    s += text(i, x + side / 2, base + fs * 1.5);
+    x += side + gap;
+  });
+  return { svg: s };
+};
+
+export const recipes: Record<string, Recipe> = {
+  pictorial_fraction_chart: pictorialFraction,
+  fraction_of_pictograms: fractionOfPictograms,
+  pictorial_stacked_chart: pictorialStacked,
+  pictorial_unit_chart: pictorialUnit,
+  "proportional_area_chart_(icon)": proportionalIcon,
+  "icon_+_number": iconNumber,
+  icon_count: iconCount,
+  tally_chart: tallyChart,
+  "scaled-up_number": scaledUpNumber,
+  waffle_chart: waffleChart,
+  pictorial_bar_chart: pictorialBar,
+  "proportional_area_chart_(square)": proportionalSquare,
+};
