@@ -64,12 +64,12 @@ export class GraphPage implements Page {
     if (graph.hint === "") return paragraphs;
     console.log(graph.hint);
     const src = hintPicture(graph);
-    // A PNG hint is drawn for 3× screens; its natural size is a third of its pixels.
-    const srcset = graph.hint.endsWith(".png") ? `${src} 3x` : undefined;
-    return [
-      ...paragraphs,
-      html`<div class="hint"><img class="hint__picture" src=${src} srcset=${srcset ?? nothing} alt="" draggable="false" /></div>`,
-    ];
+    // A PNG hint is drawn for 3× screens: given as the only 3× candidate (and no src, which
+    // would count as 1×), its natural size is a third of its pixels on every screen.
+    const picture = graph.hint.endsWith(".png")
+      ? html`<img class="hint__picture" srcset=${`${src} 3x`} alt="" draggable="false" />`
+      : html`<img class="hint__picture" src=${src} alt="" draggable="false" />`;
+    return [...paragraphs, html`<div class="hint">${picture}</div>`];
   }
 
   groups(): (TemplateResult | typeof nothing)[] {

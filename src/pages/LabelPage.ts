@@ -52,6 +52,7 @@ export class LabelPage implements Page {
 
   content(context: BuildContext, graph: Graph): TemplateResult {
     const name = `/graph/${graph.id}`;
+    // The only candidate is 3×, so the picture's natural size is a third of its pixels.
     const picture = graphPicture(graph);
     return html`<a
       class="graph-cell ripple"
@@ -62,7 +63,7 @@ export class LabelPage implements Page {
         void context.navigator.pushNamed(name);
       }}
       ><div class="card graph-card">
-        <img class="graph-card__picture" src=${picture} srcset=${`${picture} 3x`} alt="" draggable="false" />
+        <img class="graph-card__picture" srcset=${`${picture} 3x`} alt="" draggable="false" />
         <div class="graph-card__name">${graph.name}</div>
       </div></a
     >`;

@@ -207,6 +207,27 @@ describe("label screen", () => {
     expect(last).toEqual(["graph-cell ripple", "grid-filler"]);
   });
 
+  it.each([1, 3])(
+    "shows card pictures at their natural size of 170 px at %i× density",
+    async (dpr) => {
+      const ctx = await phoneContext(browser, {
+        deviceScaleFactor: dpr,
+        viewport: { width: 820, height: 1180 },
+      });
+      const p = await ctx.newPage();
+      await openApp(p, "/label/140");
+      const img = p.locator("#app > .page:last-child .graph-card__picture").first();
+      await img.evaluate((el: HTMLImageElement) => el.decode());
+      expect(
+        await img.evaluate((el: HTMLImageElement) => [
+          el.naturalWidth,
+          el.getBoundingClientRect().width,
+        ]),
+      ).toEqual([170, 170]);
+      await ctx.close();
+    },
+  );
+
   it("returns from a graph to the label screen at the same scroll position", async () => {
     await openApp(page, "/label/184");
     const body = topPage(page).locator(".page-body");
