@@ -32,6 +32,22 @@ export const ICONS = {
 
 export type IconName = keyof typeof ICONS;
 
+/** The part of the 100×100 box each icon covers (x0, x1, y0, y1), so that partial fills count the shape. */
+const EXTENT: Record<IconName, readonly [number, number, number, number]> = {
+  person: [20, 80, 3, 100],
+  woman: [20, 80, 3, 100],
+  house: [6, 94, 8, 94],
+  drop: [17, 83, 4, 97],
+  car: [8, 92, 23, 81],
+  tree: [12, 88, 4, 96],
+  heart: [6, 94, 12, 90],
+  star: [4, 96, 6, 94],
+  cup: [14, 92, 30, 94],
+  phone: [22, 78, 4, 96],
+  bolt: [18, 82, 2, 98],
+  book: [10, 90, 10, 92],
+};
+
 /** Which icons have a fill rule that opens holes (windows, screens). */
 const EVENODD: ReadonlySet<IconName> = new Set(["car", "phone", "cup"]);
 
@@ -112,10 +128,12 @@ export function partialIcon(
   if (share >= 0.999) return icon(name, x, y, size, fill);
   let s = icon(name, x, y, size, faint);
   if (share <= 0.001) return s;
+  const [e0, e1, f0, f1] = EXTENT[name];
+  const k = size / 100;
   const c =
     direction === "right"
-      ? clipRect(id, x, y, size * share, size)
-      : clipRect(id, x, y + size * (1 - share), size, size * share);
+      ? clipRect(id, x, y, k * (e0 + (e1 - e0) * share), size)
+      : clipRect(id, x, y + k * (f1 - (f1 - f0) * share), size, k * (100 - f1 + (f1 - f0) * share));
   // The clip goes on a group: on the icon itself it would be scaled by the icon's transform.
   s += c.def + el("g", { "clip-path": c.ref }, icon(name, x, y, size, fill));
   return s;
