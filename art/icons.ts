@@ -15,6 +15,8 @@ const [, ORANGE, SKY, GREEN, VERMILION, PURPLE] = LIGHT.series as readonly strin
 const PALE = "#8fb0d3";
 const GREY = "#b0bec5";
 const RULE = "#dfe6ea";
+/** Darker than the header, so that the card keeps its edge on the theme band too. */
+const OUTLINE = "#1b3652";
 
 const doc = (size: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}">${body}</svg>`;
@@ -115,6 +117,8 @@ type Kind =
 export interface InputForm {
   /** The form of data, in the words of the legend. */
   readonly form: string;
+  /** The same in English, for the developers' legend. */
+  readonly en: string;
   readonly columns: readonly Kind[];
   /** Tables that are not plain columns over rows. */
   readonly layout?: "matrix" | "quadrants" | "single";
@@ -128,75 +132,169 @@ const L = (letter: string, cells?: "num" | "asc" | "heat"): Kind => ({ letter, c
  * column of shares of a whole.
  */
 export const INPUT_FORMS: Readonly<Record<string, InputForm>> = {
-  a: { form: "一列有序的 x（时间或数值）+ 一列数值 y", columns: [L("x", "asc"), L("y")] },
-  a2: { form: "数值区间 + 观测频数 + 期望频数", columns: ["bins", "num", "target"] },
-  b: { form: "一列类别 + 一列占比（各部分合成一个整体）", columns: ["cat", "share"] },
+  a: {
+    form: "一列有序的 x（时间或数值）+ 一列数值 y",
+    en: "an ordered x column (time or number) + a number column y",
+    columns: [L("x", "asc"), L("y")],
+  },
+  a2: {
+    form: "数值区间 + 观测频数 + 期望频数",
+    en: "value bins + observed counts + expected counts",
+    columns: ["bins", "num", "target"],
+  },
+  b: {
+    form: "一列类别 + 一列占比（各部分合成一个整体）",
+    en: "a category column + a share column (parts of one whole)",
+    columns: ["cat", "share"],
+  },
   b2: {
     form: "数值网格：两个数值维度上每一点的数值（曲面）",
+    en: "a grid of numbers: a value at each point of two numeric dimensions (a surface)",
     columns: [L("y"), L("x", "heat"), L("x", "heat"), L("x", "heat")],
     layout: "matrix",
   },
-  c: { form: "一列类别 + 一列数值", columns: ["cat", "num"] },
+  c: {
+    form: "一列类别 + 一列数值",
+    en: "a category column + a number column",
+    columns: ["cat", "num"],
+  },
   c2: {
     form: "一列类别 + 几列数值（几个系列并排比较）",
+    en: "a category column + a few number columns (series compared side by side)",
     columns: ["cat", { series: ORANGE! }, { series: SKY! }, { series: GREEN! }],
   },
-  d: { form: "每个条目两列数值（x 与 y），可带名称", columns: ["cat", L("x"), L("y")] },
+  d: {
+    form: "每个条目两列数值（x 与 y），可带名称",
+    en: "two numbers per item (x and y), optionally named",
+    columns: ["cat", L("x"), L("y")],
+  },
   d2: {
     form: "条目在先后几个阶段所属的类别 + 数量",
+    en: "the category of each item at successive stages + a count",
     columns: ["cat", "stage", "stage", "num"],
   },
-  e: { form: "任务 + 开始日期 + 结束日期", columns: ["text", "date", "date"] },
-  e2: { form: "两列类别（交叉分组）+ 一列数值", columns: ["cat", "cat", "num"] },
+  e: {
+    form: "任务 + 开始日期 + 结束日期",
+    en: "task + start date + end date",
+    columns: ["text", "date", "date"],
+  },
+  e2: {
+    form: "两列类别（交叉分组）+ 一列数值",
+    en: "two category columns (a cross grouping) + a number column",
+    columns: ["cat", "cat", "num"],
+  },
   f: {
     form: "一列有序的 x（通常是时间）+ 几列数值（几个系列，或上下限）",
+    en: "an ordered x (usually time) + several number columns (series, or lower and upper bounds)",
     columns: ["date", "num", "num", "num"],
   },
   f2: {
     form: "长表：时间 + 类别 + 数值（或名次）",
+    en: "long form: time + category + value (or rank)",
     columns: ["date", "cat", "num"],
   },
-  g: { form: "单个数值，可附目标或满值", columns: ["num", "target"], layout: "single" },
-  h: { form: "一列原始数值（绘图时分组计数）", columns: ["num"] },
-  i: { form: "日期 + 事件说明", columns: ["date", "text"] },
-  i2: { form: "地点（地区）+ 一列数值", columns: ["place", "num"] },
+  g: {
+    form: "单个数值，可附目标或满值",
+    en: "a single value, optionally with a target or maximum",
+    columns: ["num", "target"],
+    layout: "single",
+  },
+  h: {
+    form: "一列原始数值（绘图时分组计数）",
+    en: "one column of raw values (binned when drawn)",
+    columns: ["num"],
+  },
+  i: { form: "日期 + 事件说明", en: "date + event description", columns: ["date", "text"] },
+  i2: {
+    form: "地点（地区）+ 一列数值",
+    en: "place (region) + a number column",
+    columns: ["place", "num"],
+  },
   j: {
     form: "年龄组等类别 + 两组的数值（如男、女）",
+    en: "a category such as age group + values for two groups (e.g. men and women)",
     columns: ["cat", { person: VERMILION!, toward: "left" }, { person: SKY!, toward: "right" }],
   },
-  k: { form: "三列数值（x、y 与第三个量 z）", columns: [L("x"), L("y"), L("z")] },
+  k: {
+    form: "三列数值（x、y 与第三个量 z）",
+    en: "three number columns (x, y and a third quantity z)",
+    columns: [L("x"), L("y"), L("z")],
+  },
   l: {
     form: "一列条目 + 多列数值（组成部分或多个维度）",
+    en: "an item column + several number columns (components or dimensions)",
     columns: ["cat", "num", "num", "num", "num"],
   },
-  l2: { form: "有序的步骤或时间 + 增减量（正负变化）", columns: ["step", "change"] },
-  m: { form: "层级（父—子）+ 一列数值（大小）", columns: ["tree", "num"] },
-  m2: { form: "连接：起点 + 终点（节点对）", columns: ["from", "to"] },
+  l2: {
+    form: "有序的步骤或时间 + 增减量（正负变化）",
+    en: "ordered steps or times + changes (positive or negative)",
+    columns: ["step", "change"],
+  },
+  m: {
+    form: "层级（父—子）+ 一列数值（大小）",
+    en: "a hierarchy (parent–child) + a number column (size)",
+    columns: ["tree", "num"],
+  },
+  m2: {
+    form: "连接：起点 + 终点（节点对）",
+    en: "links: source + target (pairs of nodes)",
+    columns: ["from", "to"],
+  },
   n: {
     form: "一列类别 + 几列数值，每列画成一圈（或一层扇形）",
+    en: "a category column + a few number columns, each drawn as a ring (or a layer of wedges)",
     columns: ["cat", "ring", "ring"],
   },
   n2: {
     form: "日期 + 开盘、最高、最低、收盘价",
+    en: "date + open, high, low and close prices",
     columns: ["date", L("O"), L("H"), L("L"), L("C")],
   },
-  o: { form: "日期 + 价格（连续的价格序列）", columns: ["date", L("¥")] },
-  q: { form: "三列占比，每行合计 100%", columns: ["share", "share", "share"] },
+  o: {
+    form: "日期 + 价格（连续的价格序列）",
+    en: "date + price (a continuous price series)",
+    columns: ["date", L("¥")],
+  },
+  q: {
+    form: "三列占比，每行合计 100%",
+    en: "three share columns, each row adding up to 100%",
+    columns: ["share", "share", "share"],
+  },
   s: {
     form: "一列条目 + 几列类别属性（有/无或分类）",
+    en: "an item column + several category attributes (yes/no or classes)",
     columns: ["cat", "check", "check", "check"],
   },
   t: {
     form: "一列类别 + 总量（气泡大小）+ 各部分的占比",
+    en: "a category column + a total (bubble size) + the shares of its parts",
     columns: ["cat", "num", "share", "share"],
   },
-  u: { form: "带权重的连接：起点 + 终点 + 数值", columns: ["from", "to", "num"] },
-  v: { form: "有序的步骤 + 说明", columns: ["step", "text"] },
-  w: { form: "层级（父—子关系），可带名称", columns: ["tree", "text"] },
-  x: { form: "一列类别 + 一串数值（每行一组观测或一条序列）", columns: ["cat", "list"] },
-  y: { form: "四组文字：优势、劣势、机会、威胁", columns: ["text"], layout: "quadrants" },
+  u: {
+    form: "带权重的连接：起点 + 终点 + 数值",
+    en: "weighted links: source + target + number",
+    columns: ["from", "to", "num"],
+  },
+  v: { form: "有序的步骤 + 说明", en: "ordered steps + descriptions", columns: ["step", "text"] },
+  w: {
+    form: "层级（父—子关系），可带名称",
+    en: "a hierarchy (parent–child), optionally named",
+    columns: ["tree", "text"],
+  },
+  x: {
+    form: "一列类别 + 一串数值（每行一组观测或一条序列）",
+    en: "a category column + a run of values (a set of observations or a series per row)",
+    columns: ["cat", "list"],
+  },
+  y: {
+    form: "四组文字：优势、劣势、机会、威胁",
+    en: "four groups of text: strengths, weaknesses, opportunities, threats",
+    columns: ["text"],
+    layout: "quadrants",
+  },
   z: {
     form: "类别 × 类别的数值矩阵（如星期 × 时段）",
+    en: "a category × category matrix of values (e.g. weekday × hour)",
     columns: ["cat", "heat", "heat", "heat"],
     layout: "matrix",
   },
@@ -569,7 +667,7 @@ function card(body: string): string {
       height: h,
       rx: 4,
       fill: "none",
-      stroke: THEME,
+      stroke: OUTLINE,
       "stroke-width": 2,
     })
   );

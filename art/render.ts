@@ -1,16 +1,19 @@
 // Renders every committed picture of the app from the chart recipes and the icon drawings:
 //   npm run art
-// Cards, banners and hints go to public/assets/, label icons too, app icons to public/icons/.
+// Cards, banners and hints go to public/assets/, label icons too, app icons to public/icons/;
+// the legend of the input codes to docs/input-codes.md.
 // The work is spread over child processes (one per core, at most eight). Output is
 // byte-for-byte reproducible, and files whose bytes did not change are left untouched.
 // Exits 1, after rendering everything it can, when a recipe is missing or fails, or when a
 // picture stays over its byte budget.
 import { type ChildProcess, fork } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
-import { relative } from "node:path";
+import { dirname, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { APP_ICON_FILES, INPUT_CODES, SHAPE_WORDS } from "./icons";
 import { APP_ICONS, ASSETS, graphJobs, type Job, ROOT } from "./lib/assets";
+import { inputLegend, LEGEND_FILE } from "./lib/legend";
 import { type JobResult, renderJob } from "./lib/renderJob";
 import { RECIPES } from "./recipes/index";
 
@@ -68,6 +71,12 @@ class Progress {
 
 async function main(): Promise<void> {
   const started = performance.now();
+  const legend = `${ROOT}${LEGEND_FILE}`;
+  if (!existsSync(legend) || readFileSync(legend, "utf8") !== inputLegend()) {
+    mkdirSync(dirname(legend), { recursive: true });
+    writeFileSync(legend, inputLegend());
+    console.log(`wrote ${LEGEND_FILE}`);
+  }
   const { jobs, missing } = allJobs();
   const results: (JobResult | undefined)[] = new Array(jobs.length);
   const failures: string[] = [];

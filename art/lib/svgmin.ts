@@ -9,37 +9,53 @@ interface Segment {
   readonly args: number[];
 }
 
-/** Parses path data into commands with their argument lists (implicit repeats split out). */
+/**
+ * Parses path data into commands with their argument lists (implicit repeats split out).
+ * Arc flags are single characters that may touch what follows ("0190,60" is 0, 1, 90, 60).
+ */
 export function parsePath(d: string): Segment[] {
   const out: Segment[] = [];
-  const re = /([MLHVCSQTAZmlhvcsqtaz])|([-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?)/g;
-  const tokens: (string | number)[] = [];
-  let m: RegExpExecArray | null = re.exec(d);
-  while (m) {
-    tokens.push(m[1] ?? Number(m[2]));
-    m = re.exec(d);
-  }
+  const number = /[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?/y;
+  const space = /[\s,]*/y;
   let i = 0;
+  const skip = () => {
+    space.lastIndex = i;
+    space.exec(d);
+    i = space.lastIndex;
+  };
+  const bad = (what: string) => new Error(`${what} in path data: ${d.slice(0, 40)}`);
   let cmd = "";
-  while (i < tokens.length) {
-    const t = tokens[i]!;
-    if (typeof t === "string") {
-      cmd = t;
+  skip();
+  while (i < d.length) {
+    const ch = d[i]!;
+    if (/[MLHVCSQTAZ]/i.test(ch)) {
+      cmd = ch;
       i++;
+      skip();
       if (cmd === "Z" || cmd === "z") {
         out.push({ cmd, args: [] });
         continue;
       }
-    } else if (!cmd) {
-      throw new Error(`path data starts with a number: ${d.slice(0, 40)}`);
+    } else if (!cmd || cmd === "Z" || cmd === "z") {
+      throw bad("a number without a command");
     }
     const n = ARGS[cmd.toUpperCase()]!;
     const args: number[] = [];
-    while (args.length < n && i < tokens.length && typeof tokens[i] === "number") {
-      args.push(tokens[i] as number);
-      i++;
+    for (let k = 0; k < n; k++) {
+      if (cmd.toUpperCase() === "A" && (k === 3 || k === 4)) {
+        const flag = d[i];
+        if (flag !== "0" && flag !== "1") throw bad(`a bad arc flag in ${cmd}`);
+        args.push(Number(flag));
+        i++;
+      } else {
+        number.lastIndex = i;
+        const m = number.exec(d);
+        if (!m) throw bad(`incomplete ${cmd}`);
+        args.push(Number(m[0]));
+        i = number.lastIndex;
+      }
+      skip();
     }
-    if (args.length < n) throw new Error(`incomplete ${cmd} in path data: ${d.slice(0, 40)}`);
     out.push({ cmd, args });
     // After a moveto, further pairs are linetos.
     if (cmd === "M") cmd = "L";

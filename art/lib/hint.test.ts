@@ -1,0 +1,170 @@
+import { describe, expect, it } from "vitest";
+import { HINT_CHART, HINT_WIDTH, hintPicture, placeLabels, stack, wrapLabel } from "./hint";
+import { Rng } from "./random";
+import { el } from "./svg";
+import { textWidth } from "./text";
+import type { Callout } from "./types";
+
+describe("wrapLabel", () => {
+  it.each([
+    ["a short label stays on one line", "扇区", 70, ["扇区"]],
+    ["Chinese breaks between characters", "类别的长度表示数值", 70, ["类别的长度表", "示数值"]],
+    [
+      "closing punctuation stays with the text before it",
+      "最高值，最低值",
+      35,
+      ["最高值，", "最低值"],
+    ],
+    ["a Latin word is not split", "转折点Kagi", 40, ["转折点", "Kagi"]],
+  ])("%s", (_, text, max, lines) => {
+    expect(wrapLabel(text, max)).toEqual(lines);
+  });
+
+  it("keeps every line within the width unless one token alone is wider", () => {
+    const text = "每一段的长度表示该类别在总量中所占的比例";
+    for (const max of [30, 45, 70, 100]) {
+      const lines = wrapLabel(text, max);
+      expect(lines.join("")).toBe(text);
+      for (const l of lines) expect(textWidth(l, 10.5)).toBeLessThanOrEqual(max + 11);
+      for (const l of lines.slice(0, -1)) expect(textWidth(l, 10.5)).toBeLessThanOrEqual(max);
+    }
+  });
+});
+
+describe("stack", () => {
+  const tall = (wants: number[], h = 13) => wants.map((want) => ({ want, height: h }));
+
+  it("leaves labels where they want to be when they have room", () => {
+    expect(stack(tall([20, 60, 100]), 0, 200, 5)).toEqual([13.5, 53.5, 93.5]);
+  });
+
+  it("pushes crowded labels apart, keeping their order and the top edge", () => {
+    const slots = tall([10, 11, 12, 12, 13]);
+    const tops = stack(slots, 0, 200, 5);
+    expect(tops[0]).toBe(3.5);
+    for (let i = 1; i < tops.length; i++)
+      expect(tops[i]! - tops[i - 1]!).toBeGreaterThanOrEqual(18);
+  });
+
+  it("moves a crowd at the bottom back up inside the column", () => {
+    const tops = stack(tall([195, 196, 197]), 0, 200, 5);
+    expect(tops[2]! + 13).toBeLessThanOrEqual(200);
+    expect(tops[1]! + 13 + 5).toBeLessThanOrEqual(tops[2]!);
+  });
+
+  it("runs past the bottom only when the labels are taller than the column", () => {
+    const tops = stack(tall([50, 50, 50, 50], 30), 0, 100, 5);
+    expect(tops[0]).toBe(0);
+    for (let i = 1; i < tops.length; i++) expect(tops[i]! - tops[i - 1]!).toBe(35);
+  });
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+describe("placeLabels", () => {
+  const texts = [
+    "扇区",
+    "圆心角",
+    "最小份额",
+    "分界线",
+    "类别的长度表示数值",
+    "基线",
+    "图例",
+    "数据点",
+  ];
+  const sets: [string, Callout[]][] = [];
+  const rng = new Rng(7);
+  for (let n = 1; n <= 12; n++) {
+    sets.push([
+      `${n} scattered`,
+      Array.from({ length: n }, () => ({
+        x: rng.range(0, HINT_CHART.width),
+        y: rng.range(0, HINT_CHART.height),
+        text: rng.pick(texts),
+      })),
+    ]);
+  }
+  sets.push([
+    "all on one spot at the right",
+    Array.from({ length: 9 }, (_, i) => ({ x: HINT_CHART.width - 2, y: 40, text: texts[i % 8]! })),
+  ]);
+  sets.push([
+    "points outside the drawing",
+    [
+      { x: -30, y: -10, text: "左上" },
+      { x: 400, y: 500, text: "右下" },
+    ],
+  ]);
+
+  it.each(sets)("labels never overlap each other or the chart: %s", (_, callouts) => {
+    const placed = placeLabels(callouts);
+    expect(placed).toHaveLength(callouts.length);
+    for (const [i, a] of placed.entries()) {
+      expect(a.x).toBeGreaterThanOrEqual(0);
+      expect(a.x + a.width).toBeLessThanOrEqual(HINT_WIDTH);
+      expect(overlap(a, HINT_CHART)).toBe(false);
+      // The point a leader starts from lies on the chart.
+      expect(a.px).toBeGreaterThanOrEqual(HINT_CHART.x);
+      expect(a.px).toBeLessThanOrEqual(HINT_CHART.x + HINT_CHART.width);
+      expect(a.py).toBeGreaterThanOrEqual(HINT_CHART.y);
+      expect(a.py).toBeLessThanOrEqual(HINT_CHART.y + HINT_CHART.height);
+      for (const b of placed.slice(i + 1)) expect(overlap(a, b)).toBe(false);
+    }
+  });
+
+  it("puts a label on the side of its point while that side has room", () => {
+    const placed = placeLabels([
+      { x: 10, y: 50, text: "左" },
+      { x: HINT_CHART.width - 10, y: 50, text: "右" },
+    ]);
+    expect(placed.find((p) => p.callout.text === "左")!.side).toBe("left");
+    expect(placed.find((p) => p.callout.text === "右")!.side).toBe("right");
+  });
+});
+
+describe("hintPicture", () => {
+  const chart = (callouts: Callout[] | undefined) => (width: number, height: number) => ({
+    svg: el("rect", { width, height, fill: "#2d547f" }),
+    callouts: callouts?.map((c) => ({ ...c, x: c.x * width, y: c.y * height })),
+  });
+
+  it("frames the chart with its labels, all as outlines", () => {
+    const h = hintPicture(
+      "饼图",
+      chart([
+        { x: 0.2, y: 0.3, text: "扇区" },
+        { x: 0.8, y: 0.6, text: "圆心角" },
+      ]),
+    );
+    expect(h.bare).toBe(false);
+    expect(h.labels).toHaveLength(2);
+    expect(h.width).toBe(HINT_WIDTH);
+    expect(h.svg).toMatch(/^<svg [^>]*width="340" height="\d+" viewBox="0 0 340 \d+"/);
+    expect(h.svg).not.toMatch(/<text/);
+    expect(h.height).toBeGreaterThanOrEqual(HINT_CHART.y + HINT_CHART.height);
+  });
+
+  it.each([
+    ["no callouts", undefined],
+    ["only empty texts", [{ x: 0.5, y: 0.5, text: "  " }]],
+  ])("falls back to the titled chart alone when the recipe gives %s", (_, callouts) => {
+    const h = hintPicture("饼图", chart(callouts));
+    expect(h.bare).toBe(true);
+    expect(h.labels).toHaveLength(0);
+    expect(h.svg).not.toMatch(/<circle/);
+  });
+
+  it("grows taller when the labels need more room than the chart", () => {
+    const many = Array.from({ length: 14 }, (_, i) => ({
+      x: 0.9,
+      y: 0.5,
+      text: `第${i}个较长的说明文字`,
+    }));
+    const h = hintPicture("图", chart(many));
+    const lowest = Math.max(...h.labels.map((l) => l.y + l.height));
+    expect(h.height).toBeGreaterThanOrEqual(lowest);
+    expect(h.height).toBeGreaterThan(HINT_CHART.y + HINT_CHART.height + 10);
+  });
+});
