@@ -37,6 +37,8 @@ export interface Kit {
   readonly thin: number;
   /** The colour that hides what lies behind a mark, or null on a transparent banner. */
   readonly ground: string | null;
+  /** Text laid on a strong mark: the page colour (the ink where the page is transparent). */
+  readonly paper: string;
 }
 
 export function kit(o: DrawOptions): Kit {
@@ -55,6 +57,7 @@ export function kit(o: DrawOptions): Kit {
     lw: ex ? Math.max(1.6, s * 0.0042) : s * 0.02,
     thin: ex ? Math.max(0.8, s * 0.0015) : Math.max(0.8, s * 0.007),
     ground: o.palette.background,
+    paper: o.palette.background ?? o.palette.ink,
   };
 }
 

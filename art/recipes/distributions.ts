@@ -1,3 +1,1645 @@
-import type { Recipe } from "../lib/types";
+import { max, mean, min, quantile } from "d3-array";
+import { contours } from "d3-contour";
+import { scaleLinear } from "d3-scale";
+import { curveBasisClosed, curveCatmullRom, curveLinearClosed } from "d3-shape";
+import {
+  axesL,
+  type Box,
+  callout,
+  col,
+  curvePath,
+  done,
+  dot,
+  fmt,
+  gridX,
+  gridY,
+  type Kit,
+  kit,
+  label,
+  layout,
+  legendRow,
+  NAMES,
+  PRODUCTS,
+  stroke,
+} from "../lib/lines-util";
+import type { Rng } from "../lib/random";
+import { el, r } from "../lib/svg";
+import type { Callout, Recipe } from "../lib/types";
 
-export const recipes: Record<string, Recipe> = {};
+const pick = <T>(k: Kit, items: readonly T[]): T => k.rng.pick(items);
+type Pt = [number, number];
+
+/** A correlated 2-D normal cloud. */
+function cloud(
+  rng: Rng,
+  n: number,
+  cx: number,
+  cy: number,
+  sx: number,
+  sy: number,
+  rho: number,
+): Pt[] {
+  const out: Pt[] = [];
+  for (let i = 0; i < n; i++) {
+    const a = rng.normal();
+    const b = rng.normal();
+    out.push([cx + sx * a, cy + sy * (rho * a + Math.sqrt(1 - rho * rho) * b)]);
+  }
+  return out;
+}
+
+/** Convex hull (monotone chain), counter-clockwise. */
+function hull(points: readonly Pt[]): Pt[] {
+  const p = [...points].sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  if (p.length < 3) return p;
+  const cross = (o: Pt, a: Pt, b: Pt) =>
+    (a[0] - o[0]) * (b[1] - o[1]) - (a[1] - o[1]) * (b[0] - o[0]);
+  const lower: Pt[] = [];
+  for (const q of p) {
+    while (lower.length >= 2 && cross(lower[lower.length - 2]!, lower[lower.length - 1]!, q) <= 0)
+      lower.pop();
+    lower.push(q);
+  }
+  const upper: Pt[] = [];
+  for (let i = p.length - 1; i >= 0; i--) {
+    const q = p[i]!;
+    while (upper.length >= 2 && cross(upper[upper.length - 2]!, upper[upper.length - 1]!, q) <= 0)
+      upper.pop();
+    upper.push(q);
+  }
+  return [...lower.slice(0, -1), ...upper.slice(0, -1)];
+}
+
+/** Linear scales for a 2-D point set inside a box, with a little air around the data. */
+function scales2d(f: Box, pts: readonly Pt[], zero = false) {
+  const xs = pts.map((p) => p[0]);
+  const ys = pts.map((p) => p[1]);
+  const pad = (a: number, b: number) => (b - a) * 0.06;
+  const x0 = min(xs)!;
+  const x1 = max(xs)!;
+  const y0 = min(ys)!;
+  const y1 = max(ys)!;
+  return {
+    x: scaleLinear()
+      .domain([zero ? Math.min(0, x0) : x0 - pad(x0, x1), x1 + pad(x0, x1)])
+      .range([f.x0, f.x1])
+      .nice(),
+    y: scaleLinear()
+      .domain([zero ? Math.min(0, y0) : y0 - pad(y0, y1), y1 + pad(y0, y1)])
+      .range([f.y1, f.y0])
+      .nice(),
+  };
+}
+
+/** Axis titles along the bottom and up the left side (examples only). */
+function axisTitles(k: Kit, f: Box, xt: string, yt: string): string {
+  if (!k.ex) return "";
+  return (
+    label(k, xt, f.x1, f.y1 + k.fs * 2.9, { anchor: "end", opacity: 0.9 }) +
+    label(k, yt, f.x0 - k.fs * 0.5, f.y0 - k.fs * 0.9, { anchor: "start", opacity: 0.9 })
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+
+const scatter: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const groups = k.ex ? 1 + (v % 3) : 2;
+  const per = k.ex ? k.rng.int(30, 80) : 14;
+  const sets = Array.from({ length: groups }, (_, g) =>
+    cloud(
+      k.rng,
+      per,
+      50 + g * k.rng.range(8, 18),
+      40 + g * k.rng.range(-12, 18),
+      k.rng.range(8, 15),
+      k.rng.range(8, 14),
+      k.rng.range(0.3, 0.85),
+    ),
+  );
+  const outliers: Pt[] = k.ex || k.hint ? [[sets[0]![0]![0] + 35, sets[0]![0]![1] - 25]] : [];
+  const all = [...sets.flat(), ...outliers];
+  const topic = pick(k, [
+    ["身高与体重", "身高 (cm)", "体重 (kg)"],
+    ["广告投入与销售额", "投入 (万元)", "销售额 (万元)"],
+    ["学习时长与成绩", "时长 (小时)", "成绩 (分)"],
+  ] as const);
+  const L = layout(k, { title: topic[0], legend: groups > 1, bottom: 3 });
+  const f = L.f;
+  const { x, y } = scales2d(f, all);
+  let s = L.svg + gridY(k, f, y) + gridX(k, f, x);
+  s += axesL(k, f);
+  s += axisTitles(k, f, topic[1], topic[2]);
+  const rad = k.ex ? Math.max(3, k.s * 0.007) : k.s * 0.022;
+  sets.forEach((set, g) => {
+    for (const [a, b] of set)
+      s += dot(x(a), y(b), rad, col(k, g), {
+        "fill-opacity": 0.75,
+        stroke: k.ground ?? "none",
+        "stroke-width": k.thin * 0.5,
+      });
+  });
+  for (const [a, b] of outliers) s += dot(x(a), y(b), rad, col(k, 4));
+  s += legendRow(
+    k,
+    f,
+    L.legendY,
+    ["男", "女", "其他"].slice(0, groups).map((name, g) => ({ name, color: col(k, g) })),
+  );
+  let c: Callout[] | undefined;
+  if (k.hint) {
+    const p = sets[0]![3]!;
+    const m: Pt = [mean(sets[1]!, (q) => q[0])!, mean(sets[1]!, (q) => q[1])!];
+    c = [
+      callout(k, x(p[0]), y(p[1]), "数据点"),
+      callout(k, x(m[0]), y(m[1]), "点群"),
+      callout(k, x(outliers[0]![0]), y(outliers[0]![1]), "离群点"),
+      callout(k, (f.x0 + f.x1) / 2, f.y1, "横轴"),
+      callout(k, f.x0, (f.y0 + f.y1) / 2, "纵轴"),
+    ];
+  }
+  return done(s, c);
+};
+
+// ---------------------------------------------------------------------------------------
+// 3-D scatter: a rotated unit cube with grids on the three far faces.
+
+const scatter3d: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const L = layout(k, {
+    title: pick(k, ["三维散点：花瓣、花萼与茎长", "温度、湿度与产量"]),
+    legend: k.ex,
+    left: 0.5,
+    bottom: 0.5,
+  });
+  const f = L.f;
+  const yaw = [0.6, 0.85, 0.45, 1.05][v % 4]! + k.rng.range(-0.08, 0.08);
+  const pitch = 0.45 + (v % 2) * 0.12;
+  const cx = (f.x0 + f.x1) / 2;
+  const cy = (f.y0 + f.y1) / 2 + (f.y1 - f.y0) * 0.03;
+  const S = Math.min(f.x1 - f.x0, f.y1 - f.y0) * (k.ex ? 0.62 : 0.58);
+  const proj = (x: number, y: number, z: number) => {
+    const px = x - 0.5;
+    const py = y - 0.5;
+    const pz = z - 0.5;
+    const rx = px * Math.cos(yaw) - py * Math.sin(yaw);
+    const ry = px * Math.sin(yaw) + py * Math.cos(yaw);
+    return {
+      X: cx + rx * S,
+      Y: cy - (pz * Math.cos(pitch) - ry * Math.sin(pitch)) * S,
+      depth: ry * Math.cos(pitch) + pz * Math.sin(pitch),
+    };
+  };
+  let s = L.svg;
+  const g = { stroke: k.p.muted, "stroke-width": k.thin, fill: "none" };
+  // The far walls are those whose outward normal points away from the viewer.
+  const farX = Math.sin(yaw) > 0 ? 1 : 0;
+  const farY = Math.cos(yaw) > 0 ? 1 : 0;
+  const line = (
+    a: [number, number, number],
+    b: [number, number, number],
+    attrs: Record<string, string | number>,
+  ) => {
+    const p = proj(...a);
+    const q = proj(...b);
+    return el("line", { x1: p.X, y1: p.Y, x2: q.X, y2: q.Y, ...attrs });
+  };
+  const wall = (pts: [number, number, number][]) =>
+    el("path", {
+      d: curvePath(
+        pts.map((p) => {
+          const q = proj(...p);
+          return [q.X, q.Y] as const;
+        }),
+        curveLinearClosed,
+      ),
+      fill: k.p.muted,
+      "fill-opacity": 0.18,
+      stroke: "none",
+    });
+  s += wall([
+    [0, 0, 0],
+    [1, 0, 0],
+    [1, 1, 0],
+    [0, 1, 0],
+  ]);
+  s += wall([
+    [farX, 0, 0],
+    [farX, 1, 0],
+    [farX, 1, 1],
+    [farX, 0, 1],
+  ]);
+  s += wall([
+    [0, farY, 0],
+    [1, farY, 0],
+    [1, farY, 1],
+    [0, farY, 1],
+  ]);
+  const steps = k.ex ? 5 : 3;
+  for (let i = 0; i <= steps; i++) {
+    const t = i / steps;
+    s += line([t, 0, 0], [t, 1, 0], g) + line([0, t, 0], [1, t, 0], g);
+    s += line([farX, t, 0], [farX, t, 1], g) + line([farX, 0, t], [farX, 1, t], g);
+    s += line([t, farY, 0], [t, farY, 1], g) + line([0, farY, t], [1, farY, t], g);
+  }
+  const ax = { stroke: k.p.ink, "stroke-width": k.thin * 1.5 };
+  const nearX = 1 - farX;
+  const nearY = 1 - farY;
+  s +=
+    line([0, nearY, 0], [1, nearY, 0], ax) +
+    line([nearX, 0, 0], [nearX, 1, 0], ax) +
+    line([farX, nearY, 0], [farX, nearY, 1], ax);
+  if (k.ex) {
+    for (let i = 0; i <= steps; i++) {
+      const t = i / steps;
+      const a = proj(t, nearY - (nearY ? -0.06 : 0.06), 0);
+      s += label(k, String(Math.round(t * 10)), a.X, a.Y + k.fs * 0.6, {
+        anchor: "middle",
+        size: k.fs * 0.8,
+        opacity: 0.8,
+      });
+      const b = proj(nearX - (nearX ? -0.06 : 0.06), t, 0);
+      s += label(k, String(Math.round(t * 50)), b.X, b.Y + k.fs * 0.6, {
+        anchor: "middle",
+        size: k.fs * 0.8,
+        opacity: 0.8,
+      });
+      const c = proj(farX, nearY, t);
+      s += label(k, String(Math.round(t * 100)), c.X + (c.X > cx ? k.fs * 0.5 : -k.fs * 0.5), c.Y, {
+        anchor: c.X > cx ? "start" : "end",
+        baseline: "middle",
+        size: k.fs * 0.8,
+        opacity: 0.8,
+      });
+    }
+    const xa = proj(0.5, nearY + (nearY ? 0.2 : -0.2), 0);
+    const ya = proj(nearX + (nearX ? 0.2 : -0.2), 0.5, 0);
+    const za = proj(farX, nearY, 1.1);
+    s += label(k, "X 长度", xa.X, xa.Y + k.fs, { anchor: "middle" });
+    s += label(k, "Y 宽度", ya.X, ya.Y + k.fs, { anchor: "middle" });
+    s += label(k, "Z 高度", za.X, za.Y, { anchor: "middle" });
+  }
+  const groups = k.ex ? 2 + (v % 2) : 3;
+  const per = k.ex ? k.rng.int(25, 45) : 9;
+  const pts: { X: number; Y: number; depth: number; g: number; fx: number; fy: number }[] = [];
+  for (let gi = 0; gi < groups; gi++) {
+    const c = [k.rng.range(0.2, 0.8), k.rng.range(0.2, 0.8), k.rng.range(0.2, 0.8)];
+    for (let i = 0; i < per; i++) {
+      const p = c.map((t) => Math.min(0.98, Math.max(0.02, t + k.rng.normal(0, 0.11)))) as [
+        number,
+        number,
+        number,
+      ];
+      const q = proj(...p);
+      const fl = proj(p[0], p[1], 0);
+      pts.push({ ...q, g: gi, fx: fl.X, fy: fl.Y });
+    }
+  }
+  pts.sort((a, b) => a.depth - b.depth);
+  const drops = v % 3 !== 1 || !k.ex;
+  const rad = k.ex ? k.s * 0.009 : k.s * 0.024;
+  for (const p of pts) {
+    if (drops && k.ex)
+      s += el("line", {
+        x1: p.X,
+        y1: p.Y,
+        x2: p.fx,
+        y2: p.fy,
+        stroke: col(k, p.g),
+        "stroke-width": k.thin * 0.7,
+        "stroke-opacity": 0.45,
+      });
+    const size = rad * (1 + 0.35 * p.depth);
+    s += dot(p.X, p.Y, size, col(k, p.g), {
+      "fill-opacity": 0.85,
+      stroke: k.ground ?? "none",
+      "stroke-width": k.thin * 0.6,
+    });
+  }
+  s += legendRow(
+    k,
+    f,
+    L.legendY,
+    ["品种甲", "品种乙", "品种丙"]
+      .slice(0, groups)
+      .map((name, gi) => ({ name, color: col(k, gi) })),
+  );
+  return done(s);
+};
+
+// ---------------------------------------------------------------------------------------
+// Box plots and violins share their samples and category axis.
+
+interface Sample {
+  name: string;
+  values: number[];
+}
+
+function samples(k: Kit, m: number, n: number): Sample[] {
+  const names = k.ex
+    ? k.rng.shuffle(NAMES).slice(0, m)
+    : Array.from({ length: m }, (_, i) => String(i));
+  return names.map((name) => {
+    const mu = k.ex ? k.rng.range(35, 70) : k.rng.range(42, 58);
+    const sd = k.rng.range(5, 14);
+    const skew = k.rng.range(-0.6, 0.9);
+    const bimodal = k.rng.chance(0.25);
+    const values = Array.from({ length: n }, () => {
+      let z = k.rng.normal();
+      if (z > 0) z *= 1 + skew;
+      if (bimodal && k.rng.chance(0.4)) z += 2.4;
+      return mu + sd * z;
+    });
+    return { name, values };
+  });
+}
+
+interface Stats {
+  q1: number;
+  med: number;
+  q3: number;
+  lo: number;
+  hi: number;
+  out: number[];
+}
+
+function stats(values: readonly number[]): Stats {
+  const s = [...values].sort((a, b) => a - b);
+  const q1 = quantile(s, 0.25)!;
+  const med = quantile(s, 0.5)!;
+  const q3 = quantile(s, 0.75)!;
+  const iqr = q3 - q1;
+  const inside = s.filter((t) => t >= q1 - 1.5 * iqr && t <= q3 + 1.5 * iqr);
+  return {
+    q1,
+    med,
+    q3,
+    lo: inside[0]!,
+    hi: inside[inside.length - 1]!,
+    out: s.filter((t) => t < q1 - 1.5 * iqr || t > q3 + 1.5 * iqr),
+  };
+}
+
+/** A frame with a category axis that is vertical or horizontal. */
+function catFrame(
+  k: Kit,
+  horizontal: boolean,
+  title: string,
+  names: readonly string[],
+  all: readonly number[],
+) {
+  const L = layout(k, { title, left: horizontal ? 3.5 : 3, bottom: 2.2 });
+  const f = L.f;
+  const val = scaleLinear()
+    .domain([min(all)! - 3, max(all)! + 3])
+    .range(horizontal ? [f.x0, f.x1] : [f.y1, f.y0])
+    .nice();
+  const band = (horizontal ? f.y1 - f.y0 : f.x1 - f.x0) / names.length;
+  const at = (i: number) => (horizontal ? f.y0 : f.x0) + band * (i + 0.5);
+  let s = L.svg;
+  s += horizontal ? gridX(k, f, val) : gridY(k, f, val);
+  if (k.ex) {
+    names.forEach((n, i) => {
+      s += horizontal
+        ? label(k, n, f.x0 - k.fs * 0.6, at(i), { anchor: "end", baseline: "middle" })
+        : label(k, n, at(i), f.y1 + k.fs * 1.5, { anchor: "middle" });
+    });
+  }
+  s += horizontal
+    ? el("line", {
+        x1: f.x0,
+        x2: f.x0,
+        y1: f.y0,
+        y2: f.y1,
+        stroke: k.p.ink,
+        "stroke-width": k.thin * 1.4,
+      })
+    : el("line", {
+        x1: f.x0,
+        x2: f.x1,
+        y1: f.y1,
+        y2: f.y1,
+        stroke: k.p.ink,
+        "stroke-width": k.thin * 1.4,
+      });
+  return { f, val, band, at, svg: s };
+}
+
+const boxplot: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const m = k.ex ? 3 + (v % 6) : 4;
+  const horizontal = k.ex && (v % 3 === 1 || (k.w > k.h * 1.4 && v % 2 === 1));
+  const data = samples(k, m, k.ex ? 60 : 40);
+  for (const d of data) {
+    if (k.ex && !k.rng.chance(0.6)) continue;
+    const st = stats(d.values);
+    const up = k.rng.chance(0.5);
+    const reach = (st.q3 - st.q1) * k.rng.range(1.8, 2.6);
+    d.values.push(up ? st.q3 + reach : st.q1 - reach);
+  }
+  const all = data.flatMap((d) => d.values);
+  const F = catFrame(
+    k,
+    horizontal,
+    pick(k, ["各城市通勤时间分布", "各班成绩分布", "各门店日销售额"]),
+    data.map((d) => d.name),
+    all,
+  );
+  let s = F.svg;
+  const bw = F.band * (k.ex ? 0.5 : 0.55);
+  const jitter = k.ex && v % 2 === 0;
+  const c: Callout[] = [];
+  data.forEach((d, i) => {
+    const st = stats(d.values);
+    const m0 = F.at(i);
+    const color = col(k, k.ex && v % 4 === 3 ? 0 : i);
+    const P = (c0: number, vv: number) =>
+      (horizontal ? [F.val(vv), c0] : [c0, F.val(vv)]) as [number, number];
+    const seg = (a: Pt, b: Pt, w: number) =>
+      el("line", { x1: a[0], y1: a[1], x2: b[0], y2: b[1], stroke: k.p.ink, "stroke-width": w });
+    const tw = k.ex ? k.thin * 1.5 : k.lw * 0.55;
+    s += seg(P(m0, st.lo), P(m0, st.q1), tw) + seg(P(m0, st.q3), P(m0, st.hi), tw);
+    s +=
+      seg(P(m0 - bw * 0.3, st.lo), P(m0 + bw * 0.3, st.lo), tw) +
+      seg(P(m0 - bw * 0.3, st.hi), P(m0 + bw * 0.3, st.hi), tw);
+    const a = P(m0 - bw / 2, st.q3);
+    const b = P(m0 + bw / 2, st.q1);
+    s += el("rect", {
+      x: Math.min(a[0], b[0]),
+      y: Math.min(a[1], b[1]),
+      width: Math.abs(b[0] - a[0]),
+      height: Math.abs(b[1] - a[1]),
+      fill: color,
+      "fill-opacity": 0.55,
+      stroke: k.p.ink,
+      "stroke-width": tw,
+    });
+    s += seg(P(m0 - bw / 2, st.med), P(m0 + bw / 2, st.med), tw * 2);
+    if (jitter) {
+      for (const t of d.values) {
+        if (st.out.includes(t)) continue;
+        const p = P(m0 + k.rng.range(-bw * 0.35, bw * 0.35), t);
+        s += dot(p[0], p[1], k.s * 0.0035, k.p.ink, { "fill-opacity": 0.35 });
+      }
+    }
+    for (const t of st.out) {
+      const p = P(m0, t);
+      s += dot(p[0], p[1], k.ex ? k.s * 0.006 : k.lw * 0.9, "none", {
+        stroke: col(k, 4),
+        "stroke-width": tw,
+      });
+    }
+    if (i === 1) {
+      c.push(callout(k, ...P(m0 + bw / 2, st.med), "中位数"));
+      c.push(callout(k, ...P(m0 - bw / 2, (st.q1 + st.q3) / 2), "四分位距"));
+      c.push(callout(k, ...P(m0, (st.q3 + st.hi) / 2), "须"));
+      if (st.out[0] !== undefined) c.push(callout(k, ...P(m0, st.out[0]), "异常值"));
+    }
+  });
+  return done(s, k.hint ? c : undefined);
+};
+
+/** A Gaussian kernel density over an even grid between lo and hi. */
+function density(
+  values: readonly number[],
+  lo: number,
+  hi: number,
+  steps: number,
+): { t: number; d: number }[] {
+  const sd = Math.sqrt((mean(values, (x) => (x - mean(values)!) ** 2) ?? 1) as number) || 1;
+  const bw = 1.06 * sd * values.length ** -0.2;
+  const out: { t: number; d: number }[] = [];
+  for (let i = 0; i <= steps; i++) {
+    const t = lo + ((hi - lo) * i) / steps;
+    let d = 0;
+    for (const x of values) d += Math.exp(-0.5 * ((t - x) / bw) ** 2);
+    out.push({ t, d: d / (values.length * bw * Math.sqrt(2 * Math.PI)) });
+  }
+  return out;
+}
+
+const violin: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const m = k.ex ? 2 + (v % 5) : 3;
+  const horizontal = k.ex && v % 3 === 2;
+  const data = samples(k, m, k.ex ? 120 : 80);
+  const all = data.flatMap((d) => d.values);
+  const F = catFrame(
+    k,
+    horizontal,
+    pick(k, ["不同药物组的血压分布", "各城市房价分布", "各季度订单金额"]),
+    data.map((d) => d.name),
+    all,
+  );
+  let s = F.svg;
+  const [lo, hi] = F.val.domain() as [number, number];
+  const dens = data.map((d) => {
+    const st = stats(d.values);
+    const a = min(d.values)! - 2;
+    const b = max(d.values)! + 2;
+    return { st, curve: density(d.values, Math.max(lo, a), Math.min(hi, b), 48) };
+  });
+  const peak = max(dens.flatMap((d) => d.curve.map((p) => p.d)))!;
+  const half = F.band * 0.45;
+  const c: Callout[] = [];
+  dens.forEach((d, i) => {
+    const m0 = F.at(i);
+    const P = (off: number, vv: number) =>
+      (horizontal ? [F.val(vv), m0 + off] : [m0 + off, F.val(vv)]) as [number, number];
+    const right = d.curve.map((p) => P((p.d / peak) * half, p.t));
+    const left = d.curve.map((p) => P(-(p.d / peak) * half, p.t)).reverse();
+    const color = col(k, i);
+    s += el("path", {
+      d: `${curvePath(right, curveCatmullRom)}${curvePath(left, curveCatmullRom).replace(/^M/, "L")}Z`,
+      fill: color,
+      "fill-opacity": 0.6,
+      stroke: color,
+      "stroke-width": k.thin * 1.5,
+    });
+    const st = d.st;
+    const bw = k.ex ? Math.max(4, half * 0.12) : half * 0.16;
+    const a = P(-bw, st.q3);
+    const b = P(bw, st.q1);
+    s += el("line", {
+      x1: P(0, st.lo)[0],
+      y1: P(0, st.lo)[1],
+      x2: P(0, st.hi)[0],
+      y2: P(0, st.hi)[1],
+      stroke: k.p.ink,
+      "stroke-width": k.thin * 1.5,
+    });
+    s += el("rect", {
+      x: Math.min(a[0], b[0]),
+      y: Math.min(a[1], b[1]),
+      width: Math.abs(b[0] - a[0]),
+      height: Math.abs(b[1] - a[1]),
+      fill: k.p.ink,
+      rx: bw * 0.3,
+    });
+    const mp = P(0, st.med);
+    s += dot(mp[0], mp[1], bw * 0.75, k.ground ?? "none", {
+      stroke: k.ground ? "none" : k.p.ink,
+      "stroke-width": k.thin,
+    });
+    if (i === 0) {
+      const widest = d.curve.reduce((p, q) => (q.d > p.d ? q : p));
+      c.push(callout(k, ...P((widest.d / peak) * half, widest.t), "密度轮廓"));
+      c.push(callout(k, ...mp, "中位数"));
+      c.push(callout(k, ...P(bw, st.q3), "四分位"));
+      c.push(callout(k, ...P(0, d.curve[d.curve.length - 1]!.t), "分布范围"));
+    }
+  });
+  return done(s, k.hint ? c : undefined);
+};
+
+// ---------------------------------------------------------------------------------------
+// Bagplot: the bivariate box plot — depth median, bag with half the points, fence loop.
+
+const bagplot: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const n = k.ex ? k.rng.int(80, 160) : 40;
+  const pts = cloud(
+    k.rng,
+    n,
+    50,
+    50,
+    k.rng.range(8, 14),
+    k.rng.range(6, 12),
+    k.rng.range(-0.7, 0.7),
+  );
+  const nOut = k.ex ? k.rng.int(3, 7) : 3;
+  for (let i = 0; i < nOut; i++) {
+    const a = k.rng.range(0, Math.PI * 2);
+    const d = k.rng.range(40, 55);
+    pts.push([50 + d * Math.cos(a), 50 + d * 0.8 * Math.sin(a)]);
+  }
+  const L = layout(k, {
+    title: pick(k, ["袋状图：发动机排量与油耗", "袋状图：身高与体重", "袋状图：气温与用电量"]),
+    legend: k.ex,
+    bottom: 2.2,
+  });
+  const f = L.f;
+  const { x, y } = scales2d(f, pts);
+  // Approximate depth by Mahalanobis distance from the coordinate-wise median.
+  const mx = quantile(
+    pts.map((p) => p[0]),
+    0.5,
+  )!;
+  const my = quantile(
+    pts.map((p) => p[1]),
+    0.5,
+  )!;
+  const sxx = mean(pts, (p) => (p[0] - mx) ** 2)!;
+  const syy = mean(pts, (p) => (p[1] - my) ** 2)!;
+  const sxy = mean(pts, (p) => (p[0] - mx) * (p[1] - my))!;
+  const det = sxx * syy - sxy * sxy;
+  const dist = (p: Pt) => {
+    const a = p[0] - mx;
+    const b = p[1] - my;
+    return (syy * a * a - 2 * sxy * a * b + sxx * b * b) / det;
+  };
+  const sorted = [...pts].sort((a, b) => dist(a) - dist(b));
+  const bag = hull(sorted.slice(0, Math.ceil(pts.length / 2)));
+  const fence = bag.map(([a, b]) => [mx + (a - mx) * 3, my + (b - my) * 3] as Pt);
+  const inside = (p: Pt, poly: readonly Pt[]) => {
+    let ins = false;
+    for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
+      const [xi, yi] = poly[i]!;
+      const [xj, yj] = poly[j]!;
+      if (yi > p[1] !== yj > p[1] && p[0] < ((xj - xi) * (p[1] - yi)) / (yj - yi) + xi) ins = !ins;
+    }
+    return ins;
+  };
+  const kept = pts.filter((p) => inside(p, fence));
+  const outs = pts.filter((p) => !inside(p, fence));
+  const loop = hull(kept);
+  const P = (p: Pt) => [x(p[0]), y(p[1])] as const;
+  let s = L.svg + gridY(k, f, y) + gridX(k, f, x);
+  s += axesL(k, f);
+  const smooth = v % 2 === 1 ? curveBasisClosed : curveLinearClosed;
+  s += el("path", {
+    d: curvePath(loop.map(P), smooth),
+    fill: col(k, 0),
+    "fill-opacity": 0.15,
+    stroke: col(k, 0),
+    "stroke-width": k.thin * 1.5,
+    "stroke-dasharray": k.ex ? `${r(k.thin * 5)} ${r(k.thin * 3)}` : "none",
+  });
+  s += el("path", {
+    d: curvePath(bag.map(P), smooth),
+    fill: col(k, 0),
+    "fill-opacity": 0.45,
+    stroke: col(k, 0),
+    "stroke-width": k.thin * 2,
+  });
+  const rad = k.ex ? Math.max(3, k.s * 0.006) : k.s * 0.016;
+  for (const p of kept) s += dot(...P(p), rad, k.p.ink, { "fill-opacity": 0.7 });
+  for (const p of outs) {
+    const [a, b] = P(p);
+    const q = rad * 1.4;
+    s += stroke(
+      `M${r(a - q)},${r(b - q)}L${r(a + q)},${r(b + q)}M${r(a - q)},${r(b + q)}L${r(a + q)},${r(b - q)}`,
+      col(k, 4),
+      k.thin * 2.2,
+    );
+  }
+  const [cx, cy] = P([mx, my]);
+  const star = Array.from({ length: 10 }, (_, i) => {
+    const a = (i / 10) * Math.PI * 2;
+    const rr = i % 2 ? rad * 1.4 : rad * 3.2;
+    return [cx + rr * Math.sin(a), cy - rr * Math.cos(a)] as const;
+  });
+  s += el("path", {
+    d: curvePath(star, curveLinearClosed),
+    fill: col(k, 4),
+    stroke: k.ground ?? "none",
+    "stroke-width": k.thin,
+  });
+  s += legendRow(k, f, L.legendY, [
+    { name: "袋（50%数据）", color: col(k, 0) },
+    { name: "围栏内", color: k.p.ink },
+    { name: "深度中位数 / 离群点", color: col(k, 4) },
+  ]);
+  return done(s);
+};
+
+// ---------------------------------------------------------------------------------------
+// Hexagonal binning.
+
+const hexbin: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const L = layout(k, {
+    title: pick(k, ["出租车上车地点密度", "房价与面积分布", "投篮位置分布"]),
+    right: k.ex ? 5 : 0,
+    bottom: 2.2,
+  });
+  const f = L.f;
+  const n = k.ex ? 3000 : 900;
+  const centres = Array.from(
+    { length: k.ex ? 2 + (v % 3) : 2 },
+    () =>
+      [
+        k.rng.range(25, 75),
+        k.rng.range(25, 75),
+        k.rng.range(8, 16),
+        k.rng.range(-0.6, 0.6),
+      ] as const,
+  );
+  const pts: Pt[] = [];
+  for (let i = 0; i < n; i++) {
+    const c = centres[i % centres.length]!;
+    pts.push(...cloud(k.rng, 1, c[0], c[1], c[2], c[2] * 0.8, c[3]));
+  }
+  const x = scaleLinear().domain([0, 100]).range([f.x0, f.x1]);
+  const y = scaleLinear().domain([0, 100]).range([f.y1, f.y0]);
+  const R = k.ex ? (f.x1 - f.x0) / (18 + (v % 3) * 6) : (f.x1 - f.x0) / 11;
+  const dx = R * Math.sqrt(3);
+  const dy = R * 1.5;
+  const bins = new Map<string, { i: number; j: number; n: number }>();
+  for (const p of pts) {
+    const px = x(p[0]);
+    const py = y(p[1]);
+    if (px < f.x0 || px > f.x1 || py < f.y0 || py > f.y1) continue;
+    let j = Math.round((py - f.y0) / dy);
+    let i = Math.round((px - f.x0 - (j % 2 ? dx / 2 : 0)) / dx);
+    // Check the neighbouring row too: hexagons interlock, the nearest centre wins.
+    let best = Infinity;
+    let bi = i;
+    let bj = j;
+    for (let jj = j - 1; jj <= j + 1; jj++) {
+      const ii0 = Math.round((px - f.x0 - (Math.abs(jj) % 2 ? dx / 2 : 0)) / dx);
+      const hx = f.x0 + ii0 * dx + (Math.abs(jj) % 2 ? dx / 2 : 0);
+      const hy = f.y0 + jj * dy;
+      const d = (hx - px) ** 2 + (hy - py) ** 2;
+      if (d < best) {
+        best = d;
+        bi = ii0;
+        bj = jj;
+      }
+    }
+    i = bi;
+    j = bj;
+    const key = `${i},${j}`;
+    const b = bins.get(key) ?? { i, j, n: 0 };
+    b.n++;
+    bins.set(key, b);
+  }
+  const top = max([...bins.values()].map((b) => b.n)) ?? 1;
+  let s = L.svg;
+  s += gridY(k, f, scaleLinear().domain([0, 100]).range([f.y1, f.y0]), 5);
+  s += gridX(k, f, x, 5, fmt, false);
+  const hex = (cx: number, cy: number, rr: number) =>
+    curvePath(
+      Array.from(
+        { length: 6 },
+        (_, a) =>
+          [cx + rr * Math.sin((a * Math.PI) / 3), cy - rr * Math.cos((a * Math.PI) / 3)] as const,
+      ),
+      curveLinearClosed,
+    );
+  for (const b of bins.values()) {
+    const cx = f.x0 + b.i * dx + (Math.abs(b.j) % 2 ? dx / 2 : 0);
+    const cy = f.y0 + b.j * dy;
+    if (cx < f.x0 || cx > f.x1 || cy < f.y0 || cy > f.y1) continue;
+    const t = Math.sqrt(b.n / top);
+    s += el("path", {
+      d: hex(cx, cy, R * 0.98),
+      fill: k.p.sequential(0.15 + 0.85 * t),
+      stroke: k.ground ?? "none",
+      "stroke-width": k.thin * 0.5,
+    });
+  }
+  s += axesL(k, f);
+  if (k.ex) {
+    // Colour key: a column of hexagons from few to many points.
+    const kx = f.x1 + k.fs * 2.2;
+    const steps = 6;
+    for (let i = 0; i < steps; i++) {
+      const t = i / (steps - 1);
+      const cy = f.y1 - (f.y1 - f.y0) * 0.1 - i * k.fs * 2;
+      s += el("path", { d: hex(kx, cy, k.fs * 0.9), fill: k.p.sequential(0.15 + 0.85 * t) });
+      s += label(k, String(Math.round(top * t * t)), kx + k.fs * 1.4, cy, {
+        baseline: "middle",
+        size: k.fs * 0.85,
+      });
+    }
+    s += label(k, "点数", kx - k.fs * 0.9, f.y1 - (f.y1 - f.y0) * 0.1 - steps * k.fs * 2, {
+      baseline: "middle",
+      size: k.fs * 0.9,
+      weight: "bold",
+    });
+  }
+  return done(s);
+};
+
+// ---------------------------------------------------------------------------------------
+// Contours: a field of a few Gaussian hills traced with d3-contour.
+
+function field(k: Kit, gw: number, gh: number, hills: number): number[] {
+  const hs = Array.from({ length: hills }, () => ({
+    x: k.rng.range(0.15, 0.85),
+    y: k.rng.range(0.15, 0.85),
+    s: k.rng.range(0.1, 0.25),
+    h: k.rng.range(0.4, 1) * (k.rng.chance(0.2) ? -0.6 : 1),
+  }));
+  const out = new Array<number>(gw * gh);
+  for (let j = 0; j < gh; j++) {
+    for (let i = 0; i < gw; i++) {
+      const u = i / (gw - 1);
+      const w = j / (gh - 1);
+      let z = 0;
+      for (const h of hs)
+        z += h.h * Math.exp(-(((u - h.x) ** 2 + (w - h.y) ** 2) / (2 * h.s * h.s)));
+      out[j * gw + i] = z;
+    }
+  }
+  return out;
+}
+
+/** A d3-contour multipolygon as one path, grid cells mapped into the box. */
+function ringsPath(coords: number[][][][], gw: number, gh: number, f: Box): string {
+  const sx = (f.x1 - f.x0) / (gw - 1);
+  const sy = (f.y1 - f.y0) / (gh - 1);
+  let d = "";
+  for (const poly of coords) {
+    for (const ring of poly) {
+      d += `${ring.map(([a, b], i) => `${i ? "L" : "M"}${r(f.x0 + (a! - 0.5) * sx)},${r(f.y0 + (b! - 0.5) * sy)}`).join("")}Z`;
+    }
+  }
+  return d;
+}
+
+const contourPlot: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const L = layout(k, {
+    title: pick(k, ["地形等高线", "气压分布", "函数 z = f(x, y) 的等值线"]),
+    right: k.ex ? 5 : 0,
+    bottom: 2.2,
+  });
+  const f = L.f;
+  const gw = k.ex ? 90 : 50;
+  const gh = Math.max(20, Math.round((gw * (f.y1 - f.y0)) / (f.x1 - f.x0)));
+  const vals = field(k, gw, gh, k.ex ? 3 + (v % 3) : 3);
+  const lo = min(vals)!;
+  const hi = max(vals)!;
+  const levels = k.ex ? 10 : 7;
+  const th = Array.from({ length: levels }, (_, i) => lo + ((hi - lo) * (i + 0.5)) / levels);
+  const cs = contours().size([gw, gh]).thresholds(th)(vals);
+  const filled = !k.ex || v % 3 !== 1;
+  let s = L.svg;
+  if (filled)
+    s += el("rect", {
+      x: f.x0,
+      y: f.y0,
+      width: f.x1 - f.x0,
+      height: f.y1 - f.y0,
+      fill: k.p.sequential(0.05),
+    });
+  cs.forEach((c, i) => {
+    const d = ringsPath(c.coordinates as unknown as number[][][][], gw, gh, f);
+    const t = i / (levels - 1);
+    s += el("path", {
+      d,
+      fill: filled ? (v % 2 && k.ex ? k.p.diverging(t) : k.p.sequential(0.1 + 0.85 * t)) : "none",
+      stroke: filled ? (k.ground ?? k.p.ink) : k.p.sequential(0.3 + 0.7 * t),
+      "stroke-width": filled ? k.thin * 0.8 : k.lw * 0.6,
+      "stroke-opacity": filled ? 0.6 : 1,
+    });
+  });
+  if (k.ex) {
+    const x = scaleLinear().domain([0, 10]).range([f.x0, f.x1]);
+    const y = scaleLinear()
+      .domain([0, 10 * ((f.y1 - f.y0) / (f.x1 - f.x0))])
+      .range([f.y1, f.y0]);
+    s += gridX(k, f, x, 6, fmt, false) + gridY(k, { ...f, x1: f.x0 }, y, 6);
+    s += el("rect", {
+      x: f.x0,
+      y: f.y0,
+      width: f.x1 - f.x0,
+      height: f.y1 - f.y0,
+      fill: "none",
+      stroke: k.p.ink,
+      "stroke-width": k.thin,
+    });
+    const kx = f.x1 + k.fs * 1.5;
+    const kh = (f.y1 - f.y0) / levels;
+    for (let i = 0; i < levels; i++) {
+      const t = i / (levels - 1);
+      const yy = f.y1 - (i + 1) * kh;
+      s += el("rect", {
+        x: kx,
+        y: yy,
+        width: k.fs * 1.2,
+        height: kh,
+        fill: filled
+          ? v % 2
+            ? k.p.diverging(t)
+            : k.p.sequential(0.1 + 0.85 * t)
+          : k.p.sequential(0.3 + 0.7 * t),
+      });
+      if (i % 2 === 0)
+        s += label(k, String(Math.round(th[i]! * 100)), kx + k.fs * 1.6, yy + kh / 2, {
+          baseline: "middle",
+          size: k.fs * 0.85,
+        });
+    }
+  }
+  return done(s);
+};
+
+// ---------------------------------------------------------------------------------------
+// Ternary plots: three shares that sum to one, inside an equilateral triangle.
+
+interface Tri {
+  A: Pt;
+  B: Pt;
+  C: Pt;
+  at: (a: number, b: number, c: number) => Pt;
+}
+
+function triangle(f: Box, k: Kit): Tri {
+  const room = k.ex ? k.fs * 2.5 : 0;
+  const w = Math.min(f.x1 - f.x0 - room * 2, ((f.y1 - f.y0 - room * 2) * 2) / Math.sqrt(3));
+  const h = (w * Math.sqrt(3)) / 2;
+  const cx = (f.x0 + f.x1) / 2;
+  const by = (f.y0 + f.y1) / 2 + h / 2;
+  const A: Pt = [cx, by - h];
+  const B: Pt = [cx - w / 2, by];
+  const C: Pt = [cx + w / 2, by];
+  return {
+    A,
+    B,
+    C,
+    at: (a, b, c) => {
+      const s = a + b + c;
+      return [(a * A[0] + b * B[0] + c * C[0]) / s, (a * A[1] + b * B[1] + c * C[1]) / s];
+    },
+  };
+}
+
+function ternaryGrid(k: Kit, T: Tri, names: readonly [string, string, string]): string {
+  let s = "";
+  const steps = k.ex ? 10 : 5;
+  const g = { stroke: k.p.muted, "stroke-width": k.thin };
+  for (let i = 1; i < steps; i++) {
+    const t = i / steps;
+    const seg = (p: Pt, q: Pt) => el("line", { x1: p[0], y1: p[1], x2: q[0], y2: q[1], ...g });
+    s += seg(T.at(t, 1 - t, 0), T.at(t, 0, 1 - t));
+    s += seg(T.at(0, t, 1 - t), T.at(1 - t, t, 0));
+    s += seg(T.at(1 - t, 0, t), T.at(0, 1 - t, t));
+    if (k.ex && i % 2 === 0) {
+      const pct = `${Math.round(t * 100)}`;
+      const a = T.at(t, 0, 1 - t);
+      s += label(k, pct, a[0] + k.fs * 0.5, a[1], {
+        baseline: "middle",
+        size: k.fs * 0.8,
+        opacity: 0.8,
+      });
+      const b = T.at(1 - t, t, 0);
+      s += label(k, pct, b[0] - k.fs * 0.5, b[1], {
+        anchor: "end",
+        baseline: "middle",
+        size: k.fs * 0.8,
+        opacity: 0.8,
+      });
+      const c = T.at(0, 1 - t, t);
+      s += label(k, pct, c[0], c[1] + k.fs * 1.3, {
+        anchor: "middle",
+        size: k.fs * 0.8,
+        opacity: 0.8,
+      });
+    }
+  }
+  s += el("path", {
+    d: curvePath([T.A, T.B, T.C], curveLinearClosed),
+    fill: "none",
+    stroke: k.p.ink,
+    "stroke-width": k.thin * 2,
+    "stroke-linejoin": "round",
+  });
+  if (k.ex) {
+    s += label(k, names[0], T.A[0], T.A[1] - k.fs * 0.8, { anchor: "middle", weight: "bold" });
+    s += label(k, names[1], T.B[0], T.B[1] + k.fs * 2.6, { anchor: "middle", weight: "bold" });
+    s += label(k, names[2], T.C[0], T.C[1] + k.fs * 2.6, { anchor: "middle", weight: "bold" });
+  }
+  return s;
+}
+
+const TERNARY_NAMES: readonly (readonly [string, string, string])[] = [
+  ["黏土 %", "砂 %", "粉砂 %"],
+  ["石英 %", "长石 %", "岩屑 %"],
+  ["蛋白质 %", "脂肪 %", "碳水 %"],
+];
+
+const ternary: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const L = layout(k, {
+    title: pick(k, ["土壤成分三元图", "岩石组成", "食物营养构成"]),
+    legend: k.ex,
+    left: 0.5,
+    bottom: 1,
+  });
+  const T = triangle(L.f, k);
+  const names = TERNARY_NAMES[v % TERNARY_NAMES.length]!;
+  let s = L.svg + ternaryGrid(k, T, names);
+  const groups = k.ex ? 1 + (v % 3) : 3;
+  const per = k.ex ? k.rng.int(15, 40) : 6;
+  for (let g = 0; g < groups; g++) {
+    const c = [k.rng.range(0.1, 1), k.rng.range(0.1, 1), k.rng.range(0.1, 1)];
+    const sum = c[0]! + c[1]! + c[2]!;
+    for (let q = 0; q < 3; q++) c[q] = c[q]! / sum;
+    for (let i = 0; i < per; i++) {
+      const a = Math.max(0.02, c[0]! + k.rng.normal(0, 0.06));
+      const b = Math.max(0.02, c[1]! + k.rng.normal(0, 0.06));
+      const cc = Math.max(0.02, c[2]! + k.rng.normal(0, 0.06));
+      const p = T.at(a, b, cc);
+      s += dot(p[0], p[1], k.ex ? k.s * 0.008 : k.s * 0.022, col(k, g), {
+        "fill-opacity": 0.8,
+        stroke: k.ground ?? "none",
+        "stroke-width": k.thin * 0.6,
+      });
+    }
+  }
+  s += legendRow(
+    k,
+    L.f,
+    L.legendY,
+    ["样本一", "样本二", "样本三"].slice(0, groups).map((name, g) => ({ name, color: col(k, g) })),
+  );
+  return done(s);
+};
+
+const ternaryContour: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const L = layout(k, {
+    title: pick(k, ["合金性能的三元等高线", "混合比例与强度", "三组分反应产率"]),
+    left: 0.5,
+    bottom: 1,
+    right: k.ex ? 4 : 0,
+  });
+  const T = triangle(L.f, k);
+  const names = TERNARY_NAMES[(v + 1) % TERNARY_NAMES.length]!;
+  const gx0 = T.B[0];
+  const gy0 = T.A[1];
+  const gw = k.ex ? 90 : 50;
+  const gh = Math.round((gw * (T.B[1] - T.A[1])) / (T.C[0] - T.B[0])) + 1;
+  const sx = (T.C[0] - T.B[0]) / (gw - 1);
+  const sy = (T.B[1] - T.A[1]) / (gh - 1);
+  const peaks = Array.from({ length: 2 + (v % 2) }, () => {
+    const a = k.rng.range(0.1, 0.8);
+    const b = k.rng.range(0.1, 0.9 - a);
+    return {
+      p: T.at(a, b, 1 - a - b),
+      s: (T.C[0] - T.B[0]) * k.rng.range(0.15, 0.3),
+      h: k.rng.range(0.5, 1),
+    };
+  });
+  const vals = new Array<number>(gw * gh);
+  for (let j = 0; j < gh; j++) {
+    for (let i = 0; i < gw; i++) {
+      const px = gx0 + i * sx;
+      const py = gy0 + j * sy;
+      let z = 0;
+      for (const pk of peaks)
+        z += pk.h * Math.exp(-((px - pk.p[0]) ** 2 + (py - pk.p[1]) ** 2) / (2 * pk.s * pk.s));
+      vals[j * gw + i] = z;
+    }
+  }
+  const lo = min(vals)!;
+  const hi = max(vals)!;
+  const levels = k.ex ? 9 : 6;
+  const th = Array.from({ length: levels }, (_, i) => lo + ((hi - lo) * i) / levels);
+  const cs = contours().size([gw, gh]).thresholds(th)(vals);
+  const box = {
+    x0: gx0 + sx * 0.5,
+    y0: gy0 + sy * 0.5,
+    x1: gx0 + sx * (gw - 0.5),
+    y1: gy0 + sy * (gh - 0.5),
+  };
+  const clipId = `tri${Math.floor(k.rng.next() * 1e6)}`;
+  let s = L.svg;
+  s += el(
+    "clipPath",
+    { id: clipId },
+    el("path", { d: curvePath([T.A, T.B, T.C], curveLinearClosed) }),
+  );
+  let bands = "";
+  cs.forEach((c, i) => {
+    const t = i / (levels - 1);
+    bands += el("path", {
+      d: ringsPath(c.coordinates as unknown as number[][][][], gw, gh, {
+        x0: box.x0 - sx * 0.5 + sx * 0.5,
+        y0: box.y0 - sy * 0.5 + sy * 0.5,
+        x1: box.x1 + 0,
+        y1: box.y1,
+      }),
+      fill: k.p.sequential(0.08 + 0.85 * t),
+      stroke: k.ground ?? k.p.ink,
+      "stroke-width": k.thin * 0.8,
+      "stroke-opacity": 0.7,
+    });
+  });
+  s += el("g", { "clip-path": `url(#${clipId})` }, bands);
+  s += ternaryGrid(k, T, names);
+  if (k.ex) {
+    const kx = L.f.x1 + k.fs * 1;
+    const kh = ((L.f.y1 - L.f.y0) * 0.6) / levels;
+    for (let i = 0; i < levels; i++) {
+      const t = i / (levels - 1);
+      const yy = L.f.y1 - (L.f.y1 - L.f.y0) * 0.2 - (i + 1) * kh;
+      s += el("rect", {
+        x: kx,
+        y: yy,
+        width: k.fs * 1.2,
+        height: kh,
+        fill: k.p.sequential(0.08 + 0.85 * t),
+      });
+      if (i % 2 === 0)
+        s += label(k, String(Math.round(th[i]! * 100)), kx + k.fs * 1.6, yy + kh / 2, {
+          baseline: "middle",
+          size: k.fs * 0.85,
+        });
+    }
+  }
+  return done(s);
+};
+
+// ---------------------------------------------------------------------------------------
+// Taylor diagram: standard deviation as radius, correlation as angle, RMS difference as
+// circles around the reference point.
+
+const taylor: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const L = layout(k, {
+    title: pick(k, ["气候模型评估（泰勒图）", "降水模拟对比", "预测模型对比"]),
+    legend: false,
+    left: 3,
+    bottom: 2.6,
+    right: 3,
+  });
+  const f = L.f;
+  const R = Math.min(f.x1 - f.x0, f.y1 - f.y0) * 0.98;
+  const ox = f.x0;
+  const oy = f.y0 + R;
+  const sdMax = 1.5;
+  const sc = (t: number) => (t / sdMax) * R;
+  const P = (sd: number, corr: number) => {
+    const a = Math.acos(corr);
+    return [ox + sc(sd) * Math.cos(a), oy - sc(sd) * Math.sin(a)] as Pt;
+  };
+  let s = L.svg;
+  const g = { fill: "none", stroke: k.p.muted, "stroke-width": k.thin };
+  for (const t of [0.25, 0.5, 0.75, 1, 1.25, 1.5]) {
+    s += el("path", {
+      d: `M${r(ox + sc(t))},${r(oy)}A${r(sc(t))},${r(sc(t))} 0 0 0 ${r(ox)},${r(oy - sc(t))}`,
+      ...g,
+      stroke: t === 1.5 ? k.p.ink : k.p.muted,
+      "stroke-width": t === 1.5 ? k.thin * 1.5 : k.thin,
+    });
+    if (k.ex) {
+      s += label(k, t.toFixed(2), ox + sc(t), oy + k.fs * 1.4, {
+        anchor: "middle",
+        size: k.fs * 0.85,
+        opacity: 0.8,
+      });
+      s += label(k, t.toFixed(2), ox - k.fs * 0.5, oy - sc(t), {
+        anchor: "end",
+        baseline: "middle",
+        size: k.fs * 0.85,
+        opacity: 0.8,
+      });
+    }
+  }
+  const corrs = k.ex
+    ? [0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 0.95, 0.99]
+    : [0.2, 0.4, 0.6, 0.8, 0.9, 0.95];
+  for (const c0 of corrs) {
+    const e = P(sdMax, c0);
+    s += el("line", {
+      x1: ox,
+      y1: oy,
+      x2: e[0],
+      y2: e[1],
+      ...g,
+      "stroke-dasharray": `${r(k.thin * 3)} ${r(k.thin * 3)}`,
+    });
+    if (k.ex) {
+      const t = P(sdMax * 1.04, c0);
+      s += label(k, String(c0), t[0], t[1], {
+        baseline: "middle",
+        size: k.fs * 0.8,
+        opacity: 0.85,
+        anchor: "start",
+      });
+    }
+  }
+  s += el("line", {
+    x1: ox,
+    y1: oy,
+    x2: ox + R,
+    y2: oy,
+    stroke: k.p.ink,
+    "stroke-width": k.thin * 1.5,
+  });
+  s += el("line", {
+    x1: ox,
+    y1: oy,
+    x2: ox,
+    y2: oy - R,
+    stroke: k.p.ink,
+    "stroke-width": k.thin * 1.5,
+  });
+  const ref = 1;
+  // RMS difference circles around the reference, kept inside the quarter disc.
+  for (const rms of [0.25, 0.5, 0.75, 1]) {
+    const pts: Pt[] = [];
+    for (let i = 0; i <= 60; i++) {
+      const a = (i / 60) * Math.PI;
+      const px = ref + rms * Math.cos(a);
+      const py = rms * Math.sin(a);
+      if (px < 0 || Math.hypot(px, py) > sdMax) continue;
+      pts.push([ox + sc(px), oy - sc(py)]);
+    }
+    if (pts.length > 1)
+      s += stroke(curvePath(pts), col(k, 3), k.thin * 1.4, {
+        "stroke-dasharray": `${r(k.thin * 4)} ${r(k.thin * 2.5)}`,
+        "stroke-opacity": 0.8,
+      });
+    if (k.ex && pts.length)
+      s += label(
+        k,
+        String(rms),
+        pts[Math.floor(pts.length * 0.35)]![0],
+        pts[Math.floor(pts.length * 0.35)]![1] - k.fs * 0.3,
+        { size: k.fs * 0.75, fill: col(k, 3) },
+      );
+  }
+  const rp = P(ref, 1);
+  s += dot(rp[0], rp[1], k.ex ? k.fs * 0.5 : k.lw * 1.6, k.p.ink);
+  if (k.ex) s += label(k, "观测", rp[0], rp[1] - k.fs * 0.9, { anchor: "middle", weight: "bold" });
+  const m = k.ex ? 5 + (v % 5) : 5;
+  for (let i = 0; i < m; i++) {
+    const corr = Math.min(0.99, k.rng.range(0.55, 0.97));
+    const sd = k.rng.range(0.6, 1.35);
+    const p = P(sd, corr);
+    const c = col(k, i + 1);
+    s += dot(p[0], p[1], k.ex ? k.fs * 0.5 : k.lw * 1.6, c, {
+      stroke: k.ground ?? "none",
+      "stroke-width": k.thin,
+    });
+    if (k.ex)
+      s += label(k, String.fromCharCode(65 + i), p[0] + k.fs * 0.6, p[1] - k.fs * 0.4, {
+        weight: "bold",
+        fill: c,
+      });
+  }
+  if (k.ex) {
+    s += label(k, "标准差", ox + R / 2, oy + k.fs * 2.8, { anchor: "middle" });
+    const t = P(sdMax * 1.12, Math.cos(Math.PI / 4));
+    s += label(k, "相关系数", t[0], t[1], { anchor: "start" });
+  }
+  return done(s);
+};
+
+// ---------------------------------------------------------------------------------------
+
+const clusterAnalysis: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const kc = k.ex ? 3 + (v % 3) : 3;
+  const L = layout(k, {
+    title: pick(k, ["客户聚类分析", "K均值聚类结果", "城市类型聚类"]),
+    legend: k.ex,
+    bottom: 2.2,
+  });
+  const f = L.f;
+  const centres: Pt[] = [];
+  while (centres.length < kc) {
+    const c: Pt = [k.rng.range(15, 85), k.rng.range(15, 85)];
+    if (centres.every((d) => Math.hypot(d[0] - c[0], d[1] - c[1]) > 28)) centres.push(c);
+    else if (k.rng.chance(0.02)) centres.push(c);
+  }
+  const per = k.ex ? k.rng.int(20, 45) : 9;
+  const sets = centres.map((c) =>
+    cloud(k.rng, per, c[0], c[1], k.rng.range(5, 9), k.rng.range(5, 9), k.rng.range(-0.5, 0.5)),
+  );
+  const x = scaleLinear().domain([0, 100]).range([f.x0, f.x1]);
+  const y = scaleLinear().domain([0, 100]).range([f.y1, f.y0]);
+  let s = L.svg + gridY(k, f, y) + gridX(k, f, x);
+  s += axesL(k, f);
+  const style = k.ex ? v % 3 : 0;
+  sets.forEach((set, g) => {
+    const color = col(k, g);
+    const P = (p: Pt) => [x(p[0]), y(p[1])] as const;
+    const cx = mean(set, (p) => p[0])!;
+    const cy = mean(set, (p) => p[1])!;
+    if (style !== 2) {
+      const h = hull(set).map(([a, b]) => [cx + (a - cx) * 1.12, cy + (b - cy) * 1.12] as Pt);
+      s += el("path", {
+        d: curvePath(h.map(P), style === 1 ? curveBasisClosed : curveLinearClosed),
+        fill: color,
+        "fill-opacity": 0.14,
+        stroke: color,
+        "stroke-width": k.thin * 1.6,
+        "stroke-linejoin": "round",
+      });
+    } else {
+      for (const p of set)
+        s += el("line", {
+          x1: x(cx),
+          y1: y(cy),
+          x2: x(p[0]),
+          y2: y(p[1]),
+          stroke: color,
+          "stroke-width": k.thin * 0.8,
+          "stroke-opacity": 0.5,
+        });
+    }
+    for (const p of set)
+      s += dot(...P(p), k.ex ? Math.max(3, k.s * 0.0065) : k.s * 0.018, color, {
+        "fill-opacity": 0.85,
+      });
+    const q = k.ex ? k.fs * 0.6 : k.lw * 1.3;
+    const [a, b] = P([cx, cy]);
+    s += stroke(
+      `M${r(a - q)},${r(b)}L${r(a + q)},${r(b)}M${r(a)},${r(b - q)}L${r(a)},${r(b + q)}`,
+      k.p.ink,
+      k.ex ? k.thin * 3 : k.lw * 0.6,
+    );
+  });
+  s += legendRow(
+    k,
+    f,
+    L.legendY,
+    ["群组一", "群组二", "群组三", "群组四", "群组五"]
+      .slice(0, kc)
+      .map((name, g) => ({ name, color: col(k, g) })),
+  );
+  return done(s);
+};
+
+// ---------------------------------------------------------------------------------------
+
+const DAYS = ["周一", "周二", "周三", "周四", "周五", "周六", "周日"];
+
+const heatMap: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const kind = k.ex ? v % 3 : 0;
+  let rows: string[];
+  let cols: string[];
+  if (kind === 0) {
+    rows = DAYS;
+    cols = Array.from({ length: k.ex ? 24 : 12 }, (_, i) => String(i));
+  } else if (kind === 1) {
+    rows = PRODUCTS.slice(0, 6 + (v % 3));
+    cols = ["1月", "2月", "3月", "4月", "5月", "6月", "7月", "8月", "9月", "10月", "11月", "12月"];
+  } else {
+    rows = ["身高", "体重", "年龄", "收入", "睡眠", "运动", "饮食"].slice(0, 5 + (v % 3));
+    cols = rows;
+  }
+  if (!k.ex) {
+    rows = rows.slice(0, 6);
+    cols = cols.slice(0, 8);
+  }
+  const portrait = k.h > k.w * 1.1 && kind !== 2;
+  if (portrait) [rows, cols] = [cols, rows];
+  const L = layout(k, {
+    title: kind === 0 ? "一周各时段访问量" : kind === 1 ? "各品类月度销量" : "指标相关系数矩阵",
+    left: k.ex ? 3.6 : 0,
+    right: k.ex ? 5.5 : k.hint ? 4 : 0,
+    bottom: 0.5,
+    top: 0,
+  });
+  const f0 = L.f;
+  const f = k.ex ? { ...f0, y0: f0.y0 + k.fs * 1.6 } : f0;
+  const cw = (f.x1 - f.x0) / cols.length;
+  const ch = (f.y1 - f.y0) / rows.length;
+  const values: number[][] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const row: number[] = [];
+    for (let j = 0; j < cols.length; j++) {
+      let val: number;
+      if (kind === 2) {
+        val = i === j ? 1 : (values[j]?.[i] ?? k.rng.range(-0.9, 0.9));
+      } else {
+        const a = portrait ? j : i;
+        const b = portrait ? i : j;
+        val =
+          0.5 +
+          0.35 *
+            Math.sin((b / (portrait ? rows.length : cols.length)) * Math.PI * 2 - 1.2) *
+            (a < 5 ? 1 : 0.6) +
+          k.rng.normal(0, 0.1);
+      }
+      row.push(val);
+    }
+    values.push(row);
+  }
+  const colour = (val: number) =>
+    kind === 2
+      ? k.p.diverging((val + 1) / 2)
+      : k.p.sequential(0.05 + 0.9 * Math.max(0, Math.min(1, val)));
+  let s = L.svg;
+  const gap = Math.min(cw, ch) * 0.06;
+  for (let i = 0; i < rows.length; i++) {
+    for (let j = 0; j < cols.length; j++) {
+      const val = values[i]![j]!;
+      s += el("rect", {
+        x: f.x0 + j * cw + gap / 2,
+        y: f.y0 + i * ch + gap / 2,
+        width: cw - gap,
+        height: ch - gap,
+        fill: colour(val),
+        rx: gap,
+      });
+      if (k.ex && cw > k.fs * 2.4 && ch > k.fs * 1.4) {
+        const t = kind === 2 ? Math.abs(val) : val;
+        s += label(
+          k,
+          kind === 2 ? val.toFixed(2) : String(Math.round(val * 100)),
+          f.x0 + (j + 0.5) * cw,
+          f.y0 + (i + 0.5) * ch,
+          {
+            anchor: "middle",
+            baseline: "middle",
+            size: Math.min(k.fs * 0.85, cw * 0.3),
+            fill: t > (kind === 2 ? 0.55 : k.p.dark ? 0.55 : 0.42) ? k.paper : k.p.ink,
+          },
+        );
+      }
+    }
+  }
+  if (k.ex) {
+    rows.forEach((n, i) => {
+      s += label(k, n, f.x0 - k.fs * 0.5, f.y0 + (i + 0.5) * ch, {
+        anchor: "end",
+        baseline: "middle",
+        size: Math.min(k.fs, ch * 0.7),
+      });
+    });
+    const every = Math.max(1, Math.ceil((k.fs * 2.2) / cw));
+    cols.forEach((n, j) => {
+      if (j % every) return;
+      s += label(k, n, f.x0 + (j + 0.5) * cw, f.y0 - k.fs * 0.5, {
+        anchor: "middle",
+        size: k.fs * 0.9,
+      });
+    });
+  }
+  if (k.ex || k.hint) {
+    const kx = f.x1 + (k.ex ? k.fs * 1.2 : k.s * 0.03);
+    const kh = (f.y1 - f.y0) * 0.7;
+    const steps = 10;
+    for (let i = 0; i < steps; i++) {
+      const t = i / (steps - 1);
+      s += el("rect", {
+        x: kx,
+        y: f.y0 + kh - ((i + 1) * kh) / steps,
+        width: k.ex ? k.fs * 1.1 : k.s * 0.04,
+        height: kh / steps + 0.5,
+        fill: kind === 2 ? k.p.diverging(t) : k.p.sequential(0.05 + 0.9 * t),
+      });
+    }
+    if (k.ex) {
+      const lo = kind === 2 ? "-1" : "低";
+      const hi = kind === 2 ? "1" : "高";
+      s += label(k, hi, kx + k.fs * 1.5, f.y0 + k.fs * 0.4, {
+        baseline: "middle",
+        size: k.fs * 0.85,
+      });
+      s += label(k, lo, kx + k.fs * 1.5, f.y0 + kh - k.fs * 0.3, {
+        baseline: "middle",
+        size: k.fs * 0.85,
+      });
+    }
+  }
+  let c: Callout[] | undefined;
+  if (k.hint) {
+    c = [
+      callout(k, f.x0 + cw * 2.5, f.y0 + ch * 1.5, "单元格"),
+      callout(k, f.x0, f.y0 + ch * 3.5, "行"),
+      callout(k, f.x0 + cw * 5.5, f.y0, "列"),
+      callout(k, f.x1 + k.s * 0.05, f.y0 + (f.y1 - f.y0) * 0.35, "色标"),
+    ];
+  }
+  return done(s, c);
+};
+
+// ---------------------------------------------------------------------------------------
+// Quadrant chart: two crossing reference lines split the plane into four named fields.
+
+const QUADRANTS: readonly (readonly [string, string, string, string, string, string])[] = [
+  ["明星", "问题", "金牛", "瘦狗", "市场份额", "增长率"],
+  ["重要且紧急", "重要不紧急", "紧急不重要", "不重要不紧急", "紧急程度", "重要程度"],
+  ["领导者", "挑战者", "特定领域者", "跟随者", "执行能力", "愿景完整度"],
+];
+
+const quadrant: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  const Q = QUADRANTS[v % QUADRANTS.length]!;
+  const L = layout(k, {
+    title: pick(k, ["业务组合象限图", "任务优先级象限", "厂商竞争力象限"]),
+    bottom: 2.4,
+  });
+  const f = L.f;
+  const x = scaleLinear().domain([0, 100]).range([f.x0, f.x1]);
+  const y = scaleLinear().domain([0, 100]).range([f.y1, f.y0]);
+  const mx = k.ex ? k.rng.range(40, 60) : 50;
+  const my = k.ex ? k.rng.range(40, 60) : 50;
+  let s = L.svg;
+  const fills = [
+    [mx, 100, 100, my, 3],
+    [0, 100, mx, my, 1],
+    [mx, my, 100, 0, 2],
+    [0, my, mx, 0, 7],
+  ] as const;
+  // Order: top right, top left, bottom right, bottom left.
+  fills.forEach(([a, b, c, d, ci]) => {
+    s += el("rect", {
+      x: x(a),
+      y: y(b),
+      width: x(c) - x(a),
+      height: y(d) - y(b),
+      fill: col(k, ci),
+      "fill-opacity": k.p.dark ? 0.18 : 0.12,
+    });
+  });
+  s += el("rect", {
+    x: f.x0,
+    y: f.y0,
+    width: f.x1 - f.x0,
+    height: f.y1 - f.y0,
+    fill: "none",
+    stroke: k.p.muted,
+    "stroke-width": k.thin,
+  });
+  const ax = { stroke: k.p.ink, "stroke-width": k.ex ? k.thin * 2 : k.lw * 0.6 };
+  s += el("line", { x1: x(mx), x2: x(mx), y1: f.y0, y2: f.y1, ...ax });
+  s += el("line", { x1: f.x0, x2: f.x1, y1: y(my), y2: y(my), ...ax });
+  if (k.ex) {
+    const q = { weight: "bold" as const, size: k.fs * 1.1, opacity: 0.75 };
+    s += label(k, Q[0], f.x1 - k.fs * 0.6, f.y0 + k.fs * 1.4, {
+      ...q,
+      anchor: "end",
+      fill: col(k, 3),
+    });
+    s += label(k, Q[1], f.x0 + k.fs * 0.6, f.y0 + k.fs * 1.4, { ...q, fill: col(k, 1) });
+    s += label(k, Q[2], f.x1 - k.fs * 0.6, f.y1 - k.fs * 0.7, {
+      ...q,
+      anchor: "end",
+      fill: col(k, 2),
+    });
+    s += label(k, Q[3], f.x0 + k.fs * 0.6, f.y1 - k.fs * 0.7, { ...q, fill: col(k, 7) });
+    s += label(k, `${Q[4]} →`, (f.x0 + f.x1) / 2, f.y1 + k.fs * 1.6, { anchor: "middle" });
+    s += label(k, `↑ ${Q[5]}`, f.x0, f.y0 - k.fs * 0.8, { anchor: "start" });
+  }
+  const n = k.ex ? k.rng.int(8, 16) : 8;
+  const names = k.rng.shuffle([
+    "A",
+    "B",
+    "C",
+    "D",
+    "E",
+    "F",
+    "G",
+    "H",
+    "I",
+    "J",
+    "K",
+    "L",
+    "M",
+    "N",
+    "O",
+    "P",
+  ]);
+  for (let i = 0; i < n; i++) {
+    const px = k.ex
+      ? k.rng.range(6, 94)
+      : [25, 75, 30, 70, 20, 80, 65, 35][i]! + k.rng.range(-8, 8);
+    const py = k.ex
+      ? k.rng.range(6, 94)
+      : [75, 70, 25, 30, 60, 20, 85, 40][i]! + k.rng.range(-8, 8);
+    const qi = (px >= mx ? 0 : 1) + (py >= my ? 0 : 2);
+    const color = col(k, [3, 1, 2, 7][qi]!);
+    const size = k.ex ? k.s * k.rng.range(0.008, 0.02) : k.s * 0.028;
+    s += dot(x(px), y(py), size, color, {
+      "fill-opacity": 0.85,
+      stroke: k.ground ?? "none",
+      "stroke-width": k.thin,
+    });
+    if (k.ex)
+      s += label(k, `产品${names[i]}`, x(px) + size + k.fs * 0.3, y(py), {
+        baseline: "middle",
+        size: k.fs * 0.85,
+      });
+  }
+  return done(s);
+};
+
+export const recipes: Record<string, Recipe> = {
+  scatter_plot: scatter,
+  "3d_scatter_plot": scatter3d,
+  boxplot,
+  violin_plot: violin,
+  bagplot,
+  hexagonal_binning: hexbin,
+  contour_plot: contourPlot,
+  ternary_plot: ternary,
+  ternary_contour_plot: ternaryContour,
+  taylor_diagram: taylor,
+  cluster_analysis: clusterAnalysis,
+  heat_map: heatMap,
+  opposite_diagram: quadrant,
+};

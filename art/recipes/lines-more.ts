@@ -685,7 +685,7 @@ const scaledTimeline: Recipe = (o) => {
         anchor: "middle",
         baseline: "middle",
         size: k.fs * 0.9,
-        fill: k.p.dark ? "#1b2430" : "#ffffff",
+        fill: k.paper,
         weight: "bold",
       });
     }

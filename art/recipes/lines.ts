@@ -466,7 +466,7 @@ function streamGraph(sorted: boolean): Recipe {
           s += label(k, names[j]!, xs[best]!, y((l.lo[best]! + l.hi[best]!) / 2), {
             anchor: "middle",
             baseline: "middle",
-            fill: k.p.dark ? "#1b2430" : "#ffffff",
+            fill: k.paper,
             weight: "bold",
           });
         }
@@ -888,7 +888,7 @@ const bumpChart: Recipe = (o) => {
           anchor: "middle",
           baseline: "middle",
           size: rad * 1.1,
-          fill: k.p.dark ? "#1b2430" : "#ffffff",
+          fill: k.paper,
           weight: "bold",
         });
       }
@@ -1082,7 +1082,7 @@ const development: Recipe = (o) => {
         anchor: "middle",
         baseline: "middle",
         size: k.fs * 0.9,
-        fill: k.p.dark ? "#1b2430" : "#ffffff",
+        fill: k.paper,
         weight: "bold",
       });
       const right = px < (f.x0 + f.x1) / 2 + k.fs * 4;
