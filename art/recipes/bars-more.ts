@@ -188,7 +188,7 @@ const spiralHistogram: Recipe = (o) => {
   const rng = o.rng;
   const ex = o.detail === "example";
   const k = o.variant % 2;
-  const perTurn = ex ? (k === 0 ? 12 : 24) : 16;
+  const perTurn = ex ? (k === 0 ? 12 : 24) : o.detail === "hint" ? 12 : 16;
   const turns = ex ? rng.int(3, 5) : 3;
   const n = perTurn * turns;
   const trend = ex ? rng.range(0, 0.5) : 0.3;

@@ -207,7 +207,7 @@ const verticalBars: Recipe = (o) => {
     series: [{ name: "销量", values: v }],
     mode: "single",
     horizontal: false,
-    title: rng.pick(["各类销量", "月度销售额", "年度对比", "访问量统计"]),
+    title: k === 3 ? "月度销售额" : rng.pick(["各类数量", "数量对比", "统计结果"]),
     valueLabels: k !== 0,
     highlight: k === 2 ? v.indexOf(Math.max(...v)) : undefined,
   });
@@ -258,7 +258,7 @@ const horizontalBars: Recipe = (o) => {
     series: [{ name: "", values: v }],
     mode: "single",
     horizontal: true,
-    title: rng.pick(["城市人口排名", "各类占比", "满意度调查", "用户数量"]),
+    title: rng.pick(["数量排名", "各项得分", "统计排名"]),
     valueLabels: k !== 1,
     highlight: k === 1 ? rng.int(0, n - 1) : undefined,
   });
