@@ -7,7 +7,15 @@
 // Exits 1, after rendering everything it can, when a recipe is missing or fails, or when a
 // picture stays over its byte budget.
 import { type ChildProcess, fork } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { availableParallelism } from "node:os";
 import { dirname, relative } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -109,7 +117,7 @@ async function main(): Promise<void> {
         const job = jobs[reply.index]!;
         if (reply.ok) results[reply.index] = reply.result;
         else failures.push(`${label(job)}: ${reply.error}`);
-        progress.tick(done, label(job));
+        progress.tick(done, relative(`${ROOT}public/`, job.file));
         feed(child);
       });
       child.on("exit", (code) => {
@@ -128,6 +136,7 @@ async function main(): Promise<void> {
     }
   }
 
+  removeStale([...graphJobs(), ...jobs]);
   summarise(jobs, results, performance.now() - started);
   const over = results.filter((r) => r?.overBudget);
   for (const r of over) {
@@ -138,6 +147,28 @@ async function main(): Promise<void> {
     console.error(`missing recipes (${missing.length}): ${missing.join(" ")}`);
   }
   if (missing.length || failures.length) process.exitCode = 1;
+}
+
+/**
+ * Deletes files in the rendered folders that no catalogue row names any more (a renamed
+ * slug or hint), so that they do not linger in the app. Pictures of a chart type whose
+ * recipe is missing this time are still named, and stay.
+ */
+function removeStale(named: readonly Job[]): void {
+  const keep = new Set(named.map((j) => j.file));
+  const dirs = ["graph", "hint", "shape", "input"].map((d) => `${ASSETS}${d}/`);
+  const gone: string[] = [];
+  for (const dir of [...dirs, APP_ICONS]) {
+    if (!existsSync(dir)) continue;
+    for (const name of readdirSync(dir)) {
+      const file = dir + name;
+      if (!keep.has(file) && statSync(file).isFile()) {
+        rmSync(file);
+        gone.push(relative(ROOT, file));
+      }
+    }
+  }
+  if (gone.length) console.log(`removed files no row names: ${gone.join(", ")}`);
 }
 
 function summarise(jobs: readonly Job[], results: readonly (JobResult | undefined)[], ms: number) {
