@@ -1,3 +1,1921 @@
-import type { Recipe } from "../lib/types";
+// The rest of the diagram family: drawn objects (exploded views, labelled illustrations,
+// step-by-step panels), relationship matrices and word clouds.
+import { fontSize, labelled } from "../lib/axes";
+import {
+  arrow,
+  box,
+  callouts,
+  label,
+  plain,
+  rotatedLabel,
+  title,
+  unit,
+} from "../lib/diagrams-util";
+import { el, polyline, r } from "../lib/svg";
+import { textWidth } from "../lib/text";
+import type { Callout, DrawOptions, Recipe } from "../lib/types";
 
-export const recipes: Record<string, Recipe> = {};
+type Pt = [number, number];
+
+const col = (o: DrawOptions, i: number) => o.palette.series[i % o.palette.series.length]!;
+const onFill = (o: DrawOptions) => o.palette.background ?? "none";
+
+function area(o: DrawOptions, top: number) {
+  const s = Math.min(o.width, o.height);
+  const m = s * (labelled(o) ? 0.05 : 0.07);
+  return { x0: m, y0: top + m * (top ? 0.4 : 1), x1: o.width - m, y1: o.height - m };
+}
+
+/** A shade laid over a face to show that it turns away from the light. */
+const shade = (o: DrawOptions, d: string, k: number) =>
+  el("path", {
+    d,
+    fill: o.palette.dark ? (o.palette.background ?? o.palette.ink) : o.palette.ink,
+    "fill-opacity": k,
+  });
+
+/** A filled shape with a text cut out of it (even-odd fill), for the transparent banner. */
+function cutout(shapeD: string, text: string, fill: string): string {
+  const d = /d="([^"]*)"/.exec(text)?.[1] ?? "";
+  return el("path", { d: shapeD + d, fill, "fill-rule": "evenodd" });
+}
+
+// ---------------------------------------------------------------- exploded view
+
+interface Part {
+  name: string;
+  kind: "disc" | "tube" | "spring" | "slab" | "tray" | "board" | "screw";
+  /** Width and depth as fractions of the widest part; height in the same unit. */
+  w: number;
+  d: number;
+  h: number;
+}
+
+const ASSEMBLIES: readonly { title: string; parts: Part[] }[] = [
+  {
+    title: "按压式水杯分解图",
+    parts: [
+      { name: "按钮", kind: "disc", w: 0.32, d: 0.32, h: 0.1 },
+      { name: "杯盖", kind: "disc", w: 0.78, d: 0.78, h: 0.16 },
+      { name: "弹簧", kind: "spring", w: 0.3, d: 0.3, h: 0.26 },
+      { name: "密封圈", kind: "disc", w: 0.7, d: 0.7, h: 0.05 },
+      { name: "杯身", kind: "tube", w: 0.74, d: 0.74, h: 0.8 },
+      { name: "底座", kind: "disc", w: 0.9, d: 0.9, h: 0.12 },
+    ],
+  },
+  {
+    title: "遥控器分解图",
+    parts: [
+      { name: "螺钉", kind: "screw", w: 1, d: 0.55, h: 0.14 },
+      { name: "上壳", kind: "slab", w: 1, d: 0.55, h: 0.08 },
+      { name: "按键", kind: "board", w: 0.7, d: 0.36, h: 0.05 },
+      { name: "电路板", kind: "board", w: 0.9, d: 0.48, h: 0.04 },
+      { name: "电池", kind: "slab", w: 0.34, d: 0.2, h: 0.1 },
+      { name: "下壳", kind: "tray", w: 1, d: 0.55, h: 0.16 },
+    ],
+  },
+];
+
+const explodedView: Recipe = (o) => {
+  const u = unit(o);
+  const fs = fontSize(o);
+  const spec = o.detail === "example" ? ASSEMBLIES[o.variant % 2]! : ASSEMBLIES[0]!;
+  const parts = spec.parts;
+  const t = title(o, spec.title);
+  const a = area(o, t.height);
+  const lab = o.detail === "example";
+  const wide = o.width >= o.height;
+  const listW = lab && wide ? (a.x1 - a.x0) * 0.28 : 0;
+  const listH = lab && !wide ? fs * 1.8 * Math.ceil(parts.length / 2) + fs : 0;
+  const x0 = a.x0;
+  const x1 = a.x1 - listW;
+  const y0 = a.y0;
+  const y1 = a.y1 - listH;
+  const W = x1 - x0;
+  const H = y1 - y0;
+  // Parts stack along the vertical axis with gaps between them; the unit is the widest part.
+  const gapK = 0.22;
+  const totalH = parts.reduce((p, q) => p + q.h + gapK, 0) - gapK;
+  const isoK = 0.5;
+  const sc = Math.min((W * 0.8) / (1 + (lab ? 0.35 : 0)), H / (totalH + 0.6 * isoK + 0.1));
+  const cx = x0 + W * (lab ? 0.42 : 0.5);
+  let y = y0 + (H - (totalH + 0.5 * isoK) * sc) / 2 + (isoK * sc) / 2;
+  const sw = Math.max(0.8, u * (plain(o) ? 0.35 : 0.2));
+  const ink = o.palette.ink;
+  const tops: { y: number; p: Part; i: number }[] = [];
+  for (const p of parts) {
+    tops.push({ y, p, i: tops.length });
+    y += (p.h + gapK) * sc;
+  }
+  const bottom = y - gapK * sc;
+  let s = t.svg;
+  // The assembly axis runs behind every part.
+  s += el("line", {
+    x1: cx,
+    y1: tops[0]!.y - sc * 0.15,
+    x2: cx,
+    y2: bottom + sc * 0.2,
+    stroke: ink,
+    "stroke-width": sw,
+    "stroke-dasharray": `${r(u * 1.6)} ${r(u * 1)}`,
+    "stroke-opacity": 0.7,
+  });
+  const iso = (X: number, Y: number, Z: number, cy: number): Pt => [
+    cx + (X - Y) * 0.866 * sc * 0.62,
+    cy + (X + Y) * 0.5 * sc * 0.62 - Z * sc,
+  ];
+  const anchors: Pt[] = [];
+  // Draw from the bottom up so that upper parts cover the axis of lower ones correctly.
+  for (const { y: ty, p, i } of [...tops].reverse()) {
+    const c = col(o, i);
+    const rx = (p.w / 2) * sc;
+    const ry = rx * isoK;
+    const h = p.h * sc;
+    const st = { stroke: ink, "stroke-width": sw };
+    if (p.kind === "disc" || p.kind === "tube") {
+      const side = `M${r(cx - rx)},${r(ty)}L${r(cx - rx)},${r(ty + h)}A${r(rx)},${r(ry)} 0 0 0 ${r(cx + rx)},${r(ty + h)}L${r(cx + rx)},${r(ty)}Z`;
+      s += el("path", { d: side, fill: c, ...st });
+      s += shade(o, side, 0.22);
+      s += el("ellipse", { cx, cy: ty, rx, ry, fill: c, ...st });
+      if (p.kind === "tube") {
+        s += el("ellipse", {
+          cx,
+          cy: ty,
+          rx: rx * 0.86,
+          ry: ry * 0.86,
+          fill: o.palette.muted,
+          ...st,
+        });
+      }
+      anchors[i] = [cx + rx, ty + h / 2];
+    } else if (p.kind === "spring") {
+      const n = 6;
+      const pts: Pt[] = [];
+      for (let k = 0; k <= n * 8; k++) {
+        const ang = (k / 8) * Math.PI * 2;
+        pts.push([cx + rx * Math.cos(ang), ty + (h * k) / (n * 8) + ry * Math.sin(ang)]);
+      }
+      s += el("path", {
+        d: polyline(pts),
+        fill: "none",
+        stroke: c,
+        "stroke-width": Math.max(1.2, u * 0.8),
+      });
+      anchors[i] = [cx + rx, ty + h / 2];
+    } else if (p.kind === "screw") {
+      // Screws above the corners of the case, each with its own dashed guide.
+      for (const [sx, sy] of [
+        [-0.42, -0.2],
+        [0.42, -0.2],
+        [-0.42, 0.2],
+        [0.42, 0.2],
+      ] as const) {
+        const [px, py] = iso(sx, sy, 0, ty + h);
+        s += el("line", {
+          x1: px,
+          y1: py,
+          x2: px,
+          y2: py + (gapK + 0.12) * sc,
+          stroke: ink,
+          "stroke-width": sw * 0.8,
+          "stroke-dasharray": `${r(u)} ${r(u * 0.8)}`,
+        });
+        s += el("rect", {
+          x: px - sc * 0.012,
+          y: py - h * 0.7,
+          width: sc * 0.024,
+          height: h * 0.7,
+          fill: o.palette.muted,
+          ...st,
+        });
+        s += el("ellipse", {
+          cx: px,
+          cy: py - h * 0.7,
+          rx: sc * 0.04,
+          ry: sc * 0.02,
+          fill: c,
+          ...st,
+        });
+      }
+      anchors[i] = iso(0.42, -0.2, 0, ty + h * 0.4);
+    } else {
+      // Boxes seen from above at an isometric angle.
+      const hw = p.w / 2;
+      const hd = p.d / 2;
+      const top = [
+        iso(-hw, -hd, 0, ty),
+        iso(hw, -hd, 0, ty),
+        iso(hw, hd, 0, ty),
+        iso(-hw, hd, 0, ty),
+      ];
+      const down = (q: Pt): Pt => [q[0], q[1] + h];
+      const right = [top[1]!, top[2]!, down(top[2]!), down(top[1]!)];
+      const front = [top[2]!, top[3]!, down(top[3]!), down(top[2]!)];
+      s +=
+        el("path", { d: polyline(front, true), fill: c, ...st }) +
+        shade(o, polyline(front, true), 0.15);
+      s +=
+        el("path", { d: polyline(right, true), fill: c, ...st }) +
+        shade(o, polyline(right, true), 0.3);
+      s += el("path", { d: polyline(top, true), fill: c, ...st });
+      if (p.kind === "tray") {
+        const k = 0.88;
+        const inner = [
+          iso(-hw * k, -hd * k, 0, ty),
+          iso(hw * k, -hd * k, 0, ty),
+          iso(hw * k, hd * k, 0, ty),
+          iso(-hw * k, hd * k, 0, ty),
+        ];
+        s += el("path", { d: polyline(inner, true), fill: o.palette.muted, ...st });
+      }
+      if (p.kind === "board") {
+        // Chips or keys on the board.
+        for (let k = 0; k < 6; k++) {
+          const bx = -hw * 0.7 + ((k % 3) * hw * 1.4) / 2;
+          const by = -hd * 0.45 + Math.floor(k / 3) * hd * 0.9;
+          const q = [
+            iso(bx - 0.06, by - 0.05, 0, ty),
+            iso(bx + 0.06, by - 0.05, 0, ty),
+            iso(bx + 0.06, by + 0.05, 0, ty),
+            iso(bx - 0.06, by + 0.05, 0, ty),
+          ];
+          s += el("path", {
+            d: polyline(q, true),
+            fill: o.palette.background ?? o.palette.muted,
+            stroke: ink,
+            "stroke-width": sw * 0.6,
+            "fill-opacity": 0.8,
+          });
+        }
+      }
+      anchors[i] = [(top[1]![0] + top[2]![0]) / 2, (top[1]![1] + top[2]![1]) / 2 + h / 2];
+    }
+  }
+  // Numbered balloons with leader lines, and the parts list.
+  if (labelled(o)) {
+    const bx = x1 - (lab ? fs * 2 : u * 6);
+    parts.forEach((_, i) => {
+      const [ax, ay] = anchors[i]!;
+      const by = ay;
+      const br = lab ? fs * 0.9 : u * 2.6;
+      s += el("line", {
+        x1: ax,
+        y1: ay,
+        x2: bx - br,
+        y2: by,
+        stroke: ink,
+        "stroke-width": sw * 0.8,
+      });
+      s += el("circle", { cx: ax, cy: ay, r: sw * 1.6, fill: ink });
+      s += el("circle", {
+        cx: bx,
+        cy: by,
+        r: br,
+        fill: o.palette.background ?? "none",
+        stroke: ink,
+        "stroke-width": sw,
+      });
+      if (lab) s += label(String(i + 1), bx, by, { size: fs, fill: ink, weight: "bold" });
+    });
+  }
+  if (lab) {
+    const rowH = fs * 1.8;
+    const lx0 = wide ? x1 + fs : a.x0;
+    const ly0 = wide ? y0 + (H - rowH * (parts.length + 1)) / 2 : y1 + fs * 0.5;
+    const colW = wide ? listW - fs : (a.x1 - a.x0) / 2;
+    if (wide) {
+      s += label("零件清单", lx0, ly0 + rowH * 0.5, {
+        size: fs * 1.1,
+        fill: ink,
+        anchor: "start",
+        weight: "bold",
+      });
+    }
+    parts.forEach((p, i) => {
+      const cI = wide ? 0 : i % 2;
+      const rI = wide ? i + 1 : Math.floor(i / 2);
+      const x = lx0 + cI * colW;
+      const yy = ly0 + rowH * (rI + 0.5);
+      s += el("rect", {
+        x,
+        y: yy - rowH * 0.4,
+        width: colW - fs,
+        height: rowH * 0.8,
+        fill: col(o, i),
+        "fill-opacity": 0.18,
+        rx: fs * 0.2,
+      });
+      s += label(String(i + 1), x + fs * 0.9, yy, { size: fs, fill: ink, weight: "bold" });
+      s += label(p.name, x + fs * 2.2, yy, { size: fs, fill: ink, anchor: "start" });
+      const qty = p.kind === "screw" ? "×4" : "×1";
+      s += label(qty, x + colW - fs * 1.6, yy, {
+        size: fs * 0.9,
+        fill: ink,
+        anchor: "end",
+        opacity: 0.7,
+      });
+    });
+  }
+  const cs =
+    o.detail === "hint"
+      ? callouts(o, [
+          [...anchors[0]!, "零件"],
+          [cx, (tops[1]!.y + tops[2]!.y) / 2 - sc * 0.05, "装配轴线"],
+          [cx - (parts[4]!.w / 2) * sc, tops[4]!.y, "分离间隙"],
+          [x1 - u * 6, anchors[5]![1], "编号"],
+        ])
+      : undefined;
+  return { svg: s, callouts: cs };
+};
+
+// ---------------------------------------------------------------- illustration diagram
+
+interface Pin {
+  x: number;
+  y: number;
+  text: string;
+}
+
+/** A flowering plant in a 100×100 box; returns its SVG and the named points. */
+function drawPlant(
+  o: DrawOptions,
+  P: (x: number, y: number) => Pt,
+  k: number,
+): { svg: string; pins: Pin[] } {
+  const ink = o.palette.ink;
+  const sw = Math.max(1, k * 0.6);
+  let s = "";
+  const [gx0, gy] = P(5, 66);
+  const [gx1] = P(95, 66);
+  // Soil and roots.
+  s += el("rect", {
+    x: gx0,
+    y: gy,
+    width: gx1 - gx0,
+    height: P(0, 98)[1] - gy,
+    fill: col(o, 1),
+    "fill-opacity": 0.25,
+  });
+  s += el("line", {
+    x1: gx0,
+    y1: gy,
+    x2: gx1,
+    y2: gy,
+    stroke: col(o, 1),
+    "stroke-width": sw * 1.5,
+  });
+  const root = (pts: Pt[]) =>
+    el("path", {
+      d: polyline(pts.map(([x, y]) => P(x, y))),
+      fill: "none",
+      stroke: col(o, 7),
+      "stroke-width": sw * 1.2,
+      "stroke-linejoin": "round",
+    });
+  s += root([
+    [50, 66],
+    [48, 76],
+    [50, 86],
+    [49, 94],
+  ]);
+  s += root([
+    [49, 72],
+    [40, 80],
+    [34, 90],
+  ]);
+  s += root([
+    [50, 74],
+    [60, 81],
+    [66, 92],
+  ]);
+  s += root([
+    [48, 80],
+    [42, 86],
+  ]);
+  s += root([
+    [50, 84],
+    [57, 90],
+  ]);
+  // Stem and leaves.
+  const [sx, sy] = P(50, 66);
+  const [tx, ty] = P(50, 26);
+  s += el("path", {
+    d: `M${r(sx)},${r(sy)}Q${r(P(46, 46)[0])},${r(P(46, 46)[1])} ${r(tx)},${r(ty)}`,
+    fill: "none",
+    stroke: col(o, 3),
+    "stroke-width": sw * 2.4,
+  });
+  const leaf = (bx: number, by: number, ex: number, ey: number) => {
+    const [x0, y0] = P(bx, by);
+    const [x1, y1] = P(ex, ey);
+    const mx = (x0 + x1) / 2;
+    const my = (y0 + y1) / 2;
+    const nx = -(y1 - y0) * 0.35;
+    const ny = (x1 - x0) * 0.35;
+    return (
+      el("path", {
+        d: `M${r(x0)},${r(y0)}Q${r(mx + nx)},${r(my + ny)} ${r(x1)},${r(y1)}Q${r(mx - nx)},${r(my - ny)} ${r(x0)},${r(y0)}Z`,
+        fill: col(o, 3),
+        stroke: ink,
+        "stroke-width": sw * 0.5,
+      }) +
+      el("line", {
+        x1: x0,
+        y1: y0,
+        x2: x1,
+        y2: y1,
+        stroke: ink,
+        "stroke-width": sw * 0.4,
+        "stroke-opacity": 0.6,
+      })
+    );
+  };
+  s += leaf(48, 52, 28, 42) + leaf(48, 42, 68, 34) + leaf(48, 58, 70, 52);
+  // Flower head.
+  const [fx, fy] = P(50, 22);
+  const pr = (P(60, 0)[0] - P(50, 0)[0]) * 1;
+  for (let i = 0; i < 8; i++) {
+    const ang = (i * Math.PI) / 4;
+    s += el("ellipse", {
+      cx: fx + Math.cos(ang) * pr * 0.9,
+      cy: fy + Math.sin(ang) * pr * 0.9,
+      rx: pr * 0.7,
+      ry: pr * 0.36,
+      transform: `rotate(${r((ang * 180) / Math.PI)} ${r(fx + Math.cos(ang) * pr * 0.9)} ${r(fy + Math.sin(ang) * pr * 0.9)})`,
+      fill: col(o, 5),
+      stroke: ink,
+      "stroke-width": sw * 0.5,
+    });
+  }
+  s += el("circle", {
+    cx: fx,
+    cy: fy,
+    r: pr * 0.5,
+    fill: col(o, 6),
+    stroke: ink,
+    "stroke-width": sw * 0.5,
+  });
+  const pin = (x: number, y: number, text: string) => {
+    const [px, py] = P(x, y);
+    return { x: px, y: py, text };
+  };
+  return {
+    svg: s,
+    pins: [
+      pin(50, 22, "花蕊"),
+      pin(64, 16, "花瓣"),
+      pin(64, 36, "叶片"),
+      pin(48, 56, "茎"),
+      pin(38, 82, "根"),
+    ],
+  };
+}
+
+function drawHouse(
+  o: DrawOptions,
+  P: (x: number, y: number) => Pt,
+  k: number,
+): { svg: string; pins: Pin[] } {
+  const ink = o.palette.ink;
+  const sw = Math.max(1, k * 0.6);
+  const st = { stroke: ink, "stroke-width": sw };
+  const poly = (
+    pts: [number, number][],
+    fill: string,
+    extra: Record<string, string | number> = {},
+  ) =>
+    el("path", {
+      d: polyline(
+        pts.map(([x, y]) => P(x, y)),
+        true,
+      ),
+      fill,
+      ...st,
+      ...extra,
+    });
+  let s = "";
+  s += poly(
+    [
+      [66, 12],
+      [74, 12],
+      [74, 32],
+      [66, 26],
+    ],
+    col(o, 7),
+  );
+  s += poly(
+    [
+      [14, 44],
+      [86, 44],
+      [86, 88],
+      [14, 88],
+    ],
+    col(o, 2),
+    { "fill-opacity": 0.75 },
+  );
+  s += poly(
+    [
+      [6, 46],
+      [50, 12],
+      [94, 46],
+    ],
+    col(o, 4),
+  );
+  s += poly(
+    [
+      [10, 88],
+      [90, 88],
+      [90, 94],
+      [10, 94],
+    ],
+    col(o, 7),
+  );
+  s += poly(
+    [
+      [42, 62],
+      [58, 62],
+      [58, 88],
+      [42, 88],
+    ],
+    col(o, 1),
+  );
+  const [kx, ky] = P(55, 76);
+  s += el("circle", { cx: kx, cy: ky, r: k * 0.9, fill: ink });
+  const win = (x: number) => {
+    let w = poly(
+      [
+        [x, 54],
+        [x + 16, 54],
+        [x + 16, 70],
+        [x, 70],
+      ],
+      col(o, 0),
+      { "fill-opacity": 0.45 },
+    );
+    const [a0, b0] = P(x + 8, 54);
+    const [, b1] = P(x + 8, 70);
+    const [c0, d0] = P(x, 62);
+    const [c1] = P(x + 16, 62);
+    w += el("line", { x1: a0, y1: b0, x2: a0, y2: b1, ...st });
+    w += el("line", { x1: c0, y1: d0, x2: c1, y2: d0, ...st });
+    return w;
+  };
+  s += win(20) + win(64);
+  const pin = (x: number, y: number, text: string) => {
+    const [px, py] = P(x, y);
+    return { x: px, y: py, text };
+  };
+  return {
+    svg: s,
+    pins: [
+      pin(70, 18, "烟囱"),
+      pin(34, 32, "屋顶"),
+      pin(28, 62, "窗户"),
+      pin(50, 74, "门"),
+      pin(78, 80, "墙体"),
+      pin(30, 91, "地基"),
+    ],
+  };
+}
+
+function drawBicycle(
+  o: DrawOptions,
+  P: (x: number, y: number) => Pt,
+  k: number,
+): { svg: string; pins: Pin[] } {
+  const ink = o.palette.ink;
+  const sw = Math.max(1.2, k * 0.9);
+  let s = "";
+  const wheelR = P(19, 0)[0] - P(0, 0)[0];
+  const wheel = (x: number) => {
+    const [cx, cy] = P(x, 66);
+    let w = el("circle", {
+      cx,
+      cy,
+      r: wheelR,
+      fill: "none",
+      stroke: ink,
+      "stroke-width": sw * 2.2,
+    });
+    w += el("circle", {
+      cx,
+      cy,
+      r: wheelR * 0.86,
+      fill: "none",
+      stroke: o.palette.muted,
+      "stroke-width": sw * 0.6,
+    });
+    for (let i = 0; i < 12; i++) {
+      const ang = (i * Math.PI) / 6;
+      w += el("line", {
+        x1: cx,
+        y1: cy,
+        x2: cx + Math.cos(ang) * wheelR * 0.86,
+        y2: cy + Math.sin(ang) * wheelR * 0.86,
+        stroke: o.palette.muted,
+        "stroke-width": sw * 0.35,
+      });
+    }
+    w += el("circle", { cx, cy, r: wheelR * 0.08, fill: ink });
+    return w;
+  };
+  s += wheel(24) + wheel(76);
+  const L = (pts: [number, number][], c: string, w: number) =>
+    el("path", {
+      d: polyline(pts.map(([x, y]) => P(x, y))),
+      fill: "none",
+      stroke: c,
+      "stroke-width": w,
+      "stroke-linejoin": "round",
+      "stroke-linecap": "round",
+    });
+  const frame = col(o, 4);
+  s += L(
+    [
+      [24, 66],
+      [46, 66],
+      [38, 40],
+      [24, 66],
+    ],
+    frame,
+    sw * 1.8,
+  );
+  s += L(
+    [
+      [46, 66],
+      [68, 40],
+      [38, 40],
+    ],
+    frame,
+    sw * 1.8,
+  );
+  s += L(
+    [
+      [68, 40],
+      [76, 66],
+    ],
+    frame,
+    sw * 1.8,
+  );
+  s += L(
+    [
+      [68, 40],
+      [66, 30],
+      [72, 28],
+    ],
+    ink,
+    sw * 1.6,
+  );
+  s += L(
+    [
+      [38, 40],
+      [36, 32],
+    ],
+    ink,
+    sw * 1.4,
+  );
+  s += L(
+    [
+      [30, 31],
+      [42, 31],
+    ],
+    ink,
+    sw * 2.6,
+  );
+  // Chain ring, chain and pedals.
+  const [cx, cy] = P(46, 66);
+  const cr = wheelR * 0.26;
+  s += el("circle", { cx, cy, r: cr, fill: "none", stroke: col(o, 2), "stroke-width": sw * 1.2 });
+  s += L(
+    [
+      [46, 61],
+      [24, 64],
+    ],
+    col(o, 2),
+    sw * 0.8,
+  );
+  s += L(
+    [
+      [46, 71],
+      [24, 68],
+    ],
+    col(o, 2),
+    sw * 0.8,
+  );
+  s += L(
+    [
+      [40, 76],
+      [52, 56],
+    ],
+    ink,
+    sw * 1.2,
+  );
+  s += L(
+    [
+      [37, 76],
+      [43, 76],
+    ],
+    ink,
+    sw * 2,
+  );
+  const pin = (x: number, y: number, text: string) => {
+    const [px, py] = P(x, y);
+    return { x: px, y: py, text };
+  };
+  return {
+    svg: s,
+    pins: [
+      pin(36, 31, "车座"),
+      pin(70, 28, "车把"),
+      pin(56, 53, "车架"),
+      pin(35, 65, "链条"),
+      pin(40, 76, "脚踏"),
+      pin(88, 74, "车轮"),
+    ],
+  };
+}
+
+const ILLUSTRATIONS = [
+  { title: "植物的结构", draw: drawPlant },
+  { title: "房屋的组成", draw: drawHouse },
+  { title: "自行车的部件", draw: drawBicycle },
+];
+
+const illustrationDiagram: Recipe = (o) => {
+  const u = unit(o);
+  const fs = fontSize(o);
+  const spec = o.detail === "example" ? ILLUSTRATIONS[o.variant % 3]! : ILLUSTRATIONS[0]!;
+  const t = title(o, spec.title);
+  const a = area(o, t.height);
+  const lab = o.detail === "example";
+  const side = lab ? Math.max(fs * 6, (a.x1 - a.x0) * 0.16) : 0;
+  const W = a.x1 - a.x0 - side * 2;
+  const H = a.y1 - a.y0;
+  const sz = Math.min(W, H);
+  const ox = a.x0 + side + (W - sz) / 2;
+  const oy = a.y0 + (H - sz) / 2;
+  const P = (x: number, y: number): Pt => [ox + (x / 100) * sz, oy + (y / 100) * sz];
+  const d = spec.draw(o, P, u);
+  let s = t.svg + d.svg;
+  if (lab) {
+    // Labels in two columns beside the drawing, each joined to its part by a leader line.
+    const left = d.pins.filter((p) => p.x < ox + sz / 2).sort((p, q) => p.y - q.y);
+    const right = d.pins.filter((p) => p.x >= ox + sz / 2).sort((p, q) => p.y - q.y);
+    const place = (list: Pin[], isLeft: boolean) => {
+      const n = list.length;
+      list.forEach((p, i) => {
+        const ly = oy + (sz * (i + 0.5)) / n;
+        const lx = isLeft ? ox - fs * 0.6 : ox + sz + fs * 0.6;
+        s += el("polyline", {
+          points: `${r(p.x)},${r(p.y)} ${r(isLeft ? lx - fs * 0.2 + fs * 1.2 : lx - fs * 1.2)},${r(ly)} ${r(lx)},${r(ly)}`,
+          fill: "none",
+          stroke: o.palette.ink,
+          "stroke-width": Math.max(0.8, u * 0.18),
+        });
+        s += el("circle", { cx: p.x, cy: p.y, r: Math.max(1.5, u * 0.5), fill: o.palette.ink });
+        s += label(p.text, isLeft ? lx - fs * 0.4 : lx + fs * 0.4, ly, {
+          size: fs * 1.15,
+          fill: o.palette.ink,
+          anchor: isLeft ? "end" : "start",
+          weight: "bold",
+        });
+      });
+    };
+    place(left, true);
+    place(right, false);
+  }
+  const cs: Callout[] | undefined =
+    o.detail === "hint"
+      ? callouts(
+          o,
+          d.pins.slice(0, 5).map((p) => [p.x, p.y, p.text] as const),
+        )
+      : undefined;
+  return { svg: s, callouts: cs };
+};
+
+// ---------------------------------------------------------------- step-by-step illustration
+
+/** One stage of a picture story, drawn in a 100×100 box. */
+type Stage = (o: DrawOptions, P: (x: number, y: number) => Pt, k: number) => string;
+
+function pot(o: DrawOptions, P: (x: number, y: number) => Pt, k: number, soil: boolean): string {
+  const ink = o.palette.ink;
+  let s = el("path", {
+    d: polyline([P(24, 62), P(76, 62), P(68, 94), P(32, 94)], true),
+    fill: col(o, 4),
+    stroke: ink,
+    "stroke-width": Math.max(1, k * 0.5),
+  });
+  s += el("rect", {
+    x: P(20, 56)[0],
+    y: P(20, 56)[1],
+    width: P(80, 0)[0] - P(20, 0)[0],
+    height: P(0, 64)[1] - P(0, 56)[1],
+    fill: col(o, 4),
+    stroke: ink,
+    "stroke-width": Math.max(1, k * 0.5),
+  });
+  if (soil) {
+    s += el("ellipse", {
+      cx: P(50, 0)[0],
+      cy: P(0, 57)[1],
+      rx: P(28, 0)[0] - P(0, 0)[0],
+      ry: P(0, 3)[1] - P(0, 0)[1],
+      fill: col(o, 7),
+    });
+  }
+  return s;
+}
+
+function sprout(
+  o: DrawOptions,
+  P: (x: number, y: number) => Pt,
+  k: number,
+  height: number,
+  leaves: number,
+  flower: boolean,
+) {
+  const ink = o.palette.ink;
+  const top = 56 - height;
+  let s = el("line", {
+    x1: P(50, 0)[0],
+    y1: P(0, 57)[1],
+    x2: P(50, 0)[0],
+    y2: P(0, top)[1],
+    stroke: col(o, 3),
+    "stroke-width": Math.max(1.5, k * 1.4),
+  });
+  for (let i = 0; i < leaves; i++) {
+    const y = 54 - (height * (i + 1)) / (leaves + 1);
+    const dir = i % 2 ? 1 : -1;
+    const [x0, y0] = P(50, y);
+    const [x1, y1] = P(50 + dir * 16, y - 6);
+    s += el("path", {
+      d: `M${r(x0)},${r(y0)}Q${r((x0 + x1) / 2)},${r(y1 - k * 4)} ${r(x1)},${r(y1)}Q${r((x0 + x1) / 2)},${r(y0 + k * 2)} ${r(x0)},${r(y0)}Z`,
+      fill: col(o, 3),
+      stroke: ink,
+      "stroke-width": Math.max(0.8, k * 0.3),
+    });
+  }
+  if (flower) {
+    const [fx, fy] = P(50, top);
+    const pr = P(9, 0)[0] - P(0, 0)[0];
+    for (let i = 0; i < 6; i++) {
+      const ang = (i * Math.PI) / 3;
+      s += el("circle", {
+        cx: fx + Math.cos(ang) * pr,
+        cy: fy + Math.sin(ang) * pr,
+        r: pr * 0.7,
+        fill: col(o, 5),
+        stroke: ink,
+        "stroke-width": Math.max(0.8, k * 0.3),
+      });
+    }
+    s += el("circle", {
+      cx: fx,
+      cy: fy,
+      r: pr * 0.6,
+      fill: col(o, 6),
+      stroke: ink,
+      "stroke-width": Math.max(0.8, k * 0.3),
+    });
+  }
+  return s;
+}
+
+const PLANT_STEPS: { text: string; draw: Stage }[] = [
+  {
+    text: "装入泥土",
+    draw: (o, P, k) =>
+      pot(o, P, k, true) +
+      arrow(
+        P(50, 14)[0],
+        P(50, 14)[1],
+        P(50, 46)[0],
+        P(50, 46)[1],
+        o.palette.ink,
+        Math.max(1, k * 0.6),
+      ),
+  },
+  {
+    text: "播下种子",
+    draw: (o, P, k) =>
+      pot(o, P, k, true) +
+      [40, 50, 60]
+        .map((x) =>
+          el("ellipse", {
+            cx: P(x, 0)[0],
+            cy: P(0, 40)[1],
+            rx: k * 1.6,
+            ry: k * 1.1,
+            fill: col(o, 1),
+            stroke: o.palette.ink,
+            "stroke-width": Math.max(0.8, k * 0.3),
+          }),
+        )
+        .join("") +
+      arrow(
+        P(50, 44)[0],
+        P(50, 44)[1],
+        P(50, 54)[0],
+        P(50, 54)[1],
+        o.palette.ink,
+        Math.max(1, k * 0.5),
+      ),
+  },
+  {
+    text: "按时浇水",
+    draw: (o, P, k) => {
+      let s = pot(o, P, k, true);
+      // A watering can tipped over the pot.
+      s += el("path", {
+        d: polyline([P(64, 14), P(88, 14), P(88, 34), P(64, 34)], true),
+        fill: col(o, 2),
+        stroke: o.palette.ink,
+        "stroke-width": Math.max(1, k * 0.5),
+        transform: `rotate(-20 ${r(P(76, 24)[0])} ${r(P(76, 24)[1])})`,
+      });
+      s += el("line", {
+        x1: P(66, 26)[0],
+        y1: P(66, 26)[1],
+        x2: P(50, 30)[0],
+        y2: P(50, 30)[1],
+        stroke: col(o, 2),
+        "stroke-width": Math.max(1.5, k * 1.2),
+      });
+      for (const [x, y] of [
+        [46, 38],
+        [52, 44],
+        [42, 46],
+        [48, 50],
+      ] as const) {
+        s += el("ellipse", {
+          cx: P(x, 0)[0],
+          cy: P(0, y)[1],
+          rx: k * 0.8,
+          ry: k * 1.3,
+          fill: col(o, 2),
+        });
+      }
+      return s;
+    },
+  },
+  { text: "长出嫩芽", draw: (o, P, k) => pot(o, P, k, true) + sprout(o, P, k, 16, 2, false) },
+  { text: "开花", draw: (o, P, k) => pot(o, P, k, true) + sprout(o, P, k, 38, 4, true) },
+];
+
+/** The paper plane: a sheet folded step by step, drawn as flat polygons. */
+const PLANE_STEPS: { text: string; draw: Stage }[] = [
+  {
+    text: "准备一张纸",
+    draw: (o, P, k) =>
+      el("path", {
+        d: polyline([P(28, 10), P(72, 10), P(72, 90), P(28, 90)], true),
+        fill: col(o, 2),
+        stroke: o.palette.ink,
+        "stroke-width": Math.max(1, k * 0.5),
+      }) +
+      el("line", {
+        x1: P(50, 10)[0],
+        y1: P(50, 10)[1],
+        x2: P(50, 90)[0],
+        y2: P(50, 90)[1],
+        stroke: o.palette.ink,
+        "stroke-width": Math.max(0.8, k * 0.3),
+        "stroke-dasharray": `${r(k * 1.5)} ${r(k)}`,
+      }),
+  },
+  {
+    text: "折出尖角",
+    draw: (o, P, k) => {
+      const st = { stroke: o.palette.ink, "stroke-width": Math.max(1, k * 0.5) };
+      return (
+        el("path", {
+          d: polyline([P(50, 10), P(72, 32), P(72, 90), P(28, 90), P(28, 32)], true),
+          fill: col(o, 2),
+          ...st,
+        }) +
+        el("path", {
+          d: polyline([P(50, 10), P(72, 32), P(50, 32)], true),
+          fill: col(o, 0),
+          "fill-opacity": 0.5,
+          ...st,
+        }) +
+        el("path", {
+          d: polyline([P(50, 10), P(28, 32), P(50, 32)], true),
+          fill: col(o, 0),
+          "fill-opacity": 0.5,
+          ...st,
+        })
+      );
+    },
+  },
+  {
+    text: "再向中线折",
+    draw: (o, P, k) => {
+      const st = { stroke: o.palette.ink, "stroke-width": Math.max(1, k * 0.5) };
+      return (
+        el("path", {
+          d: polyline([P(50, 10), P(64, 50), P(64, 90), P(36, 90), P(36, 50)], true),
+          fill: col(o, 2),
+          ...st,
+        }) +
+        el("path", {
+          d: polyline([P(50, 10), P(64, 50), P(50, 56)], true),
+          fill: col(o, 0),
+          "fill-opacity": 0.5,
+          ...st,
+        }) +
+        el("path", {
+          d: polyline([P(50, 10), P(36, 50), P(50, 56)], true),
+          fill: col(o, 0),
+          "fill-opacity": 0.5,
+          ...st,
+        })
+      );
+    },
+  },
+  {
+    text: "对折成形",
+    draw: (o, P, k) => {
+      const st = { stroke: o.palette.ink, "stroke-width": Math.max(1, k * 0.5) };
+      return (
+        el("path", {
+          d: polyline([P(10, 50), P(90, 36), P(80, 50)], true),
+          fill: col(o, 2),
+          ...st,
+        }) +
+        el("path", {
+          d: polyline([P(10, 50), P(80, 50), P(88, 66), P(60, 58)], true),
+          fill: col(o, 0),
+          "fill-opacity": 0.6,
+          ...st,
+        })
+      );
+    },
+  },
+  {
+    text: "放飞",
+    draw: (o, P, k) => {
+      const st = { stroke: o.palette.ink, "stroke-width": Math.max(1, k * 0.5) };
+      let s = el("path", {
+        d: polyline([P(84, 24), P(30, 48), P(46, 54)], true),
+        fill: col(o, 2),
+        ...st,
+      });
+      s += el("path", {
+        d: polyline([P(84, 24), P(46, 54), P(54, 66)], true),
+        fill: col(o, 0),
+        "fill-opacity": 0.6,
+        ...st,
+      });
+      for (let i = 0; i < 3; i++) {
+        s += el("line", {
+          x1: P(10 + i * 4, 64 + i * 8)[0],
+          y1: P(0, 64 + i * 8)[1],
+          x2: P(30 + i * 4, 56 + i * 8)[0],
+          y2: P(0, 56 + i * 8)[1],
+          stroke: o.palette.muted,
+          "stroke-width": Math.max(1, k * 0.5),
+          "stroke-dasharray": `${r(k * 2)} ${r(k * 1.2)}`,
+        });
+      }
+      return s;
+    },
+  },
+];
+
+const STORIES = [
+  { title: "种花步骤", steps: PLANT_STEPS },
+  { title: "折纸飞机", steps: PLANE_STEPS },
+];
+
+const stepByStep: Recipe = (o) => {
+  const u = unit(o);
+  const fs = fontSize(o);
+  const spec = o.detail === "example" ? STORIES[o.variant % 2]! : STORIES[0]!;
+  const all = spec.steps;
+  const steps = plain(o)
+    ? [all[0]!, all[1]!, all[3]!, all[4]!]
+    : o.detail === "hint"
+      ? all.slice(1, 5)
+      : all.slice(0, o.variant % 3 === 2 ? 4 : 5);
+  const n = steps.length;
+  const t = title(o, spec.title);
+  const a = area(o, t.height);
+  const W = a.x1 - a.x0;
+  const H = a.y1 - a.y0;
+  // As many panels per row as fit the aspect ratio best.
+  let cols = n;
+  let best = 0;
+  for (let c = 1; c <= n; c++) {
+    const rows = Math.ceil(n / c);
+    const cell = Math.min(W / c, H / rows);
+    if (cell > best + 0.5) {
+      best = cell;
+      cols = c;
+    }
+  }
+  const rows = Math.ceil(n / cols);
+  const cw = W / cols;
+  const ch = H / rows;
+  const gap = Math.min(cw, ch) * 0.08;
+  const cap = labelled(o) && o.detail === "example" ? fs * 2 : 0;
+  let s = t.svg;
+  const badges: Pt[] = [];
+  const panels: Pt[] = [];
+  steps.forEach((st, i) => {
+    const cI = i % cols;
+    const rI = Math.floor(i / cols);
+    const x = a.x0 + cI * cw + gap / 2;
+    const y = a.y0 + rI * ch + gap / 2;
+    const w = cw - gap;
+    const h = ch - gap;
+    s += box(x, y, w, h, {
+      rx: Math.min(w, h) * 0.06,
+      fill: "none",
+      stroke: o.palette.muted,
+      "stroke-width": Math.max(1, u * 0.4),
+    });
+    const sz = Math.min(w, h - cap) * 0.86;
+    const ox = x + (w - sz) / 2;
+    const oy = y + (h - cap - sz) / 2;
+    const P = (px: number, py: number): Pt => [ox + (px / 100) * sz, oy + (py / 100) * sz];
+    s += st.draw(o, P, (sz / 100) * 1.2);
+    const br = Math.max(5, Math.min(w, h) * 0.1);
+    const bcx = x + br * 1.1;
+    const bcy = y + br * 1.1;
+    const digit = label(String(i + 1), bcx, bcy, {
+      size: br * 1.15,
+      fill: onFill(o),
+      weight: "bold",
+    });
+    if (o.detail === "banner") {
+      const circ = `M${r(bcx - br)},${r(bcy)}a${r(br)},${r(br)} 0 1 0 ${r(br * 2)},0a${r(br)},${r(br)} 0 1 0 ${r(-br * 2)},0Z`;
+      s += cutout(circ, digit, col(o, 0));
+    } else {
+      s += el("circle", { cx: bcx, cy: bcy, r: br, fill: col(o, 0) }) + digit;
+    }
+    badges.push([x + br * 1.1, y + br * 1.1]);
+    panels.push([x + w / 2, y + h / 2]);
+    if (cap)
+      s += label(st.text, x + w / 2, y + h - cap * 0.55, {
+        size: fs * 1.1,
+        fill: o.palette.ink,
+        weight: "bold",
+        max: w * 0.9,
+      });
+    if (i + 1 < n && (i + 1) % cols !== 0) {
+      const ax = x + w + gap / 2;
+      const ay = y + h / 2;
+      s += el("path", {
+        d: polyline(
+          [
+            [ax - gap * 0.35, ay - gap * 0.45],
+            [ax + gap * 0.35, ay],
+            [ax - gap * 0.35, ay + gap * 0.45],
+          ],
+          true,
+        ),
+        fill: col(o, 1),
+      });
+    }
+  });
+  const cs =
+    o.detail === "hint"
+      ? callouts(o, [
+          [...badges[0]!, "步骤编号"],
+          [...panels[1]!, "分步画面"],
+          [a.x0 + cw, a.y0 + ch / 2, "顺序箭头"],
+          [...panels[n - 1]!, "最终结果"],
+        ])
+      : undefined;
+  return { svg: s, callouts: cs };
+};
+
+// ---------------------------------------------------------------- matrix diagrams
+
+type Mark = 0 | 1 | 2 | 3;
+
+/** A relationship symbol: ● strong, ○ medium, △ weak. */
+function mark(o: DrawOptions, m: Mark, x: number, y: number, size: number, color: string): string {
+  const sw = Math.max(1, size * 0.16);
+  if (m === 3) return el("circle", { cx: x, cy: y, r: size * 0.5, fill: color });
+  if (m === 2)
+    return el("circle", {
+      cx: x,
+      cy: y,
+      r: size * 0.45,
+      fill: "none",
+      stroke: color,
+      "stroke-width": sw,
+    });
+  if (m === 1) {
+    const h = size * 0.5;
+    return el("path", {
+      d: polyline(
+        [
+          [x, y - h],
+          [x + h * 1.05, y + h * 0.75],
+          [x - h * 1.05, y + h * 0.75],
+        ],
+        true,
+      ),
+      fill: "none",
+      stroke: color,
+      "stroke-width": sw * 0.9,
+      "stroke-linejoin": "round",
+    });
+  }
+  void o;
+  return "";
+}
+
+function randomMarks(o: DrawOptions, rows: number, cols: number): Mark[][] {
+  return Array.from({ length: rows }, () =>
+    Array.from({ length: cols }, () => {
+      const x = o.rng.next();
+      return (x < 0.45 ? 0 : x < 0.65 ? 1 : x < 0.82 ? 2 : 3) as Mark;
+    }),
+  );
+}
+
+function markLegend(o: DrawOptions, x: number, y: number, size: number): string {
+  const fs = fontSize(o);
+  let s = "";
+  let cx = x;
+  for (const [m, t] of [
+    [3, "强相关"],
+    [2, "中等相关"],
+    [1, "弱相关"],
+  ] as const) {
+    s += mark(o, m, cx + size / 2, y, size, o.palette.ink);
+    s += label(t, cx + size * 1.4, y, { size: fs, fill: o.palette.ink, anchor: "start" });
+    cx += size * 1.4 + textWidth(t, fs) + fs * 1.5;
+  }
+  return s;
+}
+
+const NEEDS = ["操作简单", "外观美观", "价格合理", "续航持久", "安全可靠", "便于携带", "维修方便"];
+const FEATURES = ["重量", "电池容量", "材料成本", "按键数量", "外壳强度", "屏幕尺寸", "接口数量"];
+const DEPTS = ["研发部", "生产部", "质检部", "采购部", "销售部"];
+
+const matrixDiagram: Recipe = (o) => {
+  const { rng } = o;
+  const u = unit(o);
+  const fs = fontSize(o);
+  const tShape = o.detail === "example" && o.variant % 2 === 1;
+  const nr = plain(o) ? 4 : o.detail === "hint" ? 4 : rng.int(4, 6);
+  const nc = plain(o) ? 5 : o.detail === "hint" ? 5 : rng.int(4, 6);
+  const nr2 = tShape ? rng.int(3, 4) : 0;
+  const t = title(o, tShape ? "T 型矩阵：需求—特性—部门" : "L 型矩阵：客户需求与产品特性");
+  const legendH = o.detail === "example" ? fs * 2.4 : 0;
+  const a = area(o, t.height);
+  const lab = labelled(o);
+  const headW = lab
+    ? o.detail === "example"
+      ? Math.max(fs * 6, textWidth("操作简单", fs) + fs * 1.4)
+      : u * 10
+    : u * 8;
+  const headH = lab ? (o.detail === "example" ? fs * 5.2 : u * 12) : u * 9;
+  const W = a.x1 - a.x0;
+  const H = a.y1 - a.y0 - legendH;
+  const rowsTotal = nr + nr2;
+  const cell = Math.min((W - headW) / nc, (H - headH) / rowsTotal);
+  const gw = headW + nc * cell;
+  const gh = headH + rowsTotal * cell;
+  const x0 = a.x0 + (W - gw) / 2;
+  const y0 = a.y0 + (H - gh) / 2;
+  // In a T-matrix the column headings sit between the two row sets.
+  const colHeadY = tShape ? y0 + nr2 * cell : y0;
+  const rowsY = (i: number) =>
+    tShape ? (i < nr2 ? y0 + i * cell : y0 + headH + i * cell) : y0 + headH + i * cell;
+  const ink = o.palette.ink;
+  const sw = Math.max(0.8, u * 0.2);
+  let s = t.svg;
+  s += box(x0 + headW, colHeadY, nc * cell, headH, { fill: col(o, 0), "fill-opacity": 0.85 });
+  for (let i = 0; i < rowsTotal; i++) {
+    s += box(x0, rowsY(i), headW, cell, {
+      fill: col(o, i < nr2 ? 1 : tShape ? 2 : 1),
+      "fill-opacity": 0.3,
+      stroke: ink,
+      "stroke-width": sw,
+    });
+    for (let j = 0; j < nc; j++) {
+      s += box(x0 + headW + j * cell, rowsY(i), cell, cell, {
+        fill: "none",
+        stroke: ink,
+        "stroke-width": sw,
+      });
+    }
+  }
+  s += box(x0 + headW, colHeadY, nc * cell, headH, {
+    fill: "none",
+    stroke: ink,
+    "stroke-width": sw * 1.5,
+  });
+  const marks = randomMarks(o, rowsTotal, nc);
+  for (let i = 0; i < rowsTotal; i++) {
+    for (let j = 0; j < nc; j++) {
+      s += mark(
+        o,
+        marks[i]![j]!,
+        x0 + headW + (j + 0.5) * cell,
+        rowsY(i) + cell / 2,
+        cell * 0.5,
+        i < nr2 ? col(o, 4) : col(o, 0),
+      );
+    }
+  }
+  let strong: Pt = [x0 + headW + cell / 2, rowsY(0) + cell / 2];
+  for (let i = 2; i < rowsTotal; i++) {
+    for (let j = 3; j < nc; j++) {
+      if (marks[i]![j] === 3) strong = [x0 + headW + (j + 0.5) * cell, rowsY(i) + cell / 2];
+    }
+  }
+
+  for (let j = 0; j <= nc; j++) {
+    s += el("line", {
+      x1: x0 + headW + j * cell,
+      y1: colHeadY,
+      x2: x0 + headW + j * cell,
+      y2: colHeadY + headH,
+      stroke: ink,
+      "stroke-width": sw,
+    });
+  }
+  if (o.detail === "example") {
+    for (let j = 0; j < nc; j++) {
+      s += rotatedLabel(FEATURES[j]!, x0 + headW + (j + 0.5) * cell, colHeadY + headH / 2, -90, {
+        size: fs,
+        fill: onFill(o),
+        weight: "bold",
+        max: headH * 0.9,
+      });
+    }
+    for (let i = 0; i < rowsTotal; i++) {
+      const name = i < nr2 ? DEPTS[i]! : NEEDS[i - nr2]!;
+      s += label(name, x0 + headW - fs * 0.5, rowsY(i) + cell / 2, {
+        size: fs,
+        fill: ink,
+        anchor: "end",
+        max: headW - fs,
+      });
+    }
+    s += markLegend(o, a.x0, a.y1 - fs * 0.7, fs);
+  }
+  const cs =
+    o.detail === "hint"
+      ? callouts(o, [
+          [x0 + headW / 2, rowsY(1) + cell / 2, "行：因素一"],
+          [x0 + headW + cell * 1.5, colHeadY + headH / 2, "列：因素二"],
+          [x0 + headW + cell * 2.5, rowsY(2) + cell / 2, "交叉单元格"],
+          [...strong, "关系符号"],
+        ])
+      : undefined;
+  return { svg: s, callouts: cs };
+};
+
+const roofMatrix: Recipe = (o) => {
+  const { rng } = o;
+  const u = unit(o);
+  const fs = fontSize(o);
+  const nr = plain(o) ? 4 : o.detail === "hint" ? 4 : rng.int(4, 7);
+  const nc = plain(o) ? 5 : o.detail === "hint" ? 5 : rng.int(4, 7);
+  const t = title(o, "质量屋：需求与技术特性");
+  const legendH = o.detail === "example" ? fs * 2.4 : 0;
+  const a = area(o, t.height);
+  const ex = o.detail === "example";
+  const headW = ex ? Math.max(fs * 6, textWidth("操作简单", fs) + fs * 1.4) : u * 8;
+  const wtW = ex ? fs * 3 : 0;
+  const headH = ex ? fs * 5.2 : u * 8;
+  const W = a.x1 - a.x0;
+  const H = a.y1 - a.y0 - legendH;
+  // The roof over n columns of width c rises n·c/2.
+  const cell = Math.min((W - headW - wtW) / nc, (H - headH) / (nr + nc / 2 + (ex ? 1 : 0)));
+  const roofH = (nc * cell) / 2;
+  const gw = headW + wtW + nc * cell;
+  const gh = roofH + headH + (nr + (ex ? 1 : 0)) * cell;
+  const x0 = a.x0 + (W - gw) / 2;
+  const y0 = a.y0 + (H - gh) / 2;
+  const cx0 = x0 + headW + wtW;
+  const roofBase = y0 + roofH;
+  const gridY = roofBase + headH;
+  const ink = o.palette.ink;
+  const sw = Math.max(0.8, u * 0.2);
+  let s = t.svg;
+  // Roof: a triangle of diamonds, one for each pair of columns.
+  s += el("path", {
+    d: polyline(
+      [
+        [cx0, roofBase],
+        [cx0 + (nc * cell) / 2, y0],
+        [cx0 + nc * cell, roofBase],
+      ],
+      true,
+    ),
+    fill: col(o, 1),
+    "fill-opacity": 0.25,
+    stroke: ink,
+    "stroke-width": sw * 1.5,
+  });
+  for (let k = 1; k < nc; k++) {
+    s += el("line", {
+      x1: cx0 + k * cell,
+      y1: roofBase,
+      x2: cx0 + k * cell + ((nc - k) * cell) / 2,
+      y2: roofBase - ((nc - k) * cell) / 2,
+      stroke: ink,
+      "stroke-width": sw,
+    });
+    s += el("line", {
+      x1: cx0 + k * cell,
+      y1: roofBase,
+      x2: cx0 + (k * cell) / 2,
+      y2: roofBase - (k * cell) / 2,
+      stroke: ink,
+      "stroke-width": sw,
+    });
+  }
+  let roofMark: Pt = [cx0 + cell, roofBase - cell / 2];
+  for (let i = 0; i < nc; i++) {
+    for (let j = i + 1; j < nc; j++) {
+      const x = cx0 + ((i + j + 1) * cell) / 2;
+      const y = roofBase - ((j - i) * cell) / 2;
+      const v = rng.next();
+      const sz = cell * 0.32;
+      if (v < 0.2) s += el("circle", { cx: x, cy: y, r: sz * 0.55, fill: col(o, 3) });
+      else if (v < 0.4)
+        s += el("circle", {
+          cx: x,
+          cy: y,
+          r: sz * 0.5,
+          fill: "none",
+          stroke: col(o, 3),
+          "stroke-width": Math.max(1, sz * 0.18),
+        });
+      else if (v < 0.55) {
+        s += el("path", {
+          d: `M${r(x - sz * 0.5)},${r(y - sz * 0.5)}L${r(x + sz * 0.5)},${r(y + sz * 0.5)}M${r(x + sz * 0.5)},${r(y - sz * 0.5)}L${r(x - sz * 0.5)},${r(y + sz * 0.5)}`,
+          stroke: col(o, 4),
+          "stroke-width": Math.max(1.2, sz * 0.22),
+        });
+      }
+      if (v < 0.4 && j - i === 2) roofMark = [x, y];
+    }
+  }
+  // Column headings and the relationship grid.
+  s += box(cx0, roofBase, nc * cell, headH, {
+    fill: col(o, 0),
+    "fill-opacity": 0.85,
+    stroke: ink,
+    "stroke-width": sw,
+  });
+  for (let j = 1; j < nc; j++)
+    s += el("line", {
+      x1: cx0 + j * cell,
+      y1: roofBase,
+      x2: cx0 + j * cell,
+      y2: roofBase + headH,
+      stroke: ink,
+      "stroke-width": sw,
+    });
+  const marks = randomMarks(o, nr, nc);
+  const rowsN = nr + (ex ? 1 : 0);
+  for (let i = 0; i < rowsN; i++) {
+    const y = gridY + i * cell;
+    const last = ex && i === nr;
+    s += box(x0, y, headW + wtW, cell, {
+      fill: col(o, last ? 7 : 2),
+      "fill-opacity": 0.3,
+      stroke: ink,
+      "stroke-width": sw,
+    });
+    for (let j = 0; j < nc; j++) {
+      s += box(cx0 + j * cell, y, cell, cell, {
+        fill: last ? col(o, 7) : "none",
+        "fill-opacity": last ? 0.15 : undefined,
+        stroke: ink,
+        "stroke-width": sw,
+      });
+      if (!last)
+        s += mark(o, marks[i]![j]!, cx0 + (j + 0.5) * cell, y + cell / 2, cell * 0.5, col(o, 0));
+      else
+        s += label(String(Math.round(rng.range(20, 99))), cx0 + (j + 0.5) * cell, y + cell / 2, {
+          size: Math.min(fs, cell * 0.4),
+          fill: ink,
+          weight: "bold",
+        });
+    }
+  }
+  if (ex) {
+    for (let j = 0; j < nc; j++) {
+      s += rotatedLabel(FEATURES[j]!, cx0 + (j + 0.5) * cell, roofBase + headH / 2, -90, {
+        size: Math.min(fs, cell * 0.45),
+        fill: onFill(o),
+        weight: "bold",
+        max: headH * 0.9,
+      });
+    }
+    s += label("重要度", x0 + headW + wtW / 2, roofBase + headH - fs * 0.8, {
+      size: fs * 0.85,
+      fill: ink,
+      max: wtW,
+    });
+    for (let i = 0; i < nr; i++) {
+      const y = gridY + (i + 0.5) * cell;
+      s += label(NEEDS[i]!, x0 + headW - fs * 0.5, y, {
+        size: Math.min(fs, cell * 0.45),
+        fill: ink,
+        anchor: "end",
+        max: headW - fs,
+      });
+      s += label(String(rng.int(1, 5)), x0 + headW + wtW / 2, y, {
+        size: Math.min(fs, cell * 0.45),
+        fill: ink,
+        weight: "bold",
+      });
+    }
+    s += label("目标值", x0 + headW - fs * 0.5, gridY + (nr + 0.5) * cell, {
+      size: Math.min(fs, cell * 0.45),
+      fill: ink,
+      anchor: "end",
+      weight: "bold",
+    });
+    s += el("line", {
+      x1: x0 + headW,
+      y1: gridY,
+      x2: x0 + headW,
+      y2: gridY + rowsN * cell,
+      stroke: ink,
+      "stroke-width": sw,
+    });
+    s += markLegend(o, a.x0, a.y1 - fs * 0.7, fs);
+  }
+  const cs =
+    o.detail === "hint"
+      ? callouts(o, [
+          [...roofMark, "屋顶：特性间相关"],
+          [cx0 + cell * 1.5, roofBase + headH / 2, "技术特性"],
+          [x0 + headW / 2, gridY + cell * 1.5, "客户需求"],
+          [cx0 + cell * 2.5, gridY + cell * 2.5, "关系矩阵"],
+        ])
+      : undefined;
+  return { svg: s, callouts: cs };
+};
+
+const yMatrix: Recipe = (o) => {
+  const { rng } = o;
+  const u = unit(o);
+  const fs = fontSize(o);
+  const n = plain(o) ? 3 : o.detail === "hint" ? 3 : rng.int(3, 5);
+  const ex = o.detail === "example";
+  const t = title(o, "Y 型矩阵：目标—措施—部门");
+  const legendH = ex ? fs * 2.4 : 0;
+  const a = area(o, t.height);
+  // Three arms 120° apart; each pair of arms spans one rhombus of cells.
+  const arms: Pt[] = [
+    [0, -1],
+    [Math.cos(Math.PI / 6), Math.sin(Math.PI / 6)],
+    [-Math.cos(Math.PI / 6), Math.sin(Math.PI / 6)],
+  ];
+  const band = ex ? 1.25 : 0.55;
+  const shift = band / 2 / Math.sin(Math.PI / 3);
+  const pairs: [number, number][] = [
+    [0, 1],
+    [1, 2],
+    [2, 0],
+  ];
+  const corners: Pt[] = [];
+  const geo = pairs.map(([p, q]) => {
+    const bis: Pt = [arms[p]![0] + arms[q]![0], arms[p]![1] + arms[q]![1]];
+    const bl = Math.hypot(bis[0], bis[1]);
+    const o0: Pt = [(bis[0] / bl) * shift, (bis[1] / bl) * shift];
+    const pt = (i: number, j: number): Pt => [
+      o0[0] + arms[p]![0] * i + arms[q]![0] * j,
+      o0[1] + arms[p]![1] * i + arms[q]![1] * j,
+    ];
+    corners.push(pt(0, 0), pt(n, 0), pt(0, n), pt(n, n));
+    return { p, q, pt };
+  });
+  const bx0 = Math.min(...corners.map((c) => c[0]));
+  const bx1 = Math.max(...corners.map((c) => c[0]));
+  const by0 = Math.min(...corners.map((c) => c[1]));
+  const by1 = Math.max(...corners.map((c) => c[1]));
+  const W = a.x1 - a.x0;
+  const H = a.y1 - a.y0 - legendH;
+  const sc = Math.min(W / (bx1 - bx0), H / (by1 - by0));
+  const ox = a.x0 + (W - (bx1 - bx0) * sc) / 2 - bx0 * sc;
+  const oy = a.y0 + (H - (by1 - by0) * sc) / 2 - by0 * sc;
+  const S = ([x, y]: Pt): Pt => [ox + x * sc, oy + y * sc];
+  const ink = o.palette.ink;
+  const sw = Math.max(0.8, u * 0.22);
+  let s = t.svg;
+  let cellPt: Pt = [0, 0];
+  geo.forEach(({ p, pt }, g) => {
+    s += el("path", {
+      d: polyline([S(pt(0, 0)), S(pt(n, 0)), S(pt(n, n)), S(pt(0, n))], true),
+      fill: col(o, g),
+      "fill-opacity": 0.14,
+      stroke: ink,
+      "stroke-width": sw * 1.6,
+    });
+    for (let k = 1; k < n; k++) {
+      const [x1, y1] = S(pt(k, 0));
+      const [x2, y2] = S(pt(k, n));
+      const [x3, y3] = S(pt(0, k));
+      const [x4, y4] = S(pt(n, k));
+      s += el("line", { x1, y1, x2, y2, stroke: ink, "stroke-width": sw });
+      s += el("line", { x1: x3, y1: y3, x2: x4, y2: y4, stroke: ink, "stroke-width": sw });
+    }
+    const marks = randomMarks(o, n, n);
+    for (let i = 0; i < n; i++) {
+      for (let j = 0; j < n; j++) {
+        const m = marks[i]![j]!;
+        const [x, y] = S(pt(i + 0.5, j + 0.5));
+        s += mark(o, m, x, y, sc * 0.4, col(o, g));
+        if (g === 0 && m === 3 && cellPt[0] === 0) cellPt = [x, y];
+      }
+    }
+    void p;
+  });
+  const sets = [
+    ["降低成本", "提升质量", "缩短周期", "扩大市场", "提高满意度"],
+    ["流程优化", "设备升级", "人员培训", "供应商管理", "数字化"],
+    ["生产部", "技术部", "采购部", "人事部", "市场部"],
+  ];
+  const setNames = ["目标", "措施", "部门"];
+  const armMid: Pt[] = [];
+  arms.forEach((d, k) => {
+    // Labels sit in the band along each arm, shared by the two rhombi beside it.
+    const along = shift * Math.cos(Math.PI / 3);
+    const deg = (Math.atan2(d[1], d[0]) * 180) / Math.PI;
+    const rot = k === 0 ? -90 : k === 1 ? deg : deg - 180;
+    for (let i = 0; i < n; i++) {
+      const [x, y] = S([d[0] * (along + i + 0.5), d[1] * (along + i + 0.5)]);
+      if (ex)
+        s += rotatedLabel(sets[k]![i]!, x, y, rot, {
+          size: Math.min(fs, band * sc * 0.42),
+          fill: ink,
+          max: sc * 0.95,
+        });
+      else if (!plain(o)) s += el("circle", { cx: x, cy: y, r: u * 0.8, fill: ink });
+      if (i === 1) armMid.push([x, y]);
+    }
+    if (ex) {
+      const [x, y] = S([d[0] * (along + n + 0.35), d[1] * (along + n + 0.35)]);
+      s += label(setNames[k]!, x, y, { size: fs * 1.15, fill: col(o, k), weight: "bold" });
+    }
+  });
+  if (ex) s += markLegend(o, a.x0, a.y1 - fs * 0.7, fs);
+  const cs =
+    o.detail === "hint"
+      ? callouts(o, [
+          [...armMid[0]!, "因素 A"],
+          [...armMid[1]!, "因素 B"],
+          [...armMid[2]!, "因素 C"],
+          [...(cellPt[0] ? cellPt : S(geo[0]!.pt(1.5, 1.5))), "关系符号"],
+        ])
+      : undefined;
+  return { svg: s, callouts: cs };
+};
+
+// ---------------------------------------------------------------- word cloud
+
+const WORDS = [
+  [
+    "数据",
+    "人工智能",
+    "云计算",
+    "算法",
+    "模型",
+    "芯片",
+    "网络",
+    "安全",
+    "开源",
+    "机器人",
+    "编程",
+    "大数据",
+    "区块链",
+    "物联网",
+    "自动化",
+    "软件",
+    "硬件",
+    "服务器",
+    "存储",
+    "接口",
+    "用户",
+    "平台",
+    "创新",
+    "数字化",
+    "智能",
+    "传感器",
+    "测试",
+    "架构",
+    "部署",
+    "训练",
+    "推理",
+    "框架",
+    "代码",
+    "效率",
+    "隐私",
+    "带宽",
+    "终端",
+    "应用",
+    "生态",
+    "协议",
+  ],
+  [
+    "旅行",
+    "海边",
+    "美食",
+    "风景",
+    "山川",
+    "古镇",
+    "博物馆",
+    "日落",
+    "露营",
+    "徒步",
+    "摄影",
+    "酒店",
+    "民宿",
+    "夜市",
+    "温泉",
+    "森林",
+    "湖泊",
+    "草原",
+    "雪山",
+    "小吃",
+    "地图",
+    "车票",
+    "机场",
+    "背包",
+    "假期",
+    "星空",
+    "沙滩",
+    "寺庙",
+    "老街",
+    "咖啡",
+    "花海",
+    "骑行",
+    "游船",
+    "夕阳",
+    "寒假",
+    "路线",
+    "导游",
+    "门票",
+    "纪念品",
+    "拍照",
+  ],
+  [
+    "健康",
+    "运动",
+    "睡眠",
+    "饮食",
+    "跑步",
+    "瑜伽",
+    "蔬菜",
+    "水果",
+    "心情",
+    "体检",
+    "减压",
+    "游泳",
+    "早餐",
+    "维生素",
+    "喝水",
+    "散步",
+    "冥想",
+    "力量",
+    "耐力",
+    "作息",
+    "蛋白质",
+    "体重",
+    "拉伸",
+    "骑车",
+    "心率",
+    "营养",
+    "阳光",
+    "习惯",
+    "坚持",
+    "放松",
+    "家人",
+    "朋友",
+    "读书",
+    "音乐",
+    "户外",
+    "晨练",
+    "热身",
+    "食谱",
+    "午睡",
+    "打卡",
+  ],
+];
+
+const wordCloud: Recipe = (o) => {
+  const { rng } = o;
+  const u = unit(o);
+  const set = o.detail === "example" ? WORDS[o.variant % 3]! : WORDS[0]!;
+  const n = plain(o) ? 22 : o.detail === "hint" ? 30 : rng.int(34, 40);
+  const words = rng.shuffle(set).slice(0, n);
+  const t = title(
+    o,
+    ["科技热词", "旅行话题词云", "健康生活关键词"][o.detail === "example" ? o.variant % 3 : 0]!,
+  );
+  const a = area(o, t.height);
+  const W = a.x1 - a.x0;
+  const H = a.y1 - a.y0;
+  const cx = (a.x0 + a.x1) / 2;
+  const cy = (a.y0 + a.y1) / 2;
+  const vertical = o.detail === "example" ? o.variant % 2 === 0 : true;
+  const colourByRank = o.detail === "example" && o.variant % 3 === 2;
+  // Zipf-like weights: a few words dominate.
+  const weights = words.map((_, i) => 1 / (i + 1) ** 0.75);
+  // Sizes chosen so that the words cover a set share of the picture, the largest capped.
+  const rel = weights.map((w) => 0.18 + 0.82 * w ** 1.2);
+  const ink2 = words.reduce((p, w, i) => p + [...w].length * rel[i]! ** 2, 0);
+  const base = Math.min(
+    Math.sqrt(((plain(o) ? 0.36 : 0.4) * W * H) / ink2),
+    (W * 0.85) / [...words[0]!].length,
+    H * 0.3,
+  );
+  const placed: { x0: number; y0: number; x1: number; y1: number }[] = [];
+  const hits = (b: { x0: number; y0: number; x1: number; y1: number }) =>
+    b.x0 < a.x0 ||
+    b.x1 > a.x1 ||
+    b.y0 < a.y0 ||
+    b.y1 > a.y1 ||
+    placed.some((p) => b.x0 < p.x1 && b.x1 > p.x0 && b.y0 < p.y1 && b.y1 > p.y0);
+  const aspect = W / H;
+  const pad = u * 0.4;
+  let s = t.svg;
+  const out: { x: number; y: number; size: number; word: string; rot: boolean }[] = [];
+  words.forEach((w, i) => {
+    const rot = vertical && i > 0 && rng.chance(0.28);
+    const start = rng.range(0, Math.PI * 2);
+    // Archimedean spiral outward from the centre, stretched to the picture's aspect ratio;
+    // a word that finds no room is tried again smaller.
+    for (let tries = 0; tries < 3; tries++) {
+      const size = Math.max(plain(o) ? 6 : 9, base * rel[i]! * 0.8 ** tries);
+      const tw = textWidth(w, size);
+      const bw = rot ? size : tw;
+      const bh = rot ? tw : size;
+      let done = false;
+      for (let k = 0; k < 1500 && !done; k++) {
+        const ang = start + k * 0.17;
+        const rad = (k * Math.max(W, H)) / 2400;
+        const x = cx + Math.cos(ang) * rad * Math.sqrt(aspect);
+        const y = cy + Math.sin(ang) * (rad / Math.sqrt(aspect));
+        const b = {
+          x0: x - bw / 2 - pad,
+          y0: y - bh / 2 - pad,
+          x1: x + bw / 2 + pad,
+          y1: y + bh / 2 + pad,
+        };
+        if (!hits(b)) {
+          placed.push(b);
+          out.push({ x, y, size, word: w, rot });
+          done = true;
+        }
+      }
+      if (done) break;
+    }
+  });
+  out.forEach((w, i) => {
+    const fill = colourByRank
+      ? o.palette.sequential(1 - (i / out.length) * 0.7)
+      : col(o, rng.int(0, 5));
+    const yy = w.y + w.size * 0.02;
+    s += w.rot
+      ? rotatedLabel(w.word, w.x, yy, -90, {
+          size: w.size,
+          fill,
+          weight: i < 6 ? "bold" : "normal",
+        })
+      : label(w.word, w.x, yy, { size: w.size, fill, weight: i < 6 ? "bold" : "normal" });
+  });
+  let cs: Callout[] | undefined;
+  if (o.detail === "hint" && out.length > 3) {
+    const big = out[0]!;
+    const small = out[out.length - 1]!;
+    const mid = out[Math.floor(out.length / 3)]!;
+    const rotW = out.find((w) => w.rot);
+    cs = callouts(o, [
+      [big.x, big.y, "高频词"],
+      [small.x, small.y, "低频词"],
+      [mid.x, mid.y, "字号表示词频"],
+      ...(rotW ? [[rotW.x, rotW.y, "竖排词"] as const] : []),
+    ]);
+  }
+  return { svg: s, callouts: cs };
+};
+
+export const recipes: Record<string, Recipe> = {
+  exploded_view_drawing: explodedView,
+  illustration_diagram: illustrationDiagram,
+  step_by_step_illustration: stepByStep,
+  matrix_diagram: matrixDiagram,
+  "matrix_diagram_(roof_shaped)": roofMatrix,
+  "matrix_diagram_(y-shaped)": yMatrix,
+  word_cloud: wordCloud,
+};
