@@ -3,28 +3,26 @@
 // The folder can be uploaded as it is to any static host; IMAGE_BASE_URL then points at it.
 //   IMAGES_DIR   output folder (default images/ in the repository)
 //   IMAGE_JOBS   number of workers (default: the cores this process may use)
-import { createHash } from "node:crypto";
-import { mkdirSync, renameSync, writeFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { isMainThread, parentPort, Worker } from "node:worker_threads";
-import sharp, { type Sharp } from "sharp";
-import { chartSvg } from "./lib/draw";
+import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
+import sharp from "sharp";
 import {
-  ASPECTS,
   allImageIds,
   type Example,
   type ExampleLook,
   FULL_BUDGET,
   type ManifestEntry,
   manifestFile,
-  pictureOf,
   planImages,
   readManifest,
   referenceDir,
+  renderExample,
   repoDir,
   THUMB_BUDGET,
+  writeAtomic,
 } from "./lib/examples";
 
 // Workers start as plain Node, without the TypeScript loader of the main thread: each one
@@ -47,55 +45,7 @@ interface Done {
   readonly thumbBytes?: number;
 }
 
-/** Encodes at falling quality until the file fits its budget (or quality gets too low). */
-async function jpegWithin(img: Sharp, budget: number, start: number): Promise<Buffer> {
-  let out = Buffer.alloc(0);
-  for (let q = start; q >= 40; q -= 6) {
-    out = await img.clone().jpeg({ mozjpeg: true, quality: q }).toBuffer();
-    if (out.length <= budget) return out;
-  }
-  return out;
-}
-
-/** Writes beside the target and renames, so that a server never sends half a file. */
-function writeAtomic(file: string, data: Buffer | string) {
-  const tmp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
-  writeFileSync(tmp, data);
-  renameSync(tmp, file);
-}
-
-/** Renders one example: the drawing is rasterised once, then encoded at both sizes. */
-export async function renderExample(
-  example: Example & { look: ExampleLook },
-  dir: string,
-): Promise<{ svg: string; full: Buffer; thumb: Buffer }> {
-  const size = ASPECTS[example.look.aspect];
-  const svgText = chartSvg(pictureOf(example, example.look));
-  const raster = await sharp(Buffer.from(svgText))
-    .resize(size.width, size.height, { fit: "fill" })
-    .flatten({ background: "#ffffff" })
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const base = () =>
-    sharp(raster.data, {
-      raw: { width: raster.info.width, height: raster.info.height, channels: raster.info.channels },
-    });
-  const full = await jpegWithin(base(), FULL_BUDGET, 82);
-  const thumb = await jpegWithin(
-    // A touch of sharpening keeps thin chart lines visible at a third of the size.
-    base()
-      .resize(size.thumbWidth, size.thumbHeight, { fit: "fill", kernel: "lanczos3" })
-      .sharpen({ sigma: 0.5 }),
-    THUMB_BUDGET,
-    78,
-  );
-  mkdirSync(dir, { recursive: true });
-  writeAtomic(path.join(dir, `${example.imageId}.jpg`), full);
-  writeAtomic(path.join(dir, `${example.imageId}-thumb.jpg`), thumb);
-  return { svg: createHash("sha256").update(svgText).digest("hex").slice(0, 16), full, thumb };
-}
-
-if (!isMainThread) {
+if (!isMainThread && workerData?.renderImages) {
   // libvips threads per worker would multiply by the number of workers; one each is enough.
   sharp.concurrency(1);
   sharp.cache(false);
@@ -158,7 +108,7 @@ async function main(): Promise<number> {
     const jobs = Number(process.env.IMAGE_JOBS) || availableParallelism();
     const workers = Array.from(
       { length: Math.min(jobs, plan.stale.length) },
-      () => new Worker(WORKER_BOOT, { eval: true }),
+      () => new Worker(WORKER_BOOT, { eval: true, workerData: { renderImages: true } }),
     );
     const queue = [...plan.stale];
     let done = 0;

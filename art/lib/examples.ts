@@ -1,9 +1,10 @@
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import sharp, { type Sharp } from "sharp";
 import { GRAPH_ROWS } from "../../src/catalogue/graphRows";
-import type { Picture } from "./draw";
+import { chartSvg, type Picture } from "./draw";
 import { DARK, LIGHT, type Palette, paletteVariant } from "./palette";
 import { Rng, seedOf } from "./random";
 
@@ -53,8 +54,6 @@ const VARIANTS = 12;
 /** LIGHT and DARK have 8 accents; the first stays the theme colour, so 7 rotations. */
 const SHIFTS = 7;
 
-const lookKey = (l: ExampleLook) => `${l.aspect}|${l.ground}|${l.paletteShift}|${l.variant}`;
-
 function weighted<T>(rng: Rng, items: readonly (readonly [T, number])[]): T {
   const total = items.reduce((s, [, w]) => s + w, 0);
   let x = rng.next() * total;
@@ -65,9 +64,19 @@ function weighted<T>(rng: Rng, items: readonly (readonly [T, number])[]): T {
   return items[items.length - 1]![0];
 }
 
-function candidateLook(rng: Rng): ExampleLook {
+/**
+ * The look of the example at `index` among its graph's examples, image id `imageId`.
+ *
+ * Shape and ground come from the id, as a real gallery mixes slides, posts and phone shots.
+ * Colours and layout step with the index: the layout runs through 0..11, so siblings take
+ * every layout of a recipe in turn whatever its number of layouts (2, 3, 4 or 6), and the
+ * colour rotation steps by 3 of 7, so siblings that share a layout still differ in colour.
+ * (rotation, layout) pairs repeat only after 84 examples, more than any graph has.
+ */
+export function lookOf(imageId: string, index: number): ExampleLook {
+  if (index === 0) return FIRST_LOOK;
+  const rng = new Rng(seedOf(`example-look|${imageId}`));
   return {
-    // Mostly the landscape the viewer fills best, some the shapes of slides, posts and phones.
     aspect: weighted<Aspect>(rng, [
       ["4:3", 5],
       ["16:9", 2],
@@ -75,28 +84,14 @@ function candidateLook(rng: Rng): ExampleLook {
       ["3:4", 1.5],
     ]),
     ground: rng.chance(0.2) ? "dark" : "light",
-    paletteShift: rng.int(0, SHIFTS - 1),
-    variant: rng.int(0, VARIANTS - 1),
+    paletteShift: (index * 3) % SHIFTS,
+    variant: index % VARIANTS,
   };
 }
 
-/**
- * The looks of one graph's examples, in order. Each is drawn from its image id; an example
- * whose draw repeats an earlier sibling's look draws again, so that no two examples of a
- * graph share aspect, ground, colours and layout all at once.
- */
+/** The looks of one graph's examples, in order. */
 export function looksOf(imageIds: readonly string[]): ExampleLook[] {
-  const used = new Set<string>();
-  return imageIds.map((id, index) => {
-    let look = FIRST_LOOK;
-    if (index > 0) {
-      const rng = new Rng(seedOf(`example-look|${id}`));
-      do look = candidateLook(rng);
-      while (used.has(lookKey(look)));
-    }
-    used.add(lookKey(look));
-    return look;
-  });
+  return imageIds.map((id, index) => lookOf(id, index));
 }
 
 export function paletteOf(look: ExampleLook): Palette {
@@ -324,4 +319,55 @@ export async function planImages(imagesDir: string): Promise<ImagePlan> {
     }
   }
   return { stale, noRecipe, fresh, total: examples.length };
+}
+
+// ---------------------------------------------------------------------------------------
+// Rendering.
+
+/** Encodes at falling quality until the file fits its budget (or quality gets too low). */
+async function jpegWithin(img: Sharp, budget: number, start: number): Promise<Buffer> {
+  let out = Buffer.alloc(0);
+  for (let q = start; q >= 40; q -= 6) {
+    out = await img.clone().jpeg({ mozjpeg: true, quality: q }).toBuffer();
+    if (out.length <= budget) return out;
+  }
+  return out;
+}
+
+/** Writes beside the target and renames, so that a server never sends half a file. */
+export function writeAtomic(file: string, data: Buffer | string) {
+  const tmp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+  writeFileSync(tmp, data);
+  renameSync(tmp, file);
+}
+
+/** Renders one example: the drawing is rasterised once, then encoded at both sizes. */
+export async function renderExample(
+  example: Example & { look: ExampleLook },
+  dir: string,
+): Promise<{ svg: string; full: Buffer; thumb: Buffer }> {
+  const size = ASPECTS[example.look.aspect];
+  const svgText = chartSvg(pictureOf(example, example.look));
+  const raster = await sharp(Buffer.from(svgText))
+    .resize(size.width, size.height, { fit: "fill" })
+    .flatten({ background: "#ffffff" })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const base = () =>
+    sharp(raster.data, {
+      raw: { width: raster.info.width, height: raster.info.height, channels: raster.info.channels },
+    });
+  const full = await jpegWithin(base(), FULL_BUDGET, 82);
+  const thumb = await jpegWithin(
+    // A touch of sharpening keeps thin chart lines visible at a third of the size.
+    base()
+      .resize(size.thumbWidth, size.thumbHeight, { fit: "fill", kernel: "lanczos3" })
+      .sharpen({ sigma: 0.5 }),
+    THUMB_BUDGET,
+    78,
+  );
+  mkdirSync(dir, { recursive: true });
+  writeAtomic(path.join(dir, `${example.imageId}.jpg`), full);
+  writeAtomic(path.join(dir, `${example.imageId}-thumb.jpg`), thumb);
+  return { svg: createHash("sha256").update(svgText).digest("hex").slice(0, 16), full, thumb };
 }
