@@ -207,7 +207,7 @@ const verticalBars: Recipe = (o) => {
     series: [{ name: "销量", values: v }],
     mode: "single",
     horizontal: false,
-    title: k === 3 ? "月度销售额" : rng.pick(["各类数量", "数量对比", "统计结果"]),
+    title: k === 3 ? "月度利润" : rng.pick(["各类数量", "数量对比", "统计结果"]),
     valueLabels: k !== 0,
     highlight: k === 2 ? v.indexOf(Math.max(...v)) : undefined,
   });

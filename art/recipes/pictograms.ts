@@ -462,21 +462,34 @@ const iconCount: Recipe = (o) => {
   let s = P.svg;
   const m = max(counts)!;
   const cw = (f.x1 - f.x0) / n;
-  const size = Math.min(cw * 0.7, (f.y1 - f.y0 - (ex ? fs * 1.6 : 0)) / m);
+  const H = f.y1 - f.y0 - (ex ? fs * 1.6 : 0);
+  // Tall counts wrap into two or three icons a row, so the icons stay a readable size.
+  let across = 1;
+  let size = 0;
+  for (let a = 1; a <= 3; a++) {
+    const sz = Math.min((cw * 0.8) / a, H / Math.ceil(m / a));
+    if (sz > size * 1.15) {
+      size = sz;
+      across = a;
+    }
+  }
   counts.forEach((c, i) => {
     const cx = f.x0 + cw * (i + 0.5);
     for (let j = 0; j < c; j++) {
+      const col = j % across;
       s += icon(
         ic,
-        cx - size / 2,
-        f.y1 - size * (j + 1),
+        cx - (size * across) / 2 + col * size,
+        f.y1 - size * (Math.floor(j / across) + 1),
         size * 0.94,
         p.series[ex ? (medals ? 1 : i) % p.series.length : 0]!,
       );
     }
     if (ex) {
       s += label(o, cats[i]!, cx, f.y1 + fs * 1.5, fs * 1.05);
-      s += label(o, String(c), cx, f.y1 - size * c - fs * 0.5, fs * 1.1, { weight: "bold" });
+      s += label(o, String(c), cx, f.y1 - size * Math.ceil(c / across) - fs * 0.5, fs * 1.1, {
+        weight: "bold",
+      });
     }
   });
   return { svg: s };
@@ -691,9 +704,17 @@ const waffleChart: Recipe = (o) => {
       shares = raw.map((v) => Math.round((v / t) * 100));
       shares[0] = shares[0]! + 100 - sum(shares);
     } else shares = [ex ? rng.int(12, 92) : 64];
-    const side = Math.min(pw * 0.9, ph * (many ? 0.82 : 0.98));
-    const x0 = f.x0 + (vertical ? 0 : pw * pi) + (pw - side) / 2;
-    const y0 = f.y0 + (vertical ? ph * pi : 0) + (ph - side) / 2 - (many ? fs : 0);
+    // A single waffle leaves room beside it (or under it) for its share in large type.
+    const single = ex && k === 0;
+    const wideSingle = single && pw >= ph;
+    const side = single
+      ? Math.min(wideSingle ? pw * 0.6 : pw * 0.9, wideSingle ? ph : ph * 0.72)
+      : Math.min(pw * 0.9, ph * (many ? 0.82 : 0.98));
+    const x0 = f.x0 + (vertical ? 0 : pw * pi) + (wideSingle ? 0 : (pw - side) / 2);
+    const y0 =
+      f.y0 +
+      (vertical ? ph * pi : 0) +
+      (single && !wideSingle ? 0 : (ph - side) / 2 - (many ? fs : 0));
     const cell = side / 10;
     let idx = 0;
     const owner: number[] = [];
@@ -720,11 +741,14 @@ const waffleChart: Recipe = (o) => {
       });
       s += label(o, name, x0 + side / 2, y0 + side + fs * 3.3, fs);
     } else if (ex && k === 0) {
-      s += label(o, `${shares[0]}%`, x0 + side * 0.5, y0 + side * 0.5, side * 0.22, {
+      const big = Math.min(side * 0.3, wideSingle ? (pw - side) * 0.3 : (ph - side) * 0.6);
+      const tx = wideSingle ? x0 + side + (pw - side) / 2 : x0 + side / 2;
+      const ty = wideSingle ? y0 + side / 2 : y0 + side + (ph - side) / 2;
+      s += label(o, `${shares[0]}%`, tx, ty, big, {
         baseline: "middle",
         weight: "bold",
-        fill: p.ink,
-        opacity: 0.9,
+        fill: p.series[0],
+        opacity: 1,
       });
     }
   });
