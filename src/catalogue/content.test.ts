@@ -157,3 +157,144 @@ describe("introductions and aliases", () => {
     expect(keysInSource(file)).toEqual(expected);
   });
 });
+
+describe("related articles", () => {
+  // Graph id → how many related articles its screen lists; every other graph lists none.
+  const REFERENCE_COUNTS: Readonly<Record<number, number>> = {
+    2: 24,
+    4: 30,
+    6: 22,
+    11: 2,
+    12: 1,
+    14: 29,
+    15: 32,
+    17: 24,
+    18: 21,
+    20: 30,
+    21: 28,
+    24: 20,
+    34: 3,
+    35: 1,
+    38: 34,
+    41: 2,
+    42: 24,
+    43: 28,
+    49: 24,
+    51: 25,
+    53: 25,
+    68: 29,
+    69: 25,
+    74: 1,
+    78: 23,
+    84: 1,
+    121: 2,
+    126: 21,
+  };
+  // The rows that cite one page more than once, each time for a different part of it.
+  const REPEATING_ROWS = [2, 4, 6, 14, 15, 17, 18, 20, 21, 24, 38, 42, 43, 49, 51, 53, 68, 69];
+  const CHARACTER_REFERENCE = /&(?:#39|lt|gt|amp|#34);/;
+  const ANY_CHARACTER_REFERENCE = /&(?:#\d+|#x[\da-f]+|[a-z]+\d*);/gi;
+  const SHORTENERS = new Set([
+    "bit.ly",
+    "t.co",
+    "goo.gl",
+    "tinyurl.com",
+    "ow.ly",
+    "is.gd",
+    "buff.ly",
+  ]);
+  // Catalogues of chart types laid out like this one are never cited.
+  const CATALOGUE_LIKE = [/dataviz/i, /chart-?chooser/i, /chartopedia/i];
+  const TRACKING_PARAMETER = /^(?:utm_|fbclid$|gclid$|mc_[ce]id$|igshid$|_hs)/;
+
+  const cited = (): Graph[] => graphs().filter((graph) => graph.references.length > 0);
+  const titles = (): string[] =>
+    graphs().flatMap((graph) => graph.references.map((reference) => reference.title));
+  const urls = (): URL[] =>
+    graphs().flatMap((graph) => graph.references.map((reference) => new URL(reference.url)));
+
+  it("lists exactly the expected number of articles on each graph, 531 in all", () => {
+    const counts = Object.fromEntries(cited().map((graph) => [graph.id, graph.references.length]));
+    expect(counts).toEqual(REFERENCE_COUNTS);
+    const uncited = graphs().filter((graph) => !(graph.id in REFERENCE_COUNTS));
+    expect(uncited).toHaveLength(154 - 28);
+    for (const graph of uncited) expect(graph.references, `references of ${graph.id}`).toEqual([]);
+    expect(titles()).toHaveLength(531);
+  });
+
+  it("repeats an address two or three times, under different titles, only in the 18 rows", () => {
+    const repeating: number[] = [];
+    for (const graph of cited()) {
+      const byUrl = new Map<string, string[]>();
+      for (const { url, title } of graph.references)
+        byUrl.set(url, [...(byUrl.get(url) ?? []), title]);
+      const repeated = [...byUrl].filter(([, uses]) => uses.length > 1);
+      if (repeated.length > 0) repeating.push(graph.id);
+      for (const [url, uses] of repeated) {
+        const where = `${graph.id}: ${url}`;
+        expect(uses.length, where).toBeLessThanOrEqual(3);
+        expect(new Set(uses).size, where).toBe(uses.length);
+      }
+    }
+    expect(repeating.sort((a, b) => a - b)).toEqual(REPEATING_ROWS);
+  });
+
+  it.each([
+    ["a non-breaking space", (title: string) => title.includes("\u00a0"), 345],
+    [
+      "one of the five character references",
+      (title: string) => CHARACTER_REFERENCE.test(title),
+      20,
+    ],
+    ["nothing but a full stop", (title: string) => title === "。", 1],
+  ])("counts the titles holding %s", (_, holds, expected) => {
+    expect(titles().filter(holds)).toHaveLength(expected);
+  });
+
+  it("writes titles trimmed, not empty, with no character references but the five decoded", () => {
+    for (const title of titles()) {
+      expect(title.length, title).toBeGreaterThan(0);
+      expect(title, title).toBe(title.trim());
+      expect(title, title).not.toMatch(/^\u00a0|\u00a0$|\u00a0\u00a0/);
+      for (const [reference] of title.matchAll(ANY_CHARACTER_REFERENCE)) {
+        expect(reference, title).toMatch(CHARACTER_REFERENCE);
+      }
+    }
+  });
+
+  it("links only absolute http(s) addresses, untracked, unshortened and no catalogue like ours", () => {
+    for (const graph of cited()) {
+      for (const { url } of graph.references) {
+        expect(() => new URL(url), url).not.toThrow();
+        const parsed = new URL(url);
+        expect(["http:", "https:"], url).toContain(parsed.protocol);
+        expect(url, url).toBe(url.trim());
+        expect(url, url).not.toMatch(/\s/);
+        expect(SHORTENERS.has(parsed.hostname), url).toBe(false);
+        expect(
+          [...parsed.searchParams.keys()].filter((key) => TRACKING_PARAMETER.test(key)),
+          url,
+        ).toEqual([]);
+        expect(parsed.pathname + parsed.search, url).not.toMatch(/\/search\b|[?&]q=/);
+        for (const pattern of CATALOGUE_LIKE) {
+          expect(parsed.hostname + parsed.pathname, url).not.toMatch(pattern);
+        }
+      }
+    }
+  });
+
+  it("spreads the articles over at least 25 hosts, none holding more than a third", () => {
+    const perHost = new Map<string, number>();
+    for (const { hostname } of urls()) perHost.set(hostname, (perHost.get(hostname) ?? 0) + 1);
+    expect(perHost.size).toBeGreaterThanOrEqual(25);
+    const [busiest, most] = [...perHost].sort((a, b) => b[1] - a[1])[0]!;
+    expect(most, busiest).toBeLessThanOrEqual(531 / 3);
+  });
+
+  it("writes the reference files in catalogue order", () => {
+    const written = ["./references-a.ts", "./references-b.ts", "./references-c.ts"].flatMap(
+      keysInSource,
+    );
+    expect(written).toEqual(catalogueOrder.filter((id) => id in REFERENCE_COUNTS));
+  });
+});
