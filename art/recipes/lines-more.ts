@@ -1015,18 +1015,21 @@ function ganttDraw(k: Kit, f: Box, nameW: number): { svg: string; c: Callout[] }
       if (i === 2) c.push(callout(k, ax, dy + (rowH - barH) / 2, "依赖关系"));
     }
     if (i === milestone) {
-      const mx = b + (k.ex ? k.fs * 3 : rowH * 0.5);
       const ms = barH * 0.6;
+      const mx = Math.min(f.x1 - ms, b + (k.ex ? k.fs * 3 : rowH * 0.5));
       s += el("path", {
         d: `M${r(mx)},${r(cy - ms)}L${r(mx + ms)},${r(cy)}L${r(mx)},${r(cy + ms)}L${r(mx - ms)},${r(cy)}Z`,
         fill: col(k, 4),
       });
-      if (k.ex)
-        s += label(k, "里程碑", mx + ms * 1.4, cy, {
+      if (k.ex) {
+        const room = mx + ms * 1.4 + textWidth("里程碑", k.fs * 0.85) < f.x1;
+        s += label(k, "里程碑", room ? mx + ms * 1.4 : a - k.fs * 0.5, cy, {
+          anchor: room ? "start" : "end",
           baseline: "middle",
           size: k.fs * 0.85,
           fill: col(k, 4),
         });
+      }
       c.push(callout(k, mx, cy, "里程碑"));
     }
     if (i === 1) c.push(callout(k, (a + b) / 2, cy, "任务条"));

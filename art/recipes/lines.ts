@@ -1170,7 +1170,11 @@ const radialLine: Recipe = (o) => {
   const P = polarFrame(k, pick(k, ["各月平均气温", "全年用电量", "月度客流"]), m > 1);
   const data = Array.from({ length: m }, () =>
     CN_MONTHS.map(
-      (_, i) => 12 + 10 * Math.sin(((i - 3) / 12) * Math.PI * 2) + k.rng.normal(0, 1.5),
+      (_, i) =>
+        14 +
+        11 * Math.sin(((i - 3) / 12) * Math.PI * 2) +
+        3 * Math.sin(((i * 2) / 12) * Math.PI * 2 + 1) +
+        k.rng.normal(0, 1.5),
     ),
   );
   const top = (max(data.flat()) ?? 1) * 1.1;
@@ -1231,7 +1235,11 @@ const radialArea: Recipe = (o) => {
   const wob = smoothSeries(k.rng, n, { base: 0, amp: 1.2, trend: 0, noise: 0.4, floor: -99 });
   const mid = Array.from(
     { length: n },
-    (_, i) => base + amp * Math.sin((i / n - 0.3) * Math.PI * 2) + wob[i]!,
+    (_, i) =>
+      base +
+      amp * Math.sin((i / n - 0.3) * Math.PI * 2) +
+      amp * 0.35 * Math.sin((i / n) * Math.PI * 4) +
+      wob[i]!,
   );
   const w1 = k.rng.range(0, 6.3);
   const lo = mid.map((t, i) => t - 4 - 1.5 * Math.sin((i / n) * Math.PI * 4 + w1));
