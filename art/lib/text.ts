@@ -34,6 +34,30 @@ function fontFor(ch: string, weight: Weight): opentype.Font {
   return latin.charToGlyphIndex(ch) > 0 ? latin : font("cjk", weight);
 }
 
+// The font library's own decimal rounding can turn a coordinate a rounding error away from a
+// whole number into "NaN", which cuts the glyph short; the commands are written out here.
+function pathData(path: opentype.Path): string {
+  let d = "";
+  for (const c of path.commands) {
+    switch (c.type) {
+      case "M":
+      case "L":
+        d += `${c.type}${r(c.x)} ${r(c.y)}`;
+        break;
+      case "Q":
+        d += `Q${r(c.x1)} ${r(c.y1)} ${r(c.x)} ${r(c.y)}`;
+        break;
+      case "C":
+        d += `C${r(c.x1)} ${r(c.y1)} ${r(c.x2)} ${r(c.y2)} ${r(c.x)} ${r(c.y)}`;
+        break;
+      case "Z":
+        d += "Z";
+        break;
+    }
+  }
+  return d;
+}
+
 export interface TextStyle {
   readonly size: number;
   readonly fill: string;
@@ -69,7 +93,7 @@ export function textPath(text: string, x: number, y: number, style: TextStyle): 
   for (const ch of text) {
     const f = fontFor(ch, weight);
     const glyph = f.charToGlyph(ch);
-    d += glyph.getPath(cx, cy, style.size).toPathData(1);
+    d += pathData(glyph.getPath(cx, cy, style.size));
     cx += (glyph.advanceWidth ?? f.unitsPerEm / 2) * (style.size / f.unitsPerEm);
   }
   if (!d) return "";
