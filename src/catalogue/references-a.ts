@@ -1,14 +1,12 @@
 import type { ReferenceRow } from "./rowTypes";
 
 // Line, bar, pie, radar, area, stacked bar and heat map: the first rows of the catalogue.
+// Within a row: encyclopedias, then papers and authored articles, then tool documentation,
+// then tutorials and galleries.
 export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
   4: [
     ["https://en.wikipedia.org/wiki/Line_chart", "Line chart - Wikipedia"],
     ["https://en.wikipedia.org/wiki/Line_chart", "Line chart §\u00a0History - Wikipedia"],
-    [
-      "https://observablehq.com/@d3/index-chart",
-      "M.\u00a0Bostock, “Index chart”, D3 gallery on Observable",
-    ],
     ["https://ja.wikipedia.org/wiki/折れ線グラフ", "折れ線グラフ - Wikipedia"],
     ["https://de.wikipedia.org/wiki/Liniendiagramm", "Liniendiagramm – Wikipedia"],
     ["https://en.wikipedia.org/wiki/William_Playfair", "William Playfair - Wikipedia"],
@@ -36,6 +34,14 @@ export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
     [
       "https://doi.org/10.1007/978-3-540-33037-0_2",
       'Friendly, M. "A Brief History of Data Visualization". In: Handbook of Data Visualization, Springer, 2008, pp.\u00a015–56',
+    ],
+    [
+      "https://www.itl.nist.gov/div898/handbook/eda/section3/runseqpl.htm",
+      "NIST/SEMATECH e-Handbook of Statistical Methods, §\u00a01.3.3.25 Run-Sequence Plot",
+    ],
+    [
+      "https://observablehq.com/@d3/index-chart",
+      "M.\u00a0Bostock, “Index chart”, D3 gallery on Observable",
     ],
     [
       "https://matplotlib.org/stable/api/_as_gen/matplotlib.pyplot.plot.html",
@@ -82,10 +88,6 @@ export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
       "ListLinePlot—Wolfram Language Documentation",
     ],
     [
-      "https://www.itl.nist.gov/div898/handbook/eda/section3/runseqpl.htm",
-      "NIST/SEMATECH e-Handbook of Statistical Methods, §\u00a01.3.3.25 Run-Sequence Plot",
-    ],
-    [
       "https://r-graph-gallery.com/line-plot.html",
       "Y.\u00a0Holtz, Line chart | the R Graph Gallery",
     ],
@@ -99,10 +101,6 @@ export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ["https://en.wikipedia.org/wiki/Bar_chart", "Bar chart §\u00a0History - Wikipedia"],
     ["https://zh.wikipedia.org/wiki/条形图", "条形图 - 维基百科，自由的百科全书"],
     ["https://ja.wikipedia.org/wiki/棒グラフ", "棒グラフ - Wikipedia"],
-    [
-      "https://observablehq.com/@d3/horizontal-bar-chart",
-      "M.\u00a0Bostock, “Horizontal bar chart”, D3 gallery on Observable",
-    ],
     ["https://ru.wikipedia.org/wiki/Столбчатая_диаграмма", "Столбчатая диаграмма — Википедия"],
     [
       "https://doi.org/10.1080/01621459.1984.10478080",
@@ -124,6 +122,11 @@ export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
       "https://doi.org/10.3758/BF03201236",
       "J.\u00a0Zacks, B.\u00a0Tversky. Bars and lines: a study of graphic communication. Memory and Cognition 27 (1999)",
     ],
+    ["https://bost.ocks.org/mike/bar/", "M.\u00a0Bostock, Let&#39;s Make a Bar Chart, 2012"],
+    [
+      "https://observablehq.com/@d3/horizontal-bar-chart",
+      "M.\u00a0Bostock, “Horizontal bar chart”, D3 gallery on Observable",
+    ],
     [
       "https://matplotlib.org/stable/api/_as_gen/matplotlib.pyplot.bar.html",
       "matplotlib.pyplot.bar — Matplotlib\u00a03.10.0 documentation",
@@ -141,7 +144,6 @@ export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
       "pandas.DataFrame.plot.bar — pandas\u00a02.2.3 documentation",
     ],
     ["https://plotly.com/python/bar-charts/", "Bar charts in Python — Plotly"],
-    ["https://bost.ocks.org/mike/bar/", "M.\u00a0Bostock, Let&#39;s Make a Bar Chart, 2012"],
     ["https://vega.github.io/vega-lite/examples/bar.html", "Simple Bar Chart | Vega-Lite"],
     [
       "https://observablehq.com/@d3/grouped-bar-chart",
@@ -193,11 +195,11 @@ export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ["https://de.wikipedia.org/wiki/Kreisdiagramm", "Kreisdiagramm – Wikipedia"],
     ["https://fr.wikipedia.org/wiki/Diagramme_circulaire", "Diagramme circulaire — Wikipédia"],
     ["https://it.wikipedia.org/wiki/Aerogramma", "Aerogramma - Wikipedia"],
+    ["https://en.wikipedia.org/wiki/Misleading_graph", "Misleading graph - Wikipedia"],
     [
       "https://doi.org/10.1007/0-387-28695-0",
       "L.\u00a0Wilkinson, The Grammar of Graphics, 2nd\u00a0ed., Springer, 2005",
     ],
-    ["https://en.wikipedia.org/wiki/Misleading_graph", "Misleading graph - Wikipedia"],
     [
       "https://doi.org/10.1002/acp.2350050106",
       'Spence, I.; Lewandowsky, S. "Displaying proportions and percentages". Applied Cognitive Psychology, vol.\u00a05, no.\u00a01, pp.\u00a061–77, 1991',
@@ -219,6 +221,18 @@ export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
       "W.\u00a0S. Cleveland &amp; R.\u00a0McGill, Graphical Perception (JASA, 1984)",
     ],
     [
+      "https://doi.org/10.1198/jcgs.2009.07098",
+      "H.\u00a0Wickham, A Layered Grammar of Graphics (a pie chart is a stacked bar chart in polar coordinates), JCGS, vol.\u00a019, 2010",
+    ],
+    [
+      "https://www.perceptualedge.com/articles/visual_business_intelligence/save_the_pies_for_dessert.pdf",
+      "S.\u00a0Few, Save the Pies for Dessert, Visual Business Intelligence Newsletter, Perceptual Edge, 2007",
+    ],
+    [
+      "https://www.storytellingwithdata.com/blog/2011/07/death-to-pie-charts",
+      "C.\u00a0Nussbaumer Knaflic, “death to pie charts”, storytelling with data, 2011",
+    ],
+    [
       "https://matplotlib.org/stable/api/_as_gen/matplotlib.pyplot.pie.html",
       "matplotlib.pyplot.pie — Matplotlib\u00a03.10.0 documentation",
     ],
@@ -235,10 +249,6 @@ export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
       "pandas.DataFrame.plot.pie — pandas\u00a02.2.3 documentation",
     ],
     ["https://plotly.com/python/pie-charts/", "Pie charts in Python — Plotly"],
-    [
-      "https://doi.org/10.1198/jcgs.2009.07098",
-      "H.\u00a0Wickham, A Layered Grammar of Graphics (a pie chart is a stacked bar chart in polar coordinates), JCGS, vol.\u00a019, 2010",
-    ],
     ["https://vega.github.io/vega-lite/examples/arc_pie.html", "Pie Chart | Vega-Lite"],
     [
       "https://observablehq.com/@d3/donut-chart",
@@ -262,20 +272,12 @@ export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
       "Apache ECharts\u00a05 option reference — series-pie",
     ],
     [
-      "https://www.perceptualedge.com/articles/visual_business_intelligence/save_the_pies_for_dessert.pdf",
-      "S.\u00a0Few, Save the Pies for Dessert, Visual Business Intelligence Newsletter, Perceptual Edge, 2007",
-    ],
-    [
       "https://www.mathworks.com/help/matlab/ref/piechart.html",
       "piechart - Pie chart - MATLAB\u00a0R2024b",
     ],
     [
       "https://reference.wolfram.com/language/ref/PieChart.html",
       "PieChart—Wolfram Language Documentation",
-    ],
-    [
-      "https://www.storytellingwithdata.com/blog/2011/07/death-to-pie-charts",
-      "C.\u00a0Nussbaumer Knaflic, “death to pie charts”, storytelling with data, 2011",
     ],
     [
       "https://www.data-to-viz.com/caveat/pie.html",
@@ -304,14 +306,14 @@ export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
       "NIST/SEMATECH e-Handbook of Statistical Methods, §\u00a01.3.3.29 Star Plot",
     ],
     [
+      "https://doi.org/10.1080/01621459.1973.10482434",
+      'H.\u00a0Chernoff, "The Use of Faces to Represent Points in k-Dimensional Space Graphically", Journal of the American Statistical Association, vol.\u00a068, no.\u00a0342, pp.\u00a0361–368, 1973',
+    ],
+    [
       "https://matplotlib.org/stable/gallery/specialty_plots/radar_chart.html",
       "Radar chart (aka spider or star chart) — Matplotlib\u00a03.10.0 documentation",
     ],
     ["https://plotly.com/python/radar-chart/", "Radar charts in Python — Plotly"],
-    [
-      "https://doi.org/10.1080/01621459.1973.10482434",
-      'H.\u00a0Chernoff, "The Use of Faces to Represent Points in k-Dimensional Space Graphically", Journal of the American Statistical Association, vol.\u00a068, no.\u00a0342, pp.\u00a0361–368, 1973',
-    ],
     ["https://www.chartjs.org/docs/latest/charts/radar.html", "Radar Chart | Chart.js\u00a04"],
     [
       "https://echarts.apache.org/en/option.html#series-radar",
@@ -322,6 +324,18 @@ export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
       "chart.polar | Highcharts JS API Reference",
     ],
     ["https://vega.github.io/vega/examples/radar-chart/", "Radar Chart Example | Vega\u00a05"],
+    [
+      "https://CRAN.R-project.org/package=fmsb",
+      "M.\u00a0Nakazawa, fmsb: Functions for Medical Statistics Book with some Demographic Data (radarchart), CRAN",
+    ],
+    [
+      "https://github.com/ricardo-bion/ggradar",
+      "R.\u00a0Bion, ggradar: radar charts with ggplot2, GitHub",
+    ],
+    [
+      "https://reference.wolfram.com/language/ref/RadialAxisPlot.html",
+      "RadialAxisPlot—Wolfram Language Documentation",
+    ],
     [
       "https://r-graph-gallery.com/spider-or-radar-chart.html",
       "Y.\u00a0Holtz, Radar chart | the R Graph Gallery",
@@ -338,22 +352,10 @@ export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
       "https://www.data-to-viz.com/caveat/spider.html",
       "Y.\u00a0Holtz, C.\u00a0Healy, The Radar chart and its caveats – from Data to Viz",
     ],
-    [
-      "https://CRAN.R-project.org/package=fmsb",
-      "M.\u00a0Nakazawa, fmsb: Functions for Medical Statistics Book with some Demographic Data (radarchart), CRAN",
-    ],
-    [
-      "https://github.com/ricardo-bion/ggradar",
-      "R.\u00a0Bion, ggradar: radar charts with ggplot2, GitHub",
-    ],
-    [
-      "https://reference.wolfram.com/language/ref/RadialAxisPlot.html",
-      "RadialAxisPlot—Wolfram Language Documentation",
-    ],
   ],
   78: [
     ["https://en.wikipedia.org/wiki/Area_chart", "Area chart - Wikipedia"],
-    ["https://de.wikipedia.org/wiki/Flächendiagramm", "Flächendiagramm – Wikipedia"],
+    ["https://en.wikipedia.org/wiki/Time_series", "Time series - Wikipedia"],
     [
       "https://en.wikipedia.org/wiki/The_Commercial_and_Political_Atlas",
       "The Commercial and Political Atlas (Playfair, 1786) - Wikipedia",
@@ -361,6 +363,10 @@ export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
     [
       "https://doi.org/10.1145/1518701.1518897",
       "J.\u00a0Heer, N.\u00a0Kong, M.\u00a0Agrawala. Sizing the horizon: the effects of chart size and layering on the graphical perception of time series visualizations. CHI 2009",
+    ],
+    [
+      "https://doi.org/10.1007/978-3-540-33037-0_2",
+      "M.\u00a0Friendly, A Brief History of Data Visualization (Playfair’s time-series and area charts), Handbook of Data Visualization, Springer, 2008",
     ],
     [
       "https://matplotlib.org/stable/api/_as_gen/matplotlib.pyplot.fill_between.html",
@@ -375,10 +381,6 @@ export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
       "pandas.DataFrame.plot.area — pandas\u00a02.2.3 documentation",
     ],
     ["https://plotly.com/python/filled-area-plots/", "Filled area plots in Python — Plotly"],
-    [
-      "https://doi.org/10.1007/978-3-540-33037-0_2",
-      "M.\u00a0Friendly, A Brief History of Data Visualization (Playfair’s time-series and area charts), Handbook of Data Visualization, Springer, 2008",
-    ],
     ["https://vega.github.io/vega-lite/examples/area.html", "Area Chart | Vega-Lite"],
     [
       "https://observablehq.com/@d3/band-chart",
@@ -435,6 +437,10 @@ export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
       'W.\u00a0S. Cleveland and R.\u00a0McGill, "Graphical Perception: Theory, Experimentation, and Application to the Development of Graphical Methods", JASA, vol.\u00a079, pp.\u00a0531–554, 1984',
     ],
     [
+      "https://doi.org/10.1198/jcgs.2009.07098",
+      'H.\u00a0Wickham, "A Layered Grammar of Graphics" (position adjustments: stack and fill), Journal of Computational and Graphical Statistics, vol.\u00a019, no.\u00a01, 2010',
+    ],
+    [
       "https://matplotlib.org/stable/gallery/lines_bars_and_markers/bar_stacked.html",
       "Stacked bar chart — Matplotlib\u00a03.10.0 documentation",
     ],
@@ -457,10 +463,6 @@ export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
     [
       "https://vega.github.io/vega-lite/examples/stacked_bar_normalize.html",
       "Normalized (Percentage) Stacked Bar Chart | Vega-Lite",
-    ],
-    [
-      "https://doi.org/10.1198/jcgs.2009.07098",
-      'H.\u00a0Wickham, "A Layered Grammar of Graphics" (position adjustments: stack and fill), Journal of Computational and Graphical Statistics, vol.\u00a019, no.\u00a01, 2010',
     ],
     [
       "https://observablehq.com/@d3/stacked-bar-chart",
@@ -492,16 +494,16 @@ export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
       "H.\u00a0Wickham et al., Stack overlapping objects on top of each another — position_stack • ggplot2",
     ],
     [
+      "https://reference.wolfram.com/language/ref/ChartLayout.html",
+      "ChartLayout (&#34;Stacked&#34;, &#34;Percentile&#34;)—Wolfram Language Documentation",
+    ],
+    [
       "https://r-graph-gallery.com/stacked-barplot.html",
       "Y.\u00a0Holtz, Grouped, stacked and percent stacked barplot | the R Graph Gallery",
     ],
     [
       "https://www.atlassian.com/data/charts/stacked-bar-chart-complete-guide",
       "M.\u00a0Yi, A Complete Guide to Stacked Bar Charts | Atlassian",
-    ],
-    [
-      "https://reference.wolfram.com/language/ref/ChartLayout.html",
-      "ChartLayout (&#34;Stacked&#34;, &#34;Percentile&#34;)—Wolfram Language Documentation",
     ],
   ],
   21: [
@@ -531,6 +533,10 @@ export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
       'N.\u00a0Gehlenborg, B.\u00a0Wong, "Points of view: Heat maps", Nature Methods, vol.\u00a09, p.\u00a0213, 2012',
     ],
     [
+      "https://bost.ocks.org/mike/miserables/",
+      "M.\u00a0Bostock, Les Misérables Co-occurrence (adjacency matrix), 2012",
+    ],
+    [
       "https://matplotlib.org/stable/gallery/images_contours_and_fields/image_annotated_heatmap.html",
       "Creating annotated heatmaps — Matplotlib\u00a03.10.0 documentation",
     ],
@@ -547,10 +553,6 @@ export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
       "seaborn.clustermap — seaborn\u00a00.13.2 documentation",
     ],
     ["https://plotly.com/python/heatmaps/", "Heatmaps in Python — Plotly"],
-    [
-      "https://bost.ocks.org/mike/miserables/",
-      "M.\u00a0Bostock, Les Misérables Co-occurrence (adjacency matrix), 2012",
-    ],
     ["https://vega.github.io/vega-lite/examples/rect_heatmap.html", "Heatmap | Vega-Lite"],
     ["https://vega.github.io/vega/examples/heatmap/", "Heatmap Example | Vega\u00a05"],
     [

@@ -1,6 +1,8 @@
 import type { ReferenceRow } from "./rowTypes";
 
 // Funnel, histogram, flow map, arc, sunburst, violin, bubble, stacked area, treemap and parallel sets.
+// Within a row: encyclopedias, then papers and authored articles, then tool documentation,
+// then tutorials and galleries.
 export const REFERENCES_B: Readonly<Record<number, readonly ReferenceRow[]>> = {
   42: [
     ["https://en.wikipedia.org/wiki/Funnel_chart", "Funnel chart - Wikipedia"],
@@ -16,8 +18,8 @@ export const REFERENCES_B: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ["https://en.wikipedia.org/wiki/Lead_generation", "Lead generation - Wikipedia"],
     ["https://en.wikipedia.org/wiki/Bounce_rate", "Bounce rate - Wikipedia"],
     [
-      "https://doi.org/10.1177/002224299906300103",
-      'D.\u00a0Vakratsas, T.\u00a0Ambler, "How Advertising Works: What Do We Really Know?", Journal of Marketing, vol.\u00a063, no.\u00a01, pp.\u00a026–43, 1999',
+      "https://doi.org/10.1145/1753326.1753357",
+      'J.\u00a0Heer, M.\u00a0Bostock, "Crowdsourcing Graphical Perception" (length and position judgements), Proceedings of CHI 2010, pp.\u00a0203–212',
     ],
     [
       "https://doi.org/10.1177/002224296102500611",
@@ -76,13 +78,13 @@ export const REFERENCES_B: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ["https://zh.wikipedia.org/wiki/直方图", "直方图 - 维基百科，自由的百科全书"],
     ["https://ja.wikipedia.org/wiki/ヒストグラム", "ヒストグラム - Wikipedia"],
     ["https://de.wikipedia.org/wiki/Histogramm", "Histogramm – Wikipedia"],
+    ["https://en.wikipedia.org/wiki/Karl_Pearson", "Karl Pearson - Wikipedia"],
+    ["https://en.wikipedia.org/wiki/Freedman–Diaconis_rule", "Freedman–Diaconis rule - Wikipedia"],
+    ["https://en.wikipedia.org/wiki/Sturges's_rule", "Sturges&#39;s rule - Wikipedia"],
     [
       "https://doi.org/10.1214/aoms/1177728190",
       'M.\u00a0Rosenblatt, "Remarks on Some Nonparametric Estimates of a Density Function", The Annals of Mathematical Statistics, vol.\u00a027, no.\u00a03, pp.\u00a0832–837, 1956',
     ],
-    ["https://en.wikipedia.org/wiki/Karl_Pearson", "Karl Pearson - Wikipedia"],
-    ["https://en.wikipedia.org/wiki/Freedman–Diaconis_rule", "Freedman–Diaconis rule - Wikipedia"],
-    ["https://en.wikipedia.org/wiki/Sturges's_rule", "Sturges&#39;s rule - Wikipedia"],
     [
       "https://doi.org/10.1098/rsta.1895.0010",
       'Pearson, K. "Contributions to the Mathematical Theory of Evolution. II. Skew Variation in Homogeneous Material". Philosophical Transactions of the Royal Society of London A, vol.\u00a0186, pp.\u00a0343–414, 1895',
@@ -175,11 +177,11 @@ export const REFERENCES_B: Readonly<Record<number, readonly ReferenceRow[]>> = {
       "https://doi.org/10.1145/1743546.1743567",
       'Heer, J.; Bostock, M.; Ogievetsky, V. "A Tour through the Visualization Zoo". Communications of the ACM, vol.\u00a053, no.\u00a06, pp.\u00a059–67, 2010',
     ],
-    ["https://plotly.com/python/sunburst-charts/", "Sunburst charts in Python — Plotly"],
     [
       "https://doi.org/10.1109/TVCG.2011.185",
       'M.\u00a0Bostock, V.\u00a0Ogievetsky, J.\u00a0Heer, "D³ Data-Driven Documents", IEEE Transactions on Visualization and Computer Graphics, vol.\u00a017, no.\u00a012, pp.\u00a02301–2309, 2011',
     ],
+    ["https://plotly.com/python/sunburst-charts/", "Sunburst charts in Python — Plotly"],
     ["https://plotly.com/javascript/sunburst-charts/", "Sunburst charts in JavaScript — Plotly"],
     ["https://plotly.com/python/reference/sunburst/", "Sunburst traces — Plotly Python reference"],
     ["https://plotly.com/python/icicle-charts/", "Icicle charts in Python — Plotly"],
@@ -248,11 +250,7 @@ export const REFERENCES_B: Readonly<Record<number, readonly ReferenceRow[]>> = {
   ],
   43: [
     ["https://en.wikipedia.org/wiki/Bubble_chart", "Bubble chart - Wikipedia"],
-    [
-      "https://observablehq.com/plot/marks/dot",
-      "M.\u00a0Bostock, P.\u00a0Rivière, Dot mark (r channel) | Observable Plot",
-    ],
-    ["https://de.wikipedia.org/wiki/Blasendiagramm", "Blasendiagramm – Wikipedia"],
+    ["https://en.wikipedia.org/wiki/Scatter_plot", "Scatter plot - Wikipedia"],
     ["https://en.wikipedia.org/wiki/Hans_Rosling", "Hans Rosling - Wikipedia"],
     ["https://en.wikipedia.org/wiki/Gapminder_Foundation", "Gapminder Foundation - Wikipedia"],
     ["https://en.wikipedia.org/wiki/Trendalyzer", "Trendalyzer - Wikipedia"],
@@ -273,6 +271,10 @@ export const REFERENCES_B: Readonly<Record<number, readonly ReferenceRow[]>> = {
     [
       "https://doi.org/10.1080/01621459.1984.10478080",
       "Cleveland, W.\u00a0S.; McGill, R. Graphical Perception (area and volume judgements). JASA 79 (1984)",
+    ],
+    [
+      "https://observablehq.com/plot/marks/dot",
+      "M.\u00a0Bostock, P.\u00a0Rivière, Dot mark (r channel) | Observable Plot",
     ],
     [
       "https://matplotlib.org/stable/gallery/shapes_and_collections/scatter.html",
@@ -422,8 +424,12 @@ export const REFERENCES_B: Readonly<Record<number, readonly ReferenceRow[]>> = {
   15: [
     ["https://en.wikipedia.org/wiki/Treemapping", "Treemapping - Wikipedia"],
     ["https://en.wikipedia.org/wiki/Treemapping", "Treemapping §\u00a0History - Wikipedia"],
-    ["https://de.wikipedia.org/wiki/Treemap", "Treemap – Wikipedia"],
+    ["https://en.wikipedia.org/wiki/Tree_(data_structure)", "Tree (data structure) - Wikipedia"],
     ["https://en.wikipedia.org/wiki/Ben_Shneiderman", "Ben Shneiderman - Wikipedia"],
+    [
+      "https://en.wikipedia.org/wiki/Treemapping",
+      "Treemapping §\u00a0Tiling algorithms - Wikipedia",
+    ],
     [
       "https://www.cs.umd.edu/hcil/treemap-history/",
       "B.\u00a0Shneiderman, Treemaps for space-constrained visualization of hierarchies, HCIL, University of Maryland",
@@ -461,10 +467,6 @@ export const REFERENCES_B: Readonly<Record<number, readonly ReferenceRow[]>> = {
       "U.\u00a0Laserson, squarify: Pure Python implementation of the squarify treemap layout algorithm, PyPI",
     ],
     ["https://plotly.com/python/treemaps/", "Treemap charts in Python — Plotly"],
-    [
-      "https://en.wikipedia.org/wiki/Treemapping",
-      "Treemapping §\u00a0Tiling algorithms - Wikipedia",
-    ],
     ["https://plotly.com/python/reference/treemap/", "Treemap traces — Plotly Python reference"],
     ["https://vega.github.io/vega/examples/treemap/", "Treemap Example | Vega\u00a05"],
     ["https://vega.github.io/vega/docs/transforms/treemap/", "Treemap Transform | Vega\u00a05"],
@@ -504,6 +506,14 @@ export const REFERENCES_B: Readonly<Record<number, readonly ReferenceRow[]>> = {
       "https://CRAN.R-project.org/package=treemapify",
       "D.\u00a0Wilkins, treemapify: Draw Treemaps in ‘ggplot2’, CRAN",
     ],
+    [
+      "https://learn.microsoft.com/en-us/power-bi/visuals/power-bi-visualization-treemaps",
+      "Create treemaps in Power BI - Microsoft Learn",
+    ],
+    [
+      "https://help.tableau.com/current/pro/desktop/en-us/buildexamples_treemap.htm",
+      "Build a Treemap - Tableau",
+    ],
     ["https://r-graph-gallery.com/treemap.html", "Y.\u00a0Holtz, Treemap | the R Graph Gallery"],
     [
       "https://python-graph-gallery.com/treemap/",
@@ -512,14 +522,6 @@ export const REFERENCES_B: Readonly<Record<number, readonly ReferenceRow[]>> = {
     [
       "https://www.data-to-viz.com/graph/treemap.html",
       "Y.\u00a0Holtz, C.\u00a0Healy, Treemap – from Data to Viz",
-    ],
-    [
-      "https://learn.microsoft.com/en-us/power-bi/visuals/power-bi-visualization-treemaps",
-      "Create treemaps in Power BI - Microsoft Learn",
-    ],
-    [
-      "https://help.tableau.com/current/pro/desktop/en-us/buildexamples_treemap.htm",
-      "Build a Treemap - Tableau",
     ],
   ],
   41: [

@@ -2,6 +2,8 @@ import type { ReferenceRow } from "./rowTypes";
 
 // Parallel coordinates, scatter, bullet, candlestick, Sankey, polar area, stream, spiral heat map,
 // network, chord and hexagonal binning.
+// Within a row: encyclopedias, then papers and authored articles, then tool documentation,
+// then tutorials and galleries.
 export const REFERENCES_C: Readonly<Record<number, readonly ReferenceRow[]>> = {
   53: [
     ["https://en.wikipedia.org/wiki/Parallel_coordinates", "Parallel coordinates - Wikipedia"],
@@ -39,10 +41,6 @@ export const REFERENCES_C: Readonly<Record<number, readonly ReferenceRow[]>> = {
     [
       "https://plotly.com/python/parallel-coordinates-plot/",
       "Parallel coordinates plot in Python — Plotly",
-    ],
-    [
-      "https://r-graph-gallery.com/parallel-plot.html",
-      "Y.\u00a0Holtz, Parallel coordinates chart | the R Graph Gallery",
     ],
     [
       "https://plotly.com/python/reference/parcoords/",
@@ -89,6 +87,10 @@ export const REFERENCES_C: Readonly<Record<number, readonly ReferenceRow[]>> = {
       "K.\u00a0Chang, syntagmatic/parallel-coordinates: A d3-based parallel coordinates plot in canvas - GitHub",
     ],
     [
+      "https://r-graph-gallery.com/parallel-plot.html",
+      "Y.\u00a0Holtz, Parallel coordinates chart | the R Graph Gallery",
+    ],
+    [
       "https://www.data-to-viz.com/graph/parallel.html",
       "Y.\u00a0Holtz, C.\u00a0Healy, Parallel coordinates – from Data to Viz",
     ],
@@ -101,10 +103,6 @@ export const REFERENCES_C: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ],
     ["https://ja.wikipedia.org/wiki/散布図", "散布図 - Wikipedia"],
     ["https://de.wikipedia.org/wiki/Streudiagramm", "Streudiagramm – Wikipedia"],
-    [
-      "https://doi.org/10.1080/01621459.1984.10478080",
-      "W.\u00a0S. Cleveland, R.\u00a0McGill, Graphical Perception (position along a common scale), JASA, vol.\u00a079, 1984",
-    ],
     ["https://en.wikipedia.org/wiki/Anscombe's_quartet", "Anscombe&#39;s quartet - Wikipedia"],
     ["https://en.wikipedia.org/wiki/Francis_Galton", "Francis Galton - Wikipedia"],
     [
@@ -112,6 +110,10 @@ export const REFERENCES_C: Readonly<Record<number, readonly ReferenceRow[]>> = {
       "Correlation §\u00a0Pearson’s product-moment coefficient - Wikipedia",
     ],
     ["https://en.wikipedia.org/wiki/Local_regression", "Local regression - Wikipedia"],
+    [
+      "https://doi.org/10.1080/01621459.1984.10478080",
+      "W.\u00a0S. Cleveland, R.\u00a0McGill, Graphical Perception (position along a common scale), JASA, vol.\u00a079, 1984",
+    ],
     [
       "https://doi.org/10.1002/jhbs.20078",
       'M.\u00a0Friendly, D.\u00a0Denis, "The early origins and development of the scatterplot", Journal of the History of the Behavioral Sciences, vol.\u00a041, no.\u00a02, pp.\u00a0103–130, 2005',
@@ -219,11 +221,8 @@ export const REFERENCES_C: Readonly<Record<number, readonly ReferenceRow[]>> = {
       "https://doi.org/10.1371/journal.pone.0008694",
       'M.\u00a0Rosvall, C.\u00a0T. Bergstrom, "Mapping Change in Large Networks", PLoS ONE, vol.\u00a05, no.\u00a01, e8694, 2010',
     ],
+    ["https://bost.ocks.org/mike/sankey/", "M.\u00a0Bostock, Sankey Diagrams, 2012"],
     ["https://plotly.com/python/sankey-diagram/", "Sankey diagram in Python — Plotly"],
-    [
-      "https://r-graph-gallery.com/sankey-diagram.html",
-      "Y.\u00a0Holtz, Sankey diagram | the R Graph Gallery",
-    ],
     [
       "https://matplotlib.org/stable/gallery/specialty_plots/sankey_basics.html",
       "The Sankey class — Matplotlib\u00a03.10.0 documentation",
@@ -236,7 +235,6 @@ export const REFERENCES_C: Readonly<Record<number, readonly ReferenceRow[]>> = {
       "https://github.com/d3/d3-sankey",
       "d3/d3-sankey: Visualize flow between nodes in a directed acyclic network - GitHub",
     ],
-    ["https://bost.ocks.org/mike/sankey/", "M.\u00a0Bostock, Sankey Diagrams, 2012"],
     [
       "https://echarts.apache.org/en/option.html#series-sankey",
       "Apache ECharts\u00a05 option reference — series-sankey",
@@ -252,7 +250,11 @@ export const REFERENCES_C: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ["https://sankeymatic.com/build/", "SankeyMATIC: Build a Sankey Diagram"],
     [
       "https://flowcharts.llnl.gov/",
-      "Energy, Water, and Carbon Informatics: flow charts — Lawrence Livermore National Laboratory",
+      "Energy flow charts (Sankey diagrams of U.S. energy use) — Lawrence Livermore National Laboratory",
+    ],
+    [
+      "https://r-graph-gallery.com/sankey-diagram.html",
+      "Y.\u00a0Holtz, Sankey diagram | the R Graph Gallery",
     ],
     [
       "https://www.data-to-viz.com/graph/sankey.html",
@@ -284,15 +286,15 @@ export const REFERENCES_C: Readonly<Record<number, readonly ReferenceRow[]>> = {
       'H.\u00a0Wickham, "A Layered Grammar of Graphics", Journal of Computational and Graphical Statistics, vol.\u00a019, no.\u00a01, pp.\u00a03–28, 2010',
     ],
     [
+      "https://doi.org/10.1007/0-387-28695-0",
+      "L.\u00a0Wilkinson, The Grammar of Graphics (polar coordinates), 2nd\u00a0ed., Springer, 2005",
+    ],
+    [
       "https://matplotlib.org/stable/gallery/pie_and_polar_charts/polar_bar.html",
       "Bar chart on polar axis — Matplotlib\u00a03.10.0 documentation",
     ],
     ["https://plotly.com/python/polar-chart/", "Polar charts in Python — Plotly"],
     ["https://plotly.com/python/wind-rose-charts/", "Wind rose charts in Python — Plotly"],
-    [
-      "https://doi.org/10.1007/0-387-28695-0",
-      "L.\u00a0Wilkinson, The Grammar of Graphics (polar coordinates), 2nd\u00a0ed., Springer, 2005",
-    ],
     ["https://www.chartjs.org/docs/latest/charts/polar.html", "Polar Area Chart | Chart.js\u00a04"],
     ["https://vega.github.io/vega-lite/examples/arc_radial.html", "Radial Plot | Vega-Lite"],
     [
@@ -316,16 +318,16 @@ export const REFERENCES_C: Readonly<Record<number, readonly ReferenceRow[]>> = {
       "M.\u00a0Bostock, “Radial stacked bar chart”, D3 gallery on Observable",
     ],
     [
-      "https://r-graph-gallery.com/circular-barplot.html",
-      "Y.\u00a0Holtz, Circular barplot | the R Graph Gallery",
-    ],
-    [
       "https://CRAN.R-project.org/package=openair",
       "D.\u00a0C. Carslaw, K.\u00a0Ropkins, openair: Tools for the Analysis of Air Pollution Data (windRose), CRAN",
     ],
     [
       "https://pypi.org/project/windrose/",
       "windrose: Python Matplotlib, Numpy library to manage wind data, draw windrose - PyPI",
+    ],
+    [
+      "https://r-graph-gallery.com/circular-barplot.html",
+      "Y.\u00a0Holtz, Circular barplot | the R Graph Gallery",
     ],
   ],
   35: [
@@ -383,6 +385,10 @@ export const REFERENCES_C: Readonly<Record<number, readonly ReferenceRow[]>> = {
       'M.\u00a0Bastian, S.\u00a0Heymann, M.\u00a0Jacomy, "Gephi: An Open Source Software for Exploring and Manipulating Networks", Proc. ICWSM 2009, pp.\u00a0361–362',
     ],
     [
+      "https://doi.org/10.1109/TVCG.2006.147",
+      "D.\u00a0Holten, Hierarchical Edge Bundles: Visualization of Adjacency Relations in Hierarchical Data, IEEE TVCG, vol.\u00a012, 2006",
+    ],
+    [
       "https://networkx.org/documentation/stable/reference/drawing.html",
       "Drawing — NetworkX\u00a03.4.2 documentation",
     ],
@@ -409,10 +415,6 @@ export const REFERENCES_C: Readonly<Record<number, readonly ReferenceRow[]>> = {
     [
       "https://python-graph-gallery.com/network-chart/",
       "Y.\u00a0Holtz, Network chart | The Python Graph Gallery",
-    ],
-    [
-      "https://doi.org/10.1109/TVCG.2006.147",
-      "D.\u00a0Holten, Hierarchical Edge Bundles: Visualization of Adjacency Relations in Hierarchical Data, IEEE TVCG, vol.\u00a012, 2006",
     ],
   ],
   17: [
@@ -459,7 +461,7 @@ export const REFERENCES_C: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ["https://d3js.org/d3-chord/ribbon", "M.\u00a0Bostock, d3-chord: Ribbons | D3 by Observable"],
     [
       "https://github.com/d3/d3-chord",
-      "d3/d3-chord: Visualize relationships or network flow with a circular layout - GitHub",
+      "d3/d3-chord: Visualize relationships or network flow with an aesthetically-pleasing circular layout - GitHub",
     ],
     [
       "https://CRAN.R-project.org/package=circlize",
@@ -474,6 +476,15 @@ export const REFERENCES_C: Readonly<Record<number, readonly ReferenceRow[]>> = {
       "series.dependencywheel | Highcharts JS API Reference",
     ],
     [
+      "https://pypi.org/project/pycirclize/",
+      "pyCirclize: Circular visualization in Python (Circos Plot, Chord Diagram, Radar Chart) - PyPI",
+    ],
+    [
+      "https://holoviews.org/reference/elements/bokeh/Chord.html",
+      "Chord — HoloViews reference gallery",
+    ],
+    ["https://vega.github.io/vega/examples/edge-bundling/", "Edge Bundling Example | Vega\u00a05"],
+    [
       "https://r-graph-gallery.com/chord-diagram.html",
       "Y.\u00a0Holtz, Chord diagram | the R Graph Gallery",
     ],
@@ -485,15 +496,6 @@ export const REFERENCES_C: Readonly<Record<number, readonly ReferenceRow[]>> = {
       "https://www.data-to-viz.com/graph/chord.html",
       "Y.\u00a0Holtz, C.\u00a0Healy, Chord diagram – from Data to Viz",
     ],
-    [
-      "https://pypi.org/project/pycirclize/",
-      "pyCirclize: Circular visualization in Python (Circos Plot, Chord Diagram, Radar Chart) - PyPI",
-    ],
-    [
-      "https://holoviews.org/reference/elements/bokeh/Chord.html",
-      "Chord — HoloViews reference gallery",
-    ],
-    ["https://vega.github.io/vega/examples/edge-bundling/", "Edge Bundling Example | Vega\u00a05"],
   ],
   24: [
     ["https://en.wikipedia.org/wiki/Hexagonal_tiling", "Hexagonal tiling - Wikipedia"],
@@ -542,11 +544,19 @@ export const REFERENCES_C: Readonly<Record<number, readonly ReferenceRow[]>> = {
       "https://docs.bokeh.org/en/latest/docs/user_guide/topics/hex.html",
       "Hex tiles — Bokeh\u00a03.6.2 Documentation",
     ],
+    ["https://h3geo.org/", "H3: a hexagonal hierarchical geospatial indexing system"],
+    [
+      "https://www.mathworks.com/help/matlab/ref/binscatter.html",
+      "binscatter - Binned scatter plot - MATLAB\u00a0R2024b",
+    ],
+    [
+      "https://reference.wolfram.com/language/ref/DensityHistogram.html",
+      "DensityHistogram—Wolfram Language Documentation",
+    ],
     [
       "https://www.redblobgames.com/grids/hexagons/",
       "A.\u00a0Patel, Hexagonal Grids, Red Blob Games",
     ],
-    ["https://h3geo.org/", "H3: Uber’s Hexagonal Hierarchical Spatial Index"],
     [
       "https://r-graph-gallery.com/2d-density-chart.html",
       "Y.\u00a0Holtz, 2D density chart | the R Graph Gallery",
@@ -558,14 +568,6 @@ export const REFERENCES_C: Readonly<Record<number, readonly ReferenceRow[]>> = {
     [
       "https://www.data-to-viz.com/graph/density2d.html",
       "Y.\u00a0Holtz, C.\u00a0Healy, 2D density – from Data to Viz",
-    ],
-    [
-      "https://www.mathworks.com/help/matlab/ref/binscatter.html",
-      "binscatter - Binned scatter plot - MATLAB\u00a0R2024b",
-    ],
-    [
-      "https://reference.wolfram.com/language/ref/DensityHistogram.html",
-      "DensityHistogram—Wolfram Language Documentation",
     ],
   ],
 };
