@@ -66,7 +66,7 @@ export const REFERENCES_B: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ],
     [
       "https://learn.microsoft.com/en-us/power-bi/visuals/power-bi-visualization-funnel-charts",
-      "Funnel charts in Power BI §\u00a0When to use a funnel chart - Microsoft Learn",
+      "Funnel charts in Power BI - Microsoft Learn",
     ],
   ],
   69: [

@@ -52,7 +52,7 @@ export const REFERENCES_C: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ],
     [
       "https://vega.github.io/vega/examples/parallel-coordinates/",
-      "Parallel Coordinates Example | Vega",
+      "Parallel Coordinates Example | Vega\u00a05",
     ],
     [
       "https://observablehq.com/@d3/parallel-coordinates",
