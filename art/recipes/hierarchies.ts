@@ -1295,7 +1295,7 @@ const clusteredForce: Recipe = (o) => {
   }
   const W = boxW(area);
   const H = boxH(area);
-  const n = plain(o) ? 44 : rng.int(90, 200);
+  const n = plain(o) ? 44 : rng.int(80, 150);
   const S = Math.min(W, H);
   const base = Math.sqrt((W * H * 0.45) / n / Math.PI);
   const centres = Array.from({ length: k }, (_, i) => {
@@ -1320,7 +1320,7 @@ const clusteredForce: Recipe = (o) => {
     .force("y", forceY<ForceNode>((d) => centres[d.g]![1]).strength(0.12))
     .force("collide", forceCollide<ForceNode>((d) => d.rad + S * 0.004).iterations(2))
     .stop();
-  for (let i = 0; i < 160; i++) sim.tick();
+  for (let i = 0; i < 90; i++) sim.tick();
   // keep everything inside the area
   const xs = nodes.flatMap((d) => [d.x! - d.rad, d.x! + d.rad]);
   const ys = nodes.flatMap((d) => [d.y! - d.rad, d.y! + d.rad]);

@@ -1,3 +1,2206 @@
-import type { Recipe } from "../lib/types";
+import { contours } from "d3-contour";
+import { forceCollide, forceSimulation, forceX, forceY, type SimulationNodeDatum } from "d3-force";
+import { geoDistance, geoInterpolate } from "d3-geo";
+import { arc } from "d3-shape";
+import {
+  arrowHead,
+  type Box,
+  boxH,
+  boxW,
+  circle,
+  fade,
+  fmt,
+  halo,
+  isExample,
+  layout,
+  legendBlock,
+  plain,
+  side,
+  sw,
+} from "../lib/circles-util";
+import {
+  anchorOf,
+  CITIES,
+  CONTINENTS,
+  COUNTRY_ZH,
+  type Country,
+  citiesIn,
+  continentOf,
+  dataName,
+  getWorld,
+  type MapFrame,
+  mapFrame,
+  type RegionName,
+  smoothField,
+} from "../lib/maps-util";
+import type { Rng } from "../lib/random";
+import { el, polyline, r } from "../lib/svg";
+import { textPath, textWidth } from "../lib/text";
+import type { Callout, DrawOptions, Recipe } from "../lib/types";
 
-export const recipes: Record<string, Recipe> = {};
+type Pt = [number, number];
+
+const landFill = (o: DrawOptions): string =>
+  o.detail === "banner"
+    ? "rgba(255,255,255,0.3)"
+    : o.palette.dark
+      ? fade(o.palette, o.palette.muted, 0.2)
+      : fade(o.palette, o.palette.muted, 0.35);
+
+/** The land as one shape, with country borders when the picture is large enough. */
+function baseMap(o: DrawOptions, mf: MapFrame, borders = !plain(o)): string {
+  const w = getWorld();
+  let s = el("path", { d: mf.path(w.land) ?? "", fill: landFill(o) });
+  if (borders) {
+    s += el("path", {
+      d: mf.path(w.borders) ?? "",
+      fill: "none",
+      stroke: o.palette.background ?? "rgba(255,255,255,0.6)",
+      "stroke-width": sw(o, 0.0012),
+      "stroke-linejoin": "round",
+    });
+  }
+  return s;
+}
+
+const project = (mf: MapFrame, lon: number, lat: number): Pt | null => {
+  const p = mf.projection([lon, lat]);
+  return p ? [p[0], p[1]] : null;
+};
+
+const inside = (b: Box, [x, y]: Pt, m = 0) =>
+  x >= b.x0 + m && x <= b.x1 - m && y >= b.y0 + m && y <= b.y1 - m;
+
+/** Text with a halo in the ground colour, for labels over a map. */
+function mapLabel(
+  o: DrawOptions,
+  text: string,
+  x: number,
+  y: number,
+  size: number,
+  anchor: "start" | "middle" | "end" = "middle",
+  weight: "normal" | "bold" = "normal",
+): string {
+  return halo(
+    textPath(text, x, y, { size, fill: o.palette.ink, anchor, baseline: "middle", weight }),
+    o.palette.background,
+    size * 0.3,
+  );
+}
+
+/** Keeps labels from overlapping: returns false when the box is taken. */
+function labelSpace() {
+  const taken: Box[] = [];
+  return (
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    anchor: "start" | "middle" | "end" = "middle",
+  ) => {
+    const x0 = anchor === "start" ? x : anchor === "end" ? x - w : x - w / 2;
+    const b = { x0, y0: y - h / 2, x1: x0 + w, y1: y + h / 2 };
+    if (taken.some((t) => !(b.x1 < t.x0 || b.x0 > t.x1 || b.y1 < t.y0 || b.y0 > t.y1)))
+      return false;
+    taken.push(b);
+    return true;
+  };
+}
+
+function regionFor(o: DrawOptions, choices: readonly RegionName[]): RegionName {
+  return plain(o) ? choices[0]! : choices[o.variant % choices.length]!;
+}
+
+/** The map area: the layout box less room for a legend row at the bottom. */
+function mapArea(o: DrawOptions, title: string, legendRows = 1) {
+  const l = layout(o, title, 0.03);
+  const area: Box = { ...l.box };
+  if (isExample(o)) area.y1 -= l.fs * 1.8 * legendRows + l.fs * 0.6;
+  return { ...l, area };
+}
+
+const choropleth: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const region = regionFor(o, ["world", "europe", "africa", "world", "southAmerica"]);
+  const topic = rng.pick([
+    ["人均收入", "千美元", 60],
+    ["互联网普及率", "%", 100],
+    ["森林覆盖率", "%", 80],
+    ["人口增长率", "‰", 30],
+  ] as const);
+  const { area, svg: head, fs, box } = mapArea(o, `各国${topic[0]}`);
+  let svg = head;
+  const mf = mapFrame(region, area, {
+    cover: region === "world" ? 0 : 0.8,
+    world: o.variant % 2 ? "equal" : "natural",
+  });
+  const field = smoothField(rng, region === "world" ? 6 : 4);
+  const values = new Map<string, number>();
+  for (const c of mf.visible) {
+    const k = dataName(c);
+    if (values.has(k)) continue;
+    const [lon, lat] = anchorOf(c);
+    values.set(k, isExample(o) && rng.chance(0.03) ? -1 : field(lon, lat) + rng.range(0, 0.3));
+  }
+  // quantile classes, as most published choropleths use: each class holds as many countries
+  const ranked = [...values.values()].filter((v) => v >= 0).sort((a, b) => a - b);
+  const classes = 5;
+  const classOf = (v: number) =>
+    v < 0 ? -1 : Math.min(classes - 1, Math.floor((ranked.indexOf(v) / ranked.length) * classes));
+  const valueFor = (c: Country) => {
+    const v = values.get(dataName(c)) ?? 0;
+    return v < 0 ? -1 : (classOf(v) + 0.5) / classes;
+  };
+  const colorOf = (v: number) =>
+    v < 0 ? p.muted : p.sequential(0.1 + (0.9 * Math.floor(v * classes)) / (classes - 1));
+  const callouts: Callout[] = [];
+  let hi: Country | undefined;
+  let lo: Country | undefined;
+  for (const c of mf.visible) {
+    const d = mf.path(c);
+    if (!d) continue;
+    const v = valueFor(c);
+    svg += el("path", { d, fill: colorOf(v) });
+    if (v >= 0 && (!hi || v > valueFor(hi)) && (mf.path.area(c) ?? 0) > side(o) * side(o) * 0.002)
+      hi = c;
+    if (v >= 0 && (!lo || v < valueFor(lo)) && (mf.path.area(c) ?? 0) > side(o) * side(o) * 0.002)
+      lo = c;
+  }
+  svg += el("path", {
+    d: mf.path(getWorld().borders) ?? "",
+    fill: "none",
+    stroke: p.background ?? "rgba(255,255,255,0.8)",
+    "stroke-width": sw(o, plain(o) ? 0.004 : 0.0012),
+    "stroke-linejoin": "round",
+  });
+  if (isExample(o) || o.detail === "hint") {
+    // a stepped key: one swatch per class, plus "no data"
+    const k = isExample(o) ? fs : side(o) * 0.05;
+    const sw0 = k * 3.2;
+    let x = isExample(o) ? box.x0 : area.x0 + k;
+    const y = isExample(o) ? box.y1 - k * 1.2 : area.y1 - k * 1.4;
+    for (let i = 0; i < classes; i++) {
+      svg += el("rect", {
+        x,
+        y: y - k * 0.45,
+        width: sw0,
+        height: k * 0.9,
+        fill: colorOf(i / classes + 0.01),
+      });
+      if (isExample(o)) {
+        const lo2 = Math.round((i / classes) * topic[2]);
+        svg += textPath(`${lo2}`, x, y + k * 1.3, {
+          size: k * 0.8,
+          fill: p.ink,
+          anchor: "middle",
+          opacity: 0.8,
+        });
+      }
+      x += sw0;
+    }
+    if (isExample(o)) {
+      svg += textPath(`${topic[2]}`, x, y + k * 1.3, {
+        size: k * 0.8,
+        fill: p.ink,
+        anchor: "middle",
+        opacity: 0.8,
+      });
+      svg += textPath(topic[1], x + k * 0.8, y, { size: k * 0.9, fill: p.ink, baseline: "middle" });
+      x += k * 0.8 + textWidth(topic[1], k * 0.9) + k * 1.5;
+      svg += el("rect", { x, y: y - k * 0.45, width: k * 1.2, height: k * 0.9, fill: p.muted });
+      svg += textPath("无数据", x + k * 1.6, y, { size: k * 0.9, fill: p.ink, baseline: "middle" });
+    } else {
+      callouts.push({ x: area.x0 + k + sw0 * 2.5, y, text: "色阶图例" });
+    }
+  }
+  if (o.detail === "hint") {
+    if (hi) {
+      const c = mf.path.centroid(hi);
+      callouts.push({ x: c[0], y: c[1], text: "高值区" });
+    }
+    if (lo) {
+      const c = mf.path.centroid(lo);
+      callouts.push({ x: c[0], y: c[1], text: "低值区" });
+    }
+    const brazil = getWorld().countries.find((c) => c.properties.name === "Brazil")!;
+    const [bx, by] = mf.path.bounds(brazil)[0];
+    callouts.push({ x: bx, y: by + 4, text: "国界" });
+  }
+  return { svg, callouts };
+};
+
+function sizeKey(
+  o: DrawOptions,
+  x: number,
+  y: number,
+  maxR: number,
+  values: readonly number[],
+  unit: string,
+  fs: number,
+): string {
+  const p = o.palette;
+  let s = "";
+  for (const t of values) {
+    const rr = maxR * Math.sqrt(t / values[0]!);
+    s += circle(x, y - rr, rr, {
+      fill: "none",
+      stroke: p.ink,
+      "stroke-width": sw(o, 0.0015),
+      "stroke-opacity": 0.7,
+    });
+    s += el("line", {
+      x1: x,
+      x2: x + maxR + fs * 0.5,
+      y1: y - 2 * rr,
+      y2: y - 2 * rr,
+      stroke: p.ink,
+      "stroke-width": sw(o, 0.001),
+      "stroke-opacity": 0.5,
+    });
+    s += textPath(fmt(t), x + maxR + fs * 0.8, y - 2 * rr, {
+      size: fs * 0.85,
+      fill: p.ink,
+      baseline: "middle",
+    });
+  }
+  s += textPath(unit, x, y + fs * 1.2, {
+    size: fs * 0.85,
+    fill: p.ink,
+    anchor: "middle",
+    baseline: "middle",
+    opacity: 0.8,
+  });
+  return s;
+}
+
+const bubbleMap: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const region = regionFor(o, ["world", "eastAsia", "europe", "northAmerica", "southAmerica"]);
+  const { box: area, svg: head, fs } = layout(o, "主要城市人口（百万）", 0.03);
+  let svg = head;
+  const mf = mapFrame(region, area, { cover: region === "world" ? 0 : 0.9 });
+  svg += baseMap(o, mf);
+  const cities = citiesIn(region).map((c) => ({
+    ...c,
+    v: Math.round((c.w * rng.range(0.5, 1.3)) ** 1.5 * 30 + 1),
+  }));
+  const maxV = Math.max(...cities.map((c) => c.v));
+  const maxR = side(o) * (region === "world" ? 0.07 : 0.09) * (plain(o) ? 1.3 : 1);
+  const callouts: Callout[] = [];
+  const col = p.series[plain(o) ? 1 : 1 + (o.variant % 3)]!;
+  const placed = cities
+    .map((c) => ({ c, pt: project(mf, c.lon, c.lat) }))
+    .filter((d): d is { c: (typeof cities)[number]; pt: Pt } => !!d.pt && inside(area, d.pt))
+    .sort((a, b) => b.c.v - a.c.v);
+  for (const { c, pt } of placed) {
+    const rr = maxR * Math.sqrt(c.v / maxV);
+    svg += circle(pt[0], pt[1], rr, {
+      fill: o.detail === "banner" ? "#ffffff" : col,
+      "fill-opacity": 0.6,
+      stroke: o.detail === "banner" ? "#ffffff" : col,
+      "stroke-width": sw(o, 0.002),
+    });
+  }
+  if (isExample(o)) {
+    const free = labelSpace();
+    for (const { c, pt } of placed.slice(0, region === "world" ? 8 : 10)) {
+      const rr = maxR * Math.sqrt(c.v / maxV);
+      if (free(pt[0], pt[1] - rr - fs * 0.6, textWidth(c.name, fs * 0.95), fs * 1.1))
+        svg += mapLabel(o, c.name, pt[0], pt[1] - rr - fs * 0.6, fs * 0.95);
+    }
+    svg += sizeKey(
+      o,
+      area.x0 + maxR * 1.2,
+      area.y1 - fs * 2,
+      maxR,
+      [maxV, Math.round(maxV / 3), Math.round(maxV / 10)],
+      "人口（百万）",
+      fs,
+    );
+  }
+  if (o.detail === "hint") {
+    const [a, b] = [placed[0]!, placed[placed.length - 1]!];
+    callouts.push(
+      { x: a.pt[0], y: a.pt[1], text: "大气泡=大数值" },
+      { x: b.pt[0], y: b.pt[1], text: "小气泡" },
+    );
+    callouts.push({ x: area.x0 + boxW(area) * 0.3, y: area.y0 + boxH(area) * 0.3, text: "底图" });
+  }
+  return { svg, callouts };
+};
+
+/** A map pin with its tip at (x, y) and a hole in its head. */
+function pinPath(x: number, y: number, s: number, hole: boolean): string {
+  const hr = s * 0.13;
+  const cy = y - s * 0.62;
+  let d = `M${r(x)},${r(y)}L${r(x - s * 0.274)},${r(y - s * 0.455)}A${r(s * 0.32)},${r(s * 0.32)} 0 1 1 ${r(x + s * 0.274)},${r(y - s * 0.455)}Z`;
+  if (hole)
+    d += `M${r(x + hr)},${r(cy)}A${r(hr)},${r(hr)} 0 1 0 ${r(x - hr)},${r(cy)}A${r(hr)},${r(hr)} 0 1 0 ${r(x + hr)},${r(cy)}Z`;
+  return d;
+}
+
+const pinMap: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const region = regionFor(o, [
+    "europe",
+    "eastAsia",
+    "world",
+    "northAmerica",
+    "southAmerica",
+    "africa",
+  ]);
+  const numbered = isExample(o) && o.variant % 2 === 1;
+  const { box, svg: head, fs } = layout(o, numbered ? "门店分布" : "办事处位置", 0.03);
+  let svg = head;
+  const listW = numbered ? Math.min(fs * 11, boxW(box) * 0.32) : 0;
+  const area: Box = { ...box, x1: box.x1 - listW };
+  const mf = mapFrame(region, area, { cover: region === "world" ? 0 : 0.9 });
+  svg += baseMap(o, mf);
+  const pool = rng.shuffle(citiesIn(region));
+  const n = plain(o) ? Math.min(5, pool.length) : Math.min(pool.length, rng.int(5, 10));
+  const cats = ["总部", "分公司", "仓库"];
+  const pins = pool
+    .map((c) => ({ c, pt: project(mf, c.lon, c.lat), cat: rng.int(0, 2) }))
+    .filter(
+      (d): d is { c: (typeof pool)[number]; pt: Pt; cat: number } =>
+        !!d.pt && inside(area, d.pt, side(o) * 0.04),
+    )
+    .slice(0, n)
+    .sort((a, b) => a.pt[1] - b.pt[1]);
+  const s = side(o) * (plain(o) ? 0.16 : o.detail === "hint" ? 0.12 : 0.055);
+  const callouts: Callout[] = [];
+  pins.forEach((d, i) => {
+    const [x, y] = d.pt;
+    const c =
+      o.detail === "banner" ? "#ffffff" : numbered ? p.series[4]! : p.series[[4, 0, 1][d.cat]!]!;
+    svg += el("ellipse", {
+      cx: x,
+      cy: y,
+      rx: s * 0.14,
+      ry: s * 0.05,
+      fill: p.ink,
+      "fill-opacity": 0.25,
+    });
+    svg += el("path", {
+      d: pinPath(x, y, s, !numbered),
+      fill: c,
+      "fill-rule": "evenodd",
+      stroke: o.detail === "banner" ? "none" : (p.background ?? "none"),
+      "stroke-width": sw(o, 0.002),
+    });
+    if (numbered) {
+      svg += textPath(`${i + 1}`, x, y - s * 0.62, {
+        size: s * 0.3,
+        fill: "#ffffff",
+        anchor: "middle",
+        baseline: "middle",
+        weight: "bold",
+      });
+      const ly = box.y0 + fs * 1.5 + i * fs * 2;
+      svg += circle(box.x1 - listW + fs * 0.8, ly, fs * 0.75, { fill: c });
+      svg += textPath(`${i + 1}`, box.x1 - listW + fs * 0.8, ly, {
+        size: fs * 0.8,
+        fill: "#ffffff",
+        anchor: "middle",
+        baseline: "middle",
+        weight: "bold",
+      });
+      svg += textPath(`${d.c.name}店`, box.x1 - listW + fs * 2.1, ly, {
+        size: fs,
+        fill: p.ink,
+        baseline: "middle",
+      });
+    } else if (isExample(o)) {
+      svg += mapLabel(o, d.c.name, x + s * 0.4, y - s * 0.62, fs, "start");
+    }
+    if (o.detail === "hint" && i === 0)
+      callouts.push({ x, y: y - s * 0.62, text: "图钉" }, { x, y, text: "精确位置" });
+  });
+  if (isExample(o) && !numbered) {
+    const items = cats.map((name, i) => ({ name, color: p.series[[4, 0, 1][i]!]! }));
+    svg += legendBlock(p, items, box.x0, box.y1 - fs * 1.4, boxW(box), fs, "start").svg;
+  }
+  if (o.detail === "hint")
+    callouts.push({ x: area.x0 + boxW(area) * 0.2, y: area.y0 + boxH(area) * 0.75, text: "底图" });
+  return { svg, callouts };
+};
+
+/** A quadratic curve between two points, bowed to one side by a share of its length. */
+function bow(a: Pt, b: Pt, k: number): { d: string; end: number; mid: Pt } {
+  const mx = (a[0] + b[0]) / 2;
+  const my = (a[1] + b[1]) / 2;
+  const dx = b[0] - a[0];
+  const dy = b[1] - a[1];
+  const c: Pt = [mx - dy * k, my + dx * k];
+  const end = Math.atan2(b[1] - c[1], b[0] - c[0]);
+  return {
+    d: `M${r(a[0])},${r(a[1])}Q${r(c[0])},${r(c[1])} ${r(b[0])},${r(b[1])}`,
+    end,
+    mid: [(a[0] + 2 * c[0] + b[0]) / 4, (a[1] + 2 * c[1] + b[1]) / 4],
+  };
+}
+
+const flowMap: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const inflow = !plain(o) && o.variant % 2 === 1;
+  const region = regionFor(o, ["world", "world", "europe", "eastAsia"]);
+  const { box, svg: head, fs } = layout(o, inflow ? "游客来源" : "出口流向", 0.03);
+  let svg = head;
+  const area: Box = { ...box };
+  if (isExample(o)) area.y1 -= fs * 2.4;
+  const mf = mapFrame(region, area, { cover: region === "world" ? 0 : 0.9 });
+  svg += baseMap(o, mf);
+  const pool =
+    region === "world" ? CITIES.filter((c) => c.region.includes("world")) : citiesIn(region);
+  const hubs = pool.filter((c) => c.w >= 0.8);
+  const hub = plain(o) ? (pool.find((c) => c.name === "上海") ?? hubs[0]!) : rng.pick(hubs);
+  const dests = rng
+    .shuffle(
+      pool.filter((c) => c !== hub && geoDistance([c.lon, c.lat], [hub.lon, hub.lat]) > 0.15),
+    )
+    .slice(0, plain(o) ? 6 : rng.int(6, 11))
+    .map((c) => ({ c, v: rng.range(0.1, 1) ** 1.5 * 100 + 5 }));
+  const hp = project(mf, hub.lon, hub.lat)!;
+  const maxV = Math.max(...dests.map((d) => d.v));
+  const maxW = side(o) * (plain(o) ? 0.04 : 0.022);
+  const col = o.detail === "banner" ? "#ffffff" : p.series[4]!;
+  const callouts: Callout[] = [];
+  const sorted = [...dests].sort((a, b) => b.v - a.v);
+  const free = labelSpace();
+  for (const d of sorted) {
+    const dp = project(mf, d.c.lon, d.c.lat);
+    if (!dp) continue;
+    const w = Math.max(sw(o, 0.002), maxW * (d.v / maxV));
+    const [a, b] = inflow ? [dp, hp] : [hp, dp];
+    const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
+    const head2 = Math.max(w * 2.2, side(o) * 0.018);
+    // stop the line short of the tip so that the arrowhead carries the end
+    const shorten = Math.min(0.9, head2 / Math.max(len, 1));
+    const bb: Pt = [b[0] - (b[0] - a[0]) * shorten * 0.6, b[1] - (b[1] - a[1]) * shorten * 0.6];
+    const c = bow(a, bb, 0.2);
+    svg += el("path", {
+      d: c.d,
+      fill: "none",
+      stroke: col,
+      "stroke-width": w,
+      "stroke-opacity": 0.8,
+      "stroke-linecap": "round",
+    });
+    const full = bow(a, b, 0.2);
+    svg += el("path", {
+      d: arrowHead(b[0], b[1], full.end, head2),
+      fill: col,
+      "fill-opacity": 0.9,
+    });
+    const lab = `${d.c.name} ${Math.round(d.v)}`;
+    if (isExample(o) && free(dp[0], dp[1] + fs * 1.1, textWidth(lab, fs * 0.85), fs))
+      svg += mapLabel(o, lab, dp[0], dp[1] + fs * 1.1, fs * 0.85);
+    if (o.detail === "hint" && d === sorted[0])
+      callouts.push({ x: c.mid[0], y: c.mid[1], text: "粗线=流量大" });
+    if (o.detail === "hint" && d === sorted[1])
+      callouts.push({ x: dp[0], y: dp[1], text: "箭头方向" });
+  }
+  svg += circle(hp[0], hp[1], side(o) * (plain(o) ? 0.03 : 0.012), {
+    fill: p.ink,
+    stroke: p.background ?? "none",
+    "stroke-width": sw(o, 0.003),
+  });
+  if (isExample(o)) {
+    svg += mapLabel(o, hub.name, hp[0], hp[1] - fs * 1.3, fs * 1.2, "middle", "bold");
+    // width key
+    let x = box.x0;
+    const y = box.y1 - fs * 0.9;
+    for (const v of [100, 50, 10]) {
+      const w = maxW * (v / maxV);
+      svg += el("line", {
+        x1: x,
+        x2: x + fs * 3,
+        y1: y,
+        y2: y,
+        stroke: col,
+        "stroke-width": w,
+        "stroke-opacity": 0.8,
+      });
+      svg += textPath(`${v}`, x + fs * 3.5, y, { size: fs * 0.9, fill: p.ink, baseline: "middle" });
+      x += fs * 6;
+    }
+    svg += textPath(inflow ? "万人次" : "亿元", x, y, {
+      size: fs * 0.9,
+      fill: p.ink,
+      baseline: "middle",
+      opacity: 0.8,
+    });
+  }
+  if (o.detail === "hint") callouts.push({ x: hp[0], y: hp[1], text: inflow ? "目的地" : "起点" });
+  return { svg, callouts };
+};
+
+const barMap: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const region = regionFor(o, ["europe", "southAmerica", "africa", "world", "europe"]);
+  const two = isExample(o) && o.variant % 2 === 1;
+  const { box, svg: head, fs } = layout(o, two ? "2014 与 2024 年产量" : "各国产量", 0.03);
+  let svg = head;
+  const area: Box = { ...box };
+  if (two) area.y1 -= fs * 2.2;
+  const mf = mapFrame(region, area, { cover: region === "world" ? 0 : 0.85 });
+  svg += baseMap(o, mf);
+  const minA = side(o) * side(o) * (region === "world" ? 0.0015 : 0.004);
+  const cand = mf.visible
+    .filter((c) => c.properties.name !== "Taiwan")
+    .map((c) => ({ c, pt: project(mf, ...anchorOf(c)), a: mf.path.area(c) }))
+    .filter(
+      (d): d is { c: Country; pt: Pt; a: number } =>
+        !!d.pt && inside(area, d.pt, side(o) * 0.05) && d.a > minA,
+    )
+    .sort((a, b) => b.a - a.a);
+  // keep bars apart
+  const bw = side(o) * (plain(o) ? 0.05 : two ? 0.016 : 0.022);
+  const chosen: typeof cand = [];
+  for (const d of cand) {
+    if (
+      chosen.every(
+        (e) =>
+          Math.abs(e.pt[0] - d.pt[0]) > bw * (two ? 3.2 : 2.4) ||
+          Math.abs(e.pt[1] - d.pt[1]) > side(o) * 0.12,
+      )
+    )
+      chosen.push(d);
+    if (chosen.length >= (plain(o) ? 5 : 12)) break;
+  }
+  const maxH = boxH(area) * (plain(o) ? 0.42 : 0.28);
+  const callouts: Callout[] = [];
+  const vals = chosen.map(() => [rng.range(0.15, 1), rng.range(0.15, 1)]);
+  chosen.sort((a, b) => a.pt[1] - b.pt[1]);
+  chosen.forEach((d, i) => {
+    const [x, y] = d.pt;
+    const v = vals[i]!;
+    const series = two ? 2 : 1;
+    for (let k = 0; k < series; k++) {
+      const h = Math.min(maxH * v[k]!, y - area.y0 - (isExample(o) ? fs * 1.4 : side(o) * 0.02));
+      const bx = x - (series * bw) / 2 + k * bw;
+      const c = o.detail === "banner" ? "#ffffff" : p.series[k === 0 ? 0 : 1]!;
+      svg += el("rect", {
+        x: bx,
+        y: y - h,
+        width: bw * 0.92,
+        height: h,
+        fill: c,
+        stroke: p.background ?? "none",
+        "stroke-width": sw(o, 0.0012),
+      });
+      if (isExample(o))
+        svg += mapLabel(
+          o,
+          `${Math.round(v[k]! * 100)}`,
+          bx + bw * 0.46,
+          y - h - fs * 0.7,
+          fs * 0.75,
+        );
+    }
+    svg += el("line", {
+      x1: x - bw * series * 0.8,
+      x2: x + bw * series * 0.8,
+      y1: y,
+      y2: y,
+      stroke: p.ink,
+      "stroke-width": sw(o, 0.003),
+    });
+    if (isExample(o)) {
+      const zh = COUNTRY_ZH[d.c.properties.name];
+      if (zh) svg += mapLabel(o, zh, x, y + fs * 0.9, fs * 0.85);
+    }
+    if (o.detail === "hint" && i === 0)
+      callouts.push(
+        { x, y: y - maxH * v[0]! * 0.5, text: "柱高=数值" },
+        { x, y, text: "所在位置" },
+      );
+  });
+  if (two) {
+    const items = [
+      { name: "2014", color: p.series[0]! },
+      { name: "2024", color: p.series[1]! },
+    ];
+    svg += legendBlock(p, items, box.x0, box.y1 - fs * 1.5, boxW(box), fs).svg;
+  }
+  if (o.detail === "hint") callouts.push({ x: area.x0 + 10, y: area.y1 - 10, text: "底图" });
+  return { svg, callouts };
+};
+
+const connectionMap: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const globe = !plain(o) && o.variant % 3 === 2;
+  const region = regionFor(o, ["world", "world", "world", "europe", "northAmerica"]);
+  const { box, svg: head, fs } = layout(o, "航线网络", 0.03);
+  let svg = head;
+  const pool = region === "world" ? CITIES : citiesIn(region);
+  const hubs = rng.shuffle(pool.filter((c) => c.w >= 0.75)).slice(0, plain(o) ? 2 : rng.int(2, 3));
+  const centre = hubs[0]!;
+  const mf = mapFrame(
+    region,
+    box,
+    globe
+      ? { globe: [centre.lon, Math.max(-30, Math.min(50, centre.lat))] }
+      : { cover: region === "world" ? 0 : 0.9 },
+  );
+  if (globe) {
+    svg += el("path", {
+      d: mf.path({ type: "Sphere" }) ?? "",
+      fill: p.dark ? fade(p, p.series[0]!, 0.8) : fade(p, p.series[2]!, 0.88),
+      stroke: p.ink,
+      "stroke-width": sw(o, 0.002),
+      "stroke-opacity": 0.4,
+    });
+  }
+  svg += baseMap(o, mf);
+  const routes: [(typeof pool)[number], (typeof pool)[number]][] = [];
+  for (const h of hubs) {
+    for (const c of rng.shuffle(pool).slice(0, plain(o) ? 6 : rng.int(8, 16)))
+      if (c !== h) routes.push([h, c]);
+  }
+  for (let i = 0; i < (plain(o) ? 2 : 8); i++) {
+    const a = rng.pick(pool);
+    const b = rng.pick(pool);
+    if (a !== b) routes.push([a, b]);
+  }
+  const col = o.detail === "banner" ? "#ffffff" : p.series[1]!;
+  const callouts: Callout[] = [];
+  for (const [a, b] of routes) {
+    const d = mf.path({
+      type: "LineString",
+      coordinates: [
+        [a.lon, a.lat],
+        [b.lon, b.lat],
+      ],
+    });
+    if (!d) continue;
+    svg += el("path", {
+      d,
+      fill: "none",
+      stroke: col,
+      "stroke-width": sw(o, plain(o) ? 0.008 : 0.0022),
+      "stroke-opacity": plain(o) ? 0.9 : 0.6,
+      "stroke-linecap": "round",
+    });
+  }
+  const used = new Set(routes.flat());
+  for (const c of used) {
+    const pt = project(mf, c.lon, c.lat);
+    if (!pt || !inside(box, pt)) continue;
+    if (
+      globe &&
+      geoDistance([c.lon, c.lat], [centre.lon, Math.max(-30, Math.min(50, centre.lat))]) >
+        Math.PI / 2
+    )
+      continue;
+    const hub = hubs.includes(c);
+    svg += circle(pt[0], pt[1], side(o) * (hub ? 0.014 : 0.006) * (plain(o) ? 2 : 1), {
+      fill: hub ? p.ink : col,
+      stroke: p.background ?? "none",
+      "stroke-width": sw(o, 0.0015),
+    });
+    if (isExample(o) && (hub || c.w >= 0.8))
+      svg += mapLabel(
+        o,
+        c.name,
+        pt[0],
+        pt[1] - fs * 1.1,
+        hub ? fs * 1.1 : fs * 0.85,
+        "middle",
+        hub ? "bold" : "normal",
+      );
+  }
+  if (o.detail === "hint") {
+    const hp = project(mf, centre.lon, centre.lat)!;
+    callouts.push({ x: hp[0], y: hp[1], text: "枢纽" });
+    const [a, b] = routes[0]!;
+    const mid = geoInterpolate([a.lon, a.lat], [b.lon, b.lat])(0.5);
+    const mp = project(mf, mid[0], mid[1]);
+    if (mp) callouts.push({ x: mp[0], y: mp[1], text: "连线" });
+    const other = [...used].find((c) => !hubs.includes(c));
+    const op = other && project(mf, other.lon, other.lat);
+    if (op) callouts.push({ x: op[0], y: op[1], text: "端点" });
+  }
+  return { svg, callouts };
+};
+
+function pieAt(
+  cx: number,
+  cy: number,
+  R: number,
+  vals: readonly number[],
+  colors: readonly string[],
+  stroke: string | null,
+  strokeW: number,
+): string {
+  const total = vals.reduce((s, v) => s + v, 0);
+  let a = 0;
+  let s = "";
+  vals.forEach((v, i) => {
+    const a1 = a + (v / total) * Math.PI * 2;
+    const d =
+      arc().digits(1)({ innerRadius: 0, outerRadius: R, startAngle: a, endAngle: a1 }) ?? "";
+    s += `<path transform="translate(${r(cx)},${r(cy)})" d="${d}" fill="${colors[i]}"${stroke ? ` stroke="${stroke}" stroke-width="${r(strokeW)}"` : ""}/>`;
+    a = a1;
+  });
+  return s;
+}
+
+const pieMap: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const region = regionFor(o, ["europe", "world", "southAmerica", "africa"]);
+  const parts = rng.pick([
+    ["煤炭", "天然气", "核能", "可再生"],
+    ["农业", "工业", "服务业"],
+    ["18岁以下", "18–64岁", "65岁以上"],
+  ]);
+  const { box, svg: head, fs } = layout(o, "各国构成", 0.03);
+  let svg = head;
+  const area: Box = { ...box };
+  if (isExample(o)) area.y1 -= fs * 2.2;
+  const mf = mapFrame(region, area, { cover: region === "world" ? 0 : 0.85 });
+  svg += baseMap(o, mf);
+  const minA = side(o) * side(o) * (region === "world" ? 0.0015 : 0.004);
+  const cand = mf.visible
+    .filter((c) => c.properties.name !== "Taiwan")
+    .map((c) => ({ c, pt: project(mf, ...anchorOf(c)), a: mf.path.area(c) }))
+    .filter(
+      (d): d is { c: Country; pt: Pt; a: number } =>
+        !!d.pt && inside(area, d.pt, side(o) * 0.05) && d.a > minA,
+    )
+    .sort((a, b) => b.a - a.a);
+  const maxR = side(o) * (plain(o) ? 0.11 : 0.05);
+  const chosen: ((typeof cand)[number] & { rr: number })[] = [];
+  for (const d of cand) {
+    const rr = maxR * Math.sqrt(rng.range(0.25, 1));
+    if (chosen.every((e) => Math.hypot(e.pt[0] - d.pt[0], e.pt[1] - d.pt[1]) > (e.rr + rr) * 1.05))
+      chosen.push({ ...d, rr });
+    if (chosen.length >= (plain(o) ? 5 : 14)) break;
+  }
+  const colors = parts.map((_, i) =>
+    o.detail === "banner" ? p.series[[0, 2, 5, 3][i]!]! : p.series[[0, 1, 3, 4][i]!]!,
+  );
+  const callouts: Callout[] = [];
+  for (const d of chosen) {
+    const vals = parts.map(() => rng.range(0.1, 1));
+    svg += pieAt(d.pt[0], d.pt[1], d.rr, vals, colors, p.background, sw(o, 0.0015));
+    if (isExample(o)) {
+      const zh = COUNTRY_ZH[d.c.properties.name];
+      if (zh) svg += mapLabel(o, zh, d.pt[0], d.pt[1] + d.rr + fs * 0.8, fs * 0.85);
+    }
+    if (o.detail === "hint" && callouts.length === 0)
+      callouts.push(
+        { x: d.pt[0], y: d.pt[1], text: "饼图" },
+        { x: d.pt[0] + d.rr * 0.7, y: d.pt[1] - d.rr * 0.7, text: "扇区占比" },
+      );
+  }
+  if (isExample(o))
+    svg += legendBlock(
+      p,
+      parts.map((name, i) => ({ name, color: colors[i]! })),
+      box.x0,
+      box.y1 - fs * 1.5,
+      boxW(box),
+      fs,
+    ).svg;
+  if (o.detail === "hint") callouts.push({ x: area.x0 + 10, y: area.y1 - 10, text: "底图" });
+  return { svg, callouts };
+};
+
+const dotDensity: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const region = regionFor(o, [
+    "world",
+    "africa",
+    "europe",
+    "southAmerica",
+    "eastAsia",
+    "northAmerica",
+  ]);
+  const twoKinds = isExample(o) && o.variant % 2 === 1;
+  const { box, svg: head, fs } = layout(o, twoKinds ? "城乡人口分布" : "人口分布", 0.03);
+  let svg = head;
+  const area: Box = { ...box };
+  if (isExample(o)) area.y1 -= fs * 2.2;
+  const mf = mapFrame(region, area, { cover: region === "world" ? 0 : 0.9 });
+  svg += el("path", {
+    d: mf.path(getWorld().land) ?? "",
+    fill: o.detail === "banner" ? "rgba(255,255,255,0.15)" : fade(p, p.muted, p.dark ? 0.5 : 0.65),
+  });
+  if (!plain(o))
+    svg += el("path", {
+      d: mf.path(getWorld().borders) ?? "",
+      fill: "none",
+      stroke: p.muted,
+      "stroke-width": sw(o, 0.001),
+    });
+  const field = smoothField(rng, 6);
+  // sample in screen space against the projected (already cut and clipped) outlines
+  const shapes = mf.visible
+    .map((c) => {
+      const rings = ringsOf(mf.path(c) ?? "");
+      const [lon, lat] = anchorOf(c);
+      const a = Math.max(0, mf.path.area(c) || 0);
+      return { c, rings, bb: ringsBounds(rings), w: a * (0.1 + field(lon, lat)) ** 3 };
+    })
+    .filter((d) => d.rings.length && d.w > 0);
+  const totalW = shapes.reduce((s, d) => s + d.w, 0);
+  const N = plain(o) ? 450 : 2600;
+  const dotR = side(o) * (plain(o) ? 0.007 : 0.0024);
+  const cols = [o.detail === "banner" ? "#ffffff" : p.series[0]!, p.series[4]!];
+  let dots = ["", ""];
+  let placed = 0;
+  let firstDot: Pt = [area.x0, area.y0];
+  const towns = CITIES.map((c) => ({ c, pt: project(mf, c.lon, c.lat) })).filter(
+    (d): d is { c: (typeof CITIES)[number]; pt: Pt } => !!d.pt && inside(area, d.pt),
+  );
+  const onLand = (x: number, y: number) =>
+    shapes.some(
+      (d) => x >= d.bb.x0 && x <= d.bb.x1 && y >= d.bb.y0 && y <= d.bb.y1 && pointIn(d.rings, x, y),
+    );
+  for (let tries = 0; placed < N && tries < N * 12; tries++) {
+    let x: number;
+    let y: number;
+    let urban = false;
+    if (towns.length && rng.chance(0.35)) {
+      // clusters around cities, where people live closest together
+      const t = rng.pick(towns);
+      const spread = side(o) * 0.025 * (0.5 + t.c.w);
+      x = t.pt[0] + rng.normal(0, spread);
+      y = t.pt[1] + rng.normal(0, spread);
+      if (!inside(area, [x, y]) || !onLand(x, y)) continue;
+      urban = true;
+    } else {
+      let t = rng.range(0, totalW);
+      let pick = shapes[0]!;
+      for (const d of shapes) {
+        t -= d.w;
+        if (t <= 0) {
+          pick = d;
+          break;
+        }
+      }
+      x = rng.range(pick.bb.x0, pick.bb.x1);
+      y = rng.range(pick.bb.y0, pick.bb.y1);
+      if (!inside(area, [x, y]) || !pointIn(pick.rings, x, y)) continue;
+    }
+    const kind = twoKinds && !urban ? 1 : 0;
+    dots[kind] += `M${r(x)},${r(y)}h0`;
+    if (!placed) firstDot = [x, y];
+    placed++;
+  }
+  const countries = shapes;
+  // each dot is a round-capped zero-length line: far smaller than thousands of circles
+  dots.forEach((d, k) => {
+    if (d)
+      svg += el("path", {
+        d,
+        stroke: cols[k]!,
+        "stroke-width": dotR * 2,
+        "stroke-linecap": "round",
+        "stroke-opacity": 0.85,
+      });
+  });
+  dots = [];
+  if (isExample(o)) {
+    const y = box.y1 - fs * 0.9;
+    let x = box.x0;
+    const kinds = twoKinds ? ["城市人口", "农村人口"] : ["人口"];
+    kinds.forEach((k, i) => {
+      svg += circle(x + dotR * 2, y, dotR * 2, { fill: cols[i]! });
+      svg += textPath(`${k}`, x + dotR * 4 + fs * 0.5, y, {
+        size: fs,
+        fill: p.ink,
+        baseline: "middle",
+      });
+      x += dotR * 4 + fs * 1.5 + textWidth(k, fs);
+    });
+    svg += textPath(`每点代表 ${rng.pick(["10 万", "50 万", "100 万"])}人`, x + fs, y, {
+      size: fs,
+      fill: p.ink,
+      baseline: "middle",
+      opacity: 0.8,
+    });
+  }
+  const callouts: Callout[] = [];
+  if (o.detail === "hint") {
+    const dense = countries.reduce((a, b) => (b.w > a.w ? b : a));
+    const c = mf.path.centroid(dense.c);
+    callouts.push({ x: c[0], y: c[1], text: "密集=人多" });
+    const sparse = countries
+      .filter((d) => (mf.path.area(d.c) || 0) > side(o) * side(o) * 0.01)
+      .reduce((a, b) => (b.w / (mf.path.area(b.c) || 1) < a.w / (mf.path.area(a.c) || 1) ? b : a));
+    const c2 = mf.path.centroid(sparse.c);
+    callouts.push({ x: c2[0], y: c2[1], text: "稀疏=人少" });
+    callouts.push({ x: firstDot[0], y: firstDot[1], text: "每点一份数量" });
+  }
+  return { svg, callouts };
+};
+
+/** Rings of a projected outline, read back from its path data (M…L…Z). */
+function ringsOf(d: string): Pt[][] {
+  const rings: Pt[][] = [];
+  for (const part of d.split("M")) {
+    if (!part) continue;
+    const nums = part.replace(/Z/g, "").split(/[L,]/).map(Number);
+    const ring: Pt[] = [];
+    for (let i = 0; i + 1 < nums.length; i += 2) ring.push([nums[i]!, nums[i + 1]!]);
+    if (ring.length > 2) rings.push(ring);
+  }
+  return rings;
+}
+
+function ringsBounds(rings: Pt[][]): Box {
+  const b = { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity };
+  for (const ring of rings) {
+    for (const [x, y] of ring) {
+      b.x0 = Math.min(b.x0, x);
+      b.x1 = Math.max(b.x1, x);
+      b.y0 = Math.min(b.y0, y);
+      b.y1 = Math.max(b.y1, y);
+    }
+  }
+  return b;
+}
+
+/** Even-odd point-in-polygon over all rings, so that holes stay empty. */
+function pointIn(rings: Pt[][], x: number, y: number): boolean {
+  let inside = false;
+  for (const ring of rings) {
+    for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+      const [xi, yi] = ring[i]!;
+      const [xj, yj] = ring[j]!;
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+  }
+  return inside;
+}
+
+const POP: Record<string, number> = {
+  China: 1410,
+  India: 1430,
+  "United States of America": 335,
+  Indonesia: 277,
+  Pakistan: 240,
+  Nigeria: 223,
+  Brazil: 216,
+  Bangladesh: 173,
+  Russia: 144,
+  Mexico: 128,
+  Ethiopia: 126,
+  Japan: 124,
+  Philippines: 117,
+  Egypt: 112,
+  "Dem. Rep. Congo": 102,
+  Vietnam: 99,
+  Iran: 89,
+  Turkey: 85,
+  Germany: 84,
+  Thailand: 72,
+  "United Kingdom": 68,
+  France: 65,
+  Tanzania: 67,
+  "South Africa": 60,
+  Italy: 59,
+  Kenya: 55,
+  Myanmar: 54,
+  Colombia: 52,
+  "South Korea": 52,
+  Sudan: 48,
+  Uganda: 48,
+  Spain: 48,
+  Algeria: 45,
+  Argentina: 46,
+  Iraq: 45,
+  Afghanistan: 42,
+  Poland: 38,
+  Canada: 39,
+  Morocco: 37,
+  "Saudi Arabia": 36,
+  Ukraine: 37,
+  Angola: 36,
+  Uzbekistan: 35,
+  Peru: 34,
+  Malaysia: 34,
+  Mozambique: 33,
+  Ghana: 34,
+  Yemen: 34,
+  Nepal: 30,
+  Venezuela: 28,
+  Australia: 26,
+  Madagascar: 30,
+  Cameroon: 28,
+  "Côte d'Ivoire": 28,
+  Niger: 27,
+  "North Korea": 26,
+  Mali: 23,
+  Chile: 20,
+  Kazakhstan: 20,
+  Romania: 19,
+  Netherlands: 18,
+  Ecuador: 18,
+  Guatemala: 18,
+  Cambodia: 17,
+  Zambia: 20,
+  Chad: 18,
+  Somalia: 18,
+  Senegal: 17,
+  Zimbabwe: 16,
+  Sweden: 10,
+  Portugal: 10,
+  Greece: 10,
+  Cuba: 11,
+  Bolivia: 12,
+  Belgium: 12,
+  Tunisia: 12,
+};
+const GDP: Record<string, number> = {
+  "United States of America": 27,
+  China: 18,
+  Germany: 4.4,
+  Japan: 4.2,
+  India: 3.7,
+  "United Kingdom": 3.3,
+  France: 3,
+  Italy: 2.2,
+  Brazil: 2.1,
+  Canada: 2.1,
+  Russia: 2,
+  Mexico: 1.8,
+  "South Korea": 1.7,
+  Australia: 1.7,
+  Spain: 1.6,
+  Indonesia: 1.4,
+  Turkey: 1.1,
+  Netherlands: 1.1,
+  "Saudi Arabia": 1.1,
+  Switzerland: 0.9,
+  Poland: 0.8,
+  Argentina: 0.64,
+  Sweden: 0.6,
+  Belgium: 0.63,
+  Thailand: 0.51,
+  Iran: 0.4,
+  Nigeria: 0.36,
+  Egypt: 0.4,
+  Norway: 0.49,
+  Israel: 0.52,
+  "United Arab Emirates": 0.5,
+  "South Africa": 0.38,
+  Vietnam: 0.43,
+  Malaysia: 0.4,
+  Philippines: 0.44,
+  Colombia: 0.36,
+  Chile: 0.33,
+  Pakistan: 0.34,
+  Bangladesh: 0.45,
+  Denmark: 0.4,
+  Ireland: 0.55,
+  Austria: 0.52,
+  Kazakhstan: 0.26,
+  Peru: 0.27,
+  Algeria: 0.24,
+  Ukraine: 0.18,
+  Finland: 0.3,
+  Portugal: 0.29,
+  Greece: 0.24,
+  Romania: 0.35,
+  Czechia: 0.33,
+  Iraq: 0.25,
+  "New Zealand": 0.25,
+  Morocco: 0.14,
+  Ethiopia: 0.16,
+  Kenya: 0.11,
+  Venezuela: 0.1,
+  Hungary: 0.21,
+};
+
+interface DorlingNode extends SimulationNodeDatum {
+  c: Country;
+  rad: number;
+  ax: number;
+  ay: number;
+}
+
+const cartogram: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const scaled = !plain(o) && o.variant % 3 === 2;
+  const gdp = !plain(o) && o.variant % 2 === 1;
+  const table = gdp ? GDP : POP;
+  const {
+    box,
+    svg: head,
+    fs,
+  } = layout(o, gdp ? "各国经济总量（万亿美元）" : "各国人口（百万）", 0.03);
+  let svg = head;
+  const area: Box = { ...box };
+  if (isExample(o)) area.y1 -= fs * 2.2;
+  const mf = mapFrame("world", area, { world: "equal" });
+  const extra = new Map<Country, number>();
+  const valueFor = (c: Country) => {
+    const known = table[dataName(c)];
+    if (known !== undefined) return known;
+    let v = extra.get(c);
+    if (v === undefined) {
+      v = (gdp ? 0.02 : 2) * rng.range(0.3, 1.5);
+      extra.set(c, v);
+    }
+    return v;
+  };
+  const contCols = (i: number) =>
+    o.detail === "banner" ? p.series[i % 8]! : p.series[[0, 3, 2, 1, 4, 5][i]!]!;
+  const callouts: Callout[] = [];
+  const world = getWorld();
+  if (scaled) {
+    svg += el("path", {
+      d: mf.path(world.land) ?? "",
+      fill: "none",
+      stroke: p.muted,
+      "stroke-width": sw(o, 0.0015),
+    });
+    const totalA = mf.visible.reduce((s, c) => s + (mf.path.area(c) || 0), 0);
+    const totalV = mf.visible.reduce((s, c) => s + valueFor(c), 0);
+    for (const c of mf.visible) {
+      const a = mf.path.area(c) || 0;
+      if (a <= 0) continue;
+      const k = Math.max(
+        0.15,
+        Math.min(2.2, Math.sqrt(valueFor(c) / totalV / (a / totalA)) * 0.55),
+      );
+      const [cx, cy] = mf.path.centroid(c);
+      svg += `<path transform="translate(${r(cx)},${r(cy)}) scale(${k.toFixed(3)}) translate(${r(-cx)},${r(-cy)})" d="${mf.path(c)}" fill="${contCols(continentOf(c))}" fill-opacity="0.85" stroke="${p.background ?? "none"}" stroke-width="${r(sw(o, 0.0012) / k)}"/>`;
+    }
+  } else {
+    const nodes: DorlingNode[] = [];
+    const maxV = Math.max(...Object.values(table));
+    const maxR = side(o) * (plain(o) ? 0.16 : 0.1);
+    for (const c of mf.visible) {
+      if (c.properties.name === "Taiwan") continue;
+      const pt = project(mf, ...anchorOf(c));
+      if (!pt) continue;
+      const rad = Math.max(side(o) * 0.004, maxR * Math.sqrt(valueFor(c) / maxV));
+      if (plain(o) && rad < side(o) * 0.02) continue;
+      nodes.push({ c, rad, ax: pt[0], ay: pt[1], x: pt[0], y: pt[1] });
+    }
+    const sim = forceSimulation<DorlingNode>(nodes)
+      .force("x", forceX<DorlingNode>((d) => d.ax).strength(0.15))
+      .force("y", forceY<DorlingNode>((d) => d.ay).strength(0.15))
+      .force("c", forceCollide<DorlingNode>((d) => d.rad + side(o) * 0.002).iterations(2))
+      .stop();
+    for (let i = 0; i < 70; i++) sim.tick();
+    if (!plain(o)) svg += el("path", { d: mf.path(world.land) ?? "", fill: fade(p, p.muted, 0.6) });
+    const ordered = [...nodes].sort((a, b) => b.rad - a.rad);
+    for (const d of ordered) {
+      const x = Math.max(area.x0 + d.rad, Math.min(area.x1 - d.rad, d.x!));
+      const y = Math.max(area.y0 + d.rad, Math.min(area.y1 - d.rad, d.y!));
+      d.x = x;
+      d.y = y;
+      svg += circle(x, y, d.rad, {
+        fill: contCols(continentOf(d.c)),
+        "fill-opacity": 0.9,
+        stroke: p.background ?? "none",
+        "stroke-width": sw(o, 0.0015),
+      });
+    }
+    if (isExample(o)) {
+      for (const d of ordered.slice(0, 14)) {
+        const zh = COUNTRY_ZH[d.c.properties.name];
+        if (zh && d.rad > fs * 1.2)
+          svg += textPath(zh, d.x!, d.y!, {
+            size: Math.min(fs, d.rad * 0.5),
+            fill: "#ffffff",
+            anchor: "middle",
+            baseline: "middle",
+            weight: "bold",
+          });
+      }
+    }
+    if (o.detail === "hint") {
+      const big = ordered[0]!;
+      callouts.push({ x: big.x!, y: big.y!, text: "圆面积=数值" });
+      const small = ordered[ordered.length - 1]!;
+      callouts.push({ x: small.x!, y: small.y!, text: "小国" });
+    }
+  }
+  if (isExample(o)) {
+    svg += legendBlock(
+      p,
+      CONTINENTS.map((name, i) => ({ name, color: contCols(i) })),
+      box.x0,
+      box.y1 - fs * 1.5,
+      boxW(box),
+      fs,
+    ).svg;
+  }
+  if (o.detail === "hint")
+    callouts.push({ x: area.x0 + boxW(area) * 0.5, y: area.y1 - 6, text: "颜色=大洲" });
+  return { svg, callouts };
+};
+
+/** A smooth terrain height field on a grid, in 0..1. */
+function terrain(rng: Rng, nx: number, ny: number, peaks: number): number[] {
+  const hills = Array.from({ length: peaks }, () => ({
+    x: rng.range(0.1, 0.9) * nx,
+    y: rng.range(0.1, 0.9) * ny,
+    h: rng.range(0.4, 1),
+    s: rng.range(0.08, 0.22) * Math.max(nx, ny),
+    sx: rng.range(0.6, 1.6),
+  }));
+  const waves = Array.from({ length: 4 }, () => ({
+    fx: rng.range(1, 5),
+    fy: rng.range(1, 5),
+    ph: rng.range(0, 6.3),
+    a: rng.range(0.02, 0.06),
+  }));
+  const v: number[] = new Array(nx * ny);
+  let max = 0;
+  for (let j = 0; j < ny; j++) {
+    for (let i = 0; i < nx; i++) {
+      let h = 0;
+      for (const b of hills) {
+        const dx = (i - b.x) / b.sx;
+        const dy = j - b.y;
+        h += b.h * Math.exp(-(dx * dx + dy * dy) / (2 * b.s * b.s));
+      }
+      for (const w of waves)
+        h +=
+          w.a * Math.sin((i / nx) * w.fx * 6.28 + w.ph) * Math.cos((j / ny) * w.fy * 6.28 + w.ph);
+      v[j * nx + i] = h;
+      max = Math.max(max, h);
+    }
+  }
+  return v.map((h) => Math.max(0, h / max));
+}
+
+/** Converts contour rings from grid units to drawing coordinates, as path data. */
+function ringsPath(coords: number[][][][], box: Box, nx: number, ny: number): string {
+  const sx = boxW(box) / (nx - 1);
+  const sy = boxH(box) / (ny - 1);
+  let d = "";
+  for (const poly of coords) {
+    for (const ring of poly) {
+      ring.forEach(([x, y], i) => {
+        d += `${i ? "L" : "M"}${r(box.x0 + (x! - 0.5) * sx)},${r(box.y0 + (y! - 0.5) * sy)}`;
+      });
+      d += "Z";
+    }
+  }
+  return d;
+}
+
+const topographic: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const {
+    box,
+    svg: head,
+    fs,
+  } = layout(o, rng.pick(["山区地形", "国家公园地形", "高地等高线图"]), 0.03);
+  let svg = head;
+  const nx = Math.round(plain(o) ? 60 : 120);
+  const ny = Math.max(10, Math.round((nx * boxH(box)) / boxW(box)));
+  const field = terrain(rng, nx, ny, plain(o) ? 3 : rng.int(3, 6));
+  const maxElev = rng.pick([1800, 2400, 3200, 4000]);
+  const levels = plain(o) ? 10 : 20;
+  const thresholds = Array.from({ length: levels }, (_, i) => (i + 1) / (levels + 1));
+  const cs = contours().size([nx, ny]).thresholds(thresholds)(field);
+  const low = o.detail === "banner" ? "rgba(255,255,255,0.1)" : fade(p, p.series[3]!, 0.6);
+  const mid = o.detail === "banner" ? "rgba(255,255,255,0.5)" : fade(p, p.series[1]!, 0.45);
+  const high = o.detail === "banner" ? "rgba(255,255,255,0.9)" : fade(p, p.series[4]!, 0.55);
+  const tint = (t: number) => {
+    if (o.detail === "banner") return `rgba(255,255,255,${(0.05 + 0.45 * t).toFixed(2)})`;
+    return t < 0.5 ? mix(low, mid, t * 2) : mix(mid, high, (t - 0.5) * 2);
+  };
+  svg += el("rect", {
+    x: box.x0,
+    y: box.y0,
+    width: boxW(box),
+    height: boxH(box),
+    fill: o.detail === "banner" ? "none" : low,
+  });
+  const callouts: Callout[] = [];
+  cs.forEach((c, i) => {
+    const d = ringsPath(c.coordinates as number[][][][], box, nx, ny);
+    if (!d) return;
+    const index = (i + 1) % 5 === 0;
+    svg += el("path", {
+      d,
+      fill: plain(o) && o.detail === "banner" ? "none" : tint(c.value),
+      stroke: o.detail === "banner" ? "#ffffff" : p.ink,
+      "stroke-width": sw(o, index ? 0.0035 : 0.0013) * (plain(o) ? 1.6 : 1),
+      "stroke-opacity": o.detail === "banner" ? 0.8 : index ? 0.55 : 0.3,
+      "stroke-linejoin": "round",
+    });
+    if (isExample(o) && index) {
+      const ring = (c.coordinates as number[][][][])[0]?.[0];
+      if (ring && ring.length > 30) {
+        const [gx, gy] = ring[Math.floor(ring.length * 0.3)]!;
+        const x = box.x0 + ((gx! - 0.5) * boxW(box)) / (nx - 1);
+        const y = box.y0 + ((gy! - 0.5) * boxH(box)) / (ny - 1);
+        svg += mapLabel(o, fmt(Math.round((c.value * maxElev) / 10) * 10), x, y, fs * 0.8);
+      }
+    }
+    if (o.detail === "hint" && i === 4) {
+      const ring = (c.coordinates as number[][][][])[0]?.[0];
+      if (ring) {
+        const [gx, gy] = ring[Math.floor(ring.length / 2)]!;
+        callouts.push({
+          x: box.x0 + ((gx! - 0.5) * boxW(box)) / (nx - 1),
+          y: box.y0 + ((gy! - 0.5) * boxH(box)) / (ny - 1),
+          text: "等高线",
+        });
+      }
+    }
+  });
+  // peaks
+  let best = 0;
+  for (let k = 1; k < field.length; k++) if (field[k]! > field[best]!) best = k;
+  const px = box.x0 + ((best % nx) * boxW(box)) / (nx - 1);
+  const py = box.y0 + (Math.floor(best / nx) * boxH(box)) / (ny - 1);
+  const ts = side(o) * (plain(o) ? 0.05 : 0.018);
+  svg += el("path", {
+    d: polyline(
+      [
+        [px, py - ts],
+        [px + ts * 0.9, py + ts * 0.6],
+        [px - ts * 0.9, py + ts * 0.6],
+      ],
+      true,
+    ),
+    fill: p.ink,
+  });
+  if (isExample(o)) {
+    svg += mapLabel(o, `主峰 ${fmt(maxElev)} m`, px, py - ts * 2, fs * 1.05, "middle", "bold");
+    // scale bar and north arrow
+    const sx = box.x0 + fs;
+    const sy = box.y1 - fs * 1.2;
+    const L = boxW(box) * 0.15;
+    svg += el("rect", { x: sx, y: sy - fs * 0.25, width: L / 2, height: fs * 0.5, fill: p.ink });
+    svg += el("rect", {
+      x: sx + L / 2,
+      y: sy - fs * 0.25,
+      width: L / 2,
+      height: fs * 0.5,
+      fill: p.background ?? "none",
+      stroke: p.ink,
+      "stroke-width": sw(o, 0.0015),
+    });
+    svg += mapLabel(o, "0", sx, sy - fs * 1, fs * 0.8);
+    svg += mapLabel(o, "2 km", sx + L, sy - fs * 1, fs * 0.8);
+    const nx0 = box.x1 - fs * 2;
+    const ny0 = box.y0 + fs * 1.5;
+    svg += el("path", {
+      d: polyline(
+        [
+          [nx0, ny0],
+          [nx0 + fs * 0.7, ny0 + fs * 2],
+          [nx0, ny0 + fs * 1.5],
+          [nx0 - fs * 0.7, ny0 + fs * 2],
+        ],
+        true,
+      ),
+      fill: p.ink,
+    });
+    svg += mapLabel(o, "北", nx0, ny0 + fs * 3, fs, "middle", "bold");
+    svg += el("rect", {
+      x: box.x0,
+      y: box.y0,
+      width: boxW(box),
+      height: boxH(box),
+      fill: "none",
+      stroke: p.ink,
+      "stroke-width": sw(o, 0.002),
+    });
+  }
+  if (o.detail === "hint")
+    callouts.push({ x: px, y: py, text: "山顶" }, { x: box.x0 + 8, y: box.y1 - 8, text: "低地" });
+  return { svg, callouts };
+};
+
+function mix(a: string, b: string, t: number): string {
+  const pa = parse(a);
+  const pb = parse(b);
+  const m = pa.map((v, i) => Math.round(v + (pb[i]! - v) * t));
+  return `rgb(${m[0]},${m[1]},${m[2]})`;
+}
+function parse(c: string): number[] {
+  if (c.startsWith("#")) {
+    const n = Number.parseInt(c.slice(1, 7), 16);
+    return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+  }
+  return (c.match(/[\d.]+/g) ?? ["0", "0", "0"]).slice(0, 3).map(Number);
+}
+
+const isoline: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const filled = !plain(o) && o.variant % 2 === 1;
+  const region = regionFor(o, ["europe", "northAmerica", "eastAsia", "world", "europe"]);
+  const { box, svg: head, fs } = layout(o, filled ? "平均气温（°C）" : "海平面气压（hPa）", 0.03);
+  let svg = head;
+  const area: Box = { ...box };
+  if (filled) area.y1 -= fs * 2.2;
+  const mf = mapFrame(region, area, { cover: region === "world" ? 0 : 1 });
+  const nx = plain(o) ? 60 : 110;
+  const ny = Math.max(10, Math.round((nx * boxH(area)) / boxW(area)));
+  const centres = Array.from({ length: plain(o) ? 3 : rng.int(3, 5) }, (_, i) => ({
+    x: rng.range(0.1, 0.9) * nx,
+    y: rng.range(0.1, 0.9) * ny,
+    a: i % 2 ? rng.range(0.5, 1) : -rng.range(0.5, 1),
+    s: rng.range(0.15, 0.3) * nx,
+  }));
+  const vals: number[] = new Array(nx * ny);
+  for (let j = 0; j < ny; j++) {
+    for (let i = 0; i < nx; i++) {
+      let v = filled ? 1 - j / ny : 0;
+      for (const c of centres)
+        v +=
+          c.a * Math.exp(-((i - c.x) ** 2 + (j - c.y) ** 2) / (2 * c.s * c.s)) * (filled ? 0.4 : 1);
+      vals[j * nx + i] = v;
+    }
+  }
+  const lo = Math.min(...vals);
+  const hi = Math.max(...vals);
+  const nLev = plain(o) ? 9 : 14;
+  const thresholds = Array.from({ length: nLev }, (_, i) => lo + ((hi - lo) * (i + 0.5)) / nLev);
+  const cs = contours().size([nx, ny]).thresholds(thresholds)(vals);
+  const toLabel = (v: number) =>
+    filled
+      ? `${Math.round(-8 + ((v - lo) / (hi - lo)) * 36)}°`
+      : `${Math.round(984 + ((v - lo) / (hi - lo)) * 48)}`;
+  const callouts: Callout[] = [];
+  if (filled) {
+    const clipId = `land-${Math.round(rng.range(0, 1e6))}`;
+    svg += `<clipPath id="${clipId}"><path d="${mf.path(getWorld().land) ?? ""}"/></clipPath>`;
+    let bands = el("rect", {
+      x: area.x0,
+      y: area.y0,
+      width: boxW(area),
+      height: boxH(area),
+      fill: p.diverging(1),
+    });
+    cs.forEach((c, i) => {
+      bands += el("path", {
+        d: ringsPath(c.coordinates as number[][][][], area, nx, ny),
+        fill: p.diverging(1 - (i + 1) / nLev),
+      });
+    });
+    svg += `<g clip-path="url(#${clipId})">${bands}</g>`;
+    svg += el("path", {
+      d: mf.path(getWorld().borders) ?? "",
+      fill: "none",
+      stroke: p.ink,
+      "stroke-width": sw(o, 0.001),
+      "stroke-opacity": 0.4,
+    });
+    svg += el("path", {
+      d: mf.path(getWorld().land) ?? "",
+      fill: "none",
+      stroke: p.ink,
+      "stroke-width": sw(o, 0.0015),
+      "stroke-opacity": 0.6,
+    });
+    // key
+    let x = box.x0;
+    const y = box.y1 - fs * 0.9;
+    for (let i = 0; i <= nLev; i += 2) {
+      svg += el("rect", {
+        x,
+        y: y - fs * 0.45,
+        width: fs * 2.4,
+        height: fs * 0.9,
+        fill: p.diverging(1 - i / nLev),
+      });
+      svg += textPath(toLabel(thresholds[Math.min(i, nLev - 1)]!), x + fs * 1.2, y + fs * 1.4, {
+        size: fs * 0.75,
+        fill: p.ink,
+        anchor: "middle",
+      });
+      x += fs * 2.4;
+    }
+  } else {
+    svg += baseMap(o, mf);
+    cs.forEach((c, i) => {
+      const d = ringsPath(c.coordinates as number[][][][], area, nx, ny);
+      if (!d) return;
+      const strong = i % 4 === 0;
+      svg += el("path", {
+        d,
+        fill: "none",
+        stroke: o.detail === "banner" ? "#ffffff" : p.series[0]!,
+        "stroke-width": sw(o, strong ? 0.004 : 0.0022) * (plain(o) ? 1.5 : 1),
+        "stroke-linejoin": "round",
+      });
+      if (!plain(o)) {
+        for (const poly of c.coordinates as number[][][][]) {
+          const ring = poly[0]!;
+          if (ring.length < 40) continue;
+          // a point on the line away from the frame, where closed-off edges run
+          const spot = [0.4, 0.2, 0.6, 0.8, 0.1, 0.5, 0.3, 0.7, 0.9]
+            .map((t) => ring[Math.floor(ring.length * t)]!)
+            .find(
+              ([gx, gy]) =>
+                gx! > nx * 0.06 && gx! < nx * 0.94 && gy! > ny * 0.06 && gy! < ny * 0.94,
+            );
+          if (!spot) continue;
+          const [gx, gy] = spot;
+          const x = area.x0 + ((gx! - 0.5) * boxW(area)) / (nx - 1);
+          const y = area.y0 + ((gy! - 0.5) * boxH(area)) / (ny - 1);
+          if (isExample(o)) svg += mapLabel(o, toLabel(c.value), x, y, fs * 0.8);
+          if (o.detail === "hint" && callouts.length === 0) callouts.push({ x, y, text: "等值线" });
+          break;
+        }
+      }
+    });
+    for (const c of centres) {
+      const x = area.x0 + (c.x * boxW(area)) / (nx - 1);
+      const y = area.y0 + (c.y * boxH(area)) / (ny - 1);
+      const hiC = c.a > 0;
+      if (isExample(o)) svg += mapLabel(o, hiC ? "高" : "低", x, y, fs * 2, "middle", "bold");
+      else
+        svg += circle(x, y, side(o) * 0.02, {
+          fill: hiC ? p.series[4]! : p.series[2]!,
+          stroke: o.detail === "banner" ? "#ffffff" : "none",
+        });
+      if (o.detail === "hint" && callouts.length < 3)
+        callouts.push({ x, y, text: hiC ? "高压中心" : "低压中心" });
+    }
+  }
+  if (o.detail === "hint") callouts.push({ x: area.x0 + 8, y: area.y1 - 8, text: "底图" });
+  return { svg, callouts };
+};
+
+const STATIONS = [
+  "人民广场",
+  "火车站",
+  "东门",
+  "西湖",
+  "南山",
+  "北站",
+  "中心公园",
+  "大学城",
+  "科技园",
+  "会展中心",
+  "机场",
+  "滨江",
+  "老城",
+  "体育馆",
+  "图书馆",
+  "新村",
+  "海岸",
+  "花园路",
+  "民主路",
+  "解放桥",
+  "博物馆",
+  "市政府",
+  "港口",
+  "湖滨",
+  "金融街",
+  "世纪大道",
+  "长江路",
+  "黄河路",
+  "动物园",
+  "植物园",
+  "医院",
+  "软件园",
+  "电视塔",
+  "步行街",
+  "古城",
+  "高铁站",
+  "钟楼",
+  "鼓楼",
+  "白云",
+  "青山",
+  "红岭",
+  "绿洲",
+  "星光",
+  "和平里",
+  "胜利门",
+  "朝阳",
+  "东湖",
+  "西门",
+  "南湖",
+  "北湖",
+  "水库",
+  "影视城",
+  "音乐厅",
+  "大剧院",
+  "学府路",
+  "工业区",
+];
+
+type Move = [dir: number, len: number]; // dir 0 = east, counter-clockwise in 45° steps
+
+const TEMPLATES: { start: Pt; moves: Move[]; loop?: boolean }[] = [
+  {
+    start: [-8, 0],
+    moves: [
+      [0, 3],
+      [1, 2],
+      [0, 5],
+      [7, 2],
+      [0, 3],
+    ],
+  },
+  {
+    start: [1, -7],
+    moves: [
+      [6, 4],
+      [5, 1],
+      [6, 4],
+      [7, 2],
+      [6, 2],
+    ],
+  },
+  {
+    start: [-7, -6],
+    moves: [
+      [7, 5],
+      [0, 4],
+      [7, 2],
+      [6, 2],
+    ],
+  },
+  {
+    start: [-6, 6],
+    moves: [
+      [1, 4],
+      [2, 3],
+      [1, 3],
+      [0, 3],
+    ],
+  },
+  {
+    start: [-3, -4],
+    moves: [
+      [0, 5],
+      [7, 2],
+      [6, 4],
+      [5, 2],
+      [4, 5],
+      [3, 2],
+      [2, 4],
+      [1, 2],
+    ],
+    loop: true,
+  },
+  {
+    start: [-8, 4],
+    moves: [
+      [0, 5],
+      [2, 3],
+      [1, 2],
+      [0, 5],
+    ],
+  },
+];
+
+const DIRS: Pt[] = [
+  [1, 0],
+  [1, -1],
+  [0, -1],
+  [-1, -1],
+  [-1, 0],
+  [-1, 1],
+  [0, 1],
+  [1, 1],
+];
+
+const transitMap: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const { box, svg: head, fs } = layout(o, "城市轨道交通线路图", 0.03);
+  let svg = head;
+  const nLines = plain(o) ? 4 : rng.int(4, 6);
+  const flipX = rng.chance(0.5) ? -1 : 1;
+  const flipY = rng.chance(0.5) ? -1 : 1;
+  const chosen = plain(o)
+    ? [TEMPLATES[0]!, TEMPLATES[1]!, TEMPLATES[2]!, TEMPLATES[4]!]
+    : rng.shuffle(TEMPLATES).slice(0, nLines);
+  const lines = chosen.map((t) => {
+    const pts: Pt[] = [[t.start[0] * flipX, t.start[1] * flipY]];
+    const verts: Pt[] = [pts[0]!];
+    for (const [dir, len0] of t.moves) {
+      const len = Math.max(1, len0 + (t.loop ? 0 : rng.int(-1, 1)));
+      const [dx, dy] = DIRS[dir]!;
+      for (let k = 0; k < len; k++) {
+        const last = pts[pts.length - 1]!;
+        pts.push([last[0] + dx * flipX, last[1] + dy * flipY]);
+      }
+      verts.push(pts[pts.length - 1]!);
+    }
+    return { pts, verts, loop: !!t.loop };
+  });
+  const allPts = lines.flatMap((l) => l.pts);
+  const gx0 = Math.min(...allPts.map((q) => q[0]));
+  const gx1 = Math.max(...allPts.map((q) => q[0]));
+  const gy0 = Math.min(...allPts.map((q) => q[1]));
+  const gy1 = Math.max(...allPts.map((q) => q[1]));
+  const area: Box = { ...box };
+  if (isExample(o)) area.y1 -= fs * 2.4;
+  const pad = plain(o) ? side(o) * 0.04 : fs * 3;
+  const u = Math.min((boxW(area) - 2 * pad) / (gx1 - gx0), (boxH(area) - 2 * pad) / (gy1 - gy0));
+  const ox = area.x0 + (boxW(area) - u * (gx1 - gx0)) / 2;
+  const oy = area.y0 + (boxH(area) - u * (gy1 - gy0)) / 2;
+  const X = (q: Pt): Pt => [ox + (q[0] - gx0) * u, oy + (q[1] - gy0) * u];
+  const lw = Math.max(2, u * (plain(o) ? 0.32 : 0.22));
+  const colors = lines.map((_, i) =>
+    o.detail === "banner" ? p.series[i % 8]! : p.series[[0, 4, 3, 1, 5, 2][i % 6]!]!,
+  );
+  const callouts: Callout[] = [];
+  // a river under the network
+  if (!plain(o) || o.detail === "card") {
+    const rv: Pt[] = [
+      [area.x0, area.y0 + boxH(area) * 0.7],
+      [area.x0 + boxW(area) * 0.35, area.y0 + boxH(area) * 0.62],
+      [area.x0 + boxW(area) * 0.6, area.y0 + boxH(area) * 0.8],
+      [area.x1, area.y0 + boxH(area) * 0.72],
+    ];
+    svg += el("path", {
+      d: `M${r(rv[0]![0])},${r(rv[0]![1])}C${r(rv[1]![0])},${r(rv[1]![1])} ${r(rv[2]![0])},${r(rv[2]![1])} ${r(rv[3]![0])},${r(rv[3]![1])}`,
+      fill: "none",
+      stroke: fade(p, p.series[2]!, 0.6),
+      "stroke-width": u * 0.9,
+      "stroke-linecap": "round",
+    });
+  }
+  const rounded = (verts: Pt[], loop: boolean) => {
+    const v = verts.map(X);
+    const rad = u * 0.6;
+    let d = `M${r(v[0]![0])},${r(v[0]![1])}`;
+    for (let i = 1; i < v.length - (loop ? 0 : 1); i++) {
+      const a = v[i - 1]!;
+      const b = v[i]!;
+      const c = v[(i + 1) % v.length]!;
+      const la = Math.hypot(b[0] - a[0], b[1] - a[1]);
+      const lc = Math.hypot(c[0] - b[0], c[1] - b[1]);
+      const ka = Math.min(rad, la / 2) / la;
+      const kc = Math.min(rad, lc / 2) / lc;
+      d += `L${r(b[0] - (b[0] - a[0]) * ka)},${r(b[1] - (b[1] - a[1]) * ka)}Q${r(b[0])},${r(b[1])} ${r(b[0] + (c[0] - b[0]) * kc)},${r(b[1] + (c[1] - b[1]) * kc)}`;
+    }
+    if (!loop) d += `L${r(v[v.length - 1]![0])},${r(v[v.length - 1]![1])}`;
+    else d += "Z";
+    return d;
+  };
+  lines.forEach((l, i) => {
+    svg += el("path", {
+      d: rounded(l.verts, l.loop),
+      fill: "none",
+      stroke: colors[i]!,
+      "stroke-width": lw,
+      "stroke-linejoin": "round",
+      "stroke-linecap": "round",
+    });
+  });
+  // stations: every grid point, interchanges where lines meet
+  const count = new Map<string, Set<number>>();
+  lines.forEach((l, i) => {
+    for (const q of l.pts) {
+      const k = `${q[0]},${q[1]}`;
+      if (!count.has(k)) count.set(k, new Set());
+      count.get(k)!.add(i);
+    }
+  });
+  const names = rng.shuffle(STATIONS);
+  let ni = 0;
+  const nameOf = new Map<string, string>();
+  const taken: Box[] = [];
+  const free = (b: Box) =>
+    taken.every((t) => b.x1 < t.x0 || b.x0 > t.x1 || b.y1 < t.y0 || b.y0 > t.y1);
+  const every = plain(o) ? 2 : 1;
+  lines.forEach((l, i) => {
+    l.pts.forEach((q, k) => {
+      const key = `${q[0]},${q[1]}`;
+      const inter = (count.get(key)?.size ?? 0) > 1;
+      if (inter || k % every !== 0) return;
+      const [x, y] = X(q);
+      const nxt = l.pts[Math.min(k + 1, l.pts.length - 1)]!;
+      const prv = l.pts[Math.max(k - 1, 0)]!;
+      const dx = nxt[0] - prv[0];
+      const dy = nxt[1] - prv[1];
+      const len = Math.hypot(dx, dy) || 1;
+      const nx = -dy / len;
+      const ny = dx / len;
+      svg += el("line", {
+        x1: x,
+        y1: y,
+        x2: x + nx * lw * 1.1,
+        y2: y + ny * lw * 1.1,
+        stroke: colors[i]!,
+        "stroke-width": lw * 0.8,
+      });
+      if (isExample(o)) {
+        const nm = names[ni++ % names.length]!;
+        nameOf.set(key, nm);
+        const size = fs * 0.85;
+        const tw = textWidth(nm, size);
+        const lx = x + nx * lw * 1.8;
+        const ly = y + ny * lw * 1.8;
+        const anchor = nx > 0.3 ? "start" : nx < -0.3 ? "end" : "middle";
+        const bx = anchor === "start" ? lx : anchor === "end" ? lx - tw : lx - tw / 2;
+        const b = { x0: bx, y0: ly - size * 0.6, x1: bx + tw, y1: ly + size * 0.6 };
+        if (free(b)) {
+          taken.push(b);
+          svg += mapLabel(o, nm, lx, ly + (Math.abs(ny) > 0.5 ? ny * size * 0.2 : 0), size, anchor);
+        }
+      }
+      if (o.detail === "hint" && i === 0 && k === 2) callouts.push({ x, y, text: "站点" });
+    });
+  });
+  for (const [key, set] of count) {
+    if (set.size < 2) continue;
+    const [gx, gy] = key.split(",").map(Number) as [number, number];
+    const [x, y] = X([gx, gy]);
+    svg += circle(x, y, lw * 1.05, {
+      fill: p.background ?? "none",
+      stroke: p.ink,
+      "stroke-width": lw * 0.45,
+    });
+    if (isExample(o)) {
+      const nm = names[ni++ % names.length]!;
+      const size = fs * 0.95;
+      const tw = textWidth(nm, size);
+      const b = {
+        x0: x + lw * 1.6,
+        y0: y - lw * 1.6 - size * 1.2,
+        x1: x + lw * 1.6 + tw,
+        y1: y - lw * 1.6,
+      };
+      if (free(b)) {
+        taken.push(b);
+        svg += mapLabel(o, nm, x + lw * 1.6, y - lw * 1.6 - size * 0.6, size, "start", "bold");
+      }
+    }
+    if (o.detail === "hint" && !callouts.some((c) => c.text === "换乘站"))
+      callouts.push({ x, y, text: "换乘站" });
+  }
+  // line numbers at the termini, and a key
+  lines.forEach((l, i) => {
+    if (l.loop || plain(o)) return;
+    for (const end of [l.pts[0]!, l.pts[l.pts.length - 1]!]) {
+      const [x, y] = X(end);
+      svg += el("rect", {
+        x: x - lw * 1.4,
+        y: y - lw * 1.4,
+        width: lw * 2.8,
+        height: lw * 2.8,
+        rx: lw * 0.6,
+        fill: colors[i]!,
+      });
+      svg += textPath(`${i + 1}`, x, y, {
+        size: lw * 1.8,
+        fill: "#ffffff",
+        anchor: "middle",
+        baseline: "middle",
+        weight: "bold",
+      });
+    }
+  });
+  if (isExample(o)) {
+    const items = lines.map((l, i) => ({
+      name: l.loop ? `${i + 1}号线（环线）` : `${i + 1}号线`,
+      color: colors[i]!,
+    }));
+    svg += legendBlock(p, items, box.x0, box.y1 - fs * 1.5, boxW(box), fs).svg;
+  }
+  if (o.detail === "hint") {
+    const l = lines[1]!;
+    const [x, y] = X(l.pts[Math.floor(l.pts.length / 2)]!);
+    callouts.push({ x, y, text: "线路颜色" });
+    const [x2, y2] = X(lines[0]!.verts[1]!);
+    callouts.push({ x: x2, y: y2, text: "45°转折" });
+  }
+  return { svg, callouts };
+};
+
+const routeMap: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const itinerary = !plain(o) && o.variant % 2 === 1;
+  const {
+    box,
+    svg: head,
+    fs,
+  } = layout(
+    o,
+    itinerary ? "旅行线路" : rng.pick(["晨跑路线", "公交 12 路线路", "骑行路线"]),
+    0.03,
+  );
+  let svg = head;
+  const callouts: Callout[] = [];
+  const col = o.detail === "banner" ? "#ffffff" : p.series[4]!;
+  if (itinerary) {
+    const region = (["europe", "eastAsia", "southAmerica", "northAmerica"] as const)[
+      Math.floor(o.variant / 2) % 4
+    ]!;
+    const area: Box = { ...box };
+    const mf = mapFrame(region, area, { cover: 0.9 });
+    svg += baseMap(o, mf);
+    const pool = citiesIn(region)
+      .map((c) => ({ c, pt: project(mf, c.lon, c.lat) }))
+      .filter(
+        (d): d is { c: (typeof CITIES)[number]; pt: Pt } => !!d.pt && inside(area, d.pt, fs * 2),
+      );
+    const n = Math.min(pool.length, rng.int(5, 8));
+    // nearest-neighbour order from a random start
+    const left = rng.shuffle(pool).slice(0, n);
+    const order = [left.shift()!];
+    while (left.length) {
+      const last = order[order.length - 1]!;
+      left.sort(
+        (a, b) =>
+          Math.hypot(a.pt[0] - last.pt[0], a.pt[1] - last.pt[1]) -
+          Math.hypot(b.pt[0] - last.pt[0], b.pt[1] - last.pt[1]),
+      );
+      order.push(left.shift()!);
+    }
+    for (let i = 1; i < order.length; i++) {
+      const c = bow(order[i - 1]!.pt, order[i]!.pt, 0.12);
+      svg += el("path", {
+        d: c.d,
+        fill: "none",
+        stroke: col,
+        "stroke-width": sw(o, 0.005),
+        "stroke-dasharray": `${r(sw(o, 0.014))} ${r(sw(o, 0.008))}`,
+        "stroke-linecap": "round",
+      });
+    }
+    order.forEach((d, i) => {
+      const rr = fs * 0.95;
+      svg += circle(d.pt[0], d.pt[1], rr, {
+        fill: i === 0 ? p.series[3]! : col,
+        stroke: p.background ?? "none",
+        "stroke-width": sw(o, 0.002),
+      });
+      svg += textPath(`${i + 1}`, d.pt[0], d.pt[1], {
+        size: fs * 0.95,
+        fill: "#ffffff",
+        anchor: "middle",
+        baseline: "middle",
+        weight: "bold",
+      });
+      const right = d.pt[0] < (area.x0 + area.x1) / 2;
+      svg += mapLabel(
+        o,
+        `第${i + 1}天 ${d.c.name}`,
+        d.pt[0] + (right ? rr * 1.4 : -rr * 1.4),
+        d.pt[1],
+        fs * 0.9,
+        right ? "start" : "end",
+      );
+    });
+    return { svg, callouts };
+  }
+  // a street grid with a river and parks, and the route along the streets
+  const cols = plain(o) ? 6 : rng.int(8, 12);
+  const rows = Math.max(4, Math.round((cols * boxH(box)) / boxW(box)));
+  const xs = Array.from(
+    { length: cols + 1 },
+    (_, i) =>
+      box.x0 + (boxW(box) * (i + rng.range(-0.15, 0.15) * (i > 0 && i < cols ? 1 : 0))) / cols,
+  );
+  const ys = Array.from(
+    { length: rows + 1 },
+    (_, j) =>
+      box.y0 + (boxH(box) * (j + rng.range(-0.15, 0.15) * (j > 0 && j < rows ? 1 : 0))) / rows,
+  );
+  const street = o.detail === "banner" ? "rgba(255,255,255,0.35)" : p.muted;
+  const parks = plain(o) ? 1 : rng.int(2, 4);
+  for (let k = 0; k < parks; k++) {
+    const i = rng.int(0, cols - 2);
+    const j = rng.int(0, rows - 2);
+    svg += el("rect", {
+      x: xs[i]!,
+      y: ys[j]!,
+      width: xs[i + 1]! - xs[i]!,
+      height: ys[j + 1]! - ys[j]!,
+      fill: o.detail === "banner" ? "rgba(255,255,255,0.15)" : fade(p, p.series[3]!, 0.7),
+    });
+    if (isExample(o))
+      svg += mapLabel(
+        o,
+        rng.pick(["公园", "绿地", "广场", "体育场"]),
+        (xs[i]! + xs[i + 1]!) / 2,
+        (ys[j]! + ys[j + 1]!) / 2,
+        fs * 0.85,
+      );
+  }
+  const ry = rng.range(0.25, 0.75);
+  svg += el("path", {
+    d: `M${r(box.x0)},${r(box.y0 + boxH(box) * ry)}C${r(box.x0 + boxW(box) * 0.3)},${r(box.y0 + boxH(box) * (ry - 0.2))} ${r(box.x0 + boxW(box) * 0.6)},${r(box.y0 + boxH(box) * (ry + 0.25))} ${r(box.x1)},${r(box.y0 + boxH(box) * ry)}`,
+    fill: "none",
+    stroke: o.detail === "banner" ? "rgba(255,255,255,0.25)" : fade(p, p.series[2]!, 0.45),
+    "stroke-width": side(o) * 0.05,
+  });
+  const thin = sw(o, plain(o) ? 0.006 : 0.003);
+  for (const x of xs)
+    svg += el("line", {
+      x1: x,
+      x2: x,
+      y1: box.y0,
+      y2: box.y1,
+      stroke: street,
+      "stroke-width": thin,
+    });
+  for (const y of ys)
+    svg += el("line", {
+      x1: box.x0,
+      x2: box.x1,
+      y1: y,
+      y2: y,
+      stroke: street,
+      "stroke-width": thin,
+    });
+  if (!plain(o)) {
+    svg += el("line", {
+      x1: xs[0]!,
+      y1: ys[rows]!,
+      x2: xs[cols]!,
+      y2: ys[0]!,
+      stroke: street,
+      "stroke-width": thin * 2,
+    });
+  }
+  // route: a walk over grid nodes, mostly forward, with turns
+  let i = 1;
+  let j = rng.int(1, rows - 1);
+  const nodes: [number, number][] = [[i, j]];
+  while (i < cols - 1) {
+    const step = rng.int(1, 2);
+    i = Math.min(cols - 1, i + step);
+    nodes.push([i, j]);
+    if (i >= cols - 1) break;
+    const nj = Math.max(1, Math.min(rows - 1, j + rng.pick([-2, -1, 1, 2])));
+    if (nj !== j) {
+      j = nj;
+      nodes.push([i, j]);
+    }
+  }
+  const pts: Pt[] = nodes.map(([a, b]) => [xs[a]!, ys[b]!]);
+  const w = sw(o, plain(o) ? 0.03 : 0.012);
+  if (o.detail !== "banner")
+    svg += el("path", {
+      d: polyline(pts),
+      fill: "none",
+      stroke: p.background ?? "none",
+      "stroke-width": w * 1.8,
+      "stroke-linejoin": "round",
+      "stroke-linecap": "round",
+    });
+  svg += el("path", {
+    d: polyline(pts),
+    fill: "none",
+    stroke: col,
+    "stroke-width": w,
+    "stroke-linejoin": "round",
+    "stroke-linecap": "round",
+  });
+  // direction chevrons along long legs
+  for (let k = 1; k < pts.length; k++) {
+    const [a, b] = [pts[k - 1]!, pts[k]!];
+    const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
+    if (len < side(o) * 0.15 || plain(o)) continue;
+    const ang = Math.atan2(b[1] - a[1], b[0] - a[0]);
+    svg += el("path", {
+      d: arrowHead(
+        (a[0] + b[0]) / 2 + Math.cos(ang) * w,
+        (a[1] + b[1]) / 2 + Math.sin(ang) * w,
+        ang,
+        w * 1.6,
+      ),
+      fill: p.background ?? "#ffffff",
+    });
+  }
+  const mark = (pt: Pt, text: string, c: string) => {
+    const rr = plain(o) ? side(o) * 0.05 : fs * 1.1;
+    let s = circle(pt[0], pt[1], rr, {
+      fill: c,
+      stroke: o.detail === "banner" ? "none" : (p.background ?? "none"),
+      "stroke-width": sw(o, 0.003),
+    });
+    if (!plain(o))
+      s += textPath(text, pt[0], pt[1], {
+        size: fs,
+        fill: "#ffffff",
+        anchor: "middle",
+        baseline: "middle",
+        weight: "bold",
+      });
+    return s;
+  };
+  const stops = pts.slice(1, -1).filter((_, k) => k % 2 === 1);
+  stops.forEach((pt, k) => {
+    svg += circle(pt[0], pt[1], w * 0.9, {
+      fill: p.background ?? "none",
+      stroke: col,
+      "stroke-width": w * 0.5,
+    });
+    if (isExample(o))
+      svg += mapLabel(
+        o,
+        `${STATIONS[(k * 7 + 3) % STATIONS.length]}`,
+        pt[0] + w * 1.5,
+        pt[1] - w * 1.5,
+        fs * 0.85,
+        "start",
+      );
+  });
+  svg += mark(pts[0]!, "起", o.detail === "banner" ? "#ffffff" : p.series[3]!);
+  svg += mark(pts[pts.length - 1]!, "终", o.detail === "banner" ? "#ffffff" : p.ink);
+  if (isExample(o)) {
+    const km = (pts.length * rng.range(0.6, 1.1)).toFixed(1);
+    const t = `全程 ${km} km · 约 ${Math.round(Number(km) * 6)} 分钟`;
+    const tw = textWidth(t, fs) + fs * 1.5;
+    svg += el("rect", {
+      x: box.x1 - tw,
+      y: box.y1 - fs * 2.4,
+      width: tw,
+      height: fs * 2.4,
+      rx: fs * 0.4,
+      fill: p.background ?? "none",
+      stroke: p.muted,
+      "stroke-width": sw(o, 0.0015),
+    });
+    svg += textPath(t, box.x1 - tw / 2, box.y1 - fs * 1.2, {
+      size: fs,
+      fill: p.ink,
+      anchor: "middle",
+      baseline: "middle",
+    });
+  }
+  if (o.detail === "hint") {
+    callouts.push(
+      { x: pts[0]![0], y: pts[0]![1], text: "起点" },
+      { x: pts[pts.length - 1]![0], y: pts[pts.length - 1]![1], text: "终点" },
+    );
+    const mid = pts[Math.floor(pts.length / 2)]!;
+    callouts.push({ x: mid[0], y: mid[1], text: "路线" });
+    callouts.push({ x: xs[1]!, y: box.y0 + 4, text: "街道" });
+  }
+  return { svg, callouts };
+};
+
+export const recipes: Record<string, Recipe> = {
+  choropleth_map: choropleth,
+  bubble_map_chart: bubbleMap,
+  pin_map: pinMap,
+  flow_map: flowMap,
+  bar_chart_on_a_map: barMap,
+  connection_map: connectionMap,
+  pie_chart_map: pieMap,
+  dot_density_map: dotDensity,
+  cartogram,
+  topographic_map: topographic,
+  isoline_map: isoline,
+  transit_map: transitMap,
+  route_map: routeMap,
+};
