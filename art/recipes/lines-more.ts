@@ -1,7 +1,6 @@
 // Kagi, parallel coordinates, spectral waterfall, phase diagram and the timeline family.
 import { max, min } from "d3-array";
 import { scaleLinear, scaleSqrt } from "d3-scale";
-import { curveMonotoneX } from "d3-shape";
 import {
   axesL,
   type Box,
@@ -87,8 +86,17 @@ const kagi: Recipe = (o) => {
   const k = kit(o);
   const v = o.variant;
   const n = k.ex ? 160 : 70;
-  const prices = k.rng.walk(n, 100, k.ex ? 2.2 : 3);
-  const reversal = k.ex ? pick(k, [4, 5, 6]) : 7;
+  // Plain drawings follow a fixed run of turns that shows both thickenings and thinnings.
+  const turns = [100, 110, 104, 116, 108, 112, 98, 104, 92, 108, 100, 120].map(
+    (t) => t + k.rng.range(-1, 1),
+  );
+  const prices = k.ex
+    ? k.rng.walk(n, 100, 2.2)
+    : turns
+        .slice(1)
+        .flatMap((t, i) => [0.25, 0.5, 0.75, 1].map((u) => turns[i]! + (t - turns[i]!) * u));
+  if (!k.ex) prices.unshift(turns[0]!);
+  const reversal = k.ex ? pick(k, [4, 5, 6]) : 3;
   let { cols, segs } = kagiSegments(prices, reversal);
   // Plain drawings keep a handful of turns so that the steps stay legible.
   if (!k.ex && cols.length > 12) {
@@ -181,7 +189,7 @@ const parallel: Recipe = (o) => {
   const v = o.variant;
   const na = k.ex ? 4 + (v % 4) : 5;
   const groups = k.ex ? 2 + (v % 3) : 3;
-  const per = k.ex ? k.rng.int(12, 25) : 5;
+  const per = k.ex ? k.rng.int(8, 16) : 5;
   const axes = PC_AXES.slice(0, na);
   const L = layout(k, {
     title: pick(k, ["汽车参数比较", "不同车型的性能指标"]),
@@ -206,14 +214,9 @@ const parallel: Recipe = (o) => {
         return [x(a), f.y1 - t * (f.y1 - top)] as const;
       });
       lines.push(
-        stroke(
-          curvePath(pts, v % 3 === 2 ? curveMonotoneX : undefined),
-          col(k, g),
-          k.ex ? k.lw * 0.55 : k.lw * 0.5,
-          {
-            "stroke-opacity": k.ex ? 0.55 : 0.8,
-          },
-        ),
+        stroke(curvePath(pts), col(k, g), k.ex ? k.lw * 0.55 : k.lw * 0.5, {
+          "stroke-opacity": k.ex ? 0.55 : 0.8,
+        }),
       );
     }
   }

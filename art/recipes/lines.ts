@@ -77,10 +77,17 @@ function lineChart(kind: "line" | "spline" | "step"): Recipe {
       ? pick(k, kind === "step" ? [12, 16, 20] : [12, 10, 16, 24])
       : kind === "step"
         ? 9
-        : 8;
+        : kind === "spline"
+          ? 6
+          : 8;
     const m = k.ex ? 1 + (v % 4) : 2;
     const data = Array.from({ length: m }, (_, j) =>
-      smoothSeries(k.rng, n, { base: 35 + j * 12, amp: kind === "step" ? 12 : 10, floor: 2 }),
+      smoothSeries(k.rng, n, {
+        base: 35 + j * 12,
+        amp: kind === "step" ? 12 : 10,
+        noise: kind === "spline" && !k.ex ? 1 : undefined,
+        floor: 2,
+      }),
     );
     if (kind === "step") {
       for (const s of data) for (let i = 0; i < n; i++) s[i] = Math.round(s[i]! / 5) * 5;
@@ -920,9 +927,9 @@ const fanChart: Recipe = (o) => {
   const nf = k.ex ? Math.round(nh * 0.5) : 8;
   const hist = smoothSeries(k.rng, nh, {
     base: 2,
-    amp: 1,
-    trend: k.rng.range(-1, 1.5),
-    noise: 0.3,
+    amp: k.ex ? 1 : 0.25,
+    trend: k.ex ? k.rng.range(-1, 1.5) : 1,
+    noise: k.ex ? 0.3 : 0.08,
     floor: -10,
   });
   const last = hist[nh - 1]!;
@@ -1232,7 +1239,14 @@ const radialArea: Recipe = (o) => {
   );
   const base = k.rng.range(8, 16);
   const amp = k.rng.range(8, 14);
-  const wob = smoothSeries(k.rng, n, { base: 0, amp: 1.2, trend: 0, noise: 0.4, floor: -99 });
+  // Periodic wobbles, so that the closed band meets itself at the turn of the year.
+  const p1 = k.rng.range(0, 6.3);
+  const p2 = k.rng.range(0, 6.3);
+  const wob = Array.from(
+    { length: n },
+    (_, i) =>
+      1.2 * Math.sin((i / n) * Math.PI * 6 + p1) + 0.6 * Math.sin((i / n) * Math.PI * 10 + p2),
+  );
   const mid = Array.from(
     { length: n },
     (_, i) =>
