@@ -1,0 +1,105 @@
+// The shared-element flight between a thumbnail of the graph page and the viewer's image: a
+// copy of the picture flies above both pages while the viewer fades in or out.
+import type { Rect } from "./geometry";
+
+/** A box in screen coordinates with its turn (radians), as the picture stands at one end. */
+export interface HeroBox {
+  readonly cx: number;
+  readonly cy: number;
+  readonly width: number;
+  readonly height: number;
+  readonly rotation: number;
+}
+
+export const HERO_DURATION = 300;
+/** Quick at first, gentle at the end, as page transitions here move. */
+export const HERO_EASING = "cubic-bezier(0.4, 0, 0.2, 1)";
+
+export const boxOf = (r: Rect | DOMRect): HeroBox => ({
+  cx: r.left + r.width / 2,
+  cy: r.top + r.height / 2,
+  width: r.width,
+  height: r.height,
+  rotation: 0,
+});
+
+/** The transform that puts an element laid out as `at` where `box` is. */
+const placing = (box: HeroBox, at: HeroBox): string =>
+  `translate(${box.cx - at.cx}px, ${box.cy - at.cy}px) rotate(${box.rotation}rad) scale(${
+    box.width / at.width
+  }, ${box.height / at.height})`;
+
+export interface Flight {
+  readonly element: HTMLImageElement;
+  readonly finished: Promise<void>;
+  /** Ends the flight at once: the copy goes, the hidden pictures come back. */
+  cancel(): void;
+}
+
+/**
+ * Flies a copy of `src` from `from` to `to` in `layer`, hiding `hidden` for as long as it
+ * flies (the two pictures the copy stands in for).
+ */
+export function fly(
+  layer: HTMLElement,
+  src: string,
+  from: HeroBox,
+  to: HeroBox,
+  hide: { on(): void; off(): void },
+): Flight {
+  const img = document.createElement("img");
+  img.className = "viewer-hero";
+  img.alt = "";
+  img.draggable = false;
+  img.src = src;
+  const s = img.style;
+  s.left = `${to.cx - to.width / 2}px`;
+  s.top = `${to.cy - to.height / 2}px`;
+  s.width = `${to.width}px`;
+  s.height = `${to.height}px`;
+  layer.append(img);
+  hide.on();
+  const animation = img.animate(
+    [{ transform: placing(from, to) }, { transform: `rotate(${to.rotation}rad)` }],
+    { duration: HERO_DURATION, easing: HERO_EASING, fill: "both" },
+  );
+  let landed = false;
+  const land = () => {
+    if (landed) return;
+    landed = true;
+    img.remove();
+    hide.off();
+  };
+  const finished = animation.finished.then(land, land);
+  return {
+    element: img,
+    finished,
+    cancel() {
+      animation.cancel();
+      land();
+    },
+  };
+}
+
+/**
+ * Whether any part of an element is on screen, inside its scrolling container: a thumbnail
+ * scrolled away has nowhere to fly to.
+ */
+export function isOnScreen(el: Element): boolean {
+  const r = el.getBoundingClientRect();
+  if (r.width <= 0 || r.height <= 0) return false;
+  let left = Math.max(0, r.left);
+  let top = Math.max(0, r.top);
+  let right = Math.min(innerWidth, r.right);
+  let bottom = Math.min(innerHeight, r.bottom);
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const style = getComputedStyle(p);
+    if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+    const c = p.getBoundingClientRect();
+    left = Math.max(left, c.left);
+    top = Math.max(top, c.top);
+    right = Math.min(right, c.right);
+    bottom = Math.min(bottom, c.bottom);
+  }
+  return right > left && bottom > top;
+}
