@@ -1,18 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { fmt, textPath } from "./bars-util";
-import { textPath as rawTextPath } from "./text";
+import { fmt } from "./bars-util";
 
 describe("bar helpers", () => {
-  it("redraws text whose outline would carry NaN", () => {
-    // A coordinate a rounding error past a whole number trips the font library's rounding.
-    const x = 100 + 1e-13;
-    const style = { size: 10, fill: "#000" };
-    expect(rawTextPath("频数", x, 100, style)).toContain("NaN");
-    const out = textPath("频数", x, 100, style);
-    expect(out).not.toContain("NaN");
-    expect(out).toMatch(/^<path d="M/);
-  });
-
   it.each([
     [0, "", "0"],
     [7, "%", "7%"],

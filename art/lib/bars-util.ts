@@ -3,21 +3,8 @@
 import type { ScaleLinear } from "d3-scale";
 import { type Frame, fontSize, labelled } from "./axes";
 import { el } from "./svg";
-import { textPath as rawTextPath, type TextStyle, textWidth } from "./text";
+import { textPath, textWidth } from "./text";
 import type { DrawOptions } from "./types";
-
-/**
- * Text outlines, drawn again a hair to the right when the outline came out with NaN in it:
- * the font library's decimal rounding turns coordinates a rounding error away from a whole
- * number into NaN, which cuts the glyph short when the SVG is rendered.
- */
-export function textPath(text: string, x: number, y: number, style: TextStyle): string {
-  let out = rawTextPath(text, x, y, style);
-  for (let i = 1; i <= 4 && out.includes("NaN"); i++) {
-    out = rawTextPath(text, x + i * 0.013, y + i * 0.007, style);
-  }
-  return out;
-}
 
 export interface Plot {
   readonly f: Frame;

@@ -71,7 +71,7 @@ const radialBar: Recipe = (o) => {
     const col =
       (ex && !oneColour) || o.detail === "hint" ? p.series[i % p.series.length]! : p.series[0]!;
     s += el("path", { d: arcPath(cx, cy, inner, inner + w, 0, a1), fill: col });
-    if (P.L) {
+    if (ex) {
       s += label(o, `${cats[i]} ${val}%`, cx - fs * 0.5, cy - inner - w / 2, fs * 0.9, {
         anchor: "end",
         baseline: "middle",
@@ -86,7 +86,8 @@ const radialBar: Recipe = (o) => {
   });
   if (o.detail === "hint") {
     callouts.push({ x: cx, y: cy - r0 - ring * 0.5, text: "起点" });
-    callouts.push({ x: cx, y: cy, text: "中心" });
+    const [tx, ty] = polar(cx, cy, r0 + ring * 1.5, span * 0.97);
+    callouts.push({ x: tx, y: ty, text: "轨道" });
   }
   return { svg: s, callouts };
 };
@@ -112,7 +113,7 @@ const radialHistogram: Recipe = (o) => {
   const { f, fs } = P;
   const cx = (f.x0 + f.x1) / 2;
   const cy = (f.y0 + f.y1) / 2;
-  const R = Math.min(f.x1 - f.x0, f.y1 - f.y0) / 2 - (P.L ? fs * 1.6 : 0);
+  const R = Math.min(f.x1 - f.x0, f.y1 - f.y0) / 2 - (ex ? fs * 1.6 : 0);
   const r0 = R * 0.25;
   const m = max(counts)!;
   const rad = scaleLinear().domain([0, m]).range([r0, R]);
@@ -143,7 +144,7 @@ const radialHistogram: Recipe = (o) => {
     stroke: p.ink,
     "stroke-width": sw(P, 0.6),
   });
-  if (P.L) {
+  if (ex) {
     const lab =
       k === 0 || !ex
         ? (i: number) => (i % (n / 8) === 0 ? `${(i * 24) / n}时` : "")
@@ -170,13 +171,18 @@ const radialHistogram: Recipe = (o) => {
   if (o.detail === "hint") {
     const top = counts.indexOf(m);
     const [bx, by] = polar(cx, cy, (r0 + rad(m)) / 2, (top + 0.5) * step);
-    const t2 = rad.ticks(4).filter((t) => t > 0)[0]!;
-    const [gx, gy] = polar(cx, cy, rad(t2), step * 2.5 + Math.PI);
+    // The outermost grid ring, pointed at where the bars fall short of it.
+    const t2 = rad
+      .ticks(4)
+      .filter((t) => t > 0)
+      .at(-1)!;
+    const low = counts.indexOf(Math.min(...counts));
+    const [gx, gy] = polar(cx, cy, rad(t2), (low + 0.5) * step);
+    const [ix, iy] = polar(cx, cy, r0, Math.PI * 1.25);
     callouts.push(
       { x: bx, y: by, text: "柱" },
-      { x: cx, y: cy, text: "中心" },
       { x: gx, y: gy, text: "刻度环" },
-      { x: cx, y: cy - r0, text: "基线" },
+      { x: ix, y: iy, text: "内圆基线" },
     );
   }
   return { svg: s, callouts };

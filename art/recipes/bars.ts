@@ -522,7 +522,7 @@ const histogram: Recipe = (o) => {
     });
   }
   if (P.L) {
-    const every = nBins > 16 ? 2 : 1;
+    const every = nBins > 16 || !ex ? 2 : 1;
     for (let i = 0; i <= nBins; i += every) {
       s += label(o, fmt(lo + i * step), x(lo + i * step), f.y1 + fs * 1.4, fs * 0.9);
     }
