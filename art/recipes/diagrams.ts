@@ -971,6 +971,90 @@ const FISH = [
   },
 ];
 
+/**
+ * A fishbone for a tall picture: the spine runs down to the problem at the bottom, the bones
+ * rise to both sides, and each cause sits on a short horizontal twig so that text stays upright.
+ */
+function uprightFishbone(
+  o: DrawOptions,
+  spec: (typeof FISH)[number],
+  head: string,
+  a: { x0: number; y0: number; x1: number; y1: number },
+) {
+  const u = unit(o);
+  const fs = fontSize(o);
+  const ink = o.palette.ink;
+  const W = a.x1 - a.x0;
+  const H = a.y1 - a.y0;
+  const cx = (a.x0 + a.x1) / 2;
+  const sw = Math.max(1.5, u * 0.7);
+  const headH = Math.min(H * 0.12, fs * 5);
+  const spineY0 = a.y0 + H * 0.04;
+  const spineY1 = a.y1 - headH;
+  let s = head;
+  s += el("path", {
+    d: polyline(
+      [
+        [cx, spineY0 + H * 0.03],
+        [cx - W * 0.1, a.y0],
+        [cx, a.y0 + H * 0.012],
+        [cx + W * 0.1, a.y0],
+      ],
+      true,
+    ),
+    fill: o.palette.muted,
+  });
+  s += el("line", {
+    x1: cx,
+    y1: spineY0,
+    x2: cx,
+    y2: spineY1,
+    stroke: ink,
+    "stroke-width": sw * 1.6,
+  });
+  const hw = Math.min(W * 0.5, fs * 10);
+  s += el("path", {
+    d: `M${r(cx - hw / 2)},${r(spineY1)}L${r(cx + hw / 2)},${r(spineY1)}L${r(cx + hw / 2)},${r(a.y1 - headH * 0.35)}Q${r(cx)},${r(a.y1)} ${r(cx - hw / 2)},${r(a.y1 - headH * 0.35)}Z`,
+    fill: col(o, 4),
+  });
+  s += label(spec.problem, cx, spineY1 + headH * 0.4, {
+    size: fs * 1.3,
+    fill: onFill(o),
+    weight: "bold",
+    max: hw * 0.9,
+  });
+  const n = spec.cats.length;
+  const perSide = Math.ceil(n / 2);
+  const slot = (spineY1 - spineY0) / (perSide + 0.2);
+  const reach = W / 2 - fs * 0.5;
+  const rise = slot * 0.75;
+  for (let k = 0; k < n; k++) {
+    const side = k % 2 === 0 ? -1 : 1;
+    const i = Math.floor(k / 2);
+    const jy = spineY0 + slot * (i + 1.05);
+    const ex = cx + side * reach * 0.92;
+    const ey = jy - rise;
+    s += el("line", { x1: cx, y1: jy, x2: ex, y2: ey, stroke: ink, "stroke-width": sw });
+    const name = spec.cats[k]!;
+    const bw = textWidth(name, fs * 1.1) + fs;
+    const bh = fs * 1.8;
+    const bx = Math.min(a.x1 - bw, Math.max(a.x0, ex - bw / 2));
+    s += box(bx, ey - bh, bw, bh, { rx: bh * 0.2, fill: col(o, k) });
+    s += label(name, bx + bw / 2, ey - bh / 2, { size: fs * 1.1, fill: onFill(o), weight: "bold" });
+    const causes = spec.causes[k] ?? [];
+    causes.forEach((c, j) => {
+      const f = (j + 1) / (causes.length + 1);
+      const px = cx + (ex - cx) * f;
+      const py = jy + (ey - jy) * f;
+      const len = Math.min(Math.abs(ex - px) + fs * 2, fs * 6.5);
+      const tx = px + side * len;
+      s += el("line", { x1: px, y1: py, x2: tx, y2: py, stroke: ink, "stroke-width": sw * 0.6 });
+      s += label(c, (px + tx) / 2, py - fs * 0.65, { size: fs * 0.85, fill: ink, max: len * 1.1 });
+    });
+  }
+  return { svg: s };
+}
+
 const fishbone: Recipe = (o) => {
   const u = unit(o);
   const fs = fontSize(o);
@@ -979,6 +1063,8 @@ const fishbone: Recipe = (o) => {
   const flip = o.detail === "example" && o.variant % 4 >= 2;
   const t = title(o, `鱼骨图：${spec.problem}`);
   const a = area(o, t.height);
+  if (o.detail === "example" && o.height > o.width * 1.15)
+    return uprightFishbone(o, spec, t.svg, a);
   const W = a.x1 - a.x0;
   const H = a.y1 - a.y0;
   const headW = labelled(o) ? Math.min(W * 0.2, fs * 8) : W * 0.13;

@@ -682,7 +682,8 @@ const arcDiagram: Recipe = (o) => {
   const { rng } = o;
   const u = unit(o);
   const fs = fontSize(o);
-  const mode = o.detail === "example" ? o.variant % 3 : 0;
+  // A tall picture takes the nodes down its left side.
+  const mode = o.detail !== "example" ? 0 : o.height > o.width * 1.2 ? 2 : o.variant % 3;
   const N = plain(o) ? 9 : o.detail === "hint" ? 10 : rng.int(12, 20);
   const C = plain(o) ? 3 : rng.int(2, 4);
   const grp = Array.from({ length: N }, (_, i) => Math.floor((i * C) / N));
@@ -731,7 +732,7 @@ const arcDiagram: Recipe = (o) => {
       ? (a.y1 - a.y0) / 2 - (lab ? fs * 0.5 : 0)
       : base - a.y0;
   const maxSpan = Math.max(...edges.map((e) => Math.abs(pos(e.a) - pos(e.b))), 1) / 2;
-  const ky = Math.min(1, room / maxSpan);
+  const ky = Math.min(vertical ? 1.5 : 1, room / maxSpan);
   // Without labels, the arcs and their baseline sit in the middle of the picture.
   if (!lab && !vertical && !both) base = (a.y0 + a.y1 + maxSpan * ky) / 2;
   for (const e of [...edges].sort((p, q) => q.w - p.w)) {
