@@ -24,12 +24,31 @@ const CHART_HEIGHT = 160;
 /** Without labels the chart takes the room the columns would have used. */
 const BARE_CHART = { width: 260, height: 190 } as const;
 
-export const HINT_CHART = {
-  x: MARGIN + COLUMN_WIDTH + GUTTER,
-  y: CHART_TOP,
-  width: HINT_WIDTH - 2 * (MARGIN + COLUMN_WIDTH + GUTTER),
-  height: CHART_HEIGHT,
-} as const;
+/** A rectangle in picture coordinates. */
+export interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The widths of the two label columns; a column of width 0 is left out. */
+export interface Layout {
+  readonly left: number;
+  readonly right: number;
+}
+
+/** Columns wide enough for any label, before the labels are known. */
+export const FULL_LAYOUT: Layout = { left: COLUMN_WIDTH, right: COLUMN_WIDTH };
+
+/** Where the chart goes between the label columns. */
+export function chartBox(layout: Layout): Box {
+  const x = MARGIN + (layout.left ? layout.left + GUTTER : 0);
+  const right = MARGIN + (layout.right ? layout.right + GUTTER : 0);
+  return { x, y: CHART_TOP, width: HINT_WIDTH - x - right, height: CHART_HEIGHT };
+}
+
+export const HINT_CHART: Box = chartBox(FULL_LAYOUT);
 
 /** Characters that may not start a line, and ones that may not end it. */
 const NO_START = new Set("，。、；：！？）》」』”’%·…—");
@@ -120,35 +139,45 @@ const labelHeight = (lines: number) => lines * LINE_HEIGHT;
 
 /**
  * Decides where each callout's label goes: the side nearer to its point, unless that
- * column is full while the other still has room.
+ * column is full while the other still has room. Callouts are in chart coordinates.
  */
-export function placeLabels(callouts: readonly Callout[]): PlacedLabel[] {
-  const c = HINT_CHART;
+export function placeLabels(
+  callouts: readonly Callout[],
+  layout: Layout = FULL_LAYOUT,
+): PlacedLabel[] {
+  const c = chartBox(layout);
   const items = callouts.map((callout) => {
     const px = c.x + Math.min(c.width, Math.max(0, callout.x));
     const py = c.y + Math.min(c.height, Math.max(0, callout.y));
-    const lines = wrapLabel(callout.text, COLUMN_WIDTH);
-    return { callout, px, py, lines, height: labelHeight(lines.length) };
+    return { callout, px, py };
   });
+  const sized = (it: (typeof items)[number], side: "left" | "right") => {
+    const lines = wrapLabel(it.callout.text, Math.max(1, layout[side]));
+    return { ...it, lines, height: labelHeight(lines.length) };
+  };
+  type Item = ReturnType<typeof sized>;
   const room = c.height + 2 * LABEL_GAP;
-  const need = (list: typeof items) =>
+  const need = (list: readonly Item[]) =>
     list.reduce((h, it) => h + it.height, 0) + Math.max(0, list.length - 1) * LABEL_GAP;
   const mid = c.x + c.width / 2;
-  const left = items.filter((it) => it.px < mid);
-  const right = items.filter((it) => it.px >= mid);
+  // A missing column sends every label to the other one.
+  const goesLeft = (px: number) => (layout.right ? layout.left > 0 && px < mid : true);
+  const left = items.filter((it) => goesLeft(it.px)).map((it) => sized(it, "left"));
+  const right = items.filter((it) => !goesLeft(it.px)).map((it) => sized(it, "right"));
   // Move the points nearest the middle across while one column overflows and the other
   // would still fit them.
-  const balance = (from: typeof items, to: typeof items) => {
+  const balance = (from: Item[], to: Item[], side: "left" | "right") => {
+    if (!layout[side]) return;
     while (need(from) > room && from.length > 1) {
       from.sort((a, b) => Math.abs(a.px - mid) - Math.abs(b.px - mid));
-      const moved = from[0]!;
+      const moved = sized(from[0]!, side);
       if (need([...to, moved]) > room) break;
       from.shift();
       to.push(moved);
     }
   };
-  balance(left, right);
-  balance(right, left);
+  balance(left, right, "right");
+  balance(right, left, "left");
 
   const placed: PlacedLabel[] = [];
   for (const [side, list] of [
@@ -164,8 +193,7 @@ export function placeLabels(callouts: readonly Callout[]): PlacedLabel[] {
     );
     list.forEach((it, i) => {
       const width = Math.max(...it.lines.map((l) => textWidth(l, LABEL_SIZE)));
-      const x =
-        side === "left" ? MARGIN + COLUMN_WIDTH - width : HINT_WIDTH - MARGIN - COLUMN_WIDTH;
+      const x = side === "left" ? MARGIN + layout.left - width : HINT_WIDTH - MARGIN - layout.right;
       placed.push({
         callout: it.callout,
         side,
@@ -182,12 +210,22 @@ export function placeLabels(callouts: readonly Callout[]): PlacedLabel[] {
   return placed;
 }
 
+/**
+ * The narrowest columns that hold the labels as placed, so that the chart can take the
+ * rest of the width.
+ */
+export function snugLayout(labels: readonly PlacedLabel[]): Layout {
+  const widest = (side: "left" | "right") =>
+    Math.ceil(Math.max(0, ...labels.filter((l) => l.side === side).map((l) => l.width)));
+  return { left: widest("left"), right: widest("right") };
+}
+
 /** The leader: a white halo under a thin dark line, a ring on the point, a tick at the label. */
-function leader(p: PlacedLabel): string {
+function leader(p: PlacedLabel, chart: Box): string {
   const ly = p.y + p.height / 2;
   const lx = p.side === "left" ? p.x + p.width + 3 : p.x - 3;
   // The elbow sits in the gutter, so that the last stretch into the label is level.
-  const ex = p.side === "left" ? HINT_CHART.x - GUTTER / 2 : HINT_CHART.x + HINT_CHART.width + 4;
+  const ex = p.side === "left" ? chart.x - GUTTER / 2 : chart.x + chart.width + GUTTER / 2;
   const d = `M${r(p.px)},${r(p.py)}L${r(ex)},${r(ly)}L${r(lx)},${r(ly)}`;
   const ink = LIGHT.ink;
   return (
@@ -238,7 +276,7 @@ export interface Hint {
 
 /**
  * The whole hint picture for a chart type. `draw` renders the chart's hint drawing at the
- * size it is given; it is called once.
+ * size it is given; it may be called twice, for two sizes.
  */
 export function hintPicture(name: string, draw: (width: number, height: number) => Drawing): Hint {
   const title =
@@ -271,11 +309,36 @@ export function hintPicture(name: string, draw: (width: number, height: number) 
       labels: [],
     };
   }
-  const labels = placeLabels(callouts);
-  const bottom = Math.max(HINT_CHART.y + HINT_CHART.height, ...labels.map((l) => l.y + l.height));
+  // Drawn again with columns just wide enough for the labels, the chart grows into the
+  // room they leave. That layout is kept only if every label stays on its side.
+  let labels = placeLabels(callouts);
+  let layout = FULL_LAYOUT;
+  let drawing = probe;
+  const snug = snugLayout(labels);
+  if (snug.left < FULL_LAYOUT.left || snug.right < FULL_LAYOUT.right) {
+    const box = chartBox(snug);
+    const wide = draw(box.width, box.height);
+    const again = (wide.callouts ?? []).filter((c) => c.text.trim());
+    const side = (list: readonly PlacedLabel[]) =>
+      list
+        .map((l) => `${l.callout.text}:${l.side}:${l.lines.length}`)
+        .sort()
+        .join("|");
+    const placed = placeLabels(again, snug);
+    if (again.length === callouts.length && side(placed) === side(labels)) {
+      labels = placed;
+      layout = snug;
+      drawing = wide;
+    }
+  }
+  const chart = chartBox(layout);
+  const bottom = Math.max(chart.y + chart.height, ...labels.map((l) => l.y + l.height));
   const height = Math.ceil(bottom + MARGIN);
-  const chart = `<g transform="translate(${HINT_CHART.x},${HINT_CHART.y})">${probe.svg}</g>`;
-  const body = title + chart + labels.map(leader).join("") + labels.map(label).join("");
+  const body =
+    title +
+    `<g transform="translate(${r(chart.x)},${r(chart.y)})">${drawing.svg}</g>` +
+    labels.map((l) => leader(l, chart)).join("") +
+    labels.map(label).join("");
   return {
     svg: svgDocument(HINT_WIDTH, height, body, "#ffffff"),
     width: HINT_WIDTH,

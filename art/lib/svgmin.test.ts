@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { compactPath, compactSvg, parsePath } from "./svgmin";
+import { compactPath, compactSvg, parsePath, simplifyPath } from "./svgmin";
 import { textPath } from "./text";
 
 /** The absolute end point of every segment, which is what a renderer walks through. */
@@ -35,10 +35,6 @@ function ends(d: string): [string, number, number][] {
   return out;
 }
 
-/** Drops zero-length line segments, which the compactor leaves out on purpose. */
-const moving = (pts: [string, number, number][]) =>
-  pts.filter((p, i) => !(p[0] === "L" && i && p[1] === pts[i - 1]![1] && p[2] === pts[i - 1]![2]));
-
 describe("compactPath", () => {
   const cases: [string, string][] = [
     ["lines and closes", "M10,10L20,10L20,20L10,20Z"],
@@ -50,7 +46,7 @@ describe("compactPath", () => {
     ["exponents and leading dots", "M1e1,2E0L.5,-.25L-0.04,0.04"],
   ];
   it.each(cases)("keeps every point within rounding: %s", (_, d) => {
-    const before = moving(ends(d));
+    const before = ends(d);
     const after = ends(compactPath(d));
     expect(after.map((p) => p[0])).toEqual(before.map((p) => p[0]));
     after.forEach((p, i) => {
@@ -62,7 +58,7 @@ describe("compactPath", () => {
   it("does not drift over a long outline of glyphs", () => {
     const svg = textPath("读图要点：面积与数值 2024", 17.3, 88.8, { size: 10.5, fill: "#000" });
     const d = svg.match(/ d="([^"]*)"/)![1]!;
-    const before = moving(ends(d));
+    const before = ends(d);
     const after = ends(compactPath(d));
     expect(after).toHaveLength(before.length);
     const worst = Math.max(
@@ -84,6 +80,36 @@ describe("compactPath", () => {
       '<svg viewBox="0 0 10 10"><path d="M1,1L9,1" data-d="M1,1"/><path d="M2,2L2,8"/></svg>';
     expect(compactSvg(svg)).toBe(
       '<svg viewBox="0 0 10 10"><path d="m1 1h8" data-d="M1,1"/><path d="m2 2v6"/></svg>',
+    );
+  });
+});
+
+describe("simplifyPath", () => {
+  it("drops points that do not move the line, keeps the corners", () => {
+    const d = "M0 0L5 0.05L10 0L10 5L10 10L0 10Z";
+    expect(simplifyPath(d, 0.2)).toBe("M0 0L10 0L10 10L0 10Z");
+  });
+
+  it("keeps a point that bends the line by more than the tolerance", () => {
+    expect(simplifyPath("M0 0L5 1L10 0", 0.2)).toBe("M0 0L5 1L10 0");
+  });
+
+  it("drops closed specks but keeps deliberate dots and open strokes", () => {
+    const speck = "M50 50l0.2 0l0 0.2l-0.2 0z";
+    const dot = "M20 20h0";
+    const tick = "M30 30l0.3 0";
+    expect(simplifyPath(`M0 0L10 0L10 10Z${speck}${dot}${tick}`)).toBe(
+      "M0 0L10 0L10 10ZM20 20L20 20M30 30L30.3 30",
+    );
+  });
+
+  it("leaves curved outlines such as letters alone, relative commands made absolute", () => {
+    expect(simplifyPath("M1 1q1 1 2 0t2 0a1 1 0 0 1 2 0")).toBe("M1 1Q2 2 3 1T5 1A1 1 0 0 1 7 1");
+  });
+
+  it("keeps a dot a dot once compacted", () => {
+    expect(compactSvg('<path d="M20 20h0M30 30L30 30"/>', true)).toBe(
+      '<path d="m20 20h0m10 10h0"/>',
     );
   });
 });

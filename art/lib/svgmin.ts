@@ -148,14 +148,13 @@ export function compactPath(d: string): string {
         for (let k = 0; k < args.length; k += 2) pts.push(X(args[k]!), Y(args[k + 1]!));
         nx = pts[pts.length - 2]!;
         ny = pts[pts.length - 1]!;
-        if (up === "L" && ny === cy && nx !== cx) {
+        // A zero-length line stays, as "h0": with a round cap it draws a dot.
+        if (up === "L" && ny === cy) {
           c = "h";
           nums = [num(nx - cx)];
         } else if (up === "L" && nx === cx && ny !== cy) {
           c = "v";
           nums = [num(ny - cy)];
-        } else if (up === "L" && nx === cx && ny === cy) {
-          continue;
         } else {
           c = up.toLowerCase();
           nums = pts.map((p, k) => num(p - (k % 2 ? cy : cx)));
@@ -182,7 +181,118 @@ export function compactPath(d: string): string {
   return out;
 }
 
-/** Compacts the `d` of every path in an SVG document. */
-export function compactSvg(svg: string): string {
-  return svg.replace(/ d="([^"]*)"/g, (_, d: string) => ` d="${compactPath(d)}"`);
+type Pt = readonly [number, number];
+
+/** Ramer–Douglas–Peucker: the fewest points that stay within `eps` of the polyline. */
+function rdp(pts: readonly Pt[], eps: number): Pt[] {
+  if (pts.length < 3) return [...pts];
+  const keep = new Uint8Array(pts.length);
+  keep[0] = 1;
+  keep[pts.length - 1] = 1;
+  const stackOf: [number, number][] = [[0, pts.length - 1]];
+  while (stackOf.length) {
+    const [i, j] = stackOf.pop()!;
+    const [ax, ay] = pts[i]!;
+    const [bx, by] = pts[j]!;
+    const len = Math.hypot(bx - ax, by - ay);
+    let worst = -1;
+    let at = -1;
+    for (let k = i + 1; k < j; k++) {
+      const [px, py] = pts[k]!;
+      const d = len
+        ? Math.abs((bx - ax) * (ay - py) - (ax - px) * (by - ay)) / len
+        : Math.hypot(px - ax, py - ay);
+      if (d > worst) {
+        worst = d;
+        at = k;
+      }
+    }
+    if (worst > eps) {
+      keep[at] = 1;
+      stackOf.push([i, at], [at, j]);
+    }
+  }
+  return pts.filter((_, k) => keep[k]);
+}
+
+/**
+ * Thins outlines made of straight segments, such as coastlines: points that move the line
+ * by less than `eps` go, and closed specks smaller than `speck` across go too. A subpath
+ * of zero size is kept, since with a round cap it is a dot on purpose; subpaths with curves
+ * (letters) are left as they are.
+ */
+export function simplifyPath(d: string, eps = 0.3, speck = 0.8): string {
+  const subs: { pts: Pt[]; closed: boolean; curved: boolean; raw: Segment[] }[] = [];
+  let x = 0;
+  let y = 0;
+  let cur: (typeof subs)[number] | undefined;
+  for (const seg of parsePath(d)) {
+    const rel = seg.cmd === seg.cmd.toLowerCase();
+    const up = seg.cmd.toUpperCase();
+    const a = seg.args;
+    if (up === "M") {
+      x = rel ? x + a[0]! : a[0]!;
+      y = rel ? y + a[1]! : a[1]!;
+      cur = { pts: [[x, y]], closed: false, curved: false, raw: [] };
+      subs.push(cur);
+      cur.raw.push({ cmd: "M", args: [x, y] });
+      continue;
+    }
+    if (!cur) throw new Error(`path data does not start with a moveto: ${d.slice(0, 40)}`);
+    if (up === "Z") {
+      cur.closed = true;
+      cur.raw.push({ cmd: "Z", args: [] });
+      [x, y] = cur.pts[0]!;
+      // A segment after a close starts a new subpath from the same point.
+      cur = { pts: [[x, y]], closed: false, curved: false, raw: [{ cmd: "M", args: [x, y] }] };
+      subs.push(cur);
+      continue;
+    }
+    if (up === "H") x = rel ? x + a[0]! : a[0]!;
+    else if (up === "V") y = rel ? y + a[0]! : a[0]!;
+    else {
+      const n = a.length;
+      const abs: number[] = a.map((v, k) => {
+        if (up === "A" && k < 5) return v;
+        const odd = up === "A" ? k === 6 : k % 2 === 1;
+        return rel ? v + (odd ? y : x) : v;
+      });
+      if (up !== "L") cur.curved = true;
+      x = abs[n - 2]!;
+      y = abs[n - 1]!;
+      cur.raw.push({ cmd: up, args: abs });
+      cur.pts.push([x, y]);
+      continue;
+    }
+    cur.raw.push({ cmd: "L", args: [x, y] });
+    cur.pts.push([x, y]);
+  }
+  let out = "";
+  for (const sub of subs) {
+    if (sub.raw.length === 1) continue; // a bare moveto draws nothing
+    if (sub.curved) {
+      for (const s of sub.raw) out += s.cmd + s.args.join(" ");
+      continue;
+    }
+    const xs = sub.pts.map((p) => p[0]);
+    const ys = sub.pts.map((p) => p[1]);
+    const size = Math.max(Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys));
+    if (size > 0 && size < speck && sub.closed) continue;
+    const pts = size > 0 ? rdp(sub.pts, eps) : sub.pts;
+    out += `M${pts[0]![0]} ${pts[0]![1]}`;
+    for (const p of pts.slice(1)) out += `L${p[0]} ${p[1]}`;
+    if (sub.closed) out += "Z";
+  }
+  return out;
+}
+
+/**
+ * Compacts the `d` of every path in an SVG document; with `simplify`, straight-segment
+ * outlines are thinned first (for pictures drawn in CSS pixels, where 0.3 px hardly shows).
+ */
+export function compactSvg(svg: string, simplify = false): string {
+  return svg.replace(
+    / d="([^"]*)"/g,
+    (_, d: string) => ` d="${compactPath(simplify ? simplifyPath(d) : d)}"`,
+  );
 }
