@@ -19,9 +19,6 @@ export function inputLegend(): string {
     "look like.",
     "",
     "Written by `npm run art` from `art/icons.ts` and the catalogue tables; edit those instead.",
-    "",
-    "| code | form of data | 数据形式 | charts that carry it |",
-    "| --- | --- | --- | --- |",
   ];
   for (const [, kind, code, , ids] of LABEL_ROWS) {
     if (kind !== 3) continue;
@@ -32,7 +29,14 @@ export function inputLegend(): string {
       if (!g) throw new Error(`input code ${code} names unknown graph ${id}`);
       return `${g[2]} (\`${g[1]}\`)`;
     });
-    lines.push(`| ${code} | ${form.en} | ${form.form} | ${charts.join("、")} |`);
+    lines.push(
+      "",
+      `## ${code}`,
+      "",
+      `- Form of data: ${form.en}`,
+      `- 数据形式：${form.form}`,
+      `- Charts that carry it: ${charts.join("、")}`,
+    );
   }
   return `${lines.join("\n")}\n`;
 }
