@@ -275,16 +275,18 @@ const semiDonut: Recipe = (o) => {
   const { box, svg: head, fs } = layout(o, o.variant % 2 ? "投票结果" : "构成占比");
   let svg = head;
   const colors = names.map((_, i) => p.series[i % 8]!);
-  let bottom = box.y1;
-  if (isExample(o)) {
-    const items = names.map((name, i) => ({ name: `${name} ${pct[i]}%`, color: colors[i]! }));
-    const probe = legendBlock(p, items, box.x0, 0, boxW(box), fs, "middle");
-    svg += legendBlock(p, items, box.x0, box.y1 - probe.height, boxW(box), fs, "middle").svg;
-    bottom = box.y1 - probe.height - fs * 2;
-  }
-  const R = Math.min(boxW(box) / 2, (bottom - box.y0) * 0.92) * (plain(o) ? 1 : 0.92);
+  // the half ring, then the key under it, centred together in the free height
+  const items = names.map((name, i) => ({ name: `${name} ${pct[i]}%`, color: colors[i]! }));
+  const legendH = isExample(o)
+    ? legendBlock(p, items, box.x0, 0, boxW(box), fs, "middle").height
+    : 0;
+  const under = isExample(o) ? fs * 1.2 + fs * 1.5 + legendH : 0;
+  const R = Math.min(boxW(box) / 2, (boxH(box) - under) * 0.95) * (plain(o) ? 1 : 0.92);
   const cx = (box.x0 + box.x1) / 2;
-  const cy = plain(o) ? (box.y0 + box.y1) / 2 + R / 2.2 : bottom - (isExample(o) ? fs * 1.5 : 0);
+  const top = box.y0 + (boxH(box) - R - under) / 2;
+  const cy = top + R;
+  if (isExample(o))
+    svg += legendBlock(p, items, box.x0, cy + fs * 2.7, boxW(box), fs, "middle").svg;
   const total = values.reduce((s, v) => s + v, 0);
   let a = -Math.PI / 2;
   const mids: number[] = [];
@@ -674,7 +676,8 @@ function gaugeDial(
   s += circle(cx, cy, R * 0.08, { fill: p.series[0]! });
   s += circle(cx, cy, R * 0.035, { fill: p.ink });
   if (!plain(o)) {
-    const vy = sweep > Math.PI * 1.05 ? cy + R * 0.36 : cy - R * 0.3;
+    // on a half dial the readout sits under the hub, out of the needle's way
+    const vy = sweep > Math.PI * 1.05 ? cy + R * 0.36 : cy + R * 0.24;
     s += textPath(`${fmt(value)}`, cx, vy, {
       size: fs * 2.4,
       fill: p.ink,
@@ -682,14 +685,14 @@ function gaugeDial(
       baseline: "middle",
       weight: "bold",
     });
-    s += textPath(unit, cx, vy + fs * 2, {
+    s += textPath(unit, cx, sweep > Math.PI * 1.05 ? vy + fs * 2 : vy + R * 0.16, {
       size: fs,
       fill: p.ink,
       anchor: "middle",
       baseline: "middle",
       opacity: 0.7,
     });
-    s += textPath(name, cx, sweep > Math.PI * 1.05 ? cy + R * 0.74 : cy + fs * 2, {
+    s += textPath(name, cx, sweep > Math.PI * 1.05 ? cy + R * 0.74 : cy + R * 0.5, {
       size: fs * 1.2,
       fill: p.ink,
       anchor: "middle",
@@ -724,7 +727,11 @@ const angularGauge: Recipe = (o) => {
     const bx = box.x0 + (wide ? i * cw : 0);
     const by = box.y0 + (wide ? 0 : i * ch);
     const lowY =
-      sweep > Math.PI * 1.05 ? Math.max(-Math.cos(sweep / 2), plain(o) ? 0 : 0.85) : 0.25;
+      sweep > Math.PI * 1.05
+        ? Math.max(-Math.cos(sweep / 2), plain(o) ? 0 : 0.85)
+        : plain(o)
+          ? 0.25
+          : 0.62;
     const R = Math.min(cw / 2, ch / (1 + lowY)) * 0.92;
     const cx = bx + cw / 2;
     const cy = by + (ch - R * (1 + lowY)) / 2 + R;

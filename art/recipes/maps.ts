@@ -14,6 +14,7 @@ import {
   isExample,
   layout,
   legendBlock,
+  onColor,
   plain,
   side,
   sw,
@@ -1473,6 +1474,7 @@ const isoline: Recipe = (o) => {
   const nLev = plain(o) ? 9 : 14;
   const thresholds = Array.from({ length: nLev }, (_, i) => lo + ((hi - lo) * (i + 0.5)) / nLev);
   const cs = contours().size([nx, ny]).thresholds(thresholds)(vals);
+  const free = labelSpace();
   const toLabel = (v: number) =>
     filled
       ? `${Math.round(-8 + ((v - lo) / (hi - lo)) * 36)}°`
@@ -1555,7 +1557,8 @@ const isoline: Recipe = (o) => {
           const [gx, gy] = spot;
           const x = area.x0 + ((gx! - 0.5) * boxW(area)) / (nx - 1);
           const y = area.y0 + ((gy! - 0.5) * boxH(area)) / (ny - 1);
-          if (isExample(o)) svg += mapLabel(o, toLabel(c.value), x, y, fs * 0.8);
+          if (isExample(o) && free(x, y, fs * 2.6, fs))
+            svg += mapLabel(o, toLabel(c.value), x, y, fs * 0.8);
           if (o.detail === "hint" && callouts.length === 0) callouts.push({ x, y, text: "等值线" });
           break;
         }
@@ -1974,6 +1977,7 @@ const routeMap: Recipe = (o) => {
         "stroke-linecap": "round",
       });
     }
+    const free = labelSpace();
     order.forEach((d, i) => {
       const rr = fs * 0.95;
       svg += circle(d.pt[0], d.pt[1], rr, {
@@ -1989,14 +1993,11 @@ const routeMap: Recipe = (o) => {
         weight: "bold",
       });
       const right = d.pt[0] < (area.x0 + area.x1) / 2;
-      svg += mapLabel(
-        o,
-        `第${i + 1}天 ${d.c.name}`,
-        d.pt[0] + (right ? rr * 1.4 : -rr * 1.4),
-        d.pt[1],
-        fs * 0.9,
-        right ? "start" : "end",
-      );
+      const text = `第${i + 1}天 ${d.c.name}`;
+      const lx = d.pt[0] + (right ? rr * 1.4 : -rr * 1.4);
+      const anchor = right ? "start" : "end";
+      if (free(lx, d.pt[1], textWidth(text, fs * 0.9), fs * 1.1, anchor))
+        svg += mapLabel(o, text, lx, d.pt[1], fs * 0.9, anchor);
     });
     return { svg, callouts };
   }
@@ -2130,7 +2131,7 @@ const routeMap: Recipe = (o) => {
     if (!plain(o))
       s += textPath(text, pt[0], pt[1], {
         size: fs,
-        fill: "#ffffff",
+        fill: onColor(c),
         anchor: "middle",
         baseline: "middle",
         weight: "bold",
