@@ -219,7 +219,8 @@ const flowChart: Recipe = (o) => {
   const cols = Math.max(...tpl.nodes.map((n) => n.col)) + 1;
   // Long flows run down a tall picture and across a wide one.
   const across =
-    o.width / o.height > 1.25 && o.detail === "example" ? o.variant % 2 === 0 : o.detail === "hint";
+    o.width / o.height > 1.25 &&
+    (o.detail === "example" ? o.variant % 2 === 0 : o.detail === "hint");
   const W = a.x1 - a.x0;
   const H = a.y1 - a.y0;
   const mainLen = across ? W : H;

@@ -956,12 +956,14 @@ const networkVisualisation: Recipe = (o) => {
     const [hx, hy] = P(hub);
     const far = (n: FNode) => Math.hypot(P(n)[0] - hx, P(n)[1] - hy);
     const leaf =
-      [...nodes].filter((n) => n.c === hub.c && n.deg <= 2).sort((p, q) => far(q) - far(p))[0] ??
-      nodes[1]!;
-    const l = links.find((k) => k.s === leaf.id || k.t === leaf.id) ?? links[0]!;
+      [...nodes].filter((n) => n.deg <= 2).sort((p, q) => far(q) - far(p))[0] ?? nodes[1]!;
+    const len = (k: (typeof links)[number]) =>
+      Math.hypot(P(nodes[k.s]!)[0] - P(nodes[k.t]!)[0], P(nodes[k.s]!)[1] - P(nodes[k.t]!)[1]);
+    const l = [...links].sort((p, q) => len(q) - len(p))[0]!;
     const [ax, ay] = P(nodes[l.s]!);
     const [bx, by] = P(nodes[l.t]!);
-    const other = nodes.filter((n) => n.c === (hub.c + 1) % C);
+    const cc = [...Array(C).keys()].find((c) => c !== hub.c && c !== leaf.c) ?? (hub.c + 1) % C;
+    const other = nodes.filter((n) => n.c === cc);
     const ox = other.reduce((p, n) => p + P(n)[0], 0) / other.length;
     const oy = other.reduce((p, n) => p + P(n)[1], 0) / other.length;
     cs = callouts(o, [
