@@ -343,7 +343,7 @@ function samples(k: Kit, m: number, n: number): Sample[] {
     : Array.from({ length: m }, (_, i) => String(i));
   return names.map((name) => {
     const mu = k.ex ? k.rng.range(35, 70) : k.rng.range(42, 58);
-    const sd = k.rng.range(5, 14);
+    const sd = k.ex ? k.rng.range(5, 14) : k.rng.range(7, 10);
     const skew = k.rng.range(-0.6, 0.9);
     const bimodal = k.rng.chance(0.25);
     const values = Array.from({ length: n }, () => {
@@ -437,7 +437,7 @@ const boxplot: Recipe = (o) => {
     if (k.ex && !k.rng.chance(0.6)) continue;
     const st = stats(d.values);
     const up = k.rng.chance(0.5);
-    const reach = (st.q3 - st.q1) * k.rng.range(1.8, 2.6);
+    const reach = (st.q3 - st.q1) * (k.ex ? k.rng.range(1.8, 2.6) : 1.7);
     d.values.push(up ? st.q3 + reach : st.q1 - reach);
   }
   const all = data.flatMap((d) => d.values);
@@ -452,6 +452,12 @@ const boxplot: Recipe = (o) => {
   const bw = F.band * (k.ex ? 0.5 : 0.55);
   const jitter = k.ex && v % 2 === 0;
   const c: Callout[] = [];
+  // The hint names the parts on the widest box, where they are easiest to point at.
+  const iqr = data.map((d) => {
+    const st = stats(d.values);
+    return st.q3 - st.q1;
+  });
+  const named = iqr.indexOf(Math.max(...iqr));
   data.forEach((d, i) => {
     const st = stats(d.values);
     const m0 = F.at(i);
@@ -492,7 +498,7 @@ const boxplot: Recipe = (o) => {
         "stroke-width": tw,
       });
     }
-    if (i === 1) {
+    if (i === named) {
       c.push(callout(k, ...P(m0 + bw / 2, st.med), "中位数"));
       c.push(callout(k, ...P(m0 - bw / 2, (st.q1 + st.q3) / 2), "四分位距"));
       c.push(callout(k, ...P(m0, (st.q3 + st.hi) / 2), "须"));
@@ -1033,7 +1039,7 @@ const ternary: Recipe = (o) => {
   const groups = k.ex ? 1 + (v % 3) : 3;
   const per = k.ex ? k.rng.int(15, 40) : 6;
   for (let g = 0; g < groups; g++) {
-    const c = [k.rng.range(0.1, 1), k.rng.range(0.1, 1), k.rng.range(0.1, 1)];
+    const c = [k.rng.range(0.1, 1) ** 2, k.rng.range(0.1, 1) ** 2, k.rng.range(0.1, 1) ** 2];
     const sum = c[0]! + c[1]! + c[2]!;
     for (let q = 0; q < 3; q++) c[q] = c[q]! / sum;
     for (let i = 0; i < per; i++) {

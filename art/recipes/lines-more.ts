@@ -711,19 +711,22 @@ const scaledTimeline: Recipe = (o) => {
   }
   const ne = k.ex ? 6 + (v % 5) : 5;
   const when = Array.from({ length: ne }, () => k.rng.range(t0 + 2, 2018)).sort((a, b) => a - b);
-  const texts = k.rng.shuffle([
+  // Events keep their historical order, whatever dates the example gives them.
+  const pool = [
     "首次飞行",
     "登月",
     "个人电脑",
     "互联网",
+    "航天站",
     "基因组",
     "智能手机",
-    "新能源车",
-    "航天站",
-    "量子计算",
     "高铁",
+    "新能源车",
     "5G",
-  ]);
+    "量子计算",
+  ];
+  const keep = new Set(k.rng.shuffle(pool.map((_, i) => i)).slice(0, ne));
+  const texts = pool.filter((_, i) => keep.has(i));
   const levels: number[] = [];
   const lastX: number[] = [];
   const slotW = k.ex ? k.fs * 6 : k.s * 0.1;
