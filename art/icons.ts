@@ -18,8 +18,10 @@ const RULE = "#dfe6ea";
 /** Darker than the header, so that the card keeps its edge on the theme band too. */
 const OUTLINE = "#1b3652";
 
+// The stated size is the drawing grid; the app sizes icons itself, but an <img> without
+// CSS then still gets a square of a sensible size.
 const doc = (size: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}">${body}</svg>`;
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${body}</svg>`;
 
 // ---------------------------------------------------------------------------------------
 // Shape icons
