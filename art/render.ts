@@ -19,7 +19,8 @@ import {
 import { availableParallelism } from "node:os";
 import { dirname, relative } from "node:path";
 import { fileURLToPath } from "node:url";
-import { APP_ICON_FILES, INPUT_CODES, SHAPE_WORDS } from "./icons";
+import { LABEL_ROWS } from "../src/catalogue/labelRows";
+import { APP_ICON_FILES } from "./icons";
 import { APP_ICONS, ASSETS, graphJobs, type Job, ROOT } from "./lib/assets";
 import { inputLegend, LEGEND_FILE } from "./lib/legend";
 import { type JobResult, renderJob } from "./lib/renderJob";
@@ -41,11 +42,9 @@ function allJobs(): { jobs: Job[]; missing: string[] } {
     }
     jobs.push(job);
   }
-  for (const w of SHAPE_WORDS) {
-    jobs.push({ kind: "icon", name: `shape/${w}`, file: `${ASSETS}shape/${w}.svg` });
-  }
-  for (const c of INPUT_CODES) {
-    jobs.push({ kind: "icon", name: `input/${c}`, file: `${ASSETS}input/${c}.svg` });
+  // The icons the label table names; one that art/icons.ts cannot draw fails its job.
+  for (const [, , , icon] of LABEL_ROWS) {
+    if (icon) jobs.push({ kind: "icon", name: icon.replace(/\.svg$/, ""), file: ASSETS + icon });
   }
   for (const a of APP_ICON_FILES) {
     jobs.push({ kind: "app-icon", name: a.file, file: APP_ICONS + a.file });
