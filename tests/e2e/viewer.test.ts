@@ -297,3 +297,265 @@ describe("opening", () => {
     f.release();
   });
 });
+
+const ONE: Answer[] = [{ width: 1200, height: 900 }];
+
+describe("paging", () => {
+  it.each([
+    ["a swipe to the left brings the next page", 111, FIVE, 2, -200, 120, 3],
+    ["a swipe to the right brings the previous page", 111, FIVE, 2, 200, 120, 1],
+    ["a short quick flick turns the page", 111, FIVE, 2, -70, 60, 3],
+    ["a short slow drag springs back", 111, FIVE, 2, -90, 900, 2],
+    ["a slow drag past half the page turns it", 111, FIVE, 2, 260, 900, 1],
+    ["the first page springs back from a swipe to the right", 111, FIVE, 0, 200, 120, 0],
+    ["the last page springs back from a swipe to the left", 111, FIVE, 4, -200, 120, 4],
+    ["a single image springs back from the left", 129, ONE, 0, -200, 120, 0],
+    ["a single image springs back from the right", 129, ONE, 0, 200, 120, 0],
+  ])("%s", async (_name, graph, images, start, dx, ms, expected) => {
+    const f = await openViewer({ graph, images }, start);
+    const n = images.length;
+    expect(await trackX(f.page)).toBeCloseTo(-start * PHONE.width, 0);
+    const y = PHONE.height / 2;
+    const x0 = PHONE.width / 2 - dx / 2;
+    const t = touches(f.cdp);
+    await t.path([{ x: x0, y }], [{ x: x0 + dx, y }], 8, ms, false);
+    const moved = (await trackX(f.page)) + start * PHONE.width;
+    const atEnd = (start === 0 && dx > 0) || (start === n - 1 && dx < 0);
+    if (atEnd) {
+      // Past an end the track follows the finger less and less: a rubber band, not a page.
+      expect(Math.sign(moved)).toBe(Math.sign(dx));
+      expect(Math.abs(moved)).toBeGreaterThan(10);
+      expect(Math.abs(moved)).toBeLessThan(Math.abs(dx) * 0.6);
+    } else expect(moved).toBeCloseTo(dx, 0);
+    await t.send("touchEnd", []);
+    await still(f.page);
+    expect(await trackX(f.page)).toBeCloseTo(-expected * PHONE.width, 0);
+    expect(await counterText(f.page)).toBe(`${expected + 1}/${n}`);
+  });
+
+  it("never wraps around, and keys page too", async () => {
+    const f = await openViewer({ graph: 111, images: FIVE }, 3);
+    for (const [key, counter] of [
+      ["ArrowRight", "5/5"],
+      ["ArrowRight", "5/5"],
+      ["ArrowLeft", "4/5"],
+      ["ArrowLeft", "3/5"],
+    ] as const) {
+      await f.page.keyboard.press(key);
+      await still(f.page);
+      expect(await counterText(f.page)).toBe(counter);
+    }
+    await swipe(f, 200);
+    await swipe(f, 200);
+    await swipe(f, 200);
+    expect(await counterText(f.page)).toBe("1/5");
+    expect(await trackX(f.page)).toBeCloseTo(0, 0);
+  });
+
+  it("builds a page when it comes into view and fetches its image once", async () => {
+    const f = await openViewer({ graph: 111, images: FIVE }, 1);
+    expect(f.requests).toEqual([1]);
+    await swipe(f, -200);
+    await imagesSettled(f.page);
+    await swipe(f, 200);
+    await swipe(f, 200);
+    await imagesSettled(f.page);
+    await swipe(f, -200);
+    expect(await counterText(f.page)).toBe("2/5");
+    expect([...f.requests].sort()).toEqual([0, 1, 2]);
+  });
+});
+
+const CENTRE = { x: PHONE.width / 2, y: PHONE.height / 2 };
+
+/** Where an image point (in image pixels from its centre) is on screen for a shown image. */
+const onScreen = (s: Shown, p: P): P => {
+  const r = (s.rotation * Math.PI) / 180;
+  return {
+    x: CENTRE.x + s.x + s.scale * (p.x * Math.cos(r) - p.y * Math.sin(r)),
+    y: CENTRE.y + s.y + s.scale * (p.x * Math.sin(r) + p.y * Math.cos(r)),
+  };
+};
+/** The image point under a screen point. */
+const underPoint = (s: Shown, q: P): P => {
+  const r = (-s.rotation * Math.PI) / 180;
+  const dx = (q.x - CENTRE.x - s.x) / s.scale;
+  const dy = (q.y - CENTRE.y - s.y) / s.scale;
+  return { x: dx * Math.cos(r) - dy * Math.sin(r), y: dx * Math.sin(r) + dy * Math.cos(r) };
+};
+
+/** Two fingers `spread` px apart about `at`, on a line turned by `degrees`. */
+const fingers = (at: P, spread: number, degrees = 0): P[] => {
+  const r = (degrees * Math.PI) / 180;
+  const hx = (Math.cos(r) * spread) / 2;
+  const hy = (Math.sin(r) * spread) / 2;
+  return [
+    { x: at.x - hx, y: at.y - hy },
+    { x: at.x + hx, y: at.y + hy },
+  ];
+};
+
+describe("zoom and rotation", () => {
+  // Page 1 holds a 1200×900 image: fitted at 390/1200 = 0.325.
+  it.each([
+    ["spreading about a point off the centre", { x: 150, y: 380 }, { x: 150, y: 380 }, 2],
+    ["pinching far below the fitted scale", { x: 240, y: 470 }, { x: 240, y: 470 }, 0.25],
+    ["spreading far past natural size", { x: 200, y: 400 }, { x: 200, y: 400 }, 8],
+    ["spreading while the fingers move", { x: 140, y: 360 }, { x: 260, y: 500 }, 1.5],
+  ])("%s keeps the image point under the fingers' centre", async (_n, from, to, ratio) => {
+    const f = await openViewer({ graph: 111, images: FIVE }, 1);
+    const before = await shown(f.page, 1);
+    expect(before.scale).toBeCloseTo(0.325, 3);
+    const held = underPoint(before, from);
+    const t = touches(f.cdp);
+    await t.path(fingers(from, 120), fingers(to, 120 * ratio), 10, 200, false);
+    const during = await shown(f.page, 1);
+    // No lower or upper limit: the scale follows the fingers' spread exactly.
+    expect(during.scale / before.scale).toBeCloseTo(ratio, 2);
+    const now = onScreen(during, held);
+    expect(now.x).toBeCloseTo(to.x, 0);
+    expect(now.y).toBeCloseTo(to.y, 0);
+    expect(await counterText(f.page)).toBe("2/5");
+    await t.send("touchEnd", []);
+    await still(f.page);
+    expect((await shown(f.page, 1)).scale / before.scale).toBeCloseTo(ratio, 2);
+    expect(await trackX(f.page)).toBeCloseTo(-PHONE.width, 0);
+  });
+
+  it.each([30, -45, 160])("a two-finger twist of %i° turns the image as much", async (deg) => {
+    const f = await openViewer({ graph: 111, images: FIVE }, 1);
+    const at = { x: 200, y: 430 };
+    const before = await shown(f.page, 1);
+    const held = underPoint(before, at);
+    const t = touches(f.cdp);
+    const steps = 12;
+    await t.send("touchStart", fingers(at, 150, 0));
+    for (let i = 1; i <= steps; i++) {
+      await t.send("touchMove", fingers(at, 150, (deg * i) / steps));
+      await pause(15);
+    }
+    const during = await shown(f.page, 1);
+    expect(during.rotation).toBeCloseTo(deg, 0);
+    expect(during.scale).toBeCloseTo(before.scale, 3);
+    const now = onScreen(during, held);
+    expect(now.x).toBeCloseTo(at.x, 0);
+    expect(now.y).toBeCloseTo(at.y, 0);
+    await t.send("touchEnd", []);
+    await still(f.page);
+    expect((await shown(f.page, 1)).rotation).toBeCloseTo(deg, 0);
+    expect(await counterText(f.page)).toBe("2/5");
+  });
+
+  it("the mouse wheel zooms about the pointer", async () => {
+    const f = await openViewer({ graph: 111, images: FIVE }, 1);
+    const at = { x: 120, y: 400 };
+    const before = await shown(f.page, 1);
+    const held = underPoint(before, at);
+    await f.page.mouse.move(at.x, at.y);
+    // Far enough that the image covers the page: nothing then moves it back into bounds.
+    for (let i = 0; i < 3; i++) await f.page.mouse.wheel(0, -600);
+    let last = before.scale;
+    for (;;) {
+      await pause(120);
+      const now = (await shown(f.page, 1)).scale;
+      if (now === last && now !== before.scale) break;
+      last = now;
+    }
+    const after = await shown(f.page, 1);
+    expect(after.scale).toBeGreaterThan(before.scale * 2.5);
+    const now = onScreen(after, held);
+    expect(now.x).toBeCloseTo(at.x, 0);
+    expect(now.y).toBeCloseTo(at.y, 0);
+  });
+});
+
+describe("double tap", () => {
+  const W = PHONE.width;
+  const H = PHONE.height;
+  it.each([
+    // An image wider than the page: fitted, covering, natural, fitted.
+    ["a wide image", { width: 1200, height: 600 }, [H / 600, 1, W / 1200]],
+    // The page's own proportions: covering is fitted, so that step is skipped.
+    ["an image of the page's proportions", { width: 2 * W, height: 2 * H }, [1, 0.5, 1]],
+    // A small image grows to fit; natural size lies between covering and fitted.
+    ["a small image", { width: 300, height: 200 }, [H / 200, 1, W / 300]],
+  ])("steps %s through fitted, covering and natural size", async (_n, size, scales) => {
+    const f = await openViewer({ graph: 111, images: [size, ...FIVE.slice(1)] }, 0);
+    const t = touches(f.cdp);
+    expect((await shown(f.page, 0)).scale).toBeCloseTo(
+      Math.min(W / size.width, H / size.height),
+      4,
+    );
+    for (const [i, scale] of scales.entries()) {
+      // Touch and mouse take turns: a double click is the same gesture.
+      if (i % 2 === 0) await t.doubleTap({ x: 200, y: 420 });
+      else await f.page.mouse.dblclick(200, 420);
+      await still(f.page);
+      const s = await shown(f.page, 0);
+      expect(s.scale).toBeCloseTo(scale, 4);
+      expect(s.x).toBeCloseTo(0, 1);
+      expect(s.y).toBeCloseTo(0, 1);
+    }
+    expect(await counterText(f.page)).toBe("1/5");
+  });
+
+  it("animates each step for about 280 ms, easing out", async () => {
+    const f = await openViewer({ graph: 111, images: FIVE }, 1);
+    const sampling = f.page.evaluate(
+      () =>
+        new Promise<[number, number][]>((done) => {
+          const img = document.querySelector('[data-index="1"] .viewer__image')!;
+          const out: [number, number][] = [];
+          const t0 = performance.now();
+          const tick = (now: number) => {
+            out.push([now - t0, new DOMMatrixReadOnly(getComputedStyle(img).transform).m11]);
+            if (now - t0 < 900) requestAnimationFrame(tick);
+            else done(out);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    await touches(f.cdp).doubleTap({ x: 200, y: 420 });
+    const samples = await sampling;
+    const first = samples[0]![1];
+    const last = samples.at(-1)![1];
+    expect(first).toBeCloseTo(0.325, 3);
+    expect(last).toBeCloseTo(PHONE.height / 900, 3);
+    const moving = samples.filter(
+      ([, s]) => Math.abs(s - first) > 1e-4 && Math.abs(s - last) > 1e-4,
+    );
+    const span = moving.at(-1)![0] - moving[0]![0];
+    expect(span).toBeGreaterThan(180);
+    expect(span).toBeLessThan(330);
+    // Ease-out: the first half of the time covers well over half of the change.
+    const half = moving.find(([t]) => t >= moving[0]![0] + span / 2)!;
+    expect((half[1] - first) / (last - first)).toBeGreaterThan(0.7);
+  });
+
+  it.each([
+    ["a pinch", 1.7, 0],
+    ["a pinch with a twist", 2.4, 40],
+    ["a pinch below the fitted scale", 0.5, -20],
+  ])("after %s it returns to fitted whole, centred and upright", async (_n, ratio, deg) => {
+    const f = await openViewer({ graph: 111, images: FIVE }, 1);
+    const t = touches(f.cdp);
+    const at = { x: 160, y: 380 };
+    await t.send("touchStart", fingers(at, 120, 0));
+    for (let i = 1; i <= 10; i++) {
+      await t.send("touchMove", fingers(at, 120 * (1 + ((ratio - 1) * i) / 10), (deg * i) / 10));
+      await pause(15);
+    }
+    await t.send("touchEnd", []);
+    await still(f.page);
+    const pinched = await shown(f.page, 1);
+    expect(pinched.scale).toBeCloseTo(0.325 * ratio, 2);
+    await pause(350);
+    await t.doubleTap({ x: 200, y: 420 });
+    await still(f.page);
+    const s = await shown(f.page, 1);
+    expect(s.scale).toBeCloseTo(0.325, 4);
+    expect(s.rotation).toBeCloseTo(0, 3);
+    expect(s.rect.left).toBeCloseTo(0, 0);
+    expect(s.rect.top).toBeCloseTo((PHONE.height - 900 * 0.325) / 2, 0);
+  });
+});
