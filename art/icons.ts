@@ -86,8 +86,6 @@ const SHAPES: Record<string, () => string> = {
     rect(6, 6, 16, 16) + rect(26, 6, 16, 16) + rect(6, 26, 16, 16) + rect(26, 26, 16, 16),
 };
 
-export const SHAPE_WORDS = Object.keys(SHAPES);
-
 // ---------------------------------------------------------------------------------------
 // Input icons
 
@@ -301,8 +299,6 @@ export const INPUT_FORMS: Readonly<Record<string, InputForm>> = {
     layout: "matrix",
   },
 };
-
-export const INPUT_CODES = Object.keys(INPUT_FORMS);
 
 // The table sits on a card from (4, 8) to (60, 56); the header row is 12 units tall.
 const CARD_BOX = { x: 4, y: 8, w: 56, h: 48 } as const;
