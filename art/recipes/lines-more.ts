@@ -480,30 +480,57 @@ const phaseDiagram: Recipe = (o) => {
 // ---------------------------------------------------------------------------------------
 // Timelines.
 
-const HISTORY = [
-  [
-    "公司成立",
-    "首款产品",
-    "进入海外",
-    "上市",
-    "百万用户",
-    "新总部",
-    "并购对手",
-    "发布平台",
-    "十周年",
-  ],
-  [
-    "发明电话",
-    "第一台计算机",
-    "互联网诞生",
-    "万维网",
-    "首部智能手机",
-    "社交网络",
-    "云计算",
-    "人工智能",
-  ],
-  ["立项", "调研", "设计", "原型", "测试", "试点", "发布", "推广", "复盘"],
-] as const;
+// Event sets with a title each; the notes fill the cards of the vertical layout.
+const HISTORY: readonly {
+  title: string;
+  start: [number, number];
+  events: readonly (readonly [string, string])[];
+}[] = [
+  {
+    title: "公司发展大事记",
+    start: [1998, 2008],
+    events: [
+      ["公司成立", "三名创始人在车库起步"],
+      ["首款产品", "上市三个月售出十万台"],
+      ["进入海外", "在东南亚开设分公司"],
+      ["成功上市", "募资二十亿元"],
+      ["百万用户", "注册用户突破一百万"],
+      ["新总部", "迁入新的研发园区"],
+      ["并购对手", "完成行业最大并购"],
+      ["发布平台", "开放接口给合作伙伴"],
+      ["十周年", "员工人数超过五千"],
+    ],
+  },
+  {
+    title: "科技里程碑",
+    start: [1990, 1994],
+    events: [
+      ["万维网", "第一个网站上线"],
+      ["搜索引擎", "信息检索进入大众"],
+      ["宽带普及", "家庭上网提速"],
+      ["智能手机", "触屏手机问世"],
+      ["社交网络", "人人都能发布内容"],
+      ["云计算", "算力按需租用"],
+      ["移动支付", "扫码付款成为习惯"],
+      ["人工智能", "大模型走进生活"],
+    ],
+  },
+  {
+    title: "项目时间表",
+    start: [2015, 2020],
+    events: [
+      ["立项", "确定目标与预算"],
+      ["调研", "访谈两百位用户"],
+      ["设计", "完成交互与视觉稿"],
+      ["原型", "可点击的演示版本"],
+      ["测试", "修复三百个问题"],
+      ["试点", "在两座城市试运行"],
+      ["发布", "正式版全国上线"],
+      ["推广", "合作渠道扩展到十家"],
+      ["复盘", "总结经验与教训"],
+    ],
+  },
+];
 
 /** A small labelled card for a timeline event, or a plain bar on plain drawings. */
 function eventBox(
@@ -514,6 +541,7 @@ function eventBox(
   text: string,
   color: string,
   anchor: "middle" | "start",
+  note = "",
 ): string {
   if (!k.ex) {
     const w = k.s * 0.16;
@@ -528,20 +556,20 @@ function eventBox(
       "fill-opacity": 0.85,
     });
   }
-  const tw = Math.max(textWidth(year, k.fs * 1.05, "bold"), textWidth(text, k.fs * 0.9));
-  const bx = anchor === "middle" ? x - tw / 2 : x;
-  return (
-    label(k, year, bx + (anchor === "middle" ? tw / 2 : 0), y - k.fs * 0.25, {
-      anchor,
-      weight: "bold",
-      fill: color,
-      size: k.fs * 1.05,
-    }) +
-    label(k, text, bx + (anchor === "middle" ? tw / 2 : 0), y + k.fs * 1.05, {
-      anchor,
-      size: k.fs * 0.9,
+  // The label stack grows away from the axis: upward above it, downward below it.
+  const up = y < k.h / 2;
+  const lines = [
+    label(k, year, x, 0, { anchor, weight: "bold", fill: color, size: k.fs * 1.3 }),
+    label(k, text, x, 0, { anchor, weight: "bold", size: k.fs * 1.05 }),
+    note ? label(k, note, x, 0, { anchor, size: k.fs * 0.85, opacity: 0.75 }) : "",
+  ].filter(Boolean);
+  const step = k.fs * 1.45;
+  return lines
+    .map((t, i) => {
+      const yy = up ? y - (lines.length - 1 - i) * step : y + i * step;
+      return `<g transform="translate(0,${r(yy)})">${t}</g>`;
     })
-  );
+    .join("");
 }
 
 const timeline: Recipe = (o) => {
@@ -549,16 +577,11 @@ const timeline: Recipe = (o) => {
   const v = o.variant;
   const vertical = k.ex ? k.h > k.w * 1.15 || v % 3 === 2 : false;
   const set = HISTORY[v % HISTORY.length]!;
-  const n = k.ex ? Math.min(set.length, 5 + (v % 4)) : 5;
-  const start = k.rng.int(1990, 2008);
-  const yrs = Array.from({ length: n }, (_, i) =>
-    String(start + i * k.rng.int(2, 3) + (i ? k.rng.int(0, 1) : 0)),
-  );
-  const L = layout(k, {
-    title: pick(k, ["公司发展大事记", "科技里程碑", "项目时间表"]),
-    left: 0.5,
-    bottom: 0.5,
-  });
+  const n = k.ex ? Math.min(set.events.length, (vertical ? 6 : 5) + (v % 3)) : 5;
+  const start = k.rng.int(...set.start);
+  const yrs: string[] = [];
+  for (let i = 0, y = start; i < n; i++, y += k.rng.int(1, 3)) yrs.push(String(y));
+  const L = layout(k, { title: set.title, left: 0.5, bottom: 0.5 });
   const f = L.f;
   let s = L.svg;
   const c: Callout[] = [];
@@ -588,52 +611,79 @@ const timeline: Recipe = (o) => {
         stroke: k.ground ?? "none",
         "stroke-width": k.thin * 1.5,
       });
-      s += eventBox(
-        k,
-        x,
-        up ? ey - (k.ex ? k.fs * 1.4 : 0) : ey + (k.ex ? k.fs * 1.1 : 0),
-        yrs[i]!,
-        set[i]!,
-        color,
-        "middle",
-      );
+      const [name, note] = set.events[i]!;
+      const fits = textWidth(note, k.fs * 0.85) < ((f.x1 - f.x0) / n) * 0.95;
+      const ly = up ? ey - k.fs * 0.8 : ey + k.fs * 1.6;
+      s += eventBox(k, x, k.ex ? ly : ey, yrs[i]!, name, color, "middle", fits ? note : "");
       if (i === 1) c.push(callout(k, x, cy, "事件节点"));
       if (i === 2) c.push(callout(k, x, ey, "事件标签"));
       if (i === 3) c.push(callout(k, x, (cy + ey) / 2, "连线"));
     });
     c.push(callout(k, f.x1 - k.s * 0.03, cy, "时间轴"));
   } else {
-    const cx = f.x0 + (f.x1 - f.x0) * (v % 2 ? 0.5 : 0.18);
-    const centred = v % 2 === 1;
-    const ys = Array.from({ length: n }, (_, i) => f.y0 + ((f.y1 - f.y0) * (i + 0.5)) / n);
+    // Vertical: the axis runs down the page and each event gets a card with a short note,
+    // all on one side or alternating around a centred axis.
+    const centred = v % 2 === 1 && k.w > k.fs * 28;
+    const cx = centred ? (f.x0 + f.x1) / 2 : f.x0 + k.fs * 4.5;
+    const slot = (f.y1 - f.y0) / n;
+    const ys = Array.from({ length: n }, (_, i) => f.y0 + slot * (i + 0.5));
     s += stroke(`M${r(cx)},${r(f.y0)}L${r(cx)},${r(f.y1)}`, k.p.ink, axisW);
+    const cardH = Math.min(slot * 0.8, k.fs * 4.6);
     ys.forEach((y, i) => {
       const color = col(k, i);
       const right = !centred || i % 2 === 0;
-      const stemEnd = cx + (right ? 1 : -1) * k.fs * 2;
+      const dir = right ? 1 : -1;
+      const stemEnd = cx + dir * k.fs * 1.6;
+      const cardW = centred ? (f.x1 - f.x0) / 2 - k.fs * 2 : f.x1 - stemEnd;
+      const x0 = right ? stemEnd : stemEnd - cardW;
       s += el("line", {
         x1: cx,
         x2: stemEnd,
         y1: y,
         y2: y,
         stroke: color,
-        "stroke-width": k.thin * 1.6,
+        "stroke-width": k.thin * 2,
       });
-      s += dot(cx, y, k.fs * 0.55, color, {
+      s += el("rect", {
+        x: x0,
+        y: y - cardH / 2,
+        width: cardW,
+        height: cardH,
+        rx: k.fs * 0.4,
+        fill: color,
+        "fill-opacity": 0.14,
+      });
+      s += el("rect", {
+        x: right ? x0 : x0 + cardW - k.fs * 0.3,
+        y: y - cardH / 2,
+        width: k.fs * 0.3,
+        height: cardH,
+        fill: color,
+      });
+      s += dot(cx, y, k.fs * 0.6, color, {
         stroke: k.ground ?? "none",
         "stroke-width": k.thin * 1.5,
       });
-      const tx = stemEnd + (right ? k.fs * 0.5 : -k.fs * 0.5);
-      s += label(k, yrs[i]!, tx, y - k.fs * 0.2, {
-        anchor: right ? "start" : "end",
+      if (!centred) {
+        s += label(k, yrs[i]!, cx - k.fs * 1.2, y, {
+          anchor: "end",
+          baseline: "middle",
+          weight: "bold",
+          fill: color,
+          size: k.fs * 1.1,
+        });
+      }
+      const [name, note] = set.events[i]!;
+      const tx = right ? x0 + k.fs * 1 : x0 + cardW - k.fs * 1;
+      const anchor = right ? "start" : "end";
+      const head = centred ? `${yrs[i]} ${name}` : name;
+      s += label(k, head, tx, y - cardH * 0.12, {
+        anchor,
         weight: "bold",
-        fill: color,
-        size: k.fs * 1.05,
+        size: k.fs * 1.15,
+        fill: centred ? color : k.p.ink,
       });
-      s += label(k, set[i]!, tx, y + k.fs * 1.05, {
-        anchor: right ? "start" : "end",
-        size: k.fs * 0.9,
-      });
+      s += label(k, note, tx, y + cardH * 0.28, { anchor, size: k.fs * 0.9, opacity: 0.8 });
     });
   }
   return done(s, k.hint ? c : undefined);
