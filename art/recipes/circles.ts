@@ -2020,7 +2020,7 @@ const sunburst: Recipe = (o) => {
       }
     }
   }
-  if (hole && !plain(o)) {
+  if (hole && isExample(o)) {
     const rr = rOf(1);
     svg += textPath(tree.name, cx, cy - fs * 0.5, {
       size: Math.min(fs * 1.3, rr * 0.4),
@@ -2041,7 +2041,7 @@ const sunburst: Recipe = (o) => {
     callouts.push({ x: cx, y: cy, text: "根节点" });
     const first = parts.children?.[0];
     if (first) {
-      const [x, y] = polar(cx, cy, rOf(first.y0), first.x1);
+      const [x, y] = polar(cx, cy, (rOf(first.y0) + rOf(first.y1)) / 2, first.x1 - 0.02);
       callouts.push({ x, y, text: "扇区大小" });
     }
   }

@@ -1250,7 +1250,12 @@ const packed: Recipe = (o) => {
         callouts.push({ x: x + d.r * Math.SQRT1_2, y: y - d.r * Math.SQRT1_2, text: "根圆" });
       if (d.depth === 1 && callouts.length === 1)
         callouts.push({ x: x - d.r * 0.95, y, text: "分组圆" });
-      if (!d.children && callouts.length === 2) callouts.push({ x, y, text: "叶子圆" });
+      if (
+        !d.children &&
+        callouts.length === 2 &&
+        d.ancestors().find((a) => a.depth === 1) === laid.children?.at(-1)
+      )
+        callouts.push({ x, y, text: "叶子圆" });
     }
   }
   if (isExample(o)) {

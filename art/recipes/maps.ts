@@ -324,7 +324,7 @@ const bubbleMap: Recipe = (o) => {
   if (o.detail === "hint") {
     const [a, b] = [placed[0]!, placed[placed.length - 1]!];
     callouts.push(
-      { x: a.pt[0], y: a.pt[1], text: "大气泡=大数值" },
+      { x: a.pt[0], y: a.pt[1], text: "大气泡" },
       { x: b.pt[0], y: b.pt[1], text: "小气泡" },
     );
     callouts.push({ x: area.x0 + boxW(area) * 0.3, y: area.y0 + boxH(area) * 0.3, text: "底图" });
@@ -701,11 +701,16 @@ const connectionMap: Recipe = (o) => {
     )
       continue;
     const hub = hubs.includes(c);
-    svg += circle(pt[0], pt[1], side(o) * (hub ? 0.014 : 0.006) * (plain(o) ? 2 : 1), {
-      fill: hub ? p.ink : col,
-      stroke: p.background ?? "none",
-      "stroke-width": sw(o, 0.0015),
-    });
+    svg += circle(
+      pt[0],
+      pt[1],
+      side(o) * (hub ? 0.014 : 0.006) * (plain(o) || o.detail === "hint" ? 2 : 1),
+      {
+        fill: hub ? p.ink : col,
+        stroke: p.background ?? "none",
+        "stroke-width": sw(o, 0.0015),
+      },
+    );
     if (isExample(o) && (hub || c.w >= 0.8))
       svg += mapLabel(
         o,
@@ -720,12 +725,21 @@ const connectionMap: Recipe = (o) => {
   if (o.detail === "hint") {
     const hp = project(mf, centre.lon, centre.lat)!;
     callouts.push({ x: hp[0], y: hp[1], text: "枢纽" });
-    const [a, b] = routes[0]!;
+    // name the longest route from the hub and its far end, away from the hub's own label
+    const [a, b] = routes
+      .filter(([x]) => x === centre)
+      .reduce(
+        (m, rt) =>
+          geoDistance([rt[0].lon, rt[0].lat], [rt[1].lon, rt[1].lat]) >
+          geoDistance([m[0].lon, m[0].lat], [m[1].lon, m[1].lat])
+            ? rt
+            : m,
+        routes[0]!,
+      );
     const mid = geoInterpolate([a.lon, a.lat], [b.lon, b.lat])(0.5);
     const mp = project(mf, mid[0], mid[1]);
     if (mp) callouts.push({ x: mp[0], y: mp[1], text: "连线" });
-    const other = [...used].find((c) => !hubs.includes(c));
-    const op = other && project(mf, other.lon, other.lat);
+    const op = project(mf, b.lon, b.lat);
     if (op) callouts.push({ x: op[0], y: op[1], text: "端点" });
   }
   return { svg, callouts };
@@ -857,7 +871,7 @@ const dotDensity: Recipe = (o) => {
   const N = plain(o) ? 450 : 2600;
   const dotR = side(o) * (plain(o) ? 0.007 : 0.0024);
   const cols = [o.detail === "banner" ? "#ffffff" : p.series[0]!, p.series[4]!];
-  let dots = ["", ""];
+  const dots = ["", ""];
   let placed = 0;
   let firstDot: Pt = [area.x0, area.y0];
   const towns = CITIES.map((c) => ({ c, pt: project(mf, c.lon, c.lat) })).filter(
@@ -910,7 +924,6 @@ const dotDensity: Recipe = (o) => {
         "stroke-opacity": 0.85,
       });
   });
-  dots = [];
   if (isExample(o)) {
     const y = box.y1 - fs * 0.9;
     let x = box.x0;
@@ -936,12 +949,23 @@ const dotDensity: Recipe = (o) => {
     const dense = countries.reduce((a, b) => (b.w > a.w ? b : a));
     const c = mf.path.centroid(dense.c);
     callouts.push({ x: c[0], y: c[1], text: "密集=人多" });
+    // a dot well away from the dense part, where one dot can be told apart
+    let loneDot = firstDot;
+    let far = -1;
+    for (const m of dots.join("").matchAll(/M([\d.]+),([\d.]+)/g)) {
+      const q: Pt = [Number(m[1]), Number(m[2])];
+      const d = Math.hypot(q[0] - c[0], q[1] - c[1]);
+      if (d > far && d < side(o) * 0.5) {
+        far = d;
+        loneDot = q;
+      }
+    }
     const sparse = countries
       .filter((d) => (mf.path.area(d.c) || 0) > side(o) * side(o) * 0.01)
       .reduce((a, b) => (b.w / (mf.path.area(b.c) || 1) < a.w / (mf.path.area(a.c) || 1) ? b : a));
     const c2 = mf.path.centroid(sparse.c);
     callouts.push({ x: c2[0], y: c2[1], text: "稀疏=人少" });
-    callouts.push({ x: firstDot[0], y: firstDot[1], text: "每点一份数量" });
+    callouts.push({ x: loneDot[0], y: loneDot[1], text: "每点一份数量" });
   }
   return { svg, callouts };
 };
