@@ -559,3 +559,68 @@ describe("double tap", () => {
     expect(s.rect.top).toBeCloseTo((PHONE.height - 900 * 0.325) / 2, 0);
   });
 });
+
+describe("pan", () => {
+  it("pans a zoomed image to its edge, then the same drag turns the page, and back", async () => {
+    // Page 3 holds a 1600×1200 image: at natural size it overhangs 605 px each side, 178 px
+    // above and below.
+    const f = await openViewer({ graph: 111, images: FIVE }, 3);
+    const t = touches(f.cdp);
+    await t.doubleTap(CENTRE);
+    await still(f.page);
+    await pause(350);
+    await t.doubleTap(CENTRE);
+    await still(f.page);
+    expect((await shown(f.page, 3)).scale).toBeCloseTo(1, 4);
+    const y = CENTRE.y;
+
+    await t.path([{ x: 300, y }], [{ x: 300, y: y - 300 }], 10, 150);
+    expect((await shown(f.page, 3)).y).toBeCloseTo(-178, 0);
+    await t.path([{ x: 350, y }], [{ x: 50, y }], 10, 200);
+    await still(f.page);
+    expect((await shown(f.page, 3)).x).toBeCloseTo(-300, 0);
+    expect(await trackX(f.page)).toBeCloseTo(-3 * PHONE.width, 0);
+
+    await t.path([{ x: 350, y }], [{ x: 50, y }], 10, 200);
+    await still(f.page);
+    expect((await shown(f.page, 3)).x).toBeCloseTo(-600, 0);
+
+    // Five px more to the edge, the rest of the drag moves the pager.
+    await t.path([{ x: 350, y }], [{ x: 50, y }], 10, 200, false);
+    expect((await shown(f.page, 3)).x).toBeCloseTo(-605, 0);
+    expect(await trackX(f.page)).toBeCloseTo(-3 * PHONE.width - 295, 0);
+    // Dragging back, the pager returns to its page first, then the image pans again.
+    await t.send("touchMove", [{ x: 150, y }]);
+    await pause(50);
+    expect(await trackX(f.page)).toBeCloseTo(-3 * PHONE.width - 195, 0);
+    expect((await shown(f.page, 3)).x).toBeCloseTo(-605, 0);
+    await t.send("touchMove", [{ x: 400, y }]);
+    await pause(50);
+    expect(await trackX(f.page)).toBeCloseTo(-3 * PHONE.width, 0);
+    expect((await shown(f.page, 3)).x).toBeCloseTo(-550, 0);
+    await pause(150);
+    await t.send("touchEnd", []);
+    await still(f.page);
+    expect(await counterText(f.page)).toBe("4/5");
+
+    // Once the edge is reached, the rest of a drag turns the page; the page left behind is
+    // fitted again for when it comes back.
+    await t.path([{ x: 250, y }], [{ x: 250, y: y + 400 }], 6, 100);
+    expect((await shown(f.page, 3)).y).toBeCloseTo(178, 0);
+    await t.path([{ x: 350, y }], [{ x: 50, y }], 10, 150);
+    await still(f.page);
+    expect(await counterText(f.page)).toBe("5/5");
+    expect((await shown(f.page, 3)).scale).toBeCloseTo(PHONE.width / 1600, 4);
+    expect((await shown(f.page, 3)).x).toBeCloseTo(0, 1);
+  });
+
+  it("a drag with a second finger down acts on the image only, never on the pages", async () => {
+    const f = await openViewer({ graph: 111, images: FIVE }, 2);
+    const t = touches(f.cdp);
+    // Both fingers sweep to the left as a swipe would.
+    await t.path(fingers({ x: 300, y: 420 }, 100), fingers({ x: 80, y: 420 }, 100), 10, 150);
+    await still(f.page);
+    expect(await counterText(f.page)).toBe("3/5");
+    expect(await trackX(f.page)).toBeCloseTo(-2 * PHONE.width, 0);
+  });
+});
