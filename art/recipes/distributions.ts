@@ -195,8 +195,8 @@ const scatter3d: Recipe = (o) => {
   let s = L.svg;
   const g = { stroke: k.p.muted, "stroke-width": k.thin, fill: "none" };
   // The far walls are those whose outward normal points away from the viewer.
-  const farX = Math.sin(yaw) > 0 ? 1 : 0;
-  const farY = Math.cos(yaw) > 0 ? 1 : 0;
+  const farX = Math.sin(yaw) > 0 ? 0 : 1;
+  const farY = Math.cos(yaw) > 0 ? 0 : 1;
   const line = (
     a: [number, number, number],
     b: [number, number, number],
