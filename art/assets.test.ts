@@ -30,6 +30,10 @@ async function checkSvg(data: Buffer) {
   expect(text).toMatch(/^<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
   expect(text).toMatch(/<svg [^>]*viewBox="[\d.]+ [\d.]+ [\d.]+ [\d.]+"/);
   expect(text).not.toMatch(/<text[\s>]/);
+  // Geometry at a tenth of a pixel at most: anything finer is bytes that never show.
+  const geometry = text.match(/ (?:d|x|y|x1|x2|y1|y2|cx|cy|r|rx|width|height|transform)="[^"]*"/g);
+  const fine = (geometry ?? []).filter((a) => /\d\.\d{2,}/.test(a));
+  expect(fine.slice(0, 3)).toEqual([]);
   const meta = await sharp(data).metadata();
   expect(meta.format).toBe("svg");
   return { text, meta };
