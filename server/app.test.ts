@@ -1,4 +1,12 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import net from "node:net";
@@ -378,6 +386,36 @@ describe("robustness", () => {
     }
     expect(now).toBeLessThanOrEqual(before);
     expect(logged.filter((m) => m.includes("big0"))).toEqual([]);
+  });
+
+  it("serves a picture rendered anew, and forgets one that is gone", async () => {
+    // A second server over the same folders that checks the disk on every request.
+    const ref = path.join(root, "images", "reference");
+    const fresh = createAppServer({
+      distDir: path.join(root, "dist"),
+      imagesDir: ref,
+      imageIds: new Set(["abc", "re1"]),
+      trustMs: 0,
+    });
+    await new Promise<void>((done) => fresh.listen(0, "127.0.0.1", done));
+    const url = `http://127.0.0.1:${(fresh.address() as AddressInfo).port}/images/reference/re1-thumb.jpg`;
+    try {
+      writeFileSync(`${ref}/re1-thumb.jpg`, "first");
+      const a = await fetch(url);
+      expect(await a.text()).toBe("first");
+      // The renderer replaces files by rename; the size stays the same here on purpose.
+      writeFileSync(`${ref}/re1-thumb.jpg.tmp`, "other");
+      renameSync(`${ref}/re1-thumb.jpg.tmp`, `${ref}/re1-thumb.jpg`);
+      const b = await fetch(url, { headers: { "If-None-Match": a.headers.get("etag")! } });
+      expect(b.status).toBe(200);
+      expect(await b.text()).toBe("other");
+      expect(b.headers.get("etag")).not.toBe(a.headers.get("etag"));
+      rmSync(`${ref}/re1-thumb.jpg`);
+      expect((await fetch(url)).status).toBe(404);
+    } finally {
+      fresh.closeAllConnections();
+      await new Promise((done) => fresh.close(done));
+    }
   });
 
   it("survives a malformed request", async () => {

@@ -1,5 +1,5 @@
 import { constants, type Stats } from "node:fs";
-import { type FileHandle, open, realpath } from "node:fs/promises";
+import { type FileHandle, lstat, open, realpath } from "node:fs/promises";
 import http from "node:http";
 import path from "node:path";
 import { pipeline } from "node:stream/promises";
@@ -13,6 +13,12 @@ export interface AppServerOptions {
   readonly imageIds: ReadonlySet<string>;
   /** Where failures are reported; one line per failed request. Defaults to console.error. */
   readonly log?: (message: string) => void;
+  /**
+   * How long a small file held in memory is sent without checking the disk (ms, default
+   * 5000): a file replaced on disk is served anew at most this long after. Thumbnails are
+   * immutable for clients anyway; this only bounds how long a re-render takes to show.
+   */
+  readonly trustMs?: number;
 }
 
 const TYPES: Readonly<Record<string, string>> = {
@@ -56,6 +62,9 @@ const IMAGE_NAME = /^\/images\/reference\/([0-9a-v]{3,5})(-thumb)?\.jpg$/;
 
 /** Small files are read whole: one read and one write beat a stream for a thumbnail. */
 const READ_WHOLE_LIMIT = 256 * 1024;
+/** Memory for thumbnails and app files: every thumbnail of the catalogue fits several times. */
+const MEMORY_BYTES = 64 * 1024 * 1024;
+const TRUST_MS = 5000;
 
 class HttpError extends Error {
   constructor(
@@ -68,8 +77,9 @@ class HttpError extends Error {
 
 const notFound = () => new HttpError(404);
 
+/** From size, modification time and inode: a file replaced by rename gets a new tag. */
 function etagOf(st: Stats): string {
-  return `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
+  return `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}-${st.ino.toString(16)}"`;
 }
 
 /** Weak comparison, as If-None-Match asks for: a list of tags, or "*". */
@@ -113,17 +123,176 @@ async function openRegular(file: string): Promise<{ fh: FileHandle; st: Stats } 
   }
 }
 
+/** A small file held in memory, with the validators sent with it. */
+interface HeldFile {
+  readonly body: Buffer;
+  readonly etag: string;
+  readonly lastModified: string;
+  /** When the file on disk was last seen to match (ms since the epoch). */
+  checked: number;
+}
+
+/** What loading a file for memory gives: the file, "large" (stream it instead), or nothing. */
+type Loaded = HeldFile | "large" | null;
+
+async function readWhole(fh: FileHandle, size: number, file: string): Promise<Buffer> {
+  const body = Buffer.allocUnsafe(size);
+  let got = 0;
+  while (got < size) {
+    const { bytesRead } = await fh.read(body, got, size - got, got);
+    if (bytesRead === 0) break;
+    got += bytesRead;
+  }
+  // A file that shrank while it was read would not match its Content-Length.
+  if (got !== size) throw new Error(`${file} changed while it was read`);
+  return body;
+}
+
+async function loadWhole(file: string, now: number): Promise<Loaded> {
+  const opened = await openRegular(file);
+  if (!opened) return null;
+  const { fh, st } = opened;
+  try {
+    if (st.size > READ_WHOLE_LIMIT) return "large";
+    return {
+      body: await readWhole(fh, st.size, file),
+      etag: etagOf(st),
+      lastModified: st.mtime.toUTCString(),
+      checked: now,
+    };
+  } finally {
+    await fh.close();
+  }
+}
+
+/**
+ * Small files (thumbnails, the app shell) kept in memory, least recently used out first. An
+ * entry is trusted for a few seconds, then checked against the file again, so that a picture
+ * rendered anew is served soon while a busy gallery costs almost no disk access. Clients that
+ * ask for the same file at once share one load: a gallery opened by many is read once.
+ */
+class SmallFiles {
+  readonly #held = new Map<string, HeldFile>();
+  readonly #loading = new Map<string, Promise<Loaded>>();
+  #bytes = 0;
+
+  constructor(
+    readonly limitBytes: number,
+    readonly trustMs: number,
+  ) {}
+
+  /** The entry, if it was checked recently enough to send without looking at the disk. */
+  trusted(file: string, now: number): HeldFile | undefined {
+    const h = this.#held.get(file);
+    if (!h || now - h.checked >= this.trustMs) return undefined;
+    this.#held.delete(file);
+    this.#held.set(file, h);
+    return h;
+  }
+
+  /** The file, checked against the disk or loaded, once for all who ask meanwhile. */
+  load(file: string, now: number): Promise<Loaded> {
+    let p = this.#loading.get(file);
+    if (!p) {
+      p = this.#refresh(file, now).finally(() => this.#loading.delete(file));
+      this.#loading.set(file, p);
+    }
+    return p;
+  }
+
+  async #refresh(file: string, now: number): Promise<Loaded> {
+    const known = this.#held.get(file);
+    if (known) {
+      // One lstat, no open: a symlink or anything but a plain file fails the check, as it
+      // would fail to open.
+      const st = await lstat(file).catch(() => null);
+      if (st?.isFile() && etagOf(st) === known.etag) {
+        known.checked = now;
+        return known;
+      }
+    }
+    const loaded = await loadWhole(file, now);
+    if (loaded === null || loaded === "large") this.#drop(file);
+    else this.#put(file, loaded);
+    return loaded;
+  }
+
+  #put(file: string, h: HeldFile): void {
+    this.#drop(file);
+    this.#held.set(file, h);
+    this.#bytes += h.body.length;
+    for (const [k, v] of this.#held) {
+      if (this.#bytes <= this.limitBytes) break;
+      this.#held.delete(k);
+      this.#bytes -= v.body.length;
+    }
+  }
+
+  #drop(file: string): void {
+    const old = this.#held.get(file);
+    if (!old) return;
+    this.#held.delete(file);
+    this.#bytes -= old.body.length;
+  }
+}
+
+function sendHeld(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  answer: FileAnswer,
+  held: HeldFile,
+): void {
+  // One writeHead with all headers: this is the hot path of a scrolling gallery.
+  const headers: http.OutgoingHttpHeaders = {
+    "Content-Type": answer.contentType,
+    "Cache-Control": answer.cacheControl,
+    ETag: held.etag,
+    "Last-Modified": held.lastModified,
+    "X-Content-Type-Options": "nosniff",
+  };
+  if (matchesEtag(req.headers["if-none-match"], held.etag)) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  headers["Content-Length"] = held.body.length;
+  res.writeHead(200, headers).end(req.method === "HEAD" ? undefined : held.body);
+}
+
+/**
+ * Sends a file: from memory when one is given and the file is small, else read whole (small)
+ * or streamed (large) from disk. False when there is no such plain file.
+ */
 async function sendFile(
   req: http.IncomingMessage,
   res: http.ServerResponse,
   answer: FileAnswer,
+  memory: SmallFiles | null,
 ): Promise<boolean> {
+  if (memory) {
+    const now = Date.now();
+    const got = memory.trusted(answer.file, now) ?? (await memory.load(answer.file, now));
+    if (got === null) return false;
+    if (got !== "large") {
+      sendHeld(req, res, answer, got);
+      return true;
+    }
+  }
   const opened = await openRegular(answer.file);
   if (!opened) return false;
   const { fh, st } = opened;
   let handed = false;
   try {
     const etag = etagOf(st);
+    if (st.size <= READ_WHOLE_LIMIT) {
+      const body = await readWhole(fh, st.size, answer.file);
+      sendHeld(req, res, answer, {
+        body,
+        etag,
+        lastModified: st.mtime.toUTCString(),
+        checked: 0,
+      });
+      return true;
+    }
     res.setHeader("Content-Type", answer.contentType);
     res.setHeader("Cache-Control", answer.cacheControl);
     res.setHeader("ETag", etag);
@@ -138,19 +307,6 @@ async function sendFile(
     res.setHeader("Content-Length", st.size);
     if (req.method === "HEAD") {
       res.end();
-      return true;
-    }
-    if (st.size <= READ_WHOLE_LIMIT) {
-      const body = Buffer.allocUnsafe(st.size);
-      let got = 0;
-      while (got < st.size) {
-        const { bytesRead } = await fh.read(body, got, st.size - got, got);
-        if (bytesRead === 0) break;
-        got += bytesRead;
-      }
-      // A file that shrank while it was read would not match its Content-Length.
-      if (got !== st.size) throw new Error(`${answer.file} changed while it was read`);
-      res.end(body);
       return true;
     }
     // The stream owns the handle from here on; pipeline destroys both when the client leaves.
@@ -205,6 +361,8 @@ export function createAppServer(options: AppServerOptions): http.Server {
   const imagesDir = path.resolve(options.imagesDir);
   const { imageIds } = options;
   const log = options.log ?? ((m: string) => console.error(m));
+  // Full images stay out: each is seen once in the viewer, and they would crowd out the rest.
+  const memory = new SmallFiles(MEMORY_BYTES, options.trustMs ?? TRUST_MS);
   // Resolved once: the real dist folder, against which every file's real path is checked.
   let realDist: Promise<string> | null = null;
   const distRoot = () => {
@@ -224,12 +382,17 @@ export function createAppServer(options: AppServerOptions): http.Server {
     const thumb = m[2] !== undefined;
     const file = path.join(imagesDir, `${m[1]}${thumb ? "-thumb" : ""}.jpg`);
     if (!isInside(imagesDir, file)) throw notFound();
-    const sent = await sendFile(req, res, {
-      file,
-      contentType: "image/jpeg",
-      // Full images are shown once in the viewer and must never be written to disk.
-      cacheControl: thumb ? IMMUTABLE : "no-store",
-    });
+    const sent = await sendFile(
+      req,
+      res,
+      {
+        file,
+        contentType: "image/jpeg",
+        // Full images are shown once in the viewer and must never be written to disk.
+        cacheControl: thumb ? IMMUTABLE : "no-store",
+      },
+      thumb ? memory : null,
+    );
     if (!sent) throw notFound();
   }
 
@@ -247,26 +410,36 @@ export function createAppServer(options: AppServerOptions): http.Server {
       const real = await realpath(file).catch(() => null);
       if (real && isInside(root, real)) {
         const ext = path.extname(file).toLowerCase();
-        const sent = await sendFile(req, res, {
-          file: real,
-          contentType: TYPES[ext] ?? "application/octet-stream",
-          cacheControl: ALWAYS_REVALIDATE.has(decoded)
-            ? NO_CACHE
-            : decoded.startsWith("/static/")
-              ? IMMUTABLE
-              : SHORT,
-        });
+        const sent = await sendFile(
+          req,
+          res,
+          {
+            file: real,
+            contentType: TYPES[ext] ?? "application/octet-stream",
+            cacheControl: ALWAYS_REVALIDATE.has(decoded)
+              ? NO_CACHE
+              : decoded.startsWith("/static/")
+                ? IMMUTABLE
+                : SHORT,
+          },
+          memory,
+        );
         if (sent) return;
       }
       // A missing build file is a real 404, not the app: a stale page asking for an old
       // chunk must fail visibly rather than get HTML as JavaScript.
       if (decoded.startsWith("/static/")) throw notFound();
     }
-    const sent = await sendFile(req, res, {
-      file: path.join(root, "index.html"),
-      contentType: TYPES[".html"]!,
-      cacheControl: NO_CACHE,
-    });
+    const sent = await sendFile(
+      req,
+      res,
+      {
+        file: path.join(root, "index.html"),
+        contentType: TYPES[".html"]!,
+        cacheControl: NO_CACHE,
+      },
+      memory,
+    );
     if (!sent) throw notFound();
   }
 

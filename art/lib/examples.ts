@@ -145,7 +145,7 @@ export const manifestFile = (imagesDir: string) =>
   path.join(referenceDir(imagesDir), ".manifest.json");
 
 /** Raise when the encoding of the files changes, so that every picture is made again. */
-export const RENDER_VERSION = 1;
+export const RENDER_VERSION = 2;
 
 /** The recipe families: art/recipes/<family>.ts, each exporting `recipes`. */
 export function familyFiles(): string[] {
@@ -324,10 +324,10 @@ export async function planImages(imagesDir: string): Promise<ImagePlan> {
 // ---------------------------------------------------------------------------------------
 // Rendering.
 
-/** Encodes at falling quality until the file fits its budget (or quality gets too low). */
+/** Encodes at falling quality until the file fits its budget; dense charts need the low end. */
 async function jpegWithin(img: Sharp, budget: number, start: number): Promise<Buffer> {
   let out = Buffer.alloc(0);
-  for (let q = start; q >= 40; q -= 6) {
+  for (let q = start; q >= 24; q -= 6) {
     out = await img.clone().jpeg({ mozjpeg: true, quality: q }).toBuffer();
     if (out.length <= budget) return out;
   }
