@@ -296,7 +296,10 @@ export function values(o: DrawOptions, n: number, lo = 20, hi = 100): number[] {
   return Array.from({ length: n }, (_, i) => {
     const t = n > 1 ? i / (n - 1) : 0;
     const base = shape === 0 ? 0.5 : shape === 1 ? 0.3 + 0.6 * t : 0.9 - 0.5 * t;
-    return Math.round(lo + (hi - lo) * Math.min(1, Math.max(0.08, base + rng.normal(0, 0.22))));
+    // Values past the top are pulled back a random step, so that bars rarely tie at the cap.
+    const t2 = base + rng.normal(0, 0.22);
+    const top = t2 > 1 ? 1 - rng.range(0, 0.12) : t2;
+    return Math.round(lo + (hi - lo) * Math.max(0.08, top));
   });
 }
 

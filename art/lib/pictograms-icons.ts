@@ -48,6 +48,10 @@ const EXTENT: Record<IconName, readonly [number, number, number, number]> = {
   book: [10, 90, 10, 92],
 };
 
+/** The part of its box an icon covers: x0, x1, y0, y1 in box units (0..100). */
+export const iconExtent = (name: IconName): readonly [number, number, number, number] =>
+  EXTENT[name];
+
 /** Which icons have a fill rule that opens holes (windows, screens). */
 const EVENODD: ReadonlySet<IconName> = new Set(["car", "phone", "cup"]);
 

@@ -44,46 +44,113 @@ const track = (o: DrawOptions) =>
       ? "rgba(255,255,255,0.1)"
       : o.palette.muted;
 
+/** An arc drawn as a thick stroke, so that its ends can be round. */
+function arcStroke(cx: number, cy: number, rad: number, a0: number, a1: number): string {
+  const [x0, y0] = polar(cx, cy, rad, a0);
+  const [x1, y1] = polar(cx, cy, rad, a1);
+  const large = a1 - a0 > Math.PI ? 1 : 0;
+  const q = (n: number) => Math.round(n * 10) / 10;
+  return `M${q(x0)},${q(y0)}A${q(rad)},${q(rad)} 0 ${large} 1 ${q(x1)},${q(y1)}`;
+}
+
 /** Bars bent into concentric arcs, the longest on the outside. */
 const radialBar: Recipe = (o) => {
   const p = o.palette;
   const rng = o.rng;
   const ex = o.detail === "example";
-  const n = ex ? rng.int(4, 8) : o.detail === "hint" ? 4 : 5;
+  // Layouts: three-quarter rings with names at their start, round-ended rings in one colour
+  // with values at their ends, and a half circle with a legend.
+  const k = ex ? o.variant % 3 : 0;
+  const n = ex ? rng.int(4, k === 2 ? 6 : 8) : o.detail === "hint" ? 4 : 5;
   const cats = ex ? categories(o, n) : ["a", "b", "c", "d", "e", "f"].slice(0, n);
   const v = ex ? values(o, n, 20, 100).sort((a, b) => a - b) : [45, 60, 72, 88, 95].slice(-n);
-  const P = plot(o, { title: ex ? rng.pick(["目标完成率", "各项得分", "渠道占比"]) : undefined });
+  if (ex && k !== 0 && rng.chance(0.5)) v.reverse();
+  const colors = v.map((_, i) =>
+    (ex && k !== 1) || o.detail === "hint" ? p.series[i % p.series.length]! : p.series[0]!,
+  );
+  const half = k === 2;
+  const P = plot(o, {
+    title: ex ? rng.pick(["目标完成率", "各项得分", "渠道占比"]) : undefined,
+    legend: half
+      ? cats.map((name, i) => ({ name: `${name} ${v[i]}%`, color: colors[i]! }))
+      : undefined,
+  });
   const { f, fs } = P;
   const cx = (f.x0 + f.x1) / 2;
-  const cy = (f.y0 + f.y1) / 2;
-  const R = Math.min(f.x1 - f.x0, f.y1 - f.y0) / 2;
-  const r0 = R * 0.28;
-  const span = (270 * Math.PI) / 180;
-  const oneColour = ex && o.variant % 2 === 1;
+  const R = half
+    ? Math.min((f.x1 - f.x0) / 2, (f.y1 - f.y0) * 0.92)
+    : Math.min(f.x1 - f.x0, f.y1 - f.y0) / 2;
+  const cy = half ? (f.y0 + f.y1) / 2 + R / 2 : (f.y0 + f.y1) / 2;
+  const r0 = R * (half ? 0.35 : 0.28);
+  const a0 = half ? -Math.PI / 2 : 0;
+  const span = half ? Math.PI : (270 * Math.PI) / 180;
+  const round = k === 1;
   const ring = (R - r0) / n;
-  const w = ring * 0.72;
+  const w = ring * (round ? 0.62 : 0.72);
   let s = P.svg;
   const callouts: Callout[] = [];
   v.forEach((val, i) => {
     const inner = r0 + ring * i + (ring - w) / 2;
-    const a1 = (span * val) / 100;
-    s += el("path", { d: arcPath(cx, cy, inner, inner + w, 0, span - 0.0001), fill: track(o) });
-    const col =
-      (ex && !oneColour) || o.detail === "hint" ? p.series[i % p.series.length]! : p.series[0]!;
-    s += el("path", { d: arcPath(cx, cy, inner, inner + w, 0, a1), fill: col });
-    if (ex) {
-      s += label(o, `${cats[i]} ${val}%`, cx - fs * 0.5, cy - inner - w / 2, fs * 0.9, {
-        anchor: "end",
-        baseline: "middle",
+    const mid = inner + w / 2;
+    const a1 = a0 + (span * val) / 100;
+    if (round) {
+      s += el("path", {
+        d: arcStroke(cx, cy, mid, a0, a0 + span),
+        fill: "none",
+        stroke: track(o),
+        "stroke-width": w,
+        "stroke-linecap": "round",
       });
+      s += el("path", {
+        d: arcStroke(cx, cy, mid, a0, a1),
+        fill: "none",
+        stroke: colors[i],
+        "stroke-width": w,
+        "stroke-linecap": "round",
+      });
+    } else {
+      s += el("path", {
+        d: arcPath(cx, cy, inner, inner + w, a0, a0 + span - 0.0001),
+        fill: track(o),
+      });
+      s += el("path", { d: arcPath(cx, cy, inner, inner + w, a0, a1), fill: colors[i] });
+    }
+    if (ex && !half) {
+      s += label(
+        o,
+        round ? cats[i]! : `${cats[i]} ${val}%`,
+        cx - fs * (round ? 1 : 0.5),
+        cy - mid,
+        fs * 0.9,
+        {
+          anchor: "end",
+          baseline: "middle",
+        },
+      );
+      if (round && w > fs * 0.9) {
+        const [ex1, ey1] = polar(cx, cy, mid, a1);
+        s += el("circle", { cx: ex1, cy: ey1, r: w * 0.5, fill: colors[i] });
+        s += label(o, String(val), ex1, ey1, Math.min(fs * 0.8, w * 0.6), {
+          baseline: "middle",
+          fill: p.dark ? "#1b2430" : "#ffffff",
+          opacity: 1,
+        });
+      }
     }
     if (i === n - 1) {
-      const [x, y] = polar(cx, cy, inner + w / 2, a1 * 0.6);
+      const [x, y] = polar(cx, cy, mid, a0 + (a1 - a0) * 0.6);
       callouts.push({ x, y, text: "环形条" });
-      const [ex1, ey1] = polar(cx, cy, inner + w / 2, a1);
+      const [ex1, ey1] = polar(cx, cy, mid, a1);
       callouts.push({ x: ex1, y: ey1, text: "条长即数值" });
     }
   });
+  if (half && ex) {
+    s += label(o, "0%", cx - r0 + fs * 0.2, cy + fs * 1.2, fs * 0.8, {
+      anchor: "start",
+      opacity: 0.6,
+    });
+    s += label(o, "100%", cx + R, cy + fs * 1.2, fs * 0.8, { anchor: "end", opacity: 0.6 });
+  }
   if (o.detail === "hint") {
     callouts.push({ x: cx, y: cy - r0 - ring * 0.5, text: "起点" });
     const [tx, ty] = polar(cx, cy, r0 + ring * 1.5, span * 0.97);

@@ -35,6 +35,12 @@ interface BarSpec {
   readonly valueLabels?: boolean;
   /** Index of a bar drawn in the accent colour (single series only). */
   readonly highlight?: number;
+  /** One colour per category (single series only). */
+  readonly colorEach?: boolean;
+  /** A dashed line at the mean, labelled (single series only). */
+  readonly average?: boolean;
+  /** Rounded ends on the value side. */
+  readonly rounded?: boolean;
 }
 
 interface BarGeom {
@@ -95,9 +101,21 @@ function barChart(o: DrawOptions, spec: BarSpec): Drawing & { geom: BarGeom } {
   const rect = (pos: number, thick: number, v0: number, v1: number, fill: string) => {
     const a = val(Math.min(v0, v1)) + (horizontal ? 0 : -gap);
     const b = val(Math.max(v0, v1)) + (horizontal ? -gap : 0);
-    return horizontal
+    const plain = horizontal
       ? el("rect", { x: a, y: pos, width: b - a, height: thick, fill })
       : el("rect", { x: pos, y: b, width: thick, height: a - b, fill });
+    const len = Math.abs(b - a);
+    if (!spec.rounded || len < thick) return plain;
+    // Round only the far end: a rounded bar plus a square half over its base.
+    const rr = thick * 0.22;
+    const neg = v1 < 0;
+    const full = horizontal
+      ? el("rect", { x: a, y: pos, width: b - a, height: thick, rx: rr, fill })
+      : el("rect", { x: pos, y: b, width: thick, height: a - b, rx: rr, fill });
+    const base = horizontal
+      ? el("rect", { x: neg ? b - len / 2 : a, y: pos, width: len / 2, height: thick, fill })
+      : el("rect", { x: pos, y: neg ? b : a - len / 2, width: thick, height: len / 2, fill });
+    return full + base;
   };
   const tops: { x: number; y: number }[] = [];
   let first = { x: 0, y: 0, w: 0, h: 0 };
@@ -124,10 +142,10 @@ function barChart(o: DrawOptions, spec: BarSpec): Drawing & { geom: BarGeom } {
       }
       const fill =
         mode === "single"
-          ? spec.highlight === undefined || spec.highlight === ci
-            ? colors[0]!
-            : p.dark
-              ? p.series[7]!
+          ? spec.colorEach
+            ? p.series[ci % p.series.length]!
+            : spec.highlight === undefined || spec.highlight === ci
+              ? colors[0]!
               : p.muted
           : colors[si]!;
       s += rect(pos, thick, v0, v1, fill);
@@ -173,6 +191,24 @@ function barChart(o: DrawOptions, spec: BarSpec): Drawing & { geom: BarGeom } {
   s += horizontal
     ? axisLine(o, P, val(0), f.y0, val(0), f.y1)
     : axisLine(o, P, f.x0, val(0), f.x1, val(0));
+  if (spec.average && mode === "single") {
+    const mean = sum(series[0]!.values) / cats.length;
+    const m = val(mean);
+    const dash = `${P.s * 0.012} ${P.s * 0.008}`;
+    const stroke = { stroke: p.series[1], "stroke-width": sw(P, 0.8), "stroke-dasharray": dash };
+    s += horizontal
+      ? el("line", { x1: m, x2: m, y1: f.y0, y2: f.y1, ...stroke })
+      : el("line", { x1: f.x0, x2: f.x1, y1: m, y2: m, ...stroke });
+    if (P.L) {
+      const t = `平均 ${fmt(mean, spec.unit)}`;
+      s += horizontal
+        ? label(o, t, m + fs * 0.3, f.y0 - fs * 0.3, fs * 0.9, {
+            anchor: "start",
+            fill: p.series[1],
+          })
+        : label(o, t, f.x1, m - fs * 0.4, fs * 0.9, { anchor: "end", fill: p.series[1] });
+    }
+  }
   return {
     svg: s,
     geom: {
@@ -195,21 +231,25 @@ const verticalBars: Recipe = (o) => {
       horizontal: false,
     });
   }
-  const k = o.variant % 4;
+  const k = o.variant % 6;
   const wide = o.width / o.height > 1.2;
-  const n = k === 3 ? 12 : rng.int(wide ? 5 : 4, wide ? 9 : 6);
-  const cats = k === 3 ? monthNames() : categories(o, n);
+  const n = k === 3 ? 12 : k === 5 ? 7 : rng.int(wide ? 5 : 4, wide ? 9 : 6);
+  const cats = k === 3 ? monthNames() : k === 5 ? [...NAMES.year] : categories(o, n);
   let v = values(o, cats.length, 15, rng.pick([100, 500, 2000]));
   if (k === 3) v = v.map((x, i) => x - (i % 3 === 1 ? x * rng.range(0.9, 1.6) : 0));
-  if (k === 1) v.sort((a, b) => b - a);
+  if (k === 1 || k === 4) v.sort((a, b) => b - a);
+  const titles = ["统计结果", "数量排名", "各类数量", "月度利润", "各类占比", "年度数量"];
   return barChart(o, {
     cats,
-    series: [{ name: "销量", values: v }],
+    series: [{ name: "", values: v }],
     mode: "single",
     horizontal: false,
-    title: k === 3 ? "月度利润" : rng.pick(["各类数量", "数量对比", "统计结果"]),
-    valueLabels: k !== 0,
+    title: titles[k],
+    valueLabels: k !== 0 && k !== 5,
     highlight: k === 2 ? v.indexOf(Math.max(...v)) : undefined,
+    colorEach: k === 4,
+    rounded: k === 4,
+    average: k === 5,
   });
 };
 
@@ -248,7 +288,7 @@ const horizontalBars: Recipe = (o) => {
       ],
     };
   }
-  const k = o.variant % 3;
+  const k = o.variant % 4;
   const n = rng.int(5, o.height > o.width ? 12 : 9);
   const cats = categories(o, n);
   const v = values(o, cats.length, 10, rng.pick([100, 1000, 60]));
@@ -258,9 +298,12 @@ const horizontalBars: Recipe = (o) => {
     series: [{ name: "", values: v }],
     mode: "single",
     horizontal: true,
-    title: rng.pick(["数量排名", "各项得分", "统计排名"]),
+    title: ["数量排名", "重点对比", "各项得分", "统计排名"][k],
     valueLabels: k !== 1,
     highlight: k === 1 ? rng.int(0, n - 1) : undefined,
+    colorEach: k === 3,
+    rounded: k === 3 || k === 2,
+    average: k === 2,
   });
 };
 
@@ -1210,20 +1253,35 @@ const dotPlot: Recipe = (o) => {
   const p = o.palette;
   const rng = o.rng;
   const ex = o.detail === "example";
+  // Shapes of sample: bell, skewed, two groups stacked in two colours, two peaks, and
+  // the same stacks laid sideways for a handful of named categories.
+  const k = ex ? o.variant % 5 : 0;
+  if (k === 4) return dotRows(o);
   const bins = ex ? rng.int(10, 20) : 9;
-  const k = ex ? o.variant % 3 : 0;
-  const counts = ex
-    ? Array.from({ length: bins }, (_, i) => {
-        const t = (i + 0.5) / bins;
-        const c = k === 1 ? 0.3 : 0.5;
-        const base = Math.exp(-(((t - c) / 0.22) ** 2)) * rng.range(8, 12);
-        return Math.max(0, Math.round(base + rng.normal(0, 0.9) + (k === 1 ? 1 - t : 0) * 3));
-      })
-    : [1, 3, 5, 7, 6, 4, 3, 2, 1];
+  const shape = (t: number) =>
+    k === 1
+      ? Math.exp(-(((t - 0.25) / 0.18) ** 2)) + 0.35 * Math.exp(-(((t - 0.55) / 0.3) ** 2))
+      : k === 3
+        ? Math.exp(-(((t - 0.28) / 0.12) ** 2)) + 0.8 * Math.exp(-(((t - 0.72) / 0.12) ** 2))
+        : Math.exp(-(((t - 0.5) / 0.22) ** 2));
+  const peak = ex ? rng.range(7, 12) : 7;
+  const group = (shift: number) =>
+    Array.from({ length: bins }, (_, i) => {
+      const t = (i + 0.5) / bins + shift;
+      return Math.max(0, Math.round(shape(t) * peak + (ex ? rng.normal(0, 0.7) : 0)));
+    });
+  const counts = ex ? group(0) : [1, 3, 5, 7, 6, 4, 3, 2, 1];
+  const second = k === 2 ? group(-0.18).map((c) => Math.round(c * 0.7)) : null;
+  const unit = rng.pick([
+    ["每日步数（千步）", "步数"],
+    ["学生睡眠时长（小时）", "时长"],
+    ["每周运动次数", "次数"],
+    ["通勤时间（分钟）", "分钟"],
+  ]);
+  const groups = ["男", "女"];
   const P = plot(o, {
-    title: ex
-      ? rng.pick(["每日步数（千步）", "学生睡眠时长", "每周运动次数", "通勤时间（分钟）"])
-      : undefined,
+    title: ex ? unit[0] : undefined,
+    legend: second ? groups.map((name, i) => ({ name, color: p.series[i]! })) : undefined,
     left: 0.5,
   });
   const { f, fs } = P;
@@ -1232,18 +1290,17 @@ const dotPlot: Recipe = (o) => {
     .domain([lo - 0.5, lo + bins - 0.5])
     .range([f.x0, f.x1]);
   const stepX = x(1) - x(0);
-  const mx = Math.max(...counts);
+  const tot = counts.map((c, i) => c + (second ? second[i]! : 0));
+  const mx = Math.max(...tot);
   const dot = Math.min(stepX * 0.9, (f.y1 - f.y0 - fs) / (mx + 0.5));
   let s = P.svg;
-  const colors = ex && k === 2 ? [p.series[0]!, p.series[1]!] : [p.series[0]!];
-  counts.forEach((c, i) => {
+  tot.forEach((c, i) => {
     for (let j = 0; j < c; j++) {
-      const col = colors.length > 1 && rng.chance(0.4) ? colors[1]! : colors[0]!;
       s += el("circle", {
         cx: x(lo + i),
         cy: f.y1 - dot * (j + 0.5) - dot * 0.1,
         r: dot * 0.42,
-        fill: col,
+        fill: j < counts[i]! ? p.series[0] : p.series[1],
       });
     }
     if (P.L) s += label(o, String(lo + i), x(lo + i), f.y1 + fs * 1.4, fs * (bins > 16 ? 0.8 : 1));
@@ -1251,6 +1308,39 @@ const dotPlot: Recipe = (o) => {
   s += axisLine(o, P, f.x0, f.y1, f.x1, f.y1);
   return { svg: s };
 };
+
+/** Dots counted along rows, one row per category: the dot plot turned on its side. */
+function dotRows(o: DrawOptions): Drawing {
+  const p = o.palette;
+  const rng = o.rng;
+  const cats = categories(o, rng.int(4, 8));
+  const counts = cats.map(() => rng.int(2, 18)).sort((a, b) => b - a);
+  const probe = plot(o);
+  const P = plot(o, {
+    title: rng.pick(["各类得票数", "投诉数量", "到访次数"]),
+    leftPx: widest(cats, probe.fs) + probe.fs,
+    right: 2.5,
+    bottom: 0.6,
+  });
+  const { f, fs } = P;
+  const rowH = (f.y1 - f.y0) / cats.length;
+  const mx = Math.max(...counts);
+  const dot = Math.min(rowH * 0.8, (f.x1 - f.x0) / (mx + 0.5));
+  let s = P.svg;
+  counts.forEach((c, i) => {
+    const cy = f.y0 + rowH * (i + 0.5);
+    for (let j = 0; j < c; j++)
+      s += el("circle", { cx: f.x0 + dot * (j + 0.5), cy, r: dot * 0.42, fill: p.series[0] });
+    s += label(o, cats[i]!, f.x0 - fs * 0.5, cy, fs, { anchor: "end", baseline: "middle" });
+    s += label(o, String(c), f.x0 + dot * (c + 0.3), cy, fs, {
+      anchor: "start",
+      baseline: "middle",
+      weight: "bold",
+    });
+  });
+  s += axisLine(o, P, f.x0, f.y0, f.x0, f.y1);
+  return { svg: s };
+}
 
 export const recipes: Record<string, Recipe> = {
   "bar_chart_(vertical)": verticalBars,

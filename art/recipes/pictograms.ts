@@ -7,6 +7,7 @@ import {
   type IconName,
   icon,
   iconBox,
+  iconExtent,
   partialIcon,
 } from "../lib/pictograms-icons";
 import { el } from "../lib/svg";
@@ -186,15 +187,30 @@ const pictorialStacked: Recipe = (o) => {
   const rng = o.rng;
   const ex = o.detail === "example";
   const id = clipIds(rng);
-  const parts = ex
-    ? rng.pick([
-        ["儿童", "青年", "中年", "老年"],
-        ["水", "蛋白质", "脂肪", "其他"],
-        ["工作", "睡眠", "休闲"],
-      ])
-    : ["a", "b", "c"];
-  const k = o.variant % 2;
-  const groups = ex ? (k === 0 ? ["男", "女"] : names(o, NAMES.year.slice(-4), 3, false)) : [""];
+  const themeParts = rng.pick([
+    [["儿童", "青年", "中年", "老年"], "年龄构成"],
+    [["水", "蛋白质", "脂肪", "其他"], "身体成分"],
+    [["工作", "睡眠", "休闲"], "一天的时间分配"],
+  ] as const);
+  // Layouts: men and women, one person per year, water use by region in drops, and
+  // household spending by city in houses.
+  const k = ex ? o.variant % 4 : 0;
+  const parts = !ex
+    ? ["a", "b", "c"]
+    : k === 2
+      ? ["农业", "工业", "生活", "生态"]
+      : k === 3
+        ? ["住房", "食品", "交通", "其他"]
+        : themeParts[0];
+  const groups = !ex
+    ? [""]
+    : k === 0
+      ? ["男", "女"]
+      : k === 1
+        ? names(o, NAMES.year.slice(-4), 3, false)
+        : names(o, k === 2 ? NAMES.region : NAMES.city, o.width > o.height ? 4 : 3);
+  const shapeOf = (gi: number): IconName =>
+    k === 2 ? "drop" : k === 3 ? "house" : k === 0 && gi === 1 ? "woman" : "person";
   const comp = groups.map(() => {
     const raw = parts.map(() => (ex ? rng.range(0.5, 1.5) : 1));
     if (!ex) return [0.45, 0.33, 0.22];
@@ -202,7 +218,7 @@ const pictorialStacked: Recipe = (o) => {
     return raw.map((v) => v / t);
   });
   const P = plot(o, {
-    title: ex ? "构成比例" : undefined,
+    title: ex ? (k === 2 ? "各地用水结构" : k === 3 ? "家庭支出结构" : themeParts[1]) : undefined,
     legend: ex
       ? parts.map((name, i) => ({ name, color: p.series[i % p.series.length]! }))
       : undefined,
@@ -212,17 +228,27 @@ const pictorialStacked: Recipe = (o) => {
   const { f, fs } = P;
   let s = P.svg;
   const n = groups.length;
-  const cell = (f.x1 - f.x0) / n;
-  const side = Math.min(cell * 0.9, f.y1 - f.y0);
+  // One row, or two when the frame is tall enough for the icons to grow.
+  const oneRow = Math.min((f.x1 - f.x0) / n, f.y1 - f.y0);
+  const cols =
+    n > 2 && Math.min((f.x1 - f.x0) / Math.ceil(n / 2), (f.y1 - f.y0) / 2) > oneRow * 1.2
+      ? Math.ceil(n / 2)
+      : n;
+  const rowsN = Math.ceil(n / cols);
+  const cell = (f.x1 - f.x0) / cols;
+  const rowH = (f.y1 - f.y0) / rowsN;
+  const side = Math.min(cell * 0.8, rowH - (rowsN > 1 ? fs * 2 : 0));
   groups.forEach((g, gi) => {
-    const cx = f.x0 + cell * (gi + 0.5);
+    const cx = f.x0 + cell * ((gi % cols) + 0.5) - side * 0.06;
     const x = cx - side / 2;
-    const y = f.y0 + (f.y1 - f.y0 - side) / 2;
-    const ic: IconName = ex && k === 0 && gi === 1 ? "woman" : "person";
+    const rowTop = f.y0 + rowH * Math.floor(gi / cols);
+    const y = rowTop + (rowH - side - (rowsN > 1 ? fs * 2 : 0)) / 2;
+    const ic = shapeOf(gi);
     let acc = 0;
-    // The icon spans about 3..99 of its box in height.
-    const top = y + side * 0.03;
-    const h = side * 0.96;
+    // Bands split the icon's own height, not its box.
+    const [, , e0, e1] = iconExtent(ic);
+    const top = y + (side * e0) / 100;
+    const h = (side * (e1 - e0)) / 100;
     comp[gi]!.forEach((share, si) => {
       const y1 = top + h * (1 - acc);
       const y0 = top + h * (1 - acc - share);
@@ -247,7 +273,8 @@ const pictorialStacked: Recipe = (o) => {
       }
       acc += share;
     });
-    if (ex && g) s += label(o, g, cx, f.y1 + fs * 1.4, fs * 1.1, { weight: "bold" });
+    const ly = rowsN > 1 ? y + side + fs * 1.4 : f.y1 + fs * 1.4;
+    if (ex && g) s += label(o, g, cx, ly, fs * 1.1, { weight: "bold" });
   });
   return { svg: s };
 };
