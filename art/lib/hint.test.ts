@@ -130,8 +130,8 @@ describe("hintPicture", () => {
     callouts: callouts?.map((c) => ({ ...c, x: c.x * width, y: c.y * height })),
   });
 
-  it("frames the chart with its labels, all as outlines", () => {
-    const h = hintPicture(
+  it("frames the chart with its labels, all as outlines", async () => {
+    const h = await hintPicture(
       "饼图",
       chart([
         { x: 0.2, y: 0.3, text: "扇区" },
@@ -149,20 +149,34 @@ describe("hintPicture", () => {
   it.each([
     ["no callouts", undefined],
     ["only empty texts", [{ x: 0.5, y: 0.5, text: "  " }]],
-  ])("falls back to the titled chart alone when the recipe gives %s", (_, callouts) => {
-    const h = hintPicture("饼图", chart(callouts));
+  ])("falls back to the titled chart alone when the recipe gives %s", async (_, callouts) => {
+    const h = await hintPicture("饼图", chart(callouts));
     expect(h.bare).toBe(true);
     expect(h.labels).toHaveLength(0);
     expect(h.svg).not.toMatch(/<circle/);
   });
 
-  it("grows taller when the labels need more room than the chart", () => {
+  it("gives up empty bands above and below a flat chart, keeping its points on the marks", async () => {
+    const band = (width: number, height: number) => ({
+      svg: el("rect", { y: height * 0.4, width, height: height * 0.2, fill: "#2d547f" }),
+      callouts: [{ x: width * 0.8, y: height * 0.5, text: "中间" }],
+    });
+    const h = await hintPicture("图", band);
+    expect(h.height).toBeLessThan(HINT_CHART.y + HINT_CHART.height * 0.5);
+    const g = h.svg.match(
+      /<g transform="translate\(([\d.]+),(-?[\d.]+)\)"><rect y="([\d.]+)" [^>]*height="([\d.]+)"/,
+    )!;
+    const markMiddle = Number(g[2]) + Number(g[3]) + Number(g[4]) / 2;
+    expect(Math.abs(h.labels[0]!.py - markMiddle)).toBeLessThan(0.6);
+  });
+
+  it("grows taller when the labels need more room than the chart", async () => {
     const many = Array.from({ length: 14 }, (_, i) => ({
       x: 0.9,
       y: 0.5,
       text: `第${i}个较长的说明文字`,
     }));
-    const h = hintPicture("图", chart(many));
+    const h = await hintPicture("图", chart(many));
     const lowest = Math.max(...h.labels.map((l) => l.y + l.height));
     expect(h.height).toBeGreaterThanOrEqual(lowest);
     expect(h.height).toBeGreaterThan(HINT_CHART.y + HINT_CHART.height + 10);

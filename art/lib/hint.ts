@@ -1,3 +1,4 @@
+import sharp from "sharp";
 import { LIGHT, THEME } from "./palette";
 import { el, r, svgDocument } from "./svg";
 import { textPath, textWidth } from "./text";
@@ -42,10 +43,10 @@ export interface Layout {
 export const FULL_LAYOUT: Layout = { left: COLUMN_WIDTH, right: COLUMN_WIDTH };
 
 /** Where the chart goes between the label columns. */
-export function chartBox(layout: Layout): Box {
+export function chartBox(layout: Layout, height = CHART_HEIGHT): Box {
   const x = MARGIN + (layout.left ? layout.left + GUTTER : 0);
   const right = MARGIN + (layout.right ? layout.right + GUTTER : 0);
-  return { x, y: CHART_TOP, width: HINT_WIDTH - x - right, height: CHART_HEIGHT };
+  return { x, y: CHART_TOP, width: HINT_WIDTH - x - right, height };
 }
 
 export const HINT_CHART: Box = chartBox(FULL_LAYOUT);
@@ -144,8 +145,9 @@ const labelHeight = (lines: number) => lines * LINE_HEIGHT;
 export function placeLabels(
   callouts: readonly Callout[],
   layout: Layout = FULL_LAYOUT,
+  chartHeight = CHART_HEIGHT,
 ): PlacedLabel[] {
-  const c = chartBox(layout);
+  const c = chartBox(layout, chartHeight);
   const items = callouts.map((callout) => {
     const px = c.x + Math.min(c.width, Math.max(0, callout.x));
     const py = c.y + Math.min(c.height, Math.max(0, callout.y));
@@ -275,10 +277,38 @@ export interface Hint {
 }
 
 /**
+ * The first and last rows, in drawing units, that hold any ink, with a little room kept
+ * around them; the whole height when the drawing is empty.
+ */
+async function inkRows(svg: string, width: number, height: number): Promise<[number, number]> {
+  const w = Math.ceil(width);
+  const h = Math.ceil(height);
+  const { data } = await sharp(Buffer.from(svgDocument(w, h, svg, null)))
+    .ensureAlpha()
+    .extractChannel(3)
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const inked = (row: number) => {
+    for (let x = 0; x < w; x++) if (data[row * w + x]! > 8) return true;
+    return false;
+  };
+  let top = 0;
+  while (top < h && !inked(top)) top++;
+  if (top === h) return [0, height];
+  let end = h;
+  while (end > top && !inked(end - 1)) end--;
+  const pad = 4;
+  return [Math.max(0, top - pad), Math.min(height, end + pad)];
+}
+
+/**
  * The whole hint picture for a chart type. `draw` renders the chart's hint drawing at the
  * size it is given; it may be called twice, for two sizes.
  */
-export function hintPicture(name: string, draw: (width: number, height: number) => Drawing): Hint {
+export async function hintPicture(
+  name: string,
+  draw: (width: number, height: number) => Drawing,
+): Promise<Hint> {
   const title =
     el("rect", { x: MARGIN, y: 9, width: 3, height: 16, rx: 1.5, fill: THEME }) +
     textPath(name, MARGIN + 9, 17, {
@@ -331,12 +361,25 @@ export function hintPicture(name: string, draw: (width: number, height: number) 
       drawing = wide;
     }
   }
-  const chart = chartBox(layout);
+  // A chart that leaves bands of its area empty above or below (a wide map, a timeline)
+  // gives them up, so that the picture is no taller than what it shows.
+  const full = chartBox(layout);
+  const [top, end] = await inkRows(drawing.svg, full.width, full.height);
+  let shift = 0;
+  let chart = full;
+  if (end - top < full.height - 12) {
+    shift = top;
+    chart = chartBox(layout, end - top);
+    const moved = (drawing.callouts ?? [])
+      .filter((c) => c.text.trim())
+      .map((c) => ({ ...c, y: c.y - shift }));
+    labels = placeLabels(moved, layout, chart.height);
+  }
   const bottom = Math.max(chart.y + chart.height, ...labels.map((l) => l.y + l.height));
   const height = Math.ceil(bottom + MARGIN);
   const body =
     title +
-    `<g transform="translate(${r(chart.x)},${r(chart.y)})">${drawing.svg}</g>` +
+    `<g transform="translate(${r(chart.x)},${r(chart.y - shift)})">${drawing.svg}</g>` +
     labels.map((l) => leader(l, chart)).join("") +
     labels.map(label).join("");
   return {

@@ -56,7 +56,7 @@ async function encode(job: Job): Promise<{ data: Buffer; budget?: number; extra:
       return { data: p.png, budget: BUDGET.banner, extra: squeezed(p) };
     }
     case "hint": {
-      const hint = hintPicture(job.name, (width, height) =>
+      const hint = await hintPicture(job.name, (width, height) =>
         drawChart({ slug: job.slug, width, height, palette: LIGHT, detail: "hint" }),
       );
       const extra = hint.bare ? { bare: true } : {};
