@@ -771,11 +771,11 @@ export function iconSvg(name: string): string {
 /** The motif on a 100-unit square: three rising bars and a trend line over them. */
 function motif(): string {
   return (
-    el("rect", { x: 22, y: 52, width: 14, height: 26, rx: 2.5, fill: WHITE }) +
-    el("rect", { x: 43, y: 40, width: 14, height: 38, rx: 2.5, fill: WHITE }) +
+    el("rect", { x: 22, y: 55, width: 14, height: 26, rx: 2.5, fill: WHITE }) +
+    el("rect", { x: 43, y: 43, width: 14, height: 38, rx: 2.5, fill: WHITE }) +
     el("rect", {
       x: 64,
-      y: 28,
+      y: 31,
       width: 14,
       height: 50,
       rx: 2.5,
@@ -783,7 +783,7 @@ function motif(): string {
       "fill-opacity": 0.85,
     }) +
     el("path", {
-      d: "M20 40L42 27L56 33L80 16",
+      d: "M20 43L42 30L56 36L80 19",
       fill: "none",
       stroke: WHITE,
       "stroke-width": 5,
