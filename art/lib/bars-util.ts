@@ -308,3 +308,33 @@ export function categories(o: DrawOptions, n: number): string[] {
   const pick = o.rng.pick(themes);
   return names(o, pick, n);
 }
+
+/** Relative luminance of a #rrggbb colour (other forms count as mid-grey). */
+function luminance(c: string): number {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(c);
+  if (!m) return 0.2;
+  const ch = (h: string) => {
+    const v = Number.parseInt(h, 16) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * ch(m[1]!) + 0.7152 * ch(m[2]!) + 0.0722 * ch(m[3]!);
+}
+
+/**
+ * The series colour at `i`, or the next one that stands out from the ground and differs
+ * from `avoid`: the rotated palettes of examples can put a pale yellow where a chart needs
+ * a mark that reads on white (rising candles, losses, crosses).
+ */
+export function visible(o: DrawOptions, i: number, avoid: readonly string[] = []): string {
+  const p = o.palette;
+  const n = p.series.length;
+  if (!p.background) return p.series[i % n]!;
+  const bg = luminance(p.background);
+  for (let k = 0; k < n; k++) {
+    const c = p.series[(i + k) % n]!;
+    const l = luminance(c);
+    const ratio = (Math.max(l, bg) + 0.05) / (Math.min(l, bg) + 0.05);
+    if (ratio >= 2 && !avoid.includes(c)) return c;
+  }
+  return p.series[i % n]!;
+}

@@ -16,6 +16,7 @@ import {
   sw,
   valueAxisY,
   values,
+  visible,
   widest,
 } from "../lib/bars-util";
 import { arcPath, el, polyline } from "../lib/svg";
@@ -869,6 +870,7 @@ function sparklines(o: DrawOptions, winLoss: boolean): Drawing {
     const bw = (x1 - x0) / n;
     const h = rowH * (ex ? 0.62 : 0.7);
     if (winLoss) {
+      const loss = visible(o, 4, [p.series[0]!]);
       const wins = Array.from({ length: n }, () =>
         rng.chance(ex ? rng.range(0.3, 0.7) : 0.55) ? 1 : -1,
       );
@@ -880,7 +882,7 @@ function sparklines(o: DrawOptions, winLoss: boolean): Drawing {
           y: tie ? cy - mark * 0.08 : w > 0 ? cy - mark : cy + mark * 0.08,
           width: bw * 0.76,
           height: tie ? mark * 0.16 : mark * 0.92,
-          fill: tie ? p.muted : w > 0 ? p.series[0] : p.series[4],
+          fill: tie ? p.muted : w > 0 ? p.series[0] : loss,
         });
       });
       s += el("line", { x1: x0, x2: x1, y1: cy, y2: cy, stroke: p.muted, "stroke-width": 0.6 });
@@ -903,7 +905,7 @@ function sparklines(o: DrawOptions, winLoss: boolean): Drawing {
           y: cy + h / 2 - hh,
           width: bw * 0.76,
           height: hh,
-          fill: i === last ? p.series[1] : i === v.indexOf(m) && ex ? p.series[4] : p.series[0],
+          fill: i === last ? visible(o, 1) : i === v.indexOf(m) && ex ? visible(o, 4) : p.series[0],
         });
       });
       if (ex)
@@ -984,8 +986,9 @@ const candlestick: Recipe = (o) => {
     .range([priceY1, f.y0]);
   let s = P.svg;
   if (P.L) s += valueAxisY(o, { ...P, f: { ...f, y1: priceY1 } }, y, { ticks: 6 });
-  const up = p.series[3]!;
-  const down = p.series[4]!;
+  // Rising red and falling green, as price charts are read in China.
+  const up = visible(o, 4);
+  const down = visible(o, 3, [up]);
   const hollow = ex && k === 1;
   data.forEach((d, i) => {
     const cx = x(i)! + x.bandwidth() / 2;
@@ -1133,8 +1136,8 @@ const renko: Recipe = (o) => {
   const bh = Math.abs(y(box) - y(0));
   let s = P.svg;
   if (P.L) s += valueAxisY(o, P, scaleLinear().domain([lo, hi]).range([f.y1, f.y0]), { ticks: 6 });
-  const up = o.detail === "banner" ? p.series[0]! : p.series[3]!;
-  const down = o.detail === "banner" ? p.series[2]! : p.series[4]!;
+  const up = o.detail === "banner" ? p.series[0]! : visible(o, 4);
+  const down = o.detail === "banner" ? p.series[2]! : visible(o, 3, [up]);
   const hollowUp = ex && o.variant % 2 === 1;
   bricks.forEach((b, i) => {
     const col = b.up ? up : down;

@@ -14,6 +14,7 @@ import {
   valueAxisX,
   valueAxisY,
   values,
+  visible,
   widest,
 } from "../lib/bars-util";
 import { el } from "../lib/svg";
@@ -754,8 +755,10 @@ const waterfallChart: Recipe = (o) => {
       )
     : ["a", "b", "c", "d", "e"];
   const start = ex ? rng.int(200, 500) : 60;
+  // Income raises the running total and costs lower it.
+  const income = new Set(["销售收入", "服务收入", "其他收入", "利息"]);
   const deltas = ex
-    ? steps.map(() => Math.round(rng.range(-0.45, 0.5) * start))
+    ? steps.map((st) => Math.round((income.has(st) ? 1 : -1) * rng.range(0.03, 0.4) * start))
     : [30, -20, 25, -35, 15];
   const cats = [ex ? "期初" : "s", ...steps, ex ? "期末" : "t"];
   const levels: [number, number][] = [[0, start]];
@@ -773,8 +776,8 @@ const waterfallChart: Recipe = (o) => {
   const x = scaleBand<string>().domain(cats).range([f.x0, f.x1]).padding(0.22);
   let s = P.svg;
   if (P.L) s += valueAxisY(o, P, y);
-  const up = p.series[3]!;
-  const down = p.series[4]!;
+  const up = visible(o, 3);
+  const down = visible(o, 4, [up]);
   const total = p.series[0]!;
   levels.forEach(([a, b], i) => {
     const c = cats[i]!;
@@ -1080,7 +1083,7 @@ const paretoChart: Recipe = (o) => {
       x2: f.x1,
       y1: y2(0.8),
       y2: y2(0.8),
-      stroke: p.series[4],
+      stroke: visible(o, 4),
       "stroke-width": sw(P, 0.6),
       "stroke-dasharray": `${P.s * 0.012} ${P.s * 0.008}`,
     });

@@ -1,6 +1,16 @@
 import { max, sum } from "d3-array";
 import { scaleLinear } from "d3-scale";
-import { fmt, label, legendRow, NAMES, names, plot, valueAxisY, widest } from "../lib/bars-util";
+import {
+  fmt,
+  label,
+  legendRow,
+  NAMES,
+  names,
+  plot,
+  valueAxisY,
+  visible,
+  widest,
+} from "../lib/bars-util";
 import {
   clipIds,
   clipRect,
@@ -589,7 +599,7 @@ const tallyChart: Recipe = (o) => {
           x2: gx + groupW * 0.72,
           y1: y1 - (y1 - y0) * 0.2,
           y2: y0 + (y1 - y0) * 0.2,
-          stroke: p.series[ex ? 4 : 1],
+          stroke: ex ? visible(o, 4) : p.series[1],
           "stroke-width": strokeW,
           "stroke-linecap": "round",
         });

@@ -1,4 +1,4 @@
-import { label, NAMES, names, plot } from "../lib/bars-util";
+import { label, NAMES, names, plot, visible } from "../lib/bars-util";
 import { el } from "../lib/svg";
 import { textWidth } from "../lib/text";
 import type { DrawOptions, Recipe } from "../lib/types";
@@ -135,7 +135,7 @@ const tableChart: Recipe = (o) => {
         s += label(o, t, tx, ry, size, {
           anchor: left ? "start" : "end",
           baseline: "middle",
-          fill: neg ? p.series[4] : p.ink,
+          fill: neg ? visible(o, 4) : p.ink,
           opacity: 0.9,
         });
       } else {
@@ -287,7 +287,13 @@ const comparisonChart: Recipe = (o) => {
     for (let pi = 0; pi < nPlans; pi++) {
       const cx = f.x0 + featW + colW * (pi + 0.5);
       const yes = grid[fi]![pi]!;
-      s += mark(yes, cx, cy, Math.min(rowH * 0.5, colW * 0.3), yes ? p.series[3]! : p.series[4]!);
+      s += mark(
+        yes,
+        cx,
+        cy,
+        Math.min(rowH * 0.5, colW * 0.3),
+        yes ? visible(o, 3) : visible(o, 4, [visible(o, 3)]),
+      );
     }
   });
   if (priceRow) {
