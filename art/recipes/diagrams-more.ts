@@ -77,10 +77,23 @@ const ASSEMBLIES: readonly { title: string; parts: Part[] }[] = [
 ];
 
 const explodedView: Recipe = (o) => {
+  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
   const u = unit(o);
   const fs = fontSize(o);
   const spec = o.detail === "example" ? ASSEMBLIES[o.variant % 2]! : ASSEMBLIES[0]!;
-  const parts = spec.parts;
+  // Examples vary the proportions of the parts.
+  const parts =
+    o.detail === "example"
+      ? spec.parts.map((p) => {
+          const k = o.rng.range(0.85, 1.12);
+          return {
+            ...p,
+            w: Math.min(1, p.w * k),
+            d: Math.min(1, p.d * k),
+            h: p.h * o.rng.range(0.8, 1.25),
+          };
+        })
+      : spec.parts;
   const t = title(o, spec.title);
   const a = area(o, t.height);
   const lab = o.detail === "example";
@@ -127,7 +140,7 @@ const explodedView: Recipe = (o) => {
   const anchors: Pt[] = [];
   // Draw from the bottom up so that upper parts cover the axis of lower ones correctly.
   for (const { y: ty, p, i } of [...tops].reverse()) {
-    const c = col(o, i);
+    const c = col(o, hue + i);
     const rx = (p.w / 2) * sc;
     const ry = rx * isoK;
     const h = p.h * sc;
@@ -301,7 +314,7 @@ const explodedView: Recipe = (o) => {
         y: yy - rowH * 0.4,
         width: colW - fs,
         height: rowH * 0.8,
-        fill: col(o, i),
+        fill: col(o, hue + i),
         "fill-opacity": 0.18,
         rx: fs * 0.2,
       });
@@ -342,6 +355,7 @@ function drawPlant(
   P: (x: number, y: number) => Pt,
   k: number,
 ): { svg: string; pins: Pin[] } {
+  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
   const ink = o.palette.ink;
   const sw = Math.max(1, k * 0.6);
   let s = "";
@@ -353,7 +367,7 @@ function drawPlant(
     y: gy,
     width: gx1 - gx0,
     height: P(0, 98)[1] - gy,
-    fill: col(o, 1),
+    fill: col(o, hue + 1),
     "fill-opacity": 0.25,
   });
   s += el("line", {
@@ -361,14 +375,14 @@ function drawPlant(
     y1: gy,
     x2: gx1,
     y2: gy,
-    stroke: col(o, 1),
+    stroke: col(o, hue + 1),
     "stroke-width": sw * 1.5,
   });
   const root = (pts: Pt[]) =>
     el("path", {
       d: polyline(pts.map(([x, y]) => P(x, y))),
       fill: "none",
-      stroke: col(o, 7),
+      stroke: col(o, hue + 7),
       "stroke-width": sw * 1.2,
       "stroke-linejoin": "round",
     });
@@ -402,7 +416,7 @@ function drawPlant(
   s += el("path", {
     d: `M${r(sx)},${r(sy)}Q${r(P(46, 46)[0])},${r(P(46, 46)[1])} ${r(tx)},${r(ty)}`,
     fill: "none",
-    stroke: col(o, 3),
+    stroke: col(o, hue + 3),
     "stroke-width": sw * 2.4,
   });
   const leaf = (bx: number, by: number, ex: number, ey: number) => {
@@ -415,7 +429,7 @@ function drawPlant(
     return (
       el("path", {
         d: `M${r(x0)},${r(y0)}Q${r(mx + nx)},${r(my + ny)} ${r(x1)},${r(y1)}Q${r(mx - nx)},${r(my - ny)} ${r(x0)},${r(y0)}Z`,
-        fill: col(o, 3),
+        fill: col(o, hue + 3),
         stroke: ink,
         "stroke-width": sw * 0.5,
       }) +
@@ -434,15 +448,16 @@ function drawPlant(
   // Flower head.
   const [fx, fy] = P(50, 22);
   const pr = (P(60, 0)[0] - P(50, 0)[0]) * 1;
-  for (let i = 0; i < 8; i++) {
-    const ang = (i * Math.PI) / 4;
+  const petals = o.detail === "example" ? o.rng.int(6, 11) : 8;
+  for (let i = 0; i < petals; i++) {
+    const ang = (i * 2 * Math.PI) / petals;
     s += el("ellipse", {
       cx: fx + Math.cos(ang) * pr * 0.9,
       cy: fy + Math.sin(ang) * pr * 0.9,
       rx: pr * 0.7,
       ry: pr * 0.36,
       transform: `rotate(${r((ang * 180) / Math.PI)} ${r(fx + Math.cos(ang) * pr * 0.9)} ${r(fy + Math.sin(ang) * pr * 0.9)})`,
-      fill: col(o, 5),
+      fill: col(o, hue + 5),
       stroke: ink,
       "stroke-width": sw * 0.5,
     });
@@ -451,7 +466,7 @@ function drawPlant(
     cx: fx,
     cy: fy,
     r: pr * 0.5,
-    fill: col(o, 6),
+    fill: col(o, hue + 6),
     stroke: ink,
     "stroke-width": sw * 0.5,
   });
@@ -476,6 +491,7 @@ function drawHouse(
   P: (x: number, y: number) => Pt,
   k: number,
 ): { svg: string; pins: Pin[] } {
+  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
   const ink = o.palette.ink;
   const sw = Math.max(1, k * 0.6);
   const st = { stroke: ink, "stroke-width": sw };
@@ -501,7 +517,7 @@ function drawHouse(
       [74, 32],
       [66, 26],
     ],
-    col(o, 7),
+    col(o, hue + 7),
   );
   s += poly(
     [
@@ -510,7 +526,7 @@ function drawHouse(
       [86, 88],
       [14, 88],
     ],
-    col(o, 2),
+    col(o, hue + 2),
     { "fill-opacity": 0.75 },
   );
   s += poly(
@@ -519,7 +535,7 @@ function drawHouse(
       [50, 12],
       [94, 46],
     ],
-    col(o, 4),
+    col(o, hue + 4),
   );
   s += poly(
     [
@@ -528,7 +544,7 @@ function drawHouse(
       [90, 94],
       [10, 94],
     ],
-    col(o, 7),
+    col(o, hue + 7),
   );
   s += poly(
     [
@@ -537,7 +553,7 @@ function drawHouse(
       [58, 88],
       [42, 88],
     ],
-    col(o, 1),
+    col(o, hue + 1),
   );
   const [kx, ky] = P(55, 76);
   s += el("circle", { cx: kx, cy: ky, r: k * 0.9, fill: ink });
@@ -549,7 +565,7 @@ function drawHouse(
         [x + 16, 70],
         [x, 70],
       ],
-      col(o, 0),
+      col(o, hue + 0),
       { "fill-opacity": 0.45 },
     );
     const [a0, b0] = P(x + 8, 54);
@@ -583,6 +599,7 @@ function drawBicycle(
   P: (x: number, y: number) => Pt,
   k: number,
 ): { svg: string; pins: Pin[] } {
+  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
   const ink = o.palette.ink;
   const sw = Math.max(1.2, k * 0.9);
   let s = "";
@@ -629,7 +646,7 @@ function drawBicycle(
       "stroke-linejoin": "round",
       "stroke-linecap": "round",
     });
-  const frame = col(o, 4);
+  const frame = col(o, hue + 4);
   s += L(
     [
       [24, 66],
@@ -685,13 +702,20 @@ function drawBicycle(
   // Chain ring, chain and pedals.
   const [cx, cy] = P(46, 66);
   const cr = wheelR * 0.26;
-  s += el("circle", { cx, cy, r: cr, fill: "none", stroke: col(o, 2), "stroke-width": sw * 1.2 });
+  s += el("circle", {
+    cx,
+    cy,
+    r: cr,
+    fill: "none",
+    stroke: col(o, hue + 2),
+    "stroke-width": sw * 1.2,
+  });
   s += L(
     [
       [46, 61],
       [24, 64],
     ],
-    col(o, 2),
+    col(o, hue + 2),
     sw * 0.8,
   );
   s += L(
@@ -699,7 +723,7 @@ function drawBicycle(
       [46, 71],
       [24, 68],
     ],
-    col(o, 2),
+    col(o, hue + 2),
     sw * 0.8,
   );
   s += L(
@@ -1092,6 +1116,7 @@ const STORIES = [
 ];
 
 const stepByStep: Recipe = (o) => {
+  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
   const u = unit(o);
   const fs = fontSize(o);
   const spec = o.detail === "example" ? STORIES[o.variant % 2]! : STORIES[0]!;
@@ -1100,8 +1125,12 @@ const stepByStep: Recipe = (o) => {
     ? [all[0]!, all[1]!, all[3]!, all[4]!]
     : o.detail === "hint"
       ? all.slice(1, 5)
-      : all.slice(0, o.variant % 3 === 2 ? 4 : 5);
+      : o.rng.chance(0.5)
+        ? all
+        : all.filter((_, i) => i !== 1 + (o.variant % (all.length - 2)));
   const n = steps.length;
+  // Some examples tint their panels.
+  const tinted = o.detail === "example" && o.rng.chance(0.5);
   const t = title(o, spec.title);
   const a = area(o, t.height);
   const W = a.x1 - a.x0;
@@ -1120,7 +1149,7 @@ const stepByStep: Recipe = (o) => {
   const rows = Math.ceil(n / cols);
   const cw = W / cols;
   const ch = H / rows;
-  const gap = Math.min(cw, ch) * 0.08;
+  const gap = Math.min(cw, ch) * (o.detail === "example" ? o.rng.range(0.05, 0.11) : 0.08);
   const cap = labelled(o) && o.detail === "example" ? fs * 2 : 0;
   let s = t.svg;
   const badges: Pt[] = [];
@@ -1134,7 +1163,8 @@ const stepByStep: Recipe = (o) => {
     const h = ch - gap;
     s += box(x, y, w, h, {
       rx: Math.min(w, h) * 0.06,
-      fill: "none",
+      fill: tinted ? col(o, hue + 2) : "none",
+      "fill-opacity": tinted ? 0.12 : undefined,
       stroke: o.palette.muted,
       "stroke-width": Math.max(1, u * 0.4),
     });
@@ -1153,9 +1183,9 @@ const stepByStep: Recipe = (o) => {
     });
     if (o.detail === "banner") {
       const circ = `M${r(bcx - br)},${r(bcy)}a${r(br)},${r(br)} 0 1 0 ${r(br * 2)},0a${r(br)},${r(br)} 0 1 0 ${r(-br * 2)},0Z`;
-      s += cutout(circ, digit, col(o, 0));
+      s += cutout(circ, digit, col(o, hue + 0));
     } else {
-      s += el("circle", { cx: bcx, cy: bcy, r: br, fill: col(o, 0) }) + digit;
+      s += el("circle", { cx: bcx, cy: bcy, r: br, fill: col(o, hue + 0) }) + digit;
     }
     badges.push([x + br * 1.1, y + br * 1.1]);
     panels.push([x + w / 2, y + h / 2]);
@@ -1178,7 +1208,7 @@ const stepByStep: Recipe = (o) => {
           ],
           true,
         ),
-        fill: col(o, 1),
+        fill: col(o, hue + 1),
       });
     }
   });

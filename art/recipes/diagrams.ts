@@ -205,11 +205,12 @@ function shape(
 const KIND_FILL: Record<Kind, number> = { term: 0, proc: 2, dec: 1, io: 3 };
 
 const flowChart: Recipe = (o) => {
+  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
   const u = unit(o);
   const fs = fontSize(o);
   const tpl =
     o.detail === "example"
-      ? FLOWS[o.variant % FLOWS.length]!
+      ? FLOWS[(o.variant + o.rng.int(0, 2)) % FLOWS.length]!
       : o.detail === "hint"
         ? HINT_FLOW
         : CARD_FLOW;
@@ -229,7 +230,8 @@ const flowChart: Recipe = (o) => {
   const stepC = crossLen / cols;
   const cellW = across ? stepM : stepC;
   const cellH = across ? stepC : stepM;
-  const bw = Math.min(cellW * 0.72, (across ? cellH : cellW) * 1.1, cellH * 2.6);
+  const bwK = o.detail === "example" ? o.rng.range(0.62, 0.78) : 0.72;
+  const bw = Math.min(cellW * bwK, (across ? cellH : cellW) * 1.1, cellH * 2.6);
   const bh = Math.min(cellH * 0.56, bw * 0.5);
   const hm = (across ? bw : bh) / 2;
   const hc = (across ? bh : bw) / 2;
@@ -275,7 +277,7 @@ const flowChart: Recipe = (o) => {
   for (const n of tpl.nodes) {
     const [x, y] = XY(M(n), C(n));
     const w = n.kind === "dec" ? bw * 1.05 : bw;
-    s += shape(o, n.kind, x, y, w, bh, col(o, KIND_FILL[n.kind]));
+    s += shape(o, n.kind, x, y, w, bh, col(o, hue + KIND_FILL[n.kind]));
     if (o.detail === "example" && n.text) {
       s += label(n.text, x, y, {
         size: Math.min(fs * 1.1, bh * 0.34),
@@ -312,6 +314,7 @@ const CYCLES = [
 ];
 
 const processDiagram: Recipe = (o) => {
+  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
   const { rng } = o;
   const u = unit(o);
   const fs = fontSize(o);
@@ -329,7 +332,9 @@ const processDiagram: Recipe = (o) => {
     const cy = (a.y0 + a.y1) / 2;
     const R = Math.min(W, H) / 2 - Math.min(W, H) * 0.16;
     const nr = Math.min(W, H) * (n > 5 ? 0.12 : 0.14);
-    const ang = (i: number) => -Math.PI / 2 + (2 * Math.PI * i) / n;
+    const squares = o.detail === "example" && o.rng.chance(0.4);
+    const turn = o.detail === "example" ? o.rng.pick([0, Math.PI / n, -Math.PI / 2]) : 0;
+    const ang = (i: number) => -Math.PI / 2 + turn + (2 * Math.PI * i) / n;
     // Arrows follow the ring between neighbouring steps.
     for (let i = 0; i < n; i++) {
       const a0 = ang(i) + nr / R + 0.06;
@@ -350,11 +355,14 @@ const processDiagram: Recipe = (o) => {
     for (let i = 0; i < n; i++) {
       const x = cx + R * Math.cos(ang(i));
       const y = cy + R * Math.sin(ang(i));
-      s += el("circle", {
-        cx: x,
-        cy: y,
-        r: nr,
-        fill: col(o, i),
+      // Steps are discs or rounded squares.
+      s += el("rect", {
+        x: x - nr,
+        y: y - nr,
+        width: nr * 2,
+        height: nr * 2,
+        rx: squares ? nr * 0.3 : nr,
+        fill: col(o, hue + i),
         stroke: o.palette.ink,
         "stroke-width": u * 0.2,
         "stroke-opacity": 0.3,
@@ -421,7 +429,7 @@ const processDiagram: Recipe = (o) => {
         cx: x,
         cy: y,
         r: nr,
-        fill: col(o, i),
+        fill: col(o, hue + i),
         stroke: o.palette.ink,
         "stroke-width": u * 0.2,
         "stroke-opacity": 0.3,
@@ -472,12 +480,14 @@ const LINEAR = [
 ];
 
 const linearProcess: Recipe = (o) => {
+  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
   const { rng } = o;
   const u = unit(o);
   const fs = fontSize(o);
   const spec =
     o.detail === "example" ? LINEAR[(o.variant + rng.int(0, 3)) % LINEAR.length]! : LINEAR[0]!;
-  const n = plain(o) ? 4 : spec.steps.length;
+  const n = plain(o) ? 4 : spec.steps.length - (o.detail === "example" && rng.chance(0.35) ? 1 : 0);
+  const stepWord = o.detail === "example" && rng.chance(0.4);
   const t = title(o, spec.title);
   const a = area(o, t.height);
   const vertical = o.detail === "example" && o.height > o.width * 1.15;
@@ -488,7 +498,11 @@ const linearProcess: Recipe = (o) => {
   if (style === 0) {
     // Chevrons, each pointing into the next.
     const L = vertical ? H : W;
-    const thick = Math.min(vertical ? W * 0.5 : H * (labelled(o) ? 0.34 : 0.5), (L / n) * 0.9);
+    const tk = o.detail === "example" ? rng.range(0.8, 1.1) : 1;
+    const thick = Math.min(
+      vertical ? W * 0.5 * tk : H * (labelled(o) ? 0.34 * tk : 0.5),
+      (L / n) * 0.9,
+    );
     const tip = thick * 0.32;
     const step = (L - tip) / n;
     const c0 = vertical ? a.x0 + W * 0.3 : a.y0 + (labelled(o) ? H * 0.3 : H / 2);
@@ -504,15 +518,20 @@ const linearProcess: Recipe = (o) => {
         ...(i ? ([[m0 + tip, c0]] as Pt[]) : []),
       ];
       const P = pts.map(([m, c]) => (vertical ? ([c, m] as Pt) : ([m, c] as Pt)));
-      s += el("path", { d: polyline(P, true), fill: col(o, i) });
+      s += el("path", { d: polyline(P, true), fill: col(o, hue + i) });
       if (labelled(o)) {
         const mc = (m0 + m1 + tip * (i ? 1 : 0.5)) / 2;
         const [x, y] = vertical ? [c0, mc] : [mc, c0];
-        s += label(String(i + 1).padStart(2, "0"), x, y - thick * 0.16, {
-          size: thick * 0.2,
-          fill: onFill(o),
-          weight: "bold",
-        });
+        s += label(
+          stepWord ? `步骤${i + 1}` : String(i + 1).padStart(2, "0"),
+          x,
+          y - thick * 0.16,
+          {
+            size: thick * 0.2,
+            fill: onFill(o),
+            weight: "bold",
+          },
+        );
         if (o.detail === "example") {
           s += label(spec.steps[i]!, x, y + thick * 0.14, {
             size: Math.min(thick * 0.17, fs * 1.4),
@@ -535,7 +554,9 @@ const linearProcess: Recipe = (o) => {
     // Numbered stations on a line with arrows between.
     const L = vertical ? H : W;
     const step = L / n;
-    const rad = Math.min(step * 0.3, (vertical ? W : H) * 0.2);
+    const rad =
+      Math.min(step * 0.3, (vertical ? W : H) * 0.2) *
+      (o.detail === "example" ? rng.range(0.8, 1) : 1);
     const c0 = vertical ? a.x0 + W * 0.25 : a.y0 + H * 0.42;
     for (let i = 0; i < n; i++) {
       const m = (vertical ? a.y0 : a.x0) + step * (i + 0.5);
@@ -559,10 +580,10 @@ const linearProcess: Recipe = (o) => {
         cy: y,
         r: rad,
         fill: "none",
-        stroke: col(o, i),
+        stroke: col(o, hue + i),
         "stroke-width": rad * 0.18,
       });
-      s += label(String(i + 1), x, y, { size: rad * 0.8, fill: col(o, i), weight: "bold" });
+      s += label(String(i + 1), x, y, { size: rad * 0.8, fill: col(o, hue + i), weight: "bold" });
       const [lx, ly] = vertical ? [c0 + rad * 1.6, m - fs * 0.7] : [m, c0 + rad + fs * 1.6];
       s += label(spec.steps[i]!, lx, ly, {
         size: fs * 1.2,
@@ -628,15 +649,19 @@ const LANES = [
 ];
 
 const swimlane: Recipe = (o) => {
+  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
   const u = unit(o);
   const fs = fontSize(o);
-  const spec = o.detail === "example" ? LANES[o.variant % LANES.length]! : LANES[0]!;
+  const spec =
+    o.detail === "example" ? LANES[(o.variant + o.rng.int(0, 2)) % LANES.length]! : LANES[0]!;
   const steps = plain(o) ? spec.steps.slice(0, 6) : spec.steps;
   const lanesN = plain(o) ? 3 : spec.lanes.length;
   const st = steps.map((p) => ({ ...p, lane: Math.min(p.lane, lanesN - 1) }));
   const t = title(o, spec.title);
   const a = area(o, t.height);
-  const vertical = o.detail === "example" && o.height > o.width * 1.1;
+  const vertical =
+    o.detail === "example" &&
+    (o.height > o.width * 1.1 || (o.height > o.width * 0.9 && o.rng.chance(0.5)));
   const W = a.x1 - a.x0;
   const H = a.y1 - a.y0;
   const head = labelled(o) ? fs * 2.4 : u * 5;
@@ -660,7 +685,7 @@ const swimlane: Recipe = (o) => {
     const [hx, hy] = vertical ? [x, y] : [x, y];
     const [hw, hh] = vertical ? [laneW, head] : [head, laneW];
     s += box(hx, hy, hw, hh, {
-      fill: col(o, l),
+      fill: col(o, hue + l),
       stroke: o.palette.ink,
       "stroke-width": Math.max(0.8, u * 0.25),
     });
@@ -716,9 +741,19 @@ const swimlane: Recipe = (o) => {
     }
     s += pathArrow(pts, o.palette.ink, sw, headSz);
   }
+  const numbered = o.detail === "example" && o.rng.chance(0.5);
   st.forEach((p, i) => {
     const [x, y] = centre(i);
-    s += shape(o, p.kind, x, y, bw, bh, col(o, KIND_FILL[p.kind] + 4));
+    s += shape(o, p.kind, x, y, bw, bh, col(o, hue + KIND_FILL[p.kind] + 4));
+    if (numbered) {
+      const br = Math.min(bh * 0.28, fs * 0.9);
+      s += el("circle", { cx: x - bw / 2, cy: y - bh / 2, r: br, fill: o.palette.ink });
+      s += label(String(i + 1), x - bw / 2, y - bh / 2, {
+        size: br * 1.2,
+        fill: o.palette.background ?? "none",
+        weight: "bold",
+      });
+    }
     if (o.detail === "example") {
       s += label(p.text, x, y, {
         size: Math.min(fs * 1.05, bh * 0.36),
@@ -897,9 +932,25 @@ const EULERS: readonly { title: string; circles: ECircle[] }[] = [
 ];
 
 const euler: Recipe = (o) => {
+  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
   const u = unit(o);
   const fs = fontSize(o);
-  const spec = o.detail === "example" ? EULERS[o.variant % EULERS.length]! : EULERS[0]!;
+  const base = o.detail === "example" ? EULERS[o.variant % EULERS.length]! : EULERS[0]!;
+  // Small shifts and size changes keep every containment and gap of the template.
+  const k = o.detail === "example" ? o.rng.range(0.96, 1.04) : 1;
+  const spec = {
+    ...base,
+    circles: base.circles.map((c, i) =>
+      o.detail === "example" && i > 0
+        ? {
+            ...c,
+            x: c.x + o.rng.range(-0.012, 0.012),
+            y: c.y + o.rng.range(-0.012, 0.012),
+            rad: c.rad * k,
+          }
+        : c,
+    ),
+  };
   const t = title(o, spec.title);
   const a = area(o, t.height);
   const minX = Math.min(...spec.circles.map((c) => c.x - c.rad));
@@ -915,9 +966,9 @@ const euler: Recipe = (o) => {
       cx: ox + c.x * sc,
       cy: oy + c.y * sc,
       r: c.rad * sc,
-      fill: col(o, i),
+      fill: col(o, hue + i),
       "fill-opacity": i === 0 ? 0.16 : 0.38,
-      stroke: col(o, i),
+      stroke: col(o, hue + i),
       "stroke-width": Math.max(1.2, u * 0.5),
     });
   });
@@ -978,10 +1029,11 @@ const FISH = [
  */
 function uprightFishbone(
   o: DrawOptions,
-  spec: (typeof FISH)[number],
+  spec: { problem: string; cats: string[]; causes: string[][] },
   head: string,
   a: { x0: number; y0: number; x1: number; y1: number },
 ) {
+  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
   const u = unit(o);
   const fs = fontSize(o);
   const ink = o.palette.ink;
@@ -1016,7 +1068,7 @@ function uprightFishbone(
   const hw = Math.min(W * 0.5, fs * 10);
   s += el("path", {
     d: `M${r(cx - hw / 2)},${r(spineY1)}L${r(cx + hw / 2)},${r(spineY1)}L${r(cx + hw / 2)},${r(a.y1 - headH * 0.35)}Q${r(cx)},${r(a.y1)} ${r(cx - hw / 2)},${r(a.y1 - headH * 0.35)}Z`,
-    fill: col(o, 4),
+    fill: col(o, hue + 4),
   });
   s += label(spec.problem, cx, spineY1 + headH * 0.4, {
     size: fs * 1.3,
@@ -1040,7 +1092,7 @@ function uprightFishbone(
     const bw = textWidth(name, fs * 1.1) + fs;
     const bh = fs * 1.8;
     const bx = Math.min(a.x1 - bw, Math.max(a.x0, ex - bw / 2));
-    s += box(bx, ey - bh, bw, bh, { rx: bh * 0.2, fill: col(o, k) });
+    s += box(bx, ey - bh, bw, bh, { rx: bh * 0.2, fill: col(o, hue + k) });
     s += label(name, bx + bw / 2, ey - bh / 2, { size: fs * 1.1, fill: onFill(o), weight: "bold" });
     const causes = spec.causes[k] ?? [];
     causes.forEach((c, j) => {
@@ -1059,7 +1111,18 @@ function uprightFishbone(
 const fishbone: Recipe = (o) => {
   const u = unit(o);
   const fs = fontSize(o);
-  const spec = o.detail === "example" ? FISH[o.variant % 2]! : FISH[0]!;
+  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
+  const base = o.detail === "example" ? FISH[(o.variant + o.rng.int(0, 1)) % 2]! : FISH[0]!;
+  // Examples list a varying share of the causes, in varying order.
+  const spec =
+    o.detail === "example"
+      ? {
+          ...base,
+          causes: base.causes.map((c) =>
+            o.rng.shuffle(c).slice(0, o.rng.int(Math.min(2, c.length), c.length)),
+          ),
+        }
+      : base;
   const ncat = plain(o) ? 6 : spec.cats.length;
   const flip = o.detail === "example" && o.variant % 4 >= 2;
   const t = title(o, `鱼骨图：${spec.problem}`);
@@ -1102,7 +1165,7 @@ const fishbone: Recipe = (o) => {
   const hh = Math.min(H * 0.3, headW * 0.9);
   s += el("path", {
     d: `M${r(X(spineX1))},${r(spineY - hh / 2)}L${r(X(a.x1 - headW * 0.35))},${r(spineY - hh / 2)}Q${r(X(a.x1))},${r(spineY)} ${r(X(a.x1 - headW * 0.35))},${r(spineY + hh / 2)}L${r(X(spineX1))},${r(spineY + hh / 2)}Z`,
-    fill: col(o, 4),
+    fill: col(o, hue + 4),
   });
   if (o.detail === "example") {
     s += lines(wrap(spec.problem, 4), X(spineX1 + headW * 0.45), spineY, {
@@ -1132,7 +1195,7 @@ const fishbone: Recipe = (o) => {
     const bh2 = labelled(o) ? fs * 1.8 : H * 0.07;
     const by = up ? ey - bh2 : ey;
     const bx = Math.min(a.x1 - bw2, Math.max(a.x0, X(ex) - bw2 / 2));
-    s += box(bx, by, bw2, bh2, { rx: bh2 * 0.2, fill: col(o, k) });
+    s += box(bx, by, bw2, bh2, { rx: bh2 * 0.2, fill: col(o, hue + k) });
     if (labelled(o) && o.detail === "example") {
       s += label(spec.cats[k]!, bx + bw2 / 2, by + bh2 / 2, {
         size: fs * 1.1,
@@ -1180,16 +1243,35 @@ const fishbone: Recipe = (o) => {
 // ---------------------------------------------------------------- SWOT
 
 const SWOT_TEXT = [
-  { t: "优势", k: "S", items: ["品牌知名度高", "研发团队强", "成本控制好"] },
-  { t: "劣势", k: "W", items: ["渠道覆盖少", "产品线单一", "人才流失"] },
-  { t: "机会", k: "O", items: ["市场需求增长", "政策支持", "新技术出现"] },
-  { t: "威胁", k: "T", items: ["竞争加剧", "原材料涨价", "法规变化"] },
+  {
+    t: "优势",
+    k: "S",
+    items: ["品牌知名度高", "研发团队强", "成本控制好", "客户忠诚度高", "专利储备多", "供应链稳定"],
+  },
+  {
+    t: "劣势",
+    k: "W",
+    items: ["渠道覆盖少", "产品线单一", "人才流失", "资金压力大", "营销投入不足", "售后响应慢"],
+  },
+  {
+    t: "机会",
+    k: "O",
+    items: ["市场需求增长", "政策支持", "新技术出现", "海外市场开放", "消费升级", "行业整合"],
+  },
+  {
+    t: "威胁",
+    k: "T",
+    items: ["竞争加剧", "原材料涨价", "法规变化", "替代品出现", "汇率波动", "需求下滑"],
+  },
 ];
+const SWOT_TOPICS = ["新产品上市", "门店扩张计划", "线上业务转型", "品牌年轻化", "海外市场进入"];
 
 const swot: Recipe = (o) => {
+  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
   const u = unit(o);
   const fs = fontSize(o);
-  const t = title(o, "SWOT 分析：新产品上市");
+  const t = title(o, `SWOT 分析：${o.rng.pick(SWOT_TOPICS)}`);
+  const pick = SWOT_TEXT.map((q) => o.rng.shuffle(q.items).slice(0, o.rng.int(3, 4)));
   const a = area(o, t.height);
   const axes = o.detail === "example" && o.variant % 2 === 1;
   const ax = axes ? fs * 2.2 : 0;
@@ -1207,7 +1289,7 @@ const swot: Recipe = (o) => {
     const y = y0 + Math.floor(i / 2) * (ch + g);
     s += box(x, y, cw, ch, {
       rx: u * 1.5,
-      fill: col(o, colors[i]!),
+      fill: col(o, hue + colors[i]!),
       "fill-opacity": o.detail === "banner" ? 1 : 0.9,
     });
     const big = Math.min(cw, ch) * (plain(o) ? 0.62 : 0.42);
@@ -1222,7 +1304,7 @@ const swot: Recipe = (o) => {
         const d = /d="([^"]*)"/.exec(letter)?.[1] ?? "";
         const sq = `M${r(x)},${r(y)}h${r(cw)}v${r(ch)}h${r(-cw)}Z`;
         s = s.slice(0, s.lastIndexOf("<rect"));
-        s += el("path", { d: sq + d, fill: col(o, colors[i]!), "fill-rule": "evenodd" });
+        s += el("path", { d: sq + d, fill: col(o, hue + colors[i]!), "fill-rule": "evenodd" });
       } else s += letter;
       return;
     }
@@ -1242,7 +1324,7 @@ const swot: Recipe = (o) => {
         weight: "bold",
         anchor: "start",
       });
-      q.items.forEach((it, k) => {
+      pick[i]!.forEach((it, k) => {
         const yy = y + fs * 3.8 + k * fs * 1.7;
         if (yy > y + ch - fs * 0.5) return;
         s += el("circle", { cx: x + fs * 1.4, cy: yy, r: fs * 0.22, fill: onFill(o) });
@@ -1294,6 +1376,7 @@ const PYR = [
 const pyramidDiagram: Recipe = (o) => {
   const u = unit(o);
   const fs = fontSize(o);
+  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
   const spec = o.detail === "example" ? PYR[o.variant % PYR.length]! : PYR[0]!;
   const n = plain(o) ? 4 : spec.levels.length;
   const style = o.detail === "example" ? Math.floor(o.variant / PYR.length) % 2 : 1;
@@ -1302,7 +1385,10 @@ const pyramidDiagram: Recipe = (o) => {
   const W = a.x1 - a.x0;
   const H = a.y1 - a.y0;
   const side = style === 1 && o.detail === "example";
-  const pw = Math.min(side ? W * 0.62 : W, H * 1.25);
+  const pw = Math.min(
+    side ? W * 0.62 : W,
+    H * (o.detail === "example" ? o.rng.range(0.95, 1.3) : 1.25),
+  );
   const ph = Math.min(H, pw * 0.95);
   const px = side ? a.x0 + pw / 2 + W * 0.02 : (a.x0 + a.x1) / 2;
   const top = a.y0 + (H - ph) / 2;
@@ -1314,7 +1400,7 @@ const pyramidDiagram: Recipe = (o) => {
   for (let i = 0; i < n; i++) {
     const ya = top + (ph * i) / n + (i ? gap / 2 : 0);
     const yb = top + (ph * (i + 1)) / n - (i < n - 1 ? gap / 2 : 0);
-    const c = col(o, i);
+    const c = col(o, hue + i);
     if (depth) {
       // The right face runs from the front-right edge to the back-right edge of the base.
       const back = (y: number): Pt => {
