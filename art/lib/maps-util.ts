@@ -387,3 +387,42 @@ export function continentOf(c: Country): number {
 }
 
 export const CONTINENTS = ["北美洲", "南美洲", "欧洲", "非洲", "亚洲", "大洋洲"];
+
+/** Rings of a projected outline, read back from its path data (M…L…Z). */
+export function ringsOf(d: string): [number, number][][] {
+  const rings: [number, number][][] = [];
+  for (const part of d.split("M")) {
+    if (!part) continue;
+    const nums = part.replace(/Z/g, "").split(/[L,]/).map(Number);
+    const ring: [number, number][] = [];
+    for (let i = 0; i + 1 < nums.length; i += 2) ring.push([nums[i]!, nums[i + 1]!]);
+    if (ring.length > 2) rings.push(ring);
+  }
+  return rings;
+}
+
+export function ringsBounds(rings: [number, number][][]): Box {
+  const b = { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity };
+  for (const ring of rings) {
+    for (const [x, y] of ring) {
+      b.x0 = Math.min(b.x0, x);
+      b.x1 = Math.max(b.x1, x);
+      b.y0 = Math.min(b.y0, y);
+      b.y1 = Math.max(b.y1, y);
+    }
+  }
+  return b;
+}
+
+/** Even-odd point-in-polygon over all rings, so that holes stay empty. */
+export function pointIn(rings: [number, number][][], x: number, y: number): boolean {
+  let inside = false;
+  for (const ring of rings) {
+    for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+      const [xi, yi] = ring[i]!;
+      const [xj, yj] = ring[j]!;
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+  }
+  return inside;
+}

@@ -1454,6 +1454,9 @@ const cycle: Recipe = (o) => {
   const steps = plain(o) ? CYCLES[0]! : rng.pick(CYCLES);
   const n = steps.length;
   const style = plain(o) ? 1 : o.variant % 2;
+  // where the first stage sits and which colour it takes vary from picture to picture
+  const rot = plain(o) ? 0 : rng.pick([0, Math.PI / n, -Math.PI / (2 * n)]);
+  const c0 = plain(o) ? 0 : rng.int(0, 5);
   const { box, svg: head, fs } = layout(o, "循环流程");
   let svg = head;
   const cx = (box.x0 + box.x1) / 2;
@@ -1464,8 +1467,8 @@ const cycle: Recipe = (o) => {
   if (style === 0) {
     const nr = Math.min(R * 0.36, ((Math.PI * R) / n) * 0.62);
     for (let i = 0; i < n; i++) {
-      const a = (i * TAU) / n;
-      const b = ((i + 1) * TAU) / n;
+      const a = (i * TAU) / n + rot;
+      const b = ((i + 1) * TAU) / n + rot;
       const da = (nr * 1.25) / R;
       const a0 = a + da;
       const a1 = b - da;
@@ -1486,8 +1489,8 @@ const cycle: Recipe = (o) => {
       });
     }
     steps.forEach((s, i) => {
-      const [x, y] = polar(cx, cy, R, (i * TAU) / n);
-      const c = p.series[i % 8]!;
+      const [x, y] = polar(cx, cy, R, (i * TAU) / n + rot);
+      const c = p.series[(i + c0) % 8]!;
       svg += circle(x, y, nr, { fill: c });
       svg += textPath(s, x, y - (isExample(o) ? fs * 0.7 : 0), {
         size: Math.min(fs * 1.4, nr * 0.45),
@@ -1506,7 +1509,7 @@ const cycle: Recipe = (o) => {
       if (o.detail === "hint" && i === 0) callouts.push({ x, y, text: "阶段" });
     });
     if (o.detail === "hint") {
-      const [x, y] = polar(cx, cy, R, Math.PI / n);
+      const [x, y] = polar(cx, cy, R, Math.PI / n + rot);
       callouts.push({ x, y, text: "流向箭头" });
     }
   } else {
@@ -1514,9 +1517,9 @@ const cycle: Recipe = (o) => {
     const r0 = R - th;
     const gapA = 0.05;
     for (let i = 0; i < n; i++) {
-      const a0 = (i * TAU) / n + gapA;
-      const a1 = ((i + 1) * TAU) / n - gapA;
-      const c = p.series[i % 8]!;
+      const a0 = (i * TAU) / n + rot + gapA;
+      const a1 = ((i + 1) * TAU) / n + rot - gapA;
+      const c = p.series[(i + c0) % 8]!;
       // segment with an arrow tip at its clockwise end
       const tip = 0.6 * (th / R);
       const pts: [number, number][] = [];

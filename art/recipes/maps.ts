@@ -31,7 +31,10 @@ import {
   getWorld,
   type MapFrame,
   mapFrame,
+  pointIn,
   type RegionName,
+  ringsBounds,
+  ringsOf,
   smoothField,
 } from "../lib/maps-util";
 import type { Rng } from "../lib/random";
@@ -970,45 +973,6 @@ const dotDensity: Recipe = (o) => {
   return { svg, callouts };
 };
 
-/** Rings of a projected outline, read back from its path data (M…L…Z). */
-function ringsOf(d: string): Pt[][] {
-  const rings: Pt[][] = [];
-  for (const part of d.split("M")) {
-    if (!part) continue;
-    const nums = part.replace(/Z/g, "").split(/[L,]/).map(Number);
-    const ring: Pt[] = [];
-    for (let i = 0; i + 1 < nums.length; i += 2) ring.push([nums[i]!, nums[i + 1]!]);
-    if (ring.length > 2) rings.push(ring);
-  }
-  return rings;
-}
-
-function ringsBounds(rings: Pt[][]): Box {
-  const b = { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity };
-  for (const ring of rings) {
-    for (const [x, y] of ring) {
-      b.x0 = Math.min(b.x0, x);
-      b.x1 = Math.max(b.x1, x);
-      b.y0 = Math.min(b.y0, y);
-      b.y1 = Math.max(b.y1, y);
-    }
-  }
-  return b;
-}
-
-/** Even-odd point-in-polygon over all rings, so that holes stay empty. */
-function pointIn(rings: Pt[][], x: number, y: number): boolean {
-  let inside = false;
-  for (const ring of rings) {
-    for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
-      const [xi, yi] = ring[i]!;
-      const [xj, yj] = ring[j]!;
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-    }
-  }
-  return inside;
-}
-
 const POP: Record<string, number> = {
   China: 1410,
   India: 1430,
@@ -1172,11 +1136,14 @@ const cartogram: Recipe = (o) => {
   const mf = mapFrame("world", area, { world: "equal" });
   const extra = new Map<Country, number>();
   const valueFor = (c: Country) => {
-    const known = table[dataName(c)];
-    if (known !== undefined) return known;
     let v = extra.get(c);
     if (v === undefined) {
-      v = (gdp ? 0.02 : 2) * rng.range(0.3, 1.5);
+      // the known figure of the country, drifted a little as in another year's data
+      const known = table[dataName(c)];
+      v =
+        known !== undefined
+          ? known * rng.range(0.85, 1.15)
+          : (gdp ? 0.02 : 2) * rng.range(0.3, 1.5);
       extra.set(c, v);
     }
     return v;
@@ -1505,7 +1472,7 @@ const isoline: Recipe = (o) => {
       : `${Math.round(984 + ((v - lo) / (hi - lo)) * 48)}`;
   const callouts: Callout[] = [];
   if (filled) {
-    const clipId = `land-${Math.round(rng.range(0, 1e6))}`;
+    const clipId = `land${Math.round(rng.range(0, 1e6)).toString(36)}`;
     svg += `<clipPath id="${clipId}"><path d="${mf.path(getWorld().land) ?? ""}"/></clipPath>`;
     let bands = el("rect", {
       x: area.x0,
@@ -1800,23 +1767,31 @@ const transitMap: Recipe = (o) => {
       "stroke-linecap": "round",
     });
   }
+  // corners rounded with a quadratic curve; a loop line starts halfway along its first leg
   const rounded = (verts: Pt[], loop: boolean) => {
-    const v = verts.map(X);
+    let v = verts.map(X);
+    const same = (a: Pt, b: Pt) => Math.abs(a[0] - b[0]) < 1e-6 && Math.abs(a[1] - b[1]) < 1e-6;
+    v = v.filter((q, i) => i === 0 || !same(q, v[i - 1]!));
+    if (loop && v.length > 1 && same(v[0]!, v[v.length - 1]!)) v.pop();
+    const n = v.length;
     const rad = u * 0.6;
-    let d = `M${r(v[0]![0])},${r(v[0]![1])}`;
-    for (let i = 1; i < v.length - (loop ? 0 : 1); i++) {
-      const a = v[i - 1]!;
-      const b = v[i]!;
-      const c = v[(i + 1) % v.length]!;
-      const la = Math.hypot(b[0] - a[0], b[1] - a[1]);
-      const lc = Math.hypot(c[0] - b[0], c[1] - b[1]);
+    const corner = (a: Pt, b: Pt, c: Pt) => {
+      const la = Math.hypot(b[0] - a[0], b[1] - a[1]) || 1;
+      const lc = Math.hypot(c[0] - b[0], c[1] - b[1]) || 1;
       const ka = Math.min(rad, la / 2) / la;
       const kc = Math.min(rad, lc / 2) / lc;
-      d += `L${r(b[0] - (b[0] - a[0]) * ka)},${r(b[1] - (b[1] - a[1]) * ka)}Q${r(b[0])},${r(b[1])} ${r(b[0] + (c[0] - b[0]) * kc)},${r(b[1] + (c[1] - b[1]) * kc)}`;
+      return `L${r(b[0] - (b[0] - a[0]) * ka)},${r(b[1] - (b[1] - a[1]) * ka)}Q${r(b[0])},${r(b[1])} ${r(b[0] + (c[0] - b[0]) * kc)},${r(b[1] + (c[1] - b[1]) * kc)}`;
+    };
+    if (loop) {
+      const s0 = v[0]!;
+      const s1 = v[1 % n]!;
+      let d = `M${r((s0[0] + s1[0]) / 2)},${r((s0[1] + s1[1]) / 2)}`;
+      for (let i = 1; i <= n; i++) d += corner(v[i - 1]!, v[i % n]!, v[(i + 1) % n]!);
+      return `${d}Z`;
     }
-    if (!loop) d += `L${r(v[v.length - 1]![0])},${r(v[v.length - 1]![1])}`;
-    else d += "Z";
-    return d;
+    let d = `M${r(v[0]![0])},${r(v[0]![1])}`;
+    for (let i = 1; i < n - 1; i++) d += corner(v[i - 1]!, v[i]!, v[i + 1]!);
+    return `${d}L${r(v[n - 1]![0])},${r(v[n - 1]![1])}`;
   };
   lines.forEach((l, i) => {
     svg += el("path", {
