@@ -22,7 +22,10 @@ export function tintedIcon(src: string, size: number, tint: string, opacity = 1)
     style=${styleMap({
       width: `${size}px`,
       height: `${size}px`,
-      "--icon": `url("${src}")`,
+      // Set here rather than through a custom property: a url() inside a custom property
+      // resolves against the stylesheet that uses it, not against the document.
+      "-webkit-mask-image": `url("${src}")`,
+      "mask-image": `url("${src}")`,
       "--tint": tint,
       opacity: opacity < 1 ? String(opacity) : null,
     })}

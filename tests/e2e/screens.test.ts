@@ -138,6 +138,25 @@ describe("home screen", () => {
     expect(await name.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(45, 84, 127)");
   });
 
+  it("tints the shape icons with masks that load from the assets", async () => {
+    await openApp(page, "/");
+    const masks = await page.$$eval(".label-list--shape .tinted-icon", (els) =>
+      els.map((el) => getComputedStyle(el).maskImage || getComputedStyle(el).webkitMaskImage),
+    );
+    expect(masks).toHaveLength(10);
+    for (const mask of masks) {
+      const url = /url\("?(.*?)"?\)/.exec(mask)![1]!;
+      expect(new URL(url).pathname).toMatch(/^\/assets\/shape\/[a-z]+\.svg$/);
+      const status = await page.evaluate(async (u) => (await fetch(u)).status, url);
+      expect(status, url).toBe(200);
+    }
+    const tint = await page
+      .locator(".label-list--shape .tinted-icon")
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(tint).toBe("rgb(45, 84, 127)");
+  });
+
   it("keeps the minimum button sizes and never scrolls sideways", async () => {
     await openApp(page, "/");
     const sizes = await page.$$eval(".label-list", (lists) =>
