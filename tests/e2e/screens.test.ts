@@ -357,6 +357,40 @@ describe("graph screen", () => {
     },
   );
 
+  it("lists related articles with decoded titles and opens them in a new browsing context", async () => {
+    await openApp(page, "/graph/20");
+    await page.evaluate(() => {
+      const calls: unknown[][] = [];
+      (window as unknown as { __opened: unknown[][] }).__opened = calls;
+      window.open = (...args: unknown[]) => {
+        calls.push(args);
+        return null;
+      };
+    });
+    const body = topPage(page).locator(".page-body");
+    expect(await body.locator(".h2", { hasText: "相关文章" }).count()).toBe(1);
+    const titles = body.locator(".reference__title");
+    expect(await titles.count()).toBe(30);
+    const shown = await titles.allTextContents();
+    // Stored as "Let&#39;s Make a Bar Chart" (with a non-breaking space after the initial).
+    expect(shown).toContain("M.\u00a0Bostock, Let's Make a Bar Chart, 2012");
+    expect(shown.join("")).not.toMatch(/&(#39|lt|gt|amp|#34);/);
+    const href = await titles.nth(10).getAttribute("href");
+    await titles.nth(10).tap();
+    const opened = await page.evaluate(
+      () => (window as unknown as { __opened: unknown[][] }).__opened,
+    );
+    expect(opened).toEqual([[href, "_blank", "noopener,noreferrer"]]);
+    // The app stays where it was.
+    expect(new URL(page.url()).pathname).toBe("/graph/20");
+  });
+
+  it("shows no articles heading for a graph without references", async () => {
+    await openApp(page, "/graph/3");
+    expect(await topPage(page).locator(".h2", { hasText: "相关文章" }).count()).toBe(0);
+    expect(await topPage(page).locator(".reference").count()).toBe(0);
+  });
+
   it("gives an empty paragraph the height of a blank line", async () => {
     await openApp(page, "/graph/77");
     const heights = await topPage(page)
