@@ -1,6 +1,6 @@
 // `npm start`: builds what is missing, then serves the app and its example images.
 //   PORT (default 4173), HOST (default localhost; 0.0.0.0 or :: to try the app on a phone)
-import { spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { createRequire } from "node:module";
 import { networkInterfaces } from "node:os";
@@ -14,14 +14,31 @@ const distDir = path.join(root, "dist");
 const imagesDir = path.join(root, "images");
 const require = createRequire(import.meta.url);
 
-function run(what: string, args: string[]): boolean {
+/** Runs a build step; a stop asked of this process stops the step too. */
+function run(what: string, args: string[]): Promise<boolean> {
   console.log(`> ${what}`);
-  const r = spawnSync(process.execPath, args, { cwd: root, stdio: "inherit" });
-  return r.status === 0;
+  const child = spawn(process.execPath, args, { cwd: root, stdio: "inherit" });
+  let stopped = false;
+  const forward = (signal: NodeJS.Signals) => () => {
+    stopped = true;
+    child.kill(signal);
+  };
+  const onInt = forward("SIGINT");
+  const onTerm = forward("SIGTERM");
+  process.on("SIGINT", onInt);
+  process.on("SIGTERM", onTerm);
+  return new Promise((resolve) => {
+    child.on("exit", (code, signal) => {
+      process.off("SIGINT", onInt);
+      process.off("SIGTERM", onTerm);
+      if (stopped || signal) process.exit(1);
+      resolve(code === 0);
+    });
+  });
 }
 
 if (!existsSync(path.join(distDir, "index.html"))) {
-  if (!run("vite build", [path.join(root, "node_modules/vite/bin/vite.js"), "build"])) {
+  if (!(await run("vite build", [path.join(root, "node_modules/vite/bin/vite.js"), "build"]))) {
     console.error("vite build failed; nothing to serve");
     process.exit(1);
   }
@@ -32,10 +49,10 @@ if (plan.stale.length > 0) {
   // A picture that cannot be made yet (its recipe is still missing) is not a reason not to
   // serve the rest: the gallery shows what exists.
   if (
-    !run(`npm run images (${plan.stale.length} to render)`, [
+    !(await run(`npm run images (${plan.stale.length} to render)`, [
       require.resolve("tsx/cli"),
       "art/images.ts",
-    ])
+    ]))
   ) {
     console.error("some example pictures are missing; serving what there is");
   }
