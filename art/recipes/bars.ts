@@ -827,7 +827,9 @@ function peakBars(o: DrawOptions, curved: boolean): Drawing {
   const n = ex ? rng.int(5, 9) : 5;
   const cats = ex ? categories(o, n) : Array.from({ length: n }, (_, i) => String(i));
   const v = ex ? values(o, n, 10, rng.pick([100, 50, 800])) : [55, 90, 40, 75, 60];
-  if (ex && o.variant % 2 === 1) v.sort((a, b) => b - a);
+  // Layouts: side by side, sorted, one colour each, and wide overlapping see-through peaks.
+  const k = ex ? o.variant % 4 : 0;
+  if (k === 1) v.sort((a, b) => b - a);
   const P = plot(o, {
     title: ex
       ? rng.pick(curved ? ["各区域增长", "热度对比"] : ["峰值对比", "各类数量"])
@@ -838,23 +840,27 @@ function peakBars(o: DrawOptions, curved: boolean): Drawing {
     .domain([0, max(v)!])
     .nice()
     .range([f.y1, f.y0]);
-  const x = scaleBand<string>().domain(cats).range([f.x0, f.x1]).padding(0.1);
+  const x = scaleBand<string>()
+    .domain(cats)
+    .range([f.x0, f.x1])
+    .padding(0.1)
+    .paddingOuter(k === 3 ? (curved ? 1.4 : 0.9) : curved ? 0.4 : 0.1);
   let s = P.svg;
   if (P.L) s += valueAxisY(o, P, y);
-  const spread = curved ? 0.75 : 0.62;
+  const spread = (curved ? 0.75 : 0.62) * (k === 3 ? 1.9 : 1);
   cats.forEach((c, i) => {
     const cx = x(c)! + x.bandwidth() / 2;
     const hw = x.step() * spread;
     const top = y(v[i]!);
     const b = f.y1;
-    const color = ex && o.variant % 3 === 2 ? p.series[i % p.series.length]! : p.series[0]!;
+    const color = k >= 2 ? p.series[i % p.series.length]! : p.series[0]!;
     const d = curved
       ? `M${cx - hw},${b}C${cx - hw * 0.25},${b} ${cx - hw * 0.08},${top + (b - top) * 0.35} ${cx},${top}C${cx + hw * 0.08},${top + (b - top) * 0.35} ${cx + hw * 0.25},${b} ${cx + hw},${b}Z`
       : `M${cx - hw * 0.82},${b}L${cx},${top}L${cx + hw * 0.82},${b}Z`;
     s += el("path", {
       d: d.replace(/\d+\.\d+/g, (m) => String(Math.round(+m * 10) / 10)),
       fill: color,
-      "fill-opacity": o.detail === "banner" ? 1 : 0.78,
+      "fill-opacity": o.detail === "banner" ? 1 : k === 3 ? 0.6 : 0.78,
       stroke: p.background ? p.background : "none",
       "stroke-width": Math.max(0.6, P.s * 0.002),
     });

@@ -745,9 +745,13 @@ const waffleChart: Recipe = (o) => {
     const single = ex && k === 0;
     const wideSingle = single && pw >= ph;
     const side = single
-      ? Math.min(wideSingle ? pw * 0.6 : pw * 0.9, wideSingle ? ph : ph * 0.72)
+      ? Math.min(wideSingle ? pw * 0.55 : pw * 0.9, wideSingle ? ph : ph * 0.72)
       : Math.min(pw * 0.9, ph * (many ? 0.82 : 0.98));
-    const x0 = f.x0 + (vertical ? 0 : pw * pi) + (wideSingle ? 0 : (pw - side) / 2);
+    // A single wide waffle and its share form one block of 1.8 sides, centred.
+    const x0 =
+      f.x0 +
+      (vertical ? 0 : pw * pi) +
+      (wideSingle ? Math.max(0, (pw - side * 1.8) / 2) : (pw - side) / 2);
     const y0 =
       f.y0 +
       (vertical ? ph * pi : 0) +
@@ -778,8 +782,8 @@ const waffleChart: Recipe = (o) => {
       });
       s += label(o, name, x0 + side / 2, y0 + side + fs * 3.3, fs);
     } else if (ex && k === 0) {
-      const big = Math.min(side * 0.3, wideSingle ? (pw - side) * 0.3 : (ph - side) * 0.6);
-      const tx = wideSingle ? x0 + side + (pw - side) / 2 : x0 + side / 2;
+      const big = Math.min(side * 0.28, wideSingle ? side * 0.3 : (ph - side) * 0.6);
+      const tx = wideSingle ? x0 + side * 1.42 : x0 + side / 2;
       const ty = wideSingle ? y0 + side / 2 : y0 + side + (ph - side) / 2;
       s += label(o, `${shares[0]}%`, tx, ty, big, {
         baseline: "middle",
