@@ -80,7 +80,7 @@ const explodedView: Recipe = (o) => {
   const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
   const u = unit(o);
   const fs = fontSize(o);
-  const spec = o.detail === "example" ? ASSEMBLIES[o.variant % 2]! : ASSEMBLIES[0]!;
+  const spec = ASSEMBLIES[o.detail === "example" ? o.variant % 2 : plain(o) ? 1 : 0]!;
   // Examples vary the proportions of the parts.
   const parts =
     o.detail === "example"

@@ -931,11 +931,28 @@ const EULERS: readonly { title: string; circles: ECircle[] }[] = [
   },
 ];
 
+// The card shows all three Euler relations at once: nesting, overlap and separation.
+const CARD_EULER = {
+  title: "",
+  circles: [
+    { x: 0.36, y: 0.5, rad: 0.34, name: "" },
+    { x: 0.3, y: 0.57, rad: 0.18, name: "" },
+    { x: 0.28, y: 0.61, rad: 0.08, name: "" },
+    { x: 0.87, y: 0.56, rad: 0.12, name: "" },
+    { x: 0.66, y: 0.28, rad: 0.13, name: "" },
+  ] as ECircle[],
+};
+
 const euler: Recipe = (o) => {
   const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
   const u = unit(o);
   const fs = fontSize(o);
-  const base = o.detail === "example" ? EULERS[o.variant % EULERS.length]! : EULERS[0]!;
+  const base =
+    o.detail === "example"
+      ? EULERS[o.variant % EULERS.length]!
+      : plain(o)
+        ? CARD_EULER
+        : EULERS[0]!;
   // Small shifts and size changes keep every containment and gap of the template.
   const k = o.detail === "example" ? o.rng.range(0.96, 1.04) : 1;
   const spec = {

@@ -354,7 +354,9 @@ const parallelSets: Recipe = (o) => {
     .slice(0, D)
     .map((d, i) => (plain(o) && i === 0 ? { ...d, cats: d.cats.slice(0, 3) } : d));
   const horizontal = o.detail === "example" && o.variant % 3 === 2;
-  const marg = dims.map((d) => d.cats.map(() => rng.range(0.4, 1.6)));
+  const marg = dims.map((d) =>
+    d.cats.map(() => (plain(o) ? rng.range(0.8, 1.2) : rng.range(0.4, 1.6))),
+  );
   const inter = dims.map((d) => d.cats.map(() => dims[0]!.cats.map(() => rng.range(0.3, 1.8))));
   // Counts of every combination, with an interaction with the first dimension.
   const combos: { c: number[]; n: number }[] = [];
@@ -428,6 +430,9 @@ const parallelSets: Recipe = (o) => {
         d: `M${pp(P(xa, ya))}C${pp(P(xa, ym))} ${pp(P(xb, ym))} ${pp(P(xb, yb))}L${pp(P(xb + w, yb))}C${pp(P(xb + w, ym))} ${pp(P(xa + w, ym))} ${pp(P(xa + w, ya))}Z`,
         fill: col(o, g.c0),
         "fill-opacity": 0.55,
+        // A hairline in the page colour keeps neighbouring ribbons apart.
+        stroke: o.palette.background ?? undefined,
+        "stroke-width": Math.max(0.5, u * 0.15),
       });
     }
   }
