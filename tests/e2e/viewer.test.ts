@@ -109,7 +109,7 @@ async function graphPage(setup: Setup): Promise<Fixture> {
     const w = thumb ? 400 : answer.width;
     const h = thumb ? Math.round((400 * answer.height) / answer.width) : answer.height;
     return route.fulfill({
-      body: await picture(w, h, (index * 67) % 360),
+      body: await picture(w, h, (index % 5) * 67),
       contentType: "image/jpeg",
       headers: { "Cache-Control": thumb ? "max-age=3600" : "no-store" },
     });
@@ -258,27 +258,38 @@ describe("opening", () => {
   it("shows 3/5 from the first frame, flies the thumbnail, and builds only the page in view", async () => {
     const f = await graphPage({ graph: 111, images: FIVE, hold: true });
     await f.page.evaluate(() => {
-      const seen = { counter: [] as string[], hero: false, heroSrc: "" };
+      const seen = { counter: [] as string[], hero: false, heroSrc: "", heroBox: [0, 0, 0, 0] };
       (window as unknown as { __seen: typeof seen }).__seen = seen;
       new MutationObserver(() => {
         const c = document.querySelector(".viewer__counter")?.textContent;
         if (c && seen.counter.at(-1) !== c) seen.counter.push(c);
         const hero = document.querySelector<HTMLImageElement>(".viewer-hero");
-        if (hero) {
+        if (hero && !seen.hero) {
           seen.hero = true;
           seen.heroSrc = hero.src;
+          const st = hero.style;
+          seen.heroBox = [st.left, st.top, st.width, st.height].map(Number.parseFloat);
         }
       }).observe(document.getElementById("app")!, { childList: true, subtree: true });
     });
     await tapThumbnail(f, 2);
     const seen = await f.page.evaluate(
       () =>
-        (window as unknown as { __seen: { counter: string[]; hero: boolean; heroSrc: string } })
-          .__seen,
+        (
+          window as unknown as {
+            __seen: { counter: string[]; hero: boolean; heroSrc: string; heroBox: number[] };
+          }
+        ).__seen,
     );
     expect(seen.counter).toEqual(["3/5"]);
     expect(seen.hero).toBe(true);
     expect(seen.heroSrc).toMatch(/-thumb\.jpg$/);
+    // It lands where the fitted image will be: 900×1200 fills the width, centred.
+    const [left, top, width, height] = seen.heroBox as [number, number, number, number];
+    expect(left).toBeCloseTo(0, 0);
+    expect(width).toBeCloseTo(PHONE.width, 0);
+    expect(top + height / 2).toBeCloseTo(PHONE.height / 2, 0);
+    expect(height).toBeCloseTo(520, -1);
     await settle(f.page);
     // The flight is over: its copy is gone and the thumbnail is no longer hidden by it.
     expect(await f.page.locator(".viewer-hero").count()).toBe(0);
@@ -622,5 +633,258 @@ describe("pan", () => {
     await still(f.page);
     expect(await counterText(f.page)).toBe("3/5");
     expect(await trackX(f.page)).toBeCloseTo(-2 * PHONE.width, 0);
+  });
+});
+
+/** What a slide shows: its background, its marks and their boxes. */
+const display = (page: Page, index: number) =>
+  page.locator(`.viewer__slide[data-index="${index}"]`).evaluate((slide) => {
+    const box = (sel: string) => {
+      const el = slide.querySelector(sel);
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      return { cx: r.left + r.width / 2, cy: r.top + r.height / 2, w: r.width, h: r.height };
+    };
+    const host = slide.closest(".page")!;
+    const svg = slide.querySelector(".viewer__broken svg");
+    return {
+      background: getComputedStyle(slide).backgroundColor,
+      behind: getComputedStyle(host).backgroundColor,
+      progress: box(".viewer__progress"),
+      broken: box(".viewer__broken svg"),
+      brokenColour: svg ? getComputedStyle(svg).fill : null,
+      image: box(".viewer__image"),
+    };
+  });
+
+describe("per-page display", () => {
+  it("a loading page shows only the small indicator on the light page background, then the image on black", async () => {
+    const f = await graphPage({ graph: 111, images: FIVE, hold: true });
+    await tapThumbnail(f, 2);
+    await settle(f.page);
+    const loading = await display(f.page, 2);
+    expect(loading).toMatchObject({
+      background: "rgba(0, 0, 0, 0)",
+      behind: "rgb(250, 250, 250)",
+      progress: { cx: CENTRE.x, cy: CENTRE.y, w: 20, h: 20 },
+      broken: null,
+      image: null,
+    });
+    f.release();
+    await imagesSettled(f.page);
+    const arrived = await display(f.page, 2);
+    expect(arrived.background).toBe("rgb(0, 0, 0)");
+    expect(arrived.progress).toBeNull();
+    // 900×1200 shown whole: 390 wide, 520 high, centred.
+    expect(arrived.image).toEqual({ cx: CENTRE.x, cy: CENTRE.y, w: 390, h: 520 });
+  });
+
+  it("a failed image shows the grey broken-image mark on black, once, and nothing else suffers", async () => {
+    const images: Answer[] = [...FIVE];
+    images[2] = "fail";
+    const f = await openViewer({ graph: 111, images }, 2);
+    expect(await display(f.page, 2)).toMatchObject({
+      background: "rgb(0, 0, 0)",
+      progress: null,
+      image: null,
+      broken: { cx: CENTRE.x, cy: CENTRE.y, w: 40, h: 40 },
+      brokenColour: "rgb(189, 189, 189)",
+    });
+    expect(await counterText(f.page)).toBe("3/5");
+    await swipe(f, -200);
+    await imagesSettled(f.page);
+    expect(await counterText(f.page)).toBe("4/5");
+    expect((await display(f.page, 3)).image).toEqual({
+      cx: CENTRE.x,
+      cy: CENTRE.y,
+      w: 390,
+      h: 292.5,
+    });
+    await swipe(f, 200);
+    expect(await counterText(f.page)).toBe("3/5");
+    expect((await display(f.page, 2)).broken).not.toBeNull();
+    // A double tap on the mark does nothing; the image is never asked for again.
+    await touches(f.cdp).doubleTap(CENTRE);
+    await still(f.page);
+    expect(f.requests.filter((i) => i === 2)).toEqual([2]);
+  });
+
+  it("an image whose size is known only on arrival is fitted by its own size", async () => {
+    const images: Answer[] = [...FIVE];
+    images[0] = { width: 333, height: 1777 };
+    const f = await openViewer({ graph: 111, images }, 0);
+    const s = await shown(f.page, 0);
+    const scale = Math.min(PHONE.width / 333, PHONE.height / 1777);
+    expect(s.scale).toBeCloseTo(scale, 5);
+    expect(s.rect.height).toBeCloseTo(PHONE.height, 0);
+    expect(s.rect.left).toBeCloseTo((PHONE.width - 333 * scale) / 2, 0);
+  });
+});
+
+describe("layout", () => {
+  it.each([
+    ["phone", false, PHONE],
+    ["tablet", true, TABLET],
+  ])(
+    "on a %s: the gallery fills the screen, the counter and the close button sit on top",
+    async (name, tablet, size) => {
+      const f = await openViewer({ graph: 111, images: FIVE, tablet }, 2);
+      const parts = await f.page.evaluate(() => {
+        const rect = (el: Element) => {
+          const r = el.getBoundingClientRect();
+          return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width };
+        };
+        const counter = document.querySelector(".viewer__counter")!;
+        const text = document.createRange();
+        text.selectNodeContents(counter);
+        const t = text.getBoundingClientRect();
+        const close = document.querySelector(".viewer__close")!;
+        const icon = close.querySelector("svg")!;
+        return {
+          gallery: rect(document.querySelector(".viewer__gallery")!),
+          counter: rect(counter),
+          counterStyle: {
+            color: getComputedStyle(counter).color,
+            fontSize: getComputedStyle(counter).fontSize,
+          },
+          textCentre: t.left + t.width / 2,
+          close: rect(close),
+          icon: { ...rect(icon), height: icon.getBoundingClientRect().height },
+          iconColour: getComputedStyle(icon).fill,
+          appBars: document.querySelectorAll("#app > .page:last-child .app-bar").length,
+        };
+      });
+      expect(parts.gallery).toEqual({
+        left: 0,
+        top: 0,
+        right: size.width,
+        bottom: size.height,
+        width: size.width,
+      });
+      expect(parts.counter).toMatchObject({ left: 0, top: 15, width: size.width });
+      expect(parts.counterStyle).toEqual({ color: "rgb(255, 255, 255)", fontSize: "16px" });
+      expect(parts.textCentre).toBeCloseTo(size.width / 2, 0);
+      expect(parts.close.top).toBe(0);
+      expect(parts.close.right).toBe(size.width - 10);
+      expect(parts.icon.width).toBe(30);
+      expect(parts.icon.height).toBe(30);
+      expect(parts.iconColour).toBe("rgb(255, 255, 255)");
+      expect(parts.appBars).toBe(0);
+      await f.page.screenshot({ path: `test-results/viewer-${name}.png` });
+      await touches(f.cdp).doubleTap({ x: size.width / 2, y: size.height / 2 });
+      await still(f.page);
+      await f.page.screenshot({ path: `test-results/viewer-${name}-cover.png` });
+    },
+  );
+});
+
+/** Samples the viewer page's opacity on every frame until it leaves the document. */
+const sampleFadeOut = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<{
+        samples: [number, number][];
+        flight: { left: number; top: number; width: number; height: number } | null;
+      }>((done) => {
+        const host = document.querySelector<HTMLElement>("#app > .page:last-child")!;
+        const samples: [number, number][] = [];
+        let start: number | undefined;
+        let flight: { left: number; top: number; width: number; height: number } | null = null;
+        const tick = (now: number) => {
+          const hero = document.querySelector<HTMLElement>(".viewer-hero");
+          if (hero && !flight) {
+            const s = hero.style;
+            flight = {
+              left: Number.parseFloat(s.left),
+              top: Number.parseFloat(s.top),
+              width: Number.parseFloat(s.width),
+              height: Number.parseFloat(s.height),
+            };
+          }
+          const opacity = Number(getComputedStyle(host).opacity);
+          if (start === undefined && opacity < 0.999) start = now;
+          if (start !== undefined) samples.push([now - start, opacity]);
+          if (!host.isConnected) done({ samples, flight });
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+
+const THIRTY_NINE: Answer[] = Array.from({ length: 39 }, (_, i) => FIVE[i % 5]!);
+
+describe("closing", () => {
+  it.each([
+    ["the close button", (f: Fixture) => f.page.locator(".viewer__close").tap()],
+    ["the system back action", (f: Fixture) => f.page.goBack()],
+    ["Escape", (f: Fixture) => f.page.keyboard.press("Escape")],
+  ])(
+    "%s fades the viewer out over 300 ms and flies the page shown back to its thumbnail",
+    async (_n, close) => {
+      const f = await graphPage({ graph: 20, images: THIRTY_NINE });
+      const body = topPage(f.page).locator(".page-body");
+      await f.page.locator('[data-hero="image-10"]').scrollIntoViewIfNeeded();
+      const scrolled = await body.evaluate((el) => el.scrollTop);
+      expect(scrolled).toBeGreaterThan(300);
+      await tapThumbnail(f, 10);
+      await settle(f.page);
+      await imagesSettled(f.page);
+      await swipe(f, -200);
+      expect(await counterText(f.page)).toBe("12/39");
+      const thumb = await f.page.locator('[data-hero="image-11"]').evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { left: r.left, top: r.top, width: r.width, height: r.height };
+      });
+      const sampling = sampleFadeOut(f.page);
+      await close(f);
+      const { samples, flight } = await sampling;
+      const at = (t: number) => samples.find(([ms]) => ms >= t)![1];
+      expect(at(150)).toBeGreaterThan(0.3);
+      expect(at(150)).toBeLessThan(0.7);
+      expect(at(75)).toBeGreaterThan(at(225));
+      const end = samples.at(-1)![0];
+      expect(end).toBeGreaterThan(250);
+      expect(end).toBeLessThan(450);
+      // The image flew to the thumbnail of the page shown, not to the one first tapped.
+      expect(flight).not.toBeNull();
+      expect(flight!.left).toBeCloseTo(thumb.left, 0);
+      expect(flight!.top).toBeCloseTo(thumb.top, 0);
+      expect(flight!.width).toBeCloseTo(thumb.width, 0);
+      await settle(f.page);
+      expect(await f.page.locator(".viewer, .viewer-hero").count()).toBe(0);
+      expect(await topPage(f.page).locator(".app-bar__title").count()).toBe(1);
+      expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled);
+      expect(
+        await f.page
+          .locator("[data-hero]")
+          .evaluateAll(
+            (els) => els.filter((el) => (el as HTMLElement).style.visibility !== "").length,
+          ),
+      ).toBe(0);
+      expect(
+        await topPage(f.page).evaluate(
+          (el) => el.hasAttribute("data-covered") || (el as HTMLElement).inert,
+        ),
+      ).toBe(false);
+    },
+  );
+
+  it("flies nothing under reduced motion", async () => {
+    const f = await graphPage({ graph: 111, images: FIVE, reducedMotion: true });
+    await f.page.evaluate(() => {
+      const w = window as unknown as { __flew: boolean };
+      w.__flew = false;
+      new MutationObserver(() => {
+        if (document.querySelector(".viewer-hero")) w.__flew = true;
+      }).observe(document.getElementById("app")!, { childList: true, subtree: true });
+    });
+    await tapThumbnail(f, 1);
+    await settle(f.page);
+    await f.page.locator(".viewer__close").tap();
+    await settle(f.page);
+    expect(await f.page.locator(".viewer").count()).toBe(0);
+    expect(await f.page.evaluate(() => (window as unknown as { __flew: boolean }).__flew)).toBe(
+      false,
+    );
   });
 });
