@@ -1283,9 +1283,12 @@ const bubble: Recipe = (o) => {
     svg += `<g transform="translate(${r(box.x0 + fs * 0.6)},${r((area.y0 + area.y1) / 2)}) rotate(-90)">${textPath("预期寿命（岁）", 0, 0, { size: fs, fill: p.ink, anchor: "middle", baseline: "middle" })}</g>`;
   }
   const maxR = side(o) * (plain(o) ? 0.12 : 0.075);
-  const pts = Array.from({ length: n }, () => {
+  const pts = Array.from({ length: n }, (_, i) => {
     const g = rng.int(0, groups - 1);
-    const inc = Math.max(2, Math.min(58, rng.normal(12 + g * 10, 9)));
+    // a card spreads its few bubbles along the whole trend so that each one shows
+    const inc = plain(o)
+      ? 4 + (52 * (i + rng.range(0.1, 0.9))) / n
+      : Math.max(2, Math.min(58, rng.normal(12 + g * 10, 9)));
     const life = Math.max(44, Math.min(88, 52 + inc * 0.55 + rng.normal(0, 4)));
     return { g, inc, life, pop: rng.range(0.05, 1) ** 2.2 };
   }).sort((a, b) => b.pop - a.pop);

@@ -564,9 +564,12 @@ const barMap: Recipe = (o) => {
     )
     .sort((a, b) => b.a - a.a);
   // keep bars apart
-  const bw = side(o) * (plain(o) ? 0.05 : two ? 0.016 : 0.022);
+  const bw = side(o) * (plain(o) ? 0.075 : two ? 0.016 : 0.022);
+  const maxH = boxH(area) * (plain(o) ? 0.42 : 0.28);
   const chosen: typeof cand = [];
   for (const d of cand) {
+    // a bar needs its height of room above its country
+    if (d.pt[1] - area.y0 < maxH * 0.7) continue;
     if (
       chosen.every(
         (e) =>
@@ -577,7 +580,6 @@ const barMap: Recipe = (o) => {
       chosen.push(d);
     if (chosen.length >= (plain(o) ? 5 : 12)) break;
   }
-  const maxH = boxH(area) * (plain(o) ? 0.42 : 0.28);
   const callouts: Callout[] = [];
   const vals = chosen.map(() => [rng.range(0.15, 1), rng.range(0.15, 1)]);
   chosen.sort((a, b) => a.pt[1] - b.pt[1]);
