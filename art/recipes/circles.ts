@@ -977,71 +977,97 @@ const propHalf: Recipe = (o) => {
     legendH = fs * 2.2;
   }
   const gap = side(o) * 0.03;
-  const maxVal = Math.max(...a, ...(mirrored ? b : []));
-  const sum = order.reduce((s, i) => s + 2 * Math.sqrt(Math.max(a[i]!, mirrored ? b[i]! : 0)), 0);
-  const availH = boxH(box) - below - legendH;
-  const k = Math.min(
-    (boxW(box) - gap * (n + 1)) / sum,
-    (mirrored ? availH / 2 : availH) / Math.sqrt(maxVal),
-  );
-  const used =
-    order.reduce((s, i) => s + 2 * Math.sqrt(Math.max(a[i]!, mirrored ? b[i]! : 0)) * k, 0) +
-    gap * (n - 1);
-  let x = box.x0 + (boxW(box) - used) / 2;
-  const baseY = mirrored ? box.y0 + availH / 2 : box.y0 + (availH + Math.sqrt(maxVal) * k) / 2;
+  const availH = boxH(box) - legendH;
+  const wOf = (i: number) => 2 * Math.sqrt(Math.max(a[i]!, mirrored ? b[i]! : 0));
+  const upOf = (i: number) => Math.sqrt(a[i]!);
+  const downOf = (i: number) => (mirrored ? Math.sqrt(b[i]!) : 0);
+  // one row, or two when a tall picture would leave the single row thin
+  const split = (rows: number) => {
+    const per = Math.ceil(n / rows);
+    return Array.from({ length: rows }, (_, q) => order.slice(q * per, (q + 1) * per));
+  };
+  const scaleFor = (rows: number[][]) => {
+    const kw = Math.min(
+      ...rows.map(
+        (row) => (boxW(box) - gap * (row.length + 1)) / row.reduce((s, i) => s + wOf(i), 0),
+      ),
+    );
+    const unitH = rows.reduce(
+      (s, row) => s + Math.max(...row.map(upOf)) + Math.max(...row.map(downOf)),
+      0,
+    );
+    const kh = (availH - below * rows.length - gap * (rows.length - 1)) / unitH;
+    return Math.min(kw, kh);
+  };
+  const layouts = n >= 4 && !plain(o) ? [split(1), split(2)] : [split(1)];
+  const rows = layouts.reduce((best, l) => (scaleFor(l) > scaleFor(best) ? l : best));
+  const k = scaleFor(rows);
   const callouts: Callout[] = [];
-  order.forEach((i, j) => {
-    const ra = Math.sqrt(a[i]!) * k;
-    const rb = Math.sqrt(b[i]!) * k;
-    const w = mirrored ? Math.max(ra, rb) : ra;
-    const cx = x + w;
-    const c = mirrored ? p.series[0]! : p.series[j % 8]!;
-    svg += el("path", {
-      d: `M${r(cx - ra)},${r(baseY)}A${r(ra)},${r(ra)} 0 0 1 ${r(cx + ra)},${r(baseY)}Z`,
-      fill: plain(o) ? p.series[0]! : c,
-      "fill-opacity": plain(o) ? 1 - j * 0.15 : 1,
-    });
-    if (mirrored) {
+  const rowH = rows.map(
+    (row) => (Math.max(...row.map(upOf)) + Math.max(...row.map(downOf))) * k + below,
+  );
+  let top = box.y0 + (availH - rowH.reduce((s, h) => s + h, 0) - gap * (rows.length - 1)) / 2;
+  let baseY = 0;
+  let j = 0;
+  rows.forEach((row, q) => {
+    baseY = top + Math.max(...row.map(upOf)) * k;
+    const used = row.reduce((s, i) => s + wOf(i) * k, 0) + gap * (row.length - 1);
+    let x = box.x0 + (boxW(box) - used) / 2;
+    for (const i of row) {
+      const ra = Math.sqrt(a[i]!) * k;
+      const rb = Math.sqrt(b[i]!) * k;
+      const w = mirrored ? Math.max(ra, rb) : ra;
+      const cx = x + w;
+      const c = mirrored ? p.series[0]! : p.series[j % 8]!;
       svg += el("path", {
-        d: `M${r(cx - rb)},${r(baseY)}A${r(rb)},${r(rb)} 0 0 0 ${r(cx + rb)},${r(baseY)}Z`,
-        fill: p.series[1]!,
+        d: `M${r(cx - ra)},${r(baseY)}A${r(ra)},${r(ra)} 0 0 1 ${r(cx + ra)},${r(baseY)}Z`,
+        fill: plain(o) ? p.series[0]! : c,
+        "fill-opacity": plain(o) ? 1 - j * 0.15 : 1,
       });
-    }
-    if (isExample(o)) {
-      const ly = mirrored ? baseY + rb + fs * 1.2 : baseY + fs * 1.3;
-      svg += textPath(names[i]!, cx, ly, {
-        size: fs,
-        fill: p.ink,
-        anchor: "middle",
-        baseline: "middle",
-      });
-      svg += textPath(fmt(a[i]!), cx, baseY - ra - fs * 0.8, {
-        size: fs * 0.9,
-        fill: p.ink,
-        anchor: "middle",
-        baseline: "middle",
-        opacity: 0.75,
-      });
-      if (mirrored)
-        svg += textPath(fmt(b[i]!), cx, ly + fs * 1.3, {
+      if (mirrored) {
+        svg += el("path", {
+          d: `M${r(cx - rb)},${r(baseY)}A${r(rb)},${r(rb)} 0 0 0 ${r(cx + rb)},${r(baseY)}Z`,
+          fill: p.series[1]!,
+        });
+      }
+      if (isExample(o)) {
+        const ly = mirrored ? baseY + rb + fs * 1.2 : baseY + fs * 1.3;
+        svg += textPath(names[i]!, cx, ly, {
+          size: fs,
+          fill: p.ink,
+          anchor: "middle",
+          baseline: "middle",
+        });
+        svg += textPath(fmt(a[i]!), cx, baseY - ra - fs * 0.8, {
           size: fs * 0.9,
           fill: p.ink,
           anchor: "middle",
           baseline: "middle",
           opacity: 0.75,
         });
+        if (mirrored)
+          svg += textPath(fmt(b[i]!), cx, ly + fs * 1.3, {
+            size: fs * 0.9,
+            fill: p.ink,
+            anchor: "middle",
+            baseline: "middle",
+            opacity: 0.75,
+          });
+      }
+      if (o.detail === "hint" && j === 0)
+        callouts.push({ x: cx, y: baseY - ra / 2, text: "半圆面积" });
+      x += 2 * w + gap;
+      j++;
     }
-    if (o.detail === "hint" && j === 0)
-      callouts.push({ x: cx, y: baseY - ra / 2, text: "半圆面积" });
-    x += 2 * w + gap;
-  });
-  svg += el("line", {
-    x1: box.x0,
-    x2: box.x1,
-    y1: baseY,
-    y2: baseY,
-    stroke: p.ink,
-    "stroke-width": sw(o, 0.004),
+    svg += el("line", {
+      x1: box.x0,
+      x2: box.x1,
+      y1: baseY,
+      y2: baseY,
+      stroke: p.ink,
+      "stroke-width": sw(o, 0.004),
+    });
+    top += rowH[q]! + gap;
   });
   if (o.detail === "hint") callouts.push({ x: box.x0 + 4, y: baseY, text: "基线" });
   return { svg, callouts };
