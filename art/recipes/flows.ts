@@ -1509,6 +1509,96 @@ const MOLECULES: readonly Molecule[] = [
   },
   benzene(false),
   benzene(true),
+  {
+    name: "丙酮",
+    formula: "C3H6O",
+    atoms: [
+      ["C", 0, 0],
+      ["C", 0.87, 0.5],
+      ["C", 1.73, 0],
+      ["O", 0.87, 1.5],
+      ["H", -0.87, 0.5],
+      ["H", -0.45, -0.9],
+      ["H", 0.45, -0.9],
+      ["H", 2.6, 0.5],
+      ["H", 1.28, -0.9],
+      ["H", 2.18, -0.9],
+    ],
+    bonds: [
+      [0, 1, 1],
+      [1, 2, 1],
+      [1, 3, 2],
+      [0, 4, 1],
+      [0, 5, 1],
+      [0, 6, 1],
+      [2, 7, 1],
+      [2, 8, 1],
+      [2, 9, 1],
+    ],
+  },
+  {
+    name: "乙烯",
+    formula: "C2H4",
+    atoms: [
+      ["C", 0, 0],
+      ["C", 1.2, 0],
+      ["H", -0.55, 0.85],
+      ["H", -0.55, -0.85],
+      ["H", 1.75, 0.85],
+      ["H", 1.75, -0.85],
+    ],
+    bonds: [
+      [0, 1, 2],
+      [0, 2, 1],
+      [0, 3, 1],
+      [1, 4, 1],
+      [1, 5, 1],
+    ],
+  },
+  {
+    name: "葡萄糖（环状）",
+    formula: "C6H12O6",
+    // The ring carbons and oxygen with their hydroxyl groups; ring hydrogens are left out, as
+    // structural drawings of sugars usually do.
+    atoms: [
+      ["O", ...hexagon(0, 1)],
+      ["C", ...hexagon(1, 1)],
+      ["C", ...hexagon(2, 1)],
+      ["C", ...hexagon(3, 1)],
+      ["C", ...hexagon(4, 1)],
+      ["C", ...hexagon(5, 1)],
+      ["O", ...hexagon(2, 1.9)],
+      ["O", ...hexagon(3, 1.9)],
+      ["O", ...hexagon(4, 1.9)],
+      ["C", ...hexagon(1, 1.95)],
+      ["O", hexagon(1, 1.95)[0] + 0.87, hexagon(1, 1.95)[1] + 0.5],
+      ["O", ...hexagon(5, 1.9)],
+      ["H", ...hexagon(2, 2.75)],
+      ["H", ...hexagon(3, 2.75)],
+      ["H", ...hexagon(4, 2.75)],
+      ["H", ...hexagon(5, 2.75)],
+      ["H", hexagon(1, 1.95)[0] + 1.74, hexagon(1, 1.95)[1]],
+    ],
+    bonds: [
+      [0, 1, 1],
+      [1, 2, 1],
+      [2, 3, 1],
+      [3, 4, 1],
+      [4, 5, 1],
+      [5, 0, 1],
+      [2, 6, 1],
+      [3, 7, 1],
+      [4, 8, 1],
+      [1, 9, 1],
+      [9, 10, 1],
+      [5, 11, 1],
+      [6, 12, 1],
+      [7, 13, 1],
+      [8, 14, 1],
+      [11, 15, 1],
+      [10, 16, 1],
+    ],
+  },
 ];
 
 const ELEMENTS: Record<string, { name: string; size: number; color: (o: DrawOptions) => string }> =
@@ -1542,10 +1632,11 @@ const moleculeDiagram: Recipe = (o) => {
   );
   const xs = pts.map((p) => p[0]);
   const ys = pts.map((p) => p[1]);
-  const bx0 = Math.min(...xs) - 0.6;
-  const by0 = Math.min(...ys) - 0.6;
-  const bw = Math.max(...xs) + 0.6 - bx0;
-  const bh = Math.max(...ys) + 0.6 - by0;
+  const pad = style === "space" ? 0.85 : 0.6;
+  const bx0 = Math.min(...xs) - pad;
+  const by0 = Math.min(...ys) - pad;
+  const bw = Math.max(...xs) + pad - bx0;
+  const bh = Math.max(...ys) + pad - by0;
   const H = a.y1 - a.y0 - legendH;
   const sc = Math.min((a.x1 - a.x0) / bw, H / bh);
   const P = ([x, y]: Pt): Pt => [
@@ -1553,7 +1644,7 @@ const moleculeDiagram: Recipe = (o) => {
     a.y0 + (H - bh * sc) / 2 + (by0 + bh - y) * sc,
   ];
   const sp = pts.map(P);
-  const atomR = sc * (style === "space" ? 0.55 : style === "line" ? 0 : 0.3);
+  const atomR = sc * (style === "space" ? 0.74 : style === "line" ? 0 : 0.3);
   let s = t.svg;
   const ink = o.palette.ink;
   for (const [i, j, ord] of mol.bonds) {
