@@ -338,3 +338,17 @@ export function visible(o: DrawOptions, i: number, avoid: readonly string[] = []
   }
   return p.series[i % n]!;
 }
+
+/** Text colour for a label set on a mark of the given fill: dark on light fills, else white. */
+export function inkOn(o: DrawOptions, fill: string): string {
+  const p = o.palette;
+  const dark = p.dark ? (p.background ?? p.ink) : p.ink;
+  const light = p.dark ? p.ink : (p.background ?? p.ink);
+  if (!fill.startsWith("#")) return light;
+  const lf = luminance(fill);
+  const contrast = (c: string) => {
+    const l = luminance(c);
+    return (Math.max(l, lf) + 0.05) / (Math.min(l, lf) + 0.05);
+  };
+  return contrast(dark) > contrast(light) ? dark : light;
+}

@@ -8,6 +8,7 @@ import {
   axisLine,
   categories,
   fmt,
+  inkOn,
   label,
   legendRow,
   NAMES,
@@ -133,7 +134,7 @@ const radialBar: Recipe = (o) => {
         s += el("circle", { cx: ex1, cy: ey1, r: w * 0.5, fill: colors[i] });
         s += label(o, String(val), ex1, ey1, Math.min(fs * 0.8, w * 0.6), {
           baseline: "middle",
-          fill: p.dark ? "#1b2430" : "#ffffff",
+          fill: inkOn(o, colors[i]!),
           opacity: 1,
         });
       }
@@ -773,7 +774,7 @@ const marimekko: Recipe = (o) => {
       if (ex && ya - yb > fs * 1.4 && xb - xa > fs * 3)
         s += label(o, `${Math.round(sh * 100)}%`, (xa + xb) / 2, (ya + yb) / 2, fs * 0.85, {
           baseline: "middle",
-          fill: p.dark ? "#1b2430" : "#ffffff",
+          fill: inkOn(o, p.series[si % p.series.length]!),
           opacity: 0.95,
         });
       if (o.detail === "hint" && ci === 0 && si === 1)

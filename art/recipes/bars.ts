@@ -5,6 +5,7 @@ import {
   axisLine,
   categories,
   fmt,
+  inkOn,
   label,
   NAMES,
   names,
@@ -65,7 +66,8 @@ function barChart(o: DrawOptions, spec: BarSpec): Drawing & { geom: BarGeom } {
     title: spec.title,
     legend: legendItems,
     leftPx: horizontal ? catW : undefined,
-    right: horizontal && spec.valueLabels ? 3 : 0.5,
+    right: horizontal && (spec.valueLabels || mode === "stacked") ? 3 : 0.5,
+    top: !horizontal && mode === "stacked" ? 1.4 : undefined,
   });
   const { f, fs } = P;
   const totals = cats.map((_, i) => sum(series, (s) => s.values[i]!));
@@ -177,10 +179,23 @@ function barChart(o: DrawOptions, spec: BarSpec): Drawing & { geom: BarGeom } {
             horizontal ? mid : pos + thick / 2,
             horizontal ? pos + thick / 2 : mid,
             fs * 0.8,
-            { baseline: "middle", fill: p.dark ? "#1b2430" : "#ffffff", opacity: 0.95 },
+            { baseline: "middle", fill: inkOn(o, colors[si]!), opacity: 0.95 },
           );
       }
     });
+    if (P.L && mode === "stacked" && o.detail === "example") {
+      // The total of each stack, just past its end.
+      const t = fmt(totals[ci]!, spec.unit);
+      const end = val(totals[ci]!);
+      const mid = b0 + band.bandwidth() / 2;
+      s += horizontal
+        ? label(o, t, end + fs * 0.4, mid, fs * 0.9, {
+            anchor: "start",
+            baseline: "middle",
+            weight: "bold",
+          })
+        : label(o, t, mid, end - fs * 0.5, fs * 0.9, { weight: "bold" });
+    }
     if (P.L)
       s += horizontal
         ? label(o, c, f.x0 - fs * 0.5, b0 + band.bandwidth() / 2, fs, {

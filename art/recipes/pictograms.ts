@@ -2,6 +2,7 @@ import { max, sum } from "d3-array";
 import { scaleLinear } from "d3-scale";
 import {
   fmt,
+  inkOn,
   label,
   legendRow,
   NAMES,
@@ -906,7 +907,7 @@ const proportionalSquare: Recipe = (o) => {
           fs,
           {
             anchor: "end",
-            fill: p.dark ? "#1b2430" : "#ffffff",
+            fill: inkOn(o, p.series[i % p.series.length]!),
             opacity: 0.95,
           },
         );
