@@ -51,6 +51,12 @@ const landFill = (o: DrawOptions): string =>
       ? fade(o.palette, o.palette.muted, 0.2)
       : fade(o.palette, o.palette.muted, 0.35);
 
+/** Rivers and seas: a pale blue from the single-hue ramp, whatever order the hues come in. */
+const water = (o: DrawOptions): string =>
+  o.detail === "banner"
+    ? "rgba(255,255,255,0.25)"
+    : fade(o.palette, o.palette.sequential(0.33), 0.4);
+
 /** The land as one shape, with country borders when the picture is large enough. */
 function baseMap(o: DrawOptions, mf: MapFrame, borders = !plain(o)): string {
   const w = getWorld();
@@ -658,7 +664,7 @@ const connectionMap: Recipe = (o) => {
   if (globe) {
     svg += el("path", {
       d: mf.path({ type: "Sphere" }) ?? "",
-      fill: p.dark ? fade(p, p.series[0]!, 0.8) : fade(p, p.series[2]!, 0.88),
+      fill: p.dark ? fade(p, p.series[0]!, 0.8) : fade(p, p.sequential(0.45), 0.75),
       stroke: p.ink,
       "stroke-width": sw(o, 0.002),
       "stroke-opacity": 0.4,
@@ -1764,7 +1770,7 @@ const transitMap: Recipe = (o) => {
     svg += el("path", {
       d: `M${r(rv[0]![0])},${r(rv[0]![1])}C${r(rv[1]![0])},${r(rv[1]![1])} ${r(rv[2]![0])},${r(rv[2]![1])} ${r(rv[3]![0])},${r(rv[3]![1])}`,
       fill: "none",
-      stroke: fade(p, p.series[2]!, 0.6),
+      stroke: water(o),
       "stroke-width": u * 0.9,
       "stroke-linecap": "round",
     });
@@ -2040,7 +2046,7 @@ const routeMap: Recipe = (o) => {
   svg += el("path", {
     d: `M${r(box.x0)},${r(box.y0 + boxH(box) * ry)}C${r(box.x0 + boxW(box) * 0.3)},${r(box.y0 + boxH(box) * (ry - 0.2))} ${r(box.x0 + boxW(box) * 0.6)},${r(box.y0 + boxH(box) * (ry + 0.25))} ${r(box.x1)},${r(box.y0 + boxH(box) * ry)}`,
     fill: "none",
-    stroke: o.detail === "banner" ? "rgba(255,255,255,0.25)" : fade(p, p.series[2]!, 0.45),
+    stroke: o.detail === "banner" ? "rgba(255,255,255,0.25)" : water(o),
     "stroke-width": side(o) * 0.05,
   });
   const thin = sw(o, plain(o) ? 0.006 : 0.003);
