@@ -739,7 +739,11 @@ const arcDiagram: Recipe = (o) => {
   const maxSpan = Math.max(...edges.map((e) => Math.abs(pos(e.a) - pos(e.b))), 1) / 2;
   const ky = Math.min(vertical ? 1.5 : 1, room / maxSpan);
   // Without labels, the arcs and their baseline sit in the middle of the picture.
-  if (!lab && !vertical && !both) base = (a.y0 + a.y1 + maxSpan * ky) / 2;
+  // Arcs and baseline sit in the middle of the room above the labels.
+  if (!vertical && !both) {
+    const labelRoom = lab ? fs * 3.5 : 0;
+    base = (a.y0 + a.y1 - labelRoom + maxSpan * ky) / 2;
+  }
   for (const e of [...edges].sort((p, q) => q.w - p.w)) {
     const p1 = pos(Math.min(e.a, e.b));
     const p2 = pos(Math.max(e.a, e.b));
@@ -793,7 +797,7 @@ const arcDiagram: Recipe = (o) => {
             anchor: "end",
           })
         : both
-          ? rotatedLabel(names[i]!, x + fs * 0.3, a.y1 - fs * 0.4, -60, {
+          ? rotatedLabel(names[i]!, x + fs * 0.3, a.y1 - fs * 2.6, -60, {
               size: fs * 0.85,
               fill: o.palette.ink,
               anchor: "start",
@@ -804,6 +808,28 @@ const arcDiagram: Recipe = (o) => {
               anchor: "start",
             });
     }
+  }
+  if (lab) {
+    // Group colours, and what the line width means.
+    const names = [
+      ["家族甲", "家族乙", "家族丙", "家族丁"],
+      ["国内航线", "国际航线", "支线", "货运"],
+      ["界面层", "业务层", "数据层", "工具层"],
+    ][mode]!;
+    const lg = dotLegend(
+      o,
+      Array.from({ length: C }, (_, c) => ({ name: names[c]!, color: col(o, c) })),
+      a.x0,
+      a.y1 - fs * 0.5,
+      (a.x1 - a.x0) * 0.7,
+    );
+    s += lg.svg;
+    s += label("线宽表示联系次数", a.x1, a.y1 - fs * 0.5, {
+      size: fs * 0.9,
+      fill: o.palette.ink,
+      anchor: "end",
+      opacity: 0.7,
+    });
   }
   let cs: Callout[] | undefined;
   if (o.detail === "hint") {
