@@ -363,9 +363,52 @@ describe("paging", () => {
     expect(await trackX(f.page)).toBeCloseTo(0, 0);
   });
 
+  it("a mouse drag turns the page and springs back at the end, as a finger does", async () => {
+    const f = await openViewer({ graph: 111, images: FIVE }, 3);
+    const drag = async (dx: number) => {
+      const y = CENTRE.y;
+      await f.page.mouse.move(CENTRE.x - dx / 2, y);
+      await f.page.mouse.down();
+      await f.page.mouse.move(CENTRE.x + dx / 2, y, { steps: 8 });
+      await f.page.mouse.up();
+      await still(f.page);
+    };
+    await drag(-220);
+    expect(await counterText(f.page)).toBe("5/5");
+    await drag(-220);
+    expect(await counterText(f.page)).toBe("5/5");
+    expect(await trackX(f.page)).toBeCloseTo(-4 * PHONE.width, 0);
+    await drag(220);
+    expect(await counterText(f.page)).toBe("4/5");
+  });
+
+  it("keeps its page and refits the images when the screen turns", async () => {
+    const f = await openViewer({ graph: 111, images: FIVE }, 2);
+    await f.page.setViewportSize({ width: PHONE.height, height: PHONE.width });
+    await f.page.waitForFunction(
+      (w) => document.querySelector(".viewer__slide")!.getBoundingClientRect().width === w,
+      PHONE.height,
+    );
+    await still(f.page);
+    expect(await trackX(f.page)).toBeCloseTo(-2 * PHONE.height, 0);
+    // 900×1200 on a 844×390 page: fitted by height.
+    const s = await shown(f.page, 2);
+    expect(s.scale).toBeCloseTo(390 / 1200, 4);
+    expect(s.rect.left).toBeCloseTo((PHONE.height - 900 * s.scale) / 2, 0);
+    expect(await counterText(f.page)).toBe("3/5");
+  });
+
   it("builds a page when it comes into view and fetches its image once", async () => {
     const f = await openViewer({ graph: 111, images: FIVE }, 1);
     expect(f.requests).toEqual([1]);
+    // A page change rebuilds the counter only: the gallery and its pages stay the same nodes.
+    await f.page.evaluate(() => {
+      for (const el of document.querySelectorAll(
+        ".viewer__gallery, .viewer__slide, .viewer__image",
+      )) {
+        (el as unknown as { __kept: boolean }).__kept = true;
+      }
+    });
     await swipe(f, -200);
     await imagesSettled(f.page);
     await swipe(f, 200);
@@ -374,6 +417,12 @@ describe("paging", () => {
     await swipe(f, -200);
     expect(await counterText(f.page)).toBe("2/5");
     expect([...f.requests].sort()).toEqual([0, 1, 2]);
+    const kept = await f.page.evaluate(() =>
+      [
+        ...document.querySelectorAll(".viewer__gallery, [data-index='1'], [data-index='1'] img"),
+      ].map((el) => (el as unknown as { __kept?: boolean }).__kept === true),
+    );
+    expect(kept).toEqual([true, true, true]);
   });
 });
 
