@@ -46,7 +46,7 @@ const tableChart: Recipe = (o) => {
         String(rng.int(300, 2500)),
         String(rng.int(3000, 17000)),
         String(rng.int(8000, 45000)),
-        `${rng.range(-1, 8).toFixed(1)}%`,
+        `${(Math.round(rng.range(-1, 8) * 10) / 10 || 0.1).toFixed(1)}%`,
       ];
       return tall ? [full[0]!, full[1]!, full[4]!] : full;
     });
@@ -59,6 +59,12 @@ const tableChart: Recipe = (o) => {
       const full = [c, ...q.map(String), String(q.reduce((a, b) => a + b, 0))];
       return tall ? full.slice(0, 3) : full;
     });
+    // A bold totals row closes a sales table.
+    rows.push(
+      head.map((_, c) =>
+        c === 0 ? "合计" : String(rows.reduce((a, row) => a + Number(row[c]), 0)),
+      ),
+    );
   } else if (ex) {
     head = tall ? ["姓名", "部门", "工龄"] : ["编号", "姓名", "部门", "工龄", "评分"];
     const surnames = ["王", "李", "张", "刘", "陈", "杨", "赵", "黄", "周", "吴", "徐", "孙"];
@@ -107,10 +113,20 @@ const tableChart: Recipe = (o) => {
       stroke: p.muted,
       "stroke-width": Math.max(0.6, P.s * 0.0015),
     });
+    if (ex && k === 1 && r === rows.length - 1)
+      s += el("line", {
+        x1: f.x0,
+        x2: f.x1,
+        y1: y,
+        y2: y,
+        stroke: p.ink,
+        "stroke-width": Math.max(1, P.s * 0.0025),
+      });
   }
   const size = ex ? Math.min(fs * 1.1, rowH * 0.42) : 0;
   for (let c = 0; c < cols; c++) {
-    const left = c === 0;
+    // Words line up on the left, figures on the right.
+    const left = c === 0 || (ex && rows.some((row) => !/^[-+¥\d.,%年]*$/.test(row[c]!)));
     const tx = left
       ? xs[c]! + (ex ? fs * 0.8 : rowH * 0.3)
       : xs[c + 1]! - (ex ? fs * 0.8 : rowH * 0.3);
@@ -132,10 +148,13 @@ const tableChart: Recipe = (o) => {
       if (ex) {
         const t = row[c]!;
         const neg = t.startsWith("-");
+        const growth = t.endsWith("%") && !neg;
+        const total = k === 1 && r === rows.length - 1;
         s += label(o, t, tx, ry, size, {
           anchor: left ? "start" : "end",
           baseline: "middle",
-          fill: neg ? visible(o, 4) : p.ink,
+          fill: neg ? visible(o, 4) : growth ? visible(o, 3) : p.ink,
+          weight: total ? "bold" : undefined,
           opacity: 0.9,
         });
       } else {
