@@ -1096,6 +1096,7 @@ const nestedArea: Recipe = (o) => {
   const bottom = box.y0 + (boxH(box) + D) / 2;
   const left = cx - D / 2;
   const callouts: Callout[] = [];
+  let lastLabelY = -Infinity;
   values.forEach((v, i) => {
     const s = D * Math.sqrt(v / values[0]!);
     const c = plain(o) ? p.sequential(0.25 + (0.75 * i) / (n - 1)) : p.series[i % 8]!;
@@ -1118,18 +1119,23 @@ const nestedArea: Recipe = (o) => {
     }
     if (isExample(o)) {
       const ty = topY + fs * 0.9;
+      // labels of small inner shapes would touch: each keeps a line's height from the last
+      const ly = Math.max(ty, lastLabelY + fs * 1.5);
+      lastLabelY = ly;
       const lx = box.x1 - labelW + fs;
-      svg += el("line", {
-        x1: rightX,
-        y1: ty,
-        x2: lx - fs * 0.4,
-        y2: ty,
+      svg += el("path", {
+        d: polyline([
+          [rightX, ty],
+          [lx - fs * 1.6, ty],
+          [lx - fs * 0.4, ly],
+        ]),
+        fill: "none",
         stroke: p.ink,
         "stroke-width": sw(o, 0.0015),
         "stroke-opacity": 0.6,
       });
       svg += circle(rightX, ty, fs * 0.2, { fill: p.ink });
-      svg += textPath(`${labels[i]} ${fmt(v)}`, lx, ty, {
+      svg += textPath(`${labels[i]} ${fmt(v)}`, lx, ly, {
         size: fs,
         fill: p.ink,
         baseline: "middle",
