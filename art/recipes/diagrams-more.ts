@@ -1629,6 +1629,10 @@ const yMatrix: Recipe = (o) => {
     corners.push(pt(0, 0), pt(n, 0), pt(0, n), pt(n, n));
     return { p, q, pt };
   });
+  // Room at the end of each arm for the name of its set.
+  if (ex)
+    for (const d of arms)
+      corners.push([d[0] * (shift * 0.5 + n + 1.25), d[1] * (shift * 0.5 + n + 1.25)]);
   const bx0 = Math.min(...corners.map((c) => c[0]));
   const bx1 = Math.max(...corners.map((c) => c[0]));
   const by0 = Math.min(...corners.map((c) => c[1]));
@@ -1671,8 +1675,8 @@ const yMatrix: Recipe = (o) => {
     void p;
   });
   const sets = [
-    ["降低成本", "提升质量", "缩短周期", "扩大市场", "提高满意度"],
-    ["流程优化", "设备升级", "人员培训", "供应商管理", "数字化"],
+    ["降成本", "提质量", "缩周期", "扩市场", "增满意"],
+    ["优流程", "升设备", "强培训", "管供应", "数字化"],
     ["生产部", "技术部", "采购部", "人事部", "市场部"],
   ];
   const setNames = ["目标", "措施", "部门"];
@@ -1694,7 +1698,7 @@ const yMatrix: Recipe = (o) => {
       if (i === 1) armMid.push([x, y]);
     }
     if (ex) {
-      const [x, y] = S([d[0] * (along + n + 0.35), d[1] * (along + n + 0.35)]);
+      const [x, y] = S([d[0] * (along + n + 0.8), d[1] * (along + n + 0.8)]);
       s += label(setNames[k]!, x, y, { size: fs * 1.15, fill: col(o, k), weight: "bold" });
     }
   });
