@@ -418,16 +418,18 @@ const groupedBars: Recipe = (o) => {
       ],
     };
   }
-  const k = o.variant % 3;
-  const n = rng.int(3, 6);
-  const cats = rng.chance(0.4) ? NAMES.quarter.slice(0) : categories(o, n);
+  // Layouts: columns, bars, labelled columns, many small groups of two, labelled bars.
+  const k = o.variant % 5;
+  const n = k === 3 ? rng.int(6, 9) : rng.int(3, 6);
+  const cats = k !== 3 && rng.chance(0.4) ? NAMES.quarter.slice(0) : categories(o, n);
   return barChart(o, {
     cats,
-    series: multiSeries(o, cats.length, rng.int(2, 4)),
+    series: multiSeries(o, cats.length, k === 3 ? 2 : rng.int(2, 4)),
     mode: "grouped",
-    horizontal: k === 1,
+    horizontal: k === 1 || k === 4,
     title: rng.pick(["分组对比", "各季度业绩", "年度比较"]),
-    valueLabels: k === 2,
+    valueLabels: k === 2 || k === 4,
+    rounded: k === 3,
   });
 };
 

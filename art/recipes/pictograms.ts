@@ -642,7 +642,7 @@ const scaledUpNumber: Recipe = (o) => {
   const p = o.palette;
   const rng = o.rng;
   const ex = o.detail === "example";
-  const k = o.variant % 3;
+  const k = o.variant % 4;
   const P = plot(o, { left: 0, bottom: 0 });
   const { f, fs } = P;
   let s = P.svg;
@@ -701,12 +701,38 @@ const scaledUpNumber: Recipe = (o) => {
   }
   const [num, cap, note] = rng.pick(facts);
   const size = fitSize(num, W * 0.85, H * 0.5);
-  const cy = f.y0 + H * 0.5;
+  // The figure and its caption together sit about the middle.
+  const cy = f.y0 + H * 0.5 + size * 0.22;
   s += label(o, num, f.x0 + W / 2, cy, size, { weight: "bold", fill: p.series[0], opacity: 1 });
   const capSize = Math.min(fs * 2, (W * 0.9) / Math.max(1, textWidth(cap, 1)));
   s += label(o, cap, f.x0 + W / 2, cy + capSize * 2, capSize, { opacity: 0.9 });
   if (k === 1)
     s += label(o, note, f.x0 + W / 2, cy + capSize * 2 + fs * 2.4, fs * 1.2, { opacity: 0.55 });
+  if (k === 3) {
+    // The change against last year, with an arrow, under the caption.
+    const up = rng.chance(0.7);
+    const delta = `${up ? "+" : "-"}${rng.int(2, 35)}% 较去年`;
+    const ds = fs * 1.6;
+    const dy = cy + capSize * 2 + ds * 1.9;
+    const w = textWidth(delta, ds, "bold");
+    const ax = f.x0 + W / 2 - w / 2 - ds * 0.9;
+    const col = up ? visible(o, 3) : visible(o, 4);
+    const a = ds * 0.45;
+    const tip = up ? dy - ds * 0.85 : dy + ds * 0.05;
+    const baseY = up ? dy - ds * 0.05 : dy - ds * 0.85;
+    s += el("path", {
+      d: `M${ax - a},${baseY}L${ax + a},${baseY}L${ax},${tip}Z`.replace(/\d+\.\d+/g, (m) =>
+        String(Math.round(+m * 10) / 10),
+      ),
+      fill: col,
+    });
+    s += label(o, delta, ax + ds * 0.8, dy, ds, {
+      anchor: "start",
+      weight: "bold",
+      fill: col,
+      opacity: 1,
+    });
+  }
   return { svg: s };
 };
 
