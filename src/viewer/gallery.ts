@@ -44,7 +44,6 @@ export class Gallery {
     options.controller.attach(this.pager);
 
     this.#gestures = new GestureRecognizer(element, {
-      press: () => this.#slideInView()?.hold(),
       dragStart: (_point, afterPinch) => this.#dragStart(afterPinch),
       drag: (dx, dy) => this.#drag(dx, dy),
       dragEnd: (velocity) => this.#dragEnd(velocity),

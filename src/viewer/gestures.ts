@@ -3,8 +3,6 @@
 import type { Point } from "./geometry";
 
 export interface GestureHandlers {
-  /** A first pointer went down: whatever animates under it should stop. */
-  press(point: Point): void;
   /**
    * One pointer moved past the slop. `afterPinch` is set when it is the finger left over from
    * a pinch: such a drag belongs to the image, never to the pager.
@@ -98,7 +96,6 @@ export class GestureRecognizer {
       this.#slop = e.pointerType === "mouse" ? MOUSE_SLOP : TOUCH_SLOP;
       this.#afterPinch = false;
       this.#samples = [{ t: e.timeStamp, ...point }];
-      this.#on.press(point);
     } else if (this.#pointers.size === 2) {
       if (this.#mode === "drag") this.#on.dragEnd({ x: 0, y: 0 });
       this.#lastTap = undefined;

@@ -167,11 +167,6 @@ export class Slide {
     clearTimeout(this.#wheelSettle);
   }
 
-  /** Stops a running zoom or settle where it is, so a new gesture starts from what is seen. */
-  hold(): void {
-    this.#stop();
-  }
-
   #animate(to: SlideTransform, duration: number): void {
     this.#stop();
     const from = this.#t;
