@@ -134,10 +134,21 @@ describe("answers", () => {
     label: string,
     path: string,
     status: number,
-    headers: Record<string, string | RegExp>,
+    headers: Record<string, string | RegExp | null>,
     body?: string,
   ][] = [
-    ["root", "/", 200, { "content-type": /^text\/html/, "cache-control": "no-cache" }, INDEX],
+    [
+      "root",
+      "/",
+      200,
+      {
+        "content-type": /^text\/html/,
+        "cache-control": "no-cache",
+        // The app itself is for this origin only.
+        "access-control-allow-origin": null,
+      },
+      INDEX,
+    ],
     ["app route", "/label/133", 200, { "content-type": /^text\/html/ }, INDEX],
     ["app route with query", "/graph/3?x=1", 200, { "cache-control": "no-cache" }, INDEX],
     ["folder is not listed", "/static/", 200, {}, INDEX],
@@ -184,6 +195,9 @@ describe("answers", () => {
         "cache-control": IMMUTABLE,
         "x-content-type-options": "nosniff",
         etag: /^(W\/)?".+"$/,
+        // Readable by an app served from elsewhere, so that its service worker can keep it.
+        "access-control-allow-origin": "*",
+        "cross-origin-resource-policy": "cross-origin",
       },
       THUMB.toString("latin1"),
     ],
@@ -196,6 +210,7 @@ describe("answers", () => {
         "content-length": String(FULL.length),
         "cache-control": "no-store",
         "x-content-type-options": "nosniff",
+        "access-control-allow-origin": "*",
       },
     ],
     [
@@ -211,7 +226,8 @@ describe("answers", () => {
     const a = await raw("GET", p);
     expect(a.status).toBe(status);
     for (const [k, v] of Object.entries(headers)) {
-      if (typeof v === "string") expect(a.headers[k], k).toBe(v);
+      if (v === null) expect(a.headers[k], k).toBeUndefined();
+      else if (typeof v === "string") expect(a.headers[k], k).toBe(v);
       else expect(a.headers[k], k).toMatch(v);
     }
     if (body !== undefined) expect(a.body).toBe(body);

@@ -96,7 +96,19 @@ interface FileAnswer {
   readonly file: string;
   readonly contentType: string;
   readonly cacheControl: string;
+  /** Whether pages of other origins may read the file (the example images may). */
+  readonly shared?: boolean;
 }
+
+/**
+ * The example images are public, and an app served from elsewhere (a dev server, a copy on
+ * another host) may use this server as its IMAGE_BASE_URL: its service worker can keep a
+ * thumbnail only if it may read the answer, which takes CORS.
+ */
+const SHARED_HEADERS = {
+  "Access-Control-Allow-Origin": "*",
+  "Cross-Origin-Resource-Policy": "cross-origin",
+} as const;
 
 /** Opens without following a final symlink; a missing or non-regular file is a 404. */
 async function openRegular(file: string): Promise<{ fh: FileHandle; st: Stats } | null> {
@@ -249,6 +261,7 @@ function sendHeld(
     ETag: held.etag,
     "Last-Modified": held.lastModified,
     "X-Content-Type-Options": "nosniff",
+    ...(answer.shared ? SHARED_HEADERS : {}),
   };
   if (matchesEtag(req.headers["if-none-match"], held.etag)) {
     res.writeHead(304, headers).end();
@@ -298,6 +311,7 @@ async function sendFile(
     res.setHeader("ETag", etag);
     res.setHeader("Last-Modified", st.mtime.toUTCString());
     res.setHeader("X-Content-Type-Options", "nosniff");
+    if (answer.shared) for (const [k, v] of Object.entries(SHARED_HEADERS)) res.setHeader(k, v);
     if (matchesEtag(req.headers["if-none-match"], etag)) {
       res.statusCode = 304;
       res.end();
@@ -388,6 +402,7 @@ export function createAppServer(options: AppServerOptions): http.Server {
       {
         file,
         contentType: "image/jpeg",
+        shared: true,
         // Full images are shown once in the viewer and must never be written to disk.
         cacheControl: thumb ? IMMUTABLE : "no-store",
       },

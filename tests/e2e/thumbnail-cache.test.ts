@@ -13,9 +13,11 @@ let context: BrowserContext;
 const network = new Map<string, number>();
 let thumbUrl: string;
 let fullUrl: string;
+let corsThumbUrl: string;
+let opaqueThumbUrl: string;
 
-/** Two examples whose pictures the server has: one for the thumbnail, one for the viewer. */
-async function renderedExamples(): Promise<[string, string]> {
+/** Examples whose pictures the server has; each test uses its own, so none sees another's. */
+async function renderedExamples(): Promise<string[]> {
   const found: string[] = [];
   for (const row of GRAPH_ROWS) {
     for (const id of row[9].split(" ").filter(Boolean)) {
@@ -25,25 +27,37 @@ async function renderedExamples(): Promise<[string, string]> {
         ),
       );
       if (t!.ok && f!.ok) found.push(id);
-      if (found.length === 2) return [found[0]!, found[1]!];
+      if (found.length === 4) return found;
     }
   }
   throw new Error("no rendered example pictures are served: run `npm run images` first");
 }
 
 /** Shows a picture the way the gallery does, with an <img>, and tells whether it loaded. */
-function showImage(page: Page, url: string): Promise<{ loaded: boolean; width: number }> {
+function showImage(
+  page: Page,
+  url: string,
+  crossOrigin?: "anonymous",
+): Promise<{ loaded: boolean; width: number }> {
   return page.evaluate(
-    (src) =>
+    ([src, cors]) =>
       new Promise<{ loaded: boolean; width: number }>((resolve) => {
         const img = document.createElement("img");
+        if (cors) img.crossOrigin = cors;
         img.onload = () => resolve({ loaded: true, width: img.naturalWidth });
         img.onerror = () => resolve({ loaded: false, width: 0 });
         img.src = src;
         document.body.append(img);
       }),
-    url,
+    [url, crossOrigin] as const,
   );
+}
+
+/** The same address on another origin of the same server: 127.0.0.1 and localhost differ. */
+function otherOrigin(url: string): string {
+  const u = new URL(url);
+  u.hostname = u.hostname === "localhost" ? "127.0.0.1" : "localhost";
+  return u.href;
 }
 
 /** The addresses stored in one of the page's caches, or in all of them. */
@@ -76,9 +90,12 @@ async function controlledPage(): Promise<Page> {
 }
 
 beforeAll(async () => {
-  const [a, b] = await renderedExamples();
+  const [a, b, c, d] = await renderedExamples();
   thumbUrl = appUrl(`/images/reference/${a}-thumb.jpg`);
   fullUrl = appUrl(`/images/reference/${b}.jpg`);
+  // As if IMAGE_BASE_URL named another host, such as a CDN.
+  corsThumbUrl = otherOrigin(appUrl(`/images/reference/${c}-thumb.jpg`));
+  opaqueThumbUrl = otherOrigin(appUrl(`/images/reference/${d}-thumb.jpg`));
   browser = await launchBrowser();
   context = await phoneContext(browser, { serviceWorkers: "allow" });
   context.on("response", (res) => {
@@ -143,6 +160,29 @@ describe("thumbnail cache", () => {
       const offline = await context.newPage();
       await offline.goto(appUrl("/"));
       expect((await showImage(offline, fullUrl)).loaded).toBe(false);
+      await offline.close();
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+
+  it("keeps a thumbnail from another origin when the page may read it, never an opaque one", async () => {
+    const page = await controlledPage();
+    expect(await showImage(page, corsThumbUrl, "anonymous")).toEqual({ loaded: true, width: 400 });
+    // Without CORS the answer is opaque: its status is unknown, so it must not be kept.
+    expect(await showImage(page, opaqueThumbUrl)).toEqual({ loaded: true, width: 400 });
+    await expect.poll(() => cached(page, "thumbnails")).toContain(corsThumbUrl);
+    expect(await cached(page)).not.toContain(opaqueThumbUrl);
+    await page.close();
+
+    await context.setOffline(true);
+    try {
+      const offline = await context.newPage();
+      await offline.goto(appUrl("/"));
+      expect(await showImage(offline, corsThumbUrl, "anonymous")).toEqual({
+        loaded: true,
+        width: 400,
+      });
       await offline.close();
     } finally {
       await context.setOffline(false);
