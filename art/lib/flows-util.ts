@@ -1,0 +1,54 @@
+// Layout helpers shared by the flow and network recipes.
+import { labelled } from "./axes";
+import { label } from "./diagrams-util";
+import { r } from "./svg";
+import type { DrawOptions } from "./types";
+
+export type Pt = [number, number];
+
+/** The drawing area below the title, with margins suited to the detail level. */
+export function area(o: DrawOptions, top: number, pad = 0.06) {
+  const s = Math.min(o.width, o.height);
+  const m = s * (labelled(o) ? pad : 0.07);
+  return { x0: m, y0: top + m * (top ? 0.5 : 1), x1: o.width - m, y1: o.height - m };
+}
+
+export const col = (o: DrawOptions, i: number) => o.palette.series[i % o.palette.series.length]!;
+
+/** A ribbon between two vertical edges: from [y0a, y0b] at x0 to [y1a, y1b] at x1. */
+export function band(
+  x0: number,
+  y0a: number,
+  y0b: number,
+  x1: number,
+  y1a: number,
+  y1b: number,
+  t: boolean,
+) {
+  const xm = (x0 + x1) / 2;
+  const P = (x: number, y: number) => (t ? `${r(y)},${r(x)}` : `${r(x)},${r(y)}`);
+  return `M${P(x0, y0a)}C${P(xm, y0a)} ${P(xm, y1a)} ${P(x1, y1a)}L${P(x1, y1b)}C${P(xm, y1b)} ${P(xm, y0b)} ${P(x0, y0b)}Z`;
+}
+
+/** Places a text outside a circle at angle a (0 at twelve o'clock), turned away from the centre. */
+export function rimLabel(
+  o: DrawOptions,
+  text: string,
+  cx: number,
+  cy: number,
+  rad: number,
+  a: number,
+  size: number,
+) {
+  const x = cx + rad * Math.sin(a);
+  const y = cy - rad * Math.cos(a);
+  const right = Math.sin(a) >= 0;
+  return label(text, x, y, {
+    size,
+    fill: o.palette.ink,
+    anchor: Math.abs(Math.sin(a)) < 0.2 ? "middle" : right ? "start" : "end",
+  });
+}
+
+/** Letters in a scrambled order, for short made-up codes. */
+export const LETTERS2 = "PEKSHACDGNTWBLMRXJVFOUZIYQ".split("");

@@ -1,0 +1,937 @@
+// The network family of flow recipes: node-link layouts, sociograms, hive plots, radial
+// convergences and molecules.
+import {
+  forceCollide,
+  forceLink,
+  forceManyBody,
+  forceSimulation,
+  forceX,
+  forceY,
+  type SimulationLinkDatum,
+  type SimulationNodeDatum,
+} from "d3-force";
+import { fontSize } from "../lib/axes";
+import {
+  arrowHead,
+  callouts,
+  dotLegend,
+  label,
+  plain,
+  rotatedLabel,
+  title,
+  unit,
+} from "../lib/diagrams-util";
+import { area, col, LETTERS2, type Pt, rimLabel } from "../lib/flows-util";
+import type { Rng } from "../lib/random";
+import { arcPath, el, r } from "../lib/svg";
+import type { Callout, DrawOptions, Recipe } from "../lib/types";
+
+// ---------------------------------------------------------------- network
+
+interface FNode extends SimulationNodeDatum {
+  id: number;
+  c: number;
+  deg: number;
+}
+
+function forceGraph(rng: Rng, C: number, per: [number, number], pIn: number, extra: number) {
+  const nodes: FNode[] = [];
+  for (let c = 0; c < C; c++) {
+    const k = rng.int(per[0], per[1]);
+    for (let i = 0; i < k; i++) {
+      nodes.push({ id: nodes.length, c, deg: 0, x: rng.normal(0, 50), y: rng.normal(0, 50) });
+    }
+  }
+  const links: (SimulationLinkDatum<FNode> & { s: number; t: number })[] = [];
+  const add = (s: number, t: number) => {
+    links.push({ source: s, target: t, s, t });
+    nodes[s]!.deg++;
+    nodes[t]!.deg++;
+  };
+  for (let c = 0; c < C; c++) {
+    const m = nodes.filter((n) => n.c === c);
+    // A hub per community, then random ties inside it.
+    for (let i = 1; i < m.length; i++) {
+      add(m[i]!.id, rng.chance(0.55) ? m[0]!.id : m[rng.int(0, i - 1)]!.id);
+      if (rng.chance(pIn)) add(m[i]!.id, m[rng.int(0, i - 1)]!.id);
+    }
+  }
+  for (let k = 0; k < extra; k++) {
+    const a = rng.pick(nodes);
+    const b = rng.pick(nodes);
+    if (a.c !== b.c) add(a.id, b.id);
+  }
+  const sim = forceSimulation(nodes)
+    .randomSource(() => rng.next())
+    .force(
+      "link",
+      forceLink<FNode, SimulationLinkDatum<FNode>>(links).distance((l) =>
+        (l.source as FNode).c === (l.target as FNode).c ? 22 : 70,
+      ),
+    )
+    .force("charge", forceManyBody().strength(-60))
+    .force("collide", forceCollide(8))
+    .force("x", forceX(0).strength(0.06))
+    .force("y", forceY(0).strength(0.06))
+    .stop();
+  sim.tick(260);
+  return { nodes, links };
+}
+
+/** Maps simulated positions into a rectangle, keeping a moderate aspect distortion at most. */
+function fitNodes(nodes: readonly FNode[], x0: number, y0: number, x1: number, y1: number) {
+  const xs = nodes.map((n) => n.x!);
+  const ys = nodes.map((n) => n.y!);
+  const bx0 = Math.min(...xs);
+  const by0 = Math.min(...ys);
+  const bw = Math.max(1, Math.max(...xs) - bx0);
+  const bh = Math.max(1, Math.max(...ys) - by0);
+  let sx = (x1 - x0) / bw;
+  let sy = (y1 - y0) / bh;
+  sx = Math.min(sx, sy * 1.5);
+  sy = Math.min(sy, sx * 1.5);
+  const dx = x0 + (x1 - x0 - bw * sx) / 2;
+  const dy = y0 + (y1 - y0 - bh * sy) / 2;
+  return (n: FNode): Pt => [dx + (n.x! - bx0) * sx, dy + (n.y! - by0) * sy];
+}
+
+const networkVisualisation: Recipe = (o) => {
+  const { rng } = o;
+  const u = unit(o);
+  const fs = fontSize(o);
+  const C = plain(o) ? 3 : o.detail === "hint" ? 3 : rng.int(3, 6);
+  const { nodes, links } = forceGraph(
+    rng,
+    C,
+    plain(o) ? [5, 8] : o.detail === "hint" ? [6, 9] : [8, 18],
+    0.3,
+    C * 2,
+  );
+  const t = title(o, ["社交网络中的社群", "论文合作网络", "服务依赖关系"][o.variant % 3]!);
+  const legendH = o.detail === "example" ? fs * 2.2 : 0;
+  const a = area(o, t.height);
+  const m = u * 3;
+  const P = fitNodes(nodes, a.x0 + m, a.y0 + m, a.x1 - m, a.y1 - m - legendH);
+  const maxDeg = Math.max(...nodes.map((n) => n.deg));
+  const rad = (n: FNode) =>
+    u * (plain(o) ? 1.3 : 0.7) + u * (plain(o) ? 2.2 : 2) * Math.sqrt(n.deg / maxDeg);
+  let s = t.svg;
+  for (const l of links) {
+    const [x1, y1] = P(nodes[l.s]!);
+    const [x2, y2] = P(nodes[l.t]!);
+    s += el("line", {
+      x1,
+      y1,
+      x2,
+      y2,
+      stroke: plain(o) ? o.palette.ink : o.palette.muted,
+      "stroke-opacity": plain(o) ? 0.55 : 1,
+      "stroke-width": Math.max(0.6, u * (plain(o) ? 0.35 : 0.18)),
+    });
+  }
+  for (const n of nodes) {
+    const [x, y] = P(n);
+    s += el("circle", {
+      cx: x,
+      cy: y,
+      r: rad(n),
+      fill: col(o, n.c),
+      stroke: o.palette.background ?? "none",
+      "stroke-width": u * 0.2,
+    });
+  }
+  if (o.detail === "example") {
+    const hubs = [...nodes].sort((p, q) => q.deg - p.deg).slice(0, C + 2);
+    for (const n of hubs) {
+      const [x, y] = P(n);
+      s += label(`${LETTERS2[n.id % 26]}${n.id}`, x, y - rad(n) - fs * 0.7, {
+        size: fs * 0.9,
+        fill: o.palette.ink,
+      });
+    }
+    const lg = dotLegend(
+      o,
+      Array.from({ length: C }, (_, c) => ({ name: `社群${c + 1}`, color: col(o, c) })),
+      a.x0,
+      a.y1 - fs * 0.6,
+      a.x1 - a.x0,
+    );
+    s += lg.svg;
+  }
+  let cs: Callout[] | undefined;
+  if (o.detail === "hint") {
+    const hub = [...nodes].sort((p, q) => q.deg - p.deg)[0]!;
+    const [hx, hy] = P(hub);
+    const far = (n: FNode) => Math.hypot(P(n)[0] - hx, P(n)[1] - hy);
+    const leaf =
+      [...nodes].filter((n) => n.deg <= 2).sort((p, q) => far(q) - far(p))[0] ?? nodes[1]!;
+    const len = (k: (typeof links)[number]) =>
+      Math.hypot(P(nodes[k.s]!)[0] - P(nodes[k.t]!)[0], P(nodes[k.s]!)[1] - P(nodes[k.t]!)[1]);
+    const l = [...links].sort((p, q) => len(q) - len(p))[0]!;
+    const [ax, ay] = P(nodes[l.s]!);
+    const [bx, by] = P(nodes[l.t]!);
+    const cc = [...Array(C).keys()].find((c) => c !== hub.c && c !== leaf.c) ?? (hub.c + 1) % C;
+    const other = nodes.filter((n) => n.c === cc);
+    const ox = other.reduce((p, n) => p + P(n)[0], 0) / other.length;
+    const oy = other.reduce((p, n) => p + P(n)[1], 0) / other.length;
+    cs = callouts(o, [
+      [...P(hub), "中心节点"],
+      [...P(leaf), "节点"],
+      [(ax + bx) / 2, (ay + by) / 2, "连线"],
+      [ox, oy, "社群"],
+    ]);
+  }
+  return { svg: s, callouts: cs };
+};
+
+// ---------------------------------------------------------------- sociogram
+
+const PEOPLE = [
+  "小明",
+  "小红",
+  "小刚",
+  "小丽",
+  "小军",
+  "小芳",
+  "小强",
+  "小燕",
+  "小华",
+  "小雪",
+  "小龙",
+  "小娟",
+  "小杰",
+  "小婷",
+];
+
+const sociogram: Recipe = (o) => {
+  const { rng } = o;
+  const u = unit(o);
+  const fs = fontSize(o);
+  const N = plain(o) ? 8 : o.detail === "hint" ? 9 : rng.int(9, 14);
+  const girl = Array.from({ length: N }, (_, i) => i % 2 === 1);
+  const choices: [number, number][] = [];
+  // Popularity is uneven: a few children are chosen by many.
+  const appeal = Array.from({ length: N }, () => rng.range(0.2, 1) ** 2);
+  for (let i = 0; i < N; i++) {
+    const k = plain(o) ? 2 : rng.int(1, 3);
+    const w = appeal.map((p, j) => (j === i ? 0 : p * (girl[i] === girl[j] ? 2.5 : 1)));
+    const picked = new Set<number>();
+    for (let c = 0; c < k; c++) {
+      let x = rng.next() * w.reduce((p, q) => p + q, 0);
+      let j = 0;
+      while (j < N - 1 && x > w[j]!) x -= w[j++]!;
+      if (j !== i && !picked.has(j)) {
+        picked.add(j);
+        choices.push([i, j]);
+      }
+    }
+  }
+  const indeg = new Array<number>(N).fill(0);
+  for (const [, j] of choices) indeg[j]!++;
+  const order = Array.from({ length: N }, (_, i) => i).sort((p, q) => indeg[q]! - indeg[p]!);
+  const t = title(o, "班级同伴选择社交图");
+  const legendH = o.detail === "example" ? fs * 2.4 : 0;
+  const a = area(o, t.height);
+  const cx = (a.x0 + a.x1) / 2;
+  const cy = (a.y0 + a.y1 - legendH) / 2;
+  const R = Math.min(a.x1 - a.x0, a.y1 - a.y0 - legendH) / 2 - u * 3;
+  const rings = 3;
+  const pos: Pt[] = new Array(N);
+  const tiers = [
+    order.slice(0, Math.max(1, Math.round(N * 0.15))),
+    order.slice(Math.max(1, Math.round(N * 0.15)), Math.round(N * 0.55)),
+    order.slice(Math.round(N * 0.55)),
+  ];
+  const ringR = [R * 0.08, R * 0.5, R * 0.88];
+  const a0 = rng.range(0, Math.PI * 2);
+  tiers.forEach((tier, ti) => {
+    tier.forEach((p, k) => {
+      const ang = a0 + (2 * Math.PI * (k + (ti % 2) * 0.5)) / tier.length;
+      const rr = tier.length === 1 && ti === 0 ? 0 : ti === 0 ? R * 0.16 : ringR[ti]!;
+      pos[p] = [cx + rr * Math.cos(ang), cy + rr * Math.sin(ang)];
+    });
+  });
+  let s = t.svg;
+  for (let k = rings; k >= 1; k--) {
+    s += el("circle", {
+      cx,
+      cy,
+      r: (R * k) / rings,
+      fill: "none",
+      stroke: o.palette.muted,
+      "stroke-width": u * 0.3,
+      "stroke-dasharray": `${r(u)} ${r(u)}`,
+    });
+  }
+  const nodeR = u * (plain(o) ? 4.2 : 3.2);
+  const mutual = new Set(
+    choices
+      .filter(([i, j]) => choices.some(([p, q]) => p === j && q === i))
+      .map(([i, j]) => `${i}-${j}`),
+  );
+  for (const [i, j] of choices) {
+    const isM = mutual.has(`${i}-${j}`);
+    if (isM && i > j) continue;
+    const [x1, y1] = pos[i]!;
+    const [x2, y2] = pos[j]!;
+    const ang = Math.atan2(y2 - y1, x2 - x1);
+    const sx = x1 + Math.cos(ang) * nodeR;
+    const sy = y1 + Math.sin(ang) * nodeR;
+    const ex = x2 - Math.cos(ang) * nodeR;
+    const ey = y2 - Math.sin(ang) * nodeR;
+    const w = Math.max(0.8, u * (isM ? 0.55 : 0.3));
+    const c = isM ? col(o, 1) : o.palette.ink;
+    const head = Math.max(3, u * 2);
+    s += el("line", {
+      x1: sx + (isM ? Math.cos(ang) * head * 0.8 : 0),
+      y1: sy + (isM ? Math.sin(ang) * head * 0.8 : 0),
+      x2: ex - Math.cos(ang) * head * 0.8,
+      y2: ey - Math.sin(ang) * head * 0.8,
+      stroke: c,
+      "stroke-width": w,
+      "stroke-opacity": isM ? 1 : 0.7,
+    });
+    s += arrowHead(ex, ey, ang, head, c);
+    if (isM) s += arrowHead(sx, sy, ang + Math.PI, head, c);
+  }
+  for (let i = 0; i < N; i++) {
+    const [x, y] = pos[i]!;
+    const fill = girl[i] ? col(o, 5) : col(o, 2);
+    s += girl[i]
+      ? el("circle", {
+          cx: x,
+          cy: y,
+          r: nodeR,
+          fill,
+          stroke: o.palette.ink,
+          "stroke-width": u * 0.25,
+        })
+      : el("rect", {
+          x: x - nodeR * 0.88,
+          y: y - nodeR * 0.88,
+          width: nodeR * 1.76,
+          height: nodeR * 1.76,
+          fill,
+          stroke: o.palette.ink,
+          "stroke-width": u * 0.25,
+        });
+    if (o.detail === "example") {
+      s += label(PEOPLE[i]!, x, y, {
+        size: fs * 0.85,
+        fill: o.palette.background ?? o.palette.ink,
+        max: nodeR * 1.8,
+      });
+    }
+  }
+  if (o.detail === "example") {
+    const ly = a.y1 - fs * 0.6;
+    let lx = a.x0;
+    s += el("circle", { cx: lx + fs * 0.5, cy: ly, r: fs * 0.5, fill: col(o, 5) });
+    s += label("女生", lx + fs * 1.3, ly, { size: fs, fill: o.palette.ink, anchor: "start" });
+    lx += fs * 5;
+    s += el("rect", { x: lx, y: ly - fs * 0.5, width: fs, height: fs, fill: col(o, 2) });
+    s += label("男生", lx + fs * 1.4, ly, { size: fs, fill: o.palette.ink, anchor: "start" });
+    lx += fs * 5;
+    s += el("line", {
+      x1: lx,
+      x2: lx + fs * 2.2,
+      y1: ly,
+      y2: ly,
+      stroke: o.palette.ink,
+      "stroke-width": u * 0.3,
+    });
+    s += arrowHead(lx + fs * 2.6, ly, 0, fs * 0.6, o.palette.ink);
+    s += label("单向选择", lx + fs * 3, ly, { size: fs, fill: o.palette.ink, anchor: "start" });
+    lx += fs * 8;
+    s += el("line", {
+      x1: lx + fs * 0.5,
+      x2: lx + fs * 2.2,
+      y1: ly,
+      y2: ly,
+      stroke: col(o, 1),
+      "stroke-width": u * 0.55,
+    });
+    s += arrowHead(lx, ly, Math.PI, fs * 0.6, col(o, 1));
+    s += arrowHead(lx + fs * 2.6, ly, 0, fs * 0.6, col(o, 1));
+    s += label("互选", lx + fs * 3, ly, { size: fs, fill: o.palette.ink, anchor: "start" });
+  }
+  let cs: Callout[] | undefined;
+  if (o.detail === "hint") {
+    const star = order[0]!;
+    const iso = order[N - 1]!;
+    const m =
+      choices.find(([i, j]) => mutual.has(`${i}-${j}`) && i !== star && j !== star) ??
+      choices.find(([i, j]) => mutual.has(`${i}-${j}`));
+    cs = callouts(o, [
+      [...pos[star]!, "最受欢迎者"],
+      [...pos[iso]!, "边缘成员"],
+      ...(m
+        ? [
+            [
+              (pos[m[0]]![0] + pos[m[1]]![0]) / 2,
+              (pos[m[0]]![1] + pos[m[1]]![1]) / 2,
+              "互选",
+            ] as const,
+          ]
+        : []),
+      [cx + R, cy, "同心圈层"],
+    ]);
+  }
+  return { svg: s, callouts: cs };
+};
+
+// ---------------------------------------------------------------- hive plot
+
+const hivePlot: Recipe = (o) => {
+  const { rng } = o;
+  const u = unit(o);
+  const fs = fontSize(o);
+  const A = o.detail === "example" && o.variant % 3 === 2 ? 4 : 3;
+  const t = title(o, A === 3 ? "基因调控网络（按节点类型分轴）" : "软件模块依赖（四类模块）");
+  const a = area(o, t.height);
+  const cx = (a.x0 + a.x1) / 2;
+  const cy = (a.y0 + a.y1) / 2 + (A === 3 ? (a.y1 - a.y0) * 0.06 : 0);
+  const R =
+    Math.min(a.x1 - a.x0, (a.y1 - a.y0) * (A === 3 ? 1.1 : 1)) / 2 -
+    (o.detail === "example" ? fs * 2.5 : u * 2);
+  const r0 = R * 0.14;
+  const angles = Array.from({ length: A }, (_, i) => (2 * Math.PI * i) / A);
+  const per = plain(o) ? 7 : rng.int(10, 22);
+  const nodes = angles.flatMap((_, ax) =>
+    Array.from({ length: per }, () => ({ ax, t: rng.next() ** 0.8 })),
+  );
+  const P = (ang: number, rr: number): Pt => [cx + rr * Math.sin(ang), cy - rr * Math.cos(ang)];
+  const rad = (t: number) => r0 + (R - r0) * t;
+  let s = t.svg;
+  const nL = plain(o) ? 30 : rng.int(60, 140);
+  for (let k = 0; k < nL; k++) {
+    const p = rng.pick(nodes);
+    const axB = (p.ax + (rng.chance(0.5) ? 1 : A - 1)) % A;
+    const cand = nodes.filter((n) => n.ax === axB);
+    const q = cand[Math.min(cand.length - 1, Math.floor(rng.next() ** 1.5 * cand.length))]!;
+    let a1 = angles[p.ax]!;
+    let a2 = angles[q.ax]!;
+    if (a2 - a1 > Math.PI) a1 += 2 * Math.PI;
+    if (a1 - a2 > Math.PI) a2 += 2 * Math.PI;
+    const r1 = rad(p.t);
+    const r2 = rad(q.t);
+    const [x1, y1] = P(a1, r1);
+    const [x2, y2] = P(a2, r2);
+    const [c1x, c1y] = P(a1 + (a2 - a1) / 3, r1);
+    const [c2x, c2y] = P(a1 + ((a2 - a1) * 2) / 3, r2);
+    s += el("path", {
+      d: `M${r(x1)},${r(y1)}C${r(c1x)},${r(c1y)} ${r(c2x)},${r(c2y)} ${r(x2)},${r(y2)}`,
+      fill: "none",
+      stroke: col(o, p.ax),
+      "stroke-width": Math.max(0.7, u * (plain(o) ? 0.5 : 0.25)),
+      "stroke-opacity": 0.6,
+    });
+  }
+  const axisNames = A === 3 ? ["转录因子", "靶基因", "调控蛋白"] : ["界面", "业务", "数据", "工具"];
+  angles.forEach((ang, i) => {
+    const [x1, y1] = P(ang, r0);
+    const [x2, y2] = P(ang, R);
+    s += el("line", {
+      x1,
+      y1,
+      x2,
+      y2,
+      stroke: o.palette.ink,
+      "stroke-width": Math.max(1.2, u * (plain(o) ? 1.1 : 0.6)),
+      "stroke-linecap": "round",
+    });
+    if (o.detail === "example") {
+      s += rimLabel(o, axisNames[i]!, cx, cy, R + fs * 1.3, ang, fs);
+      for (const tk of [0.25, 0.5, 0.75]) {
+        const [tx, ty] = P(ang + 0.06, rad(tk));
+        s += label(String(Math.round(tk * 40)), tx, ty, {
+          size: fs * 0.7,
+          fill: o.palette.ink,
+          opacity: 0.7,
+        });
+      }
+    }
+  });
+  for (const n of nodes) {
+    const [x, y] = P(angles[n.ax]!, rad(n.t));
+    s += el("circle", {
+      cx: x,
+      cy: y,
+      r: u * (plain(o) ? 1.3 : 0.7),
+      fill: col(o, n.ax),
+      stroke: o.palette.ink,
+      "stroke-width": u * 0.12,
+    });
+  }
+  let cs: Callout[] | undefined;
+  if (o.detail === "hint") {
+    const [ex, ey] = P(angles[0]!, R);
+    const mid = P(Math.PI / 3, R * 0.45);
+    const n0 = nodes.find((n) => n.ax === 1 && n.t > 0.4) ?? nodes[per]!;
+    cs = callouts(o, [
+      [ex, ey, "轴（节点类别）"],
+      [...P(angles[1]!, rad(n0.t)), "节点"],
+      [...mid, "连线"],
+      [cx, cy, "中心"],
+    ]);
+  }
+  return { svg: s, callouts: cs };
+};
+
+// ---------------------------------------------------------------- radial convergence
+
+const COUNTRIES = [
+  "中国",
+  "日本",
+  "韩国",
+  "印度",
+  "越南",
+  "泰国",
+  "德国",
+  "法国",
+  "英国",
+  "意大利",
+  "西班牙",
+  "荷兰",
+  "美国",
+  "加拿大",
+  "墨西哥",
+  "巴西",
+  "阿根廷",
+  "智利",
+  "埃及",
+  "南非",
+  "尼日利亚",
+  "肯尼亚",
+  "澳洲",
+  "新西兰",
+  "俄罗斯",
+  "土耳其",
+  "伊朗",
+  "沙特",
+  "瑞典",
+  "波兰",
+  "秘鲁",
+  "哥伦比亚",
+];
+
+const radialConvergence: Recipe = (o) => {
+  const { rng } = o;
+  const u = unit(o);
+  const fs = fontSize(o);
+  const G = plain(o) ? 4 : rng.int(4, 6);
+  const per = plain(o) ? 7 : rng.int(4, 6);
+  const N = G * per;
+  const t = title(o, "国际合作项目的汇聚关系");
+  const a = area(o, t.height);
+  const cx = (a.x0 + a.x1) / 2;
+  const cy = (a.y0 + a.y1) / 2;
+  const R = Math.min(a.x1 - a.x0, a.y1 - a.y0) / 2 - (o.detail === "example" ? fs * 5.5 : u * 3);
+  const gapA = 0.18;
+  const step = (2 * Math.PI - gapA * G) / N;
+  const ang = (i: number) => Math.floor(i / per) * gapA + (i + 0.5) * step + gapA / 2;
+  let s = t.svg;
+  const nL = plain(o) ? 40 : rng.int(50, 100);
+  const hubs = Array.from({ length: N }, () => rng.range(0.2, 1) ** 2);
+  const hubSum = hubs.reduce((p, q) => p + q, 0);
+  const pickHub = () => {
+    let x = rng.next() * hubSum;
+    let j = 0;
+    while (j < N - 1 && x > hubs[j]!) x -= hubs[j++]!;
+    return j;
+  };
+  const deg = new Array<number>(N).fill(0);
+  for (let k = 0; k < nL; k++) {
+    const i = rng.int(0, N - 1);
+    const j = pickHub();
+    if (Math.floor(i / per) === Math.floor(j / per)) continue;
+    deg[i]!++;
+    deg[j]!++;
+    const ai = ang(i);
+    const aj = ang(j);
+    const rr = R - u * 1.5;
+    const p1: Pt = [cx + rr * Math.sin(ai), cy - rr * Math.cos(ai)];
+    const p2: Pt = [cx + rr * Math.sin(aj), cy - rr * Math.cos(aj)];
+    // Control points close to the centre pull every line into one bundle.
+    const k1: Pt = [cx + R * 0.25 * Math.sin(ai), cy - R * 0.25 * Math.cos(ai)];
+    const k2: Pt = [cx + R * 0.25 * Math.sin(aj), cy - R * 0.25 * Math.cos(aj)];
+    s += el("path", {
+      d: `M${r(p1[0])},${r(p1[1])}C${r(k1[0])},${r(k1[1])} ${r(k2[0])},${r(k2[1])} ${r(p2[0])},${r(p2[1])}`,
+      fill: "none",
+      stroke: col(o, Math.floor(i / per)),
+      "stroke-width": Math.max(0.7, u * (plain(o) ? 0.45 : 0.3)),
+      "stroke-opacity": 0.55,
+    });
+  }
+  for (let g = 0; g < G; g++) {
+    const a0 = ang(g * per) - step / 2;
+    const a1 = ang(g * per + per - 1) + step / 2;
+    s += el("path", {
+      d: arcPath(cx, cy, R + u * 0.6, R + u * (plain(o) ? 2.4 : 1.6), a0, a1),
+      fill: col(o, g),
+    });
+  }
+  const maxD = Math.max(...deg, 1);
+  for (let i = 0; i < N; i++) {
+    const ai = ang(i);
+    const rr = R - u * 1.5;
+    s += el("circle", {
+      cx: cx + rr * Math.sin(ai),
+      cy: cy - rr * Math.cos(ai),
+      r: u * (plain(o) ? 1 : 0.5) + u * 0.9 * (deg[i]! / maxD),
+      fill: col(o, Math.floor(i / per)),
+    });
+    if (o.detail === "example") {
+      const lr = R + u * 2.6;
+      const x = cx + lr * Math.sin(ai);
+      const y = cy - lr * Math.cos(ai);
+      const right = Math.sin(ai) >= 0;
+      const deg2 = (ai * 180) / Math.PI - 90 + (right ? 0 : 180);
+      s += rotatedLabel(COUNTRIES[i % COUNTRIES.length]!, x, y, deg2, {
+        size: fs * 0.85,
+        fill: o.palette.ink,
+        anchor: right ? "start" : "end",
+      });
+    }
+  }
+  return { svg: s };
+};
+
+// ---------------------------------------------------------------- molecules
+
+interface Molecule {
+  name: string;
+  formula: string;
+  atoms: [string, number, number][];
+  bonds: [number, number, number][];
+}
+
+const hexagon = (k: number, rr: number): Pt => [
+  rr * Math.cos((Math.PI / 3) * k + Math.PI / 6),
+  rr * Math.sin((Math.PI / 3) * k + Math.PI / 6),
+];
+
+function benzene(phenol: boolean): Molecule {
+  const atoms: [string, number, number][] = [];
+  const bonds: [number, number, number][] = [];
+  for (let k = 0; k < 6; k++) atoms.push(["C", ...hexagon(k, 1)]);
+  for (let k = 0; k < 6; k++) bonds.push([k, (k + 1) % 6, k % 2 ? 1 : 2]);
+  for (let k = 0; k < 6; k++) {
+    if (phenol && k === 1) {
+      atoms.push(["O", ...hexagon(k, 2)]);
+      bonds.push([k, atoms.length - 1, 1]);
+      const [x, y] = hexagon(k, 2);
+      atoms.push(["H", x + 0.87, y + 0.5]);
+      bonds.push([atoms.length - 2, atoms.length - 1, 1]);
+    } else {
+      atoms.push(["H", ...hexagon(k, 1.9)]);
+      bonds.push([k, atoms.length - 1, 1]);
+    }
+  }
+  return phenol
+    ? { name: "苯酚", formula: "C6H6O", atoms, bonds }
+    : { name: "苯", formula: "C6H6", atoms, bonds };
+}
+
+// Coordinates in bond lengths, y up; hydrogens sit where a flat drawing of the molecule puts them.
+const MOLECULES: readonly Molecule[] = [
+  {
+    name: "乙醇",
+    formula: "C2H6O",
+    atoms: [
+      ["C", 0, 0],
+      ["C", 0.87, 0.5],
+      ["O", 1.73, 0],
+      ["H", 2.6, 0.5],
+      ["H", -0.87, 0.5],
+      ["H", -0.45, -0.9],
+      ["H", 0.45, -0.9],
+      ["H", 0.42, 1.4],
+      ["H", 1.32, 1.4],
+    ],
+    bonds: [
+      [0, 1, 1],
+      [1, 2, 1],
+      [2, 3, 1],
+      [0, 4, 1],
+      [0, 5, 1],
+      [0, 6, 1],
+      [1, 7, 1],
+      [1, 8, 1],
+    ],
+  },
+  {
+    name: "乙酸",
+    formula: "C2H4O2",
+    atoms: [
+      ["C", 0, 0],
+      ["C", 0.87, 0.5],
+      ["O", 0.87, 1.5],
+      ["O", 1.73, 0],
+      ["H", 2.6, 0.5],
+      ["H", -0.87, 0.5],
+      ["H", -0.45, -0.9],
+      ["H", 0.45, -0.9],
+    ],
+    bonds: [
+      [0, 1, 1],
+      [1, 2, 2],
+      [1, 3, 1],
+      [3, 4, 1],
+      [0, 5, 1],
+      [0, 6, 1],
+      [0, 7, 1],
+    ],
+  },
+  {
+    name: "甘氨酸",
+    formula: "C2H5NO2",
+    atoms: [
+      ["N", 0, 0],
+      ["C", 0.87, 0.5],
+      ["C", 1.73, 0],
+      ["O", 1.73, -1],
+      ["O", 2.6, 0.5],
+      ["H", 3.46, 0],
+      ["H", -0.87, 0.5],
+      ["H", 0, -1],
+      ["H", 0.42, 1.4],
+      ["H", 1.32, 1.4],
+    ],
+    bonds: [
+      [0, 1, 1],
+      [1, 2, 1],
+      [2, 3, 2],
+      [2, 4, 1],
+      [4, 5, 1],
+      [0, 6, 1],
+      [0, 7, 1],
+      [1, 8, 1],
+      [1, 9, 1],
+    ],
+  },
+  benzene(false),
+  benzene(true),
+  {
+    name: "丙酮",
+    formula: "C3H6O",
+    atoms: [
+      ["C", 0, 0],
+      ["C", 0.87, 0.5],
+      ["C", 1.73, 0],
+      ["O", 0.87, 1.5],
+      ["H", -0.87, 0.5],
+      ["H", -0.45, -0.9],
+      ["H", 0.45, -0.9],
+      ["H", 2.6, 0.5],
+      ["H", 1.28, -0.9],
+      ["H", 2.18, -0.9],
+    ],
+    bonds: [
+      [0, 1, 1],
+      [1, 2, 1],
+      [1, 3, 2],
+      [0, 4, 1],
+      [0, 5, 1],
+      [0, 6, 1],
+      [2, 7, 1],
+      [2, 8, 1],
+      [2, 9, 1],
+    ],
+  },
+  {
+    name: "乙烯",
+    formula: "C2H4",
+    atoms: [
+      ["C", 0, 0],
+      ["C", 1.2, 0],
+      ["H", -0.55, 0.85],
+      ["H", -0.55, -0.85],
+      ["H", 1.75, 0.85],
+      ["H", 1.75, -0.85],
+    ],
+    bonds: [
+      [0, 1, 2],
+      [0, 2, 1],
+      [0, 3, 1],
+      [1, 4, 1],
+      [1, 5, 1],
+    ],
+  },
+  {
+    name: "葡萄糖（环状）",
+    formula: "C6H12O6",
+    // The ring carbons and oxygen with their hydroxyl groups; ring hydrogens are left out, as
+    // structural drawings of sugars usually do.
+    atoms: [
+      ["O", ...hexagon(0, 1)],
+      ["C", ...hexagon(1, 1)],
+      ["C", ...hexagon(2, 1)],
+      ["C", ...hexagon(3, 1)],
+      ["C", ...hexagon(4, 1)],
+      ["C", ...hexagon(5, 1)],
+      ["O", ...hexagon(2, 1.9)],
+      ["O", ...hexagon(3, 1.9)],
+      ["O", ...hexagon(4, 1.9)],
+      ["C", ...hexagon(1, 1.95)],
+      ["O", hexagon(1, 1.95)[0] + 0.87, hexagon(1, 1.95)[1] + 0.5],
+      ["O", ...hexagon(5, 1.9)],
+      ["H", ...hexagon(2, 2.75)],
+      ["H", ...hexagon(3, 2.75)],
+      ["H", ...hexagon(4, 2.75)],
+      ["H", ...hexagon(5, 2.75)],
+      ["H", hexagon(1, 1.95)[0] + 1.74, hexagon(1, 1.95)[1]],
+    ],
+    bonds: [
+      [0, 1, 1],
+      [1, 2, 1],
+      [2, 3, 1],
+      [3, 4, 1],
+      [4, 5, 1],
+      [5, 0, 1],
+      [2, 6, 1],
+      [3, 7, 1],
+      [4, 8, 1],
+      [1, 9, 1],
+      [9, 10, 1],
+      [5, 11, 1],
+      [6, 12, 1],
+      [7, 13, 1],
+      [8, 14, 1],
+      [11, 15, 1],
+      [10, 16, 1],
+    ],
+  },
+];
+
+const ELEMENTS: Record<string, { name: string; size: number; color: (o: DrawOptions) => string }> =
+  {
+    C: { name: "碳", size: 1, color: (o) => o.palette.series[o.detail === "banner" ? 0 : 7]! },
+    H: {
+      name: "氢",
+      size: 0.62,
+      color: (o) => (o.detail === "banner" ? o.palette.series[5]! : o.palette.muted),
+    },
+    O: { name: "氧", size: 0.95, color: (o) => o.palette.series[4]! },
+    N: { name: "氮", size: 0.97, color: (o) => o.palette.series[2]! },
+  };
+
+const moleculeDiagram: Recipe = (o) => {
+  const { rng } = o;
+  const u = unit(o);
+  const fs = fontSize(o);
+  const mol =
+    o.detail === "example"
+      ? MOLECULES[(o.variant + rng.int(0, 4)) % MOLECULES.length]!
+      : MOLECULES[0]!;
+  const style = o.detail === "example" ? ["ball", "space", "ball", "line"][o.variant % 4]! : "ball";
+  const t = title(o, `${mol.name}分子（${mol.formula}）`);
+  const legendH = o.detail === "example" ? fs * 2.4 : 0;
+  const a = area(o, t.height);
+  const rot = o.detail === "example" ? rng.range(-0.4, 0.4) : 0;
+  const pts = mol.atoms.map(
+    ([, x, y]) =>
+      [x * Math.cos(rot) - y * Math.sin(rot), x * Math.sin(rot) + y * Math.cos(rot)] as Pt,
+  );
+  const xs = pts.map((p) => p[0]);
+  const ys = pts.map((p) => p[1]);
+  const pad = style === "space" ? 0.85 : 0.6;
+  const bx0 = Math.min(...xs) - pad;
+  const by0 = Math.min(...ys) - pad;
+  const bw = Math.max(...xs) + pad - bx0;
+  const bh = Math.max(...ys) + pad - by0;
+  const H = a.y1 - a.y0 - legendH;
+  const sc = Math.min((a.x1 - a.x0) / bw, H / bh);
+  const P = ([x, y]: Pt): Pt => [
+    a.x0 + (a.x1 - a.x0 - bw * sc) / 2 + (x - bx0) * sc,
+    a.y0 + (H - bh * sc) / 2 + (by0 + bh - y) * sc,
+  ];
+  const sp = pts.map(P);
+  const atomR = sc * (style === "space" ? 0.74 : style === "line" ? 0 : 0.3);
+  let s = t.svg;
+  const ink = o.palette.ink;
+  for (const [i, j, ord] of mol.bonds) {
+    const [x1, y1] = sp[i]!;
+    const [x2, y2] = sp[j]!;
+    const len = Math.hypot(x2 - x1, y2 - y1);
+    const nx = (-(y2 - y1) / len) * sc * 0.09;
+    const ny = ((x2 - x1) / len) * sc * 0.09;
+    const w = style === "line" ? Math.max(1.2, sc * 0.05) : Math.max(1.5, sc * 0.09);
+    if (style === "space") continue;
+    // Sticks stop at the atom surfaces, so that see-through atoms do not show them inside.
+    const cut = (k: number) =>
+      style === "ball" ? (atomR * ELEMENTS[mol.atoms[k]![0]]!.size) / len : 0;
+    const c1 = cut(i);
+    const c2 = cut(j);
+    const stick = (dx: number, dy: number) =>
+      el("line", {
+        x1: x1 + (x2 - x1) * c1 + dx,
+        y1: y1 + (y2 - y1) * c1 + dy,
+        x2: x2 - (x2 - x1) * c2 + dx,
+        y2: y2 - (y2 - y1) * c2 + dy,
+        stroke: style === "line" ? ink : o.palette.muted,
+        "stroke-width": w,
+        "stroke-linecap": "round",
+      });
+    if (ord === 2) s += stick(nx, ny) + stick(-nx, -ny);
+    else s += stick(0, 0);
+  }
+  const order = sp.map((_, i) => i);
+  if (style === "space") order.sort((p, q) => sp[p]![1] - sp[q]![1]);
+  for (const i of order) {
+    const [x, y] = sp[i]!;
+    const e = mol.atoms[i]![0];
+    const info = ELEMENTS[e]!;
+    if (style === "line") {
+      const rr = sc * 0.2;
+      s += el("circle", {
+        cx: x,
+        cy: y,
+        r: rr,
+        fill: o.palette.background ?? "none",
+        stroke: "none",
+      });
+      s += label(e, x, y, {
+        size: sc * 0.32,
+        fill: e === "C" || e === "H" ? ink : info.color(o),
+        weight: "bold",
+      });
+      continue;
+    }
+    s += el("circle", {
+      cx: x,
+      cy: y,
+      r: atomR * info.size,
+      fill: info.color(o),
+      stroke: ink,
+      "stroke-width": Math.max(0.8, u * 0.2),
+      "stroke-opacity": 0.6,
+    });
+    if (o.detail === "example" && style === "ball") {
+      s += label(e, x, y, {
+        size: atomR * info.size * 0.9,
+        fill: e === "H" ? ink : (o.palette.background ?? ink),
+        weight: "bold",
+      });
+    }
+  }
+  if (o.detail === "example") {
+    const present = Object.keys(ELEMENTS).filter((e) => mol.atoms.some((at) => at[0] === e));
+    s += dotLegend(
+      o,
+      present.map((e) => ({ name: `${ELEMENTS[e]!.name} ${e}`, color: ELEMENTS[e]!.color(o) })),
+      a.x0,
+      a.y1 - fs * 0.6,
+      a.x1 - a.x0,
+    ).svg;
+  }
+  return { svg: s };
+};
+
+export const recipes: Record<string, Recipe> = {
+  network_visualisation: networkVisualisation,
+  sociogram,
+  hive_plot: hivePlot,
+  radial_convergences: radialConvergence,
+  molecule_diagram: moleculeDiagram,
+};
