@@ -673,7 +673,9 @@ const connectionMap: Recipe = (o) => {
   svg += baseMap(o, mf);
   const routes: [(typeof pool)[number], (typeof pool)[number]][] = [];
   for (const h of hubs) {
-    for (const c of rng.shuffle(pool).slice(0, plain(o) ? 6 : rng.int(8, 16)))
+    for (const c of rng
+      .shuffle(pool)
+      .slice(0, plain(o) ? 6 : o.detail === "hint" ? 9 : rng.int(8, 16)))
       if (c !== h) routes.push([h, c]);
   }
   for (let i = 0; i < (plain(o) ? 2 : 8); i++) {
@@ -861,7 +863,7 @@ const dotDensity: Recipe = (o) => {
     d: mf.path(getWorld().land) ?? "",
     fill: o.detail === "banner" ? "rgba(255,255,255,0.15)" : fade(p, p.muted, p.dark ? 0.5 : 0.65),
   });
-  if (!plain(o))
+  if (isExample(o))
     svg += el("path", {
       d: mf.path(getWorld().borders) ?? "",
       fill: "none",
@@ -879,7 +881,7 @@ const dotDensity: Recipe = (o) => {
     })
     .filter((d) => d.rings.length && d.w > 0);
   const totalW = shapes.reduce((s, d) => s + d.w, 0);
-  const N = plain(o) ? 450 : 2600;
+  const N = plain(o) ? 450 : o.detail === "hint" ? 1000 : 2600;
   const dotR = side(o) * (plain(o) ? 0.007 : 0.0024);
   const cols = [o.detail === "banner" ? "#ffffff" : p.series[0]!, p.series[4]!];
   const dots = ["", ""];
