@@ -3,7 +3,7 @@
 // The folder can be uploaded as it is to any static host; IMAGE_BASE_URL then points at it.
 //   IMAGES_DIR   output folder (default images/ in the repository)
 //   IMAGE_JOBS   number of workers (default: the cores this process may use)
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readdirSync, rmSync, statSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -86,6 +86,12 @@ async function main(): Promise<number> {
   const imagesDir = path.resolve(process.env.IMAGES_DIR ?? path.join(repoDir, "images"));
   const dir = referenceDir(imagesDir);
   mkdirSync(dir, { recursive: true });
+  // Half-written files of a run that was killed; young ones may belong to a run going on now.
+  for (const f of readdirSync(dir)) {
+    if (!f.endsWith(".tmp")) continue;
+    const file = path.join(dir, f);
+    if (Date.now() - statSync(file).mtimeMs > 10 * 60 * 1000) rmSync(file, { force: true });
+  }
   const started = performance.now();
   const plan = await planImages(imagesDir);
   const manifest: Record<string, ManifestEntry> = { ...readManifest(imagesDir) };
