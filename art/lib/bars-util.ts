@@ -352,3 +352,14 @@ export function inkOn(o: DrawOptions, fill: string): string {
   };
   return contrast(dark) > contrast(light) ? dark : light;
 }
+
+/** Up to n accents that all read on the ground, in palette order (repeating if need be). */
+export function accents(o: DrawOptions, n: number): string[] {
+  const out: string[] = [];
+  for (let i = 0; out.length < Math.min(n, o.palette.series.length); i++) {
+    const c = visible(o, i, out);
+    if (out.includes(c)) break;
+    out.push(c);
+  }
+  return Array.from({ length: n }, (_, i) => out[i % out.length]!);
+}

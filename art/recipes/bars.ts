@@ -211,7 +211,8 @@ function barChart(o: DrawOptions, spec: BarSpec): Drawing & { geom: BarGeom } {
     const mean = sum(series[0]!.values) / cats.length;
     const m = val(mean);
     const dash = `${P.s * 0.012} ${P.s * 0.008}`;
-    const stroke = { stroke: p.series[1], "stroke-width": sw(P, 0.8), "stroke-dasharray": dash };
+    const lineCol = visible(o, 4, [p.series[0]!]);
+    const stroke = { stroke: lineCol, "stroke-width": sw(P, 0.8), "stroke-dasharray": dash };
     s += horizontal
       ? el("line", { x1: m, x2: m, y1: f.y0, y2: f.y1, ...stroke })
       : el("line", { x1: f.x0, x2: f.x1, y1: m, y2: m, ...stroke });
@@ -220,9 +221,9 @@ function barChart(o: DrawOptions, spec: BarSpec): Drawing & { geom: BarGeom } {
       s += horizontal
         ? label(o, t, m + fs * 0.3, f.y0 - fs * 0.3, fs * 0.9, {
             anchor: "start",
-            fill: p.series[1],
+            fill: lineCol,
           })
-        : label(o, t, f.x1, m - fs * 0.4, fs * 0.9, { anchor: "end", fill: p.series[1] });
+        : label(o, t, f.x1, m - fs * 0.4, fs * 0.9, { anchor: "end", fill: lineCol });
     }
   }
   return {

@@ -1,6 +1,7 @@
 import { max, sum } from "d3-array";
 import { scaleLinear } from "d3-scale";
 import {
+  accents,
   fmt,
   inkOn,
   label,
@@ -100,7 +101,7 @@ const pictorialFraction: Recipe = (o) => {
       y,
       side,
       it.share,
-      p.series[i % p.series.length]!,
+      ex ? accents(o, items.length)[i]! : p.series[0]!,
       faint(o),
       id(),
       "up",
@@ -120,7 +121,7 @@ const pictorialFraction: Recipe = (o) => {
       } else {
         s += label(o, pct, cx, y + side + fs * 2.2, fs * 2.2, {
           weight: "bold",
-          fill: p.series[i % p.series.length],
+          fill: accents(o, items.length)[i],
           opacity: 1,
         });
         s += label(o, it.name, cx, y + side + fs * 3.9, fs * 1.2);
@@ -444,7 +445,7 @@ const iconNumber: Recipe = (o) => {
   items.forEach(([ic, cap, num], i) => {
     const x0 = f.x0 + (i % cols) * cw;
     const y0 = f.y0 + Math.floor(i / cols) * ch;
-    const col = p.series[ex ? i % p.series.length : 0]!;
+    const col = ex ? accents(o, items.length)[i]! : p.series[0]!;
     const side = Math.min(ch * 0.62, cw * 0.36);
     const numSize = side * 0.55;
     const capSize = Math.max(fs, side * 0.2);
@@ -681,7 +682,7 @@ const scaledUpNumber: Recipe = (o) => {
       const cy = y + chh * 0.5;
       s += label(o, num, x + cw / 2, cy, size, {
         weight: "bold",
-        fill: p.series[i % p.series.length],
+        fill: accents(o, pick.length)[i],
         opacity: 1,
       });
       s += label(o, cap.length > 10 ? cap.slice(0, 10) : cap, x + cw / 2, cy + fs * 2.2, fs * 1.3, {
