@@ -891,7 +891,7 @@ const proportionalSquare: Recipe = (o) => {
     ? names(o, rng.pick([NAMES.country, NAMES.city, NAMES.product]), n)
     : ["a", "b", "c"];
   const vals = ex
-    ? cats.map(() => Math.round(rng.range(5, 100))).sort((a, b) => b - a)
+    ? cats.map(() => Math.round(rng.range(k === 1 ? 18 : 5, 100))).sort((a, b) => b - a)
     : [100, 45, 16];
   const P = plot(o, {
     title: ex ? rng.pick(["市场规模对比", "用户数量（面积表示）", "产量对比"]) : undefined,
