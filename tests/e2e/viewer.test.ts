@@ -29,26 +29,27 @@ interface Fixture {
   release(): void;
 }
 
-const pictures = new Map<string, Buffer>();
+const pictures = new Map<string, Promise<Buffer>>();
 
 /** A JPEG of a given size with a grid and a mark in one corner, for the eye in screenshots. */
-async function picture(width: number, height: number, hue: number): Promise<Buffer> {
+function picture(width: number, height: number, hue: number): Promise<Buffer> {
   const key = `${width}x${height}/${hue}`;
-  const known = pictures.get(key);
-  if (known) return known;
-  const step = Math.max(20, Math.round(Math.min(width, height) / 8));
-  const lines: string[] = [];
-  for (let x = 0; x <= width; x += step) lines.push(`M${x} 0V${height}`);
-  for (let y = 0; y <= height; y += step) lines.push(`M0 ${y}H${width}`);
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
-    <rect width="100%" height="100%" fill="hsl(${hue} 60% 55%)"/>
-    <path d="${lines.join("")}" stroke="#ffffff" stroke-width="${Math.max(2, step / 20)}"/>
-    <rect x="0" y="0" width="${step}" height="${step}" fill="#202020"/>
-    <circle cx="${width / 2}" cy="${height / 2}" r="${step / 3}" fill="#ffeb3b"/>
-  </svg>`;
-  const buffer = await sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
-  pictures.set(key, buffer);
-  return buffer;
+  let made = pictures.get(key);
+  if (!made) {
+    const step = Math.max(20, Math.round(Math.min(width, height) / 8));
+    const lines: string[] = [];
+    for (let x = 0; x <= width; x += step) lines.push(`M${x} 0V${height}`);
+    for (let y = 0; y <= height; y += step) lines.push(`M0 ${y}H${width}`);
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+      <rect width="100%" height="100%" fill="hsl(${hue} 60% 55%)"/>
+      <path d="${lines.join("")}" stroke="#ffffff" stroke-width="${Math.max(2, step / 20)}"/>
+      <rect x="0" y="0" width="${step}" height="${step}" fill="#202020"/>
+      <circle cx="${width / 2}" cy="${height / 2}" r="${step / 3}" fill="#ffeb3b"/>
+    </svg>`;
+    made = sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
+    pictures.set(key, made);
+  }
+  return made;
 }
 
 let browser: Browser;
@@ -115,10 +116,6 @@ async function graphPage(setup: Setup): Promise<Fixture> {
     });
   });
   await openApp(page, `/graph/${setup.graph}`);
-  await page.waitForFunction(
-    (n) => document.querySelectorAll("[data-hero].is-loaded, [data-hero].is-failed").length >= n,
-    Math.min(setup.images.length, 4),
-  );
   const cdp = await context.newCDPSession(page);
   return { page, context, cdp, requests, release };
 }
@@ -127,6 +124,8 @@ async function graphPage(setup: Setup): Promise<Fixture> {
 async function tapThumbnail(f: Fixture, index: number): Promise<void> {
   const thumb = f.page.locator(`[data-hero="image-${index}"]`);
   await thumb.scrollIntoViewIfNeeded();
+  // The flight needs the thumbnail's picture.
+  await f.page.waitForSelector(`[data-hero="image-${index}"].is-loaded`);
   await thumb.tap();
   await f.page.waitForSelector(".viewer__gallery");
 }
