@@ -251,3 +251,17 @@ export function dotLegend(
   }
   return { svg: s, height: cy - y + size * 1.7 };
 }
+
+/** The series colour at index i, wrapping round the palette. */
+export const col = (o: DrawOptions, i: number): string =>
+  o.palette.series[i % o.palette.series.length]!;
+
+/** Text on a filled series colour: the page colour (none on the transparent banner). */
+export const onFill = (o: DrawOptions): string => o.palette.background ?? "none";
+
+/** The drawing area of a diagram below its title. */
+export function diagramArea(o: DrawOptions, top: number) {
+  const s = Math.min(o.width, o.height);
+  const m = s * (labelled(o) ? 0.05 : 0.07);
+  return { x0: m, y0: top + m * (top ? 0.4 : 1), x1: o.width - m, y1: o.height - m };
+}

@@ -1,10 +1,13 @@
 import { fontSize, labelled } from "../lib/axes";
 import {
+  diagramArea as area,
   arrowHead,
   box,
   callouts,
+  col,
   label,
   lines,
+  onFill,
   pathArrow,
   plain,
   rotatedLabel,
@@ -15,20 +18,10 @@ import {
 import { el, polyline, r } from "../lib/svg";
 import { textWidth } from "../lib/text";
 import type { Callout, DrawOptions, Recipe } from "../lib/types";
+import { recipes as matrices } from "./diagrams-matrix";
 import { recipes as more } from "./diagrams-more";
 
 type Pt = [number, number];
-
-const col = (o: DrawOptions, i: number) => o.palette.series[i % o.palette.series.length]!;
-/** Text on a filled series colour: the page colour, or dark ink on the white banner marks. */
-const onFill = (o: DrawOptions) => o.palette.background ?? "none";
-
-/** The drawing area below the title. */
-function area(o: DrawOptions, top: number) {
-  const s = Math.min(o.width, o.height);
-  const m = s * (labelled(o) ? 0.05 : 0.07);
-  return { x0: m, y0: top + m * (top ? 0.4 : 1), x1: o.width - m, y1: o.height - m };
-}
 
 // ---------------------------------------------------------------- flow chart
 
@@ -1672,4 +1665,5 @@ export const recipes: Record<string, Recipe> = {
   pyramid_chart: pyramidChart,
   funnel_chart: funnel,
   ...more,
+  ...matrices,
 };
