@@ -1175,9 +1175,9 @@ const stepByStep: Recipe = (o) => {
     });
     if (o.detail === "banner") {
       const circ = `M${r(bcx - br)},${r(bcy)}a${r(br)},${r(br)} 0 1 0 ${r(br * 2)},0a${r(br)},${r(br)} 0 1 0 ${r(-br * 2)},0Z`;
-      s += cutout(circ, digit, col(o, hue + 0));
+      s += cutout(circ, digit, col(o, 0));
     } else {
-      s += el("circle", { cx: bcx, cy: bcy, r: br, fill: col(o, hue + 0) }) + digit;
+      s += el("circle", { cx: bcx, cy: bcy, r: br, fill: col(o, 0) }) + digit;
     }
     badges.push([x + br * 1.1, y + br * 1.1]);
     panels.push([x + w / 2, y + h / 2]);
