@@ -492,14 +492,15 @@ const bulletGraph: Recipe = (o) => {
   const callouts: Callout[] = [];
   const n = rows.length;
   const slot = (vertical ? f.x1 - f.x0 : f.y1 - f.y0) / n;
-  const bandShades =
-    p.background === null ? [0.25, 0.45, 0.65] : p.dark ? [0.55, 0.35, 0.18] : [0.55, 0.32, 0.12];
+  // Qualitative bands in greys of the ink, from poor (darkest) to good, so that the
+  // coloured measure bar stands out on all of them.
+  const bandShades = p.background === null ? [0.5, 0.32, 0.18] : [0.36, 0.22, 0.1];
   rows.forEach(([name, unit, top], i) => {
-    const good = top * (o.detail === "hint" ? 1 : 1);
+    const good = top;
     const bands = [good * 0.5, good * 0.78, good];
     const target = o.detail === "hint" ? good * 0.82 : good * rng.range(0.65, 0.92);
     const actual = o.detail === "hint" ? good * 0.7 : good * rng.range(0.4, 0.98);
-    const thick = Math.min(slot * (P.L ? 0.45 : 0.5), P.s * 0.2);
+    const thick = Math.min(slot * (P.L ? 0.45 : 0.5), P.s * (o.detail === "hint" ? 0.34 : 0.2));
     const c = (vertical ? f.x0 : f.y0) + slot * (i + 0.5) + (P.L && !vertical ? -fs * 0.4 : 0);
     const sc = scaleLinear()
       .domain([0, good])
@@ -514,19 +515,21 @@ const bulletGraph: Recipe = (o) => {
             y: a1,
             width: thick,
             height: a0 - a1,
-            fill: p.sequential(bandShades[bi]!),
+            fill: p.ink,
+            "fill-opacity": bandShades[bi]!,
           })
         : el("rect", {
             x: a0,
             y: c - thick / 2,
             width: a1 - a0,
             height: thick,
-            fill: p.sequential(bandShades[bi]!),
+            fill: p.ink,
+            "fill-opacity": bandShades[bi]!,
           });
       prev = b;
     });
     const bar = thick * 0.34;
-    const measure = p.background === null ? p.ink : p.dark ? p.ink : p.series[0]!;
+    const measure = p.background === null ? p.ink : p.series[0]!;
     s += vertical
       ? el("rect", {
           x: c - bar / 2,
