@@ -61,9 +61,14 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
+/** Script errors of the page under test: every test ends with none. */
+let errors: string[] = [];
 afterEach(async () => {
   await open?.close();
   open = undefined;
+  const seen = errors;
+  errors = [];
+  expect(seen).toEqual([]);
 });
 
 interface Setup {
@@ -87,6 +92,7 @@ async function graphPage(setup: Setup): Promise<Fixture> {
   });
   open = context;
   const page = await context.newPage();
+  page.on("pageerror", (e) => errors.push(e.message));
   const requests: number[] = [];
   let release: () => void = () => {};
   const gate = new Promise<void>((done) => {
