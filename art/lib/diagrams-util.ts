@@ -256,8 +256,28 @@ export function dotLegend(
 export const col = (o: DrawOptions, i: number): string =>
   o.palette.series[i % o.palette.series.length]!;
 
-/** Text on a filled series colour: the page colour (none on the transparent banner). */
-export const onFill = (o: DrawOptions): string => o.palette.background ?? "none";
+/** Relative luminance of a #rrggbb colour, or undefined for other notations. */
+function luminance(c: string): number | undefined {
+  const m = /^#([0-9a-f]{6})$/i.exec(c);
+  if (!m) return undefined;
+  const n = Number.parseInt(m[1]!, 16);
+  const lin = (v: number) => {
+    const x = v / 255;
+    return x <= 0.04 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(n >> 16) + 0.7152 * lin((n >> 8) & 255) + 0.0722 * lin(n & 255);
+}
+
+/**
+ * Text on a filled colour: dark text on light fills and light text on dark ones, taken from
+ * the palette's page and ink colours (none on the transparent banner, which has no text).
+ */
+export const onFill = (o: DrawOptions, fill?: string): string => {
+  if (!o.palette.background) return "none";
+  const light = fill ? (luminance(fill) ?? 0) > 0.3 : o.palette.dark;
+  if (light) return o.palette.dark ? o.palette.background : o.palette.ink;
+  return o.palette.dark ? o.palette.ink : o.palette.background;
+};
 
 /** The drawing area of a diagram below its title. */
 export function diagramArea(o: DrawOptions, top: number) {

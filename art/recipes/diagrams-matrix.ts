@@ -173,7 +173,7 @@ const matrixDiagram: Recipe = (o) => {
     for (let j = 0; j < nc; j++) {
       s += rotatedLabel(FEATURES[j]!, x0 + headW + (j + 0.5) * cell, colHeadY + headH / 2, -90, {
         size: fs,
-        fill: onFill(o),
+        fill: onFill(o, col(o, 0)),
         weight: "bold",
         max: headH * 0.9,
       });
@@ -337,7 +337,7 @@ const roofMatrix: Recipe = (o) => {
     for (let j = 0; j < nc; j++) {
       s += rotatedLabel(FEATURES[j]!, cx0 + (j + 0.5) * cell, roofBase + headH / 2, -90, {
         size: Math.min(fs, cell * 0.45),
-        fill: onFill(o),
+        fill: onFill(o, col(o, 0)),
         weight: "bold",
         max: headH * 0.9,
       });

@@ -1170,7 +1170,7 @@ const stepByStep: Recipe = (o) => {
     const bcy = y + br * 1.1;
     const digit = label(String(i + 1), bcx, bcy, {
       size: br * 1.15,
-      fill: onFill(o),
+      fill: onFill(o, col(o, 0)),
       weight: "bold",
     });
     if (o.detail === "banner") {

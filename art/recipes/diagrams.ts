@@ -274,7 +274,7 @@ const flowChart: Recipe = (o) => {
     if (o.detail === "example" && n.text) {
       s += label(n.text, x, y, {
         size: Math.min(fs * 1.1, bh * 0.34),
-        fill: onFill(o),
+        fill: onFill(o, col(o, hue + KIND_FILL[n.kind])),
         max: (n.kind === "dec" ? w * 0.62 : w * 0.86) - fs * 0.2,
         weight: "bold",
       });
@@ -363,13 +363,13 @@ const processDiagram: Recipe = (o) => {
       if (labelled(o)) {
         s += label(String(i + 1).padStart(2, "0"), x, y - nr * 0.32, {
           size: nr * 0.42,
-          fill: onFill(o),
+          fill: onFill(o, col(o, hue + i)),
           weight: "bold",
         });
         if (o.detail === "example") {
           s += label(cyc.steps[i]!, x, y + nr * 0.3, {
             size: nr * 0.36,
-            fill: onFill(o),
+            fill: onFill(o, col(o, hue + i)),
             max: nr * 1.6,
           });
         }
@@ -429,12 +429,12 @@ const processDiagram: Recipe = (o) => {
       });
       s += label(String(i + 1).padStart(2, "0"), x, y - nr * 0.3, {
         size: nr * 0.42,
-        fill: onFill(o),
+        fill: onFill(o, col(o, hue + i)),
         weight: "bold",
       });
       s += label(cyc.steps[i]!, x, y + nr * 0.32, {
         size: nr * 0.34,
-        fill: onFill(o),
+        fill: onFill(o, col(o, hue + i)),
         max: nr * 1.6,
       });
       if (i + 1 < n && path[i + 1]![1] === y) {
@@ -521,14 +521,14 @@ const linearProcess: Recipe = (o) => {
           y - thick * 0.16,
           {
             size: thick * 0.2,
-            fill: onFill(o),
+            fill: onFill(o, col(o, hue + i)),
             weight: "bold",
           },
         );
         if (o.detail === "example") {
           s += label(spec.steps[i]!, x, y + thick * 0.14, {
             size: Math.min(thick * 0.17, fs * 1.4),
-            fill: onFill(o),
+            fill: onFill(o, col(o, hue + i)),
             max: (vertical ? thick : step) * 0.75,
           });
           const [nx, ny] = vertical
@@ -686,13 +686,13 @@ const swimlane: Recipe = (o) => {
       s += vertical
         ? label(spec.lanes[l]!, hx + hw / 2, hy + hh / 2, {
             size: fs * 1.1,
-            fill: onFill(o),
+            fill: onFill(o, col(o, hue + l)),
             weight: "bold",
             max: hw * 0.9,
           })
         : rotatedLabel(spec.lanes[l]!, hx + hw / 2, hy + hh / 2, -90, {
             size: fs * 1.1,
-            fill: onFill(o),
+            fill: onFill(o, col(o, hue + l)),
             weight: "bold",
             max: hh * 0.9,
           });
@@ -750,7 +750,7 @@ const swimlane: Recipe = (o) => {
     if (o.detail === "example") {
       s += label(p.text, x, y, {
         size: Math.min(fs * 1.05, bh * 0.36),
-        fill: o.palette.dark ? onFill(o) : o.palette.ink,
+        fill: onFill(o, col(o, hue + KIND_FILL[p.kind] + 4)),
         max: bw * (p.kind === "dec" ? 0.6 : 0.86),
       });
     }
@@ -1082,7 +1082,7 @@ function uprightFishbone(
   });
   s += label(spec.problem, cx, spineY1 + headH * 0.4, {
     size: fs * 1.3,
-    fill: onFill(o),
+    fill: onFill(o, col(o, hue + 4)),
     weight: "bold",
     max: hw * 0.9,
   });
@@ -1103,7 +1103,11 @@ function uprightFishbone(
     const bh = fs * 1.8;
     const bx = Math.min(a.x1 - bw, Math.max(a.x0, ex - bw / 2));
     s += box(bx, ey - bh, bw, bh, { rx: bh * 0.2, fill: col(o, hue + k) });
-    s += label(name, bx + bw / 2, ey - bh / 2, { size: fs * 1.1, fill: onFill(o), weight: "bold" });
+    s += label(name, bx + bw / 2, ey - bh / 2, {
+      size: fs * 1.1,
+      fill: onFill(o, col(o, hue + k)),
+      weight: "bold",
+    });
     const causes = spec.causes[k] ?? [];
     causes.forEach((c, j) => {
       const f = (j + 1) / (causes.length + 1);
@@ -1180,7 +1184,7 @@ const fishbone: Recipe = (o) => {
   if (o.detail === "example") {
     s += lines(wrap(spec.problem, 4), X(spineX1 + headW * 0.45), spineY, {
       size: Math.min(fs * 1.3, hh * 0.22),
-      fill: onFill(o),
+      fill: onFill(o, col(o, hue + 4)),
       weight: "bold",
     });
   }
@@ -1209,7 +1213,7 @@ const fishbone: Recipe = (o) => {
     if (labelled(o) && o.detail === "example") {
       s += label(spec.cats[k]!, bx + bw2 / 2, by + bh2 / 2, {
         size: fs * 1.1,
-        fill: onFill(o),
+        fill: onFill(o, col(o, hue + k)),
         weight: "bold",
       });
     }
@@ -1306,7 +1310,7 @@ const swot: Recipe = (o) => {
     if (plain(o)) {
       const letter = label(q.k, x + cw / 2, y + ch / 2, {
         size: big,
-        fill: onFill(o),
+        fill: onFill(o, col(o, hue + colors[i]!)),
         weight: "bold",
       });
       if (o.detail === "banner") {
@@ -1322,7 +1326,7 @@ const swot: Recipe = (o) => {
     const lx = right ? x + cw - big * 0.15 : x + big * 0.15;
     s += label(q.k, lx, y + ch - big * 0.5, {
       size: big,
-      fill: onFill(o),
+      fill: onFill(o, col(o, hue + colors[i]!)),
       weight: "bold",
       anchor: right ? "end" : "start",
       opacity: 0.45,
@@ -1330,17 +1334,22 @@ const swot: Recipe = (o) => {
     if (o.detail === "example") {
       s += label(q.t, x + fs, y + fs * 1.6, {
         size: fs * 1.5,
-        fill: onFill(o),
+        fill: onFill(o, col(o, hue + colors[i]!)),
         weight: "bold",
         anchor: "start",
       });
       pick[i]!.forEach((it, k) => {
         const yy = y + fs * 3.8 + k * fs * 1.7;
         if (yy > y + ch - fs * 0.5) return;
-        s += el("circle", { cx: x + fs * 1.4, cy: yy, r: fs * 0.22, fill: onFill(o) });
+        s += el("circle", {
+          cx: x + fs * 1.4,
+          cy: yy,
+          r: fs * 0.22,
+          fill: onFill(o, col(o, hue + colors[i]!)),
+        });
         s += label(it, x + fs * 2, yy, {
           size: fs * 1.05,
-          fill: onFill(o),
+          fill: onFill(o, col(o, hue + colors[i]!)),
           anchor: "start",
           max: cw - fs * 3,
         });
@@ -1457,14 +1466,14 @@ const pyramidDiagram: Recipe = (o) => {
         });
         s += label(String(i + 1), px, ym + (i === 0 ? (yb - ya) * 0.18 : 0), {
           size: Math.min(fs * 1.3, (yb - ya) * 0.45),
-          fill: onFill(o),
+          fill: onFill(o, c),
           weight: "bold",
         });
       } else {
         const room = hw(ym) * 2 * 0.85;
         s += label(spec.levels[i]!, px, ym + (i === 0 ? (yb - ya) * 0.18 : 0), {
           size: Math.min(fs * 1.2, (yb - ya) * 0.4),
-          fill: onFill(o),
+          fill: onFill(o, c),
           weight: "bold",
           max: room,
         });
@@ -1525,7 +1534,7 @@ const pyramidChart: Recipe = (o) => {
       if (yb - ya > fs * 1.2 && hw(ym) > fs * 2) {
         s += label(pct, px, ym + (i === 0 ? h * 0.15 : 0), {
           size: Math.min(fs * 1.2, (yb - ya) * 0.5),
-          fill: onFill(o),
+          fill: onFill(o, col(o, i)),
           weight: "bold",
         });
       }
@@ -1621,7 +1630,8 @@ const funnel: Recipe = (o) => {
       const num = vals[i]!.toLocaleString("en-US");
       const numSize = Math.min(fs * 1.2, sh * 0.4);
       const inside = textWidth(num, numSize, "bold") < Math.min(w0, w1) * 1.8;
-      if (inside) s += label(num, fx, ym, { size: numSize, fill: onFill(o), weight: "bold" });
+      if (inside)
+        s += label(num, fx, ym, { size: numSize, fill: onFill(o, col(o, i)), weight: "bold" });
       const lx = fx + fw / 2 + fs;
       s += label(
         inside ? spec.stages[i]! : `${spec.stages[i]}  ${num}`,

@@ -16,6 +16,7 @@ import {
   callouts,
   dotLegend,
   label,
+  onFill,
   plain,
   rotatedLabel,
   title,
@@ -318,7 +319,7 @@ const sociogram: Recipe = (o) => {
     if (o.detail === "example") {
       s += label(PEOPLE[i]!, x, y, {
         size: fs * 0.85,
-        fill: o.palette.background ?? o.palette.ink,
+        fill: onFill(o, fill),
         max: nodeR * 1.8,
       });
     }
@@ -910,7 +911,7 @@ const moleculeDiagram: Recipe = (o) => {
     if (o.detail === "example" && style === "ball") {
       s += label(e, x, y, {
         size: atomR * info.size * 0.9,
-        fill: e === "H" ? ink : (o.palette.background ?? ink),
+        fill: onFill(o, info.color(o)),
         weight: "bold",
       });
     }
