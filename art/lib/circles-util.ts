@@ -1,6 +1,7 @@
 // Small helpers shared by the circle, hierarchy and map recipes: sizes that follow the drawing,
 // titles and legends for examples, colour mixing, and pools of short example names.
 import { interpolateRgb } from "d3-interpolate";
+import { arc } from "d3-shape";
 import { fontSize } from "./axes";
 import type { Palette } from "./palette";
 import { el, r } from "./svg";
@@ -297,3 +298,30 @@ export function halo(textSvg: string, color: string | null, width: number): stri
     `<path stroke="${color}" stroke-width="${r(width)}" stroke-linejoin="round" paint-order="stroke" `,
   );
 }
+
+/** An annular sector with gaps between neighbours, centred on (cx, cy). */
+export function sector(
+  cx: number,
+  cy: number,
+  r0: number,
+  r1: number,
+  a0: number,
+  a1: number,
+  pad = 0,
+  corner = 0,
+): string {
+  const d = arc()
+    .digits(1)
+    .innerRadius(r0)
+    .outerRadius(r1)
+    .startAngle(a0)
+    .endAngle(a1)
+    .padAngle(pad)
+    .padRadius(r1)
+    .cornerRadius(corner)({ innerRadius: r0, outerRadius: r1, startAngle: a0, endAngle: a1 });
+  return d ? `<path transform="translate(${r(cx)},${r(cy)})" d="${d}"` : "";
+}
+
+/** Closes a sector's path element with its fill. */
+export const fill = (path: string, color: string, extra = "") =>
+  path ? `${path} fill="${color}"${extra}/>` : "";

@@ -1,0 +1,992 @@
+// Map recipes, continued: terrain and isolines drawn from fields, transit and route maps.
+import { contours } from "d3-contour";
+import {
+  arrowHead,
+  type Box,
+  boxH,
+  boxW,
+  circle,
+  fade,
+  fmt,
+  isExample,
+  layout,
+  legendBlock,
+  onColor,
+  plain,
+  side,
+  sw,
+} from "../lib/circles-util";
+import {
+  baseMap,
+  bow,
+  inside,
+  labelSpace,
+  mapLabel,
+  type Pt,
+  project,
+  regionFor,
+  water,
+} from "../lib/maps-draw";
+import { type CITIES, citiesIn, getWorld, mapFrame } from "../lib/maps-util";
+import type { Rng } from "../lib/random";
+import { el, polyline, r } from "../lib/svg";
+import { textPath, textWidth } from "../lib/text";
+import type { Callout, Recipe } from "../lib/types";
+
+/** A smooth terrain height field on a grid, in 0..1. */
+function terrain(rng: Rng, nx: number, ny: number, peaks: number): number[] {
+  const hills = Array.from({ length: peaks }, () => ({
+    x: rng.range(0.1, 0.9) * nx,
+    y: rng.range(0.1, 0.9) * ny,
+    h: rng.range(0.4, 1),
+    s: rng.range(0.08, 0.22) * Math.max(nx, ny),
+    sx: rng.range(0.6, 1.6),
+  }));
+  const waves = Array.from({ length: 4 }, () => ({
+    fx: rng.range(1, 5),
+    fy: rng.range(1, 5),
+    ph: rng.range(0, 6.3),
+    a: rng.range(0.02, 0.06),
+  }));
+  const v: number[] = new Array(nx * ny);
+  let max = 0;
+  for (let j = 0; j < ny; j++) {
+    for (let i = 0; i < nx; i++) {
+      let h = 0;
+      for (const b of hills) {
+        const dx = (i - b.x) / b.sx;
+        const dy = j - b.y;
+        h += b.h * Math.exp(-(dx * dx + dy * dy) / (2 * b.s * b.s));
+      }
+      for (const w of waves)
+        h +=
+          w.a * Math.sin((i / nx) * w.fx * 6.28 + w.ph) * Math.cos((j / ny) * w.fy * 6.28 + w.ph);
+      v[j * nx + i] = h;
+      max = Math.max(max, h);
+    }
+  }
+  return v.map((h) => Math.max(0, h / max));
+}
+
+/** Converts contour rings from grid units to drawing coordinates, as path data. */
+function ringsPath(coords: number[][][][], box: Box, nx: number, ny: number): string {
+  const sx = boxW(box) / (nx - 1);
+  const sy = boxH(box) / (ny - 1);
+  let d = "";
+  for (const poly of coords) {
+    for (const ring of poly) {
+      ring.forEach(([x, y], i) => {
+        d += `${i ? "L" : "M"}${r(box.x0 + (x! - 0.5) * sx)},${r(box.y0 + (y! - 0.5) * sy)}`;
+      });
+      d += "Z";
+    }
+  }
+  return d;
+}
+
+const topographic: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const {
+    box,
+    svg: head,
+    fs,
+  } = layout(o, rng.pick(["山区地形", "国家公园地形", "高地等高线图"]), 0.03);
+  let svg = head;
+  const nx = Math.round(plain(o) ? 60 : 120);
+  const ny = Math.max(10, Math.round((nx * boxH(box)) / boxW(box)));
+  const field = terrain(rng, nx, ny, plain(o) ? 3 : rng.int(3, 6));
+  const maxElev = rng.pick([1800, 2400, 3200, 4000]);
+  const levels = plain(o) ? 10 : 20;
+  const thresholds = Array.from({ length: levels }, (_, i) => (i + 1) / (levels + 1));
+  const cs = contours().size([nx, ny]).thresholds(thresholds)(field);
+  const low = o.detail === "banner" ? "rgba(255,255,255,0.1)" : fade(p, p.series[3]!, 0.6);
+  const mid = o.detail === "banner" ? "rgba(255,255,255,0.5)" : fade(p, p.series[1]!, 0.45);
+  const high = o.detail === "banner" ? "rgba(255,255,255,0.9)" : fade(p, p.series[4]!, 0.55);
+  const tint = (t: number) => {
+    if (o.detail === "banner") return `rgba(255,255,255,${(0.05 + 0.45 * t).toFixed(2)})`;
+    return t < 0.5 ? mix(low, mid, t * 2) : mix(mid, high, (t - 0.5) * 2);
+  };
+  svg += el("rect", {
+    x: box.x0,
+    y: box.y0,
+    width: boxW(box),
+    height: boxH(box),
+    fill: o.detail === "banner" ? "none" : low,
+  });
+  const callouts: Callout[] = [];
+  cs.forEach((c, i) => {
+    const d = ringsPath(c.coordinates as number[][][][], box, nx, ny);
+    if (!d) return;
+    const index = (i + 1) % 5 === 0;
+    svg += el("path", {
+      d,
+      fill: plain(o) && o.detail === "banner" ? "none" : tint(c.value),
+      stroke: o.detail === "banner" ? "#ffffff" : p.ink,
+      "stroke-width": sw(o, index ? 0.0035 : 0.0013) * (plain(o) ? 1.6 : 1),
+      "stroke-opacity": o.detail === "banner" ? 0.8 : index ? 0.55 : 0.3,
+      "stroke-linejoin": "round",
+    });
+    if (isExample(o) && index) {
+      const ring = (c.coordinates as number[][][][])[0]?.[0];
+      if (ring && ring.length > 30) {
+        const [gx, gy] = ring[Math.floor(ring.length * 0.3)]!;
+        const x = box.x0 + ((gx! - 0.5) * boxW(box)) / (nx - 1);
+        const y = box.y0 + ((gy! - 0.5) * boxH(box)) / (ny - 1);
+        svg += mapLabel(o, fmt(Math.round((c.value * maxElev) / 10) * 10), x, y, fs * 0.8);
+      }
+    }
+    if (o.detail === "hint" && i === 4) {
+      const ring = (c.coordinates as number[][][][])[0]?.[0];
+      if (ring) {
+        const [gx, gy] = ring[Math.floor(ring.length / 2)]!;
+        callouts.push({
+          x: box.x0 + ((gx! - 0.5) * boxW(box)) / (nx - 1),
+          y: box.y0 + ((gy! - 0.5) * boxH(box)) / (ny - 1),
+          text: "等高线",
+        });
+      }
+    }
+  });
+  // peaks
+  let best = 0;
+  for (let k = 1; k < field.length; k++) if (field[k]! > field[best]!) best = k;
+  const px = box.x0 + ((best % nx) * boxW(box)) / (nx - 1);
+  const py = box.y0 + (Math.floor(best / nx) * boxH(box)) / (ny - 1);
+  const ts = side(o) * (plain(o) ? 0.05 : 0.018);
+  svg += el("path", {
+    d: polyline(
+      [
+        [px, py - ts],
+        [px + ts * 0.9, py + ts * 0.6],
+        [px - ts * 0.9, py + ts * 0.6],
+      ],
+      true,
+    ),
+    fill: p.ink,
+  });
+  if (isExample(o)) {
+    svg += mapLabel(o, `主峰 ${fmt(maxElev)} m`, px, py - ts * 2, fs * 1.05, "middle", "bold");
+    // scale bar and north arrow
+    const sx = box.x0 + fs;
+    const sy = box.y1 - fs * 1.2;
+    const L = boxW(box) * 0.15;
+    svg += el("rect", { x: sx, y: sy - fs * 0.25, width: L / 2, height: fs * 0.5, fill: p.ink });
+    svg += el("rect", {
+      x: sx + L / 2,
+      y: sy - fs * 0.25,
+      width: L / 2,
+      height: fs * 0.5,
+      fill: p.background ?? "none",
+      stroke: p.ink,
+      "stroke-width": sw(o, 0.0015),
+    });
+    svg += mapLabel(o, "0", sx, sy - fs * 1, fs * 0.8);
+    svg += mapLabel(o, "2 km", sx + L, sy - fs * 1, fs * 0.8);
+    const nx0 = box.x1 - fs * 2;
+    const ny0 = box.y0 + fs * 1.5;
+    svg += el("path", {
+      d: polyline(
+        [
+          [nx0, ny0],
+          [nx0 + fs * 0.7, ny0 + fs * 2],
+          [nx0, ny0 + fs * 1.5],
+          [nx0 - fs * 0.7, ny0 + fs * 2],
+        ],
+        true,
+      ),
+      fill: p.ink,
+    });
+    svg += mapLabel(o, "北", nx0, ny0 + fs * 3, fs, "middle", "bold");
+    svg += el("rect", {
+      x: box.x0,
+      y: box.y0,
+      width: boxW(box),
+      height: boxH(box),
+      fill: "none",
+      stroke: p.ink,
+      "stroke-width": sw(o, 0.002),
+    });
+  }
+  if (o.detail === "hint")
+    callouts.push({ x: px, y: py, text: "山顶" }, { x: box.x0 + 8, y: box.y1 - 8, text: "低地" });
+  return { svg, callouts };
+};
+
+function mix(a: string, b: string, t: number): string {
+  const pa = parse(a);
+  const pb = parse(b);
+  const m = pa.map((v, i) => Math.round(v + (pb[i]! - v) * t));
+  return `rgb(${m[0]},${m[1]},${m[2]})`;
+}
+function parse(c: string): number[] {
+  if (c.startsWith("#")) {
+    const n = Number.parseInt(c.slice(1, 7), 16);
+    return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+  }
+  return (c.match(/[\d.]+/g) ?? ["0", "0", "0"]).slice(0, 3).map(Number);
+}
+
+const isoline: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const filled = !plain(o) && o.variant % 2 === 1;
+  const region = regionFor(o, ["europe", "northAmerica", "eastAsia", "world", "europe"]);
+  const { box, svg: head, fs } = layout(o, filled ? "平均气温（°C）" : "海平面气压（hPa）", 0.03);
+  let svg = head;
+  const area: Box = { ...box };
+  if (filled) area.y1 -= fs * 2.2;
+  const mf = mapFrame(region, area, { cover: region === "world" ? 0 : 1 });
+  const nx = plain(o) ? 60 : 110;
+  const ny = Math.max(10, Math.round((nx * boxH(area)) / boxW(area)));
+  const centres = Array.from({ length: plain(o) ? 3 : rng.int(3, 5) }, (_, i) => ({
+    x: rng.range(0.1, 0.9) * nx,
+    y: rng.range(0.1, 0.9) * ny,
+    a: i % 2 ? rng.range(0.5, 1) : -rng.range(0.5, 1),
+    s: rng.range(0.15, 0.3) * nx,
+  }));
+  const vals: number[] = new Array(nx * ny);
+  for (let j = 0; j < ny; j++) {
+    for (let i = 0; i < nx; i++) {
+      let v = filled ? 1 - j / ny : 0;
+      for (const c of centres)
+        v +=
+          c.a * Math.exp(-((i - c.x) ** 2 + (j - c.y) ** 2) / (2 * c.s * c.s)) * (filled ? 0.4 : 1);
+      vals[j * nx + i] = v;
+    }
+  }
+  const lo = Math.min(...vals);
+  const hi = Math.max(...vals);
+  const nLev = plain(o) ? 9 : 14;
+  const thresholds = Array.from({ length: nLev }, (_, i) => lo + ((hi - lo) * (i + 0.5)) / nLev);
+  const cs = contours().size([nx, ny]).thresholds(thresholds)(vals);
+  const free = labelSpace();
+  const toLabel = (v: number) =>
+    filled
+      ? `${Math.round(-8 + ((v - lo) / (hi - lo)) * 36)}°`
+      : `${Math.round(984 + ((v - lo) / (hi - lo)) * 48)}`;
+  const callouts: Callout[] = [];
+  if (filled) {
+    const clipId = `land${Math.round(rng.range(0, 1e6)).toString(36)}`;
+    svg += `<clipPath id="${clipId}"><path d="${mf.path(getWorld().land) ?? ""}"/></clipPath>`;
+    let bands = el("rect", {
+      x: area.x0,
+      y: area.y0,
+      width: boxW(area),
+      height: boxH(area),
+      fill: p.diverging(1),
+    });
+    cs.forEach((c, i) => {
+      bands += el("path", {
+        d: ringsPath(c.coordinates as number[][][][], area, nx, ny),
+        fill: p.diverging(1 - (i + 1) / nLev),
+      });
+    });
+    svg += `<g clip-path="url(#${clipId})">${bands}</g>`;
+    svg += el("path", {
+      d: mf.path(getWorld().borders) ?? "",
+      fill: "none",
+      stroke: p.ink,
+      "stroke-width": sw(o, 0.001),
+      "stroke-opacity": 0.4,
+    });
+    svg += el("path", {
+      d: mf.path(getWorld().land) ?? "",
+      fill: "none",
+      stroke: p.ink,
+      "stroke-width": sw(o, 0.0015),
+      "stroke-opacity": 0.6,
+    });
+    // key
+    let x = box.x0;
+    const y = box.y1 - fs * 0.9;
+    for (let i = 0; i <= nLev; i += 2) {
+      svg += el("rect", {
+        x,
+        y: y - fs * 0.45,
+        width: fs * 2.4,
+        height: fs * 0.9,
+        fill: p.diverging(1 - i / nLev),
+      });
+      svg += textPath(toLabel(thresholds[Math.min(i, nLev - 1)]!), x + fs * 1.2, y + fs * 1.4, {
+        size: fs * 0.75,
+        fill: p.ink,
+        anchor: "middle",
+      });
+      x += fs * 2.4;
+    }
+  } else {
+    svg += baseMap(o, mf);
+    cs.forEach((c, i) => {
+      const d = ringsPath(c.coordinates as number[][][][], area, nx, ny);
+      if (!d) return;
+      const strong = i % 4 === 0;
+      svg += el("path", {
+        d,
+        fill: "none",
+        stroke: o.detail === "banner" ? "#ffffff" : p.series[0]!,
+        "stroke-width": sw(o, strong ? 0.004 : 0.0022) * (plain(o) ? 1.5 : 1),
+        "stroke-linejoin": "round",
+      });
+      if (!plain(o)) {
+        for (const poly of c.coordinates as number[][][][]) {
+          const ring = poly[0]!;
+          if (ring.length < 40) continue;
+          // a point on the line away from the frame, where closed-off edges run
+          const spot = [0.4, 0.2, 0.6, 0.8, 0.1, 0.5, 0.3, 0.7, 0.9]
+            .map((t) => ring[Math.floor(ring.length * t)]!)
+            .find(
+              ([gx, gy]) =>
+                gx! > nx * 0.06 && gx! < nx * 0.94 && gy! > ny * 0.06 && gy! < ny * 0.94,
+            );
+          if (!spot) continue;
+          const [gx, gy] = spot;
+          const x = area.x0 + ((gx! - 0.5) * boxW(area)) / (nx - 1);
+          const y = area.y0 + ((gy! - 0.5) * boxH(area)) / (ny - 1);
+          if (isExample(o) && free(x, y, fs * 2.6, fs))
+            svg += mapLabel(o, toLabel(c.value), x, y, fs * 0.8);
+          if (o.detail === "hint" && callouts.length === 0) callouts.push({ x, y, text: "等值线" });
+          break;
+        }
+      }
+    });
+    for (const c of centres) {
+      const x = area.x0 + (c.x * boxW(area)) / (nx - 1);
+      const y = area.y0 + (c.y * boxH(area)) / (ny - 1);
+      const hiC = c.a > 0;
+      if (isExample(o)) svg += mapLabel(o, hiC ? "高" : "低", x, y, fs * 2, "middle", "bold");
+      else
+        svg += circle(x, y, side(o) * 0.02, {
+          fill: hiC ? p.series[4]! : p.series[2]!,
+          stroke: o.detail === "banner" ? "#ffffff" : "none",
+        });
+      if (o.detail === "hint" && callouts.length < 3)
+        callouts.push({ x, y, text: hiC ? "高压中心" : "低压中心" });
+    }
+  }
+  if (o.detail === "hint") callouts.push({ x: area.x0 + 8, y: area.y1 - 8, text: "底图" });
+  return { svg, callouts };
+};
+
+const STATIONS = [
+  "人民广场",
+  "火车站",
+  "东门",
+  "西湖",
+  "南山",
+  "北站",
+  "中心公园",
+  "大学城",
+  "科技园",
+  "会展中心",
+  "机场",
+  "滨江",
+  "老城",
+  "体育馆",
+  "图书馆",
+  "新村",
+  "海岸",
+  "花园路",
+  "民主路",
+  "解放桥",
+  "博物馆",
+  "市政府",
+  "港口",
+  "湖滨",
+  "金融街",
+  "世纪大道",
+  "长江路",
+  "黄河路",
+  "动物园",
+  "植物园",
+  "医院",
+  "软件园",
+  "电视塔",
+  "步行街",
+  "古城",
+  "高铁站",
+  "钟楼",
+  "鼓楼",
+  "白云",
+  "青山",
+  "红岭",
+  "绿洲",
+  "星光",
+  "和平里",
+  "胜利门",
+  "朝阳",
+  "东湖",
+  "西门",
+  "南湖",
+  "北湖",
+  "水库",
+  "影视城",
+  "音乐厅",
+  "大剧院",
+  "学府路",
+  "工业区",
+];
+
+type Move = [dir: number, len: number]; // dir 0 = east, counter-clockwise in 45° steps
+
+const TEMPLATES: { start: Pt; moves: Move[]; loop?: boolean }[] = [
+  {
+    start: [-8, 0],
+    moves: [
+      [0, 3],
+      [1, 2],
+      [0, 5],
+      [7, 2],
+      [0, 3],
+    ],
+  },
+  {
+    start: [1, -7],
+    moves: [
+      [6, 4],
+      [5, 1],
+      [6, 4],
+      [7, 2],
+      [6, 2],
+    ],
+  },
+  {
+    start: [-7, -6],
+    moves: [
+      [7, 5],
+      [0, 4],
+      [7, 2],
+      [6, 2],
+    ],
+  },
+  {
+    start: [-6, 6],
+    moves: [
+      [1, 4],
+      [2, 3],
+      [1, 3],
+      [0, 3],
+    ],
+  },
+  {
+    start: [-3, -4],
+    moves: [
+      [0, 5],
+      [7, 2],
+      [6, 4],
+      [5, 2],
+      [4, 5],
+      [3, 2],
+      [2, 4],
+      [1, 2],
+    ],
+    loop: true,
+  },
+  {
+    start: [-8, 4],
+    moves: [
+      [0, 5],
+      [2, 3],
+      [1, 2],
+      [0, 5],
+    ],
+  },
+];
+
+const DIRS: Pt[] = [
+  [1, 0],
+  [1, -1],
+  [0, -1],
+  [-1, -1],
+  [-1, 0],
+  [-1, 1],
+  [0, 1],
+  [1, 1],
+];
+
+const transitMap: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const { box, svg: head, fs } = layout(o, "城市轨道交通线路图", 0.03);
+  let svg = head;
+  const nLines = plain(o) ? 4 : rng.int(4, 6);
+  const flipX = rng.chance(0.5) ? -1 : 1;
+  const flipY = rng.chance(0.5) ? -1 : 1;
+  const chosen = plain(o)
+    ? [TEMPLATES[0]!, TEMPLATES[1]!, TEMPLATES[2]!, TEMPLATES[4]!]
+    : rng.shuffle(TEMPLATES).slice(0, nLines);
+  const lines = chosen.map((t) => {
+    const pts: Pt[] = [[t.start[0] * flipX, t.start[1] * flipY]];
+    const verts: Pt[] = [pts[0]!];
+    for (const [dir, len0] of t.moves) {
+      const len = Math.max(1, len0 + (t.loop ? 0 : rng.int(-1, 1)));
+      const [dx, dy] = DIRS[dir]!;
+      for (let k = 0; k < len; k++) {
+        const last = pts[pts.length - 1]!;
+        pts.push([last[0] + dx * flipX, last[1] + dy * flipY]);
+      }
+      verts.push(pts[pts.length - 1]!);
+    }
+    return { pts, verts, loop: !!t.loop };
+  });
+  const allPts = lines.flatMap((l) => l.pts);
+  const gx0 = Math.min(...allPts.map((q) => q[0]));
+  const gx1 = Math.max(...allPts.map((q) => q[0]));
+  const gy0 = Math.min(...allPts.map((q) => q[1]));
+  const gy1 = Math.max(...allPts.map((q) => q[1]));
+  const area: Box = { ...box };
+  if (isExample(o)) area.y1 -= fs * 2.4;
+  const pad = plain(o) ? side(o) * 0.04 : fs * 3;
+  const u = Math.min((boxW(area) - 2 * pad) / (gx1 - gx0), (boxH(area) - 2 * pad) / (gy1 - gy0));
+  const ox = area.x0 + (boxW(area) - u * (gx1 - gx0)) / 2;
+  const oy = area.y0 + (boxH(area) - u * (gy1 - gy0)) / 2;
+  const X = (q: Pt): Pt => [ox + (q[0] - gx0) * u, oy + (q[1] - gy0) * u];
+  const lw = Math.max(2, u * (plain(o) ? 0.32 : 0.22));
+  const colors = lines.map((_, i) =>
+    o.detail === "banner" ? p.series[i % 8]! : p.series[[0, 4, 3, 1, 5, 2][i % 6]!]!,
+  );
+  const callouts: Callout[] = [];
+  // a river under the network
+  if (!plain(o) || o.detail === "card") {
+    const rv: Pt[] = [
+      [area.x0, area.y0 + boxH(area) * 0.7],
+      [area.x0 + boxW(area) * 0.35, area.y0 + boxH(area) * 0.62],
+      [area.x0 + boxW(area) * 0.6, area.y0 + boxH(area) * 0.8],
+      [area.x1, area.y0 + boxH(area) * 0.72],
+    ];
+    svg += el("path", {
+      d: `M${r(rv[0]![0])},${r(rv[0]![1])}C${r(rv[1]![0])},${r(rv[1]![1])} ${r(rv[2]![0])},${r(rv[2]![1])} ${r(rv[3]![0])},${r(rv[3]![1])}`,
+      fill: "none",
+      stroke: water(o),
+      "stroke-width": u * 0.9,
+      "stroke-linecap": "round",
+    });
+  }
+  // corners rounded with a quadratic curve; a loop line starts halfway along its first leg
+  const rounded = (verts: Pt[], loop: boolean) => {
+    let v = verts.map(X);
+    const same = (a: Pt, b: Pt) => Math.abs(a[0] - b[0]) < 1e-6 && Math.abs(a[1] - b[1]) < 1e-6;
+    v = v.filter((q, i) => i === 0 || !same(q, v[i - 1]!));
+    if (loop && v.length > 1 && same(v[0]!, v[v.length - 1]!)) v.pop();
+    const n = v.length;
+    const rad = u * 0.6;
+    const corner = (a: Pt, b: Pt, c: Pt) => {
+      const la = Math.hypot(b[0] - a[0], b[1] - a[1]) || 1;
+      const lc = Math.hypot(c[0] - b[0], c[1] - b[1]) || 1;
+      const ka = Math.min(rad, la / 2) / la;
+      const kc = Math.min(rad, lc / 2) / lc;
+      return `L${r(b[0] - (b[0] - a[0]) * ka)},${r(b[1] - (b[1] - a[1]) * ka)}Q${r(b[0])},${r(b[1])} ${r(b[0] + (c[0] - b[0]) * kc)},${r(b[1] + (c[1] - b[1]) * kc)}`;
+    };
+    if (loop) {
+      const s0 = v[0]!;
+      const s1 = v[1 % n]!;
+      let d = `M${r((s0[0] + s1[0]) / 2)},${r((s0[1] + s1[1]) / 2)}`;
+      for (let i = 1; i <= n; i++) d += corner(v[i - 1]!, v[i % n]!, v[(i + 1) % n]!);
+      return `${d}Z`;
+    }
+    let d = `M${r(v[0]![0])},${r(v[0]![1])}`;
+    for (let i = 1; i < n - 1; i++) d += corner(v[i - 1]!, v[i]!, v[i + 1]!);
+    return `${d}L${r(v[n - 1]![0])},${r(v[n - 1]![1])}`;
+  };
+  lines.forEach((l, i) => {
+    svg += el("path", {
+      d: rounded(l.verts, l.loop),
+      fill: "none",
+      stroke: colors[i]!,
+      "stroke-width": lw,
+      "stroke-linejoin": "round",
+      "stroke-linecap": "round",
+    });
+  });
+  // stations: every grid point, interchanges where lines meet
+  const count = new Map<string, Set<number>>();
+  lines.forEach((l, i) => {
+    for (const q of l.pts) {
+      const k = `${q[0]},${q[1]}`;
+      if (!count.has(k)) count.set(k, new Set());
+      count.get(k)!.add(i);
+    }
+  });
+  const names = rng.shuffle(STATIONS);
+  let ni = 0;
+  const nameOf = new Map<string, string>();
+  const taken: Box[] = [];
+  const free = (b: Box) =>
+    taken.every((t) => b.x1 < t.x0 || b.x0 > t.x1 || b.y1 < t.y0 || b.y0 > t.y1);
+  const every = plain(o) ? 2 : 1;
+  lines.forEach((l, i) => {
+    l.pts.forEach((q, k) => {
+      const key = `${q[0]},${q[1]}`;
+      const inter = (count.get(key)?.size ?? 0) > 1;
+      if (inter || k % every !== 0) return;
+      const [x, y] = X(q);
+      const nxt = l.pts[Math.min(k + 1, l.pts.length - 1)]!;
+      const prv = l.pts[Math.max(k - 1, 0)]!;
+      const dx = nxt[0] - prv[0];
+      const dy = nxt[1] - prv[1];
+      const len = Math.hypot(dx, dy) || 1;
+      const nx = -dy / len;
+      const ny = dx / len;
+      svg += el("line", {
+        x1: x,
+        y1: y,
+        x2: x + nx * lw * 1.1,
+        y2: y + ny * lw * 1.1,
+        stroke: colors[i]!,
+        "stroke-width": lw * 0.8,
+      });
+      if (isExample(o)) {
+        const nm = names[ni++ % names.length]!;
+        nameOf.set(key, nm);
+        const size = fs * 0.85;
+        const tw = textWidth(nm, size);
+        const lx = x + nx * lw * 1.8;
+        const ly = y + ny * lw * 1.8;
+        const anchor = nx > 0.3 ? "start" : nx < -0.3 ? "end" : "middle";
+        const bx = anchor === "start" ? lx : anchor === "end" ? lx - tw : lx - tw / 2;
+        const b = { x0: bx, y0: ly - size * 0.6, x1: bx + tw, y1: ly + size * 0.6 };
+        if (free(b)) {
+          taken.push(b);
+          svg += mapLabel(o, nm, lx, ly + (Math.abs(ny) > 0.5 ? ny * size * 0.2 : 0), size, anchor);
+        }
+      }
+      if (o.detail === "hint" && i === 0 && k === 2) callouts.push({ x, y, text: "站点" });
+    });
+  });
+  for (const [key, set] of count) {
+    if (set.size < 2) continue;
+    const [gx, gy] = key.split(",").map(Number) as [number, number];
+    const [x, y] = X([gx, gy]);
+    svg += circle(x, y, lw * 1.05, {
+      fill: p.background ?? "none",
+      stroke: p.ink,
+      "stroke-width": lw * 0.45,
+    });
+    if (isExample(o)) {
+      const nm = names[ni++ % names.length]!;
+      const size = fs * 0.95;
+      const tw = textWidth(nm, size);
+      const b = {
+        x0: x + lw * 1.6,
+        y0: y - lw * 1.6 - size * 1.2,
+        x1: x + lw * 1.6 + tw,
+        y1: y - lw * 1.6,
+      };
+      if (free(b)) {
+        taken.push(b);
+        svg += mapLabel(o, nm, x + lw * 1.6, y - lw * 1.6 - size * 0.6, size, "start", "bold");
+      }
+    }
+    if (o.detail === "hint" && !callouts.some((c) => c.text === "换乘站"))
+      callouts.push({ x, y, text: "换乘站" });
+  }
+  // line numbers at the termini, and a key
+  lines.forEach((l, i) => {
+    if (l.loop || plain(o)) return;
+    for (const end of [l.pts[0]!, l.pts[l.pts.length - 1]!]) {
+      const [x, y] = X(end);
+      svg += el("rect", {
+        x: x - lw * 1.4,
+        y: y - lw * 1.4,
+        width: lw * 2.8,
+        height: lw * 2.8,
+        rx: lw * 0.6,
+        fill: colors[i]!,
+      });
+      svg += textPath(`${i + 1}`, x, y, {
+        size: lw * 1.8,
+        fill: "#ffffff",
+        anchor: "middle",
+        baseline: "middle",
+        weight: "bold",
+      });
+    }
+  });
+  if (isExample(o)) {
+    const items = lines.map((l, i) => ({
+      name: l.loop ? `${i + 1}号线（环线）` : `${i + 1}号线`,
+      color: colors[i]!,
+    }));
+    svg += legendBlock(p, items, box.x0, box.y1 - fs * 1.5, boxW(box), fs).svg;
+  }
+  if (o.detail === "hint") {
+    const l = lines[1]!;
+    const [x, y] = X(l.pts[Math.floor(l.pts.length / 2)]!);
+    callouts.push({ x, y, text: "线路颜色" });
+    const [x2, y2] = X(lines[0]!.verts[1]!);
+    callouts.push({ x: x2, y: y2, text: "45°转折" });
+  }
+  return { svg, callouts };
+};
+
+const routeMap: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const itinerary = !plain(o) && o.variant % 2 === 1;
+  const {
+    box,
+    svg: head,
+    fs,
+  } = layout(
+    o,
+    itinerary ? "旅行线路" : rng.pick(["晨跑路线", "公交 12 路线路", "骑行路线"]),
+    0.03,
+  );
+  let svg = head;
+  const callouts: Callout[] = [];
+  const col = o.detail === "banner" ? "#ffffff" : p.series[4]!;
+  if (itinerary) {
+    const region = (["europe", "eastAsia", "southAmerica", "northAmerica"] as const)[
+      Math.floor(o.variant / 2) % 4
+    ]!;
+    const area: Box = { ...box };
+    const mf = mapFrame(region, area, { cover: 0.9 });
+    svg += baseMap(o, mf);
+    const pool = citiesIn(region)
+      .map((c) => ({ c, pt: project(mf, c.lon, c.lat) }))
+      .filter(
+        (d): d is { c: (typeof CITIES)[number]; pt: Pt } => !!d.pt && inside(area, d.pt, fs * 2),
+      );
+    const n = Math.min(pool.length, rng.int(5, 8));
+    // nearest-neighbour order from a random start
+    const left = rng.shuffle(pool).slice(0, n);
+    const order = [left.shift()!];
+    while (left.length) {
+      const last = order[order.length - 1]!;
+      left.sort(
+        (a, b) =>
+          Math.hypot(a.pt[0] - last.pt[0], a.pt[1] - last.pt[1]) -
+          Math.hypot(b.pt[0] - last.pt[0], b.pt[1] - last.pt[1]),
+      );
+      order.push(left.shift()!);
+    }
+    for (let i = 1; i < order.length; i++) {
+      const c = bow(order[i - 1]!.pt, order[i]!.pt, 0.12);
+      svg += el("path", {
+        d: c.d,
+        fill: "none",
+        stroke: col,
+        "stroke-width": sw(o, 0.005),
+        "stroke-dasharray": `${r(sw(o, 0.014))} ${r(sw(o, 0.008))}`,
+        "stroke-linecap": "round",
+      });
+    }
+    const free = labelSpace();
+    order.forEach((d, i) => {
+      const rr = fs * 0.95;
+      svg += circle(d.pt[0], d.pt[1], rr, {
+        fill: i === 0 ? p.series[3]! : col,
+        stroke: p.background ?? "none",
+        "stroke-width": sw(o, 0.002),
+      });
+      svg += textPath(`${i + 1}`, d.pt[0], d.pt[1], {
+        size: fs * 0.95,
+        fill: "#ffffff",
+        anchor: "middle",
+        baseline: "middle",
+        weight: "bold",
+      });
+      const right = d.pt[0] < (area.x0 + area.x1) / 2;
+      const text = `第${i + 1}天 ${d.c.name}`;
+      const lx = d.pt[0] + (right ? rr * 1.4 : -rr * 1.4);
+      const anchor = right ? "start" : "end";
+      if (free(lx, d.pt[1], textWidth(text, fs * 0.9), fs * 1.1, anchor))
+        svg += mapLabel(o, text, lx, d.pt[1], fs * 0.9, anchor);
+    });
+    return { svg, callouts };
+  }
+  // a street grid with a river and parks, and the route along the streets
+  const cols = plain(o) ? 6 : rng.int(8, 12);
+  const rows = Math.max(4, Math.round((cols * boxH(box)) / boxW(box)));
+  const xs = Array.from(
+    { length: cols + 1 },
+    (_, i) =>
+      box.x0 + (boxW(box) * (i + rng.range(-0.15, 0.15) * (i > 0 && i < cols ? 1 : 0))) / cols,
+  );
+  const ys = Array.from(
+    { length: rows + 1 },
+    (_, j) =>
+      box.y0 + (boxH(box) * (j + rng.range(-0.15, 0.15) * (j > 0 && j < rows ? 1 : 0))) / rows,
+  );
+  const street = o.detail === "banner" ? "rgba(255,255,255,0.35)" : p.muted;
+  const parks = plain(o) ? 1 : rng.int(2, 4);
+  for (let k = 0; k < parks; k++) {
+    const i = rng.int(0, cols - 2);
+    const j = rng.int(0, rows - 2);
+    svg += el("rect", {
+      x: xs[i]!,
+      y: ys[j]!,
+      width: xs[i + 1]! - xs[i]!,
+      height: ys[j + 1]! - ys[j]!,
+      fill: o.detail === "banner" ? "rgba(255,255,255,0.15)" : fade(p, p.series[3]!, 0.7),
+    });
+    if (isExample(o))
+      svg += mapLabel(
+        o,
+        rng.pick(["公园", "绿地", "广场", "体育场"]),
+        (xs[i]! + xs[i + 1]!) / 2,
+        (ys[j]! + ys[j + 1]!) / 2,
+        fs * 0.85,
+      );
+  }
+  const ry = rng.range(0.25, 0.75);
+  svg += el("path", {
+    d: `M${r(box.x0)},${r(box.y0 + boxH(box) * ry)}C${r(box.x0 + boxW(box) * 0.3)},${r(box.y0 + boxH(box) * (ry - 0.2))} ${r(box.x0 + boxW(box) * 0.6)},${r(box.y0 + boxH(box) * (ry + 0.25))} ${r(box.x1)},${r(box.y0 + boxH(box) * ry)}`,
+    fill: "none",
+    stroke: o.detail === "banner" ? "rgba(255,255,255,0.25)" : water(o),
+    "stroke-width": side(o) * 0.05,
+  });
+  const thin = sw(o, plain(o) ? 0.006 : 0.003);
+  for (const x of xs)
+    svg += el("line", {
+      x1: x,
+      x2: x,
+      y1: box.y0,
+      y2: box.y1,
+      stroke: street,
+      "stroke-width": thin,
+    });
+  for (const y of ys)
+    svg += el("line", {
+      x1: box.x0,
+      x2: box.x1,
+      y1: y,
+      y2: y,
+      stroke: street,
+      "stroke-width": thin,
+    });
+  if (!plain(o)) {
+    svg += el("line", {
+      x1: xs[0]!,
+      y1: ys[rows]!,
+      x2: xs[cols]!,
+      y2: ys[0]!,
+      stroke: street,
+      "stroke-width": thin * 2,
+    });
+  }
+  // route: a walk over grid nodes, mostly forward, with turns
+  let i = 1;
+  let j = rng.int(1, rows - 1);
+  const nodes: [number, number][] = [[i, j]];
+  while (i < cols - 1) {
+    const step = rng.int(1, 2);
+    i = Math.min(cols - 1, i + step);
+    nodes.push([i, j]);
+    if (i >= cols - 1) break;
+    const nj = Math.max(1, Math.min(rows - 1, j + rng.pick([-2, -1, 1, 2])));
+    if (nj !== j) {
+      j = nj;
+      nodes.push([i, j]);
+    }
+  }
+  const pts: Pt[] = nodes.map(([a, b]) => [xs[a]!, ys[b]!]);
+  const w = sw(o, plain(o) ? 0.03 : 0.012);
+  if (o.detail !== "banner")
+    svg += el("path", {
+      d: polyline(pts),
+      fill: "none",
+      stroke: p.background ?? "none",
+      "stroke-width": w * 1.8,
+      "stroke-linejoin": "round",
+      "stroke-linecap": "round",
+    });
+  svg += el("path", {
+    d: polyline(pts),
+    fill: "none",
+    stroke: col,
+    "stroke-width": w,
+    "stroke-linejoin": "round",
+    "stroke-linecap": "round",
+  });
+  // direction chevrons along long legs
+  for (let k = 1; k < pts.length; k++) {
+    const [a, b] = [pts[k - 1]!, pts[k]!];
+    const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
+    if (len < side(o) * 0.15 || plain(o)) continue;
+    const ang = Math.atan2(b[1] - a[1], b[0] - a[0]);
+    svg += el("path", {
+      d: arrowHead(
+        (a[0] + b[0]) / 2 + Math.cos(ang) * w,
+        (a[1] + b[1]) / 2 + Math.sin(ang) * w,
+        ang,
+        w * 1.6,
+      ),
+      fill: p.background ?? "#ffffff",
+    });
+  }
+  const mark = (pt: Pt, text: string, c: string) => {
+    const rr = plain(o) ? side(o) * 0.05 : fs * 1.1;
+    let s = circle(pt[0], pt[1], rr, {
+      fill: c,
+      stroke: o.detail === "banner" ? "none" : (p.background ?? "none"),
+      "stroke-width": sw(o, 0.003),
+    });
+    if (!plain(o))
+      s += textPath(text, pt[0], pt[1], {
+        size: fs,
+        fill: onColor(c),
+        anchor: "middle",
+        baseline: "middle",
+        weight: "bold",
+      });
+    return s;
+  };
+  const stops = pts.slice(1, -1).filter((_, k) => k % 2 === 1);
+  stops.forEach((pt, k) => {
+    svg += circle(pt[0], pt[1], w * 0.9, {
+      fill: p.background ?? "none",
+      stroke: col,
+      "stroke-width": w * 0.5,
+    });
+    if (isExample(o))
+      svg += mapLabel(
+        o,
+        `${STATIONS[(k * 7 + 3) % STATIONS.length]}`,
+        pt[0] + w * 1.5,
+        pt[1] - w * 1.5,
+        fs * 0.85,
+        "start",
+      );
+  });
+  svg += mark(pts[0]!, "起", o.detail === "banner" ? "#ffffff" : p.series[3]!);
+  svg += mark(pts[pts.length - 1]!, "终", o.detail === "banner" ? "#ffffff" : p.ink);
+  if (isExample(o)) {
+    const km = (pts.length * rng.range(0.6, 1.1)).toFixed(1);
+    const t = `全程 ${km} km · 约 ${Math.round(Number(km) * 6)} 分钟`;
+    const tw = textWidth(t, fs) + fs * 1.5;
+    svg += el("rect", {
+      x: box.x1 - tw,
+      y: box.y1 - fs * 2.4,
+      width: tw,
+      height: fs * 2.4,
+      rx: fs * 0.4,
+      fill: p.background ?? "none",
+      stroke: p.muted,
+      "stroke-width": sw(o, 0.0015),
+    });
+    svg += textPath(t, box.x1 - tw / 2, box.y1 - fs * 1.2, {
+      size: fs,
+      fill: p.ink,
+      anchor: "middle",
+      baseline: "middle",
+    });
+  }
+  if (o.detail === "hint") {
+    callouts.push(
+      { x: pts[0]![0], y: pts[0]![1], text: "起点" },
+      { x: pts[pts.length - 1]![0], y: pts[pts.length - 1]![1], text: "终点" },
+    );
+    const mid = pts[Math.floor(pts.length / 2)]!;
+    callouts.push({ x: mid[0], y: mid[1], text: "路线" });
+    callouts.push({ x: xs[1]!, y: box.y0 + 4, text: "街道" });
+  }
+  return { svg, callouts };
+};
+
+export const recipes: Record<string, Recipe> = {
+  topographic_map: topographic,
+  isoline_map: isoline,
+  transit_map: transitMap,
+  route_map: routeMap,
+};
