@@ -1,7 +1,7 @@
 // `npm start`: builds what is missing, then serves the app and its example images.
 //   PORT (default 4173), HOST (default localhost; 0.0.0.0 or :: to try the app on a phone)
 import { spawn } from "node:child_process";
-import { existsSync } from "node:fs";
+import { readdirSync, type Stats, statSync } from "node:fs";
 import { createRequire } from "node:module";
 import { networkInterfaces } from "node:os";
 import path from "node:path";
@@ -37,8 +37,34 @@ function run(what: string, args: string[]): Promise<boolean> {
   });
 }
 
-if (!existsSync(path.join(distDir, "index.html"))) {
-  if (!(await run("vite build", [path.join(root, "node_modules/vite/bin/vite.js"), "build"]))) {
+/** The newest modification time below a path (a file or a folder), 0 when it is missing. */
+function newest(p: string): number {
+  let stat: Stats;
+  try {
+    stat = statSync(p);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let t = stat.mtimeMs;
+  for (const entry of readdirSync(p)) t = Math.max(t, newest(path.join(p, entry)));
+  return t;
+}
+
+// A build older than the sources (after a pull, say) would serve yesterday's app.
+const builtAt = newest(path.join(distDir, "index.html"));
+const sourcesAt = Math.max(
+  ...["src", "public", "index.html", "vite.config.ts", "pwa.config.ts", "package.json"].map((p) =>
+    newest(path.join(root, p)),
+  ),
+);
+if (builtAt === 0 || builtAt < sourcesAt) {
+  if (
+    !(await run(
+      builtAt === 0 ? "vite build" : "vite build (sources changed since the last build)",
+      [path.join(root, "node_modules/vite/bin/vite.js"), "build"],
+    ))
+  ) {
     console.error("vite build failed; nothing to serve");
     process.exit(1);
   }

@@ -8,6 +8,7 @@ import {
   exampleThumbnail,
   graphBanner,
   hintPicture,
+  IMAGE_BASE_URL,
   labelIcon,
 } from "../shell/locations";
 import type { BuildContext, Page } from "../shell/route";
@@ -16,6 +17,10 @@ import { cssColor, THEME_COLOR } from "../shell/theme";
 import { decodeCharacterReferences, openArticle } from "./articles";
 
 type Presentation = "names" | "icons";
+
+// Thumbnails from another origin (a CDN) are fetched with CORS, so that the service worker
+// can see their status and keep them.
+const CROSS_ORIGIN = /^https?:/.test(IMAGE_BASE_URL) ? "anonymous" : undefined;
 
 /** The detail screen of one graph. */
 export class GraphPage implements Page {
@@ -147,6 +152,7 @@ export class GraphPage implements Page {
           class="thumb__picture"
           data-hero=${`image-${index}`}
           src=${exampleThumbnail(example)}
+          crossorigin=${CROSS_ORIGIN ?? nothing}
           alt=""
           draggable="false"
           @load=${(e: Event) => (e.target as HTMLElement).classList.add("is-loaded")}
