@@ -57,6 +57,8 @@ export class Gallery {
     const signal = this.#abort.signal;
     element.addEventListener("wheel", (e) => this.#onWheel(e), { passive: false, signal });
     addEventListener("keydown", (e) => this.#onKey(e), { signal });
+    // Safari's own pinch events would zoom the whole page next to ours.
+    element.addEventListener("gesturestart", (e) => e.preventDefault(), { signal });
     this.#resize = new ResizeObserver(() => {
       const width = element.clientWidth;
       const height = element.clientHeight;
