@@ -314,17 +314,31 @@ const pictorialUnit: Recipe = (o) => {
   const id = clipIds(rng);
   const most = Math.ceil(max(vals)! / per);
   const rowH = (f.y1 - f.y0) / n;
-  const size = Math.min(rowH * 0.82, (f.x1 - f.x0) / most);
+  // In a narrow frame a category's icons wrap onto more lines when that makes them much
+  // larger; one line each reads best, like a bar.
+  const room = f.x1 - f.x0 - (ex ? fs * 3 : 0);
+  let cols = most;
+  let size = Math.min(rowH * 0.82, room / most);
+  for (let c = most - 1; c >= Math.min(most, 4); c--) {
+    const lines = Math.ceil(most / c);
+    const sz = Math.min((rowH * 0.88) / lines, room / c);
+    if (sz > size * 1.5) {
+      size = sz;
+      cols = c;
+    }
+  }
   const callouts: Callout[] = [];
   vals.forEach((v, i) => {
     const units = v / per;
-    const y = f.y0 + rowH * i + (rowH - size) / 2;
-    for (let j = 0; j < Math.ceil(units); j++) {
+    const count = Math.ceil(units);
+    const lines = Math.ceil(count / cols);
+    const y = f.y0 + rowH * i + (rowH - size * lines) / 2;
+    for (let j = 0; j < count; j++) {
       const share = Math.min(1, units - j);
       s += partialIcon(
         th.icon,
-        f.x0 + j * size,
-        y,
+        f.x0 + (j % cols) * size,
+        y + Math.floor(j / cols) * size,
         size,
         share,
         p.series[i % p.series.length]!,
@@ -332,13 +346,15 @@ const pictorialUnit: Recipe = (o) => {
         id(),
       );
     }
+    const lastX = f.x0 + (((count - 1) % cols) + 1) * size;
+    const lastY = y + (lines - 1) * size;
     if (P.L) {
-      s += label(o, cats[i]!, f.x0 - fs * 0.5, y + size / 2, fs * 1.1, {
+      s += label(o, cats[i]!, f.x0 - fs * 0.5, y + (size * lines) / 2, fs * 1.1, {
         anchor: "end",
         baseline: "middle",
       });
       if (ex)
-        s += label(o, fmt(v), f.x0 + Math.ceil(units) * size + fs * 0.5, y + size / 2, fs, {
+        s += label(o, fmt(v), lastX + fs * 0.5, lastY + size / 2, fs, {
           anchor: "start",
           baseline: "middle",
           weight: "bold",
@@ -346,11 +362,7 @@ const pictorialUnit: Recipe = (o) => {
     }
     if (o.detail === "hint" && i === 0) {
       callouts.push({ x: f.x0 + size * 0.5, y: y + size * 0.5, text: "图标单位" });
-      callouts.push({
-        x: f.x0 + (Math.ceil(units) - 0.5) * size,
-        y: y + size * 0.5,
-        text: "部分图标",
-      });
+      callouts.push({ x: lastX - size * 0.5, y: lastY + size * 0.5, text: "部分图标" });
     }
     if (o.detail === "hint" && i === 2)
       callouts.push({ x: f.x0 - fs * 1.2, y: y + size / 2, text: "类别" });
