@@ -352,7 +352,8 @@ const bars3d: Recipe = (o) => {
   });
   const { f, fs } = P;
   const W = f.x1 - f.x0;
-  const H = f.y1 - f.y0;
+  // In a tall frame the block keeps a squat shape, centred in the height.
+  const H = Math.min(f.y1 - f.y0, W * 0.95);
   // Depth runs up and to the right; its share of the frame grows with the number of series.
   const depthX = W * (0.2 + 0.06 * ns);
   const depthY = H * (0.18 + 0.05 * ns);
@@ -366,7 +367,7 @@ const bars3d: Recipe = (o) => {
     .domain()[1]!;
   const hScale = (v: number) => (v / vmax) * (H - depthY);
   const ox = f.x0;
-  const oy = f.y1;
+  const oy = f.y1 - (f.y1 - f.y0 - H) / 2;
   const at = (x: number, d: number) => [ox + x + depthX * d, oy - depthY * d] as const;
   let s = P.svg;
   // Floor and back wall, with value grid lines on the wall.
