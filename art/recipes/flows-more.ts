@@ -391,10 +391,13 @@ const hivePlot: Recipe = (o) => {
   const t = title(o, A === 3 ? "基因调控网络（按节点类型分轴）" : "软件模块依赖（四类模块）");
   const a = area(o, t.height);
   const cx = (a.x0 + a.x1) / 2;
-  const cy = (a.y0 + a.y1) / 2 + (A === 3 ? (a.y1 - a.y0) * 0.06 : 0);
-  const R =
-    Math.min(a.x1 - a.x0, (a.y1 - a.y0) * (A === 3 ? 1.1 : 1)) / 2 -
-    (o.detail === "example" ? fs * 2.5 : u * 2);
+  // Three axes and their links span 1.8 R across, R above the centre and 0.85 R below it
+  // (links between the two lower axes sag that far); four span a 2 R square.
+  const m = o.detail === "example" ? fs * 2.5 : u * 2;
+  const Wf = a.x1 - a.x0 - 2 * m;
+  const Hf = a.y1 - a.y0 - 2 * m;
+  const R = A === 3 ? Math.min(Wf / 1.8, Hf / 1.85) : Math.min(Wf, Hf) / 2;
+  const cy = A === 3 ? a.y0 + m + R + (Hf - 1.85 * R) / 2 : (a.y0 + a.y1) / 2;
   const r0 = R * 0.14;
   const angles = Array.from({ length: A }, (_, i) => (2 * Math.PI * i) / A);
   const per = plain(o) ? 7 : rng.int(10, 22);
