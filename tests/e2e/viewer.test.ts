@@ -208,15 +208,27 @@ const shown = (page: Page, index: number): Promise<Shown> =>
 type P = { x: number; y: number };
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
+/** The time of the last touch sent through each session, in seconds. */
+const clocks = new WeakMap<CDPSession, number>();
+
 /** Real touches through the browser's input pipeline. */
 function touches(cdp: CDPSession) {
-  const send = (type: "touchStart" | "touchMove" | "touchEnd", points: P[]) =>
-    cdp.send("Input.dispatchTouchEvent", {
+  const send = (type: "touchStart" | "touchMove" | "touchEnd", points: P[], at?: number) => {
+    const timestamp = Math.max(at ?? Date.now() / 1000, (clocks.get(cdp) ?? 0) + 0.0005);
+    clocks.set(cdp, timestamp);
+    return cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+      timestamp,
     });
+  };
   return {
     send,
+    /**
+     * Lifts all fingers as a flick ends: stamped just after the last move, so that a busy
+     * machine's delay before this call does not read as a finger held still.
+     */
+    lift: () => send("touchEnd", [], (clocks.get(cdp) ?? 0) + 0.004),
     /** Moves fingers from `from` to `to` in `steps` moves over about `ms`. */
     async path(from: P[], to: P[], steps: number, ms: number, lift = true): Promise<void> {
       await send("touchStart", from);
@@ -228,17 +240,21 @@ function touches(cdp: CDPSession) {
         );
         await pause(ms / steps);
       }
-      if (lift) await send("touchEnd", []);
+      if (lift) await this.lift();
     },
     async tap(p: P): Promise<void> {
       await send("touchStart", [p]);
       await pause(30);
       await send("touchEnd", []);
     },
+    /** Two taps 110 ms apart however slow the machine; then real time catches up. */
     async doubleTap(p: P): Promise<void> {
-      await this.tap(p);
-      await pause(80);
-      await this.tap(p);
+      const t0 = Date.now() / 1000;
+      await send("touchStart", [p], t0);
+      await send("touchEnd", [], t0 + 0.03);
+      await send("touchStart", [p], t0 + 0.11);
+      await send("touchEnd", [], t0 + 0.14);
+      await pause(150);
     },
   };
 }
@@ -343,7 +359,7 @@ describe("paging", () => {
       expect(Math.abs(moved)).toBeGreaterThan(10);
       expect(Math.abs(moved)).toBeLessThan(Math.abs(dx) * 0.6);
     } else expect(moved).toBeCloseTo(dx, 0);
-    await t.send("touchEnd", []);
+    await t.lift();
     await still(f.page);
     expect(await trackX(f.page)).toBeCloseTo(-expected * PHONE.width, 0);
     expect(await counterText(f.page)).toBe(`${expected + 1}/${n}`);
