@@ -48,7 +48,7 @@ const THEMES: readonly { icon: IconName; what: string; unit: string; cats: reado
 const theme = (o: DrawOptions) => o.rng.pick(THEMES);
 
 /** One large icon (or a few) filled from the bottom up to a share. */
-const pictorialFraction: Recipe = (o) => {
+const fractionOfPictograms: Recipe = (o) => {
   const p = o.palette;
   const rng = o.rng;
   const ex = o.detail === "example";
@@ -132,7 +132,7 @@ const pictorialFraction: Recipe = (o) => {
 };
 
 /** A row or grid of identical icons, some of them coloured: "7 in 10". */
-const fractionOfPictograms: Recipe = (o) => {
+const pictorialFraction: Recipe = (o) => {
   const p = o.palette;
   const rng = o.rng;
   const ex = o.detail === "example";
