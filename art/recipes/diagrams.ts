@@ -313,7 +313,8 @@ const processDiagram: Recipe = (o) => {
   const fs = fontSize(o);
   const cyc =
     o.detail === "example" ? CYCLES[(o.variant + rng.int(0, 3)) % CYCLES.length]! : CYCLES[1]!;
-  const snake = o.detail === "example" && o.variant % 3 === 2;
+  // The card and banner show the snaking path, which tells it apart from the cycle diagram.
+  const snake = o.detail !== "example" || o.variant % 3 === 2;
   const n = plain(o) ? 5 : cyc.steps.length;
   const t = title(o, cyc.title);
   const a = area(o, t.height);
