@@ -99,10 +99,14 @@ export class Gallery {
       this.#decided = true;
       // A mostly vertical drag on an image that cannot move is no gesture at all.
       const can = slide?.pannable ?? { x: false, y: false };
-      if (!can.x && !can.y && Math.abs(dy) > Math.abs(dx) && this.pager.offset === 0) {
+      const vertical = Math.abs(dy) > Math.abs(dx) && this.pager.offset === 0;
+      if (vertical && !can.x && !can.y) {
         this.#owner = "none";
         return;
       }
+      // An image that only scrolls up and down keeps a mostly vertical drag to itself, so
+      // that a wavering finger does not nudge the pages.
+      if (vertical && !can.x) this.#owner = "image";
     }
     if (this.#owner === "image") {
       slide?.panBy(dx, dy);

@@ -695,6 +695,25 @@ describe("pan", () => {
     expect((await shown(f.page, 3)).x).toBeCloseTo(0, 1);
   });
 
+  it("a tall image zoomed to the page's width scrolls up and down, and turns pages sideways", async () => {
+    const images: Answer[] = [{ width: 300, height: 2000 }, ...FIVE.slice(1)];
+    const f = await openViewer({ graph: 111, images }, 0);
+    const t = touches(f.cdp);
+    await t.doubleTap(CENTRE);
+    await still(f.page);
+    // Covering: 390 wide and 2600 high, overhanging 878 px above and below.
+    expect((await shown(f.page, 0)).scale).toBeCloseTo(1.3, 4);
+    // A mostly vertical drag that wavers sideways moves the image only.
+    await t.path([{ x: 200, y: 700 }], [{ x: 150, y: 300 }], 10, 300, false);
+    expect((await shown(f.page, 0)).y).toBeCloseTo(-400, 0);
+    expect(await trackX(f.page)).toBeCloseTo(0, 0);
+    await t.lift();
+    await still(f.page);
+    await t.path([{ x: 330, y: 400 }], [{ x: 80, y: 420 }], 8, 120);
+    await still(f.page);
+    expect(await counterText(f.page)).toBe("2/5");
+  });
+
   it("a drag with a second finger down acts on the image only, never on the pages", async () => {
     const f = await openViewer({ graph: 111, images: FIVE }, 2);
     const t = touches(f.cdp);
