@@ -279,7 +279,15 @@ describe("opening", () => {
   it("shows 3/5 from the first frame, flies the thumbnail, and builds only the page in view", async () => {
     const f = await graphPage({ graph: 111, images: FIVE, hold: true });
     await f.page.evaluate(() => {
-      const seen = { counter: [] as string[], hero: false, heroSrc: "", heroBox: [0, 0, 0, 0] };
+      const seen = {
+        counter: [] as string[],
+        hero: false,
+        heroSrc: "",
+        heroBox: [0, 0, 0, 0],
+        heroStart: [0, 0, 0, 0],
+        thumb: [0, 0, 0, 0],
+      };
+      const box = (r: DOMRect) => [r.left, r.top, r.width, r.height];
       (window as unknown as { __seen: typeof seen }).__seen = seen;
       new MutationObserver(() => {
         const c = document.querySelector(".viewer__counter")?.textContent;
@@ -290,6 +298,11 @@ describe("opening", () => {
           seen.heroSrc = hero.src;
           const st = hero.style;
           seen.heroBox = [st.left, st.top, st.width, st.height].map(Number.parseFloat);
+          // Before its first frame the copy stands where the thumbnail is.
+          seen.heroStart = box(hero.getBoundingClientRect());
+          seen.thumb = box(
+            document.querySelector('[data-hero="image-2"]')!.getBoundingClientRect(),
+          );
         }
       }).observe(document.getElementById("app")!, { childList: true, subtree: true });
     });
@@ -298,7 +311,14 @@ describe("opening", () => {
       () =>
         (
           window as unknown as {
-            __seen: { counter: string[]; hero: boolean; heroSrc: string; heroBox: number[] };
+            __seen: {
+              counter: string[];
+              hero: boolean;
+              heroSrc: string;
+              heroBox: number[];
+              heroStart: number[];
+              thumb: number[];
+            };
           }
         ).__seen,
     );
@@ -306,6 +326,7 @@ describe("opening", () => {
     expect(seen.hero).toBe(true);
     expect(seen.heroSrc).toMatch(/-thumb\.jpg$/);
     // It lands where the fitted image will be: 900×1200 fills the width, centred.
+    for (const [i, v] of seen.thumb.entries()) expect(seen.heroStart[i]).toBeCloseTo(v, 0);
     const [left, top, width, height] = seen.heroBox as [number, number, number, number];
     expect(left).toBeCloseTo(0, 0);
     expect(width).toBeCloseTo(PHONE.width, 0);
