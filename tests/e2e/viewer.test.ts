@@ -306,7 +306,33 @@ describe("opening", () => {
         }
       }).observe(document.getElementById("app")!, { childList: true, subtree: true });
     });
+    const fadeIn = f.page.evaluate(
+      () =>
+        new Promise<[number, number][]>((done) => {
+          const samples: [number, number][] = [];
+          let start: number | undefined;
+          const tick = (now: number) => {
+            const host = document.querySelector(".viewer")?.closest<HTMLElement>(".page");
+            if (host) {
+              start ??= now;
+              const opacity = Number(getComputedStyle(host).opacity);
+              samples.push([now - start, opacity]);
+              if (opacity >= 0.999) return done(samples);
+            }
+            requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
     await tapThumbnail(f, 2);
+    // The viewer fades in linearly over 300 ms.
+    const fade = await fadeIn;
+    const at = (t: number) => fade.find(([ms]) => ms >= t)![1];
+    expect(fade[0]![1]).toBeLessThan(0.15);
+    expect(at(150)).toBeGreaterThan(0.3);
+    expect(at(150)).toBeLessThan(0.7);
+    expect(fade.at(-1)![0]).toBeGreaterThan(250);
+    expect(fade.at(-1)![0]).toBeLessThan(450);
     const seen = await f.page.evaluate(
       () =>
         (
@@ -548,14 +574,19 @@ describe("zoom and rotation", () => {
     expect(await counterText(f.page)).toBe("2/5");
   });
 
-  it("the mouse wheel zooms about the pointer", async () => {
+  it.each([
+    ["the mouse wheel", false, 3],
+    ["ctrl+wheel, as a trackpad pinch arrives,", true, 1],
+  ])("%s zooms about the pointer", async (_n, ctrl, turns) => {
     const f = await openViewer({ graph: 111, images: FIVE }, 1);
     const at = { x: 120, y: 400 };
     const before = await shown(f.page, 1);
     const held = underPoint(before, at);
     await f.page.mouse.move(at.x, at.y);
+    if (ctrl) await f.page.keyboard.down("Control");
     // Far enough that the image covers the page: nothing then moves it back into bounds.
-    for (let i = 0; i < 3; i++) await f.page.mouse.wheel(0, -600);
+    for (let i = 0; i < turns; i++) await f.page.mouse.wheel(0, -600);
+    if (ctrl) await f.page.keyboard.up("Control");
     let last = before.scale;
     for (;;) {
       await pause(120);
