@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
-import { boxEdge, fitSize, onFill, textPath, wrap } from "./diagrams-util";
+import { describe, expect, it } from "vitest";
+import { boxEdge, fitSize, onFill, wrap } from "./diagrams-util";
 import { BANNER, DARK, LIGHT, type Palette } from "./palette";
 import { Rng } from "./random";
 import { textWidth } from "./text";
@@ -60,41 +60,5 @@ describe("wrap and boxEdge", () => {
     ["towards a corner, on the nearer side", 1, 1, [60, 60]],
   ])("leaves a 20×40 box centred at (50, 50) %s", (_, dx, dy, want) => {
     expect(boxEdge(50, 50, 20, 40, dx as number, dy as number)).toEqual(want);
-  });
-});
-
-describe("textPath", () => {
-  it("draws the text again a hair aside when the outline came out with NaN", async () => {
-    vi.resetModules();
-    const calls: number[] = [];
-    vi.doMock("./text", async (importOriginal) => {
-      const real = await importOriginal<typeof import("./text")>();
-      return {
-        ...real,
-        textPath: (
-          text: string,
-          x: number,
-          y: number,
-          style: Parameters<typeof real.textPath>[3],
-        ) => {
-          calls.push(x);
-          return calls.length < 3 ? '<path d="M1 NaN"/>' : real.textPath(text, x, y, style);
-        },
-      };
-    });
-    const util = await import("./diagrams-util");
-    const out = util.textPath("图", 10, 20, { size: 12, fill: "#000" });
-    vi.doUnmock("./text");
-    expect(out).not.toContain("NaN");
-    expect(out).toContain("<path");
-    expect(calls).toHaveLength(3);
-    expect(calls[1]).toBeGreaterThan(10);
-    expect(calls[1]! - 10).toBeLessThan(0.05);
-  });
-
-  it("passes clean outlines through unchanged", () => {
-    const out = textPath("流程", 5, 15, { size: 10, fill: "#123456" });
-    expect(out).toMatch(/^<path d="M[^"]+" fill="#123456"\/>$/);
-    expect(out).not.toContain("NaN");
   });
 });

@@ -2,21 +2,8 @@
 // node-link shapes that d3 does not provide.
 import { fontSize, labelled } from "./axes";
 import { el, polyline, r } from "./svg";
-import { textPath as outline, type TextStyle, textWidth } from "./text";
+import { textPath, textWidth } from "./text";
 import type { DrawOptions } from "./types";
-
-/**
- * Text outlines without NaN: the font library's decimal rounding turns a coordinate a hair
- * away from a whole number into NaN, which cuts the glyph short; moving the text by a few
- * thousandths of a unit avoids those coordinates.
- */
-export function textPath(text: string, x: number, y: number, style: TextStyle): string {
-  let out = outline(text, x, y, style);
-  for (let i = 1; i <= 6 && out.includes("NaN"); i++) {
-    out = outline(text, x + i * 0.011, y + i * 0.006, style);
-  }
-  return out;
-}
 
 /** A length unit: one hundredth of the drawing's shorter side. */
 export const unit = (o: DrawOptions): number => Math.min(o.width, o.height) / 100;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { plateau, safeText, sortedStack, spread } from "./lines-util";
+import { plateau, sortedStack, spread } from "./lines-util";
 
 describe("sortedStack", () => {
   const data = [
@@ -56,19 +56,5 @@ describe("plateau", () => {
     const p = plateau([0, 10, 20], 0.2);
     expect(p.x).toEqual([0, 2, 8, 12, 18, 20]);
     expect(p.hold([1, 2, 3])).toEqual([1, 1, 2, 2, 3, 3]);
-  });
-});
-
-describe("safeText", () => {
-  // These positions put a glyph point a hair from an integer, where the outline rounding
-  // of the font library writes NaN and the rest of the text vanishes.
-  it("never writes NaN into a text outline", () => {
-    for (let i = 0; i < 300; i++) {
-      const d = safeText("液态 固态 防守 方案设计", 10 + i * 0.37, 110 + i * 0.73, {
-        size: 20 + (i % 17),
-        fill: "#000",
-      });
-      expect(d).not.toContain("NaN");
-    }
   });
 });

@@ -106,7 +106,7 @@ export function layout(k: Kit, opt: LayoutOptions = {}): Layout {
   let top = pad;
   let svg = "";
   if (opt.title) {
-    svg += safeText(opt.title, pad, top, {
+    svg += textPath(opt.title, pad, top, {
       size: k.fs * 1.35,
       fill: k.p.ink,
       weight: "bold",
@@ -151,7 +151,7 @@ export function keys(
       fill: it.color,
     });
     cx += size * 1.3;
-    s += safeText(it.name, cx, y, { size, fill: k.p.ink });
+    s += textPath(it.name, cx, y, { size, fill: k.p.ink });
     cx += textWidth(it.name, size) + size * 1.2;
   }
   return { svg: s, width: cx - x };
@@ -179,18 +179,6 @@ export function fmt(v: number): string {
   return String(Math.round(v * 100) / 100);
 }
 
-/**
- * Text outlines, nudged by a hundredth of a pixel when a glyph coordinate falls a hair from
- * an integer: opentype's path rounding turns such values into NaN and the glyph breaks.
- */
-export function safeText(text: string, x: number, y: number, style: TextStyle): string {
-  let out = textPath(text, x, y, style);
-  for (let i = 1; i <= 6 && out.includes("NaN"); i++) {
-    out = textPath(text, x + i * 0.013, y + i * 0.011, style);
-  }
-  return out;
-}
-
 export function label(
   k: Kit,
   text: string,
@@ -198,7 +186,7 @@ export function label(
   y: number,
   style: Partial<TextStyle> = {},
 ): string {
-  return safeText(text, x, y, { size: k.fs, fill: k.p.ink, ...style });
+  return textPath(text, x, y, { size: k.fs, fill: k.p.ink, ...style });
 }
 
 /** Horizontal grid lines with tick labels on the left (labels on examples only). */

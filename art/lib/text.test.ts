@@ -2,12 +2,16 @@ import { describe, expect, it } from "vitest";
 import { textPath, textWidth } from "./text";
 
 describe("text drawn as outlines", () => {
-  it("never writes NaN, wherever the text stands", () => {
+  // Positions a hair from whole numbers once made the font library write NaN and cut the text
+  // short; mixed Latin at small sizes and Chinese at large ones both stand in such places.
+  it.each([
+    ["图例 12.5% Q3 ABC", (i: number) => [i * 0.37 + 0.05, 20 + i * 0.013, 9 + (i % 7)]],
+    ["液态 固态 防守 方案设计", (i: number) => [10 + i * 0.37, 110 + i * 0.73, 20 + (i % 17)]],
+  ] as const)("never writes NaN into %s, wherever it stands", (text, at) => {
     for (let i = 0; i < 400; i++) {
-      const x = i * 0.37 + 0.05;
-      const y = 20 + i * 0.013;
-      const d = textPath("图例 12.5% Q3 ABC", x, y, { size: 9 + (i % 7), fill: "#000" });
-      expect(d, `at ${x},${y}`).not.toMatch(/NaN|Infinity/);
+      const [x, y, size] = at(i);
+      const d = textPath(text, x, y, { size, fill: "#000" });
+      expect(d, `at ${x},${y} size ${size}`).not.toMatch(/NaN|Infinity/);
     }
   });
 
