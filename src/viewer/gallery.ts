@@ -128,9 +128,11 @@ export class Gallery {
   #dragEnd(velocity: Point): void {
     const owner = this.#owner;
     this.#owner = "none";
-    this.#slide?.settle();
-    if (owner === "free") this.pager.settle(this.pager.offset === 0 ? 0 : velocity.x);
-    else this.pager.settle(0);
+    // The fling goes to whoever moved last: the pages when they are off their place,
+    // otherwise the image.
+    const paging = owner === "free" && this.pager.offset !== 0;
+    this.#slide?.settle(owner !== "none" && !paging ? velocity : undefined);
+    this.pager.settle(paging ? velocity.x : 0);
   }
 
   #pinchStart(): void {

@@ -23,6 +23,10 @@ export type SlideStatus = "loading" | "loaded" | "failed";
 /** How long a double-tap step takes; it eases out. */
 export const ZOOM_DURATION = 280;
 const SETTLE_DURATION = 200;
+/** A glide eases out over this long; starting at the finger's speed it covers a third of it. */
+const GLIDE_DURATION = 450;
+const GLIDE_TIME = GLIDE_DURATION / 3;
+const GLIDE_MIN_VELOCITY = 0.1;
 
 const TURN = 2 * Math.PI;
 
@@ -209,12 +213,20 @@ export class Slide {
     return h.rest;
   }
 
-  /** After a drag: an image left outside its bounds (by an earlier pinch) slides back in. */
-  settle(): void {
+  /**
+   * After a drag: a released image glides on with the finger's velocity (px/ms) and slows
+   * to a stop at its bounds; one left outside them (by an earlier pinch) slides back in.
+   */
+  settle(velocity: Point = { x: 0, y: 0 }): void {
     if (!this.#natural) return;
-    const to = settledTransform(this.#natural, this.#page, this.#t);
-    if (Math.abs(to.x - this.#t.x) > 0.5 || Math.abs(to.y - this.#t.y) > 0.5) {
-      this.#animate(to, SETTLE_DURATION);
+    const fast = Math.hypot(velocity.x, velocity.y) > GLIDE_MIN_VELOCITY;
+    const t = this.#t;
+    const aim = fast
+      ? { ...t, x: t.x + velocity.x * GLIDE_TIME, y: t.y + velocity.y * GLIDE_TIME }
+      : t;
+    const to = settledTransform(this.#natural, this.#page, aim);
+    if (Math.abs(to.x - t.x) > 0.5 || Math.abs(to.y - t.y) > 0.5) {
+      this.#animate(to, fast ? GLIDE_DURATION : SETTLE_DURATION);
     }
   }
 

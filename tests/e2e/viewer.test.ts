@@ -229,6 +229,26 @@ function touches(cdp: CDPSession) {
      * machine's delay before this call does not read as a finger held still.
      */
     lift: () => send("touchEnd", [], (clocks.get(cdp) ?? 0) + 0.004),
+    /**
+     * A one-finger flick whose events carry the times of a move over exactly `ms`, sent at
+     * once; real time then catches up, so that later events are never stamped earlier.
+     */
+    async flick(from: P, to: P, steps: number, ms: number): Promise<void> {
+      const t0 = Date.now() / 1000;
+      await send("touchStart", [from], t0);
+      for (let i = 1; i <= steps; i++) {
+        const k = i / steps;
+        const p = { x: from.x + (to.x - from.x) * k, y: from.y + (to.y - from.y) * k };
+        await send("touchMove", [p], t0 + (ms * k) / 1000);
+      }
+      await send("touchEnd", [], t0 + (ms + 4) / 1000);
+      await pause(ms + 10);
+    },
+    /** Lifts all fingers after holding them still. */
+    async holdAndLift(): Promise<void> {
+      await pause(150);
+      await send("touchEnd", []);
+    },
     /** Moves fingers from `from` to `to` in `steps` moves over about `ms`. */
     async path(from: P[], to: P[], steps: number, ms: number, lift = true): Promise<void> {
       await send("touchStart", from);
@@ -709,12 +729,15 @@ describe("pan", () => {
 
     await t.path([{ x: 300, y }], [{ x: 300, y: y - 300 }], 10, 150);
     expect((await shown(f.page, 3)).y).toBeCloseTo(-178, 0);
-    await t.path([{ x: 350, y }], [{ x: 50, y }], 10, 200);
+    // Drags that stop before the finger lifts: the image does not glide on.
+    await t.path([{ x: 350, y }], [{ x: 50, y }], 10, 200, false);
+    await t.holdAndLift();
     await still(f.page);
     expect((await shown(f.page, 3)).x).toBeCloseTo(-300, 0);
     expect(await trackX(f.page)).toBeCloseTo(-3 * PHONE.width, 0);
 
-    await t.path([{ x: 350, y }], [{ x: 50, y }], 10, 200);
+    await t.path([{ x: 350, y }], [{ x: 50, y }], 10, 200, false);
+    await t.holdAndLift();
     await still(f.page);
     expect((await shown(f.page, 3)).x).toBeCloseTo(-600, 0);
 
@@ -745,6 +768,28 @@ describe("pan", () => {
     expect(await counterText(f.page)).toBe("5/5");
     expect((await shown(f.page, 3)).scale).toBeCloseTo(PHONE.width / 1600, 4);
     expect((await shown(f.page, 3)).x).toBeCloseTo(0, 1);
+  });
+
+  it("a zoomed image flung glides on and stops at its edge; the pages stay", async () => {
+    const f = await openViewer({ graph: 111, images: FIVE }, 3);
+    const t = touches(f.cdp);
+    await t.doubleTap(CENTRE);
+    await still(f.page);
+    await pause(350);
+    await t.doubleTap(CENTRE);
+    await still(f.page);
+    // A flick of 100 px to the left: the image goes on well past where the finger left it.
+    await t.flick({ x: 250, y: CENTRE.y }, { x: 150, y: CENTRE.y }, 5, 60);
+    await still(f.page);
+    const glided = (await shown(f.page, 3)).x;
+    expect(glided).toBeLessThan(-150);
+    expect(glided).toBeGreaterThanOrEqual(-605);
+    // A hard flick back stops against the other edge; the drag itself never reached it.
+    await t.flick({ x: 50, y: CENTRE.y }, { x: 340, y: CENTRE.y }, 5, 50);
+    await still(f.page);
+    expect((await shown(f.page, 3)).x).toBeCloseTo(605, 0);
+    expect(await trackX(f.page)).toBeCloseTo(-3 * PHONE.width, 0);
+    expect(await counterText(f.page)).toBe("4/5");
   });
 
   it("a tall image zoomed to the page's width scrolls up and down, and turns pages sideways", async () => {
