@@ -13,6 +13,7 @@ import {
   stackOffsetNone,
   stackOrderNone,
 } from "d3-shape";
+import { legend } from "./axes";
 import type { Palette } from "./palette";
 import type { Rng } from "./random";
 import { el, r } from "./svg";
@@ -131,32 +132,6 @@ export function layout(k: Kit, opt: LayoutOptions = {}): Layout {
   };
 }
 
-/** A row of colour keys with names at (x, y); returns the SVG and its width. */
-export function keys(
-  k: Kit,
-  items: readonly { name: string; color: string }[],
-  x: number,
-  y: number,
-  size: number,
-): { svg: string; width: number } {
-  let s = "";
-  let cx = x;
-  for (const it of items) {
-    s += el("rect", {
-      x: cx,
-      y: y - size * 0.8,
-      width: size * 0.9,
-      height: size * 0.9,
-      rx: size * 0.15,
-      fill: it.color,
-    });
-    cx += size * 1.3;
-    s += textPath(it.name, cx, y, { size, fill: k.p.ink });
-    cx += textWidth(it.name, size) + size * 1.2;
-  }
-  return { svg: s, width: cx - x };
-}
-
 /** A legend row ending at the right edge of the box (examples only). */
 export function legendRow(
   k: Kit,
@@ -166,9 +141,9 @@ export function legendRow(
 ): string {
   if (!k.ex || !items.length) return "";
   const size = k.fs * 0.95;
-  const probe = keys(k, items, 0, 0, size);
+  const probe = legend(k.p, items, 0, 0, size);
   const x = Math.max(f.x0, f.x1 - probe.width);
-  return keys(k, items, x, y, size).svg;
+  return legend(k.p, items, x, y, size).svg;
 }
 
 /** Short number text for tick labels. */
@@ -189,13 +164,14 @@ export function label(
   return textPath(text, x, y, { size: k.fs, fill: k.p.ink, ...style });
 }
 
-/** Horizontal grid lines with tick labels on the left (labels on examples only). */
+/** Horizontal grid lines with tick labels on one side, the left by default (examples only). */
 export function gridY(
   k: Kit,
   f: Box,
   y: ScaleLinear<number, number>,
   ticks = 5,
   format: (v: number) => string = fmt,
+  side: "left" | "right" = "left",
 ): string {
   let s = "";
   for (const t of y.ticks(ticks)) {
@@ -210,8 +186,9 @@ export function gridY(
       "stroke-width": k.thin,
     });
     if (k.ex) {
-      s += label(k, format(t), f.x0 - k.fs * 0.5, yy, {
-        anchor: "end",
+      const left = side === "left";
+      s += label(k, format(t), left ? f.x0 - k.fs * 0.5 : f.x1 + k.fs * 0.5, yy, {
+        anchor: left ? "end" : "start",
         baseline: "middle",
         opacity: 0.8,
       });
@@ -351,21 +328,6 @@ export function swellSeries(rng: Rng, n: number, scale = 1): number[] {
 export function years(n: number, end = 2024): string[] {
   return Array.from({ length: n }, (_, i) => String(end - n + 1 + i));
 }
-
-export const CN_MONTHS = [
-  "1月",
-  "2月",
-  "3月",
-  "4月",
-  "5月",
-  "6月",
-  "7月",
-  "8月",
-  "9月",
-  "10月",
-  "11月",
-  "12月",
-];
 
 /** Short Chinese category names that fit in legends. */
 export const NAMES = [

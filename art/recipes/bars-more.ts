@@ -3,7 +3,7 @@
 import { max, sum } from "d3-array";
 import { scaleBand, scaleLinear } from "d3-scale";
 import { curveCatmullRom, line as d3line } from "d3-shape";
-import { fontSize } from "../lib/axes";
+import { fontSize, MONTHS } from "../lib/axes";
 import {
   axisLine,
   categories,
@@ -23,20 +23,6 @@ import {
 import { arcPath, el, polyline } from "../lib/svg";
 import type { Callout, Drawing, DrawOptions, Recipe } from "../lib/types";
 
-const MONTHS = [
-  "1月",
-  "2月",
-  "3月",
-  "4月",
-  "5月",
-  "6月",
-  "7月",
-  "8月",
-  "9月",
-  "10月",
-  "11月",
-  "12月",
-];
 const polar = (cx: number, cy: number, rad: number, a: number) =>
   [cx + rad * Math.sin(a), cy - rad * Math.cos(a)] as const;
 const track = (o: DrawOptions) =>

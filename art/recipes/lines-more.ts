@@ -120,22 +120,8 @@ const kagi: Recipe = (o) => {
     .domain([0, Math.max(1, cols.length - 1)])
     .range([f.x0 + k.s * 0.02, f.x1 - k.s * 0.02]);
   let s = "";
-  if (k.ex) {
-    for (const t of y.ticks(6)) {
-      const yy = y(t);
-      s += el("line", {
-        x1: f.x0,
-        x2: f.x1,
-        y1: yy,
-        y2: yy,
-        stroke: k.p.muted,
-        "stroke-width": k.thin,
-      });
-      s += label(k, String(t), f.x1 + k.fs * 0.5, yy, { baseline: "middle", opacity: 0.8 });
-    }
-  } else {
-    s += gridY(k, f, y, 4);
-  }
+  // Prices read on the right, beside the latest turns of the line.
+  s += k.ex ? gridY(k, f, y, 6, String, "right") : gridY(k, f, y, 4);
   const colored = v % 2 === 0;
   const yangC = colored ? col(k, 3) : k.p.ink;
   const yinC = colored ? col(k, 4) : k.p.ink;

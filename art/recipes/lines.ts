@@ -18,10 +18,10 @@ import {
   stackOrderInsideOut,
   stackOrderNone,
 } from "d3-shape";
+import { MONTHS } from "../lib/axes";
 import {
   axesL,
   bandPath,
-  CN_MONTHS,
   callout,
   col,
   curvePath,
@@ -53,7 +53,7 @@ import { recipes as more } from "./lines-more";
 
 /** Time labels for n points: months for a year, otherwise years. */
 function timeNames(k: Kit, n: number): string[] {
-  if (n === 12) return CN_MONTHS;
+  if (n === 12) return MONTHS;
   return years(n, k.rng.int(2018, 2025));
 }
 
@@ -343,12 +343,7 @@ const rangeArea: Recipe = (o) => {
   const xs = mid.map((_, i) => x(i));
   const curve = v % 2 ? curveMonotoneX : curveLinear;
   let s = L.svg + gridY(k, f, y, 6, (t) => `${t}°`);
-  s += labelsX(
-    k,
-    f,
-    n === 12 ? CN_MONTHS : Array.from({ length: n }, (_, i) => CN_MONTHS[i % 12]!),
-    xs,
-  );
+  s += labelsX(k, f, n === 12 ? MONTHS : Array.from({ length: n }, (_, i) => MONTHS[i % 12]!), xs);
   s += el("path", {
     d: bandPath(
       xs,
@@ -1176,7 +1171,7 @@ const radialLine: Recipe = (o) => {
   const yrs = years(m, 2024);
   const P = polarFrame(k, pick(k, ["各月平均气温", "全年用电量", "月度客流"]), m > 1);
   const data = Array.from({ length: m }, () =>
-    CN_MONTHS.map(
+    MONTHS.map(
       (_, i) =>
         14 +
         11 * Math.sin(((i - 3) / 12) * Math.PI * 2) +
@@ -1189,7 +1184,7 @@ const radialLine: Recipe = (o) => {
     .domain([0, top])
     .range([P.R * 0.12, P.R])
     .nice();
-  let s = P.svg + rings(k, P, 4, n, CN_MONTHS);
+  let s = P.svg + rings(k, P, 4, n, MONTHS);
   if (k.ex) {
     for (const t of rs.ticks(3)) {
       if (t === 0 || rs(t) < P.R * 0.3) continue;
@@ -1261,7 +1256,7 @@ const radialArea: Recipe = (o) => {
   const rs = scaleLinear()
     .domain([min(lo)! - 4, max(hi)! + 1])
     .range([P.R * 0.15, P.R]);
-  let s = P.svg + rings(k, P, 4, 12, CN_MONTHS);
+  let s = P.svg + rings(k, P, 4, 12, MONTHS);
   const angle = (i: number) => (i / n) * Math.PI * 2;
   const ar = areaRadial<number>()
     .angle((i) => angle(i))
