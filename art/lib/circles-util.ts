@@ -178,12 +178,6 @@ export function percents(values: readonly number[], digits = 0): number[] {
   return out.map((v) => v / k);
 }
 
-/** A point at a radius and an angle measured clockwise from twelve o'clock. */
-export const polar = (cx: number, cy: number, rad: number, a: number): [number, number] => [
-  cx + rad * Math.sin(a),
-  cy - rad * Math.cos(a),
-];
-
 /** A circle element. */
 export const circle = (
   cx: number,

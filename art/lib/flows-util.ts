@@ -1,7 +1,7 @@
 // Layout helpers shared by the flow and network recipes.
 import { labelled } from "./axes";
 import { label } from "./diagrams-util";
-import { r } from "./svg";
+import { polar, r } from "./svg";
 import type { DrawOptions } from "./types";
 
 export type Pt = [number, number];
@@ -40,8 +40,7 @@ export function rimLabel(
   a: number,
   size: number,
 ) {
-  const x = cx + rad * Math.sin(a);
-  const y = cy - rad * Math.cos(a);
+  const [x, y] = polar(cx, cy, rad, a);
   const right = Math.sin(a) >= 0;
   return label(text, x, y, {
     size,

@@ -37,6 +37,12 @@ export function polyline(points: readonly (readonly [number, number])[], closed 
   );
 }
 
+/** A point at a radius and an angle measured clockwise from twelve o'clock. */
+export const polar = (cx: number, cy: number, rad: number, a: number): [number, number] => [
+  cx + rad * Math.sin(a),
+  cy - rad * Math.cos(a),
+];
+
 /** An annular sector (or a pie slice when r0 is 0); angles in radians, 0 at twelve o'clock. */
 export function arcPath(
   cx: number,
@@ -46,7 +52,7 @@ export function arcPath(
   a0: number,
   a1: number,
 ): string {
-  const p = (rad: number, a: number) => [cx + rad * Math.sin(a), cy - rad * Math.cos(a)] as const;
+  const p = (rad: number, a: number) => polar(cx, cy, rad, a);
   const large = a1 - a0 > Math.PI ? 1 : 0;
   const [x0, y0] = p(r1, a0);
   const [x1, y1] = p(r1, a1);

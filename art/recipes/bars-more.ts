@@ -20,11 +20,9 @@ import {
   visible,
   widest,
 } from "../lib/bars-util";
-import { arcPath, el, polyline } from "../lib/svg";
+import { arcPath, el, polar, polyline } from "../lib/svg";
 import type { Callout, Drawing, DrawOptions, Recipe } from "../lib/types";
 
-const polar = (cx: number, cy: number, rad: number, a: number) =>
-  [cx + rad * Math.sin(a), cy - rad * Math.cos(a)] as const;
 const track = (o: DrawOptions) =>
   o.palette.background === null
     ? "rgba(255,255,255,0.18)"

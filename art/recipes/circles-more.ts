@@ -12,14 +12,13 @@ import {
   layout,
   onColor,
   plain,
-  polar,
   sampleTree,
   sector,
   side,
   sw,
   type TreeNode,
 } from "../lib/circles-util";
-import { el, polyline, r } from "../lib/svg";
+import { el, polar, polyline, r } from "../lib/svg";
 import { textPath, textWidth } from "../lib/text";
 import type { Callout, DrawOptions, Recipe } from "../lib/types";
 

@@ -18,7 +18,6 @@ import {
   onColor,
   percents,
   plain,
-  polar,
   sampleTree,
   sector,
   shares,
@@ -26,7 +25,7 @@ import {
   sw,
 } from "../lib/circles-util";
 import type { Rng } from "../lib/random";
-import { el, polyline, r } from "../lib/svg";
+import { el, polar, polyline, r } from "../lib/svg";
 import { textPath, textWidth } from "../lib/text";
 import type { Callout, Drawing, DrawOptions, Recipe } from "../lib/types";
 import { recipes as more } from "./circles-more";

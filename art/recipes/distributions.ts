@@ -23,7 +23,7 @@ import {
   stroke,
 } from "../lib/lines-util";
 import type { Rng } from "../lib/random";
-import { el, r } from "../lib/svg";
+import { el, polar, r } from "../lib/svg";
 import type { Callout, Recipe } from "../lib/types";
 
 const pick = <T>(k: Kit, items: readonly T[]): T => k.rng.pick(items);
@@ -698,7 +698,7 @@ const bagplot: Recipe = (o) => {
   const star = Array.from({ length: 10 }, (_, i) => {
     const a = (i / 10) * Math.PI * 2;
     const rr = i % 2 ? rad * 1.4 : rad * 3.2;
-    return [cx + rr * Math.sin(a), cy - rr * Math.cos(a)] as const;
+    return polar(cx, cy, rr, a);
   });
   s += el("path", {
     d: curvePath(star, curveLinearClosed),

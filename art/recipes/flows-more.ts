@@ -24,7 +24,7 @@ import {
 } from "../lib/diagrams-util";
 import { area, col, LETTERS2, type Pt, rimLabel } from "../lib/flows-util";
 import type { Rng } from "../lib/random";
-import { arcPath, el, r } from "../lib/svg";
+import { arcPath, el, polar, r } from "../lib/svg";
 import type { Callout, DrawOptions, Recipe } from "../lib/types";
 
 // ---------------------------------------------------------------- network
@@ -404,7 +404,7 @@ const hivePlot: Recipe = (o) => {
   const nodes = angles.flatMap((_, ax) =>
     Array.from({ length: per }, () => ({ ax, t: rng.next() ** 0.8 })),
   );
-  const P = (ang: number, rr: number): Pt => [cx + rr * Math.sin(ang), cy - rr * Math.cos(ang)];
+  const P = (ang: number, rr: number): Pt => polar(cx, cy, rr, ang);
   const rad = (t: number) => r0 + (R - r0) * t;
   let s = t.svg;
   const nL = plain(o) ? 30 : rng.int(60, 140);

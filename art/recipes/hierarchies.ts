@@ -32,7 +32,7 @@ import {
   type TreeNode,
 } from "../lib/circles-util";
 import { type ConvexCell, centroid, convexLayout, inset, polyArea } from "../lib/hierarchies-util";
-import { el, polyline, r } from "../lib/svg";
+import { el, polar, polyline, r } from "../lib/svg";
 import { textPath, textWidth } from "../lib/text";
 import type { Callout, DrawOptions, Recipe } from "../lib/types";
 
@@ -454,7 +454,7 @@ const dendrogram: Recipe = (o) => {
     // radius from the merge height, so that branch lengths keep their meaning
     for (const d of laid.descendants())
       d.y = R * (1 - d.data.height / maxH) * 0.92 + R * 0.08 * (d.data.height === maxH ? 0 : 1);
-    const pt = (a: number, rr: number): Pt => [cx + rr * Math.sin(a), cy - rr * Math.cos(a)];
+    const pt = (a: number, rr: number): Pt => polar(cx, cy, rr, a);
     for (const d of laid.descendants()) {
       if (!d.parent) continue;
       const pa = d.parent;
