@@ -2,6 +2,7 @@
 import { type HierarchyRectangularNode, hierarchy, partition } from "d3-hierarchy";
 import {
   arrowHead,
+  type Box,
   boxH,
   boxW,
   circle,
@@ -437,17 +438,9 @@ function colorBar(
   return s;
 }
 
-const circularHeat: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const hours = o.variant % 2 === 0 || plain(o);
-  const sectors = plain(o) ? 16 : hours ? 24 : 12;
-  const rows = plain(o) ? 5 : hours ? 7 : rng.int(5, 8);
-  const rowNames = hours
-    ? WEEKDAYS
-    : Array.from({ length: rows }, (_, i) => `${2024 - rows + 1 + i}`);
-  const { box, svg: head, fs } = layout(o, hours ? "每周各时段访问量" : "各月平均气温");
-  let svg = head;
+/** The disc a radial heat map fills, above a low-to-high colour bar on examples. */
+function rampDisc(o: DrawOptions, box: Box, fs: number) {
+  let svg = "";
   let area = { ...box };
   if (isExample(o)) {
     svg += colorBar(
@@ -465,6 +458,23 @@ const circularHeat: Recipe = (o) => {
   const cx = (area.x0 + area.x1) / 2;
   const cy = (area.y0 + area.y1) / 2;
   const R = (Math.min(boxW(area), boxH(area)) / 2) * (isExample(o) ? 0.88 : 0.98);
+  return { svg, cx, cy, R };
+}
+
+const circularHeat: Recipe = (o) => {
+  const p = o.palette;
+  const rng = o.rng;
+  const hours = o.variant % 2 === 0 || plain(o);
+  const sectors = plain(o) ? 16 : hours ? 24 : 12;
+  const rows = plain(o) ? 5 : hours ? 7 : rng.int(5, 8);
+  const rowNames = hours
+    ? WEEKDAYS
+    : Array.from({ length: rows }, (_, i) => `${2024 - rows + 1 + i}`);
+  const { box, svg: head, fs } = layout(o, hours ? "每周各时段访问量" : "各月平均气温");
+  let svg = head;
+  const disc = rampDisc(o, box, fs);
+  svg += disc.svg;
+  const { cx, cy, R } = disc;
   const r0 = R * 0.3;
   const rw = (R - r0) / rows;
   const phase = rng.range(0, TAU);
@@ -536,23 +546,9 @@ const spiralHeat: Recipe = (o) => {
     fs,
   } = layout(o, ["每周销量（逐年）", "月均气温（逐年）", "每小时用电（逐日）"][mode]!);
   let svg = head;
-  let area = { ...box };
-  if (isExample(o)) {
-    svg += colorBar(
-      o,
-      box.x0 + boxW(box) / 2 - side(o) * 0.15,
-      box.y1 - fs * 1.2,
-      side(o) * 0.3,
-      fs * 0.9,
-      "低",
-      "高",
-      fs,
-    );
-    area = { ...box, y1: box.y1 - fs * 2.5 };
-  }
-  const cx = (area.x0 + area.x1) / 2;
-  const cy = (area.y0 + area.y1) / 2;
-  const R = (Math.min(boxW(area), boxH(area)) / 2) * (isExample(o) ? 0.88 : 0.98);
+  const disc = rampDisc(o, box, fs);
+  svg += disc.svg;
+  const { cx, cy, R } = disc;
   const r0 = R * 0.18;
   const step = (R - r0) / (turns + 1);
   const rad = (turn: number) => r0 + step * turn; // inner edge at a fractional turn

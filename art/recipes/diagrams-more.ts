@@ -341,6 +341,14 @@ interface Pin {
   text: string;
 }
 
+/** Names a part at a point of a drawing's 100×100 box, placed where the drawing put that box. */
+const pinAt =
+  (P: (x: number, y: number) => Pt) =>
+  (x: number, y: number, text: string): Pin => {
+    const [px, py] = P(x, y);
+    return { x: px, y: py, text };
+  };
+
 /** A flowering plant in a 100×100 box; returns its SVG and the named points. */
 function drawPlant(
   o: DrawOptions,
@@ -462,10 +470,7 @@ function drawPlant(
     stroke: ink,
     "stroke-width": sw * 0.5,
   });
-  const pin = (x: number, y: number, text: string) => {
-    const [px, py] = P(x, y);
-    return { x: px, y: py, text };
-  };
+  const pin = pinAt(P);
   return {
     svg: s,
     pins: [
@@ -569,10 +574,7 @@ function drawHouse(
     return w;
   };
   s += win(20) + win(64);
-  const pin = (x: number, y: number, text: string) => {
-    const [px, py] = P(x, y);
-    return { x: px, y: py, text };
-  };
+  const pin = pinAt(P);
   return {
     svg: s,
     pins: [
@@ -734,10 +736,7 @@ function drawBicycle(
     ink,
     sw * 2,
   );
-  const pin = (x: number, y: number, text: string) => {
-    const [px, py] = P(x, y);
-    return { x: px, y: py, text };
-  };
+  const pin = pinAt(P);
   return {
     svg: s,
     pins: [
