@@ -118,13 +118,17 @@ const scatter: Recipe = (o) => {
       k.rng.range(0.3, 0.85),
     ),
   );
-  const outliers: Pt[] = k.ex || k.hint ? [[sets[0]![0]![0] + 35, sets[0]![0]![1] - 25]] : [];
-  const all = [...sets.flat(), ...outliers];
   const topic = pick(k, [
-    ["身高与体重", "身高 (cm)", "体重 (kg)"],
-    ["广告投入与销售额", "投入 (万元)", "销售额 (万元)"],
-    ["学习时长与成绩", "时长 (小时)", "成绩 (分)"],
+    ["身高与体重", "身高 (cm)", "体重 (kg)", [0.6, 125, 0.7, 30]],
+    ["广告投入与销售额", "投入 (万元)", "销售额 (万元)", [1, 0, 4, 20]],
+    ["学习时长与成绩", "时长 (小时)", "成绩 (分)", [0.1, 0, 0.6, 40]],
   ] as const);
+  // The generated clouds sit around 50; each topic moves them into its own plausible range.
+  const [sx, dx, sy, dy] = topic[3];
+  for (const set of sets) for (const p of set) p.splice(0, 2, p[0] * sx + dx, p[1] * sy + dy);
+  const outliers: Pt[] =
+    k.ex || k.hint ? [[sets[0]![0]![0] + 35 * sx, sets[0]![0]![1] - 25 * sy]] : [];
+  const all = [...sets.flat(), ...outliers];
   const L = layout(k, { title: topic[0], legend: groups > 1, bottom: 3 });
   const f = L.f;
   const { x, y } = scales2d(f, all);
