@@ -39,50 +39,97 @@ export const fontSize = (o: DrawOptions): number =>
 
 const fmt = (v: number) => (Math.abs(v) >= 1000 ? `${r(v / 1000)}k` : r(v));
 
+/** How a grid at the ticks of a linear scale draws its lines and labels. */
+export interface TickGrid {
+  readonly ticks: number;
+  readonly stroke: string;
+  /** The width of the line at tick value t; without it only the labels are drawn. */
+  readonly width?: (t: number) => number;
+  /** Leave out ticks that fall more than a pixel outside the frame. */
+  readonly clip?: boolean;
+  /** The label of tick t, which stands at `at` along the scale; without it, no labels. */
+  readonly label?: (t: number, at: number) => string;
+}
+
+/** Horizontal lines across the frame at the ticks of a vertical scale, each with its label. */
+export function tickGridY(f: Frame, y: ScaleLinear<number, number>, g: TickGrid): string {
+  let s = "";
+  for (const t of y.ticks(g.ticks)) {
+    const yy = y(t);
+    if (g.clip && (yy < f.y0 - 1 || yy > f.y1 + 1)) continue;
+    if (g.width) {
+      s += el("line", {
+        x1: f.x0,
+        x2: f.x1,
+        y1: yy,
+        y2: yy,
+        stroke: g.stroke,
+        "stroke-width": g.width(t),
+      });
+    }
+    if (g.label) s += g.label(t, yy);
+  }
+  return s;
+}
+
+/** Vertical lines through the frame at the ticks of a horizontal scale, each with its label. */
+export function tickGridX(f: Frame, x: ScaleLinear<number, number>, g: TickGrid): string {
+  let s = "";
+  for (const t of x.ticks(g.ticks)) {
+    const xx = x(t);
+    if (g.clip && (xx < f.x0 - 1 || xx > f.x1 + 1)) continue;
+    if (g.width) {
+      s += el("line", {
+        x1: xx,
+        x2: xx,
+        y1: f.y0,
+        y2: f.y1,
+        stroke: g.stroke,
+        "stroke-width": g.width(t),
+      });
+    }
+    if (g.label) s += g.label(t, xx);
+  }
+  return s;
+}
+
 /** Horizontal grid lines and left tick labels for a vertical linear scale. */
 export function yAxis(o: DrawOptions, f: Frame, y: ScaleLinear<number, number>, ticks = 5): string {
   const p = o.palette;
-  let s = "";
-  for (const t of y.ticks(ticks)) {
-    const yy = y(t);
-    s += el("line", {
-      x1: f.x0,
-      x2: f.x1,
-      y1: yy,
-      y2: yy,
-      stroke: p.muted,
-      "stroke-width": t === 0 ? 1.4 : 0.7,
-    });
-    if (labelled(o)) {
-      s += textPath(fmt(t), f.x0 - fontSize(o) * 0.5, yy, {
-        size: fontSize(o),
-        fill: p.ink,
-        anchor: "end",
-        baseline: "middle",
-        opacity: 0.8,
-      });
-    }
-  }
-  return s;
+  return tickGridY(f, y, {
+    ticks,
+    stroke: p.muted,
+    width: (t) => (t === 0 ? 1.4 : 0.7),
+    label: labelled(o)
+      ? (t, yy) =>
+          textPath(fmt(t), f.x0 - fontSize(o) * 0.5, yy, {
+            size: fontSize(o),
+            fill: p.ink,
+            anchor: "end",
+            baseline: "middle",
+            opacity: 0.8,
+          })
+      : undefined,
+  });
 }
 
 /** Vertical grid lines and bottom tick labels for a horizontal linear scale. */
 export function xAxis(o: DrawOptions, f: Frame, x: ScaleLinear<number, number>, ticks = 6): string {
   const p = o.palette;
-  let s = "";
-  for (const t of x.ticks(ticks)) {
-    const xx = x(t);
-    s += el("line", { x1: xx, x2: xx, y1: f.y0, y2: f.y1, stroke: p.muted, "stroke-width": 0.7 });
-    if (labelled(o)) {
-      s += textPath(fmt(t), xx, f.y1 + fontSize(o) * 1.4, {
-        size: fontSize(o),
-        fill: p.ink,
-        anchor: "middle",
-        opacity: 0.8,
-      });
-    }
-  }
-  return s;
+  return tickGridX(f, x, {
+    ticks,
+    stroke: p.muted,
+    width: () => 0.7,
+    label: labelled(o)
+      ? (t, xx) =>
+          textPath(fmt(t), xx, f.y1 + fontSize(o) * 1.4, {
+            size: fontSize(o),
+            fill: p.ink,
+            anchor: "middle",
+            opacity: 0.8,
+          })
+      : undefined,
+  });
 }
 
 /** The baseline and category labels under a band scale. */

@@ -1,7 +1,7 @@
 // Helpers shared by the bar, table and pictogram recipes: margins that make room for a title,
 // a legend and category labels, value axes on either side, and the usual text styles.
 import type { ScaleLinear } from "d3-scale";
-import { type Frame, fontSize, labelled } from "./axes";
+import { type Frame, fontSize, labelled, tickGridX, tickGridY } from "./axes";
 import { el } from "./svg";
 import { textPath, textWidth } from "./text";
 import type { DrawOptions } from "./types";
@@ -117,6 +117,12 @@ export interface AxisStyle {
   readonly format?: (v: number) => string;
 }
 
+/** Grid lines scale with the drawing; the zero line is drawn twice as strong. */
+const gridWidth =
+  (P: Plot) =>
+  (t: number): number =>
+    Math.max(0.6, P.s * (t === 0 ? 0.0025 : 0.0012));
+
 /** A value axis along y: grid lines and labels on the left or right. */
 export function valueAxisY(
   o: DrawOptions,
@@ -124,33 +130,25 @@ export function valueAxisY(
   y: ScaleLinear<number, number>,
   st: AxisStyle = {},
 ): string {
-  const { f, fs, s: u } = P;
+  const { f, fs } = P;
   const p = o.palette;
-  let s = "";
   const side = st.side ?? "left";
-  for (const t of y.ticks(st.ticks ?? 5)) {
-    const yy = y(t);
-    if (st.grid !== false)
-      s += el("line", {
-        x1: f.x0,
-        x2: f.x1,
-        y1: yy,
-        y2: yy,
-        stroke: p.muted,
-        "stroke-width": Math.max(0.6, u * (t === 0 ? 0.0025 : 0.0012)),
-      });
-    if (P.L) {
-      const x = side === "left" ? f.x0 - fs * 0.5 : f.x1 + fs * 0.5;
-      s += textPath(st.format ? st.format(t) : fmt(t, st.unit), x, yy, {
-        size: fs,
-        fill: p.ink,
-        anchor: side === "left" ? "end" : "start",
-        baseline: "middle",
-        opacity: 0.75,
-      });
-    }
-  }
-  return s;
+  const x = side === "left" ? f.x0 - fs * 0.5 : f.x1 + fs * 0.5;
+  return tickGridY(f, y, {
+    ticks: st.ticks ?? 5,
+    stroke: p.muted,
+    width: st.grid !== false ? gridWidth(P) : undefined,
+    label: P.L
+      ? (t, yy) =>
+          textPath(st.format ? st.format(t) : fmt(t, st.unit), x, yy, {
+            size: fs,
+            fill: p.ink,
+            anchor: side === "left" ? "end" : "start",
+            baseline: "middle",
+            opacity: 0.75,
+          })
+      : undefined,
+  });
 }
 
 /** A value axis along x: grid lines and labels under (or over) the frame. */
@@ -160,30 +158,23 @@ export function valueAxisX(
   x: ScaleLinear<number, number>,
   st: AxisStyle = {},
 ): string {
-  const { f, fs, s: u } = P;
+  const { f, fs } = P;
   const p = o.palette;
-  let s = "";
-  const top = st.side === "top";
-  for (const t of x.ticks(st.ticks ?? 6)) {
-    const xx = x(t);
-    if (st.grid !== false)
-      s += el("line", {
-        x1: xx,
-        x2: xx,
-        y1: f.y0,
-        y2: f.y1,
-        stroke: p.muted,
-        "stroke-width": Math.max(0.6, u * (t === 0 ? 0.0025 : 0.0012)),
-      });
-    if (P.L)
-      s += textPath(
-        st.format ? st.format(t) : fmt(t, st.unit),
-        xx,
-        top ? f.y0 - fs * 0.6 : f.y1 + fs * 1.4,
-        { size: fs, fill: p.ink, anchor: "middle", opacity: 0.75 },
-      );
-  }
-  return s;
+  const y = st.side === "top" ? f.y0 - fs * 0.6 : f.y1 + fs * 1.4;
+  return tickGridX(f, x, {
+    ticks: st.ticks ?? 6,
+    stroke: p.muted,
+    width: st.grid !== false ? gridWidth(P) : undefined,
+    label: P.L
+      ? (t, xx) =>
+          textPath(st.format ? st.format(t) : fmt(t, st.unit), xx, y, {
+            size: fs,
+            fill: p.ink,
+            anchor: "middle",
+            opacity: 0.75,
+          })
+      : undefined,
+  });
 }
 
 /** A straight axis line. */

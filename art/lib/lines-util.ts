@@ -13,7 +13,7 @@ import {
   stackOffsetNone,
   stackOrderNone,
 } from "d3-shape";
-import { legend } from "./axes";
+import { legend, tickGridX, tickGridY } from "./axes";
 import type { Palette } from "./palette";
 import type { Rng } from "./random";
 import { el, r } from "./svg";
@@ -173,28 +173,21 @@ export function gridY(
   format: (v: number) => string = fmt,
   side: "left" | "right" = "left",
 ): string {
-  let s = "";
-  for (const t of y.ticks(ticks)) {
-    const yy = y(t);
-    if (yy < f.y0 - 1 || yy > f.y1 + 1) continue;
-    s += el("line", {
-      x1: f.x0,
-      x2: f.x1,
-      y1: yy,
-      y2: yy,
-      stroke: k.p.muted,
-      "stroke-width": k.thin,
-    });
-    if (k.ex) {
-      const left = side === "left";
-      s += label(k, format(t), left ? f.x0 - k.fs * 0.5 : f.x1 + k.fs * 0.5, yy, {
-        anchor: left ? "end" : "start",
-        baseline: "middle",
-        opacity: 0.8,
-      });
-    }
-  }
-  return s;
+  const left = side === "left";
+  return tickGridY(f, y, {
+    ticks,
+    stroke: k.p.muted,
+    width: () => k.thin,
+    clip: true,
+    label: k.ex
+      ? (t, yy) =>
+          label(k, format(t), left ? f.x0 - k.fs * 0.5 : f.x1 + k.fs * 0.5, yy, {
+            anchor: left ? "end" : "start",
+            baseline: "middle",
+            opacity: 0.8,
+          })
+      : undefined,
+  });
 }
 
 /** Vertical grid lines with tick labels below (labels on examples only). */
@@ -206,25 +199,15 @@ export function gridX(
   format: (v: number) => string = fmt,
   lines = true,
 ): string {
-  let s = "";
-  for (const t of x.ticks(ticks)) {
-    const xx = x(t);
-    if (xx < f.x0 - 1 || xx > f.x1 + 1) continue;
-    if (lines) {
-      s += el("line", {
-        x1: xx,
-        x2: xx,
-        y1: f.y0,
-        y2: f.y1,
-        stroke: k.p.muted,
-        "stroke-width": k.thin,
-      });
-    }
-    if (k.ex) {
-      s += label(k, format(t), xx, f.y1 + k.fs * 1.5, { anchor: "middle", opacity: 0.8 });
-    }
-  }
-  return s;
+  return tickGridX(f, x, {
+    ticks,
+    stroke: k.p.muted,
+    width: lines ? () => k.thin : undefined,
+    clip: true,
+    label: k.ex
+      ? (t, xx) => label(k, format(t), xx, f.y1 + k.fs * 1.5, { anchor: "middle", opacity: 0.8 })
+      : undefined,
+  });
 }
 
 /** Category or date labels under the box at given x positions, thinned to fit. */
