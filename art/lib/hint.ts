@@ -222,33 +222,35 @@ export function snugLayout(labels: readonly PlacedLabel[]): Layout {
   return { left: widest("left"), right: widest("right") };
 }
 
-/** The leader: a white halo under a thin dark line, a ring on the point, a tick at the label. */
+/**
+ * The leader line from a label to its point. It is drawn under the chart, so that the
+ * chart's own words and marks stay legible where a leader passes them.
+ */
 function leader(p: PlacedLabel, chart: Box): string {
   const ly = p.y + p.height / 2;
   const lx = p.side === "left" ? p.x + p.width + 3 : p.x - 3;
   // The elbow sits in the gutter, so that the last stretch into the label is level.
   const ex = p.side === "left" ? chart.x - GUTTER / 2 : chart.x + chart.width + GUTTER / 2;
   const d = `M${r(p.px)},${r(p.py)}L${r(ex)},${r(ly)}L${r(lx)},${r(ly)}`;
-  const ink = LIGHT.ink;
-  return (
-    el("path", {
-      d,
-      fill: "none",
-      stroke: "#ffffff",
-      "stroke-width": 2.6,
-      "stroke-linejoin": "round",
-      "stroke-opacity": 0.85,
-    }) +
-    el("path", { d, fill: "none", stroke: ink, "stroke-width": 0.8, "stroke-linejoin": "round" }) +
-    el("circle", {
-      cx: p.px,
-      cy: p.py,
-      r: 2.6,
-      fill: "#ffffff",
-      stroke: THEME,
-      "stroke-width": 1.3,
-    })
-  );
+  return el("path", {
+    d,
+    fill: "none",
+    stroke: LIGHT.ink,
+    "stroke-width": 0.8,
+    "stroke-linejoin": "round",
+  });
+}
+
+/** The ring on the named point, drawn over the chart. */
+function ring(p: PlacedLabel): string {
+  return el("circle", {
+    cx: p.px,
+    cy: p.py,
+    r: 2.6,
+    fill: "#ffffff",
+    stroke: THEME,
+    "stroke-width": 1.3,
+  });
 }
 
 function label(p: PlacedLabel): string {
@@ -379,8 +381,9 @@ export async function hintPicture(
   const height = Math.ceil(bottom + MARGIN);
   const body =
     title +
-    `<g transform="translate(${r(chart.x)},${r(chart.y - shift)})">${drawing.svg}</g>` +
     labels.map((l) => leader(l, chart)).join("") +
+    `<g transform="translate(${r(chart.x)},${r(chart.y - shift)})">${drawing.svg}</g>` +
+    labels.map(ring).join("") +
     labels.map(label).join("");
   return {
     svg: svgDocument(HINT_WIDTH, height, body, "#ffffff"),
