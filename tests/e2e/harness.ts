@@ -34,14 +34,15 @@ export function launchBrowser(): Promise<Browser> {
 export const PHONE = { width: 390, height: 844 } as const;
 export const TABLET = { width: 820, height: 1180 } as const;
 
-/** A phone-sized, touch-enabled, mobile context. */
-export function phoneContext(
+function touchContext(
   browser: Browser,
-  options: BrowserContextOptions = {},
+  viewport: { width: number; height: number },
+  deviceScaleFactor: number,
+  options: BrowserContextOptions,
 ): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 3,
+    viewport,
+    deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
     locale: "zh-CN",
@@ -50,21 +51,13 @@ export function phoneContext(
   });
 }
 
+/** A phone-sized, touch-enabled, mobile context. */
+export const phoneContext = (browser: Browser, options: BrowserContextOptions = {}) =>
+  touchContext(browser, PHONE, 3, options);
+
 /** A tablet-sized, touch-enabled context. */
-export function tabletContext(
-  browser: Browser,
-  options: BrowserContextOptions = {},
-): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: TABLET,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "zh-CN",
-    serviceWorkers: "block",
-    ...options,
-  });
-}
+export const tabletContext = (browser: Browser, options: BrowserContextOptions = {}) =>
+  touchContext(browser, TABLET, 2, options);
 
 /** The lines a page writes to console.log, collected as they come. */
 export function consoleLines(page: Page): string[] {
