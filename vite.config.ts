@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { pwaOptions } from "./pwa.config";
+import { pwaOptions } from "./pwa.config.ts";
+import { sizeBudget } from "./sizeBudget.ts";
 
 /**
  * The base address of the example-image server. Root-relative (the app's own server, the
@@ -25,5 +26,5 @@ export function imageBaseUrl(value = process.env.IMAGE_BASE_URL ?? "/"): string 
 export default defineConfig({
   define: { __IMAGE_BASE_URL__: JSON.stringify(imageBaseUrl()) },
   build: { assetsDir: "static", target: "es2022" },
-  plugins: [VitePWA(pwaOptions)],
+  plugins: [VitePWA(pwaOptions), sizeBudget()],
 });

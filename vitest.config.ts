@@ -3,7 +3,7 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   define: { __IMAGE_BASE_URL__: JSON.stringify("/") },
   test: {
-    include: ["vite.config.test.ts", "src/**/*.test.ts", "art/**/*.test.ts", "server/**/*.test.ts"],
+    include: ["*.test.ts", "src/**/*.test.ts", "art/**/*.test.ts", "server/**/*.test.ts"],
     environment: "node",
     testTimeout: 30_000,
     reporters: ["default", "json"],
