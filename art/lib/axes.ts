@@ -156,6 +156,27 @@ export function bandAxis(o: DrawOptions, f: Frame, x: ScaleBand<string>): string
   return s;
 }
 
+/** One colour key: a rounded square with the name after it, on the baseline y. */
+export function legendKey(
+  palette: Palette,
+  item: { readonly name: string; readonly color: string },
+  x: number,
+  y: number,
+  size: number,
+  opacity?: number,
+): string {
+  return (
+    el("rect", {
+      x,
+      y: y - size * 0.8,
+      width: size * 0.9,
+      height: size * 0.9,
+      rx: size * 0.15,
+      fill: item.color,
+    }) + textPath(item.name, x + size * 1.3, y, { size, fill: palette.ink, opacity })
+  );
+}
+
 /** A row of colour keys with names, starting at (x, y); returns the SVG and its width. */
 export function legend(
   palette: Palette,
@@ -167,20 +188,28 @@ export function legend(
   let s = "";
   let cx = x;
   for (const it of items) {
-    s += el("rect", {
-      x: cx,
-      y: y - size * 0.8,
-      width: size * 0.9,
-      height: size * 0.9,
-      rx: size * 0.15,
-      fill: it.color,
-    });
+    s += legendKey(palette, it, cx, y, size);
     cx += size * 1.3;
-    s += textPath(it.name, cx, y, { size, fill: palette.ink });
     cx += textWidth(it.name, size) + size * 1.2;
   }
   return { svg: s, width: cx - x };
 }
+
+/** Big Chinese cities, short enough for legends and category labels. */
+export const CITY_NAMES = [
+  "北京",
+  "上海",
+  "广州",
+  "深圳",
+  "成都",
+  "杭州",
+  "武汉",
+  "西安",
+  "南京",
+  "重庆",
+  "天津",
+  "苏州",
+];
 
 /** Short category names for example data: A, B, C… or months, years. */
 export const LETTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZ".split("");

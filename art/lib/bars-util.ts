@@ -1,7 +1,15 @@
 // Helpers shared by the bar, table and pictogram recipes: margins that make room for a title,
 // a legend and category labels, value axes on either side, and the usual text styles.
 import type { ScaleLinear } from "d3-scale";
-import { type Frame, fontSize, labelled, tickGridX, tickGridY } from "./axes";
+import {
+  CITY_NAMES,
+  type Frame,
+  fontSize,
+  labelled,
+  legendKey,
+  tickGridX,
+  tickGridY,
+} from "./axes";
 import { el } from "./svg";
 import { textPath, textWidth } from "./text";
 import type { DrawOptions } from "./types";
@@ -82,15 +90,7 @@ export function legendRow(
       cx = x;
       cy += fs * 1.5;
     }
-    s += el("rect", {
-      x: cx,
-      y: cy - fs * 0.8,
-      width: fs * 0.9,
-      height: fs * 0.9,
-      rx: fs * 0.15,
-      fill: it.color,
-    });
-    s += textPath(it.name, cx + fs * 1.3, cy, { size: fs, fill: o.palette.ink, opacity: 0.9 });
+    s += legendKey(o.palette, it, cx, cy, fs, 0.9);
     cx += w;
   }
   return s;
@@ -242,20 +242,7 @@ export const NAMES = {
     "菠萝",
     "柠檬",
   ],
-  city: [
-    "北京",
-    "上海",
-    "广州",
-    "深圳",
-    "成都",
-    "杭州",
-    "武汉",
-    "西安",
-    "南京",
-    "重庆",
-    "天津",
-    "苏州",
-  ],
+  city: CITY_NAMES,
   product: ["产品A", "产品B", "产品C", "产品D", "产品E", "产品F", "产品G", "产品H"],
   region: ["华北", "华东", "华南", "华中", "西南", "西北", "东北"],
   dept: ["销售", "研发", "市场", "财务", "人事", "客服", "运营", "法务"],

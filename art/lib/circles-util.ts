@@ -2,7 +2,7 @@
 // titles and legends for examples, colour mixing, and pools of short example names.
 import { interpolateRgb } from "d3-interpolate";
 import { arc } from "d3-shape";
-import { fontSize } from "./axes";
+import { fontSize, legendKey } from "./axes";
 import type { Palette } from "./palette";
 import { el, r } from "./svg";
 import { textPath, textWidth } from "./text";
@@ -78,15 +78,7 @@ export function legendBlock(
     let cx = align === "middle" ? x + (maxWidth - total) / 2 : x;
     const cy = y + size * (0.9 + i * 1.6);
     for (const it of row) {
-      svg += el("rect", {
-        x: cx,
-        y: cy - size * 0.8,
-        width: size * 0.9,
-        height: size * 0.9,
-        rx: size * 0.15,
-        fill: it.color,
-      });
-      svg += textPath(it.name, cx + size * 1.3, cy, { size, fill: p.ink });
+      svg += legendKey(p, it, cx, cy, size);
       cx += it.w;
     }
   });

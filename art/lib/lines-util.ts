@@ -13,7 +13,7 @@ import {
   stackOffsetNone,
   stackOrderNone,
 } from "d3-shape";
-import { legend, tickGridX, tickGridY } from "./axes";
+import { CITY_NAMES, legend, tickGridX, tickGridY } from "./axes";
 import type { Palette } from "./palette";
 import type { Rng } from "./random";
 import { el, r } from "./svg";
@@ -313,20 +313,7 @@ export function years(n: number, end = 2024): string[] {
 }
 
 /** Short Chinese category names that fit in legends. */
-export const NAMES = [
-  "北京",
-  "上海",
-  "广州",
-  "深圳",
-  "成都",
-  "杭州",
-  "武汉",
-  "西安",
-  "南京",
-  "重庆",
-  "天津",
-  "苏州",
-];
+export const NAMES = CITY_NAMES;
 
 export const PRODUCTS = ["手机", "电脑", "平板", "耳机", "手表", "相机", "音箱", "电视"];
 
