@@ -10,6 +10,7 @@ import {
   tickGridX,
   tickGridY,
 } from "./axes";
+import { luminance } from "./palette";
 import { el } from "./svg";
 import { textPath, textWidth } from "./text";
 import type { DrawOptions } from "./types";
@@ -287,16 +288,8 @@ export function categories(o: DrawOptions, n: number): string[] {
   return names(o, pick, n);
 }
 
-/** Relative luminance of a #rrggbb colour (other forms count as mid-grey). */
-function luminance(c: string): number {
-  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(c);
-  if (!m) return 0.2;
-  const ch = (h: string) => {
-    const v = Number.parseInt(h, 16) / 255;
-    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * ch(m[1]!) + 0.7152 * ch(m[2]!) + 0.0722 * ch(m[3]!);
-}
+/** Relative luminance, with colours in other notations counted as mid-grey. */
+const lum = (c: string): number => luminance(c) ?? 0.2;
 
 /**
  * The series colour at `i`, or the next one that stands out from the ground and differs
@@ -307,10 +300,10 @@ export function visible(o: DrawOptions, i: number, avoid: readonly string[] = []
   const p = o.palette;
   const n = p.series.length;
   if (!p.background) return p.series[i % n]!;
-  const bg = luminance(p.background);
+  const bg = lum(p.background);
   for (let k = 0; k < n; k++) {
     const c = p.series[(i + k) % n]!;
-    const l = luminance(c);
+    const l = lum(c);
     const ratio = (Math.max(l, bg) + 0.05) / (Math.min(l, bg) + 0.05);
     if (ratio >= 2 && !avoid.includes(c)) return c;
   }
@@ -323,9 +316,9 @@ export function inkOn(o: DrawOptions, fill: string): string {
   const dark = p.dark ? (p.background ?? p.ink) : p.ink;
   const light = p.dark ? p.ink : (p.background ?? p.ink);
   if (!fill.startsWith("#")) return light;
-  const lf = luminance(fill);
+  const lf = lum(fill);
   const contrast = (c: string) => {
-    const l = luminance(c);
+    const l = lum(c);
     return (Math.max(l, lf) + 0.05) / (Math.min(l, lf) + 0.05);
   };
   return contrast(dark) > contrast(light) ? dark : light;

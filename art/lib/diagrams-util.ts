@@ -1,6 +1,7 @@
 // Drawing helpers shared by the diagram and flow recipes: titles, labelled boxes, arrows and
 // node-link shapes that d3 does not provide.
 import { fontSize, labelled } from "./axes";
+import { luminance, seriesColor } from "./palette";
 import { el, polyline, r } from "./svg";
 import { textPath, textWidth } from "./text";
 import type { DrawOptions } from "./types";
@@ -240,20 +241,7 @@ export function dotLegend(
 }
 
 /** The series colour at index i, wrapping round the palette. */
-export const col = (o: DrawOptions, i: number): string =>
-  o.palette.series[i % o.palette.series.length]!;
-
-/** Relative luminance of a #rrggbb colour, or undefined for other notations. */
-function luminance(c: string): number | undefined {
-  const m = /^#([0-9a-f]{6})$/i.exec(c);
-  if (!m) return undefined;
-  const n = Number.parseInt(m[1]!, 16);
-  const lin = (v: number) => {
-    const x = v / 255;
-    return x <= 0.04 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * lin(n >> 16) + 0.7152 * lin((n >> 8) & 255) + 0.0722 * lin(n & 255);
-}
+export const col = (o: DrawOptions, i: number): string => seriesColor(o.palette, i);
 
 /**
  * Text on a filled colour: dark text on light fills and light text on dark ones, taken from

@@ -1,6 +1,7 @@
 // Layout helpers shared by the flow and network recipes.
 import { labelled } from "./axes";
 import { label } from "./diagrams-util";
+import { seriesColor } from "./palette";
 import { polar, r } from "./svg";
 import type { DrawOptions } from "./types";
 
@@ -13,7 +14,7 @@ export function area(o: DrawOptions, top: number, pad = 0.06) {
   return { x0: m, y0: top + m * (top ? 0.5 : 1), x1: o.width - m, y1: o.height - m };
 }
 
-export const col = (o: DrawOptions, i: number) => o.palette.series[i % o.palette.series.length]!;
+export const col = (o: DrawOptions, i: number) => seriesColor(o.palette, i);
 
 /** A ribbon between two vertical edges: from [y0a, y0b] at x0 to [y1a, y1b] at x1. */
 export function band(

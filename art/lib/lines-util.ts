@@ -14,7 +14,7 @@ import {
   stackOrderNone,
 } from "d3-shape";
 import { CITY_NAMES, legend, tickGridX, tickGridY } from "./axes";
-import type { Palette } from "./palette";
+import { type Palette, seriesColor } from "./palette";
 import type { Rng } from "./random";
 import { el, r } from "./svg";
 import { type TextStyle, textPath, textWidth } from "./text";
@@ -331,7 +331,7 @@ export function done(svg: string, callouts?: Callout[]): Drawing {
 }
 
 /** A colour from the series, cycling. */
-export const col = (k: Kit, i: number): string => k.p.series[i % k.p.series.length]!;
+export const col = (k: Kit, i: number): string => seriesColor(k.p, i);
 
 /** A path through points with a d3 curve. */
 export function curvePath(

@@ -90,6 +90,21 @@ export const BANNER: Palette = {
   dark: true,
 };
 
+/** The series colour at index i, wrapping round the palette. */
+export const seriesColor = (p: Palette, i: number): string => p.series[i % p.series.length]!;
+
+/** Relative luminance of a #rrggbb colour, or undefined for other notations. */
+export function luminance(c: string): number | undefined {
+  const m = /^#([0-9a-f]{6})$/i.exec(c);
+  if (!m) return undefined;
+  const n = Number.parseInt(m[1]!, 16);
+  const lin = (v: number) => {
+    const x = v / 255;
+    return x <= 0.04 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(n >> 16) + 0.7152 * lin((n >> 8) & 255) + 0.0722 * lin(n & 255);
+}
+
 /** Example images vary their colours: the same hues in another order, or the dark ground. */
 export function paletteVariant(base: Palette, shift: number): Palette {
   if (shift === 0) return base;
