@@ -42,6 +42,9 @@ export interface Kit {
   readonly paper: string;
 }
 
+/** One of some choices, drawn from the picture's own generator. */
+export const pick = <T>(k: Kit, items: readonly T[]): T => k.rng.pick(items);
+
 export function kit(o: DrawOptions): Kit {
   const s = Math.min(o.width, o.height);
   const ex = o.detail === "example";

@@ -63,3 +63,27 @@ export function arcPath(
   const [x3, y3] = p(r0, a0);
   return `M${r(x0)},${r(y0)}A${r(r1)},${r(r1)} 0 ${large} 1 ${r(x1)},${r(y1)}L${r(x2)},${r(y2)}A${r(r0)},${r(r0)} 0 ${large} 0 ${r(x3)},${r(y3)}Z`;
 }
+
+/**
+ * d3-contour rings, in grid units with cell centres on the half units, as path data mapped
+ * into a box whose corners are the centres of the first and last cells.
+ */
+export function contourPath(
+  coords: number[][][][],
+  box: { readonly x0: number; readonly y0: number; readonly x1: number; readonly y1: number },
+  nx: number,
+  ny: number,
+): string {
+  const sx = (box.x1 - box.x0) / (nx - 1);
+  const sy = (box.y1 - box.y0) / (ny - 1);
+  let d = "";
+  for (const poly of coords) {
+    for (const ring of poly) {
+      ring.forEach(([x, y], i) => {
+        d += `${i ? "L" : "M"}${r(box.x0 + (x! - 0.5) * sx)},${r(box.y0 + (y! - 0.5) * sy)}`;
+      });
+      d += "Z";
+    }
+  }
+  return d;
+}

@@ -20,13 +20,13 @@ import {
   legendRow,
   NAMES,
   PRODUCTS,
+  pick,
   stroke,
 } from "../lib/lines-util";
 import type { Rng } from "../lib/random";
-import { el, polar, r } from "../lib/svg";
+import { contourPath, el, polar, r } from "../lib/svg";
 import type { Callout, Recipe } from "../lib/types";
 
-const pick = <T>(k: Kit, items: readonly T[]): T => k.rng.pick(items);
 type Pt = [number, number];
 
 /** A correlated 2-D normal cloud. */
@@ -852,19 +852,6 @@ function field(k: Kit, gw: number, gh: number, hills: number): number[] {
   return out;
 }
 
-/** A d3-contour multipolygon as one path, grid cells mapped into the box. */
-function ringsPath(coords: number[][][][], gw: number, gh: number, f: Box): string {
-  const sx = (f.x1 - f.x0) / (gw - 1);
-  const sy = (f.y1 - f.y0) / (gh - 1);
-  let d = "";
-  for (const poly of coords) {
-    for (const ring of poly) {
-      d += `${ring.map(([a, b], i) => `${i ? "L" : "M"}${r(f.x0 + (a! - 0.5) * sx)},${r(f.y0 + (b! - 0.5) * sy)}`).join("")}Z`;
-    }
-  }
-  return d;
-}
-
 const contourPlot: Recipe = (o) => {
   const k = kit(o);
   const v = o.variant;
@@ -893,7 +880,7 @@ const contourPlot: Recipe = (o) => {
       fill: k.p.sequential(0.05),
     });
   cs.forEach((c, i) => {
-    const d = ringsPath(c.coordinates as unknown as number[][][][], gw, gh, f);
+    const d = contourPath(c.coordinates as unknown as number[][][][], f, gw, gh);
     const t = i / (levels - 1);
     s += el("path", {
       d,
@@ -1126,12 +1113,17 @@ const ternaryContour: Recipe = (o) => {
   cs.forEach((c, i) => {
     const t = i / (levels - 1);
     bands += el("path", {
-      d: ringsPath(c.coordinates as unknown as number[][][][], gw, gh, {
-        x0: box.x0 - sx * 0.5 + sx * 0.5,
-        y0: box.y0 - sy * 0.5 + sy * 0.5,
-        x1: box.x1 + 0,
-        y1: box.y1,
-      }),
+      d: contourPath(
+        c.coordinates as unknown as number[][][][],
+        {
+          x0: box.x0 - sx * 0.5 + sx * 0.5,
+          y0: box.y0 - sy * 0.5 + sy * 0.5,
+          x1: box.x1 + 0,
+          y1: box.y1,
+        },
+        gw,
+        gh,
+      ),
       fill: k.p.sequential(0.08 + 0.85 * t),
       stroke: k.ground ?? k.p.ink,
       "stroke-width": k.thin * 0.8,

@@ -15,13 +15,12 @@ import {
   label,
   layout,
   legendRow,
+  pick,
   stroke,
 } from "../lib/lines-util";
 import { el, r } from "../lib/svg";
 import { textWidth } from "../lib/text";
 import type { Callout, Recipe } from "../lib/types";
-
-const pick = <T>(k: Kit, items: readonly T[]): T => k.rng.pick(items);
 
 // ---------------------------------------------------------------------------------------
 // Kagi: a line that only turns when the price reverses by a set amount; it thickens when

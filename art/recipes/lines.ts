@@ -38,6 +38,7 @@ import {
   legendRow,
   NAMES,
   PRODUCTS,
+  pick,
   plateau,
   smoothSeries,
   sortedStack,
@@ -56,8 +57,6 @@ function timeNames(k: Kit, n: number): string[] {
   if (n === 12) return MONTHS;
   return years(n, k.rng.int(2018, 2025));
 }
-
-const pick = <T>(k: Kit, items: readonly T[]): T => k.rng.pick(items);
 
 // ---------------------------------------------------------------------------------------
 // Line, spline and step charts share one layout; only the curve and the markers differ.

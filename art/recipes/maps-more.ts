@@ -29,7 +29,7 @@ import {
 } from "../lib/maps-draw";
 import { type CITIES, citiesIn, getWorld, mapFrame } from "../lib/maps-util";
 import type { Rng } from "../lib/random";
-import { el, polyline, r } from "../lib/svg";
+import { contourPath, el, polyline, r } from "../lib/svg";
 import { textPath, textWidth } from "../lib/text";
 import type { Callout, Recipe } from "../lib/types";
 
@@ -68,22 +68,6 @@ function terrain(rng: Rng, nx: number, ny: number, peaks: number): number[] {
   return v.map((h) => Math.max(0, h / max));
 }
 
-/** Converts contour rings from grid units to drawing coordinates, as path data. */
-function ringsPath(coords: number[][][][], box: Box, nx: number, ny: number): string {
-  const sx = boxW(box) / (nx - 1);
-  const sy = boxH(box) / (ny - 1);
-  let d = "";
-  for (const poly of coords) {
-    for (const ring of poly) {
-      ring.forEach(([x, y], i) => {
-        d += `${i ? "L" : "M"}${r(box.x0 + (x! - 0.5) * sx)},${r(box.y0 + (y! - 0.5) * sy)}`;
-      });
-      d += "Z";
-    }
-  }
-  return d;
-}
-
 const topographic: Recipe = (o) => {
   const p = o.palette;
   const rng = o.rng;
@@ -116,7 +100,7 @@ const topographic: Recipe = (o) => {
   });
   const callouts: Callout[] = [];
   cs.forEach((c, i) => {
-    const d = ringsPath(c.coordinates as number[][][][], box, nx, ny);
+    const d = contourPath(c.coordinates as number[][][][], box, nx, ny);
     if (!d) return;
     const index = (i + 1) % 5 === 0;
     svg += el("path", {
@@ -278,7 +262,7 @@ const isoline: Recipe = (o) => {
     });
     cs.forEach((c, i) => {
       bands += el("path", {
-        d: ringsPath(c.coordinates as number[][][][], area, nx, ny),
+        d: contourPath(c.coordinates as number[][][][], area, nx, ny),
         fill: p.diverging(1 - (i + 1) / nLev),
       });
     });
@@ -318,7 +302,7 @@ const isoline: Recipe = (o) => {
   } else {
     svg += baseMap(o, mf);
     cs.forEach((c, i) => {
-      const d = ringsPath(c.coordinates as number[][][][], area, nx, ny);
+      const d = contourPath(c.coordinates as number[][][][], area, nx, ny);
       if (!d) return;
       const strong = i % 4 === 0;
       svg += el("path", {
