@@ -1,7 +1,6 @@
 // Layout helpers shared by the flow and network recipes.
 import { labelled } from "./axes";
 import { label } from "./diagrams-util";
-import { seriesColor } from "./palette";
 import { polar, r } from "./svg";
 import type { DrawOptions } from "./types";
 
@@ -13,8 +12,6 @@ export function area(o: DrawOptions, top: number, pad = 0.06) {
   const m = s * (labelled(o) ? pad : 0.07);
   return { x0: m, y0: top + m * (top ? 0.5 : 1), x1: o.width - m, y1: o.height - m };
 }
-
-export const col = (o: DrawOptions, i: number) => seriesColor(o.palette, i);
 
 /** A ribbon between two vertical edges: from [y0a, y0b] at x0 to [y1a, y1b] at x1. */
 export function band(

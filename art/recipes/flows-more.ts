@@ -14,6 +14,7 @@ import { fontSize } from "../lib/axes";
 import {
   arrowHead,
   callouts,
+  col,
   dotLegend,
   label,
   onFill,
@@ -22,7 +23,7 @@ import {
   title,
   unit,
 } from "../lib/diagrams-util";
-import { area, col, LETTERS2, type Pt, rimLabel } from "../lib/flows-util";
+import { area, LETTERS2, type Pt, rimLabel } from "../lib/flows-util";
 import type { Rng } from "../lib/random";
 import { arcPath, el, polar, r } from "../lib/svg";
 import type { Callout, DrawOptions, Recipe } from "../lib/types";

@@ -1,8 +1,17 @@
 import { chord, chordDirected, ribbon, ribbonArrow } from "d3-chord";
 import { sankey, sankeyJustify, sankeyLeft } from "d3-sankey";
 import { fontSize, labelled } from "../lib/axes";
-import { callouts, dotLegend, label, plain, rotatedLabel, title, unit } from "../lib/diagrams-util";
-import { area, band, col, LETTERS2, type Pt, rimLabel } from "../lib/flows-util";
+import {
+  callouts,
+  col,
+  dotLegend,
+  label,
+  plain,
+  rotatedLabel,
+  title,
+  unit,
+} from "../lib/diagrams-util";
+import { area, band, LETTERS2, type Pt, rimLabel } from "../lib/flows-util";
 import type { Rng } from "../lib/random";
 import { arcPath, el, r } from "../lib/svg";
 import type { Callout, Recipe } from "../lib/types";
