@@ -980,17 +980,22 @@ const PLANT_STEPS: { text: string; draw: Stage }[] = [
   { text: "开花", draw: (o, P, k) => pot(o, P, k, true) + sprout(o, P, k, 38, 4, true) },
 ];
 
+/** A flat piece of the folded sheet, outlined in ink and tinted with a series colour. */
+const sheet = (o: DrawOptions, k: number, pts: Pt[], c: number, opacity?: number) =>
+  el("path", {
+    d: polyline(pts, true),
+    fill: col(o, c),
+    "fill-opacity": opacity,
+    stroke: o.palette.ink,
+    "stroke-width": Math.max(1, k * 0.5),
+  });
+
 /** The paper plane: a sheet folded step by step, drawn as flat polygons. */
 const PLANE_STEPS: { text: string; draw: Stage }[] = [
   {
     text: "准备一张纸",
     draw: (o, P, k) =>
-      el("path", {
-        d: polyline([P(28, 10), P(72, 10), P(72, 90), P(28, 90)], true),
-        fill: col(o, 2),
-        stroke: o.palette.ink,
-        "stroke-width": Math.max(1, k * 0.5),
-      }) +
+      sheet(o, k, [P(28, 10), P(72, 10), P(72, 90), P(28, 90)], 2) +
       el("line", {
         x1: P(50, 10)[0],
         y1: P(50, 10)[1],
@@ -1004,87 +1009,37 @@ const PLANE_STEPS: { text: string; draw: Stage }[] = [
   {
     text: "折出尖角",
     draw: (o, P, k) => {
-      const st = { stroke: o.palette.ink, "stroke-width": Math.max(1, k * 0.5) };
       return (
-        el("path", {
-          d: polyline([P(50, 10), P(72, 32), P(72, 90), P(28, 90), P(28, 32)], true),
-          fill: col(o, 2),
-          ...st,
-        }) +
-        el("path", {
-          d: polyline([P(50, 10), P(72, 32), P(50, 32)], true),
-          fill: col(o, 0),
-          "fill-opacity": 0.5,
-          ...st,
-        }) +
-        el("path", {
-          d: polyline([P(50, 10), P(28, 32), P(50, 32)], true),
-          fill: col(o, 0),
-          "fill-opacity": 0.5,
-          ...st,
-        })
+        sheet(o, k, [P(50, 10), P(72, 32), P(72, 90), P(28, 90), P(28, 32)], 2) +
+        sheet(o, k, [P(50, 10), P(72, 32), P(50, 32)], 0, 0.5) +
+        sheet(o, k, [P(50, 10), P(28, 32), P(50, 32)], 0, 0.5)
       );
     },
   },
   {
     text: "再向中线折",
     draw: (o, P, k) => {
-      const st = { stroke: o.palette.ink, "stroke-width": Math.max(1, k * 0.5) };
       return (
-        el("path", {
-          d: polyline([P(50, 10), P(64, 50), P(64, 90), P(36, 90), P(36, 50)], true),
-          fill: col(o, 2),
-          ...st,
-        }) +
-        el("path", {
-          d: polyline([P(50, 10), P(64, 50), P(50, 56)], true),
-          fill: col(o, 0),
-          "fill-opacity": 0.5,
-          ...st,
-        }) +
-        el("path", {
-          d: polyline([P(50, 10), P(36, 50), P(50, 56)], true),
-          fill: col(o, 0),
-          "fill-opacity": 0.5,
-          ...st,
-        })
+        sheet(o, k, [P(50, 10), P(64, 50), P(64, 90), P(36, 90), P(36, 50)], 2) +
+        sheet(o, k, [P(50, 10), P(64, 50), P(50, 56)], 0, 0.5) +
+        sheet(o, k, [P(50, 10), P(36, 50), P(50, 56)], 0, 0.5)
       );
     },
   },
   {
     text: "对折成形",
     draw: (o, P, k) => {
-      const st = { stroke: o.palette.ink, "stroke-width": Math.max(1, k * 0.5) };
       return (
-        el("path", {
-          d: polyline([P(10, 50), P(90, 36), P(80, 50)], true),
-          fill: col(o, 2),
-          ...st,
-        }) +
-        el("path", {
-          d: polyline([P(10, 50), P(80, 50), P(88, 66), P(60, 58)], true),
-          fill: col(o, 0),
-          "fill-opacity": 0.6,
-          ...st,
-        })
+        sheet(o, k, [P(10, 50), P(90, 36), P(80, 50)], 2) +
+        sheet(o, k, [P(10, 50), P(80, 50), P(88, 66), P(60, 58)], 0, 0.6)
       );
     },
   },
   {
     text: "放飞",
     draw: (o, P, k) => {
-      const st = { stroke: o.palette.ink, "stroke-width": Math.max(1, k * 0.5) };
-      let s = el("path", {
-        d: polyline([P(84, 24), P(30, 48), P(46, 54)], true),
-        fill: col(o, 2),
-        ...st,
-      });
-      s += el("path", {
-        d: polyline([P(84, 24), P(46, 54), P(54, 66)], true),
-        fill: col(o, 0),
-        "fill-opacity": 0.6,
-        ...st,
-      });
+      let s = sheet(o, k, [P(84, 24), P(30, 48), P(46, 54)], 2);
+      s += sheet(o, k, [P(84, 24), P(46, 54), P(54, 66)], 0, 0.6);
       for (let i = 0; i < 3; i++) {
         s += el("line", {
           x1: P(10 + i * 4, 64 + i * 8)[0],
