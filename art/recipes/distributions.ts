@@ -852,6 +852,30 @@ function field(k: Kit, gw: number, gh: number, hills: number): number[] {
   return out;
 }
 
+/** A stepped colour key, one swatch per level from the bottom up, every other one labelled. */
+function levelKey(
+  k: Kit,
+  x: number,
+  bottom: number,
+  kh: number,
+  th: readonly number[],
+  levels: number,
+  fill: (t: number) => string,
+): string {
+  let s = "";
+  for (let i = 0; i < levels; i++) {
+    const t = i / (levels - 1);
+    const yy = bottom - (i + 1) * kh;
+    s += el("rect", { x, y: yy, width: k.fs * 1.2, height: kh, fill: fill(t) });
+    if (i % 2 === 0)
+      s += label(k, String(Math.round(th[i]! * 100)), x + k.fs * 1.6, yy + kh / 2, {
+        baseline: "middle",
+        size: k.fs * 0.85,
+      });
+  }
+  return s;
+}
+
 const contourPlot: Recipe = (o) => {
   const k = kit(o);
   const v = o.variant;
@@ -905,28 +929,13 @@ const contourPlot: Recipe = (o) => {
       stroke: k.p.ink,
       "stroke-width": k.thin,
     });
-    const kx = f.x1 + k.fs * 1.5;
-    const kh = (f.y1 - f.y0) / levels;
-    for (let i = 0; i < levels; i++) {
-      const t = i / (levels - 1);
-      const yy = f.y1 - (i + 1) * kh;
-      s += el("rect", {
-        x: kx,
-        y: yy,
-        width: k.fs * 1.2,
-        height: kh,
-        fill: filled
-          ? v % 2
-            ? k.p.diverging(t)
-            : k.p.sequential(0.1 + 0.85 * t)
-          : k.p.sequential(0.3 + 0.7 * t),
-      });
-      if (i % 2 === 0)
-        s += label(k, String(Math.round(th[i]! * 100)), kx + k.fs * 1.6, yy + kh / 2, {
-          baseline: "middle",
-          size: k.fs * 0.85,
-        });
-    }
+    s += levelKey(k, f.x1 + k.fs * 1.5, f.y1, (f.y1 - f.y0) / levels, th, levels, (t) =>
+      filled
+        ? v % 2
+          ? k.p.diverging(t)
+          : k.p.sequential(0.1 + 0.85 * t)
+        : k.p.sequential(0.3 + 0.7 * t),
+    );
   }
   return done(s);
 };
@@ -1133,24 +1142,11 @@ const ternaryContour: Recipe = (o) => {
   s += el("g", { "clip-path": `url(#${clipId})` }, bands);
   s += ternaryGrid(k, T, names);
   if (k.ex) {
-    const kx = L.f.x1 + k.fs * 1;
+    const bottom = L.f.y1 - (L.f.y1 - L.f.y0) * 0.2;
     const kh = ((L.f.y1 - L.f.y0) * 0.6) / levels;
-    for (let i = 0; i < levels; i++) {
-      const t = i / (levels - 1);
-      const yy = L.f.y1 - (L.f.y1 - L.f.y0) * 0.2 - (i + 1) * kh;
-      s += el("rect", {
-        x: kx,
-        y: yy,
-        width: k.fs * 1.2,
-        height: kh,
-        fill: k.p.sequential(0.08 + 0.85 * t),
-      });
-      if (i % 2 === 0)
-        s += label(k, String(Math.round(th[i]! * 100)), kx + k.fs * 1.6, yy + kh / 2, {
-          baseline: "middle",
-          size: k.fs * 0.85,
-        });
-    }
+    s += levelKey(k, L.f.x1 + k.fs * 1, bottom, kh, th, levels, (t) =>
+      k.p.sequential(0.08 + 0.85 * t),
+    );
   }
   return done(s);
 };
