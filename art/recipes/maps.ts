@@ -37,8 +37,10 @@ import {
   continentOf,
   dataName,
   getWorld,
+  type MapFrame,
   mapFrame,
   pointIn,
+  type RegionName,
   ringsBounds,
   ringsOf,
   smoothField,
@@ -453,6 +455,23 @@ const flowMap: Recipe = (o) => {
   return { svg, callouts };
 };
 
+/**
+ * Countries whose anchor falls well inside the area and that are big enough on the map to
+ * carry a bar or a pie, the largest first; Taiwan takes no mark of its own, as it is valued
+ * with China.
+ */
+function markable(o: DrawOptions, mf: MapFrame, region: RegionName, area: Box) {
+  const minA = side(o) * side(o) * (region === "world" ? 0.0015 : 0.004);
+  return mf.visible
+    .filter((c) => c.properties.name !== "Taiwan")
+    .map((c) => ({ c, pt: project(mf, ...anchorOf(c)), a: mf.path.area(c) }))
+    .filter(
+      (d): d is { c: Country; pt: Pt; a: number } =>
+        !!d.pt && inside(area, d.pt, side(o) * 0.05) && d.a > minA,
+    )
+    .sort((a, b) => b.a - a.a);
+}
+
 const barMap: Recipe = (o) => {
   const p = o.palette;
   const rng = o.rng;
@@ -464,15 +483,7 @@ const barMap: Recipe = (o) => {
   if (two) area.y1 -= fs * 2.2;
   const mf = mapFrame(region, area, { cover: region === "world" ? 0 : 0.85 });
   svg += baseMap(o, mf);
-  const minA = side(o) * side(o) * (region === "world" ? 0.0015 : 0.004);
-  const cand = mf.visible
-    .filter((c) => c.properties.name !== "Taiwan")
-    .map((c) => ({ c, pt: project(mf, ...anchorOf(c)), a: mf.path.area(c) }))
-    .filter(
-      (d): d is { c: Country; pt: Pt; a: number } =>
-        !!d.pt && inside(area, d.pt, side(o) * 0.05) && d.a > minA,
-    )
-    .sort((a, b) => b.a - a.a);
+  const cand = markable(o, mf, region, area);
   // keep bars apart
   const bw = side(o) * (plain(o) ? 0.075 : two ? 0.016 : 0.022);
   const maxH = boxH(area) * (plain(o) ? 0.42 : 0.28);
@@ -699,15 +710,7 @@ const pieMap: Recipe = (o) => {
   if (isExample(o)) area.y1 -= fs * 2.2;
   const mf = mapFrame(region, area, { cover: region === "world" ? 0 : 0.85 });
   svg += baseMap(o, mf);
-  const minA = side(o) * side(o) * (region === "world" ? 0.0015 : 0.004);
-  const cand = mf.visible
-    .filter((c) => c.properties.name !== "Taiwan")
-    .map((c) => ({ c, pt: project(mf, ...anchorOf(c)), a: mf.path.area(c) }))
-    .filter(
-      (d): d is { c: Country; pt: Pt; a: number } =>
-        !!d.pt && inside(area, d.pt, side(o) * 0.05) && d.a > minA,
-    )
-    .sort((a, b) => b.a - a.a);
+  const cand = markable(o, mf, region, area);
   const maxR = side(o) * (plain(o) ? 0.11 : 0.05);
   const chosen: ((typeof cand)[number] & { rr: number })[] = [];
   for (const d of cand) {
