@@ -223,10 +223,6 @@ export function label(
   });
 }
 
-/** The widest of some labels at a font size. */
-export const widest = (labels: readonly string[], size: number): number =>
-  Math.max(0, ...labels.map((t) => textWidth(t, size)));
-
 /** Chinese category names for example data, by theme. */
 export const NAMES = {
   fruit: [

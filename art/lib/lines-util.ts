@@ -17,7 +17,7 @@ import { CITY_NAMES, legend, tickGridX, tickGridY } from "./axes";
 import { type Palette, seriesColor } from "./palette";
 import type { Rng } from "./random";
 import { el, r } from "./svg";
-import { type TextStyle, textPath, textWidth } from "./text";
+import { type TextStyle, textPath, widest } from "./text";
 import type { Callout, Drawing, DrawOptions } from "./types";
 
 export interface Kit {
@@ -216,9 +216,8 @@ export function gridX(
 /** Category or date labels under the box at given x positions, thinned to fit. */
 export function labelsX(k: Kit, f: Box, names: readonly string[], xs: readonly number[]): string {
   if (!k.ex || !names.length) return "";
-  const widest = Math.max(...names.map((n) => textWidth(n, k.fs)));
   const gap = xs.length > 1 ? Math.abs(xs[1]! - xs[0]!) : Infinity;
-  const every = Math.max(1, Math.ceil((widest + k.fs) / gap));
+  const every = Math.max(1, Math.ceil((widest(names, k.fs) + k.fs) / gap));
   let s = "";
   names.forEach((n, i) => {
     if (i % every) return;

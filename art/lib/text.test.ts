@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { textPath, textWidth } from "./text";
+import { textPath, textWidth, widest } from "./text";
 
 describe("text drawn as outlines", () => {
   // Positions a hair from whole numbers once made the font library write NaN and cut the text
@@ -26,5 +26,8 @@ describe("text drawn as outlines", () => {
     expect(first(middle)).toBeCloseTo(first(start) - w / 2, 0);
     expect(first(end)).toBeCloseTo(first(start) - w, 0);
     expect(textPath("", 0, 0, { size: 12, fill: "#000" })).toBe("");
+    // the widest of several labels sets a margin; no labels need none
+    expect(widest(["x", "横轴 x", "横"], 12)).toBe(w);
+    expect(widest([], 12)).toBe(0);
   });
 });

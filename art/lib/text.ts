@@ -101,3 +101,10 @@ export function textPath(text: string, x: number, y: number, style: TextStyle): 
     style.opacity !== undefined && style.opacity < 1 ? ` fill-opacity="${r(style.opacity)}"` : "";
   return `<path d="${d}" fill="${style.fill}"${opacity}/>`;
 }
+
+/** The widest of some labels at a font size (0 for none). */
+export const widest = (
+  labels: readonly string[],
+  size: number,
+  weight: Weight = "normal",
+): number => Math.max(0, ...labels.map((t) => textWidth(t, size, weight)));

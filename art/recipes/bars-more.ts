@@ -18,9 +18,9 @@ import {
   valueAxisY,
   values,
   visible,
-  widest,
 } from "../lib/bars-util";
 import { arcPath, el, polar, polyline } from "../lib/svg";
+import { widest } from "../lib/text";
 import type { Callout, Drawing, DrawOptions, Recipe } from "../lib/types";
 
 const track = (o: DrawOptions) =>

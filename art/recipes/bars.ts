@@ -16,9 +16,9 @@ import {
   valueAxisY,
   values,
   visible,
-  widest,
 } from "../lib/bars-util";
 import { el } from "../lib/svg";
+import { widest } from "../lib/text";
 import type { Callout, Drawing, DrawOptions, Recipe } from "../lib/types";
 import { recipes as more } from "./bars-more";
 

@@ -11,7 +11,6 @@ import {
   plot,
   valueAxisY,
   visible,
-  widest,
 } from "../lib/bars-util";
 import {
   clipIds,
@@ -23,7 +22,7 @@ import {
   partialIcon,
 } from "../lib/pictograms-icons";
 import { el } from "../lib/svg";
-import { textWidth } from "../lib/text";
+import { textWidth, widest } from "../lib/text";
 import type { Callout, DrawOptions, Recipe } from "../lib/types";
 
 /** The faint colour of the part of an icon that is not counted. */

@@ -1,6 +1,6 @@
 import { label, NAMES, names, plot, visible } from "../lib/bars-util";
 import { el } from "../lib/svg";
-import { textWidth } from "../lib/text";
+import { widest } from "../lib/text";
 import type { DrawOptions, Recipe } from "../lib/types";
 
 /** Text stand-ins for cards and banners, where real words would be too small to read. */
@@ -241,9 +241,7 @@ const comparisonChart: Recipe = (o) => {
   const priceRow = ex && k !== 1;
   const nRows = feats.length + 1 + (priceRow ? 1 : 0);
   const rowH = Math.min((f.y1 - f.y0) / nRows, ex ? fs * 3.2 : Infinity);
-  const featW = ex
-    ? Math.max(...feats.map((t) => textWidth(t, fs * 1.05))) + fs * 2
-    : (f.x1 - f.x0) * 0.34;
+  const featW = ex ? widest(feats, fs * 1.05) + fs * 2 : (f.x1 - f.x0) * 0.34;
   const colW = (f.x1 - f.x0 - featW) / nPlans;
   const y0 = f.y0 + (ex ? 0 : (f.y1 - f.y0 - rowH * nRows) / 2);
   // The recommended option is framed across the whole table.
