@@ -1,5 +1,6 @@
 // The rest of the bar family: round and spiral layouts, 3D bars, bullet graphs, rootograms,
 // Marimekko charts, sparklines and the price charts (candlesticks and Renko bricks).
+
 import { max, sum } from "d3-array";
 import { scaleBand, scaleLinear } from "d3-scale";
 import { curveCatmullRom, line as d3line } from "d3-shape";
@@ -19,6 +20,7 @@ import {
   values,
   visible,
 } from "../lib/bars-util";
+import { seriesColor } from "../lib/palette";
 import { arcPath, el, polar, polyline } from "../lib/svg";
 import { widest } from "../lib/text";
 import type { Callout, Drawing, DrawOptions, Recipe } from "../lib/types";
@@ -52,7 +54,7 @@ const radialBar: Recipe = (o) => {
   const v = ex ? values(o, n, 20, 100).sort((a, b) => a - b) : [45, 60, 72, 88, 95].slice(-n);
   if (ex && k !== 0 && rng.chance(0.5)) v.reverse();
   const colors = v.map((_, i) =>
-    (ex && k !== 1) || o.detail === "hint" ? p.series[i % p.series.length]! : p.series[0]!,
+    (ex && k !== 1) || o.detail === "hint" ? seriesColor(p, i) : p.series[0]!,
   );
   const half = k === 2;
   const P = plot(o, {
@@ -285,7 +287,7 @@ const spiralHistogram: Recipe = (o) => {
     const base = r0 + (pitch * (i + 0.5) * step) / (Math.PI * 2);
     const h = (v / m) * pitch * 0.92;
     const col = ex
-      ? p.series[Math.floor(i / perTurn) % p.series.length]!
+      ? seriesColor(p, Math.floor(i / perTurn))
       : o.detail === "banner"
         ? p.series[0]!
         : p.sequential(0.45 + (0.55 * i) / n);
@@ -300,7 +302,7 @@ const spiralHistogram: Recipe = (o) => {
       o,
       Array.from({ length: turns }, (_, t) => ({
         name: k === 0 ? String(2020 + t) : `第${t + 1}天`,
-        color: p.series[t % p.series.length]!,
+        color: seriesColor(p, t),
       })),
       f.x0,
       f.y1 + fs * 0.6,
@@ -400,7 +402,7 @@ const bars3d: Recipe = (o) => {
       });
   }
   for (let si = ns - 1; si >= 0; si--) {
-    const col = p.series[si % p.series.length]!;
+    const col = seriesColor(p, si);
     const d0 = si * dStep + (dStep - bd) / 2;
     const d1 = d0 + bd;
     for (let ci = 0; ci < nc; ci++) {
@@ -757,12 +759,12 @@ const marimekko: Recipe = (o) => {
         y: yb + gap / 2,
         width: xb - xa,
         height: ya - yb - gap,
-        fill: p.series[si % p.series.length],
+        fill: seriesColor(p, si),
       });
       if (ex && ya - yb > fs * 1.4 && xb - xa > fs * 3)
         s += label(o, `${Math.round(sh * 100)}%`, (xa + xb) / 2, (ya + yb) / 2, fs * 0.85, {
           baseline: "middle",
-          fill: inkOn(o, p.series[si % p.series.length]!),
+          fill: inkOn(o, seriesColor(p, si)),
           opacity: 0.95,
         });
       if (o.detail === "hint" && ci === 0 && si === 1)

@@ -17,6 +17,7 @@ import {
   values,
   visible,
 } from "../lib/bars-util";
+import { seriesColor } from "../lib/palette";
 import { el } from "../lib/svg";
 import { widest } from "../lib/text";
 import type { Callout, Drawing, DrawOptions, Recipe } from "../lib/types";
@@ -58,7 +59,7 @@ function barChart(o: DrawOptions, spec: BarSpec): Drawing & { geom: BarGeom } {
   const p = o.palette;
   const { cats, series, mode, horizontal } = spec;
   const multi = series.length > 1;
-  const colors = series.map((_, i) => p.series[i % p.series.length]!);
+  const colors = series.map((_, i) => seriesColor(p, i));
   const legendItems = multi ? series.map((s, i) => ({ name: s.name, color: colors[i]! })) : [];
   const probe = plot(o);
   const catW = widest(cats, probe.fs) + probe.fs;
@@ -146,7 +147,7 @@ function barChart(o: DrawOptions, spec: BarSpec): Drawing & { geom: BarGeom } {
       const fill =
         mode === "single"
           ? spec.colorEach
-            ? p.series[ci % p.series.length]!
+            ? seriesColor(p, ci)
             : spec.highlight === undefined || spec.highlight === ci
               ? colors[0]!
               : p.muted
@@ -484,7 +485,7 @@ const progressBar: Recipe = (o) => {
   const x1 = f.x1 - (P.L ? fs * 4 : 0);
   items.forEach((it, i) => {
     const cy = f.y0 + slot * (i + 0.5) + (P.L ? fs * 0.7 : 0);
-    const color = k === 1 ? p.series[i % p.series.length]! : p.series[0]!;
+    const color = k === 1 ? seriesColor(p, i) : p.series[0]!;
     s += el("rect", { x: x0, y: cy - h / 2, width: x1 - x0, height: h, rx: h / 2, fill: track });
     s += el("rect", {
       x: x0,
@@ -871,7 +872,7 @@ function peakBars(o: DrawOptions, curved: boolean): Drawing {
     const hw = x.step() * spread;
     const top = y(v[i]!);
     const b = f.y1;
-    const color = k >= 2 ? p.series[i % p.series.length]! : p.series[0]!;
+    const color = k >= 2 ? seriesColor(p, i) : p.series[0]!;
     const d = curved
       ? `M${cx - hw},${b}C${cx - hw * 0.25},${b} ${cx - hw * 0.08},${top + (b - top) * 0.35} ${cx},${top}C${cx + hw * 0.08},${top + (b - top) * 0.35} ${cx + hw * 0.25},${b} ${cx + hw},${b}Z`
       : `M${cx - hw * 0.82},${b}L${cx},${top}L${cx + hw * 0.82},${b}Z`;
@@ -934,7 +935,7 @@ function rangeBars(
     const t = band.bandwidth();
     const a = v(lo[i]!);
     const b = v(hi[i]!);
-    const fill = spec.colorEach ? p.series[i % p.series.length]! : p.series[0]!;
+    const fill = spec.colorEach ? seriesColor(p, i) : p.series[0]!;
     const rx = t * 0.18;
     s += horizontal
       ? el("rect", { x: a, y: pos, width: b - a, height: t, rx, fill })

@@ -24,6 +24,7 @@ import {
   side,
   sw,
 } from "../lib/circles-util";
+import { seriesColor } from "../lib/palette";
 import type { Rng } from "../lib/random";
 import { el, polar, polyline, r } from "../lib/svg";
 import { textPath, textWidth } from "../lib/text";
@@ -60,7 +61,7 @@ function pieLike(o: DrawOptions, inner: number): Drawing {
   const { box, svg: head, fs } = layout(o, title);
   let svg = head;
   const mode = isExample(o) ? o.variant % 3 : -1; // 0 legend+inside, 1 outside labels, 2 legend beside
-  const colors = names.map((_, i) => p.series[i % p.series.length]!);
+  const colors = names.map((_, i) => seriesColor(p, i));
   let cx = (box.x0 + box.x1) / 2;
   let cy = (box.y0 + box.y1) / 2;
   let R = Math.min(boxW(box), boxH(box)) / 2;

@@ -12,6 +12,7 @@ import {
   valueAxisY,
   visible,
 } from "../lib/bars-util";
+import { seriesColor } from "../lib/palette";
 import {
   clipIds,
   clipRect,
@@ -230,9 +231,7 @@ const pictorialStacked: Recipe = (o) => {
   });
   const P = plot(o, {
     title: ex ? (k === 2 ? "各地用水结构" : k === 3 ? "家庭支出结构" : themeParts[1]) : undefined,
-    legend: ex
-      ? parts.map((name, i) => ({ name, color: p.series[i % p.series.length]! }))
-      : undefined,
+    legend: ex ? parts.map((name, i) => ({ name, color: seriesColor(p, i) })) : undefined,
     left: 0,
     bottom: ex ? 2 : 0,
   });
@@ -264,9 +263,7 @@ const pictorialStacked: Recipe = (o) => {
       const y1 = top + h * (1 - acc);
       const y0 = top + h * (1 - acc - share);
       const c = clipRect(id(), x, y0, side, y1 - y0 - (si < parts.length - 1 ? 0 : 0));
-      s +=
-        c.def +
-        el("g", { "clip-path": c.ref }, icon(ic, x, y, side, p.series[si % p.series.length]!));
+      s += c.def + el("g", { "clip-path": c.ref }, icon(ic, x, y, side, seriesColor(p, si)));
       if (si > 0 || acc > 0)
         s += el("line", {
           x1: x + side * 0.12,
@@ -340,7 +337,7 @@ const pictorialUnit: Recipe = (o) => {
         y + Math.floor(j / cols) * size,
         size,
         share,
-        p.series[i % p.series.length]!,
+        seriesColor(p, i),
         faint(o),
         id(),
       );
@@ -759,10 +756,7 @@ const waffleChart: Recipe = (o) => {
   const cats = ex && k === 1 ? names(o, NAMES.transport, rng.int(3, 5), false) : ["是"];
   const P = plot(o, {
     title: ex ? (many ? "各城市绿化覆盖率" : k === 1 ? "通勤方式构成" : "完成比例") : undefined,
-    legend:
-      ex && k === 1
-        ? cats.map((name, i) => ({ name, color: p.series[i % p.series.length]! }))
-        : undefined,
+    legend: ex && k === 1 ? cats.map((name, i) => ({ name, color: seriesColor(p, i) })) : undefined,
     left: 0,
     bottom: many ? 2.5 : 0,
   });
@@ -812,7 +806,7 @@ const waffleChart: Recipe = (o) => {
         width: cell * 0.86,
         height: cell * 0.86,
         rx: cell * 0.12,
-        fill: si === undefined ? faint(o) : p.series[si % p.series.length],
+        fill: si === undefined ? faint(o) : seriesColor(p, si),
       });
     }
     if (many) {
@@ -932,7 +926,7 @@ const proportionalSquare: Recipe = (o) => {
         y: y1 - side,
         width: side,
         height: side,
-        fill: p.series[i % p.series.length],
+        fill: seriesColor(p, i),
         stroke: p.background ?? "none",
         "stroke-width": Math.max(1, P.s * 0.003),
       });
@@ -945,7 +939,7 @@ const proportionalSquare: Recipe = (o) => {
           fs,
           {
             anchor: "end",
-            fill: inkOn(o, p.series[i % p.series.length]!),
+            fill: inkOn(o, seriesColor(p, i)),
             opacity: 0.95,
           },
         );
