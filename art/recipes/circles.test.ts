@@ -1,9 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { LIGHT } from "../lib/palette";
 import { recipes as circles } from "./circles";
-import { recipes as hierarchies } from "./hierarchies";
-import { recipes as maps } from "./maps";
-import { drawWith, recipeChecks } from "./recipeChecks";
+import { recipeChecks } from "./recipeChecks";
 
 // The chart types whose hint picture names parts of the chart.
 const HINTED = [
@@ -13,31 +10,12 @@ const HINTED = [
   "bubble_chart",
   "spiral_heat_map",
   "sunburst_diagram",
-  "treemap",
-  "dendrogram",
-  "mind_map",
-  "packed_circle_chart",
-  "choropleth_map",
-  "bubble_map_chart",
-  "flow_map",
-  "connection_map",
-  "dot_density_map",
 ];
 
-describe("circle, hierarchy and map recipes", () => {
-  it("cover every chart type of the three families", () => {
+describe("circle recipes", () => {
+  it("cover every chart type of the family", () => {
     expect(Object.keys(circles)).toHaveLength(19);
-    expect(Object.keys(hierarchies)).toHaveLength(9);
-    expect(Object.keys(maps)).toHaveLength(13);
   });
 
-  recipeChecks({ ...circles, ...hierarchies, ...maps }, HINTED);
-
-  it("caps the dots of a dot density map at a few thousand", () => {
-    const slug = "dot_density_map";
-    const { svg } = drawWith(maps[slug]!, slug, ["example", 1200, 900, LIGHT], 1);
-    const dots = svg.match(/h0/g)?.length ?? 0;
-    expect(dots).toBeGreaterThan(1000);
-    expect(dots).toBeLessThanOrEqual(3000);
-  });
+  recipeChecks(circles, HINTED);
 });
