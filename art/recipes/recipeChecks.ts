@@ -72,8 +72,8 @@ export function recipeChecks(
   const few = new Set(options.fewExamples ?? []);
   const recipe = (slug: string) => recipes[slug]!;
 
-  it("lists only hinted chart types that it draws", () => {
-    for (const slug of hinted) expect(slugs, slug).toContain(slug);
+  it("names only chart types that it draws, in its hint list and exceptions", () => {
+    for (const slug of [...hinted, ...shaded, ...few]) expect(slugs, slug).toContain(slug);
   });
 
   it.each(slugs)("%s draws clean, repeatable SVG in every frame and variant", (slug) => {
