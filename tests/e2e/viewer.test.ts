@@ -249,14 +249,27 @@ function touches(cdp: CDPSession) {
       await pause(150);
       await send("touchEnd", []);
     },
-    /** Moves fingers from `from` to `to` in `steps` moves over about `ms`. */
-    async path(from: P[], to: P[], steps: number, ms: number, lift = true): Promise<void> {
-      await send("touchStart", from);
+    /**
+     * Moves fingers from `from` to `to` in `steps` moves over about `ms`. With `stamped`,
+     * the moves carry the times of a move over exactly `ms`, so that a busy machine's slow
+     * dispatch cannot turn a quick drag into a slow one.
+     */
+    async path(
+      from: P[],
+      to: P[],
+      steps: number,
+      ms: number,
+      lift = true,
+      stamped = false,
+    ): Promise<void> {
+      const t0 = Date.now() / 1000;
+      await send("touchStart", from, stamped ? t0 : undefined);
       for (let i = 1; i <= steps; i++) {
         const k = i / steps;
         await send(
           "touchMove",
           from.map((a, j) => ({ x: a.x + (to[j]!.x - a.x) * k, y: a.y + (to[j]!.y - a.y) * k })),
+          stamped ? t0 + (ms * k) / 1000 : undefined,
         );
         await pause(ms / steps);
       }
@@ -417,7 +430,7 @@ describe("paging", () => {
     const y = PHONE.height / 2;
     const x0 = PHONE.width / 2 - dx / 2;
     const t = touches(f.cdp);
-    await t.path([{ x: x0, y }], [{ x: x0 + dx, y }], 8, ms, false);
+    await t.path([{ x: x0, y }], [{ x: x0 + dx, y }], 8, ms, false, true);
     const moved = (await trackX(f.page)) + start * PHONE.width;
     const atEnd = (start === 0 && dx > 0) || (start === n - 1 && dx < 0);
     if (atEnd) {
