@@ -22,7 +22,6 @@ import type {
   Polygon,
 } from "geojson";
 import { feature, merge, mesh } from "topojson-client";
-import type { GeometryCollection, Topology } from "topojson-specification";
 import type { Box } from "./circles-util";
 
 const require = createRequire(import.meta.url);
@@ -37,14 +36,24 @@ interface World {
 
 let world: World | undefined;
 
+// world-atlas's TopoJSON, typed through the signatures of the topojson-client functions that
+// read it: a topology whose countries are a geometry collection of named shapes.
+type Topo = Parameters<typeof mesh>[0];
+type TopoObject = NonNullable<Parameters<typeof mesh>[1]>;
+type WorldTopology = Topo & {
+  objects: {
+    countries: TopoObject & {
+      type: "GeometryCollection";
+      geometries: (TopoObject & { properties?: { name?: string } })[];
+    };
+  };
+};
+
 /** The country outlines, loaded once. Taiwan is drawn and valued together with China. */
 export function getWorld(): World {
   if (world) return world;
-  const topo = require("world-atlas/countries-110m.json") as Topology<{
-    countries: GeometryCollection<{ name: string }>;
-    land: GeometryCollection;
-  }>;
-  const fc = feature(topo, topo.objects.countries) as FeatureCollection<
+  const topo = require("world-atlas/countries-110m.json") as WorldTopology;
+  const fc = feature(topo, topo.objects.countries) as unknown as FeatureCollection<
     Polygon | MultiPolygon,
     { name: string }
   >;
