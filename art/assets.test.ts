@@ -7,16 +7,7 @@ import { describe, expect, it } from "vitest";
 import { GRAPH_ROWS } from "../src/catalogue/graphRows";
 import { LABEL_ROWS } from "../src/catalogue/labelRows";
 import { APP_ICON_FILES } from "./icons";
-import {
-  APP_ICONS,
-  ASSETS,
-  BUDGET,
-  bannerFile,
-  cardFile,
-  hintFile,
-  ROOT,
-  SVG_HINT_ALLOWANCE,
-} from "./lib/assets";
+import { APP_ICONS, ASSETS, BUDGET, bannerFile, cardFile, hintFile, ROOT } from "./lib/assets";
 import { inputLegend, LEGEND_FILE } from "./lib/legend";
 
 const read = (file: string): Buffer => {
@@ -121,7 +112,7 @@ describe("hint pictures", () => {
       expect(Number(w)).toBeGreaterThan(0);
       expect(Number(w)).toBeLessThanOrEqual(340);
       expect(text).toContain(`viewBox="0 0 ${w} ${h}"`);
-      expect(text.length).toBeLessThan(SVG_HINT_ALLOWANCE[hint] ?? BUDGET.hintSvg);
+      expect(text.length).toBeLessThan(BUDGET.hintSvg);
     },
   );
 });

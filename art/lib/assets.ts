@@ -15,15 +15,6 @@ export const BUDGET = {
   hintSvg: 40_000,
 } as const;
 
-/**
- * SVG hints allowed past their budget, each with the ceiling it must still keep. The dot
- * density map draws some two thousand dots, each a few bytes of path data that no
- * rounding can save without moving the dots.
- */
-export const SVG_HINT_ALLOWANCE: Readonly<Record<string, number>> = {
-  "dot_density_map.svg": 64_000,
-};
-
 export const cardFile = (slug: string): string => `graph/${slug}.png`;
 export const bannerFile = (slug: string): string => `graph/${slug}_bg.png`;
 export const hintFile = (hint: string): string => `hint/${hint}`;

@@ -1,8 +1,8 @@
 import { createHash } from "node:crypto";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { basename, dirname } from "node:path";
+import { dirname } from "node:path";
 import { APP_ICON_FILES, appIconFile, iconSvg } from "../icons";
-import { BUDGET, type Job, SVG_HINT_ALLOWANCE } from "./assets";
+import { BUDGET, type Job } from "./assets";
 import { chartSvg, drawChart } from "./draw";
 import { hintPicture } from "./hint";
 import { BANNER, LIGHT } from "./palette";
@@ -61,8 +61,8 @@ async function encode(job: Job): Promise<{ data: Buffer; budget?: number; extra:
       );
       const extra = hint.bare ? { bare: true } : {};
       if (job.file.endsWith(".svg")) {
-        const budget = SVG_HINT_ALLOWANCE[basename(job.file)] ?? BUDGET.hintSvg;
-        return { data: Buffer.from(compactSvg(hint.svg, true)), budget, extra };
+        const data = Buffer.from(compactSvg(hint.svg, true));
+        return { data, budget: BUDGET.hintSvg, extra };
       }
       const p = await svgToPng(hint.svg, BUDGET.hintPng);
       return { data: p.png, budget: BUDGET.hintPng, extra: { ...extra, ...squeezed(p) } };
