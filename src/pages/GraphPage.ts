@@ -44,7 +44,7 @@ export class GraphPage implements Page {
     const graph = this.graph!;
     return html`<div class="graph-banner">
       <img class="graph-banner__picture" src=${graphBanner(graph)} width="200" height="200" alt="" draggable="false" />
-      <div class="gap" style="height:8px"></div>
+      ${gap(8)}
       <div class="graph-banner__name">${graph.name}</div>
       ${this.graphAxis()}
     </div>`;

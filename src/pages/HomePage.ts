@@ -3,7 +3,7 @@ import { KIND_IDS, LABEL_MAP, type Label, LabelKind } from "../catalogue/labelTa
 import { H2 } from "../shell/H2";
 import { svgIcon, tintedIcon } from "../shell/icons";
 import { labelIcon } from "../shell/locations";
-import type { BuildContext, Page } from "../shell/route";
+import { type BuildContext, type Page, pushOnClick } from "../shell/route";
 import { gap, scaffold } from "../shell/scaffold";
 import { cssColor, THEME_COLOR } from "../shell/theme";
 
@@ -72,11 +72,7 @@ export class LabelList {
           class="label-button ripple"
           href=${name}
           aria-label=${style === "text" ? undefined : label.name}
-          @click=${(event: MouseEvent) => {
-            if (event.metaKey || event.ctrlKey || event.shiftKey || event.button !== 0) return;
-            event.preventDefault();
-            void context.navigator.pushNamed(name);
-          }}
+          @click=${pushOnClick(context, name)}
           >${content(label)}</a
         >`;
       })}

@@ -3,7 +3,7 @@ import { GRAPH_MAP, type Graph, LABEL_MAP, type Label, LabelKind } from "../cata
 import { buildContent } from "../shell/grid";
 import { svgIcon, tintedIcon } from "../shell/icons";
 import { graphPicture, labelIcon } from "../shell/locations";
-import type { BuildContext, Page } from "../shell/route";
+import { type BuildContext, type Page, pushOnClick } from "../shell/route";
 import { scaffold } from "../shell/scaffold";
 
 const TITLES: Readonly<Record<number, (label: Label) => string>> = {
@@ -57,11 +57,7 @@ export class LabelPage implements Page {
     return html`<a
       class="graph-cell ripple"
       href=${name}
-      @click=${(event: MouseEvent) => {
-        if (event.metaKey || event.ctrlKey || event.shiftKey || event.button !== 0) return;
-        event.preventDefault();
-        void context.navigator.pushNamed(name);
-      }}
+      @click=${pushOnClick(context, name)}
       ><div class="card graph-card">
         <img class="graph-card__picture" srcset=${`${picture} 3x`} alt="" draggable="false" />
         <div class="graph-card__name">${graph.name}</div>

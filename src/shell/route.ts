@@ -80,3 +80,15 @@ export class PageRoute implements Route {
     return playClass(context.host, "is-leaving");
   }
 }
+
+/**
+ * The click handler of a link to a named route: a plain click pushes the route; a click
+ * with a modifier key is left to the browser (a new tab or window of that address).
+ */
+export function pushOnClick(context: BuildContext, name: string): (event: MouseEvent) => void {
+  return (event) => {
+    if (event.metaKey || event.ctrlKey || event.shiftKey || event.button !== 0) return;
+    event.preventDefault();
+    void context.navigator.pushNamed(name);
+  };
+}
