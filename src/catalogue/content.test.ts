@@ -40,7 +40,7 @@ describe("introductions and aliases", () => {
     ],
     [
       21,
-      "热图用颜色的深浅在矩阵的每个单元格中表示数值，行和列各对应一个变量或类别，从而让读者一眼看出大片数据中的模式、聚集和异常值。与逐个阅读数字的表格相比，热图更擅长揭示整体格局，却不便读出精确的数值。\n热图常用于展示网站点击分布、基因表达水平、每周各时段的活动量以及相关系数矩阵等，在金融、气象和体育分析中也很常见。\n颜色的选择至关重要：单向渐变适合只有大小之分的数据，双向发散色板适合有正负之分或围绕中间值变化的数据，还应考虑色盲读者的辨识，并附上图例。\n为了便于读取精确数值，可以在单元格中直接标注数字，或对行列进行排序与聚类，让相似的行列排在一起，使隐藏的结构浮现出来。",
+      "热图用颜色的深浅在矩阵的每个单元格中表示数值，行和列各对应一个变量或类别，从而让读者一眼看出大片数据中的模式、聚集和异常值。与逐个阅读数字的表格相比，热图更擅长揭示整体格局，却不便读出精确的数值。\n热图常用于展示网站点击分布、基因表达水平、每周各时段的活动量以及相关系数矩阵等，在金融、气象和体育分析中也很常见。\n颜色的选择至关重要：单向渐变适合只有大小之分的数据，双向发散色板适合有正负之分或围绕中间值变化的数据，还应考虑色盲读者的辨识，并附上图例。\n需要读出精确数值时，可以在单元格中直接标注数字；对行列进行排序与聚类，让相似的行列排在一起，则能使隐藏的结构浮现出来。",
     ],
     [
       77,
@@ -122,6 +122,38 @@ describe("introductions and aliases", () => {
       .filter((graph) => graph.id !== 21 && graph.introduction.length >= 286)
       .map((graph) => `${graph.id}: ${graph.introduction.length}`);
     expect(tooLong).toEqual([]);
+  });
+
+  // Names the catalogue keeps although a Chinese reader knows the chart by another term: the
+  // introduction says that term in its first sentence, so the reader is not left guessing.
+  it.each([
+    [6, "极坐标面积图"],
+    [15, "矩形树图"],
+    [46, "圆堆积图"],
+    [54, "仪表盘图"],
+    [63, "时间轴"],
+    [74, "子弹图"],
+    [79, "相图"],
+    [81, "极坐标图"],
+    [89, "气泡饼图"],
+    [92, "袋图"],
+    [93, "三元图"],
+    [96, "划记图"],
+    [97, "范围面积图"],
+    [102, "Marimekko 图"],
+    [125, "聚类力导向图"],
+    [128, "连线地图"],
+    [132, "变形地图"],
+    [136, "对立图"],
+    [141, "无带弦图"],
+    [142, "家谱扇形图"],
+    [145, "比例时间轴"],
+  ])("names graph %i by its usual term %s in the first sentence", (id, term) => {
+    const graph = GRAPH_MAP.get(id)!;
+    const firstSentence = graph.introduction.split(/[。\n]/)[0]!;
+    expect(firstSentence.indexOf(term), firstSentence).toBeGreaterThanOrEqual(0);
+    expect(firstSentence.indexOf(term), firstSentence).toBeLessThan(30);
+    expect(graph.name).not.toBe(term);
   });
 
   it("gives aliases to the expected numbers of rows", () => {
@@ -281,6 +313,37 @@ describe("related articles", () => {
         }
       }
     }
+  });
+
+  it("cites a paper or book in the same words in every row that lists it", () => {
+    const titlesByWork = new Map<string, Set<string>>();
+    for (const graph of cited()) {
+      for (const { url, title } of graph.references) {
+        if (new URL(url).hostname !== "doi.org") continue;
+        titlesByWork.set(url, (titlesByWork.get(url) ?? new Set()).add(title));
+      }
+    }
+    const styles = [...titlesByWork].filter(([, titles]) => titles.size > 1);
+    expect(styles.map(([url, titles]) => [url, [...titles]])).toEqual([]);
+  });
+
+  it("opens an encyclopedia section where the title names one, unless the page is cited again", () => {
+    const sectionTitle = /^(.+) §\u00a0(.+) - Wikipedia$/;
+    let checked = 0;
+    for (const graph of cited()) {
+      const uses = new Map<string, number>();
+      for (const { url } of graph.references) uses.set(url, (uses.get(url) ?? 0) + 1);
+      for (const { url, title } of graph.references) {
+        const section = sectionTitle.exec(title)?.[2];
+        if (section === undefined || uses.get(url)! > 1) continue;
+        const fragment = decodeURIComponent(new URL(url).hash.slice(1));
+        expect(fragment, `${graph.id}: ${title}`).toBe(
+          section.replaceAll(" ", "_").replaceAll("’", "'"),
+        );
+        checked++;
+      }
+    }
+    expect(checked).toBeGreaterThan(0);
   });
 
   it("spreads the articles over at least 25 hosts, none holding more than a third", () => {

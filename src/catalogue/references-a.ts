@@ -21,19 +21,19 @@ export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ],
     [
       "https://doi.org/10.3758/BF03201236",
-      'Zacks, J.; Tversky, B. "Bars and Lines: A Study of Graphic Communication". Memory &amp; Cognition, vol.\u00a027, no.\u00a06, pp.\u00a01073–1079, 1999',
+      'J.\u00a0Zacks, B.\u00a0Tversky, "Bars and Lines: A Study of Graphic Communication", Memory &amp; Cognition, vol.\u00a027, no.\u00a06, pp.\u00a01073–1079, 1999',
     ],
     [
       "https://doi.org/10.1145/1518701.1518897",
-      'Heer, J.; Kong, N.; Agrawala, M. "Sizing the Horizon: The Effects of Chart Size and Layering on the Graphical Perception of Time Series Visualizations". Proceedings of CHI 2009, pp.\u00a01303–1312',
+      'J.\u00a0Heer, N.\u00a0Kong, M.\u00a0Agrawala, "Sizing the Horizon: The Effects of Chart Size and Layering on the Graphical Perception of Time Series Visualizations", Proceedings of CHI 2009, pp.\u00a01303–1312',
     ],
     [
       "https://doi.org/10.1109/TVCG.2010.162",
-      'W.\u00a0Javed, B.\u00a0McDonnel, N.\u00a0Elmqvist, "Graphical Perception of Multiple Time Series", IEEE Transactions on Visualization and Computer Graphics, vol.\u00a016, no.\u00a06, 2010',
+      'W. Javed, B. McDonnel, N. Elmqvist, "Graphical Perception of Multiple Time Series", IEEE Transactions on Visualization and Computer Graphics, vol. 16, no. 6, pp. 927–934, 2010',
     ],
     [
       "https://doi.org/10.1007/978-3-540-33037-0_2",
-      'Friendly, M. "A Brief History of Data Visualization". In: Handbook of Data Visualization, Springer, 2008, pp.\u00a015–56',
+      "M.\u00a0Friendly, &#34;A Brief History of Data Visualization&#34;, in Handbook of Data Visualization, Springer, 2008, pp.\u00a015–56",
     ],
     [
       "https://www.itl.nist.gov/div898/handbook/eda/section3/runseqpl.htm",
@@ -104,7 +104,7 @@ export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ["https://ru.wikipedia.org/wiki/Столбчатая_диаграмма", "Столбчатая диаграмма — Википедия"],
     [
       "https://doi.org/10.1080/01621459.1984.10478080",
-      'Cleveland, W.\u00a0S.; McGill, R. "Graphical Perception: Theory, Experimentation, and Application to the Development of Graphical Methods". Journal of the American Statistical Association, vol.\u00a079, no.\u00a0387, pp.\u00a0531–554, 1984',
+      'W.\u00a0S.\u00a0Cleveland, R.\u00a0McGill, "Graphical Perception: Theory, Experimentation, and Application to the Development of Graphical Methods", Journal of the American Statistical Association, vol.\u00a079, no.\u00a0387, pp.\u00a0531–554, 1984',
     ],
     [
       "https://doi.org/10.1109/TVCG.2014.2346320",
@@ -116,11 +116,11 @@ export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ],
     [
       "https://doi.org/10.1145/1753326.1753357",
-      'Heer, J.; Bostock, M. "Crowdsourcing Graphical Perception: Using Mechanical Turk to Assess Visualization Design". Proceedings of CHI 2010, pp.\u00a0203–212',
+      'J.\u00a0Heer, M.\u00a0Bostock, "Crowdsourcing Graphical Perception: Using Mechanical Turk to Assess Visualization Design", Proceedings of CHI 2010, pp.\u00a0203–212',
     ],
     [
       "https://doi.org/10.3758/BF03201236",
-      "J.\u00a0Zacks, B.\u00a0Tversky. Bars and lines: a study of graphic communication. Memory and Cognition 27 (1999)",
+      'J.\u00a0Zacks, B.\u00a0Tversky, "Bars and Lines: A Study of Graphic Communication", Memory &amp; Cognition, vol.\u00a027, no.\u00a06, pp.\u00a01073–1079, 1999',
     ],
     ["https://bost.ocks.org/mike/bar/", "M.\u00a0Bostock, Let&#39;s Make a Bar Chart, 2012"],
     [
@@ -186,7 +186,7 @@ export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ["https://en.wikipedia.org/wiki/Pie_chart", "Pie chart - Wikipedia"],
     ["https://en.wikipedia.org/wiki/Pie_chart", "Pie chart §\u00a0History - Wikipedia"],
     [
-      "https://en.wikipedia.org/wiki/Pie_chart",
+      "https://en.wikipedia.org/wiki/Pie_chart#Use,_effectiveness_and_visual_perception",
       "Pie chart §\u00a0Use, effectiveness and visual perception - Wikipedia",
     ],
     ["https://zh.wikipedia.org/wiki/饼图", "饼图 - 维基百科，自由的百科全书"],
@@ -198,7 +198,7 @@ export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ["https://en.wikipedia.org/wiki/Misleading_graph", "Misleading graph - Wikipedia"],
     [
       "https://doi.org/10.1007/0-387-28695-0",
-      "L.\u00a0Wilkinson, The Grammar of Graphics, 2nd\u00a0ed., Springer, 2005",
+      "L.\u00a0Wilkinson, The Grammar of Graphics, 2nd ed., Springer, 2005",
     ],
     [
       "https://doi.org/10.1002/acp.2350050106",
@@ -218,11 +218,11 @@ export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ],
     [
       "https://doi.org/10.1080/01621459.1984.10478080",
-      "W.\u00a0S. Cleveland &amp; R.\u00a0McGill, Graphical Perception (JASA, 1984)",
+      'W.\u00a0S.\u00a0Cleveland, R.\u00a0McGill, "Graphical Perception: Theory, Experimentation, and Application to the Development of Graphical Methods", Journal of the American Statistical Association, vol.\u00a079, no.\u00a0387, pp.\u00a0531–554, 1984',
     ],
     [
       "https://doi.org/10.1198/jcgs.2009.07098",
-      "H.\u00a0Wickham, A Layered Grammar of Graphics (a pie chart is a stacked bar chart in polar coordinates), JCGS, vol.\u00a019, 2010",
+      'H.\u00a0Wickham, "A Layered Grammar of Graphics", Journal of Computational and Graphical Statistics, vol.\u00a019, no.\u00a01, pp.\u00a03–28, 2010',
     ],
     [
       "https://www.perceptualedge.com/articles/visual_business_intelligence/save_the_pies_for_dessert.pdf",
@@ -295,7 +295,7 @@ export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ["https://en.wikipedia.org/wiki/Chernoff_face", "Chernoff face - Wikipedia"],
     [
       "https://doi.org/10.1109/TVCG.2009.23",
-      'G.\u00a0M. Draper, Y.\u00a0Livnat, R.\u00a0F. Riesenfeld, "A Survey of Radial Methods for Information Visualization", IEEE Transactions on Visualization and Computer Graphics, vol.\u00a015, no.\u00a05, pp.\u00a0759–776, 2009',
+      'G.\u00a0M.\u00a0Draper, Y.\u00a0Livnat, R.\u00a0F.\u00a0Riesenfeld, "A Survey of Radial Methods for Information Visualization", IEEE Transactions on Visualization and Computer Graphics, vol.\u00a015, no.\u00a05, pp.\u00a0759–776, 2009',
     ],
     [
       "https://doi.org/10.1201/9781351072304",
@@ -358,15 +358,15 @@ export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ["https://en.wikipedia.org/wiki/Time_series", "Time series - Wikipedia"],
     [
       "https://en.wikipedia.org/wiki/The_Commercial_and_Political_Atlas",
-      "The Commercial and Political Atlas (Playfair, 1786) - Wikipedia",
+      "The Commercial and Political Atlas (Playfair,\u00a01786) - Wikipedia",
     ],
     [
       "https://doi.org/10.1145/1518701.1518897",
-      "J.\u00a0Heer, N.\u00a0Kong, M.\u00a0Agrawala. Sizing the horizon: the effects of chart size and layering on the graphical perception of time series visualizations. CHI 2009",
+      'J.\u00a0Heer, N.\u00a0Kong, M.\u00a0Agrawala, "Sizing the Horizon: The Effects of Chart Size and Layering on the Graphical Perception of Time Series Visualizations", Proceedings of CHI 2009, pp.\u00a01303–1312',
     ],
     [
       "https://doi.org/10.1007/978-3-540-33037-0_2",
-      "M.\u00a0Friendly, A Brief History of Data Visualization (Playfair’s time-series and area charts), Handbook of Data Visualization, Springer, 2008",
+      "M.\u00a0Friendly, &#34;A Brief History of Data Visualization&#34;, in Handbook of Data Visualization, Springer, 2008, pp.\u00a015–56",
     ],
     [
       "https://matplotlib.org/stable/api/_as_gen/matplotlib.pyplot.fill_between.html",
@@ -434,11 +434,11 @@ export const REFERENCES_A: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ["https://en.wikipedia.org/wiki/Bar_chart", "Bar chart - Wikipedia"],
     [
       "https://doi.org/10.1080/01621459.1984.10478080",
-      'W.\u00a0S. Cleveland and R.\u00a0McGill, "Graphical Perception: Theory, Experimentation, and Application to the Development of Graphical Methods", JASA, vol.\u00a079, pp.\u00a0531–554, 1984',
+      'W.\u00a0S.\u00a0Cleveland, R.\u00a0McGill, "Graphical Perception: Theory, Experimentation, and Application to the Development of Graphical Methods", Journal of the American Statistical Association, vol.\u00a079, no.\u00a0387, pp.\u00a0531–554, 1984',
     ],
     [
       "https://doi.org/10.1198/jcgs.2009.07098",
-      'H.\u00a0Wickham, "A Layered Grammar of Graphics" (position adjustments: stack and fill), Journal of Computational and Graphical Statistics, vol.\u00a019, no.\u00a01, 2010',
+      'H.\u00a0Wickham, "A Layered Grammar of Graphics", Journal of Computational and Graphical Statistics, vol.\u00a019, no.\u00a01, pp.\u00a03–28, 2010',
     ],
     [
       "https://matplotlib.org/stable/gallery/lines_bars_and_markers/bar_stacked.html",

@@ -19,7 +19,7 @@ export const REFERENCES_B: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ["https://en.wikipedia.org/wiki/Bounce_rate", "Bounce rate - Wikipedia"],
     [
       "https://doi.org/10.1145/1753326.1753357",
-      'J.\u00a0Heer, M.\u00a0Bostock, "Crowdsourcing Graphical Perception" (length and position judgements), Proceedings of CHI 2010, pp.\u00a0203–212',
+      'J.\u00a0Heer, M.\u00a0Bostock, "Crowdsourcing Graphical Perception: Using Mechanical Turk to Assess Visualization Design", Proceedings of CHI 2010, pp.\u00a0203–212',
     ],
     [
       "https://doi.org/10.1177/002224296102500611",
@@ -31,7 +31,7 @@ export const REFERENCES_B: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ],
     [
       "https://doi.org/10.1080/01621459.1984.10478080",
-      "Cleveland &amp; McGill (1984): judging lengths and positions, Journal of the American Statistical Association, vol.\u00a079",
+      'W.\u00a0S.\u00a0Cleveland, R.\u00a0McGill, "Graphical Perception: Theory, Experimentation, and Application to the Development of Graphical Methods", Journal of the American Statistical Association, vol.\u00a079, no.\u00a0387, pp.\u00a0531–554, 1984',
     ],
     ["https://plotly.com/python/funnel-charts/", "Funnel charts in Python — Plotly"],
     [
@@ -167,7 +167,7 @@ export const REFERENCES_B: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ],
     [
       "https://doi.org/10.1109/TVCG.2009.23",
-      "Draper, G.\u00a0M.; Livnat, Y.; Riesenfeld, R.\u00a0F. A Survey of Radial Methods for Information Visualization. IEEE TVCG 15(5), 2009",
+      'G.\u00a0M.\u00a0Draper, Y.\u00a0Livnat, R.\u00a0F.\u00a0Riesenfeld, "A Survey of Radial Methods for Information Visualization", IEEE Transactions on Visualization and Computer Graphics, vol.\u00a015, no.\u00a05, pp.\u00a0759–776, 2009',
     ],
     [
       "https://doi.org/10.1109/MCG.2011.103",
@@ -175,7 +175,7 @@ export const REFERENCES_B: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ],
     [
       "https://doi.org/10.1145/1743546.1743567",
-      'Heer, J.; Bostock, M.; Ogievetsky, V. "A Tour through the Visualization Zoo". Communications of the ACM, vol.\u00a053, no.\u00a06, pp.\u00a059–67, 2010',
+      'J.\u00a0Heer, M.\u00a0Bostock, V.\u00a0Ogievetsky, "A Tour through the Visualization Zoo", Communications of the ACM, vol.\u00a053, no.\u00a06, pp.\u00a059–67, 2010',
     ],
     [
       "https://doi.org/10.1109/TVCG.2011.185",
@@ -266,11 +266,11 @@ export const REFERENCES_B: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ],
     [
       "https://doi.org/10.1145/1753326.1753357",
-      "J.\u00a0Heer, M.\u00a0Bostock. Crowdsourcing graphical perception: using Mechanical Turk to assess visualization design. CHI 2010",
+      'J.\u00a0Heer, M.\u00a0Bostock, "Crowdsourcing Graphical Perception: Using Mechanical Turk to Assess Visualization Design", Proceedings of CHI 2010, pp.\u00a0203–212',
     ],
     [
       "https://doi.org/10.1080/01621459.1984.10478080",
-      "Cleveland, W.\u00a0S.; McGill, R. Graphical Perception (area and volume judgements). JASA 79 (1984)",
+      'W.\u00a0S.\u00a0Cleveland, R.\u00a0McGill, "Graphical Perception: Theory, Experimentation, and Application to the Development of Graphical Methods", Journal of the American Statistical Association, vol.\u00a079, no.\u00a0387, pp.\u00a0531–554, 1984',
     ],
     [
       "https://observablehq.com/plot/marks/dot",
@@ -349,11 +349,11 @@ export const REFERENCES_B: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ],
     [
       "https://doi.org/10.1109/TVCG.2010.162",
-      "Javed, W.; McDonnel, B.; Elmqvist, N. Graphical Perception of Multiple Time Series. IEEE Transactions on Visualization &amp; Computer Graphics 16(6), 2010",
+      'W. Javed, B. McDonnel, N. Elmqvist, "Graphical Perception of Multiple Time Series", IEEE Transactions on Visualization and Computer Graphics, vol. 16, no. 6, pp. 927–934, 2010',
     ],
     [
       "https://doi.org/10.1145/1743546.1743567",
-      "J.\u00a0Heer, M.\u00a0Bostock, V.\u00a0Ogievetsky, A Tour through the Visualization Zoo (stacked graphs), Commun. ACM 53(6), 2010",
+      'J.\u00a0Heer, M.\u00a0Bostock, V.\u00a0Ogievetsky, "A Tour through the Visualization Zoo", Communications of the ACM, vol.\u00a053, no.\u00a06, pp.\u00a059–67, 2010',
     ],
     [
       "https://matplotlib.org/stable/api/_as_gen/matplotlib.pyplot.stackplot.html",
@@ -427,7 +427,7 @@ export const REFERENCES_B: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ["https://en.wikipedia.org/wiki/Tree_(data_structure)", "Tree (data structure) - Wikipedia"],
     ["https://en.wikipedia.org/wiki/Ben_Shneiderman", "Ben Shneiderman - Wikipedia"],
     [
-      "https://en.wikipedia.org/wiki/Treemapping",
+      "https://en.wikipedia.org/wiki/Treemapping#Tiling_algorithms",
       "Treemapping §\u00a0Tiling algorithms - Wikipedia",
     ],
     [
@@ -460,7 +460,7 @@ export const REFERENCES_B: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ],
     [
       "https://doi.org/10.1145/1743546.1743567",
-      "Heer, J.; Bostock, M.; Ogievetsky, V. A Tour through the Visualization Zoo §\u00a0Enclosure diagrams. Commun. ACM, 2010",
+      'J.\u00a0Heer, M.\u00a0Bostock, V.\u00a0Ogievetsky, "A Tour through the Visualization Zoo", Communications of the ACM, vol.\u00a053, no.\u00a06, pp.\u00a059–67, 2010',
     ],
     [
       "https://pypi.org/project/squarify/",

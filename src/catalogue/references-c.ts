@@ -36,7 +36,7 @@ export const REFERENCES_C: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ],
     [
       "https://doi.org/10.1145/1743546.1743567",
-      "J.\u00a0Heer, M.\u00a0Bostock, V.\u00a0Ogievetsky. A tour through the visualization zoo (parallel coordinates). Communications of the ACM 53(6), 2010",
+      'J.\u00a0Heer, M.\u00a0Bostock, V.\u00a0Ogievetsky, "A Tour through the Visualization Zoo", Communications of the ACM, vol.\u00a053, no.\u00a06, pp.\u00a059–67, 2010',
     ],
     [
       "https://plotly.com/python/parallel-coordinates-plot/",
@@ -106,13 +106,13 @@ export const REFERENCES_C: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ["https://en.wikipedia.org/wiki/Anscombe's_quartet", "Anscombe&#39;s quartet - Wikipedia"],
     ["https://en.wikipedia.org/wiki/Francis_Galton", "Francis Galton - Wikipedia"],
     [
-      "https://en.wikipedia.org/wiki/Correlation",
+      "https://en.wikipedia.org/wiki/Correlation#Pearson's_product-moment_coefficient",
       "Correlation §\u00a0Pearson’s product-moment coefficient - Wikipedia",
     ],
     ["https://en.wikipedia.org/wiki/Local_regression", "Local regression - Wikipedia"],
     [
       "https://doi.org/10.1080/01621459.1984.10478080",
-      "W.\u00a0S. Cleveland, R.\u00a0McGill, Graphical Perception (position along a common scale), JASA, vol.\u00a079, 1984",
+      'W.\u00a0S.\u00a0Cleveland, R.\u00a0McGill, "Graphical Perception: Theory, Experimentation, and Application to the Development of Graphical Methods", Journal of the American Statistical Association, vol.\u00a079, no.\u00a0387, pp.\u00a0531–554, 1984',
     ],
     [
       "https://doi.org/10.1002/jhbs.20078",
@@ -265,7 +265,7 @@ export const REFERENCES_C: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ["https://en.wikipedia.org/wiki/Pie_chart", "Pie chart §\u00a0Polar area diagram - Wikipedia"],
     ["https://en.wikipedia.org/wiki/Pie_chart", "Pie chart - Wikipedia"],
     [
-      "https://en.wikipedia.org/wiki/Florence_Nightingale",
+      "https://en.wikipedia.org/wiki/Florence_Nightingale#Statistics_and_sanitary_reform",
       "Florence Nightingale §\u00a0Statistics and sanitary reform - Wikipedia",
     ],
     ["https://en.wikipedia.org/wiki/Wind_rose", "Wind rose - Wikipedia"],
@@ -275,11 +275,11 @@ export const REFERENCES_C: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ],
     [
       "https://doi.org/10.1007/978-3-540-33037-0_2",
-      "M.\u00a0Friendly, A Brief History of Data Visualization (Nightingale&#39;s diagrams), Handbook of Data Visualization, Springer, 2008",
+      "M.\u00a0Friendly, &#34;A Brief History of Data Visualization&#34;, in Handbook of Data Visualization, Springer, 2008, pp.\u00a015–56",
     ],
     [
       "https://doi.org/10.1109/TVCG.2009.23",
-      "G.\u00a0M. Draper et al., A Survey of Radial Methods for Information Visualization, IEEE TVCG, 2009",
+      'G.\u00a0M.\u00a0Draper, Y.\u00a0Livnat, R.\u00a0F.\u00a0Riesenfeld, "A Survey of Radial Methods for Information Visualization", IEEE Transactions on Visualization and Computer Graphics, vol.\u00a015, no.\u00a05, pp.\u00a0759–776, 2009',
     ],
     [
       "https://doi.org/10.1198/jcgs.2009.07098",
@@ -287,7 +287,7 @@ export const REFERENCES_C: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ],
     [
       "https://doi.org/10.1007/0-387-28695-0",
-      "L.\u00a0Wilkinson, The Grammar of Graphics (polar coordinates), 2nd\u00a0ed., Springer, 2005",
+      "L.\u00a0Wilkinson, The Grammar of Graphics, 2nd ed., Springer, 2005",
     ],
     [
       "https://matplotlib.org/stable/gallery/pie_and_polar_charts/polar_bar.html",
@@ -333,7 +333,7 @@ export const REFERENCES_C: Readonly<Record<number, readonly ReferenceRow[]>> = {
   35: [
     [
       "https://doi.org/10.1109/TVCG.2008.166",
-      'Byron, L.; Wattenberg, M. "Stacked Graphs – Geometry &amp; Aesthetics". IEEE Transactions on Visualization and Computer Graphics, vol.\u00a014, no.\u00a06, pp.\u00a01245–1252, 2008',
+      'L.\u00a0Byron, M.\u00a0Wattenberg, "Stacked Graphs – Geometry &amp; Aesthetics", IEEE Transactions on Visualization and Computer Graphics, vol.\u00a014, no.\u00a06, pp.\u00a01245–1252, 2008',
     ],
   ],
   121: [
@@ -348,7 +348,7 @@ export const REFERENCES_C: Readonly<Record<number, readonly ReferenceRow[]>> = {
   ],
   126: [
     [
-      "https://en.wikipedia.org/wiki/Graph_drawing",
+      "https://en.wikipedia.org/wiki/Graph_drawing#Layout_methods",
       "Graph drawing §\u00a0Layout methods - Wikipedia",
     ],
     [
@@ -386,7 +386,7 @@ export const REFERENCES_C: Readonly<Record<number, readonly ReferenceRow[]>> = {
     ],
     [
       "https://doi.org/10.1109/TVCG.2006.147",
-      "D.\u00a0Holten, Hierarchical Edge Bundles: Visualization of Adjacency Relations in Hierarchical Data, IEEE TVCG, vol.\u00a012, 2006",
+      'D.\u00a0Holten, "Hierarchical Edge Bundles: Visualization of Adjacency Relations in Hierarchical Data", IEEE Transactions on Visualization and Computer Graphics, vol.\u00a012, no.\u00a05, pp.\u00a0741–748, 2006',
     ],
     [
       "https://networkx.org/documentation/stable/reference/drawing.html",
@@ -435,9 +435,12 @@ export const REFERENCES_C: Readonly<Record<number, readonly ReferenceRow[]>> = {
       'D.\u00a0Holten, "Hierarchical Edge Bundles: Visualization of Adjacency Relations in Hierarchical Data", IEEE Transactions on Visualization and Computer Graphics, vol.\u00a012, no.\u00a05, pp.\u00a0741–748, 2006',
     ],
     ["https://circos.ca/", "Circos — Circular Visualization"],
-    ["https://jokergoo.github.io/circlize_book/book/", "Z.\u00a0Gu, Circular Visualization in R"],
     [
-      "https://jokergoo.github.io/circlize_book/book/",
+      "https://jokergoo.github.io/circlize_book/book/the-chorddiagram-function.html",
+      "Z.\u00a0Gu, Circular Visualization in R",
+    ],
+    [
+      "https://jokergoo.github.io/circlize_book/book/the-chorddiagram-function.html",
       "Z.\u00a0Gu, Circular Visualization in R §\u00a0The chordDiagram() function",
     ],
     [
@@ -500,7 +503,7 @@ export const REFERENCES_C: Readonly<Record<number, readonly ReferenceRow[]>> = {
   24: [
     ["https://en.wikipedia.org/wiki/Hexagonal_tiling", "Hexagonal tiling - Wikipedia"],
     [
-      "https://en.wikipedia.org/wiki/Kernel_density_estimation",
+      "https://en.wikipedia.org/wiki/Kernel_density_estimation#Bandwidth_selection",
       "Kernel density estimation §\u00a0Bandwidth selection - Wikipedia",
     ],
     [
