@@ -25,6 +25,7 @@ import { APP_ICONS, ASSETS, graphJobs, type Job, ROOT } from "./lib/assets";
 import { inputLegend, LEGEND_FILE } from "./lib/legend";
 import { type JobResult, renderJob } from "./lib/renderJob";
 import { RECIPES } from "./recipes/index";
+import { writeSizeTables } from "./sizeTables";
 
 type Reply =
   | { readonly ok: true; readonly index: number; readonly result: JobResult }
@@ -136,6 +137,7 @@ async function main(): Promise<void> {
   }
 
   removeStale([...graphJobs(), ...jobs]);
+  for (const file of writeSizeTables()) console.log(`wrote ${relative(ROOT, file)}`);
   summarise(jobs, results, performance.now() - started);
   const over = results.filter((r) => r?.overBudget);
   for (const r of over) {

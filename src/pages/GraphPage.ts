@@ -11,6 +11,7 @@ import {
   IMAGE_BASE_URL,
   labelIcon,
 } from "../shell/locations";
+import { hintSize, thumbnailSize } from "../shell/pictureSizes";
 import type { BuildContext, Page } from "../shell/route";
 import { gap, scaffold } from "../shell/scaffold";
 import { cssColor, THEME_COLOR } from "../shell/theme";
@@ -69,11 +70,26 @@ export class GraphPage implements Page {
     if (graph.hint === "") return paragraphs;
     console.log(graph.hint);
     const src = hintPicture(graph);
+    const [width, height] = hintSize(graph) ?? [];
     // A PNG hint is drawn for 3× screens: given as the only 3× candidate (and no src, which
     // would count as 1×), its natural size is a third of its pixels on every screen.
     const picture = graph.hint.endsWith(".png")
-      ? html`<img class="hint__picture" srcset=${`${src} 3x`} alt="" draggable="false" />`
-      : html`<img class="hint__picture" src=${src} alt="" draggable="false" />`;
+      ? html`<img
+          class="hint__picture"
+          srcset=${`${src} 3x`}
+          width=${width ?? nothing}
+          height=${height ?? nothing}
+          alt=""
+          draggable="false"
+        />`
+      : html`<img
+          class="hint__picture"
+          src=${src}
+          width=${width ?? nothing}
+          height=${height ?? nothing}
+          alt=""
+          draggable="false"
+        />`;
     return [...paragraphs, html`<div class="hint">${picture}</div>`];
   }
 
@@ -141,6 +157,7 @@ export class GraphPage implements Page {
   content(context: BuildContext, example: Example, index: number): TemplateResult {
     const images = this.graph!.examples.map(exampleImage);
     console.log(`[${images.join(", ")}]`);
+    const [width, height] = thumbnailSize(example);
     return html`<div class="thumb-cell">
       <button
         class="card thumb ripple"
@@ -152,6 +169,8 @@ export class GraphPage implements Page {
           class="thumb__picture"
           data-hero=${`image-${index}`}
           src=${exampleThumbnail(example)}
+          width=${width}
+          height=${height}
           crossorigin=${CROSS_ORIGIN ?? nothing}
           alt=""
           draggable="false"

@@ -3,6 +3,7 @@ import { GRAPH_MAP, type Graph, LABEL_MAP, type Label, LabelKind } from "../cata
 import { buildContent } from "../shell/grid";
 import { svgIcon, tintedIcon } from "../shell/icons";
 import { graphPicture, labelIcon } from "../shell/locations";
+import { CARD_SIZE } from "../shell/pictureSizes";
 import { type BuildContext, type Page, pushOnClick } from "../shell/route";
 import { scaffold } from "../shell/scaffold";
 
@@ -59,7 +60,14 @@ export class LabelPage implements Page {
       href=${name}
       @click=${pushOnClick(context, name)}
       ><div class="card graph-card">
-        <img class="graph-card__picture" srcset=${`${picture} 3x`} alt="" draggable="false" />
+        <img
+          class="graph-card__picture"
+          srcset=${`${picture} 3x`}
+          width=${CARD_SIZE[0]}
+          height=${CARD_SIZE[1]}
+          alt=""
+          draggable="false"
+        />
         <div class="graph-card__name">${graph.name}</div>
       </div></a
     >`;

@@ -1,0 +1,25 @@
+import { HINT_SIZES } from "../catalogue/hintSizes";
+import type { Example, Graph } from "../catalogue/index";
+import { THUMB_SIZES, THUMB_USUAL_SIZE } from "../catalogue/thumbSizes";
+
+// Every picture gets its box from these sizes before its bytes arrive, so nothing moves when
+// it loads. They are the CSS sizes a picture is drawn at (or, for thumbnails, its aspect).
+
+/** A card picture: 510×390 pixels drawn for 3× screens. */
+export const CARD_SIZE: readonly [number, number] = [170, 130];
+
+let thumbSizes: Map<string, readonly [number, number]> | undefined;
+
+export function thumbnailSize(example: Example): readonly [number, number] {
+  thumbSizes ??= new Map(
+    Object.entries(THUMB_SIZES).flatMap(([size, ids]) => {
+      const [w, h] = size.split("x").map(Number) as [number, number];
+      return ids.split(" ").map((id) => [id, [w, h] as const]);
+    }),
+  );
+  return thumbSizes.get(example.imageId) ?? THUMB_USUAL_SIZE;
+}
+
+/** The hint picture's CSS size; undefined for a file the table does not know. */
+export const hintSize = (graph: Graph): readonly [number, number] | undefined =>
+  HINT_SIZES[graph.hint];
