@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { plateau, sortedStack, spread } from "./lines-util";
+import { orderedStack, sortedStack, spread } from "./lines-util";
 
 describe("sortedStack", () => {
   const data = [
@@ -51,10 +51,52 @@ describe("spread", () => {
   });
 });
 
-describe("plateau", () => {
-  it("doubles every point around its x and keeps the ends in place", () => {
-    const p = plateau([0, 10, 20], 0.2);
-    expect(p.x).toEqual([0, 2, 8, 12, 18, 20]);
-    expect(p.hold([1, 2, 3])).toEqual([1, 1, 2, 2, 3, 3]);
+describe("orderedStack", () => {
+  // Three layers that overtake one another, with a stretch where nobody moves.
+  const data = [
+    [5, 6, 9, 9, 3],
+    [3, 8, 2, 2, 7],
+    [9, 2, 5, 5, 1],
+  ];
+
+  it.each([false, true])("meets the sorted stack at every point (centred: %s)", (centre) => {
+    const exact = sortedStack(data, centre);
+    for (const g of orderedStack(data, centre)) {
+      if (g.role === "back") continue;
+      const l = exact[g.layer]!;
+      expect(g.lo[0]).toBeCloseTo(l.lo[g.index]!);
+      expect(g.hi[0]).toBeCloseTo(l.hi[g.index]!);
+      expect(g.lo.at(-1)).toBeCloseTo(l.lo[g.index + 1]!);
+      expect(g.hi.at(-1)).toBeCloseTo(l.hi[g.index + 1]!);
+    }
+  });
+
+  it("covers the whole stack without gaps between the points", () => {
+    const segs = orderedStack(data);
+    for (let i = 0; i < 4; i++) {
+      const here = segs.filter((g) => g.index === i);
+      // Exactly one layer per stretch lies at the back of each group; a stretch where no rank
+      // changes has none.
+      expect(here.filter((g) => g.role === "back").length).toBe(i === 2 ? 0 : 1);
+      for (let q = 0; q < here[0]!.t.length; q++) {
+        // Backs and layers that keep their rank tile the stack from the bottom to the top.
+        const tiles = here
+          .filter((g) => g.role !== "front")
+          .map((g) => [g.lo[q]!, g.hi[q]!] as const)
+          .sort((a, b) => a[0] - b[0]);
+        expect(tiles[0]![0]).toBeCloseTo(0);
+        for (let t = 1; t < tiles.length; t++) expect(tiles[t]![0]).toBeCloseTo(tiles[t - 1]![1]);
+      }
+      const total = (p: number) => data.reduce((a, d) => a + d[p]!, 0);
+      const tops = here.filter((g) => g.role !== "front").map((g) => g.hi);
+      expect(Math.max(...tops.map((h) => h[0]!))).toBeCloseTo(total(i));
+      expect(Math.max(...tops.map((h) => h.at(-1)!))).toBeCloseTo(total(i + 1));
+    }
+  });
+
+  it("passes ribbons in front only where layers change places", () => {
+    const fronts = orderedStack(data).filter((g) => g.role === "front");
+    expect(fronts.length).toBeGreaterThan(0);
+    expect(fronts.some((g) => g.index === 2)).toBe(false);
   });
 });

@@ -410,23 +410,206 @@ export function sortedStack(
   return out;
 }
 
+/** One stretch of one layer between two neighbouring points of an ordered stack. */
+export interface OrderedSegment {
+  readonly layer: number;
+  /** The stretch from point `index` to point `index + 1`. */
+  readonly index: number;
+  /** Positions along the stretch, from 0 at the left point to 1 at the right one. */
+  readonly t: readonly number[];
+  readonly lo: readonly number[];
+  readonly hi: readonly number[];
+  /**
+   * A layer that changes places with others in this stretch: as the back of the group it
+   * fills the group's whole slot and lies behind; otherwise it passes in front as a ribbon.
+   */
+  readonly role: "still" | "back" | "front";
+}
+
 /**
- * Holds each point's value over a short stretch around it (a share `frac` of the spacing),
- * so that a band drawn with curveBumpX keeps its place at every point and moves between them.
+ * The stack of `sortedStack` made smooth between the points. Every slot boundary (the sum of
+ * the largest c values) runs as one cubic through the points, so that layers keeping their
+ * rank share their edges and leave no gaps. Where layers change places, the layer that drops
+ * behind fills the slot of the whole group and the others cross it as ribbons, each along a
+ * cubic from its slot at one point to its slot at the next: an overtaking reads as one band
+ * passing over another rather than as a wall.
  */
-export function plateau(
-  xs: readonly number[],
-  frac = 0.22,
-): {
-  x: number[];
-  hold: (a: readonly number[]) => number[];
-} {
-  const hw = xs.length > 1 ? (xs[1]! - xs[0]!) * frac : 0;
-  const last = xs.length - 1;
-  return {
-    x: xs.flatMap((t, i) => [i ? t - hw : t, i < last ? t + hw : t]),
-    hold: (a) => a.flatMap((t) => [t, t]),
+export function orderedStack(
+  data: readonly number[][],
+  centre = false,
+  steps = 12,
+): OrderedSegment[] {
+  const n = data[0]?.length ?? 0;
+  const m = data.length;
+  // rank[i][j]: the slot of layer j at point i, 0 at the bottom (the largest value).
+  const rank = Array.from({ length: n }, (_, i) => {
+    const idx = data.map((_, j) => j).sort((a, b) => data[b]![i]! - data[a]![i]! || a - b);
+    const out = new Array<number>(m);
+    idx.forEach((j, q) => {
+      out[j] = q;
+    });
+    return out;
+  });
+  // level[i][c]: the height of slot boundary c at point i.
+  const level = Array.from({ length: n }, (_, i) => {
+    const vals = data.map((d) => d[i]!).sort((a, b) => b - a);
+    const total = vals.reduce((a, b) => a + b, 0);
+    let acc = centre ? -total / 2 : 0;
+    return [acc, ...vals.map((v) => (acc += v))];
+  });
+  const slope = (i: number, c: number) => {
+    const a = level[Math.max(0, i - 1)]![c]!;
+    const b = level[Math.min(n - 1, i + 1)]![c]!;
+    const span = Math.min(n - 1, i + 1) - Math.max(0, i - 1);
+    return span ? (b - a) / span : 0;
   };
+  const ts = Array.from({ length: steps + 1 }, (_, q) => q / steps);
+  const hermite = (i: number, c0: number, c1: number) => {
+    const p0 = level[i]![c0]!;
+    const p1 = level[i + 1]![c1]!;
+    const m0 = slope(i, c0);
+    const m1 = slope(i + 1, c1);
+    return ts.map((t) => {
+      const t2 = t * t;
+      const t3 = t2 * t;
+      return (
+        (2 * t3 - 3 * t2 + 1) * p0 +
+        (t3 - 2 * t2 + t) * m0 +
+        (-2 * t3 + 3 * t2) * p1 +
+        (t3 - t2) * m1
+      );
+    });
+  };
+  const out: OrderedSegment[] = [];
+  for (let i = 0; i + 1 < n; i++) {
+    const a = rank[i]!;
+    const b = rank[i + 1]!;
+    // Groups: the shortest runs of slots that hold the same layers at both points.
+    let start = 0;
+    let seenA = 0;
+    let seenB = 0;
+    const layerAt = (r: readonly number[], q: number) => r.indexOf(q);
+    for (let q = 0; q < m; q++) {
+      seenA |= 1 << layerAt(a, q);
+      seenB |= 1 << layerAt(b, q);
+      if (seenA !== seenB) continue;
+      const members = data.map((_, j) => j).filter((j) => a[j]! >= start && a[j]! <= q);
+      if (members.length === 1) {
+        const j = members[0]!;
+        out.push({
+          layer: j,
+          index: i,
+          t: ts,
+          lo: hermite(i, start, start),
+          hi: hermite(i, q + 1, q + 1),
+          role: "still",
+        });
+      } else {
+        // The member that falls furthest behind (up the stack) lies at the back.
+        const back = members.reduce((x, y) => (b[y]! - a[y]! > b[x]! - a[x]! ? y : x));
+        out.push({
+          layer: back,
+          index: i,
+          t: ts,
+          lo: hermite(i, start, start),
+          hi: hermite(i, q + 1, q + 1),
+          role: "back",
+        });
+        for (const j of members) {
+          if (j === back) continue;
+          out.push({
+            layer: j,
+            index: i,
+            t: ts,
+            lo: hermite(i, a[j]!, b[j]!),
+            hi: hermite(i, a[j]! + 1, b[j]! + 1),
+            role: "front",
+          });
+        }
+      }
+      start = q + 1;
+      seenA = 0;
+      seenB = 0;
+    }
+  }
+  return out;
+}
+
+/**
+ * An ordered stack as SVG: the group slots behind, then every layer as one band through the
+ * stretches where it holds its own place, so that no seam shows inside a layer; edges in
+ * `edge` (the page colour, none on a transparent banner) part the neighbours.
+ * `x(i)` and `y(v)` map point indexes and values to the drawing.
+ */
+export function orderedStackSvg(
+  segments: readonly OrderedSegment[],
+  x: (i: number) => number,
+  y: (v: number) => number,
+  fill: (layer: number) => string,
+  style: { opacity: number; edge: string | null; width: number; opaque: boolean },
+): string {
+  // Shares of a stretch by which a piece reaches into its neighbours, to hide the seam
+  // where a slot meets what lies next to it. Slots reach forward only, under what is drawn
+  // later; with translucent colours the overlap would show as a brighter line, so there the
+  // pieces only abut.
+  const hair = style.opaque ? 0.01 : 0;
+  const pts = (g: OrderedSegment, a: readonly number[], left: number, right: number) => {
+    const x0 = x(g.index);
+    const x1 = x(g.index + 1);
+    const w = x1 - x0;
+    const last = g.t.length - 1;
+    return g.t.map((t, q) => {
+      const xx = x0 + w * t - (q === 0 ? left * w : 0) + (q === last ? right * w : 0);
+      return `${r(xx)},${r(y(a[q]!))}`;
+    });
+  };
+  let fills = "";
+  let edges = "";
+  const band = (layer: number, top: string[], bottom: string[]) => {
+    fills += el("path", {
+      d: `M${top.join("L")}L${[...bottom].reverse().join("L")}Z`,
+      fill: fill(layer),
+      "fill-opacity": style.opacity,
+    });
+    if (style.edge) edges += `M${top.join("L")}M${bottom.join("L")}`;
+  };
+  for (const g of segments) {
+    if (g.role === "back") band(g.layer, pts(g, g.hi, 0, hair), pts(g, g.lo, 0, hair));
+  }
+  const layers = [...new Set(segments.map((g) => g.layer))].sort((a, b) => a - b);
+  for (const j of layers) {
+    let top: string[] = [];
+    let bottom: string[] = [];
+    let next = -1;
+    const flush = () => {
+      if (top.length) band(j, top, bottom);
+      top = [];
+      bottom = [];
+    };
+    const mine = segments.filter((g) => g.layer === j);
+    for (const [q, g] of mine.entries()) {
+      if (g.role === "back" || g.index !== next) flush();
+      next = g.index + 1;
+      if (g.role === "back") continue;
+      // Neighbouring stretches share their end point; keep it once. A run that meets a slot
+      // reaches a hair into it.
+      const skip = top.length ? 1 : 0;
+      const l = !skip && mine[q - 1]?.role === "back" ? hair : 0;
+      const rr = mine[q + 1]?.role === "back" ? hair : 0;
+      top.push(...pts(g, g.hi, l, rr).slice(skip));
+      bottom.push(...pts(g, g.lo, l, rr).slice(skip));
+    }
+    flush();
+  }
+  if (style.edge && edges) {
+    fills += el("path", {
+      d: edges,
+      fill: "none",
+      stroke: style.edge,
+      "stroke-width": style.width,
+    });
+  }
+  return fills;
 }
 
 /** Moves label positions apart to at least `gap`, keeping their order and the range. */

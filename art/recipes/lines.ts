@@ -37,9 +37,10 @@ import {
   layout,
   legendRow,
   NAMES,
+  orderedStack,
+  orderedStackSvg,
   PRODUCTS,
   pick,
-  plateau,
   smoothSeries,
   sortedStack,
   spread,
@@ -261,24 +262,28 @@ function stackedPicture(
     .domain([0, n - 1])
     .range([f.x0, f.x1]);
   const xs = data[0]!.map((_, i) => x(i));
-  const curve = kind === "ordered" ? curveBumpX : v % 2 ? curveMonotoneX : curveLinear;
+  const curve = v % 2 ? curveMonotoneX : curveLinear;
   let s = L.svg + gridY(k, f, y, 5, percent ? (t) => `${Math.round(t * 100)}%` : fmt);
   s += labelsX(k, f, timeNames(k, n), xs);
   const orderDraw =
     kind === "layered"
       ? layers.map((_, j) => j).sort((a, b) => (max(data[b]!) ?? 0) - (max(data[a]!) ?? 0))
       : layers.map((_, j) => j);
-  // Reordered layers hold their place around each point and swap in between, so that
-  // every overtaking reads as a crossing ribbon.
-  const pl = plateau(xs, kind === "ordered" ? 0.22 : 0);
-  const px = kind === "ordered" ? pl.x : xs;
-  const hold = (a: number[]) => (kind === "ordered" ? pl.hold(a) : a);
-  for (const j of orderDraw) {
+  if (kind === "ordered") {
+    s += orderedStackSvg(orderedStack(data), x, y, (j) => col(k, j), {
+      opacity: 1,
+      // On the transparent banner, white edges keep the layers apart.
+      edge: k.ground ?? k.p.ink,
+      width: k.thin,
+      opaque: k.ground !== null,
+    });
+  }
+  for (const j of kind === "ordered" ? [] : orderDraw) {
     const l = layers[j]!;
-    const lo = hold(l.lo.map((t) => y(t)));
-    const hi = hold(l.hi.map((t) => y(t)));
+    const lo = l.lo.map((t) => y(t));
+    const hi = l.hi.map((t) => y(t));
     s += el("path", {
-      d: bandPath(px, lo, hi, curve),
+      d: bandPath(xs, lo, hi, curve),
       fill: col(k, j),
       "fill-opacity": kind === "layered" ? 0.55 : 0.9,
       stroke: kind === "layered" ? col(k, j) : (k.ground ?? "none"),
@@ -427,10 +432,6 @@ function streamGraph(sorted: boolean): Recipe {
       .domain([0, n - 1])
       .range([f.x0, f.x1]);
     const xs = data[0]!.map((_, i) => x(i));
-    const curve = sorted ? curveBumpX : curveBasis;
-    const pl = plateau(xs, sorted ? 0.25 : 0);
-    const hold = (a: number[]) => (sorted ? pl.hold(a) : a);
-    const px = sorted ? pl.x : xs;
     let s = L.svg;
     if (k.ex) {
       const yr = years(6, k.rng.int(2019, 2025));
@@ -447,9 +448,22 @@ function streamGraph(sorted: boolean): Recipe {
         s += label(k, yr[i]!, xx, f.y1 + k.fs * 1.5, { anchor: "middle", opacity: 0.8 });
       }
     }
-    layers.forEach((l, j) => {
+    if (sorted) {
+      s += orderedStackSvg(orderedStack(data, true), x, y, (j) => col(k, j), {
+        opacity: 1,
+        edge: k.ground ?? k.p.ink,
+        width: k.thin * 0.8,
+        opaque: k.ground !== null,
+      });
+    }
+    (sorted ? [] : layers).forEach((l, j) => {
       s += el("path", {
-        d: bandPath(px, hold(l.lo.map((t) => y(t))), hold(l.hi.map((t) => y(t))), curve),
+        d: bandPath(
+          xs,
+          l.lo.map((t) => y(t)),
+          l.hi.map((t) => y(t)),
+          curveBasis,
+        ),
         fill: col(k, j),
         "fill-opacity": 0.92,
         stroke: k.ground ?? "none",
@@ -508,74 +522,58 @@ const stream3d: Recipe = (o) => {
     left: 0.5,
   });
   const f = L.f;
-  const layers = stackSeries(data, stackOffsetWiggle, stackOrderInsideOut);
-  // The whole stream is extruded into depth: its upper surface and the cut ends show.
-  const dx = (f.x1 - f.x0) * (v % 2 ? 0.1 : 0.07);
-  const dy = -(f.y1 - f.y0) * (v % 2 ? 0.1 : 0.16);
-  const lo = min(layers.flatMap((l) => l.lo)) ?? 0;
-  const hi = max(layers.flatMap((l) => l.hi)) ?? 1;
-  const y = scaleLinear()
-    .domain([lo, hi])
-    .range([f.y1, f.y0 - dy]);
+  // Each series is a ribbon of its own, swelling round its own midline, and the ribbons stand
+  // one behind another in depth: the first at the front, each later one set back up and to
+  // the right, its left end and top edge showing over the one before it.
+  const depthX = ((f.x1 - f.x0) * (v % 2 ? 0.2 : 0.26)) / Math.max(1, m - 1);
+  const peak = max(data.flat()) ?? 1;
+  // The thickest ribbon takes this share of the height; the rest is the depth of the stand.
+  const full = (f.y1 - f.y0) * 0.42;
+  const depthY = (f.y1 - f.y0 - full) / Math.max(1, m - 1);
   const x = scaleLinear()
     .domain([0, n - 1])
-    .range([f.x0, f.x1 - dx]);
+    .range([f.x0, f.x1 - depthX * (m - 1)]);
+  // A floor under every value keeps the quiet ends of a ribbon from thinning to a thread.
+  const half = (t: number) => ((t + peak * 0.2) / (peak * 1.2)) * full * 0.5;
   const xs = data[0]!.map((_, i) => x(i));
-  const edge = (a: readonly number[], ox = 0, oy = 0) =>
-    curvePath(
-      xs.map((t, i) => [t + ox, y(a[i]!) + oy] as const),
-      curveBasis,
-    );
-  const topLayer = layers.reduce((a, l) => (l.hi[0]! > a.hi[0]! ? l : a), layers[0]!);
-  const topIdx = layers.indexOf(topLayer);
+  // The slab's thickness in depth, drawn as its top face and right end.
+  const thick = depthX * 0.4;
+  const thickY = depthY * 0.3;
+  const edge = k.ground ?? k.p.ink;
   let s = L.svg;
-  const backPath = curvePath(
-    xs.map((t, i) => [t + dx, y(topLayer.hi[i]!) + dy] as const).reverse(),
-    curveBasis,
-  ).replace(/^M/, "L");
-  s += el("path", {
-    d: `${edge(topLayer.hi)}${backPath}Z`,
-    fill: col(k, topIdx),
-    "fill-opacity": 0.55,
-    stroke: k.p.ink,
-    "stroke-opacity": 0.35,
-    "stroke-width": k.thin,
-  });
-  const xe = xs[n - 1]!;
-  const xb = xs[0]!;
-  layers.forEach((l, j) => {
-    const a = y(l.lo[n - 1]!);
-    const b = y(l.hi[n - 1]!);
+  for (let j = m - 1; j >= 0; j--) {
+    const d = data[j]!;
+    const ox = depthX * j;
+    const mid = f.y1 - full * 0.5 - depthY * j;
+    const top = xs.map((t, i) => [t + ox, mid - half(d[i]!)] as const);
+    const bottom = xs.map((t, i) => [t + ox, mid + half(d[i]!)] as const);
+    const back = top.map(([px, py]) => [px + thick, py - thickY] as const);
+    const c = col(k, j);
+    const [ex0, ey0] = top[n - 1]!;
+    const [, ey1] = bottom[n - 1]!;
+    const faces = [
+      `${curvePath(top, curveBasis)}L${curvePath([...back].reverse(), curveBasis).slice(1)}Z`,
+      `M${r(ex0)},${r(ey0)}L${r(ex0 + thick)},${r(ey0 - thickY)}L${r(ex0 + thick)},${r(ey1 - thickY)}L${r(ex0)},${r(ey1)}Z`,
+    ];
+    // The top face and the right end in the series colour, lightened so that they read as
+    // faces turned to the light; the front face last, in full colour.
+    for (const [q, face] of faces.entries()) {
+      s += el("path", { d: face, fill: c });
+      s += el("path", {
+        d: face,
+        fill: "#ffffff",
+        "fill-opacity": q ? 0.25 : 0.45,
+        stroke: edge,
+        "stroke-width": k.thin * 0.8,
+      });
+    }
     s += el("path", {
-      d: `M${r(xe)},${r(a)}L${r(xe + dx)},${r(a + dy)}L${r(xe + dx)},${r(b + dy)}L${r(xe)},${r(b)}Z`,
-      fill: col(k, j),
-      "fill-opacity": 0.6,
-      stroke: k.p.ink,
-      "stroke-opacity": 0.35,
+      d: `${curvePath(top, curveBasis)}L${curvePath([...bottom].reverse(), curveBasis).slice(1)}Z`,
+      fill: c,
+      stroke: edge,
       "stroke-width": k.thin,
     });
-  });
-  // The left end's upper edge, so that the slab reads as closed.
-  s += stroke(
-    `M${r(xb)},${r(y(topLayer.hi[0]!))}L${r(xb + dx)},${r(y(topLayer.hi[0]!) + dy)}`,
-    k.p.ink,
-    k.thin,
-    { "stroke-opacity": 0.35 },
-  );
-  layers.forEach((l, j) => {
-    s += el("path", {
-      d: bandPath(
-        xs,
-        l.lo.map((t) => y(t)),
-        l.hi.map((t) => y(t)),
-        curveBasis,
-      ),
-      fill: col(k, j),
-      stroke: k.ground ?? k.p.ink,
-      "stroke-opacity": k.ground ? 1 : 0.4,
-      "stroke-width": k.thin * 0.8,
-    });
-  });
+  }
   if (k.ex) {
     const yr = years(5, k.rng.int(2019, 2025));
     yr.forEach((t, i) => {
@@ -838,6 +836,18 @@ const bumpChart: Recipe = (o) => {
     const idx = scores.map((_, j) => j).sort((p, q) => scores[q]![i]! - scores[p]![i]!);
     idx.forEach((j, rank) => {
       ranks[j]![i] = rank;
+    });
+  }
+  if (!k.ex) {
+    // Plain drawings show a season where every team changes rank at least twice.
+    const CARD_RANKS = [
+      [0, 1, 2, 1, 0],
+      [1, 0, 0, 2, 3],
+      [2, 3, 1, 0, 1],
+      [3, 2, 3, 3, 2],
+    ];
+    CARD_RANKS.forEach((row, j) => {
+      ranks[j] = row;
     });
   }
   const names = k.rng
@@ -1169,24 +1179,67 @@ const radialLine: Recipe = (o) => {
   const n = 12;
   const yrs = years(m, 2024);
   const P = polarFrame(k, pick(k, ["各月平均气温", "全年用电量", "月度客流"]), m > 1);
-  const data = Array.from({ length: m }, () =>
-    MONTHS.map(
-      (_, i) =>
-        14 +
-        11 * Math.sin(((i - 3) / 12) * Math.PI * 2) +
-        3 * Math.sin(((i * 2) / 12) * Math.PI * 2 + 1) +
-        k.rng.normal(0, 1.5),
-    ),
-  );
+  // Plain drawings leave room round the circle for the month ticks of the time axis.
+  const R = k.ex ? P.R : P.R * 0.88;
+  // Plain drawings use two clearly different years, so that both lines show apart.
+  const CARD_YEARS = [
+    [9, 12, 17, 21, 19, 24, 22, 15, 18, 12, 8, 10],
+    [4, 6, 9, 12, 16, 14, 18, 13, 10, 7, 9, 5],
+  ];
+  const data = k.ex
+    ? Array.from({ length: m }, () =>
+        MONTHS.map(
+          (_, i) =>
+            14 +
+            11 * Math.sin(((i - 3) / 12) * Math.PI * 2) +
+            3 * Math.sin(((i * 2) / 12) * Math.PI * 2 + 1) +
+            k.rng.normal(0, 1.5),
+        ),
+      )
+    : CARD_YEARS;
   const top = (max(data.flat()) ?? 1) * 1.1;
   const rs = scaleLinear()
     .domain([0, top])
-    .range([P.R * 0.12, P.R])
+    .range([R * 0.12, R])
     .nice();
-  let s = P.svg + rings(k, P, 4, n, MONTHS);
+  const g = { fill: "none", stroke: k.p.muted, "stroke-width": k.thin };
+  // The grid is round (value circles), and time runs round the rim: a tick and a name for
+  // each month, unlike the straight category spokes of a radar chart.
+  let s = P.svg;
+  for (let i = 1; i <= 3; i++) s += el("circle", { cx: P.cx, cy: P.cy, r: (R * i) / 4, ...g });
+  s += el("circle", {
+    cx: P.cx,
+    cy: P.cy,
+    r: R,
+    fill: "none",
+    stroke: k.p.ink,
+    "stroke-width": k.thin * 1.4,
+  });
+  for (let a = 0; a < n; a++) {
+    const ang = (a / n) * Math.PI * 2;
+    const sn = Math.sin(ang);
+    const cs = Math.cos(ang);
+    const tick = k.ex ? k.fs * 0.5 : R * 0.07;
+    s += el("line", {
+      x1: P.cx + R * sn,
+      y1: P.cy - R * cs,
+      x2: P.cx + (R + tick) * sn,
+      y2: P.cy - (R + tick) * cs,
+      stroke: k.p.ink,
+      "stroke-width": k.thin * 1.4,
+    });
+    if (k.ex) {
+      const lr = R + k.fs * 1.4;
+      s += label(k, MONTHS[a]!, P.cx + lr * sn, P.cy - lr * cs, {
+        anchor: Math.abs(sn) < 0.2 ? "middle" : sn > 0 ? "start" : "end",
+        baseline: "middle",
+        opacity: 0.85,
+      });
+    }
+  }
   if (k.ex) {
     for (const t of rs.ticks(3)) {
-      if (t === 0 || rs(t) < P.R * 0.3) continue;
+      if (t === 0 || rs(t) < R * 0.3) continue;
       s += label(k, String(t), P.cx + k.fs * 0.3, P.cy - rs(t), {
         size: k.fs * 0.8,
         opacity: 0.7,
@@ -1194,12 +1247,14 @@ const radialLine: Recipe = (o) => {
       });
     }
   }
+  // Each year is one smooth line through its twelve months, without point markers; the
+  // later year is drawn on top, and a dot marks where each line starts in January.
   data.forEach((d, j) => {
     const path =
       lineRadial<number>()
         .angle((_, i) => (i / n) * Math.PI * 2)
         .radius((t) => rs(t))
-        .curve(v % 2 ? curveCardinalClosed : curveLinearClosed)(d) ?? "";
+        .curve(curveCardinalClosed)(d) ?? "";
     s += el("path", {
       d: path,
       transform: `translate(${r(P.cx)},${r(P.cy)})`,
@@ -1208,11 +1263,32 @@ const radialLine: Recipe = (o) => {
       "stroke-width": k.lw,
       "stroke-linejoin": "round",
     });
-    d.forEach((t, i) => {
-      const ang = (i / n) * Math.PI * 2;
-      s += dot(P.cx + rs(t) * Math.sin(ang), P.cy - rs(t) * Math.cos(ang), k.lw * 1.2, col(k, j));
-    });
+    s += dot(P.cx, P.cy - rs(d[0]!), k.lw * 1.3, col(k, j));
   });
+  if (!k.ex) {
+    // A short arrow outside the rim shows which way time runs.
+    const ar = R + R * 0.14;
+    const a0 = -0.25;
+    const a1 = 0.35;
+    const pt = (a: number) => [P.cx + ar * Math.sin(a), P.cy - ar * Math.cos(a)] as const;
+    const [x0, y0] = pt(a0);
+    const [x1, y1] = pt(a1);
+    s += el("path", {
+      d: `M${r(x0)},${r(y0)}A${r(ar)},${r(ar)} 0 0 1 ${r(x1)},${r(y1)}`,
+      fill: "none",
+      stroke: k.p.ink,
+      "stroke-width": k.thin * 1.4,
+    });
+    const hx = Math.cos(a1);
+    const hy = Math.sin(a1);
+    const hl = R * 0.09;
+    s += el("path", {
+      d: `M${r(x1 - hl * hx - hl * 0.6 * hy)},${r(y1 - hl * hy + hl * 0.6 * hx)}L${r(x1)},${r(y1)}L${r(x1 - hl * hx + hl * 0.6 * hy)},${r(y1 - hl * hy - hl * 0.6 * hx)}`,
+      fill: "none",
+      stroke: k.p.ink,
+      "stroke-width": k.thin * 1.4,
+    });
+  }
   s += legendRow(
     k,
     P.f,
@@ -1231,73 +1307,59 @@ const radialArea: Recipe = (o) => {
     pick(k, ["全年每日气温范围", "一天中各时段的负荷", "全年降水范围"]),
     k.ex,
   );
-  const base = k.rng.range(8, 16);
-  const amp = k.rng.range(8, 14);
-  // Periodic wobbles, so that the closed band meets itself at the turn of the year.
-  const p1 = k.rng.range(0, 6.3);
-  const p2 = k.rng.range(0, 6.3);
-  const wob = Array.from(
-    { length: n },
-    (_, i) =>
-      1.2 * Math.sin((i / n) * Math.PI * 6 + p1) + 0.6 * Math.sin((i / n) * Math.PI * 10 + p2),
-  );
-  const mid = Array.from(
-    { length: n },
-    (_, i) =>
-      base +
-      amp * Math.sin((i / n - 0.3) * Math.PI * 2) +
-      amp * 0.35 * Math.sin((i / n) * Math.PI * 4) +
-      wob[i]!,
-  );
-  const w1 = k.rng.range(0, 6.3);
-  const lo = mid.map((t, i) => t - 4 - 1.5 * Math.sin((i / n) * Math.PI * 4 + w1));
-  const hi = mid.map((t, i) => t + 4 + 1.5 * Math.cos((i / n) * Math.PI * 6 + w1));
+  // One to three series, each a periodic curve of its own, so that the filled shapes meet
+  // themselves at the turn of the year and differ from one example to the next.
+  const m = k.ex ? 1 + (v % 3) : 2;
+  const series = Array.from({ length: m }, (_, j) => {
+    const base = k.rng.range(14, 18) - j * 4;
+    const amp = k.rng.range(4, 7);
+    const shift = k.rng.range(0, 1);
+    const p1 = k.rng.range(0, 6.3);
+    const p2 = k.rng.range(0, 6.3);
+    const h2 = k.rng.range(0.2, 0.5);
+    return Array.from(
+      { length: n },
+      (_, i) =>
+        base +
+        amp * Math.sin((i / n - shift) * Math.PI * 2) +
+        amp * h2 * Math.sin((i / n) * Math.PI * 4 + p1) +
+        2 * Math.sin((i / n) * Math.PI * 6 + p2) +
+        1.2 * Math.sin((i / n) * Math.PI * 10 + p1 + p2),
+    );
+  });
+  const lo = min(series.flat())!;
   const rs = scaleLinear()
-    .domain([min(lo)! - 4, max(hi)! + 1])
-    .range([P.R * 0.15, P.R]);
+    .domain([Math.min(0, lo - 2), max(series.flat())! + 1])
+    .range([0, P.R]);
   let s = P.svg + rings(k, P, 4, 12, MONTHS);
   const angle = (i: number) => (i / n) * Math.PI * 2;
-  const ar = areaRadial<number>()
-    .angle((i) => angle(i))
-    .innerRadius((i) => rs(lo[i]!))
-    .outerRadius((i) => rs(hi[i]!))
-    .curve(curveCardinalClosed);
-  const idx = mid.map((_, i) => i);
   const tr = `translate(${r(P.cx)},${r(P.cy)})`;
-  if (v % 2 === 0 && !k.p.dark && k.ex) {
-    // Colour by season: one sector per quarter of the year.
-    for (let q = 0; q < 4; q++) {
-      const part = idx.filter((i) => i >= (q * n) / 4 && i <= ((q + 1) * n) / 4);
-      const arOpen = areaRadial<number>()
-        .angle((i) => angle(i))
-        .innerRadius((i) => rs(lo[i]!))
-        .outerRadius((i) => rs(hi[i]!))
-        .curve(curveCatmullRom);
-      s += el("path", {
-        d: arOpen(part) ?? "",
-        transform: tr,
-        fill: col(k, [2, 3, 1, 4][q]!),
-        "fill-opacity": 0.75,
-      });
-    }
-  } else {
-    s += el("path", { d: ar(idx) ?? "", transform: tr, fill: col(k, 0), "fill-opacity": 0.6 });
+  // The area runs out from the centre to the value; the largest series lies at the back so
+  // that the smaller ones in front stay whole.
+  const order = series
+    .map((d, j) => ({ d, j, sum: d.reduce((a, b) => a + b, 0) }))
+    .sort((a, b) => b.sum - a.sum);
+  const idx = Array.from({ length: n }, (_, i) => i);
+  for (const { d, j } of order) {
+    const ar = areaRadial<number>()
+      .angle((i) => angle(i))
+      .innerRadius(0)
+      .outerRadius((i) => rs(d[i]!))
+      .curve(curveCardinalClosed);
+    s += el("path", {
+      d: ar(idx) ?? "",
+      transform: tr,
+      fill: col(k, j),
+      "fill-opacity": m > 1 ? 0.55 : 0.7,
+      stroke: col(k, j),
+      "stroke-width": k.lw * 0.6,
+      "stroke-linejoin": "round",
+    });
   }
-  const ml =
-    lineRadial<number>()
-      .angle((_, i) => angle(i))
-      .radius((t) => rs(t))
-      .curve(curveCardinalClosed)(mid) ?? "";
-  s += el("path", {
-    d: ml,
-    transform: tr,
-    fill: "none",
-    stroke: k.p.ink,
-    "stroke-width": k.lw * 0.5,
-    "stroke-opacity": 0.8,
-  });
+  s += dot(P.cx, P.cy, k.lw * 0.8, k.p.ink);
   if (k.ex) {
     for (const t of rs.ticks(4)) {
+      if (rs(t) < P.R * 0.2) continue;
       s += label(k, `${t}°`, P.cx + k.fs * 0.3, P.cy - rs(t), {
         size: k.fs * 0.8,
         opacity: 0.7,
@@ -1305,10 +1367,12 @@ const radialArea: Recipe = (o) => {
       });
     }
   }
-  s += legendRow(k, P.f, P.legendY, [
-    { name: "最低至最高", color: col(k, 0) },
-    { name: "平均", color: k.p.ink },
-  ]);
+  s += legendRow(
+    k,
+    P.f,
+    P.legendY,
+    years(m, 2024).map((name, j) => ({ name, color: col(k, j) })),
+  );
   return done(s);
 };
 
