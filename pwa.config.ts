@@ -1,55 +1,29 @@
 import type { VitePWAOptions } from "vite-plugin-pwa";
 
-// Example images live under <IMAGE_BASE_URL>images/reference/, on this server or on any
-// absolute base (a CDN), so the routes match the path wherever it sits. Workbox matches a
-// cross-origin request only with a pattern anchored at the start of the address, hence ^https?.
-const THUMBNAIL =
-  /^https?:\/\/[^/]+\/(?:[^?#]*\/)?images\/reference\/[0-9a-v]{3,5}-thumb\.jpg(?:\?.*)?$/;
-const FULL_IMAGE =
-  /^https?:\/\/[^/]+\/(?:[^?#]*\/)?images\/reference\/[0-9a-v]{3,5}\.jpg(?:\?.*)?$/;
-
-/** Service worker and web manifest of the installed app. */
+/** Service worker (src/sw/sw.ts) and web manifest of the installed app. */
 export const pwaOptions: Partial<VitePWAOptions> = {
-  // A new release takes over at the next start; an old worker is never left in charge.
+  strategies: "injectManifest",
+  srcDir: "src/sw",
+  filename: "sw.ts",
   registerType: "autoUpdate",
   injectRegister: "auto",
-  workbox: {
-    skipWaiting: true,
-    clientsClaim: true,
-    cleanupOutdatedCaches: true,
-    // The shell and every picture the app ships, so that a visited app opens offline whole.
+  // The manifest icons are in the list below already; the plugin would add them twice.
+  includeManifestIcons: false,
+  injectManifest: {
+    rollupFormat: "iife",
+    // The shell: code, styles, the page, app icons and the home screen's label icons. The
+    // worker installs these; the card, banner and hint pictures are listed with their
+    // revisions too, but it fetches them only when they are shown or the app idles.
     globPatterns: [
-      "**/*.{js,css,html,webmanifest,svg,png,jpg,jpeg,webp,woff,woff2,ico}",
-      "assets/**/*",
-      "icons/**/*",
+      "index.html",
+      "registerSW.js",
+      "static/**/*.{js,css}",
+      "icons/*.{png,svg}",
+      "assets/{shape,input}/*.svg",
+      "assets/{graph,hint}/*.{png,svg,jpg,webp}",
     ],
     globIgnores: ["**/*.map", "images/**"],
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-    navigateFallback: "index.html",
-    // Image addresses are files, never app routes: a missing one must stay a 404.
-    navigateFallbackDenylist: [/^\/images\//],
-    runtimeCaching: [
-      {
-        urlPattern: THUMBNAIL,
-        handler: "CacheFirst",
-        options: {
-          cacheName: "thumbnails",
-          expiration: {
-            // Every example of the catalogue fits, with room for renamed ones.
-            maxEntries: 1500,
-            maxAgeSeconds: 30 * 24 * 60 * 60,
-            purgeOnQuotaError: true,
-          },
-          // Only real pictures: no errors, and no opaque answers whose status is unknown.
-          cacheableResponse: { statuses: [200] },
-        },
-      },
-      {
-        // Full images are for the viewer only and are never kept by the app.
-        urlPattern: FULL_IMAGE,
-        handler: "NetworkOnly",
-      },
-    ],
   },
   manifest: {
     name: "数据可视化",

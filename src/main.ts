@@ -1,5 +1,6 @@
 import "./shell/theme.css";
 import { HomePage } from "./pages/HomePage";
+import { browserHost, fetchAhead } from "./shell/fetchAhead";
 import { Navigator } from "./shell/navigator";
 import { installRipples } from "./shell/ripple";
 import { PageRoute, type Route } from "./shell/route";
@@ -49,6 +50,8 @@ function runApp(app: TALBRUK, root: HTMLElement): Navigator {
     // Fetch the detail screens while the user looks at the home screen.
     const idle = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));
     idle(() => void loadDetail());
+    // The pictures not yet seen, for offline use, once the app has been left alone a while.
+    if ("serviceWorker" in navigator) void fetchAhead(browserHost());
   });
   return navigator;
 }

@@ -1,0 +1,154 @@
+import type { AddressInfo } from "node:net";
+import { resolve } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createAppServer } from "../../server/app";
+import { GRAPH_ROWS } from "../../src/catalogue/graphRows";
+import { launchBrowser, phoneContext, topPage } from "./harness";
+
+// A server of its own, so that every answer it sends can be counted: a file sent in full
+// twice is a file the first visit downloaded twice.
+let base: string;
+let close: () => Promise<void>;
+const sent = new Map<string, number>();
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  const server = createAppServer({
+    distDir: resolve("dist"),
+    imagesDir: resolve("images/reference"),
+    imageIds: new Set(GRAPH_ROWS.flatMap((row) => row[9].split(" ").filter(Boolean))),
+  });
+  server.on("request", (req, res) => {
+    res.on("finish", () => {
+      if (res.statusCode !== 200 || req.method !== "GET") return;
+      const path = (req.url ?? "").split("?")[0]!;
+      sent.set(path, (sent.get(path) ?? 0) + 1);
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  close = () => new Promise<void>((done) => server.close(() => done()));
+  browser = await launchBrowser();
+  context = await phoneContext(browser, { serviceWorkers: "allow" });
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await close?.();
+});
+
+const url = (path: string) => new URL(path, base).href;
+
+async function open(path: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url(path));
+  await page.waitForFunction(() => {
+    const nav = (window as unknown as { __navigator?: { depth: number } }).__navigator;
+    return nav !== undefined && document.querySelectorAll(".page").length === nav.depth;
+  });
+  return page;
+}
+
+/** Waits until the service worker has installed and taken the page over. */
+async function controlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((r) =>
+        navigator.serviceWorker.addEventListener("controllerchange", r, { once: true }),
+      );
+    }
+  });
+}
+
+/** Addresses kept in the caches whose name matches, without the revision parameter. */
+function kept(page: Page, cacheName: RegExp): Promise<string[]> {
+  return page.evaluate(async (source) => {
+    const pattern = new RegExp(source);
+    const out: string[] = [];
+    for (const name of await caches.keys()) {
+      if (!pattern.test(name)) continue;
+      for (const req of await (await caches.open(name)).keys()) {
+        const u = new URL(req.url);
+        u.searchParams.delete("__WB_REVISION__");
+        out.push(u.pathname + u.search);
+      }
+    }
+    return out;
+  }, cacheName.source);
+}
+
+/** What the worker says it has not kept yet of the pictures it may fetch ahead. */
+function missingPictures(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (e) => resolve(e.data);
+        navigator.serviceWorker.controller!.postMessage({ type: "pictures-missing" }, [
+          channel.port2,
+        ]);
+      }),
+  );
+}
+
+describe("service worker", () => {
+  it("precaches the shell once on the first visit, without pictures and without downloading anything twice", async () => {
+    const page = await open("/");
+    await controlled(page);
+    const precache = await kept(page, /precache/);
+    expect(precache).toContain("/index.html");
+    expect(precache.some((p) => p.startsWith("/static/") && p.endsWith(".js"))).toBe(true);
+    expect(precache.some((p) => p.startsWith("/assets/shape/"))).toBe(true);
+    expect(precache.filter((p) => /^\/(assets\/(graph|hint)|images)\//.test(p))).toEqual([]);
+    expect(new Set(precache).size).toBe(precache.length);
+    // Nothing of the pictures is fetched on a first visit beyond what the home screen shows.
+    expect(await kept(page, /^pictures$/)).toEqual([]);
+    const twice = [...sent].filter(([, n]) => n > 1).map(([p]) => p);
+    expect(twice).toEqual([]);
+    await page.close();
+  });
+
+  it("keeps the pictures a screen shows and opens screens seen before offline", async () => {
+    const label = await open("/label/133");
+    await controlled(label);
+    const cards = await topPage(label).locator(".card img").count();
+    expect(cards).toBeGreaterThan(0);
+    await label.locator(".card img").last().scrollIntoViewIfNeeded();
+    await expect
+      .poll(
+        async () =>
+          (await kept(label, /^pictures$/)).filter((p) => p.startsWith("/assets/graph/")).length,
+      )
+      .toBeGreaterThanOrEqual(cards);
+    const missing = await missingPictures(label);
+    expect(missing.length).toBeGreaterThan(0);
+    expect(missing.every((p) => /\/assets\/(graph|hint)\//.test(p))).toBe(true);
+    // What was shown is not asked for again when fetching ahead.
+    const shown = await kept(label, /^pictures$/);
+    expect(missing.filter((m) => shown.includes(new URL(m).pathname))).toEqual([]);
+    await label.close();
+
+    await context.setOffline(true);
+    try {
+      const again = await open("/label/133");
+      expect(await topPage(again).locator(".app-bar__title").textContent()).toBe("图形功能 : 比较");
+      const loaded = await again.evaluate(async () => {
+        const imgs = [...document.querySelectorAll<HTMLImageElement>(".page:last-child .card img")];
+        await Promise.all(imgs.map((i) => i.decode().catch(() => undefined)));
+        return imgs.filter((i) => i.complete && i.naturalWidth > 0).length;
+      });
+      expect(loaded).toBe(cards);
+      await again.close();
+      // A screen never opened still draws from the shell; only its pictures are missing.
+      const unseen = await open("/label/134");
+      expect(await topPage(unseen).locator(".app-bar__title").textContent()).not.toBe("");
+      await unseen.close();
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+});
