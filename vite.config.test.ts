@@ -13,6 +13,16 @@ describe("the IMAGE_BASE_URL build setting", () => {
     expect(imageBaseUrl(value)).toBe(value);
   });
 
+  it("defaults to the app's own server when the setting is unset", () => {
+    const saved = process.env.IMAGE_BASE_URL;
+    delete process.env.IMAGE_BASE_URL;
+    try {
+      expect(imageBaseUrl()).toBe("/");
+    } finally {
+      if (saved !== undefined) process.env.IMAGE_BASE_URL = saved;
+    }
+  });
+
   it.each([
     ["https://img.example.com", "end with"],
     ["/images", "end with"],

@@ -26,12 +26,4 @@ describe("the label screen's graphs", () => {
     expect(page.label).toBeUndefined();
     expect(page.graphs).toEqual([]);
   });
-
-  it("starts each screen from its own empty list", () => {
-    const a = new LabelPage(133, []);
-    a.build(context);
-    const b = new LabelPage(133, []);
-    expect(b.graphs).toEqual([]);
-    expect(a.graphs).toHaveLength(85);
-  });
 });

@@ -30,6 +30,8 @@ describe("resource locations", () => {
     expect(graphPicture(GRAPH_MAP.get(110)!)).toBe("assets/graph/icon_+_number.png");
   });
 
+  // The test run defines no base address: this is the module's own fallback, which agrees
+  // with the build's default (checked beside the build setting).
   it("uses the app's own server by default", () => {
     expect(IMAGE_BASE_URL).toBe("/");
   });

@@ -20,7 +20,7 @@ export interface GestureHandlers {
 
 const TOUCH_SLOP = 8;
 const MOUSE_SLOP = 3;
-const DOUBLE_TAP_TIME = 300;
+export const DOUBLE_TAP_TIME = 300;
 const DOUBLE_TAP_DISTANCE = 40;
 const VELOCITY_WINDOW = 100;
 

@@ -400,19 +400,42 @@ describe("graph screen", () => {
   });
 
   it("keeps classification rows on one line, scrolling sideways within the row", async () => {
-    await openApp(page, "/graph/21");
-    const rows = await topPage(page)
+    // At 320 px the function row of graph 21 (four names) is wider than the screen.
+    const ctx = await phoneContext(browser, { viewport: { width: 320, height: 640 } });
+    const p = await ctx.newPage();
+    await openApp(p, "/graph/21");
+    const rows = await topPage(p)
       .locator(".group-row")
       .evaluateAll((els) =>
-        els.map((e) => ({
-          h: e.getBoundingClientRect().height,
-          w: e.getBoundingClientRect().width,
-        })),
+        els.map((row) => {
+          const tops = [...row.children].map((c) => {
+            const r = c.getBoundingClientRect();
+            return r.top + r.height / 2;
+          });
+          return {
+            width: row.getBoundingClientRect().width,
+            overflow: row.scrollWidth - row.clientWidth,
+            middles: Math.max(...tops) - Math.min(...tops),
+          };
+        }),
       );
-    for (const r of rows) expect(r.w).toBeLessThanOrEqual(390);
-    const body = topPage(page).locator(".page-body");
+    const wide = rows.filter((r) => r.overflow > 0);
+    expect(wide.length).toBeGreaterThan(0);
+    for (const r of rows) {
+      expect(r.width).toBeLessThanOrEqual(320);
+      // Every part of a row stands on the same line.
+      expect(r.middles).toBeLessThan(1);
+    }
+    const body = topPage(p).locator(".page-body");
     expect(await body.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
-    const functions = topPage(page).locator(".group-row").nth(2);
-    expect(await functions.evaluate((el) => getComputedStyle(el).overflowX)).toBe("auto");
+    // The row itself scrolls to show its end.
+    const functions = topPage(p).locator(".group-row").nth(2);
+    const scrolled = await functions.evaluate((el) => {
+      el.scrollLeft = el.scrollWidth;
+      return el.scrollLeft;
+    });
+    expect(scrolled).toBeGreaterThan(0);
+    expect(scrolled).toBeCloseTo(rows[2]?.overflow ?? 0, 0);
+    await ctx.close();
   });
 });
