@@ -145,6 +145,46 @@ describe("label icons", () => {
   });
 });
 
+describe("input icons", () => {
+  const inputs = LABEL_ROWS.filter((l) => l[1] === 3).map((l) => l[3]);
+  // The share of an icon's pixels that must differ between any two input icons, so that a
+  // reader tells the data forms apart at a glance rather than by a detail.
+  const CLEAR = 0.1;
+
+  it("differ from one another in a clear share of their pixels", async () => {
+    const size = 96;
+    const pixels = await Promise.all(
+      inputs.map((icon) =>
+        sharp(read(ASSETS + icon), { density: (72 * size) / 64 })
+          .resize(size, size)
+          .flatten({ background: "#ffffff" })
+          .raw()
+          .toBuffer(),
+      ),
+    );
+    const close: string[] = [];
+    for (let i = 0; i < inputs.length; i++) {
+      for (let j = i + 1; j < inputs.length; j++) {
+        const a = pixels[i]!;
+        const b = pixels[j]!;
+        let differ = 0;
+        for (let p = 0; p < a.length; p += 3) {
+          const d = Math.max(
+            Math.abs(a[p]! - b[p]!),
+            Math.abs(a[p + 1]! - b[p + 1]!),
+            Math.abs(a[p + 2]! - b[p + 2]!),
+          );
+          // A quarter of the full range: a real change of colour, not anti-aliasing.
+          if (d > 64) differ++;
+        }
+        const share = differ / (size * size);
+        if (share < CLEAR) close.push(`${inputs[i]} ~ ${inputs[j]}: ${(share * 100).toFixed(1)}%`);
+      }
+    }
+    expect(close).toEqual([]);
+  });
+});
+
 describe("app icons", () => {
   it.each(APP_ICON_FILES.filter((a) => a.size))("$file is $size px square", async (a) => {
     const meta = await png(read(APP_ICONS + a.file));

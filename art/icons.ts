@@ -12,8 +12,10 @@ import { textPath } from "./lib/text";
 const SILHOUETTE = "#000000";
 const WHITE = "#ffffff";
 const [, ORANGE, SKY, GREEN, VERMILION, PURPLE] = LIGHT.series as readonly string[];
-const PALE = "#8fb0d3";
-const GREY = "#b0bec5";
+// Cell marks dark enough to hold their contrast when the icon is shown at 0.7 opacity on the
+// theme band, where the white card turns pale blue.
+const PALE = "#4f79a8";
+const GREY = "#7f95a1";
 const RULE = "#dfe6ea";
 /** Darker than the header, so that the card keeps its edge on the theme band too. */
 const OUTLINE = "#1b3652";
@@ -110,7 +112,7 @@ type Kind =
   | "target"
   | "heat"
   | "stage"
-  | { readonly letter: string; readonly cells?: "num" | "asc" | "heat" }
+  | { readonly letter: string; readonly cells?: "num" | "asc" | "heat" | "path" }
   | { readonly series: string }
   | { readonly person: string; readonly toward: "left" | "right" };
 
@@ -122,9 +124,11 @@ export interface InputForm {
   readonly columns: readonly Kind[];
   /** Tables that are not plain columns over rows. */
   readonly layout?: "matrix" | "quadrants" | "single";
+  /** Body rows (4 when unset): many for long series, few for parts of one whole. */
+  readonly rows?: number;
 }
 
-const L = (letter: string, cells?: "num" | "asc" | "heat"): Kind => ({ letter, cells });
+const L = (letter: string, cells?: "num" | "asc" | "heat" | "path"): Kind => ({ letter, cells });
 
 /**
  * Each input code with the form of data that the charts carrying it take. The forms are
@@ -136,6 +140,7 @@ export const INPUT_FORMS: Readonly<Record<string, InputForm>> = {
     form: "一列有序的 x（时间或数值）+ 一列数值 y",
     en: "an ordered x column (time or number) + a number column y",
     columns: [L("x", "asc"), L("y")],
+    rows: 5,
   },
   a2: {
     form: "数值区间 + 观测频数 + 期望频数",
@@ -146,6 +151,7 @@ export const INPUT_FORMS: Readonly<Record<string, InputForm>> = {
     form: "一列类别 + 一列占比（各部分合成一个整体）",
     en: "a category column + a share column (parts of one whole)",
     columns: ["cat", "share"],
+    rows: 3,
   },
   b2: {
     form: "数值网格：两个数值维度上每一点的数值（曲面）",
@@ -167,6 +173,7 @@ export const INPUT_FORMS: Readonly<Record<string, InputForm>> = {
     form: "每个条目两列数值（x 与 y），可带名称",
     en: "two numbers per item (x and y), optionally named",
     columns: ["cat", L("x"), L("y")],
+    rows: 5,
   },
   d2: {
     form: "条目在先后几个阶段所属的类别 + 数量",
@@ -177,21 +184,25 @@ export const INPUT_FORMS: Readonly<Record<string, InputForm>> = {
     form: "任务 + 开始日期 + 结束日期",
     en: "task + start date + end date",
     columns: ["text", "date", "date"],
+    rows: 3,
   },
   e2: {
     form: "两列类别（交叉分组）+ 一列数值",
     en: "two category columns (a cross grouping) + a number column",
     columns: ["cat", "cat", "num"],
+    rows: 6,
   },
   f: {
     form: "一列有序的 x（通常是时间）+ 几列数值（几个系列，或上下限）",
     en: "an ordered x (usually time) + several number columns (series, or lower and upper bounds)",
     columns: ["date", "num", "num", "num"],
+    rows: 6,
   },
   f2: {
     form: "长表：时间 + 类别 + 数值（或名次）",
     en: "long form: time + category + value (or rank)",
     columns: ["date", "cat", "num"],
+    rows: 5,
   },
   g: {
     form: "单个数值，可附目标或满值",
@@ -203,37 +214,49 @@ export const INPUT_FORMS: Readonly<Record<string, InputForm>> = {
     form: "一列原始数值（绘图时分组计数）",
     en: "one column of raw values (binned when drawn)",
     columns: ["num"],
+    rows: 6,
   },
-  i: { form: "日期 + 事件说明", en: "date + event description", columns: ["date", "text"] },
+  i: {
+    form: "日期 + 事件说明",
+    en: "date + event description",
+    columns: ["date", "text"],
+    rows: 3,
+  },
   i2: {
     form: "地点（地区）+ 一列数值",
     en: "place (region) + a number column",
     columns: ["place", "num"],
+    rows: 3,
   },
   j: {
     form: "年龄组等类别 + 两组的数值（如男、女）",
     en: "a category such as age group + values for two groups (e.g. men and women)",
     columns: ["cat", { person: VERMILION!, toward: "left" }, { person: SKY!, toward: "right" }],
+    rows: 5,
   },
   k: {
     form: "三列数值（x、y 与第三个量 z）",
     en: "three number columns (x, y and a third quantity z)",
     columns: [L("x"), L("y"), L("z")],
+    rows: 6,
   },
   l: {
     form: "一列条目 + 多列数值（组成部分或多个维度）",
     en: "an item column + several number columns (components or dimensions)",
     columns: ["cat", "num", "num", "num", "num"],
+    rows: 3,
   },
   l2: {
     form: "有序的步骤或时间 + 增减量（正负变化）",
     en: "ordered steps or times + changes (positive or negative)",
     columns: ["step", "change"],
+    rows: 5,
   },
   m: {
     form: "层级（父—子）+ 一列数值（大小）",
     en: "a hierarchy (parent–child) + a number column (size)",
     columns: ["tree", "num"],
+    rows: 5,
   },
   m2: {
     form: "连接：起点 + 终点（节点对）",
@@ -244,21 +267,25 @@ export const INPUT_FORMS: Readonly<Record<string, InputForm>> = {
     form: "一列类别 + 几列数值，每列画成一圈（或一层扇形）",
     en: "a category column + a few number columns, each drawn as a ring (or a layer of wedges)",
     columns: ["cat", "ring", "ring"],
+    rows: 3,
   },
   n2: {
     form: "日期 + 开盘、最高、最低、收盘价",
     en: "date + open, high, low and close prices",
     columns: ["date", L("O"), L("H"), L("L"), L("C")],
+    rows: 5,
   },
   o: {
     form: "日期 + 价格（连续的价格序列）",
     en: "date + price (a continuous price series)",
-    columns: ["date", L("¥")],
+    columns: ["date", L("¥", "path")],
+    rows: 6,
   },
   q: {
     form: "三列占比，每行合计 100%",
     en: "three share columns, each row adding up to 100%",
     columns: ["share", "share", "share"],
+    rows: 3,
   },
   s: {
     form: "一列条目 + 几列类别属性（有/无或分类）",
@@ -269,17 +296,20 @@ export const INPUT_FORMS: Readonly<Record<string, InputForm>> = {
     form: "一列类别 + 总量（气泡大小）+ 各部分的占比",
     en: "a category column + a total (bubble size) + the shares of its parts",
     columns: ["cat", "num", "share", "share"],
+    rows: 3,
   },
   u: {
     form: "带权重的连接：起点 + 终点 + 数值",
     en: "weighted links: source + target + number",
     columns: ["from", "to", "num"],
+    rows: 5,
   },
   v: { form: "有序的步骤 + 说明", en: "ordered steps + descriptions", columns: ["step", "text"] },
   w: {
     form: "层级（父—子关系），可带名称",
     en: "a hierarchy (parent–child), optionally named",
     columns: ["tree", "text"],
+    rows: 5,
   },
   x: {
     form: "一列类别 + 一串数值（每行一组观测或一条序列）",
@@ -300,19 +330,22 @@ export const INPUT_FORMS: Readonly<Record<string, InputForm>> = {
   },
 };
 
-// The table sits on a card from (4, 8) to (60, 56); the header row is 12 units tall.
-const CARD_BOX = { x: 4, y: 8, w: 56, h: 48 } as const;
-const HEAD = 12;
+// The table sits on a card from (2, 4) to (62, 60); the header row is 16 units tall, so
+// that its glyphs, which name the kinds of the columns, read at a glance.
+const CARD_BOX = { x: 2, y: 4, w: 60, h: 56 } as const;
+const HEAD = 16;
 const ROWS = 4;
 
 /** Made-up values in [0, 1] for the cells of one column, different per column. */
 const VALUES = [
-  [0.55, 0.9, 0.35, 0.7],
-  [0.8, 0.4, 0.65, 0.3],
-  [0.3, 0.6, 0.95, 0.5],
-  [0.7, 0.25, 0.5, 0.85],
-  [0.45, 0.75, 0.2, 0.6],
+  [0.55, 0.9, 0.35, 0.7, 0.2, 0.6],
+  [0.8, 0.4, 0.65, 0.3, 0.9, 0.5],
+  [0.3, 0.6, 0.95, 0.5, 0.75, 0.15],
+  [0.7, 0.25, 0.5, 0.85, 0.4, 0.95],
+  [0.45, 0.75, 0.2, 0.6, 0.3, 0.8],
 ];
+/** The most body rows a table has; VALUES holds a value for each. */
+const MAX_ROWS = 6;
 const ROW_COLOURS = [THEME, ORANGE!, GREEN!, PURPLE!];
 
 const w = (d: string, width = 1.3) =>
@@ -334,6 +367,24 @@ const letter = (text: string, cx: number, cy: number, size: number, fillColour: 
     baseline: "middle",
     weight: "bold",
   });
+
+/** An open arc from twelve o'clock, clockwise over the share `t` of the circle. */
+const arc = (cx: number, cy: number, rad: number, t: number, colour: string, width: number) => {
+  const a = 2 * Math.PI * t;
+  return el("path", {
+    d: `M${r(cx)},${r(cy - rad)}A${r(rad)},${r(rad)} 0 ${a > Math.PI ? 1 : 0} 1 ${r(cx + rad * Math.sin(a))},${r(cy - rad * Math.cos(a))}`,
+    fill: "none",
+    stroke: colour,
+    "stroke-width": width,
+    "stroke-linecap": "round",
+  });
+};
+
+/** A header glyph grown to fill its column's share of the header row. */
+function headGlyph(kind: Kind, cx: number, cy: number, colW: number): string {
+  const k = Math.min(1.45, (colW - 1.5) / 9);
+  return `<g transform="translate(${r(cx)} ${r(cy)}) scale(${r(k)}) translate(${r(-cx)} ${r(-cy)})">${glyph(kind, cx, cy)}</g>`;
+}
 
 /** The white glyph of a column kind, centred on (cx, cy), about 8 units across. */
 function glyph(kind: Kind, cx: number, cy: number): string {
@@ -446,7 +497,8 @@ function glyph(kind: Kind, cx: number, cy: number): string {
     case "check":
       return w(`M${r(cx - 3.5)},${r(cy + 0.2)}l2.4,2.6l4.8,-5.6`, 1.6);
     case "ring":
-      return el("circle", { cx, cy, r: 3, fill: "none", stroke: WHITE, "stroke-width": 1.8 });
+      // Two nested rings, each open where its share ends: a layered donut, not a letter.
+      return arc(cx, cy, 3.9, 0.72, WHITE, 1.5) + arc(cx, cy, 1.9, 0.45, WHITE, 1.5);
     case "step":
       return w(`M${r(cx - 4)},${r(cy - 3)}l3,3l-3,3M${r(cx + 0.5)},${r(cy - 3)}l3,3l-3,3`, 1.4);
     case "list":
@@ -488,14 +540,30 @@ function glyph(kind: Kind, cx: number, cy: number): string {
 function cell(kind: Kind, col: number, row: number, x: number, y: number, cw: number, ch: number) {
   const v = VALUES[col % VALUES.length]![row]!;
   const my = y + ch / 2;
-  const bh = 2.6;
+  const bh = Math.min(3.6, ch * 0.4);
   const inner = cw - 4;
   const x0 = x + 2;
   const grey = (len: number, at = x0) => bar(at, my - bh / 2, len, bh, GREY);
   const value = (colour = PALE) => bar(x0, my - bh / 2, inner * (0.25 + 0.75 * v), bh, colour);
   if (typeof kind === "object") {
     if ("letter" in kind) {
-      if (kind.cells === "asc") return bar(x0, my - bh / 2, inner * (0.3 + row * 0.22), bh, PALE);
+      if (kind.cells === "asc") {
+        return bar(x0, my - bh / 2, inner * (0.3 + (0.7 * row) / (MAX_ROWS - 1)), bh, PALE);
+      }
+      if (kind.cells === "path") {
+        // One running series: each row's value joined to the one above it.
+        const at = (t: number) => x0 + 1.5 + (inner - 3) * t;
+        const prev = VALUES[col % VALUES.length]![row - 1] ?? v;
+        const link = row
+          ? el("path", {
+              d: `M${r(at(prev))},${r(my - ch)}L${r(at(v))},${r(my)}`,
+              stroke: PALE,
+              "stroke-width": 1.4,
+              "stroke-linecap": "round",
+            })
+          : "";
+        return link + el("circle", { cx: at(v), cy: my, r: 1.6, fill: THEME });
+      }
       if (kind.cells === "heat") {
         return el("rect", {
           x: x + 0.6,
@@ -517,15 +585,22 @@ function cell(kind: Kind, col: number, row: number, x: number, y: number, cw: nu
   switch (kind) {
     case "cat":
     case "stage":
+      // A name on a chip in its category's colour.
       return (
-        el("circle", { cx: x0 + 1.6, cy: my, r: 1.7, fill: ROW_COLOURS[(row + col) % 4] }) +
-        grey(Math.min(inner - 5, inner * (0.4 + 0.5 * v)), x0 + 4.5)
+        el("rect", {
+          x: x0 - 0.5,
+          y: my - bh / 2 - 0.9,
+          width: Math.min(inner + 1, inner * (0.55 + 0.45 * v)),
+          height: bh + 1.8,
+          rx: (bh + 1.8) / 2,
+          fill: ROW_COLOURS[(row + col) % 4],
+        }) + bar(x0 + 1.5, my - 0.5, Math.min(inner - 3, inner * (0.3 + 0.3 * v)), 1, WHITE)
       );
     case "num":
       return value();
     case "share": {
       // A little pie showing the share.
-      const rad = Math.min(2.8, ch / 2 - 0.8);
+      const rad = Math.min(3.6, ch / 2 - 0.8);
       const cx = x + cw / 2;
       const a = 2 * Math.PI * (0.15 + 0.7 * v);
       const ex = cx + rad * Math.sin(a);
@@ -538,8 +613,15 @@ function cell(kind: Kind, col: number, row: number, x: number, y: number, cw: nu
         })
       );
     }
-    case "date":
-      return grey(inner * 0.42) + grey(inner * 0.3, x0 + inner * 0.55);
+    case "date": {
+      // A leaf of a calendar and the day.
+      const side = Math.min(5, ch - 2);
+      return (
+        el("rect", { x: x0, y: my - side / 2, width: side, height: side, rx: 0.8, fill: GREY }) +
+        el("rect", { x: x0, y: my - side / 2, width: side, height: side * 0.32, fill: VERMILION }) +
+        grey(inner * 0.45, x0 + side + 1.5)
+      );
+    }
     case "place":
       return (
         el("path", {
@@ -548,8 +630,8 @@ function cell(kind: Kind, col: number, row: number, x: number, y: number, cw: nu
         }) + grey(inner * (0.35 + 0.4 * v), x0 + 5)
       );
     case "tree": {
-      const depth = [0, 1, 2, 1][row]!;
-      const ix = x0 + depth * 4;
+      const depth = [0, 1, 2, 1, 2, 1][row]!;
+      const ix = x0 + 1 + depth * 4;
       const elbow = depth
         ? el("path", {
             d: `M${r(ix - 2.5)},${r(y - 1.5)}V${r(my)}h1.6`,
@@ -577,7 +659,11 @@ function cell(kind: Kind, col: number, row: number, x: number, y: number, cw: nu
     case "bins":
       return grey(inner * 0.3) + grey(inner * 0.3, x0 + inner * 0.55);
     case "text":
-      return grey(inner * (0.7 + 0.3 * v));
+      // Words: thin lines of running text, two where the row has room.
+      return ch >= 8
+        ? bar(x0, my - 2.2, inner * (0.8 + 0.2 * v), 1.5, GREY) +
+            bar(x0, my + 0.7, inner * (0.35 + 0.4 * v), 1.5, GREY)
+        : bar(x0, my - 0.75, inner * (0.7 + 0.3 * v), 1.5, GREY);
     case "check": {
       const yes = v > 0.42;
       return yes
@@ -596,8 +682,15 @@ function cell(kind: Kind, col: number, row: number, x: number, y: number, cw: nu
             "stroke-linecap": "round",
           });
     }
-    case "ring":
-      return value(col === 1 ? PALE : "#5d7fa6");
+    case "ring": {
+      // Each value drawn as the share of a ring that it fills.
+      const rad = Math.min(3.2, ch / 2 - 1.2);
+      const cx = x + cw / 2;
+      return (
+        el("circle", { cx, cy: my, r: rad, fill: "none", stroke: RULE, "stroke-width": 1.6 }) +
+        arc(cx, my, rad, 0.2 + 0.75 * v, col === 1 ? PALE : ORANGE!, 1.6)
+      );
+    }
     case "step":
       return (
         el("circle", { cx: x + cw / 2, cy: my, r: 2.9, fill: THEME }) +
@@ -605,7 +698,7 @@ function cell(kind: Kind, col: number, row: number, x: number, y: number, cw: nu
       );
     case "list": {
       const pts = Array.from({ length: 7 }, (_, k) => {
-        const t = VALUES[(row + k) % 5]![(k + col) % 4]!;
+        const t = VALUES[(row + k) % 5]![(k + col) % MAX_ROWS]!;
         return `${r(x0 + (k * inner) / 6)},${r(my + 2 - 4 * t)}`;
       });
       return el("path", {
@@ -673,9 +766,9 @@ function card(body: string): string {
 
 function table(f: InputForm): string {
   const { x, y, w: cw, h } = CARD_BOX;
-  const rows = f.layout === "single" ? 1 : f.columns.length === 1 ? 5 : ROWS;
+  const rows = f.layout === "single" ? 1 : Math.min(MAX_ROWS, f.rows ?? ROWS);
   const bodyTop = y + HEAD;
-  const rowH = f.layout === "single" ? 14 : (h - HEAD) / rows;
+  const rowH = f.layout === "single" ? 18 : (h - HEAD) / rows;
   const ws = widths(f.columns, cw);
   let s = "";
   // Row rules first, so that the cells sit on top of them.
@@ -698,7 +791,7 @@ function table(f: InputForm): string {
         "stroke-width": 0.8,
       });
     }
-    s += glyph(k, cx + colW / 2, y + HEAD / 2);
+    s += headGlyph(k, cx + colW / 2, y + HEAD / 2, colW);
     const isHeatRowLabel = f.layout === "matrix" && col === 0;
     for (let row = 0; row < rows; row++) {
       s += cell(
@@ -721,7 +814,7 @@ function quadrants(): string {
   const top = y + HEAD;
   const qw = cw / 2;
   const qh = (h - HEAD) / 2;
-  let s = glyph("text", x + cw / 2, y + HEAD / 2);
+  let s = headGlyph("text", x + cw / 2, y + HEAD / 2, cw);
   const letters = ["S", "W", "O", "T"];
   const colours = [GREEN!, VERMILION!, SKY!, ORANGE!];
   letters.forEach((t, i) => {
