@@ -1,7 +1,7 @@
 import type { ScaleBand, ScaleLinear } from "d3-scale";
 import type { Palette } from "./palette";
 import { el, r } from "./svg";
-import { textPath, textWidth } from "./text";
+import { HINT_MIN_TEXT, textPath, textWidth } from "./text";
 import type { DrawOptions } from "./types";
 
 /** The plotting rectangle inside a drawing, after margins. */
@@ -33,9 +33,12 @@ export function frame(o: DrawOptions, extra: Partial<Frame> = {}): Frame {
 /** Whether a drawing carries text (tick labels, legends): examples and hints do. */
 export const labelled = (o: DrawOptions): boolean => o.detail === "example" || o.detail === "hint";
 
-/** A font size that suits the drawing: about 2.6% of its shorter side, at least 9. */
+/**
+ * A font size that suits the drawing: about 2.6% of its shorter side, at least 9, and in a
+ * hint, whose chart is small, at least the size a hint's words never go under.
+ */
 export const fontSize = (o: DrawOptions): number =>
-  Math.max(9, Math.min(o.width, o.height) * 0.026);
+  Math.max(o.detail === "hint" ? HINT_MIN_TEXT : 9, Math.min(o.width, o.height) * 0.026);
 
 const fmt = (v: number) => (Math.abs(v) >= 1000 ? `${r(v / 1000)}k` : r(v));
 

@@ -12,7 +12,7 @@ import {
 } from "./axes";
 import { luminance } from "./palette";
 import { el } from "./svg";
-import { textPath, textWidth } from "./text";
+import { legible, textPath, textWidth } from "./text";
 import type { DrawOptions } from "./types";
 
 export interface Plot {
@@ -214,7 +214,7 @@ export function label(
   } = {},
 ): string {
   return textPath(text, x, y, {
-    size,
+    size: legible(o.detail, size),
     fill: extra.fill ?? o.palette.ink,
     anchor: extra.anchor ?? "middle",
     baseline: extra.baseline ?? "alphabetic",

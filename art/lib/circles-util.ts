@@ -5,7 +5,7 @@ import { arc } from "d3-shape";
 import { fontSize, legendKey } from "./axes";
 import type { Palette } from "./palette";
 import { el, r } from "./svg";
-import { textPath, textWidth } from "./text";
+import { legible, textPath, textWidth } from "./text";
 import type { DrawOptions } from "./types";
 
 /** The shorter side of the drawing, the unit that strokes and marks scale with. */
@@ -194,7 +194,7 @@ export function label(
 ): string {
   if (plain(o)) return "";
   return textPath(text, x, y, {
-    size,
+    size: legible(o.detail, size),
     fill: extra.fill ?? o.palette.ink,
     anchor: extra.anchor ?? "middle",
     baseline: "middle",

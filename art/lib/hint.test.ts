@@ -1,5 +1,20 @@
 import { describe, expect, it } from "vitest";
-import { HINT_CHART, HINT_WIDTH, hintPicture, placeLabels, stack, wrapLabel } from "./hint";
+import {
+  boxDistance,
+  type ChartGeometry,
+  HINT_CHART,
+  HINT_WIDTH,
+  hintPicture,
+  leaderStretches,
+  onMark,
+  placeLabels,
+  RING_CLEAR,
+  routeLabels,
+  segmentHitsBox,
+  segmentsMeet,
+  stack,
+  wrapLabel,
+} from "./hint";
 import { Rng } from "./random";
 import { el } from "./svg";
 import { textWidth } from "./text";
@@ -180,5 +195,55 @@ describe("hintPicture", () => {
     const lowest = Math.max(...h.labels.map((l) => l.y + l.height));
     expect(h.height).toBeGreaterThanOrEqual(lowest);
     expect(h.height).toBeGreaterThan(HINT_CHART.y + HINT_CHART.height + 10);
+  });
+});
+
+describe("routeLabels", () => {
+  // A chart box with one level bar across it and a word sitting just left of the bar's start.
+  const box = { x: 86, y: 36, width: 168, height: 160 };
+  const ink = new Uint8Array(box.width * box.height);
+  for (let y = 100; y < 112; y++) for (let x = 10; x < box.width; x++) ink[y * box.width + x] = 255;
+  const word = { x: 88, y: 128, width: 12, height: 26 };
+  const geometry: ChartGeometry = { box, ink, texts: [word], sizes: [11] };
+  const layout = { left: 40, right: 40 };
+
+  it("routes a leader around a word that stands between its point and its label", () => {
+    const [l] = routeLabels([{ x: 20, y: 106, text: "起点" }], { left: 40, right: 0 }, geometry);
+    expect(l!.side).toBe("left");
+    for (const [a, b] of leaderStretches(l!.leader))
+      expect(segmentHitsBox(a, b, word, 1)).toBe(false);
+    expect(onMark(geometry, l!.px, l!.py)).toBe(true);
+  });
+
+  it.each([
+    ["on a mark, clear of words, stays", { x: 120, y: 104 }, [206, 140]],
+    ["in blank space next to a mark moves onto it", { x: 120, y: 92 }, [206, 135]],
+  ])("a point %s", (_, at, [px, py]) => {
+    const [l] = routeLabels([{ ...at, text: "条" }], layout, geometry);
+    expect([l!.px, l!.py]).toEqual([px, py]);
+    expect(l!.word).toBeUndefined();
+  });
+
+  it("puts the ring beside a word that the callout names, not on it", () => {
+    const [l] = routeLabels([{ x: 8, y: 106, text: "类别" }], layout, geometry);
+    expect(l!.word).toEqual(word);
+    expect(boxDistance(word, l!.px, l!.py)).toBeGreaterThan(RING_CLEAR);
+  });
+
+  it("keeps two leaders from crossing when their points lie across each other's way", () => {
+    const placed = routeLabels(
+      [
+        { x: 150, y: 104, text: "甲" },
+        { x: 30, y: 110, text: "乙" },
+        { x: 90, y: 104, text: "丙" },
+      ],
+      { left: 40, right: 0 },
+      geometry,
+    );
+    const stretches = placed.map((p) => leaderStretches(p.leader));
+    for (let i = 0; i < placed.length; i++)
+      for (let j = i + 1; j < placed.length; j++)
+        for (const [a, b] of stretches[i]!)
+          for (const [c, d] of stretches[j]!) expect(segmentsMeet(a, b, c, d)).toBe(false);
   });
 });

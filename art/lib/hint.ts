@@ -1,7 +1,8 @@
 import sharp from "sharp";
 import { LIGHT, THEME } from "./palette";
+import { Rng, seedOf } from "./random";
 import { el, r, svgDocument } from "./svg";
-import { textPath, textWidth } from "./text";
+import { HINT_MIN_TEXT, TEXT_MARK, textPath, textWidth, watchTexts } from "./text";
 import type { Callout, Drawing } from "./types";
 
 // A hint picture: the chart in the middle, the names of its parts in a column on each side,
@@ -13,8 +14,8 @@ export const HINT_WIDTH = 340;
 
 const MARGIN = 8;
 const TITLE_SIZE = 13;
-const LABEL_SIZE = 10.5;
-const LINE_HEIGHT = 13;
+const LABEL_SIZE = HINT_MIN_TEXT;
+const LINE_HEIGHT = 14;
 /** Vertical room between two stacked labels. */
 const LABEL_GAP = 5;
 const COLUMN_WIDTH = 70;
@@ -134,9 +135,38 @@ export interface PlacedLabel {
   /** The callout point in picture coordinates (clamped into the chart). */
   readonly px: number;
   readonly py: number;
+  /** The leader's corners, from the point to the label, in picture coordinates. */
+  readonly leader: readonly (readonly [number, number])[];
+  /** The chart's word that the callout names, when it names one rather than a mark. */
+  readonly word?: Box;
+}
+
+/** Where the leader from a point turns level, in the gutter beside the chart. */
+const elbowX = (side: "left" | "right", chart: Box) =>
+  side === "left" ? chart.x - GUTTER / 2 : chart.x + chart.width + GUTTER / 2;
+
+/** A leader: from the point across to the gutter, then level into the label's middle. */
+function leaderPoints(
+  side: "left" | "right",
+  px: number,
+  py: number,
+  box: Box,
+  chart: Box,
+): [number, number][] {
+  const ly = box.y + box.height / 2;
+  const lx = side === "left" ? box.x + box.width + 3 : box.x - 3;
+  return [
+    [px, py],
+    [elbowX(side, chart), ly],
+    [lx, ly],
+  ];
 }
 
 const labelHeight = (lines: number) => lines * LINE_HEIGHT;
+
+/** The left edge of a label of this width in its column. */
+const labelX = (side: "left" | "right", layout: Layout, width: number) =>
+  side === "left" ? MARGIN + layout.left - width : HINT_WIDTH - MARGIN - layout.right;
 
 /**
  * Decides where each callout's label goes: the side nearer to its point, unless that
@@ -195,17 +225,16 @@ export function placeLabels(
     );
     list.forEach((it, i) => {
       const width = Math.max(...it.lines.map((l) => textWidth(l, LABEL_SIZE)));
-      const x = side === "left" ? MARGIN + layout.left - width : HINT_WIDTH - MARGIN - layout.right;
+      const x = labelX(side, layout, width);
+      const box = { x, y: tops[i]!, width, height: it.height };
       placed.push({
         callout: it.callout,
         side,
         lines: it.lines,
-        x,
-        y: tops[i]!,
-        width,
-        height: it.height,
+        ...box,
         px: it.px,
         py: it.py,
+        leader: leaderPoints(side, it.px, it.py, box, c),
       });
     });
   }
@@ -223,17 +252,12 @@ export function snugLayout(labels: readonly PlacedLabel[]): Layout {
 }
 
 /**
- * The leader line from a label to its point. It is drawn under the chart, so that the
- * chart's own words and marks stay legible where a leader passes them.
+ * The leader line from a label to its point. It is drawn under the chart, so that where it
+ * must pass a mark, the mark stays whole.
  */
-function leader(p: PlacedLabel, chart: Box): string {
-  const ly = p.y + p.height / 2;
-  const lx = p.side === "left" ? p.x + p.width + 3 : p.x - 3;
-  // The elbow sits in the gutter, so that the last stretch into the label is level.
-  const ex = p.side === "left" ? chart.x - GUTTER / 2 : chart.x + chart.width + GUTTER / 2;
-  const d = `M${r(p.px)},${r(p.py)}L${r(ex)},${r(ly)}L${r(lx)},${r(ly)}`;
+function leader(p: PlacedLabel): string {
   return el("path", {
-    d,
+    d: `M${p.leader.map(([x, y]) => `${r(x)},${r(y)}`).join("L")}`,
     fill: "none",
     stroke: LIGHT.ink,
     "stroke-width": 0.8,
@@ -269,6 +293,392 @@ function label(p: PlacedLabel): string {
   return s;
 }
 
+// ---------------------------------------------------------------------------------------
+// Routing leaders around the chart's own words and marks.
+
+/** What the layout knows of the chart it labels, in picture coordinates. */
+export interface ChartGeometry {
+  /** The box the chart is drawn in; `ink` holds one byte per pixel of it, row by row. */
+  readonly box: Box;
+  /** Coverage (0–255) of the chart's marks, its words left out. */
+  readonly ink: Uint8Array;
+  /** The bounding box of each of the chart's words that shows. */
+  readonly texts: readonly Box[];
+  /** The font size of every word the chart draws. */
+  readonly sizes: readonly number[];
+}
+
+/** Coverage from which a pixel counts as part of a mark. */
+export const INK = 96;
+/** How far a ring reaches from its point: no word of the chart may come nearer. */
+export const RING_CLEAR = 4.5;
+/** How far the layout may move a callout point to reach a mark clear of words. */
+const SNAP = 14;
+
+/** Colour number `i` as the RGB fill of a word in the picture of words alone. */
+const idFill = (i: number) =>
+  `#${((i + 1) & 255).toString(16).padStart(2, "0")}${((i + 1) >> 8).toString(16).padStart(2, "0")}00`;
+
+async function pixels(body: string, w: number, h: number): Promise<Buffer> {
+  return sharp(Buffer.from(svgDocument(w, h, body, null)))
+    .ensureAlpha()
+    .raw()
+    .toBuffer();
+}
+
+/**
+ * Renders a watched drawing (see watchTexts) twice: its marks without the words, and its
+ * words alone, each in its own flat colour, to find where every word landed.
+ */
+export async function measureChart(
+  svg: string,
+  box: Box,
+  shift: number,
+  sizes: readonly number[],
+): Promise<ChartGeometry> {
+  const w = Math.ceil(box.width);
+  const h = Math.ceil(box.height);
+  const body = `<g transform="translate(0,${r(-shift)})">${svg}</g>`;
+  const marks = await pixels(`<style>[data-t]{display:none}</style>${body}`, w, h);
+  const ink = new Uint8Array(w * h);
+  for (let i = 0; i < ink.length; i++) ink[i] = marks[i * 4 + 3]!;
+  const flat = body.replace(
+    /<path data-t="(\d+)" d="([^"]*)" fill="[^"]*"(?: fill-opacity="[^"]*")?/g,
+    (_, i: string, d: string) =>
+      `<path data-t="${i}" d="${d}" fill="${idFill(Number(i))}" shape-rendering="crispEdges"`,
+  );
+  const words = await pixels(
+    `<style>*{visibility:hidden;opacity:1}[data-t]{visibility:visible}</style>${flat}`,
+    w,
+    h,
+  );
+  const found = new Map<number, [number, number, number, number]>();
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const k = (y * w + x) * 4;
+      if (words[k + 3]! < 128) continue;
+      const id = words[k]! + words[k + 1]! * 256 - 1;
+      const b = found.get(id);
+      if (!b) found.set(id, [x, y, x + 1, y + 1]);
+      else {
+        b[0] = Math.min(b[0], x);
+        b[1] = Math.min(b[1], y);
+        b[2] = Math.max(b[2], x + 1);
+        b[3] = Math.max(b[3], y + 1);
+      }
+    }
+  }
+  const texts = [...found.values()].map(([x0, y0, x1, y1]) => ({
+    x: box.x + x0,
+    y: box.y + y0,
+    width: x1 - x0,
+    height: y1 - y0,
+  }));
+  return { box, ink, texts, sizes };
+}
+
+/** The coverage of the chart's marks at a point in picture coordinates (0 outside). */
+export function inkAt(g: ChartGeometry, x: number, y: number): number {
+  const w = Math.ceil(g.box.width);
+  const i = Math.round(x - g.box.x);
+  const j = Math.round(y - g.box.y);
+  if (i < 0 || j < 0 || i >= w || j >= Math.ceil(g.box.height)) return 0;
+  return g.ink[j * w + i]!;
+}
+
+/** Whether a mark covers the point or a pixel next to it. */
+export function onMark(g: ChartGeometry, x: number, y: number): boolean {
+  for (let dy = -1; dy <= 1; dy++)
+    for (let dx = -1; dx <= 1; dx++) if (inkAt(g, x + dx, y + dy) >= INK) return true;
+  return false;
+}
+
+type Pt = readonly [number, number];
+
+/** The distance from a point to a box (0 inside it). */
+export function boxDistance(b: Box, x: number, y: number): number {
+  const dx = Math.max(b.x - x, 0, x - b.x - b.width);
+  const dy = Math.max(b.y - y, 0, y - b.y - b.height);
+  return Math.hypot(dx, dy);
+}
+
+/** Whether the segment a–b passes through the box grown by `pad` on every side. */
+export function segmentHitsBox(a: Pt, b: Pt, box: Box, pad = 0): boolean {
+  const x0 = box.x - pad;
+  const y0 = box.y - pad;
+  const x1 = box.x + box.width + pad;
+  const y1 = box.y + box.height + pad;
+  let t0 = 0;
+  let t1 = 1;
+  const dx = b[0] - a[0];
+  const dy = b[1] - a[1];
+  for (const [p, q] of [
+    [-dx, a[0] - x0],
+    [dx, x1 - a[0]],
+    [-dy, a[1] - y0],
+    [dy, y1 - a[1]],
+  ] as const) {
+    if (p === 0) {
+      if (q < 0) return false;
+      continue;
+    }
+    const t = q / p;
+    if (p < 0) t0 = Math.max(t0, t);
+    else t1 = Math.min(t1, t);
+    if (t0 > t1) return false;
+  }
+  return true;
+}
+
+/** The distance from a point to the segment a–b. */
+export function segmentDistance(a: Pt, b: Pt, p: Pt): number {
+  const dx = b[0] - a[0];
+  const dy = b[1] - a[1];
+  const len = dx * dx + dy * dy;
+  const t = len ? Math.max(0, Math.min(1, ((p[0] - a[0]) * dx + (p[1] - a[1]) * dy) / len)) : 0;
+  return Math.hypot(a[0] + t * dx - p[0], a[1] + t * dy - p[1]);
+}
+
+/** Whether two segments cross or pass within `near` of each other. */
+export function segmentsMeet(a: Pt, b: Pt, c: Pt, d: Pt, near = 0): boolean {
+  const cross = (p: Pt, q: Pt, s: Pt) =>
+    (q[0] - p[0]) * (s[1] - p[1]) - (q[1] - p[1]) * (s[0] - p[0]);
+  const d1 = cross(c, d, a);
+  const d2 = cross(c, d, b);
+  const d3 = cross(a, b, c);
+  const d4 = cross(a, b, d);
+  if (((d1 > 0 && d2 < 0) || (d1 < 0 && d2 > 0)) && ((d3 > 0 && d4 < 0) || (d3 < 0 && d4 > 0)))
+    return true;
+  return (
+    Math.min(
+      segmentDistance(c, d, a),
+      segmentDistance(c, d, b),
+      segmentDistance(a, b, c),
+      segmentDistance(a, b, d),
+    ) < near
+  );
+}
+
+/** The stretches of a leader that cross the chart: all but the level one into the label. */
+export function leaderStretches(leader: readonly Pt[]): [Pt, Pt][] {
+  const out: [Pt, Pt][] = [];
+  for (let k = 0; k + 2 < leader.length; k++) out.push([leader[k]!, leader[k + 1]!]);
+  return out;
+}
+
+/** Offsets within the snapping radius, nearest first. */
+const OFFSETS: readonly Pt[] = (() => {
+  const out: [number, number][] = [];
+  for (let dy = -SNAP; dy <= SNAP; dy++)
+    for (let dx = -SNAP; dx <= SNAP; dx++) if (Math.hypot(dx, dy) <= SNAP) out.push([dx, dy]);
+  return out.sort((a, b) => Math.hypot(...a) - Math.hypot(...b));
+})();
+
+/** Where a callout's ring goes, and the word it names when it names one. */
+export interface Anchor {
+  readonly point: Pt;
+  readonly word?: Box;
+}
+
+/**
+ * The point a callout's ring goes on: the named point itself when it lies on a mark clear of
+ * the chart's words. A point on a word names that word: the ring goes just outside it, on the
+ * first side (towards the nearer column, then below, then above) clear of other words. Any
+ * other point moves to the nearest mark clear of words; a point with no mark near it stays.
+ */
+export function anchorPoint(g: ChartGeometry, x: number, y: number): Anchor {
+  const clear = (px: number, py: number, but?: Box) =>
+    g.texts.every((t) => t === but || boxDistance(t, px, py) > RING_CLEAR);
+  if (onMark(g, x, y) && clear(x, y)) return { point: [x, y] };
+  const word = g.texts
+    .filter((t) => boxDistance(t, x, y) <= 2)
+    .sort((a, b) => boxDistance(a, x, y) - boxDistance(b, x, y))[0];
+  if (word) {
+    const d = RING_CLEAR + 0.5;
+    const mx = word.x + word.width / 2;
+    const my = word.y + word.height / 2;
+    const before: Pt = [word.x - d, my];
+    const after: Pt = [word.x + word.width + d, my];
+    const nearLeft = mx < g.box.x + g.box.width / 2;
+    const sides: Pt[] = [
+      ...(nearLeft ? [before, after] : [after, before]),
+      [mx, word.y + word.height + d],
+      [mx, word.y - d],
+    ];
+    const point = sides.find(([px, py]) => clear(px, py, word)) ?? sides[0]!;
+    return { point, word };
+  }
+  for (const [dx, dy] of OFFSETS)
+    if (onMark(g, x + dx, y + dy) && clear(x + dx, y + dy)) return { point: [x + dx, y + dy] };
+  for (const [dx, dy] of OFFSETS) if (onMark(g, x + dx, y + dy)) return { point: [x + dx, y + dy] };
+  return { point: [x, y] };
+}
+
+/** A cost that outweighs any amount of detour: a crossing the layout avoids when it can. */
+const FAULT = 1000;
+
+/**
+ * Places each label in a column beside the chart and routes its leader so that the leader
+ * crosses none of the chart's words, no ring and no other leader, and passes over as little
+ * of the marks as it can. Every label gets a column position in which it overlaps no other;
+ * among the orders of placing them, the one with the least total cost wins.
+ */
+export function routeLabels(
+  callouts: readonly Callout[],
+  layout: Layout,
+  g: ChartGeometry,
+): PlacedLabel[] {
+  const c = g.box;
+  const anchors = callouts.map((co) =>
+    anchorPoint(
+      g,
+      c.x + Math.min(c.width, Math.max(0, co.x)),
+      c.y + Math.min(c.height, Math.max(0, co.y)),
+    ),
+  );
+  const points = anchors.map((a) => a.point);
+  const top = c.y - LABEL_GAP;
+  const bottom = c.y + c.height + LABEL_GAP;
+  const sides = (["left", "right"] as const).filter((side) => layout[side] > 0);
+
+  interface Option {
+    readonly side: "left" | "right";
+    readonly lines: string[];
+    readonly box: Box;
+    readonly leader: [number, number][];
+    readonly cost: number;
+  }
+  /** What a leader's stretch from a to b costs: words and rings crossed, marks passed under. */
+  const stretch = (i: number, a: Pt, b: Pt, fromRing: boolean) => {
+    let cost = 0;
+    for (const t of g.texts) if (segmentHitsBox(a, b, t, 1.5)) cost += FAULT;
+    points.forEach((q, j) => {
+      if (j !== i && segmentDistance(a, b, q) < RING_CLEAR) cost += FAULT;
+    });
+    const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
+    // Each mark the leader passes under breaks it once more; running along one hides it.
+    let over = 0;
+    let runs = 0;
+    let inside = fromRing;
+    for (let s = fromRing ? RING_CLEAR : 0; s < len; s++) {
+      const t = s / len;
+      const hit = inkAt(g, a[0] + t * (b[0] - a[0]), a[1] + t * (b[1] - a[1])) >= INK;
+      if (hit) over++;
+      if (hit && !inside) runs++;
+      inside = hit;
+    }
+    return cost + runs * 4 + over * 0.3 + len * 0.08;
+  };
+  const options = callouts.map((co, i) => {
+    const [px, py] = points[i]!;
+    const out: Option[] = [];
+    for (const side of sides) {
+      const lines = wrapLabel(co.text, layout[side]);
+      const height = labelHeight(lines.length);
+      const width = Math.max(...lines.map((l) => textWidth(l, LABEL_SIZE)));
+      const x = labelX(side, layout, width);
+      // Below the chart a column may run on, at a price, when it is full: by a few lines,
+      // or as far as all the labels together would need.
+      const need = callouts.reduce(
+        (h, other) => h + labelHeight(wrapLabel(other.text, layout[side]).length) + LABEL_GAP,
+        0,
+      );
+      const runOn = Math.max(4 * LINE_HEIGHT, need - (bottom - top));
+      for (let y = top; y + height <= bottom + runOn; y++) {
+        const box = { x, y, width, height };
+        const straight = leaderPoints(side, px, py, box, c);
+        const elbow = straight[1]!;
+        const extra = Math.abs(elbow[1] - py) * 0.08 + Math.max(0, y + height - bottom) * 2;
+        let leader = straight;
+        let cost = stretch(i, straight[0]!, elbow, true) + extra;
+        // A straight run that must cross words may go up or down from its point first, along
+        // the mark it names (an axis, an edge), and turn where the way across is free.
+        if (cost >= FAULT) {
+          for (let vy = c.y; vy <= c.y + c.height; vy += 3) {
+            const via: Pt = [px, vy];
+            const bent =
+              stretch(i, straight[0]!, via, true) + stretch(i, via, elbow, false) + extra + 2;
+            if (bent < cost) {
+              cost = bent;
+              leader = [straight[0]!, [px, vy], elbow, straight[2]!];
+            }
+          }
+        }
+        out.push({ side, lines, box, leader, cost });
+      }
+    }
+    return out;
+  });
+
+  const clash = (o: Option, placed: readonly Option[]) => {
+    let cost = 0;
+    for (const q of placed) {
+      if (
+        q.side === o.side &&
+        o.box.y < q.box.y + q.box.height + LABEL_GAP &&
+        q.box.y < o.box.y + o.box.height + LABEL_GAP
+      )
+        return Number.POSITIVE_INFINITY;
+      for (const [a, b] of leaderStretches(o.leader))
+        for (const [c, d] of leaderStretches(q.leader))
+          if (segmentsMeet(a, b, c, d, 1.5)) cost += FAULT;
+    }
+    return cost;
+  };
+  const place = (order: readonly number[]) => {
+    const chosen: Option[] = [];
+    const byCallout: Option[] = new Array(callouts.length);
+    let total = 0;
+    for (const i of order) {
+      let best: Option | undefined;
+      let bestCost = Number.POSITIVE_INFINITY;
+      for (const o of options[i]!) {
+        if (o.cost >= bestCost) continue;
+        const cost = o.cost + clash(o, chosen);
+        if (cost < bestCost) {
+          best = o;
+          bestCost = cost;
+        }
+      }
+      if (!best) return undefined;
+      chosen.push(best);
+      byCallout[i] = best;
+      total += bestCost;
+    }
+    return { total, byCallout };
+  };
+  const byHeight = callouts.map((_, i) => i).sort((a, b) => points[a]![1] - points[b]![1]);
+  const orders = [byHeight, [...byHeight].reverse()];
+  const rng = new Rng(seedOf(callouts.map((co) => co.text).join("|")));
+  for (let k = 0; k < 40; k++) {
+    const o = [...byHeight];
+    for (let i = o.length - 1; i > 0; i--) {
+      const j = rng.int(0, i);
+      [o[i], o[j]] = [o[j]!, o[i]!];
+    }
+    orders.push(o);
+  }
+  let best: { total: number; byCallout: Option[] } | undefined;
+  for (const order of orders) {
+    const got = place(order);
+    if (got && (!best || got.total < best.total)) best = got;
+  }
+  if (!best) throw new Error("no room for the hint labels");
+  return callouts.map((callout, i) => {
+    const o = best.byCallout[i]!;
+    return {
+      callout,
+      side: o.side,
+      lines: o.lines,
+      ...o.box,
+      px: points[i]![0],
+      py: points[i]![1],
+      leader: o.leader,
+      ...(anchors[i]!.word ? { word: anchors[i]!.word } : {}),
+    };
+  });
+}
+
 export interface Hint {
   readonly svg: string;
   readonly width: number;
@@ -276,6 +686,8 @@ export interface Hint {
   /** The recipe named no parts, so the picture carries the chart and its title only. */
   readonly bare: boolean;
   readonly labels: readonly PlacedLabel[];
+  /** What the layout measured of the chart; absent on a bare picture. */
+  readonly geometry?: ChartGeometry;
 }
 
 /**
@@ -326,8 +738,14 @@ export async function hintPicture(
       baseline: "middle",
       opacity: 0.7,
     });
-  const probe = draw(HINT_CHART.width, HINT_CHART.height);
-  const callouts = (probe.callouts ?? []).filter((c) => c.text.trim());
+  // Every drawing is made with its words numbered, so that the layout can find them.
+  const watch = (width: number, height: number) => {
+    const { value, sizes } = watchTexts(() => draw(width, height));
+    return { ...value, sizes };
+  };
+  const named = (d: Drawing) => (d.callouts ?? []).filter((c) => c.text.trim());
+  const probe = watch(HINT_CHART.width, HINT_CHART.height);
+  const callouts = named(probe);
   if (!callouts.length) {
     const bx = (HINT_WIDTH - BARE_CHART.width) / 2;
     const bare = draw(BARE_CHART.width, BARE_CHART.height);
@@ -343,46 +761,44 @@ export async function hintPicture(
   }
   // Drawn again with columns just wide enough for the labels, the chart grows into the
   // room they leave. That layout is kept only if every label stays on its side.
-  let labels = placeLabels(callouts);
+  const first = placeLabels(callouts);
   let layout = FULL_LAYOUT;
   let drawing = probe;
-  const snug = snugLayout(labels);
+  const snug = snugLayout(first);
   if (snug.left < FULL_LAYOUT.left || snug.right < FULL_LAYOUT.right) {
     const box = chartBox(snug);
-    const wide = draw(box.width, box.height);
-    const again = (wide.callouts ?? []).filter((c) => c.text.trim());
+    const wide = watch(box.width, box.height);
+    const again = named(wide);
     const side = (list: readonly PlacedLabel[]) =>
       list
         .map((l) => `${l.callout.text}:${l.side}:${l.lines.length}`)
         .sort()
         .join("|");
-    const placed = placeLabels(again, snug);
-    if (again.length === callouts.length && side(placed) === side(labels)) {
-      labels = placed;
+    if (again.length === callouts.length && side(placeLabels(again, snug)) === side(first)) {
       layout = snug;
       drawing = wide;
     }
   }
+  const svg = drawing.svg.replace(TEXT_MARK, "");
   // A chart that leaves bands of its area empty above or below (a wide map, a timeline)
   // gives them up, so that the picture is no taller than what it shows.
   const full = chartBox(layout);
-  const [top, end] = await inkRows(drawing.svg, full.width, full.height);
+  const [top, end] = await inkRows(svg, full.width, full.height);
   let shift = 0;
   let chart = full;
   if (end - top < full.height - 12) {
     shift = top;
     chart = chartBox(layout, end - top);
-    const moved = (drawing.callouts ?? [])
-      .filter((c) => c.text.trim())
-      .map((c) => ({ ...c, y: c.y - shift }));
-    labels = placeLabels(moved, layout, chart.height);
   }
+  const geometry = await measureChart(drawing.svg, chart, shift, drawing.sizes);
+  const moved = named(drawing).map((c) => ({ ...c, y: c.y - shift }));
+  const labels = routeLabels(moved, layout, geometry);
   const bottom = Math.max(chart.y + chart.height, ...labels.map((l) => l.y + l.height));
   const height = Math.ceil(bottom + MARGIN);
   const body =
     title +
-    labels.map((l) => leader(l, chart)).join("") +
-    `<g transform="translate(${r(chart.x)},${r(chart.y - shift)})">${drawing.svg}</g>` +
+    labels.map(leader).join("") +
+    `<g transform="translate(${r(chart.x)},${r(chart.y - shift)})">${svg}</g>` +
     labels.map(ring).join("") +
     labels.map(label).join("");
   return {
@@ -391,5 +807,6 @@ export async function hintPicture(
     height,
     bare: false,
     labels,
+    geometry,
   };
 }

@@ -17,7 +17,7 @@ import { CITY_NAMES, legend, tickGridX, tickGridY } from "./axes";
 import { type Palette, seriesColor } from "./palette";
 import type { Rng } from "./random";
 import { el, r } from "./svg";
-import { type TextStyle, textPath, widest } from "./text";
+import { legible, type TextStyle, textPath, widest } from "./text";
 import type { Callout, Drawing, DrawOptions } from "./types";
 
 export interface Kit {
@@ -164,7 +164,12 @@ export function label(
   y: number,
   style: Partial<TextStyle> = {},
 ): string {
-  return textPath(text, x, y, { size: k.fs, fill: k.p.ink, ...style });
+  const size = style.size ?? k.fs;
+  return textPath(text, x, y, {
+    fill: k.p.ink,
+    ...style,
+    size: k.hint ? legible("hint", size) : size,
+  });
 }
 
 /** Horizontal grid lines with tick labels on one side, the left by default (examples only). */

@@ -68,6 +68,35 @@ export interface TextStyle {
   readonly opacity?: number;
 }
 
+/** No word of a hint picture is smaller, so that it stays legible at the width a phone shows. */
+export const HINT_MIN_TEXT = 11;
+
+/** A font size for a drawing of this detail: in a hint, never under the hint's least size. */
+export const legible = (detail: string, size: number): number =>
+  detail === "hint" ? Math.max(HINT_MIN_TEXT, size) : size;
+
+// While a layout watches a drawing, each text carries its number, so that a picture drawn with
+// the texts alone shows where every one of them landed, whatever transforms it went through.
+let watched: number[] | null = null;
+
+/** The attribute that numbers a watched text; strip it before the drawing ships. */
+export const TEXT_MARK = /\sdata-t="\d+"/g;
+
+/**
+ * Runs `draw` with every text numbered (`data-t="i"` on its path) and returns the font size of
+ * each, in order of their numbers.
+ */
+export function watchTexts<T>(draw: () => T): { value: T; sizes: number[] } {
+  const outer = watched;
+  const sizes: number[] = [];
+  watched = sizes;
+  try {
+    return { value: draw(), sizes };
+  } finally {
+    watched = outer;
+  }
+}
+
 /** The advance width of a text at a font size. */
 export function textWidth(text: string, size: number, weight: Weight = "normal"): number {
   let w = 0;
@@ -99,7 +128,8 @@ export function textPath(text: string, x: number, y: number, style: TextStyle): 
   if (!d) return "";
   const opacity =
     style.opacity !== undefined && style.opacity < 1 ? ` fill-opacity="${r(style.opacity)}"` : "";
-  return `<path d="${d}" fill="${style.fill}"${opacity}/>`;
+  const mark = watched ? ` data-t="${watched.push(style.size) - 1}"` : "";
+  return `<path${mark} d="${d}" fill="${style.fill}"${opacity}/>`;
 }
 
 /** The widest of some labels at a font size (0 for none). */

@@ -301,7 +301,7 @@ const horizontalBars: Recipe = (o) => {
       callouts: [
         { x: (P.f.x0 + tops[1]!.x) / 2, y: tops[1]!.y, text: "条形" },
         { x: P.f.x0 - P.fs * 1.5, y: tops[3]!.y, text: "类别" },
-        { x: (P.f.x0 + P.f.x1) / 2, y: P.f.y1 + P.fs, text: "数值轴" },
+        { x: P.f.x0, y: P.f.y1 + P.fs, text: "数值轴" },
         { x: tops[0]!.x, y: tops[0]!.y, text: "条形长度" },
       ],
     };

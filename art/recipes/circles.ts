@@ -179,8 +179,10 @@ function pieLike(o: DrawOptions, inner: number): Drawing {
     callouts.push({ x: ex, y: ey, text: "分界线" });
     const [ox, oy] = polar(cx, cy, R, mids[1]!);
     callouts.push({ x: ox, y: oy, text: "圆周" });
-    if (inner) callouts.push({ x: cx, y: cy, text: "中心空白" });
-    else callouts.push({ x: cx, y: cy, text: "圆心角" });
+    if (inner) {
+      const [hx, hy] = polar(cx, cy, r0 + 1, mids[1]! + 0.5);
+      callouts.push({ x: hx, y: hy, text: "中心空白" });
+    } else callouts.push({ x: cx, y: cy, text: "圆心角" });
     const [sx2, sy2] = polar(cx, cy, inner ? (r0 + R) / 2 : R * 0.6, mids[n - 1]!);
     callouts.push({ x: sx2, y: sy2, text: "最小份额" });
   }

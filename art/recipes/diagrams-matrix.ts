@@ -644,7 +644,7 @@ const wordCloud: Recipe = (o) => {
   const { rng } = o;
   const u = unit(o);
   const set = o.detail === "example" ? WORDS[o.variant % 3]! : WORDS[0]!;
-  const n = plain(o) ? 22 : o.detail === "hint" ? 30 : rng.int(34, 40);
+  const n = plain(o) ? 22 : o.detail === "hint" ? 13 : rng.int(34, 40);
   const words = rng.shuffle(set).slice(0, n);
   const t = title(
     o,
@@ -675,7 +675,8 @@ const wordCloud: Recipe = (o) => {
     b.y1 > a.y1 ||
     placed.some((p) => b.x0 < p.x1 && b.x1 > p.x0 && b.y0 < p.y1 && b.y1 > p.y0);
   const aspect = W / H;
-  const pad = u * 0.4;
+  // A hint keeps room between words for the rings and leaders that name them.
+  const pad = o.detail === "hint" ? u * 2.5 : u * 0.4;
   let s = t.svg;
   const out: { x: number; y: number; size: number; word: string; rot: boolean }[] = [];
   words.forEach((w, i) => {
@@ -684,7 +685,10 @@ const wordCloud: Recipe = (o) => {
     // Archimedean spiral outward from the centre, stretched to the picture's aspect ratio;
     // a word that finds no room is tried again smaller.
     for (let tries = 0; tries < 3; tries++) {
-      const size = Math.max(plain(o) ? 6 : 9, base * rel[i]! * 0.8 ** tries);
+      const size = Math.max(
+        plain(o) ? 6 : o.detail === "hint" ? 11 : 9,
+        base * rel[i]! * 0.8 ** tries,
+      );
       const tw = textWidth(w, size);
       const bw = rot ? size : tw;
       const bh = rot ? tw : size;

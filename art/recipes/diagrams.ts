@@ -16,7 +16,7 @@ import {
   wrap,
 } from "../lib/diagrams-util";
 import { el, polyline, r } from "../lib/svg";
-import { textWidth } from "../lib/text";
+import { legible, textWidth } from "../lib/text";
 import type { Callout, DrawOptions, Recipe } from "../lib/types";
 import { recipes as matrices } from "./diagrams-matrix";
 import { recipes as more } from "./diagrams-more";
@@ -261,7 +261,7 @@ const flowChart: Recipe = (o) => {
       const [x, y] = pts[0]!;
       const down = pts[1]![0] === x;
       s += label(e.text, x + (down ? fs * 0.8 : fs * 0.9), y + (down ? fs * 0.9 : -fs * 0.7), {
-        size: fs * 0.95,
+        size: legible(o.detail, fs * 0.95),
         fill: o.palette.ink,
         weight: "bold",
       });

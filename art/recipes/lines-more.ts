@@ -954,7 +954,8 @@ function ganttDraw(k: Kit, f: Box, nameW: number): { svg: string; c: Callout[] }
   const names = TASKS[v % TASKS.length]!;
   const plan = ganttPlan(k, n);
   const end = Math.max(...plan.map((t) => t.start + t.len)) + 2;
-  const headH = k.ex ? k.fs * 2.2 : 0;
+  // A hint keeps a thin header of weeks, as the time axis it names.
+  const headH = k.ex ? k.fs * 2.2 : k.hint ? k.fs * 1.5 : 0;
   const x0 = f.x0 + nameW;
   const x = scaleLinear().domain([0, end]).range([x0, f.x1]);
   const rowH = (f.y1 - f.y0 - headH) / n;
@@ -974,7 +975,10 @@ function ganttDraw(k: Kit, f: Box, nameW: number): { svg: string; c: Callout[] }
       stroke: k.p.muted,
       "stroke-width": k.thin * (w % 4 === 0 ? 1.4 : 0.7),
     });
-    if (k.ex && w < end && (x(1) - x(0) > k.fs * 2.2 || w % 2 === 0)) {
+    if (
+      w < end &&
+      ((k.ex && (x(1) - x(0) > k.fs * 2.2 || w % 2 === 0)) || (k.hint && w % 4 === 0))
+    ) {
       s += label(k, `W${w + 1}`, (xx + x(w + 1)) / 2, f.y0 + headH * 0.6, {
         anchor: "middle",
         baseline: "middle",
@@ -983,7 +987,7 @@ function ganttDraw(k: Kit, f: Box, nameW: number): { svg: string; c: Callout[] }
       });
     }
   }
-  if (k.ex) {
+  if (k.ex || k.hint) {
     s += el("line", {
       x1: f.x0,
       x2: f.x1,
@@ -992,6 +996,8 @@ function ganttDraw(k: Kit, f: Box, nameW: number): { svg: string; c: Callout[] }
       stroke: k.p.ink,
       "stroke-width": k.thin,
     });
+  }
+  if (k.ex) {
     s += label(k, "任务", f.x0, f.y0 + headH * 0.6, { baseline: "middle", weight: "bold" });
   }
   const milestone = k.rng.int(Math.floor(n / 2), n - 1);
@@ -1093,7 +1099,7 @@ function ganttDraw(k: Kit, f: Box, nameW: number): { svg: string; c: Callout[] }
       weight: "bold",
     });
   c.push(callout(k, tx, f.y1, "当前日期"));
-  c.push(callout(k, (x0 + f.x1) / 2, f.y0 + headH, "时间轴"));
+  c.push(callout(k, x(end * 0.75), f.y0 + headH, "时间轴"));
   return { svg: s, c };
 }
 

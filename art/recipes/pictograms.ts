@@ -414,7 +414,19 @@ const proportionalIcon: Recipe = (o) => {
     }
     x += side + gap;
   });
-  if (o.detail === "hint") callouts.push({ x: f.x0 + gap, y: base, text: "共同基线" });
+  if (o.detail === "hint") {
+    // The icons stand on one line; the hint draws it, since it names it.
+    s += el("line", {
+      x1: f.x0 + gap / 2,
+      x2: x - gap / 2,
+      y1: base,
+      y2: base,
+      stroke: o.palette.ink,
+      "stroke-width": 1.2,
+      "stroke-opacity": 0.6,
+    });
+    callouts.push({ x: f.x0 + gap, y: base, text: "共同基线" });
+  }
   return { svg: s, callouts };
 };
 
