@@ -98,8 +98,8 @@ describe("hint pictures", () => {
       const meta = await png(data);
       expect(meta.width).toBeLessThanOrEqual(1020);
       // The app recovers the CSS size as a third of the pixels.
-      expect(meta.width! % 3).toBe(0);
-      expect(meta.height! % 3).toBe(0);
+      expect(meta.width % 3).toBe(0);
+      expect(meta.height % 3).toBe(0);
       expect(data.length).toBeLessThan(BUDGET.hintPng);
     },
   );

@@ -82,7 +82,7 @@ async function startOurs(dir: string, ids: string[]): Promise<string> {
   );
   children.push(child);
   const line = await new Promise<string>((resolve, reject) => {
-    createInterface({ input: child.stdout! }).once("line", resolve);
+    createInterface({ input: child.stdout }).once("line", resolve);
     child.once("exit", (code) => reject(new Error(`our server exited (${code})`)));
   });
   return `http://127.0.0.1:${(JSON.parse(line) as { port: number }).port}`;

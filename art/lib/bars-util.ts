@@ -54,7 +54,7 @@ export function plot(o: DrawOptions, opt: PlotOptions = {}): Plot {
   let svg = "";
   const showTitle = opt.title && o.detail === "example";
   if (showTitle) {
-    svg += textPath(opt.title!, pad, top + fs * 1.3, {
+    svg += textPath(opt.title, pad, top + fs * 1.3, {
       size: fs * 1.35,
       fill: o.palette.ink,
       weight: "bold",

@@ -625,13 +625,13 @@ export function spread(ys: readonly number[], gap: number, lo: number, hi: numbe
     let prev = -Infinity;
     for (const i of idx) {
       out[i] = Math.max(out[i]!, prev + gap, lo);
-      prev = out[i]!;
+      prev = out[i];
     }
     let next = Infinity;
     for (let j = idx.length - 1; j >= 0; j--) {
       const i = idx[j]!;
       out[i] = Math.min(out[i]!, next - gap, hi);
-      next = out[i]!;
+      next = out[i];
     }
   }
   return out;

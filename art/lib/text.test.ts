@@ -1,12 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { textPath, textWidth, widest } from "./text";
 
+/** Where a text stands and how large: x, y and font size. */
+type Spot = [number, number, number];
+
 describe("text drawn as outlines", () => {
   // Positions a hair from whole numbers once made the font library write NaN and cut the text
   // short; mixed Latin at small sizes and Chinese at large ones both stand in such places.
   it.each([
-    ["图例 12.5% Q3 ABC", (i: number) => [i * 0.37 + 0.05, 20 + i * 0.013, 9 + (i % 7)]],
-    ["液态 固态 防守 方案设计", (i: number) => [10 + i * 0.37, 110 + i * 0.73, 20 + (i % 17)]],
+    ["图例 12.5% Q3 ABC", (i: number): Spot => [i * 0.37 + 0.05, 20 + i * 0.013, 9 + (i % 7)]],
+    [
+      "液态 固态 防守 方案设计",
+      (i: number): Spot => [10 + i * 0.37, 110 + i * 0.73, 20 + (i % 17)],
+    ],
   ] as const)("never writes NaN into %s, wherever it stands", (text, at) => {
     for (let i = 0; i < 400; i++) {
       const [x, y, size] = at(i);

@@ -30,29 +30,30 @@ export class GraphPage implements Page {
   constructor(readonly graphId: number) {}
 
   build(context: BuildContext): TemplateResult {
-    this.graph = GRAPH_MAP.get(this.graphId);
-    if (!this.graph) return scaffold(context, { title: "", tightTitle: true, body: nothing });
+    const graph = GRAPH_MAP.get(this.graphId);
+    this.graph = graph;
+    if (!graph) return scaffold(context, { title: "", tightTitle: true, body: nothing });
     return scaffold(context, {
-      title: this.graph.name,
+      title: graph.name,
       tightTitle: true,
-      body: html`${this.graphInfo()}${gap(8)}${new H2("图形介绍").build()}${this.introduce()}
-      ${new H2("图形分类").build()}${gap(3)}${this.groups()}${gap(6)}${this.references()}
-      ${new H2("图形画廊").build()}${this.buildContent(context)}`,
+      body: html`${this.graphInfo(graph)}${gap(8)}${new H2("图形介绍").build()}${this.introduce(graph)}
+      ${new H2("图形分类").build()}${gap(3)}${this.groups(graph)}${gap(6)}${this.references(graph)}
+      ${new H2("图形画廊").build()}${this.buildContent(context, graph)}`,
     });
   }
 
-  graphInfo(): TemplateResult {
-    const graph = this.graph!;
+  graphInfo(graph: Graph): TemplateResult {
     return html`<div class="graph-banner">
       <img class="graph-banner__picture" src=${graphBanner(graph)} width="200" height="200" alt="" draggable="false" />
       ${gap(8)}
       <div class="graph-banner__name">${graph.name}</div>
-      ${this.graphAxis()}
+      ${this.graphAxis(graph)}
     </div>`;
   }
 
-  graphAxis(): TemplateResult | typeof nothing {
-    const aliases = this.graph!.aliases;
+  /** The line of aliases under the graph's name. */
+  graphAxis(graph: Graph): TemplateResult | typeof nothing {
+    const aliases = graph.aliases;
     if (aliases.length === 0) return nothing;
     return html`<div class="graph-banner__aliases">
       <span class="alias-caption">有时也称为 : </span>${aliases.map(
@@ -62,12 +63,12 @@ export class GraphPage implements Page {
     </div>`;
   }
 
-  introduce(): TemplateResult[] {
-    const graph = this.graph!;
+  introduce(graph: Graph): TemplateResult[] {
     const paragraphs = graph.introduction
       .split("\n")
       .map((piece) => html`<p class="paragraph">${piece}</p>`);
     if (graph.hint === "") return paragraphs;
+    // Required debug output, not a leftover: the hint's file name, one line per build.
     console.log(graph.hint);
     const src = hintPicture(graph);
     const [width, height] = hintSize(graph) ?? [];
@@ -93,14 +94,13 @@ export class GraphPage implements Page {
     return [...paragraphs, html`<div class="hint">${picture}</div>`];
   }
 
-  groups(): (TemplateResult | typeof nothing)[] {
-    const g = this.graph!;
+  groups(graph: Graph): (TemplateResult | typeof nothing)[] {
     return [
-      this.groupRow("适用用户", g.users, "names"),
-      this.groupRow("图形类别", g.categories, "names"),
-      this.groupRow("主要功能", g.functions, "names"),
-      this.groupRow("图形形状", g.shapes, "icons"),
-      this.groupRow("输入数据", g.inputs, "icons"),
+      this.groupRow("适用用户", graph.users, "names"),
+      this.groupRow("图形类别", graph.categories, "names"),
+      this.groupRow("主要功能", graph.functions, "names"),
+      this.groupRow("图形形状", graph.shapes, "icons"),
+      this.groupRow("输入数据", graph.inputs, "icons"),
     ];
   }
 
@@ -124,8 +124,8 @@ export class GraphPage implements Page {
     </div>`;
   }
 
-  references(): TemplateResult[] {
-    const refs = this.graph!.references;
+  references(graph: Graph): TemplateResult[] {
+    const refs = graph.references;
     if (refs.length === 0) return [];
     return [
       new H2("相关文章").build(),
@@ -148,14 +148,17 @@ export class GraphPage implements Page {
     ];
   }
 
-  buildContent(context: BuildContext): TemplateResult[] {
-    return buildContent(this.graph!.examples, (example, index) =>
-      this.content(context, example, index),
+  /** The gallery's thumbnail cells, in rows of two. */
+  buildContent(context: BuildContext, graph: Graph): TemplateResult[] {
+    return buildContent(graph.examples, (example, index) =>
+      this.content(context, graph, example, index),
     );
   }
 
-  content(context: BuildContext, example: Example, index: number): TemplateResult {
-    const images = this.graph!.examples.map(exampleImage);
+  /** One thumbnail cell of the gallery. */
+  content(context: BuildContext, graph: Graph, example: Example, index: number): TemplateResult {
+    const images = graph.examples.map(exampleImage);
+    // Required debug output, not a leftover: every cell built logs all the full-image addresses.
     console.log(`[${images.join(", ")}]`);
     const [width, height] = thumbnailSize(example);
     return html`<div class="thumb-cell">

@@ -311,7 +311,7 @@ describe("graph screen", () => {
     );
     const rows = await body
       .locator(".group-row")
-      .evaluateAll((els) => els.map((el) => el.textContent!.replace(/\s+/g, " ").trim()));
+      .evaluateAll((els) => els.map((el) => el.textContent.replace(/\s+/g, " ").trim()));
     expect(rows.slice(0, 3)).toEqual([
       "适用用户 : 商务 , 分析师",
       "图形类别 : 图表 , 表格",
