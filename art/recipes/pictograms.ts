@@ -1,5 +1,6 @@
 import { max, sum } from "d3-array";
 import { scaleLinear } from "d3-scale";
+import { fontSize } from "../lib/axes";
 import {
   accents,
   fmt,
@@ -9,6 +10,7 @@ import {
   NAMES,
   names,
   plot,
+  valueAxisX,
   valueAxisY,
   visible,
 } from "../lib/bars-util";
@@ -33,6 +35,18 @@ const faint = (o: DrawOptions) =>
     : o.palette.dark
       ? "rgba(255,255,255,0.14)"
       : o.palette.muted;
+
+/**
+ * On the transparent banner, shown at half opacity, a faint fill all but vanishes; there the
+ * part that is not counted is drawn as a white outline instead, which keeps its shape.
+ */
+const banner = (o: DrawOptions) => o.palette.background === null;
+const outline = (name: IconName, x: number, y: number, size: number) =>
+  icon(name, x, y, size, "none", {
+    stroke: "#ffffff",
+    "stroke-width": 4.5,
+    "stroke-linejoin": "round",
+  });
 
 /** Themes for examples: an icon, what it counts and the categories counted. */
 const THEMES: readonly { icon: IconName; what: string; unit: string; cats: readonly string[] }[] = [
@@ -102,10 +116,11 @@ const fractionOfPictograms: Recipe = (o) => {
       side,
       it.share,
       ex ? accents(o, items.length)[i]! : p.series[0]!,
-      faint(o),
+      banner(o) ? "none" : faint(o),
       id(),
       "up",
     );
+    if (banner(o)) s += outline(it.icon, x, y, side);
     if (ex) {
       const pct = `${Math.round(it.share * 100)}%`;
       if (n === 1) {
@@ -169,13 +184,16 @@ const pictorialFraction: Recipe = (o) => {
   for (let i = 0; i < total; i++) {
     const cx = gx + (i % cols) * size;
     const cy = gy + Math.floor(i / cols) * size;
-    s += icon(
-      ic,
-      cx + size * 0.06,
-      cy + size * 0.06,
-      size * 0.88,
-      i < hit ? p.series[0]! : faint(o),
-    );
+    s +=
+      i >= hit && banner(o)
+        ? outline(ic, cx + size * 0.12, cy + size * 0.12, size * 0.76)
+        : icon(
+            ic,
+            cx + size * 0.06,
+            cy + size * 0.06,
+            size * 0.88,
+            i < hit ? p.series[0]! : faint(o),
+          );
   }
   if (ex) {
     s += legendRow(
@@ -214,18 +232,25 @@ const pictorialStacked: Recipe = (o) => {
       : k === 3
         ? ["住房", "食品", "交通", "其他"]
         : themeParts[0];
+  // Plain drawings show three people split at different heights, so that the bands read as
+  // shares of each whole rather than as the parts of one figure.
+  const CARD_SHARES = [
+    [0.55, 0.3, 0.15],
+    [0.35, 0.4, 0.25],
+    [0.2, 0.3, 0.5],
+  ];
   const groups = !ex
-    ? [""]
+    ? ["", "", ""]
     : k === 0
       ? ["男", "女"]
       : k === 1
         ? names(o, NAMES.year.slice(-4), 3, false)
         : names(o, k === 2 ? NAMES.region : NAMES.city, o.width > o.height ? 4 : 3);
   const shapeOf = (gi: number): IconName =>
-    k === 2 ? "drop" : k === 3 ? "house" : k === 0 && gi === 1 ? "woman" : "person";
-  const comp = groups.map(() => {
+    k === 2 ? "drop" : k === 3 ? "house" : ex && k === 0 && gi === 1 ? "woman" : "person";
+  const comp = groups.map((_, gi) => {
     const raw = parts.map(() => (ex ? rng.range(0.5, 1.5) : 1));
-    if (!ex) return [0.45, 0.33, 0.22];
+    if (!ex) return CARD_SHARES[gi]!;
     const t = sum(raw);
     return raw.map((v) => v / t);
   });
@@ -247,7 +272,9 @@ const pictorialStacked: Recipe = (o) => {
   const rowsN = Math.ceil(n / cols);
   const cell = (f.x1 - f.x0) / cols;
   const rowH = (f.y1 - f.y0) / rowsN;
-  const side = Math.min(cell * 0.8, rowH - (rowsN > 1 ? fs * 2 : 0));
+  // Icons are narrower than their boxes: size them by the width they really cover.
+  const [ex0, ex1] = iconExtent(shapeOf(0));
+  const side = Math.min((cell * 0.8 * 100) / (ex1 - ex0), rowH - (rowsN > 1 ? fs * 2 : 0));
   groups.forEach((g, gi) => {
     const cx = f.x0 + cell * ((gi % cols) + 0.5) - side * 0.06;
     const x = cx - side / 2;
@@ -259,20 +286,15 @@ const pictorialStacked: Recipe = (o) => {
     const [, , e0, e1] = iconExtent(ic);
     const top = y + (side * e0) / 100;
     const h = (side * (e1 - e0)) / 100;
+    // A clear gap between the bands parts them on any ground, the transparent banner too.
+    const gap = Math.max(1, side * 0.018);
     comp[gi]!.forEach((share, si) => {
       const y1 = top + h * (1 - acc);
       const y0 = top + h * (1 - acc - share);
-      const c = clipRect(id(), x, y0, side, y1 - y0 - (si < parts.length - 1 ? 0 : 0));
+      const below = si > 0 ? gap / 2 : 0;
+      const above = si < parts.length - 1 ? gap / 2 : 0;
+      const c = clipRect(id(), x, y0 + above, side, y1 - y0 - above - below);
       s += c.def + el("g", { "clip-path": c.ref }, icon(ic, x, y, side, seriesColor(p, si)));
-      if (si > 0 || acc > 0)
-        s += el("line", {
-          x1: x + side * 0.12,
-          x2: x + side * 0.88,
-          y1,
-          y2: y1,
-          stroke: p.background ?? "rgba(0,0,0,0)",
-          "stroke-width": Math.max(1, side * 0.008),
-        });
       if (ex) {
         s += label(o, `${Math.round(share * 100)}%`, x + side * 0.86, (y0 + y1) / 2, fs * 0.95, {
           anchor: "start",
@@ -501,7 +523,7 @@ const iconCount: Recipe = (o) => {
   const cats = ex
     ? names(o, medals ? NAMES.country : NAMES.week.slice(0, 5), n, !medals)
     : ["a", "b", "c", "d"];
-  const counts = ex ? cats.map(() => rng.int(1, 12)) : [3, 5, 2, 4];
+  const counts = ex ? cats.map(() => rng.int(1, 12)) : [4, 7, 2, 5];
   if (medals) counts.sort((a, b) => b - a);
   const ic: IconName = medals ? "star" : ex ? rng.pick(["cup", "book", "heart"] as const) : "star";
   const P = plot(o, {
@@ -855,6 +877,58 @@ const pictorialBar: Recipe = (o) => {
   const cats = ex ? names(o, th.cats, n) : ["a", "b", "c", "d"];
   const v = ex ? cats.map(() => Math.round(rng.range(10, 100))) : [55, 85, 40, 70];
   if (ex && k === 1) v.sort((a, b) => b - a);
+  const id = clipIds(rng);
+  if (repeat) {
+    // Icons repeated along horizontal bars, each standing for the same amount; the last one
+    // is cut at the value from the left, so that its width reads as the fraction left over.
+    const labelW = ex ? widest(cats, fontSize(o)) + fontSize(o) : 0;
+    const P = plot(o, { title: ex ? `各地${th.what}（${th.unit}）` : undefined, leftPx: labelW });
+    const { f, fs } = P;
+    let s = P.svg;
+    const rh = (f.y1 - f.y0) / n;
+    // The amount one icon stands for: a round number that gives the longest bar about eight.
+    const per = ex ? niceStep(max(v)! / 8) : 10;
+    const [e0, e1] = iconExtent(th.icon);
+    // Icons stand nearly shoulder to shoulder: the step is a little over one icon's width.
+    const most = Math.ceil(max(v)! / per);
+    const size = Math.min(rh * 0.9, (f.x1 - f.x0) / ((most * ((e1 - e0) * 1.12)) / 100 + 0.2));
+    const step = (size * (e1 - e0) * 1.12) / 100;
+    const x = scaleLinear()
+      .domain([0, (per * (f.x1 - f.x0)) / step])
+      .range([f.x0, f.x1]);
+    if (P.L) s += valueAxisX(o, P, x);
+    v.forEach((val, i) => {
+      const y0 = f.y0 + rh * i + (rh - size) / 2;
+      const col = p.series[ex ? i % p.series.length : 0]!;
+      const count = Math.ceil(val / per);
+      const c = clipRect(id(), f.x0, y0 - 1, x(val) - f.x0, size + 2);
+      let g = "";
+      for (let j = 0; j < count; j++) {
+        g += icon(th.icon, f.x0 + step * j - (size * e0) / 100, y0, size, col);
+      }
+      s += c.def + el("g", { "clip-path": c.ref }, g);
+      if (P.L) {
+        s += label(o, fmt(val), x(val) + fs * 0.4, y0 + size / 2, fs, {
+          weight: "bold",
+          anchor: "start",
+          baseline: "middle",
+        });
+        s += label(o, cats[i]!, f.x0 - fs * 0.5, y0 + size / 2, fs, {
+          anchor: "end",
+          baseline: "middle",
+        });
+      }
+    });
+    s += el("line", {
+      x1: f.x0,
+      x2: f.x0,
+      y1: f.y0,
+      y2: f.y1,
+      stroke: p.ink,
+      "stroke-width": Math.max(1, P.s * 0.003),
+    });
+    return { svg: s };
+  }
   const P = plot(o, { title: ex ? `各地${th.what}（${th.unit}）` : undefined });
   const { f, fs } = P;
   let s = P.svg;
@@ -865,22 +939,11 @@ const pictorialBar: Recipe = (o) => {
   if (P.L) s += valueAxisY(o, P, y);
   const cw = (f.x1 - f.x0) / n;
   const bw = cw * 0.7;
-  const id = clipIds(rng);
   v.forEach((val, i) => {
     const x = f.x0 + cw * i + (cw - bw) / 2;
     const top = y(val);
     const col = p.series[ex ? i % p.series.length : 0]!;
-    if (repeat) {
-      // Icons repeated up the bar and cut off at the value.
-      const size = bw;
-      const count = Math.ceil((f.y1 - top) / size);
-      const c = clipRect(id(), x - 1, top, bw + 2, f.y1 - top);
-      let g = "";
-      for (let j = 0; j < count; j++) g += icon(th.icon, x, f.y1 - size * (j + 1), size, col);
-      s += c.def + el("g", { "clip-path": c.ref }, g);
-    } else {
-      s += iconBox(th.icon, x, top, bw, f.y1 - top, col);
-    }
+    s += iconBox(th.icon, x, top, bw, f.y1 - top, col);
     if (P.L) {
       s += label(o, fmt(val), x + bw / 2, top - fs * 0.5, fs, { weight: "bold" });
       s += label(o, cats[i]!, x + bw / 2, f.y1 + fs * 1.4, fs);
@@ -896,6 +959,13 @@ const pictorialBar: Recipe = (o) => {
   });
   return { svg: s };
 };
+
+/** A round step (1, 2 or 5 times a power of ten) near `t`. */
+function niceStep(t: number): number {
+  const p10 = 10 ** Math.floor(Math.log10(Math.max(t, 1e-9)));
+  const m = t / p10;
+  return (m < 1.5 ? 1 : m < 3.5 ? 2 : m < 7.5 ? 5 : 10) * p10;
+}
 
 /** Squares whose areas compare the values, side by side, nested or in a grid. */
 const proportionalSquare: Recipe = (o) => {
