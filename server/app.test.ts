@@ -13,7 +13,7 @@ import net from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createAppServer } from "./app";
+import { type AppServer, createAppServer, shutDown } from "./app";
 
 // A small world: a built app, an images folder, and a secret beside both that no request
 // may ever read.
@@ -25,7 +25,7 @@ const BIG = 8 * 1024 * 1024;
 
 let root: string;
 let base: string;
-let server: http.Server;
+let server: AppServer;
 const logged: string[] = [];
 
 /** The allow-list, with one id whose lookup fails, to stand for any unexpected fault. */
@@ -50,6 +50,7 @@ beforeAll(async () => {
   writeFileSync(`${dist}/sw.js`, "self.sw=1");
   writeFileSync(`${dist}/registerSW.js`, "reg()");
   writeFileSync(`${dist}/manifest.webmanifest`, "{}");
+  writeFileSync(`${dist}/workbox-c121765f.js`, "wb()");
   writeFileSync(`${dist}/static/index-4f3a9c.js`, "console.log(1)");
   writeFileSync(`${dist}/static/index-77aa01.css`, "body{}");
   writeFileSync(`${dist}/assets/sub/card.png`, "png");
@@ -75,8 +76,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((done) => server.close(done));
+  await shutDown(server);
   rmSync(root, { recursive: true, force: true });
 });
 
@@ -165,6 +165,18 @@ describe("answers", () => {
     ],
     ["stylesheet", "/static/index-77aa01.css", 200, { "content-type": /^text\/css/ }],
     ["missing build file is no app page", "/static/index-000000.js", 404, {}],
+    ["Workbox runtime is hashed", "/workbox-c121765f.js", 200, { "cache-control": IMMUTABLE }],
+    // A name with an extension is a file: missing, it is a 404 whatever folder it is in.
+    [
+      "missing file at the top",
+      "/robots.txt",
+      404,
+      { "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" },
+      "404 Not Found\n",
+    ],
+    ["missing icon", "/favicon.ico", 404, {}, "404 Not Found\n"],
+    ["missing picture", "/assets/graph/nope.png", 404, {}, "404 Not Found\n"],
+    ["folder named like a file", "/assets/sub.d/", 200, {}, INDEX],
     ["service worker", "/sw.js", 200, { "cache-control": "no-cache" }],
     ["registration script", "/registerSW.js", 200, { "cache-control": "no-cache" }],
     [
@@ -251,9 +263,9 @@ describe("refusals", () => {
     ["/index.html%00.png", 404],
     ["/%c0%ae%c0%ae/secret.txt", 404],
     ["/%ZZ", 404],
-    ["/leak.txt", 200],
-    ["/up/secret.txt", 200],
-    ["/%252e%252e/secret.txt", 200],
+    ["/leak.txt", 404],
+    ["/up/secret.txt", 404],
+    ["/%252e%252e/secret.txt", 404],
     ["/.env", 404],
     ["/%2eenv", 404],
     // Images: only the exact names of known ids.
@@ -315,6 +327,74 @@ describe("refusals", () => {
   it("answers a request target that is not a path with 400", async () => {
     expect((await raw("OPTIONS", "*")).status).toBe(400);
     expect((await raw("GET", "http://evil.example/secret.txt")).status).toBe(400);
+  });
+});
+
+describe("security headers", () => {
+  const COMMON = {
+    "x-content-type-options": "nosniff",
+    "referrer-policy": "no-referrer",
+    "permissions-policy": /^(?:[a-z-]+=\(\), )+[a-z-]+=\(\)$/,
+    "cross-origin-opener-policy": "same-origin",
+    // Only an answer over TLS may pin browsers to TLS.
+    "strict-transport-security": null,
+  };
+  it.each([
+    "/",
+    "/graph/3",
+    "/static/index-4f3a9c.js",
+    "/images/reference/abc-thumb.jpg",
+    "/images/reference/zzz.jpg",
+    "/nope.png",
+  ])("%s carries the headers of every answer", async (p) => {
+    const a = await raw("GET", p);
+    for (const [k, v] of Object.entries(COMMON)) {
+      if (v === null) expect(a.headers[k], k).toBeUndefined();
+      else if (typeof v === "string") expect(a.headers[k], k).toBe(v);
+      else expect(a.headers[k], k).toMatch(v);
+    }
+  });
+
+  it("gives the app's pages a strict policy, and only them", async () => {
+    const page = await raw("GET", "/label/140");
+    const csp = page.headers["content-security-policy"]!;
+    const directives = new Map(
+      csp.split(";").map((d) => {
+        const [name = "", ...values] = d.trim().split(/\s+/);
+        return [name, values.join(" ")];
+      }),
+    );
+    expect(csp).not.toMatch(/unsafe-inline|unsafe-eval|\*/);
+    for (const name of ["script-src", "style-src", "img-src", "font-src", "worker-src"]) {
+      expect(directives.get(name), name).toBe("'self'");
+    }
+    expect(directives.get("manifest-src")).toBe("'self'");
+    expect(directives.get("object-src")).toBe("'none'");
+    expect(directives.get("base-uri")).toBe("'self'");
+    expect(directives.get("form-action")).toBe("'none'");
+    expect(directives.get("frame-ancestors")).toBe("'none'");
+    expect(page.headers["x-frame-options"]).toBe("DENY");
+    const script = await raw("GET", "/static/index-4f3a9c.js");
+    expect(script.headers["content-security-policy"]).toBeUndefined();
+  });
+
+  it("lets the pages load pictures from an absolute IMAGE_BASE_URL's origin", async () => {
+    const other = createAppServer({
+      distDir: path.join(root, "dist"),
+      imagesDir: path.join(root, "images", "reference"),
+      imageIds: new Set(),
+      imageOrigin: "https://img.example.com",
+    });
+    await new Promise<void>((done) => other.listen(0, "127.0.0.1", done));
+    try {
+      const a = await fetch(`http://127.0.0.1:${(other.address() as AddressInfo).port}/`);
+      const csp = a.headers.get("content-security-policy")!;
+      expect(csp).toContain("img-src 'self' https://img.example.com;");
+      expect(csp).toContain("connect-src 'self' https://img.example.com;");
+      expect(csp).toContain("script-src 'self';");
+    } finally {
+      await shutDown(other);
+    }
   });
 });
 
@@ -429,8 +509,7 @@ describe("robustness", () => {
       rmSync(`${ref}/re1-thumb.jpg`);
       expect((await fetch(url)).status).toBe(404);
     } finally {
-      fresh.closeAllConnections();
-      await new Promise((done) => fresh.close(done));
+      await shutDown(fresh);
     }
   });
 

@@ -1,8 +1,22 @@
-import { constants, type Stats } from "node:fs";
-import { type FileHandle, lstat, open, realpath } from "node:fs/promises";
+import { realpath } from "node:fs/promises";
 import http from "node:http";
+import http2 from "node:http2";
+import type net from "node:net";
 import path from "node:path";
 import { pipeline } from "node:stream/promises";
+import { acceptedEncodings, COMPRESSIBLE, type Encoding, SUFFIX } from "./encodings";
+import {
+  etagOf,
+  type HeldFile,
+  isMissing,
+  matchesEtag,
+  openRegular,
+  READ_WHOLE_LIMIT,
+  readWhole,
+  SmallFiles,
+} from "./files";
+import { commonHeaders, type HeaderPolicy, pageHeaders } from "./headers";
+import { boundPipelining, capConnections, closeSoon, defaultLimits, type Limits } from "./limits";
 
 export interface AppServerOptions {
   /** The built app (`vite build` output). */
@@ -19,6 +33,27 @@ export interface AppServerOptions {
    * immutable for clients anyway; this only bounds how long a re-render takes to show.
    */
   readonly trustMs?: number;
+  /** The origin of IMAGE_BASE_URL when the pictures come from elsewhere, for the CSP. */
+  readonly imageOrigin?: string | null;
+  /** PEM certificate chain and key: HTTPS with HTTP/2, and HTTP/1.1 on the same port. */
+  readonly tls?: { readonly cert: string | Buffer; readonly key: string | Buffer };
+  /** Tighter or looser bounds than the defaults (tests use short timeouts). */
+  readonly limits?: Partial<Limits>;
+}
+
+export type AppServer = http.Server | http2.Http2SecureServer;
+// HTTP/2's compatibility objects answer to the same calls as HTTP/1's, which is all we use.
+type Request = http.IncomingMessage;
+type Response = http.ServerResponse;
+
+const connections = new WeakMap<AppServer, ReadonlySet<net.Socket>>();
+
+/** Stops listening and drops every open connection, idle or not. */
+export function shutDown(server: AppServer): Promise<void> {
+  return new Promise((done) => {
+    server.close(() => done());
+    for (const socket of connections.get(server) ?? []) socket.destroy();
+  });
 }
 
 const TYPES: Readonly<Record<string, string>> = {
@@ -57,11 +92,34 @@ const NO_CACHE = "no-cache";
 const IMMUTABLE = "public, max-age=31536000, immutable";
 const SHORT = "public, max-age=600";
 
-/** The only names the image server knows; anything else under /images/ is refused unread. */
-const IMAGE_NAME = /^\/images\/reference\/([0-9a-v]{3,5})(-thumb)?\.jpg$/;
+/** Build files whose names carry their content hash: the bundles, and Workbox's runtime. */
+const HASHED = /^\/(?:static\/.+|workbox-[0-9a-f]{8,}\.js)$/;
 
-/** Small files are read whole: one read and one write beat a stream for a thumbnail. */
-const READ_WHOLE_LIMIT = 256 * 1024;
+/** How long each kind of app file may be kept by browsers and caches. */
+export function cacheControl(file: string): string {
+  if (ALWAYS_REVALIDATE.has(file)) return NO_CACHE;
+  return HASHED.test(file) ? IMMUTABLE : SHORT;
+}
+
+/** The variants of an example picture: the full image and its thumbnail. */
+export const IMAGE_SUFFIXES = ["", "-thumb"] as const;
+
+/** The only names the image server knows; anything else under /images/ is refused unread. */
+const IMAGE_NAME = new RegExp(
+  `^/images/reference/([0-9a-v]{3,5})(${IMAGE_SUFFIXES.filter(Boolean).join("|")})?\\.jpg$`,
+);
+
+/**
+ * The file of the built app that answers an app route (an address without a file extension),
+ * relative to the app folder.
+ */
+export function routeFile(_route: string): string {
+  return "index.html";
+}
+
+/** An address of the app (a screen), as opposed to a file: its last segment has no extension. */
+const isRoute = (p: string) => !/\.[^/]*$/.test(p);
+
 /** Memory for thumbnails and app files: every thumbnail of the catalogue fits several times. */
 const MEMORY_BYTES = 64 * 1024 * 1024;
 const TRUST_MS = 5000;
@@ -77,27 +135,15 @@ class HttpError extends Error {
 
 const notFound = () => new HttpError(404);
 
-/** From size, modification time and inode: a file replaced by rename gets a new tag. */
-function etagOf(st: Stats): string {
-  return `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}-${st.ino.toString(16)}"`;
-}
-
-/** Weak comparison, as If-None-Match asks for: a list of tags, or "*". */
-function matchesEtag(header: string | undefined, etag: string): boolean {
-  if (!header) return false;
-  const bare = etag.replace(/^W\//, "");
-  return header.split(",").some((t) => {
-    const tag = t.trim();
-    return tag === "*" || tag.replace(/^W\//, "") === bare;
-  });
-}
-
 interface FileAnswer {
   readonly file: string;
   readonly contentType: string;
   readonly cacheControl: string;
-  /** Whether pages of other origins may read the file (the example images may). */
-  readonly shared?: boolean;
+  /** Sent with the file, beside the validators. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly encoding?: Encoding;
+  /** The answer depends on Accept-Encoding (it has compressed copies). */
+  readonly vary?: boolean;
 }
 
 /**
@@ -110,159 +156,22 @@ const SHARED_HEADERS = {
   "Cross-Origin-Resource-Policy": "cross-origin",
 } as const;
 
-/** Opens without following a final symlink; a missing or non-regular file is a 404. */
-async function openRegular(file: string): Promise<{ fh: FileHandle; st: Stats } | null> {
-  let fh: FileHandle;
-  try {
-    fh = await open(file, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
-  } catch (e) {
-    const code = (e as NodeJS.ErrnoException).code;
-    if (code === "ENOENT" || code === "ENOTDIR" || code === "ELOOP" || code === "EISDIR") {
-      return null;
-    }
-    throw e;
-  }
-  try {
-    const st = await fh.stat();
-    if (!st.isFile()) {
-      await fh.close();
-      return null;
-    }
-    return { fh, st };
-  } catch (e) {
-    await fh.close();
-    throw e;
-  }
-}
-
-/** A small file held in memory, with the validators sent with it. */
-interface HeldFile {
-  readonly body: Buffer;
-  readonly etag: string;
-  readonly lastModified: string;
-  /** When the file on disk was last seen to match (ms since the epoch). */
-  checked: number;
-}
-
-/** What loading a file for memory gives: the file, "large" (stream it instead), or nothing. */
-type Loaded = HeldFile | "large" | null;
-
-async function readWhole(fh: FileHandle, size: number, file: string): Promise<Buffer> {
-  const body = Buffer.allocUnsafe(size);
-  let got = 0;
-  while (got < size) {
-    const { bytesRead } = await fh.read(body, got, size - got, got);
-    if (bytesRead === 0) break;
-    got += bytesRead;
-  }
-  // A file that shrank while it was read would not match its Content-Length.
-  if (got !== size) throw new Error(`${file} changed while it was read`);
-  return body;
-}
-
-async function loadWhole(file: string, now: number): Promise<Loaded> {
-  const opened = await openRegular(file);
-  if (!opened) return null;
-  const { fh, st } = opened;
-  try {
-    if (st.size > READ_WHOLE_LIMIT) return "large";
-    return {
-      body: await readWhole(fh, st.size, file),
-      etag: etagOf(st),
-      lastModified: st.mtime.toUTCString(),
-      checked: now,
-    };
-  } finally {
-    await fh.close();
-  }
-}
-
-/**
- * Small files (thumbnails, the app shell) kept in memory, least recently used out first. An
- * entry is trusted for a few seconds, then checked against the file again, so that a picture
- * rendered anew is served soon while a busy gallery costs almost no disk access. Clients that
- * ask for the same file at once share one load: a gallery opened by many is read once.
- */
-class SmallFiles {
-  readonly #held = new Map<string, HeldFile>();
-  readonly #loading = new Map<string, Promise<Loaded>>();
-  #bytes = 0;
-
-  constructor(
-    readonly limitBytes: number,
-    readonly trustMs: number,
-  ) {}
-
-  /** The entry, if it was checked recently enough to send without looking at the disk. */
-  trusted(file: string, now: number): HeldFile | undefined {
-    const h = this.#held.get(file);
-    if (!h || now - h.checked >= this.trustMs) return undefined;
-    this.#held.delete(file);
-    this.#held.set(file, h);
-    return h;
-  }
-
-  /** The file, checked against the disk or loaded, once for all who ask meanwhile. */
-  load(file: string, now: number): Promise<Loaded> {
-    let p = this.#loading.get(file);
-    if (!p) {
-      p = this.#refresh(file, now).finally(() => this.#loading.delete(file));
-      this.#loading.set(file, p);
-    }
-    return p;
-  }
-
-  async #refresh(file: string, now: number): Promise<Loaded> {
-    const known = this.#held.get(file);
-    if (known) {
-      // One lstat, no open: a symlink or anything but a plain file fails the check, as it
-      // would fail to open.
-      const st = await lstat(file).catch(() => null);
-      if (st?.isFile() && etagOf(st) === known.etag) {
-        known.checked = now;
-        return known;
-      }
-    }
-    const loaded = await loadWhole(file, now);
-    if (loaded === null || loaded === "large") this.#drop(file);
-    else this.#put(file, loaded);
-    return loaded;
-  }
-
-  #put(file: string, h: HeldFile): void {
-    this.#drop(file);
-    this.#held.set(file, h);
-    this.#bytes += h.body.length;
-    for (const [k, v] of this.#held) {
-      if (this.#bytes <= this.limitBytes) break;
-      this.#held.delete(k);
-      this.#bytes -= v.body.length;
-    }
-  }
-
-  #drop(file: string): void {
-    const old = this.#held.get(file);
-    if (!old) return;
-    this.#held.delete(file);
-    this.#bytes -= old.body.length;
-  }
-}
-
-function sendHeld(
-  req: http.IncomingMessage,
-  res: http.ServerResponse,
-  answer: FileAnswer,
-  held: HeldFile,
-): void {
-  // One writeHead with all headers: this is the hot path of a scrolling gallery.
+function fileHeaders(answer: FileAnswer, etag: string, lastModified: string) {
   const headers: http.OutgoingHttpHeaders = {
+    ...answer.headers,
     "Content-Type": answer.contentType,
     "Cache-Control": answer.cacheControl,
-    ETag: held.etag,
-    "Last-Modified": held.lastModified,
-    "X-Content-Type-Options": "nosniff",
-    ...(answer.shared ? SHARED_HEADERS : {}),
+    ETag: etag,
+    "Last-Modified": lastModified,
   };
+  if (answer.encoding) headers["Content-Encoding"] = answer.encoding;
+  if (answer.vary) headers.Vary = "Accept-Encoding";
+  return headers;
+}
+
+function sendHeld(req: Request, res: Response, answer: FileAnswer, held: HeldFile): void {
+  // One writeHead with all headers: this is the hot path of a scrolling gallery.
+  const headers = fileHeaders(answer, held.etag, held.lastModified);
   if (matchesEtag(req.headers["if-none-match"], held.etag)) {
     res.writeHead(304, headers).end();
     return;
@@ -271,19 +180,25 @@ function sendHeld(
   res.writeHead(200, headers).end(req.method === "HEAD" ? undefined : held.body);
 }
 
+const goneAway = (req: Request, res: Response, e: unknown) =>
+  req.destroyed ||
+  res.destroyed ||
+  (e as NodeJS.ErrnoException).code === "ERR_STREAM_PREMATURE_CLOSE";
+
 /**
  * Sends a file: from memory when one is given and the file is small, else read whole (small)
  * or streamed (large) from disk. False when there is no such plain file.
  */
 async function sendFile(
-  req: http.IncomingMessage,
-  res: http.ServerResponse,
+  req: Request,
+  res: Response,
   answer: FileAnswer,
   memory: SmallFiles | null,
 ): Promise<boolean> {
   if (memory) {
     const now = Date.now();
-    const got = memory.trusted(answer.file, now) ?? (await memory.load(answer.file, now));
+    const known = memory.trusted(answer.file, now);
+    const got = known === undefined ? await memory.load(answer.file, now) : known;
     if (got === null) return false;
     if (got !== "large") {
       sendHeld(req, res, answer, got);
@@ -296,29 +211,19 @@ async function sendFile(
   let handed = false;
   try {
     const etag = etagOf(st);
+    const lastModified = st.mtime.toUTCString();
     if (st.size <= READ_WHOLE_LIMIT) {
       const body = await readWhole(fh, st.size, answer.file);
-      sendHeld(req, res, answer, {
-        body,
-        etag,
-        lastModified: st.mtime.toUTCString(),
-        checked: 0,
-      });
+      sendHeld(req, res, answer, { body, etag, lastModified, checked: 0 });
       return true;
     }
-    res.setHeader("Content-Type", answer.contentType);
-    res.setHeader("Cache-Control", answer.cacheControl);
-    res.setHeader("ETag", etag);
-    res.setHeader("Last-Modified", st.mtime.toUTCString());
-    res.setHeader("X-Content-Type-Options", "nosniff");
-    if (answer.shared) for (const [k, v] of Object.entries(SHARED_HEADERS)) res.setHeader(k, v);
+    const headers = fileHeaders(answer, etag, lastModified);
     if (matchesEtag(req.headers["if-none-match"], etag)) {
-      res.statusCode = 304;
-      res.end();
+      res.writeHead(304, headers).end();
       return true;
     }
-    res.statusCode = 200;
-    res.setHeader("Content-Length", st.size);
+    headers["Content-Length"] = st.size;
+    res.writeHead(200, headers);
     if (req.method === "HEAD") {
       res.end();
       return true;
@@ -327,16 +232,10 @@ async function sendFile(
     handed = true;
     const stream = fh.createReadStream({ start: 0, end: st.size - 1, autoClose: true });
     try {
-      await pipeline(stream, res);
+      await pipeline(stream, res as NodeJS.WritableStream);
     } catch (e) {
       // A client that went away is not a server fault.
-      if (
-        req.destroyed ||
-        res.destroyed ||
-        (e as NodeJS.ErrnoException).code === "ERR_STREAM_PREMATURE_CLOSE"
-      ) {
-        return true;
-      }
+      if (goneAway(req, res, e)) return true;
       throw e;
     }
     return true;
@@ -366,15 +265,77 @@ function isInside(dir: string, file: string): boolean {
   return rel !== "" && !rel.startsWith("..") && !path.isAbsolute(rel);
 }
 
+/** Whether a path names the image area, spelled in any case or with escapes. */
+function isImagePath(rawPath: string): boolean {
+  const lower = rawPath.toLowerCase();
+  if (lower === "/images" || lower.startsWith("/images/")) return true;
+  if (!rawPath.includes("%")) return false;
+  try {
+    const d = decodeURIComponent(rawPath).toLowerCase();
+    return d === "/images" || d.startsWith("/images/");
+  } catch {
+    // Undecodable paths are refused by the app route.
+    return false;
+  }
+}
+
+/** A short text answer (an error, a refusal) with the headers every answer carries. */
+function sendText(
+  req: Request,
+  res: Response,
+  status: number,
+  common: Readonly<Record<string, string>>,
+  extra: Readonly<Record<string, string>> = {},
+): void {
+  const body = `${status} ${http.STATUS_CODES[status] ?? ""}\n`;
+  for (const name of res.getHeaderNames()) res.removeHeader(name);
+  res.writeHead(status, {
+    ...common,
+    ...extra,
+    "Content-Type": "text/plain; charset=utf-8",
+    "Content-Length": Buffer.byteLength(body),
+    "Cache-Control": "no-store",
+  });
+  res.end(req.method === "HEAD" ? undefined : body);
+}
+
+/** Whether an over-size request head is so because of its request line. */
+function targetTooLong(packet: Buffer | undefined, maxTargetBytes: number): boolean {
+  if (!packet) return false;
+  const eol = packet.indexOf("\r\n");
+  return eol === -1 ? packet.length > maxTargetBytes : eol > maxTargetBytes;
+}
+
+/** The answer to a request head Node could not take, as raw HTTP/1.1. */
+function rawAnswer(status: number, common: Readonly<Record<string, string>>): string {
+  const body = `${status} ${http.STATUS_CODES[status] ?? ""}\n`;
+  const head = [
+    `HTTP/1.1 ${status} ${http.STATUS_CODES[status] ?? ""}`,
+    ...Object.entries(common).map(([k, v]) => `${k}: ${v}`),
+    "Content-Type: text/plain; charset=utf-8",
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    "Cache-Control: no-store",
+    "Connection: close",
+  ];
+  return `${head.join("\r\n")}\r\n\r\n${body}`;
+}
+
 /**
- * The app server: the built app with a fallback to index.html for the app's own routes, and
- * the example images under /images/reference/, refused for any name that is not an example.
+ * The app server: the built app with the app's routes answered by their page, and the example
+ * images under /images/reference/, refused for any name that is not an example. Bounded
+ * against clients that send too much, too slowly or without reading (see limits.ts).
  */
-export function createAppServer(options: AppServerOptions): http.Server {
+export function createAppServer(options: AppServerOptions): AppServer {
   const distDir = path.resolve(options.distDir);
   const imagesDir = path.resolve(options.imagesDir);
   const { imageIds } = options;
   const log = options.log ?? ((m: string) => console.error(m));
+  const limits: Limits = { ...defaultLimits(), ...options.limits };
+  const policy: HeaderPolicy = { tls: !!options.tls, imageOrigin: options.imageOrigin ?? null };
+  const common = commonHeaders(policy);
+  const appHeaders = common;
+  const htmlHeaders = { ...common, ...pageHeaders(policy) };
+  const imageHeaders = { ...common, ...SHARED_HEADERS };
   // Full images stay out: each is seen once in the viewer, and they would crowd out the rest.
   const memory = new SmallFiles(MEMORY_BYTES, options.trustMs ?? TRUST_MS);
   // Resolved once: the real dist folder, against which every file's real path is checked.
@@ -387,14 +348,18 @@ export function createAppServer(options: AppServerOptions): http.Server {
     return realDist;
   };
 
-  async function serveImage(req: http.IncomingMessage, res: http.ServerResponse, rawPath: string) {
+  function onlyRead(req: Request): void {
     if (req.method !== "GET" && req.method !== "HEAD") {
       throw new HttpError(405, { Allow: "GET, HEAD" });
     }
+  }
+
+  async function serveImage(req: Request, res: Response, rawPath: string) {
+    onlyRead(req);
     const m = IMAGE_NAME.exec(rawPath);
     if (!m || !imageIds.has(m[1]!)) throw notFound();
     const thumb = m[2] !== undefined;
-    const file = path.join(imagesDir, `${m[1]}${thumb ? "-thumb" : ""}.jpg`);
+    const file = path.join(imagesDir, `${m[1]}${m[2] ?? ""}.jpg`);
     if (!isInside(imagesDir, file)) throw notFound();
     const sent = await sendFile(
       req,
@@ -402,7 +367,7 @@ export function createAppServer(options: AppServerOptions): http.Server {
       {
         file,
         contentType: "image/jpeg",
-        shared: true,
+        headers: imageHeaders,
         // Full images are shown once in the viewer and must never be written to disk.
         cacheControl: thumb ? IMMUTABLE : "no-store",
       },
@@ -411,72 +376,64 @@ export function createAppServer(options: AppServerOptions): http.Server {
     if (!sent) throw notFound();
   }
 
-  async function serveApp(req: http.IncomingMessage, res: http.ServerResponse, rawPath: string) {
-    if (req.method !== "GET" && req.method !== "HEAD") {
-      throw new HttpError(405, { Allow: "GET, HEAD" });
+  /** Sends a file of the app, compressed when the client takes it and a copy exists. */
+  async function sendAppFile(req: Request, res: Response, real: string, name: string) {
+    const ext = path.extname(real).toLowerCase();
+    const base = {
+      contentType: TYPES[ext] ?? "application/octet-stream",
+      cacheControl: cacheControl(name),
+      headers: ext === ".html" ? htmlHeaders : appHeaders,
+    };
+    if (!COMPRESSIBLE.has(ext)) return sendFile(req, res, { ...base, file: real }, memory);
+    for (const encoding of acceptedEncodings(req.headers["accept-encoding"])) {
+      const copy = { ...base, file: real + SUFFIX[encoding], encoding, vary: true };
+      if (await sendFile(req, res, copy, memory)) return true;
     }
+    return sendFile(req, res, { ...base, file: real, vary: true }, memory);
+  }
+
+  async function serveApp(req: Request, res: Response, rawPath: string) {
+    onlyRead(req);
     const decoded = appPath(rawPath);
     if (decoded === null) throw notFound();
     const root = await distRoot();
-    if (decoded !== "/" && !decoded.endsWith("/")) {
-      const file = path.resolve(root, `.${decoded}`);
-      if (!isInside(root, file)) throw notFound();
-      // A symlinked folder inside dist must not lead out of it either.
-      const real = await realpath(file).catch(() => null);
-      if (real && isInside(root, real)) {
-        const ext = path.extname(file).toLowerCase();
-        const sent = await sendFile(
-          req,
-          res,
-          {
-            file: real,
-            contentType: TYPES[ext] ?? "application/octet-stream",
-            cacheControl: ALWAYS_REVALIDATE.has(decoded)
-              ? NO_CACHE
-              : decoded.startsWith("/static/")
-                ? IMMUTABLE
-                : SHORT,
-          },
-          memory,
-        );
-        if (sent) return;
-      }
-      // A missing build file is a real 404, not the app: a stale page asking for an old
-      // chunk must fail visibly rather than get HTML as JavaScript.
-      if (decoded.startsWith("/static/")) throw notFound();
+    if (isRoute(decoded)) {
+      const page = routeFile(decoded);
+      if (!(await sendAppFile(req, res, path.join(root, page), `/${page}`))) throw notFound();
+      return;
     }
-    const sent = await sendFile(
-      req,
-      res,
-      {
-        file: path.join(root, "index.html"),
-        contentType: TYPES[".html"]!,
-        cacheControl: NO_CACHE,
-      },
-      memory,
-    );
-    if (!sent) throw notFound();
+    const file = path.resolve(root, `.${decoded}`);
+    if (!isInside(root, file)) throw notFound();
+    // A symlinked folder inside dist must not lead out of it either.
+    let real: string;
+    try {
+      real = await realpath(file);
+    } catch (e) {
+      if (isMissing(e)) throw notFound();
+      throw e;
+    }
+    if (!isInside(root, real)) throw notFound();
+    // A missing file is a real 404, not the app: a stale page asking for an old chunk must
+    // fail visibly rather than get HTML as JavaScript.
+    if (!(await sendAppFile(req, res, real, decoded))) throw notFound();
   }
 
-  const server = http.createServer((req, res) => {
+  const tooMuch = boundPipelining(limits.maxQueued);
+
+  const onRequest = (req: Request, res: Response) => {
+    if (req.httpVersionMajor === 1 && !tooMuch(req, res)) return;
     const url = req.url ?? "/";
+    if (Buffer.byteLength(url) > limits.maxTargetBytes) {
+      sendText(req, res, 414, common);
+      return;
+    }
     const q = url.indexOf("?");
     const rawPath = q === -1 ? url : url.slice(0, q);
     // The image area is recognised on the raw path and, case-folded and decoded, on the
     // name a browser would show, so that no spelling of /images/ reaches the app files.
-    const lower = rawPath.toLowerCase();
-    let images = lower === "/images" || lower.startsWith("/images/");
-    if (!images && rawPath.includes("%")) {
-      try {
-        const d = decodeURIComponent(rawPath).toLowerCase();
-        images = d === "/images" || d.startsWith("/images/");
-      } catch {
-        // Undecodable paths are refused by the app route.
-      }
-    }
     const work = !rawPath.startsWith("/")
       ? Promise.reject(new HttpError(400))
-      : images
+      : isImagePath(rawPath)
         ? serveImage(req, res, rawPath)
         : serveApp(req, res, rawPath);
     work.catch((e: unknown) => {
@@ -485,26 +442,66 @@ export function createAppServer(options: AppServerOptions): http.Server {
       }
       if (res.headersSent) {
         // Half an answer cannot be repaired; close the connection so the client sees it.
-        res.destroy();
+        if (res instanceof http.ServerResponse) res.destroy();
+        else
+          (res as unknown as http2.Http2ServerResponse).stream.close(
+            http2.constants.NGHTTP2_INTERNAL_ERROR,
+          );
         return;
       }
       const status = e instanceof HttpError ? e.status : 500;
-      const body = `${status} ${http.STATUS_CODES[status] ?? ""}\n`;
-      res.statusCode = status;
-      for (const name of res.getHeaderNames()) res.removeHeader(name);
-      if (e instanceof HttpError)
-        for (const [k, v] of Object.entries(e.headers)) res.setHeader(k, v);
-      res.setHeader("Content-Type", "text/plain; charset=utf-8");
-      res.setHeader("Content-Length", Buffer.byteLength(body));
-      res.setHeader("Cache-Control", "no-store");
-      res.setHeader("X-Content-Type-Options", "nosniff");
-      res.end(req.method === "HEAD" ? undefined : body);
+      sendText(req, res, status, common, e instanceof HttpError ? e.headers : {});
     });
-  });
-  // A bad request line or header is answered by Node; it must not end the server.
-  server.on("clientError", (_err, socket) => {
-    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
-    else socket.destroy();
-  });
+  };
+
+  const server: AppServer = options.tls
+    ? http2.createSecureServer(
+        {
+          cert: options.tls.cert,
+          key: options.tls.key,
+          allowHTTP1: true,
+          maxHeaderSize: limits.maxHeaderBytes,
+          settings: { maxConcurrentStreams: 128, maxHeaderListSize: limits.maxHeaderBytes },
+          handshakeTimeout: limits.headersMs,
+        } as http2.SecureServerOptions,
+        onRequest as unknown as (
+          req: http2.Http2ServerRequest,
+          res: http2.Http2ServerResponse,
+        ) => void,
+      )
+    : http.createServer(
+        {
+          maxHeaderSize: limits.maxHeaderBytes,
+          headersTimeout: limits.headersMs,
+          requestTimeout: limits.requestMs,
+          keepAliveTimeout: limits.keepAliveMs,
+          connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.headersMs / 4)),
+        },
+        onRequest,
+      );
+  server.setTimeout(limits.idleMs);
+  if (server instanceof http.Server) server.maxRequestsPerSocket = limits.maxRequestsPerSocket;
+  connections.set(server, capConnections(server, limits.maxConnections, !options.tls));
+
+  // A bad request head is answered here; it must never end the server.
+  server.on(
+    "clientError",
+    (err: NodeJS.ErrnoException & { rawPacket?: Buffer }, socket: net.Socket) => {
+      if (!socket.writable || err.code === "ECONNRESET") {
+        socket.destroy();
+        return;
+      }
+      const status =
+        err.code === "HPE_HEADER_OVERFLOW"
+          ? targetTooLong(err.rawPacket, limits.maxTargetBytes)
+            ? 414
+            : 431
+          : err.code === "ERR_HTTP_REQUEST_TIMEOUT"
+            ? 408
+            : 400;
+      socket.write(rawAnswer(status, common));
+      closeSoon(socket);
+    },
+  );
   return server;
 }

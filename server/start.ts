@@ -1,18 +1,31 @@
-// `npm start`: builds what is missing, then serves the app and its example images.
-//   PORT (default 4173), HOST (default localhost; 0.0.0.0 or :: to try the app on a phone)
+// `npm start`: builds what is missing, then serves the app and its example images from
+// several processes (see supervisor.ts), replacing any that dies.
+//   PORT (default 4173), HOST (default localhost; 0.0.0.0 or :: to try the app on a phone),
+//   WORKERS (default: one per core), TLS_CERT and TLS_KEY (PEM files: HTTPS and HTTP/2)
 import { spawn } from "node:child_process";
 import { readdirSync, type Stats, statSync } from "node:fs";
 import { createRequire } from "node:module";
 import { networkInterfaces } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { allImageIds, planImages, referenceDir } from "../art/lib/examples";
-import { createAppServer } from "./app";
+import { planImages } from "../art/lib/examples";
+import { distDir, imagesDir, root, type ServerSettings, serverSettings } from "./config";
+import { SettingError, workers as workersSetting } from "./settings";
+import { supervise } from "./supervisor";
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const distDir = path.join(root, "dist");
-const imagesDir = path.join(root, "images");
 const require = createRequire(import.meta.url);
+
+// Every setting is checked before anything is built, so that a typo stops at once.
+let settings: ServerSettings;
+let workers: number;
+try {
+  settings = serverSettings();
+  workers = workersSetting();
+} catch (e) {
+  if (!(e instanceof SettingError)) throw e;
+  console.error(e.message);
+  process.exit(1);
+}
 
 /** Runs a build step; a stop asked of this process stops the step too. */
 function run(what: string, args: string[]): Promise<boolean> {
@@ -86,23 +99,6 @@ if (plan.stale.length > 0) {
   console.log(`${plan.noRecipe.length} example pictures wait for their chart recipes`);
 }
 
-const port = Number(process.env.PORT ?? 4173);
-const host = process.env.HOST ?? "localhost";
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT=${process.env.PORT} is not a port number`);
-  process.exit(1);
-}
-
-const server = createAppServer({
-  distDir,
-  imagesDir: referenceDir(imagesDir),
-  imageIds: allImageIds(),
-});
-server.on("error", (e) => {
-  console.error(`cannot serve on ${host}:${port}: ${e.message}`);
-  process.exit(1);
-});
-
 /** Addresses of this machine that other devices on the network can reach. */
 function lanAddresses(family: "IPv4" | "IPv6" | "any"): string[] {
   const out: string[] = [];
@@ -118,16 +114,23 @@ function lanAddresses(family: "IPv4" | "IPv6" | "any"): string[] {
   return out;
 }
 
-server.listen(port, host, () => {
-  const addr = server.address();
-  const actual = addr && typeof addr === "object" ? addr.port : port;
-  const shown = host.includes(":") ? `[${host}]` : host;
-  const wildcard = host === "0.0.0.0" || host === "::";
-  console.log(`serving on http://${wildcard ? "localhost" : shown}:${actual}/`);
-  const lan = wildcard
-    ? lanAddresses(host === "::" ? "any" : "IPv4")
-    : lanAddresses("any").filter((a) => a === shown);
-  for (const a of lan) console.log(`  on the network: http://${a}:${actual}/`);
+const { port, host } = settings;
+const scheme = settings.tls ? "https" : "http";
+const supervisor = supervise({
+  exec: fileURLToPath(new URL("./worker.ts", import.meta.url)),
+  workers,
+  onServing: () => {
+    const shown = host.includes(":") ? `[${host}]` : host;
+    const wildcard = host === "0.0.0.0" || host === "::";
+    console.log(
+      `serving on ${scheme}://${wildcard ? "localhost" : shown}:${port}/ (${workers} process${workers > 1 ? "es" : ""})`,
+    );
+    const lan = wildcard
+      ? lanAddresses(host === "::" ? "any" : "IPv4")
+      : lanAddresses("any").filter((a) => a === shown);
+    for (const a of lan) console.log(`  on the network: ${scheme}://${a}:${port}/`);
+  },
+  onGiveUp: () => process.exit(1),
 });
 
 let stopping = false;
@@ -135,10 +138,7 @@ function stop(signal: string) {
   if (stopping) return;
   stopping = true;
   console.log(`\n${signal}: stopping`);
-  server.close(() => process.exit(0));
-  server.closeAllConnections();
-  // Keep-alive clients that never answer must not hold the exit forever.
-  setTimeout(() => process.exit(0), 2000).unref();
+  void supervisor.stop().then(() => process.exit(0));
 }
 process.on("SIGINT", () => stop("SIGINT"));
 process.on("SIGTERM", () => stop("SIGTERM"));

@@ -1,7 +1,7 @@
 // Our server alone in its own process, so that the load generator does not share its thread.
 // Reads BENCH_DIST, BENCH_IMAGES and BENCH_IDS (comma-separated); prints {"port":N} once ready.
 import type { AddressInfo } from "node:net";
-import { createAppServer } from "../../server/app";
+import { createAppServer, shutDown } from "../../server/app";
 
 const server = createAppServer({
   distDir: process.env.BENCH_DIST!,
@@ -12,6 +12,5 @@ server.listen(0, "127.0.0.1", () => {
   console.log(JSON.stringify({ port: (server.address() as AddressInfo).port }));
 });
 process.on("SIGTERM", () => {
-  server.closeAllConnections();
-  server.close(() => process.exit(0));
+  void shutDown(server).then(() => process.exit(0));
 });

@@ -37,6 +37,9 @@ export function scaffold(context: BuildContext, o: ScaffoldOptions): TemplateRes
     <main class="page-body">${o.body}</main>`;
 }
 
+/** The heights a gap comes in; each has its class in theme.css (no inline style under the CSP). */
+export type GapHeight = 3 | 6 | 8;
+
 /** A blank vertical gap. */
-export const gap = (height: number): TemplateResult =>
-  html`<div class="gap" style="height:${height}px"></div>`;
+export const gap = (height: GapHeight): TemplateResult =>
+  html`<div class="gap gap--${height}"></div>`;

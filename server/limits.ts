@@ -1,0 +1,145 @@
+// What keeps one serving process alive and answering whatever its clients send: a cap on
+// open connections, short timeouts, and no reading from a client that does not read.
+import { readFileSync } from "node:fs";
+import type http from "node:http";
+import type net from "node:net";
+
+export interface Limits {
+  /** From a connection's first byte to the end of its request headers (ms). */
+  readonly headersMs: number;
+  /** From a connection's first byte to the end of a whole request, body included (ms). */
+  readonly requestMs: number;
+  /** How long an idle keep-alive connection is kept (ms). */
+  readonly keepAliveMs: number;
+  /** How long a connection may make no progress at all, an answer being sent included (ms). */
+  readonly idleMs: number;
+  /** Open connections; beyond, a new one gets a 503 and is closed. */
+  readonly maxConnections: number;
+  /** Answers a connection may have unsent before it is no longer read. */
+  readonly maxQueued: number;
+  /** Requests on one connection before it is asked to reconnect. */
+  readonly maxRequestsPerSocket: number;
+  /** The longest request target answered; longer ones get 414. */
+  readonly maxTargetBytes: number;
+  /** The largest request head read; larger ones get 431. */
+  readonly maxHeaderBytes: number;
+}
+
+/**
+ * A quarter of this process's file limit (Linux tells it in /proc), so that files, logs and a
+ * burst of accepted sockets always find a descriptor left. 256 when the limit is unknown.
+ */
+export function connectionCap(): number {
+  try {
+    const m = /^Max open files\s+(\d+)/m.exec(readFileSync("/proc/self/limits", "utf8"));
+    if (m) return Math.max(16, Math.min(16_384, Math.floor(Number(m[1]) / 4)));
+  } catch {
+    // Not Linux: fall through.
+  }
+  return 256;
+}
+
+export function defaultLimits(): Limits {
+  return {
+    headersMs: 10_000,
+    requestMs: 20_000,
+    keepAliveMs: 5_000,
+    idleMs: 30_000,
+    maxConnections: connectionCap(),
+    maxQueued: 16,
+    maxRequestsPerSocket: 1_000,
+    maxTargetBytes: 8_192,
+    maxHeaderBytes: 16_384,
+  };
+}
+
+const BUSY_BODY = "503 Service Unavailable\n";
+const BUSY = [
+  "HTTP/1.1 503 Service Unavailable",
+  "Content-Type: text/plain; charset=utf-8",
+  `Content-Length: ${BUSY_BODY.length}`,
+  "Retry-After: 2",
+  "Connection: close",
+  "",
+  BUSY_BODY,
+].join("\r\n");
+
+/** Closes a socket once what was written is sent, or after a moment if the peer never reads. */
+export function closeSoon(socket: net.Socket, ms = 1000): void {
+  socket.end();
+  setTimeout(() => socket.destroy(), ms).unref();
+}
+
+/**
+ * Counts open connections and turns away those beyond the cap before the server sees them:
+ * plain HTTP gets a 503, a TLS connection (which cannot be answered before its handshake)
+ * is closed.
+ */
+export function capConnections(
+  server: net.Server,
+  cap: number,
+  plain: boolean,
+): ReadonlySet<net.Socket> {
+  const accept = server.listeners("connection") as ((socket: net.Socket) => void)[];
+  server.removeAllListeners("connection");
+  const open = new Set<net.Socket>();
+  server.on("connection", (socket: net.Socket) => {
+    if (open.size >= cap) {
+      if (plain) {
+        // What the client already sent is read and dropped, so that closing does not reset
+        // the connection before the answer is read.
+        socket.on("error", () => socket.destroy());
+        socket.resume();
+        socket.write(BUSY);
+        closeSoon(socket);
+      } else {
+        socket.destroy();
+      }
+      return;
+    }
+    open.add(socket);
+    socket.once("close", () => open.delete(socket));
+    for (const listener of accept) listener.call(server, socket);
+  });
+  return open;
+}
+
+interface Queue {
+  unsent: number;
+  paused: boolean;
+}
+
+/**
+ * Stops reading an HTTP/1 connection while it has `maxQueued` answers unsent, and drops it
+ * when a client pipelines far more than that without reading: Node's own brake only sees
+ * answers already written, and ours are written after a file lookup.
+ */
+export function boundPipelining(maxQueued: number) {
+  const queues = new WeakMap<net.Socket, Queue>();
+  return (req: http.IncomingMessage, res: http.ServerResponse): boolean => {
+    const socket = req.socket;
+    let q = queues.get(socket);
+    if (!q) {
+      q = { unsent: 0, paused: false };
+      queues.set(socket, q);
+    }
+    const queue = q;
+    queue.unsent++;
+    if (queue.unsent > maxQueued * 4) {
+      socket.destroy();
+      return false;
+    }
+    if (queue.unsent >= maxQueued && !queue.paused) {
+      queue.paused = true;
+      socket.pause();
+    }
+    res.once("close", () => {
+      queue.unsent--;
+      if (queue.paused && queue.unsent <= maxQueued / 2) {
+        queue.paused = false;
+        socket.resume();
+      }
+    });
+    return true;
+  };
+}
