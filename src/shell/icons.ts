@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from "lit";
-import { styleMap } from "lit/directives/style-map.js";
+import { styleProps } from "./styleProps";
 
 /** An SVG asset in its own colours, fitted into a box and centred. */
 export function svgIcon(src: string, width: number, height: number, opacity = 1): TemplateResult {
@@ -10,7 +10,7 @@ export function svgIcon(src: string, width: number, height: number, opacity = 1)
     height=${height}
     alt=""
     draggable="false"
-    style=${styleMap(opacity < 1 ? { opacity: String(opacity) } : {})}
+    ${styleProps({ opacity: opacity < 1 ? String(opacity) : null })}
   />`;
 }
 
@@ -19,7 +19,7 @@ export function tintedIcon(src: string, size: number, tint: string, opacity = 1)
   return html`<span
     class="tinted-icon"
     role="presentation"
-    style=${styleMap({
+    ${styleProps({
       width: `${size}px`,
       height: `${size}px`,
       // Set here rather than through a custom property: a url() inside a custom property
