@@ -5,15 +5,17 @@ import { Navigator } from "./shell/navigator";
 import { installRipples } from "./shell/ripple";
 import { setStatusBarColor, THEME_COLOR } from "./shell/theme";
 
-/** The application root: one configuration for the whole run. */
+/**
+ * The application root, the one object `main` starts: it gives the run's configuration (the
+ * document title, the first route and the route table). The name is the root's own and
+ * stands for nothing else.
+ */
 export class TALBRUK {
   build() {
     return {
       title: "",
       initialRoute: "/",
       generateRoute,
-      themeColor: THEME_COLOR,
-      locale: "en-US",
     } as const;
   }
 }

@@ -7,8 +7,6 @@ import { boxOf, type Flight, fly, type HeroBox, isOnScreen } from "../viewer/her
 import { PageController } from "../viewer/pageController";
 import { closeButton, counter } from "../viewer/ui";
 
-export { PageController } from "../viewer/pageController";
-
 const reducedMotion = () => matchMedia("(prefers-reduced-motion: reduce)").matches;
 
 /** The thumbnail of the page below that stands for image `index`, if it shows a picture. */
@@ -28,10 +26,6 @@ export class _PhotoViewGalleryScreenState {
 
   initState(): void {
     this.currentIndex = this.widget.initialIndex;
-  }
-
-  get gallery(): Gallery | undefined {
-    return this.#gallery;
   }
 
   build(context: BuildContext): TemplateResult {
@@ -211,7 +205,7 @@ export class FadeRoute implements Route {
   }
 }
 
-export const FADE_DURATION = 300;
+const FADE_DURATION = 300;
 
 function fade(el: HTMLElement, from: number, to: number): Promise<void> {
   const animation = el.animate([{ opacity: from }, { opacity: to }], {

@@ -189,12 +189,6 @@ export function snapTarget(
   return Math.min(count - 1, Math.max(0, target));
 }
 
-/** The scale, rotation and translation of a CSS matrix(). */
-export function decompose(matrix: readonly number[]): SlideTransform {
-  const [a = 1, b = 0, , , e = 0, f = 0] = matrix;
-  return { x: e, y: f, scale: Math.hypot(a, b), rotation: Math.atan2(b, a) };
-}
-
 /** The overshoot that `rubberBand` turns into `banded`: a drag resumed mid-bounce starts there. */
 export function unband(banded: number, dimension: number, stiffness = 0.55): number {
   if (banded === 0 || dimension <= 0) return 0;

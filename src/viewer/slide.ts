@@ -43,7 +43,6 @@ export class Slide {
   #pinchStart: SlideTransform | undefined;
   #tween: Tween | undefined;
   #wheelSettle = 0;
-  readonly #loaded: Promise<void>;
 
   constructor(
     readonly index: number,
@@ -63,27 +62,14 @@ export class Slide {
     img.draggable = false;
     img.decoding = "async";
     this.#image = img;
-    this.#loaded = new Promise<void>((resolve) => {
-      img.onload = () => {
-        this.#onLoad();
-        resolve();
-      };
-      img.onerror = () => {
-        this.#onError();
-        resolve();
-      };
-    });
+    img.onload = () => this.#onLoad();
+    img.onerror = () => this.#onError();
     // Setting the address starts the one and only fetch of this page's image.
     img.src = src;
   }
 
   get status(): SlideStatus {
     return this.#status;
-  }
-
-  /** Settles once the image has arrived or failed. */
-  get settled(): Promise<void> {
-    return this.#loaded;
   }
 
   /** The image's own size, once it has arrived. */
@@ -93,10 +79,6 @@ export class Slide {
 
   get transform(): SlideTransform {
     return this.#t;
-  }
-
-  get step(): ZoomStep | null {
-    return this.#step;
   }
 
   /** Whether a one-finger drag can move the image along each axis. */

@@ -1,4 +1,4 @@
-import { execFileSync, spawnSync } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { accessSync, constants, existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
 
@@ -49,7 +49,3 @@ export function ensureChromium(): string {
   );
   process.exit(1);
 }
-
-/** Whether a command exists on PATH. */
-export const hasCommand = (name: string): boolean =>
-  spawnSync("sh", ["-c", `command -v ${name}`], { stdio: "ignore" }).status === 0;
