@@ -51,10 +51,6 @@ export class Pager<P extends PagerPage> {
     parent.append(this.track);
   }
 
-  get count(): number {
-    return this.#count;
-  }
-
   /** The page shown or being settled on. */
   get page(): number {
     return this.#page;
@@ -81,10 +77,6 @@ export class Pager<P extends PagerPage> {
 
   pageAt(index: number): P | undefined {
     return this.#pages.get(index);
-  }
-
-  get builtPages(): number[] {
-    return [...this.#pages.keys()].sort((a, b) => a - b);
   }
 
   layout(size: Size): void {

@@ -3,7 +3,6 @@
 
 export type Easing = (t: number) => number;
 
-export const linear: Easing = (t) => t;
 export const easeOutCubic: Easing = (t) => 1 - (1 - t) ** 3;
 
 /** A running animation; `cancel` stops it where it is, without a last step. */
