@@ -1,13 +1,11 @@
 import "../viewer/viewer.css";
 import { html, type TemplateResult } from "lit";
-import type { BuildContext, Page, Route } from "../shell/route";
+import { type BuildContext, type Page, type Route, reducedMotion } from "../shell/route";
 import { Gallery } from "../viewer/gallery";
 import { fittedRect } from "../viewer/geometry";
 import { boxOf, type Flight, fly, type HeroBox, isOnScreen } from "../viewer/hero";
 import { PageController } from "../viewer/pageController";
 import { closeButton, counter } from "../viewer/ui";
-
-const reducedMotion = () => matchMedia("(prefers-reduced-motion: reduce)").matches;
 
 /** The thumbnail of the page below that stands for image `index`, if it shows a picture. */
 function thumbnailOf(context: BuildContext, index: number): HTMLImageElement | undefined {

@@ -34,7 +34,8 @@ export interface Route {
   leave(context: BuildContext, page: Page): Promise<void>;
 }
 
-const reducedMotion = () => matchMedia("(prefers-reduced-motion: reduce)").matches;
+/** Whether the user asked for less motion: transitions then cut instead of moving. */
+export const reducedMotion = () => matchMedia("(prefers-reduced-motion: reduce)").matches;
 
 /** Waits for the CSS animation a class starts on an element, or for nothing when motion is off. */
 function playClass(el: HTMLElement, cls: string): Promise<void> {
