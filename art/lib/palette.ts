@@ -114,3 +114,18 @@ export function paletteVariant(base: Palette, shift: number): Palette {
   const k = shift % rest.length;
   return { ...base, series: [first, ...rest.slice(k), ...rest.slice(0, k)] };
 }
+
+/** The hatching that `bannerShade` fills middle values with; a banner holds it once. */
+export const BANNER_HATCH =
+  '<defs><pattern id="hatch" width="5" height="5" patternUnits="userSpaceOnUse" patternTransform="rotate(45)"><rect width="2.2" height="5" fill="#ffffff"/></pattern></defs>';
+
+/**
+ * A shaded mark on the banner, t from 0 (low) to 1 (high), in one of three steps that survive
+ * the banner's half opacity, where shades of white run together: a white outline for low
+ * values, white hatching for middle ones and solid white for high ones.
+ */
+export function bannerShade(t: number, width: number): Record<string, string | number> {
+  if (t < 1 / 3) return { fill: "none", stroke: "#ffffff", "stroke-width": width };
+  if (t < 2 / 3) return { fill: "url(#hatch)", stroke: "#ffffff", "stroke-width": width };
+  return { fill: "#ffffff" };
+}

@@ -19,6 +19,7 @@ import {
   sw,
   type TreeNode,
 } from "../lib/circles-util";
+import { BANNER_HATCH, bannerShade } from "../lib/palette";
 import { el, polar, polyline, r } from "../lib/svg";
 import { textPath, textWidth } from "../lib/text";
 import type { Callout, DrawOptions, Recipe } from "../lib/types";
@@ -411,6 +412,7 @@ function colorBar(
   lo: string,
   hi: string,
   fs: number,
+  ramp: (t: number) => string = o.palette.sequential,
 ): string {
   const p = o.palette;
   let s = "";
@@ -421,7 +423,7 @@ function colorBar(
       y,
       width: w / n + 0.5,
       height: h,
-      fill: p.sequential(i / (n - 1)),
+      fill: ramp(i / (n - 1)),
     });
   s += textPath(lo, x - fs * 0.4, y + h / 2, {
     size: fs * 0.9,
@@ -439,7 +441,7 @@ function colorBar(
 }
 
 /** The disc a radial heat map fills, above a low-to-high colour bar on examples. */
-function rampDisc(o: DrawOptions, box: Box, fs: number) {
+function rampDisc(o: DrawOptions, box: Box, fs: number, ramp?: (t: number) => string) {
   let svg = "";
   let area = { ...box };
   if (isExample(o)) {
@@ -452,6 +454,7 @@ function rampDisc(o: DrawOptions, box: Box, fs: number) {
       "低",
       "高",
       fs,
+      ramp,
     );
     area = { ...box, y1: box.y1 - fs * 2.5 };
   }
@@ -459,6 +462,15 @@ function rampDisc(o: DrawOptions, box: Box, fs: number) {
   const cy = (area.y0 + area.y1) / 2;
   const R = (Math.min(boxW(area), boxH(area)) / 2) * (isExample(o) ? 0.88 : 0.98);
   return { svg, cx, cy, R };
+}
+
+/** A heat cell: its ramp colour, or on the banner one of three steps that keep apart. */
+function shadeCell(o: DrawOptions, path: string, t: number, ramp: (t: number) => string): string {
+  if (o.detail !== "banner") return fill(path, ramp(t));
+  const a = Object.entries(bannerShade(t, side(o) * 0.008))
+    .map(([k, v]) => ` ${k}="${typeof v === "number" ? r(v) : v}"`)
+    .join("");
+  return path ? `${path}${a}/>` : "";
 }
 
 const circularHeat: Recipe = (o) => {
@@ -471,7 +483,7 @@ const circularHeat: Recipe = (o) => {
     ? WEEKDAYS
     : Array.from({ length: rows }, (_, i) => `${2024 - rows + 1 + i}`);
   const { box, svg: head, fs } = layout(o, hours ? "每周各时段访问量" : "各月平均气温");
-  let svg = head;
+  let svg = head + (o.detail === "banner" ? BANNER_HATCH : "");
   const disc = rampDisc(o, box, fs);
   svg += disc.svg;
   const { cx, cy, R } = disc;
@@ -488,7 +500,8 @@ const circularHeat: Recipe = (o) => {
           bias * 0.5 +
           rng.range(-0.08, 0.08);
       const a0 = (i * TAU) / sectors;
-      svg += fill(
+      svg += shadeCell(
+        o,
         sector(
           cx,
           cy,
@@ -499,7 +512,8 @@ const circularHeat: Recipe = (o) => {
           plain(o) ? 0.02 : 0.006,
           0,
         ),
-        p.sequential(Math.max(0, Math.min(1, t))),
+        Math.max(0, Math.min(1, t)),
+        p.sequential,
       );
     }
   }
@@ -537,40 +551,44 @@ const circularHeat: Recipe = (o) => {
 const spiralHeat: Recipe = (o) => {
   const p = o.palette;
   const rng = o.rng;
-  const mode = plain(o) ? 0 : o.variant % 3;
+  const mode = plain(o) ? 1 : o.variant % 3;
   const per = [52, 12, 24][mode]!; // cells per turn: weeks of a year, months, hours
-  const turns = plain(o) ? 4 : [rng.int(4, 7), rng.int(6, 10), rng.int(5, 8)][mode]!;
+  // Plain drawings: months over three and a half years, so that the ribbon's outer end and
+  // the gaps between its turns show the spiral at card size.
+  const turns = plain(o) ? 3.5 : [rng.int(4, 7), rng.int(6, 10), rng.int(5, 8)][mode]!;
+  // Warm colours keep the spiral apart from the blue rings of the circular heat map.
+  const warm = (t: number) => p.diverging(0.46 - 0.46 * t);
   const {
     box,
     svg: head,
     fs,
   } = layout(o, ["每周销量（逐年）", "月均气温（逐年）", "每小时用电（逐日）"][mode]!);
-  let svg = head;
-  const disc = rampDisc(o, box, fs);
+  let svg = head + (o.detail === "banner" ? BANNER_HATCH : "");
+  const disc = rampDisc(o, box, fs, warm);
   svg += disc.svg;
   const { cx, cy, R } = disc;
-  const r0 = R * 0.18;
+  const r0 = R * (plain(o) ? 0.1 : 0.18);
   const step = (R - r0) / (turns + 1);
   const rad = (turn: number) => r0 + step * turn; // inner edge at a fractional turn
   const trend = rng.range(0.02, 0.08);
   const callouts: Callout[] = [];
-  const total = per * turns;
+  const total = Math.round(per * turns);
+  const [inner, outer, seg] = plain(o) ? [0.1, 0.9, 6] : [0.04, 0.96, 3];
   for (let i = 0; i < total; i++) {
     const t0 = i / per;
     const t1 = (i + 1) / per;
     const pts: [number, number][] = [];
-    const seg = 3;
     for (let k = 0; k <= seg; k++) {
       const t = t0 + ((t1 - t0) * k) / seg;
-      pts.push(polar(cx, cy, rad(t) + step * 0.96, t * TAU));
+      pts.push(polar(cx, cy, rad(t) + step * outer, t * TAU));
     }
     for (let k = seg; k >= 0; k--) {
       const t = t0 + ((t1 - t0) * k) / seg;
-      pts.push(polar(cx, cy, rad(t) + step * 0.04, t * TAU));
+      pts.push(polar(cx, cy, rad(t) + step * inner, t * TAU));
     }
     const season = 0.5 - 0.35 * Math.cos(((i % per) / per) * TAU);
     const v = Math.max(0, Math.min(1, season + trend * (i / per) - 0.1 + rng.range(-0.12, 0.12)));
-    svg += el("path", { d: polyline(pts, true), fill: p.sequential(v) });
+    svg += shadeCell(o, `<path d="${polyline(pts, true)}"`, v, warm);
     if (o.detail === "hint" && i === Math.floor(per * 2.3)) {
       const [x, y] = polar(cx, cy, rad(t0) + step / 2, t0 * TAU);
       callouts.push({ x, y, text: "色块" });

@@ -1157,7 +1157,8 @@ const bubblePie: Recipe = (o) => {
     .slice(0, k);
   const colors = parts.map((_, i) => p.series[i]!);
   const n = plain(o) ? 5 : rng.int(5, 10);
-  const axes = !plain(o) && o.variant % 3 !== 2;
+  // Cards and most examples place the pies as bubbles on two value axes.
+  const axes = plain(o) || o.variant % 3 !== 2;
   const { box, svg: head, fs } = layout(o, axes ? "各城市规模与构成" : "地区构成");
   let svg = head;
   const callouts: Callout[] = [];
@@ -1182,23 +1183,46 @@ const bubblePie: Recipe = (o) => {
     size: rng.range(0.15, 1) ** 2,
     parts: parts.map(() => rng.range(0.2, 1)),
   }));
+  if (plain(o)) {
+    // A rising cloud of pies of clearly different sizes, none hiding another.
+    const CARD = [
+      [16, 22, 0.12],
+      [38, 48, 0.5],
+      [62, 30, 0.22],
+      [70, 78, 1],
+      [88, 52, 0.3],
+    ] as const;
+    CARD.forEach(([x, y, size], i) => Object.assign(items[i]!, { x, y, size }));
+  }
   const pad = plain(o) ? 0.06 : 0.03;
   if (axes) {
-    area = { x0: area.x0 + fs * 3.5, y0: area.y0, x1: area.x1, y1: area.y1 - fs * 3 };
+    area = plain(o)
+      ? { ...area }
+      : { x0: area.x0 + fs * 3.5, y0: area.y0, x1: area.x1, y1: area.y1 - fs * 3 };
     const x = scaleLinear().domain([0, 100]).range([area.x0, area.x1]);
     const y = scaleLinear().domain([0, 100]).range([area.y1, area.y0]);
     const f = { x0: area.x0, y0: area.y0, x1: area.x1, y1: area.y1 };
     svg += yAxis(o, f, y, 5) + xAxis(o, f, x, 5);
-    svg += textPath("人均收入", (area.x0 + area.x1) / 2, area.y1 + fs * 2.8, {
-      size: fs,
-      fill: p.ink,
-      anchor: "middle",
-    });
-    svg += `<g transform="translate(${r(box.x0 + fs * 0.5)},${r((area.y0 + area.y1) / 2)}) rotate(-90)">${textPath("增长率", 0, 0, { size: fs, fill: p.ink, anchor: "middle", baseline: "middle" })}</g>`;
-    const maxR = Math.min(boxW(area), boxH(area)) * 0.11;
+    if (plain(o)) {
+      svg += el("path", {
+        d: `M${r(area.x0)},${r(area.y0)}V${r(area.y1)}H${r(area.x1)}`,
+        fill: "none",
+        stroke: p.ink,
+        "stroke-width": side(o) * 0.012,
+      });
+    } else {
+      svg += textPath("人均收入", (area.x0 + area.x1) / 2, area.y1 + fs * 2.8, {
+        size: fs,
+        fill: p.ink,
+        anchor: "middle",
+      });
+      svg += `<g transform="translate(${r(box.x0 + fs * 0.5)},${r((area.y0 + area.y1) / 2)}) rotate(-90)">${textPath("增长率", 0, 0, { size: fs, fill: p.ink, anchor: "middle", baseline: "middle" })}</g>`;
+    }
+    const maxR = Math.min(boxW(area), boxH(area)) * (plain(o) ? 0.17 : 0.11);
     for (const it of items.sort((a, b) => b.size - a.size)) {
       const R = Math.sqrt(it.size) * maxR + maxR * 0.15;
       svg += miniPie(x(it.x), y(it.y), R, it.parts, colors, pad);
+      if (plain(o)) continue;
       svg += textPath(it.name, x(it.x), y(it.y) + R + fs * 0.9, {
         size: fs * 0.85,
         fill: p.ink,
