@@ -1192,7 +1192,10 @@ const bubblePie: Recipe = (o) => {
       [70, 78, 1],
       [88, 52, 0.3],
     ] as const;
-    CARD.forEach(([x, y, size], i) => Object.assign(items[i]!, { x, y, size }));
+    for (const [i, [x, y, size]] of CARD.entries()) {
+      const it = items[i];
+      if (it) Object.assign(it, { x, y, size });
+    }
   }
   const pad = plain(o) ? 0.06 : 0.03;
   if (axes) {
