@@ -13,6 +13,7 @@ import {
 import { luminance } from "./palette";
 import { el } from "./svg";
 import { legible, textPath, textWidth } from "./text";
+import { isOrdered, pickNames } from "./themes";
 import type { DrawOptions } from "./types";
 
 export interface Plot {
@@ -250,13 +251,17 @@ export const NAMES = {
   week: ["周一", "周二", "周三", "周四", "周五", "周六", "周日"],
 } as const;
 
-/** Some distinct names from one theme, in their order or shuffled. */
+/**
+ * Some distinct names from one theme, in their order or shuffled; weekdays, months, years and
+ * other ordered lists are never shuffled, only a run of them is taken.
+ */
 export function names(
   o: DrawOptions,
   list: readonly string[],
   n: number,
   shuffle = true,
 ): string[] {
+  if (shuffle && isOrdered(list)) return pickNames(o.rng, list, n);
   const src = shuffle ? o.rng.shuffle(list) : [...list];
   return src.slice(0, Math.min(n, src.length));
 }

@@ -740,8 +740,8 @@ export async function hintPicture(
     });
   // Every drawing is made with its words numbered, so that the layout can find them.
   const watch = (width: number, height: number) => {
-    const { value, sizes } = watchTexts(() => draw(width, height));
-    return { ...value, sizes };
+    const { value, texts } = watchTexts(() => draw(width, height));
+    return { ...value, sizes: texts.map((t) => t.size) };
   };
   const named = (d: Drawing) => (d.callouts ?? []).filter((c) => c.text.trim());
   const probe = watch(HINT_CHART.width, HINT_CHART.height);

@@ -77,21 +77,28 @@ export const legible = (detail: string, size: number): number =>
 
 // While a layout watches a drawing, each text carries its number, so that a picture drawn with
 // the texts alone shows where every one of them landed, whatever transforms it went through.
-let watched: number[] | null = null;
+/** A text as drawn: its words, size and anchor point before any transform. */
+export interface DrawnText {
+  readonly text: string;
+  readonly size: number;
+  readonly x: number;
+  readonly y: number;
+}
+let watched: DrawnText[] | null = null;
 
 /** The attribute that numbers a watched text; strip it before the drawing ships. */
 export const TEXT_MARK = /\sdata-t="\d+"/g;
 
 /**
- * Runs `draw` with every text numbered (`data-t="i"` on its path) and returns the font size of
- * each, in order of their numbers.
+ * Runs `draw` with every text numbered (`data-t="i"` on its path) and returns each text drawn,
+ * in order of their numbers.
  */
-export function watchTexts<T>(draw: () => T): { value: T; sizes: number[] } {
+export function watchTexts<T>(draw: () => T): { value: T; texts: DrawnText[] } {
   const outer = watched;
-  const sizes: number[] = [];
-  watched = sizes;
+  const texts: DrawnText[] = [];
+  watched = texts;
   try {
-    return { value: draw(), sizes };
+    return { value: draw(), texts };
   } finally {
     watched = outer;
   }
@@ -128,7 +135,7 @@ export function textPath(text: string, x: number, y: number, style: TextStyle): 
   if (!d) return "";
   const opacity =
     style.opacity !== undefined && style.opacity < 1 ? ` fill-opacity="${r(style.opacity)}"` : "";
-  const mark = watched ? ` data-t="${watched.push(style.size) - 1}"` : "";
+  const mark = watched ? ` data-t="${watched.push({ text, size: style.size, x, y }) - 1}"` : "";
   return `<path${mark} d="${d}" fill="${style.fill}"${opacity}/>`;
 }
 

@@ -28,6 +28,7 @@ import { seriesColor } from "../lib/palette";
 import type { Rng } from "../lib/random";
 import { el, polar, polyline, r } from "../lib/svg";
 import { textPath, textWidth } from "../lib/text";
+import { pickTheme, SHARE_THEMES } from "../lib/themes";
 import type { Callout, Drawing, DrawOptions, Recipe } from "../lib/types";
 import { recipes as more } from "./circles-more";
 
@@ -53,11 +54,13 @@ function pieLike(o: DrawOptions, inner: number): Drawing {
   const p = o.palette;
   const rng = o.rng;
   const n = plain(o) ? rng.int(4, 5) : rng.int(3, 7);
-  const names = pickNames(rng, n);
+  // An example takes its title and slice names from one theme.
+  const theme = isExample(o) ? pickTheme(rng, SHARE_THEMES, n) : undefined;
+  const names = theme ? theme.categories : pickNames(rng, n);
   const sorted = o.variant % 4 !== 3;
   const values = plain(o) ? [40, 26, 20, 14, 10].slice(0, n) : shares(rng, n, sorted);
   const pct = percents(values);
-  const title = rng.pick(TITLES);
+  const title = theme ? theme.title : rng.pick(TITLES);
   const { box, svg: head, fs } = layout(o, title);
   let svg = head;
   const mode = isExample(o) ? o.variant % 3 : -1; // 0 legend+inside, 1 outside labels, 2 legend beside

@@ -50,6 +50,7 @@ import {
   years,
 } from "../lib/lines-util";
 import { el, r } from "../lib/svg";
+import { HOURS } from "../lib/themes";
 import type { Callout, Recipe } from "../lib/types";
 import { recipes as more } from "./lines-more";
 
@@ -240,9 +241,10 @@ function stackedPicture(
       ? "各品类销售占比"
       : pick(
           k,
+          // The layers are product lines, so the titles speak of them.
           kind === "layered"
-            ? ["三地降水量", "渠道访问量"]
-            : ["各品类销售额", "能源结构", "流量来源"],
+            ? ["各品类月销量", "各品类访问量"]
+            : ["各品类销售额", "各品类销量", "各品类利润"],
         ),
     legend: true,
   });
@@ -1308,19 +1310,71 @@ const radialLine: Recipe = (o) => {
   return done(s);
 };
 
+/**
+ * What a radial area example shows: its title, the names round the rim, the unit of the rings,
+ * the series, and how the value runs through the cycle (a level, a swing that peaks at `peak`
+ * of the way round, and a second peak for a day's two rush hours).
+ */
+const RADIAL_AREA_THEMES = [
+  {
+    title: "全年每日气温",
+    rim: MONTHS,
+    unit: "°C",
+    keys: (m: number) => years(m, 2024),
+    level: [12, 17],
+    swing: [9, 13],
+    peak: 0.54,
+    second: 0,
+  },
+  {
+    title: "一天中各时段的用电负荷",
+    rim: HOURS,
+    unit: "万千瓦",
+    keys: (m: number) => ["工作日", "周末", "节假日"].slice(0, m),
+    level: [55, 75],
+    swing: [12, 20],
+    peak: 0.42,
+    second: 0.8,
+  },
+  {
+    title: "全年各月降水量",
+    rim: MONTHS,
+    unit: "mm",
+    keys: (m: number) => years(m, 2024),
+    level: [70, 95],
+    swing: [45, 70],
+    peak: 0.52,
+    second: 0,
+  },
+] as const;
+
+/** One themed series over a cycle: smooth, periodic, never below zero. */
+function cycle(k: Kit, th: (typeof RADIAL_AREA_THEMES)[number], n: number, j: number): number[] {
+  const level = k.rng.range(th.level[0], th.level[1]) * (1 - j * 0.14);
+  const swing = k.rng.range(th.swing[0], th.swing[1]) * (1 - j * 0.1);
+  const peak = th.peak + k.rng.range(-0.04, 0.04);
+  const wobble = k.rng.range(0, 6.3);
+  const rough = k.rng.range(0.03, 0.09) * swing;
+  return Array.from({ length: n }, (_, i) => {
+    const t = i / n;
+    const main = Math.cos((t - peak) * Math.PI * 2);
+    const two = th.second ? th.second * Math.cos((t - peak) * Math.PI * 4 + 0.6) : 0;
+    const noise = Math.sin(t * Math.PI * 10 + wobble) + 0.6 * Math.sin(t * Math.PI * 14 - wobble);
+    return Math.max(level * 0.08, level + swing * (main + two) * 0.7 + rough * noise);
+  });
+}
+
 const radialArea: Recipe = (o) => {
   const k = kit(o);
   const v = o.variant;
   const n = k.ex ? 72 : 36;
-  const P = polarFrame(
-    k,
-    pick(k, ["全年每日气温范围", "一天中各时段的负荷", "全年降水范围"]),
-    k.ex,
-  );
+  const th = pick(k, RADIAL_AREA_THEMES);
+  const P = polarFrame(k, th.title, k.ex);
   // One to three series, each a periodic curve of its own, so that the filled shapes meet
-  // themselves at the turn of the year and differ from one example to the next.
+  // themselves at the turn of the cycle and differ from one example to the next.
   const m = k.ex ? 1 + (v % 3) : 2;
   const series = Array.from({ length: m }, (_, j) => {
+    if (k.ex) return cycle(k, th, n, j);
     const base = k.rng.range(14, 18) - j * 4;
     const amp = k.rng.range(4, 7);
     const shift = k.rng.range(0, 1);
@@ -1341,7 +1395,9 @@ const radialArea: Recipe = (o) => {
   const rs = scaleLinear()
     .domain([Math.min(0, lo - 2), max(series.flat())! + 1])
     .range([0, P.R]);
-  let s = P.svg + rings(k, P, 4, 12, MONTHS);
+  // Cards and hints keep the twelve spokes of a year; examples take their theme's rim.
+  const rim = k.ex ? th.rim : MONTHS;
+  let s = P.svg + rings(k, P, 4, rim.length, rim);
   const angle = (i: number) => (i / n) * Math.PI * 2;
   const tr = `translate(${r(P.cx)},${r(P.cy)})`;
   // The area runs out from the centre to the value; the largest series lies at the back so
@@ -1368,9 +1424,12 @@ const radialArea: Recipe = (o) => {
   }
   s += dot(P.cx, P.cy, k.lw * 0.8, k.p.ink);
   if (k.ex) {
-    for (const t of rs.ticks(4)) {
+    const ticks = rs.ticks(4);
+    for (const t of ticks) {
       if (rs(t) < P.R * 0.2) continue;
-      s += label(k, `${t}°`, P.cx + k.fs * 0.3, P.cy - rs(t), {
+      // Degrees go on every ring; another unit once, on the outermost.
+      const unit = th.unit === "°C" ? "°" : t === ticks.at(-1) ? th.unit : "";
+      s += label(k, `${t}${unit}`, P.cx + k.fs * 0.3, P.cy - rs(t), {
         size: k.fs * 0.8,
         opacity: 0.7,
         baseline: "middle",
@@ -1381,7 +1440,7 @@ const radialArea: Recipe = (o) => {
     k,
     P.f,
     P.legendY,
-    years(m, 2024).map((name, j) => ({ name, color: col(k, j) })),
+    th.keys(m).map((name, j) => ({ name, color: col(k, j) })),
   );
   return done(s);
 };

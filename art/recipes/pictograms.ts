@@ -49,14 +49,21 @@ const outline = (name: IconName, x: number, y: number, size: number) =>
   });
 
 /** Themes for examples: an icon, what it counts and the categories counted. */
-const THEMES: readonly { icon: IconName; what: string; unit: string; cats: readonly string[] }[] = [
-  { icon: "person", what: "人口", unit: "万人", cats: NAMES.city },
-  { icon: "house", what: "新建住房", unit: "千套", cats: NAMES.region },
-  { icon: "drop", what: "用水量", unit: "亿吨", cats: NAMES.region },
-  { icon: "car", what: "汽车保有量", unit: "万辆", cats: NAMES.city },
-  { icon: "tree", what: "植树", unit: "万棵", cats: NAMES.region },
-  { icon: "phone", what: "手机用户", unit: "百万", cats: NAMES.country },
-  { icon: "cup", what: "咖啡消费", unit: "万杯", cats: NAMES.week },
+const THEMES: readonly {
+  icon: IconName;
+  what: string;
+  /** The example title: what is counted, and over what. */
+  title: string;
+  unit: string;
+  cats: readonly string[];
+}[] = [
+  { icon: "person", what: "人口", title: "各城市人口", unit: "万人", cats: NAMES.city },
+  { icon: "house", what: "新建住房", title: "各地新建住房", unit: "千套", cats: NAMES.region },
+  { icon: "drop", what: "用水量", title: "各地用水量", unit: "亿吨", cats: NAMES.region },
+  { icon: "car", what: "汽车保有量", title: "各城市汽车保有量", unit: "万辆", cats: NAMES.city },
+  { icon: "tree", what: "植树", title: "各地植树", unit: "万棵", cats: NAMES.region },
+  { icon: "phone", what: "手机用户", title: "各国手机用户", unit: "百万", cats: NAMES.country },
+  { icon: "cup", what: "咖啡消费", title: "一周每天的咖啡消费", unit: "万杯", cats: NAMES.week },
 ];
 
 const theme = (o: DrawOptions) => o.rng.pick(THEMES);
@@ -322,7 +329,7 @@ const pictorialUnit: Recipe = (o) => {
   const vals = ex ? cats.map(() => per * rng.range(2, maxIcons)) : [75, 52, 33];
   const probe = plot(o);
   const P = plot(o, {
-    title: ex ? `各地${th.what}` : undefined,
+    title: ex ? th.title : undefined,
     leftPx: probe.L ? widest(cats, probe.fs * 1.1) + probe.fs : undefined,
     right: probe.L ? 4 : 0,
     bottom: probe.L ? 2.2 : 0,
@@ -882,7 +889,7 @@ const pictorialBar: Recipe = (o) => {
     // Icons repeated along horizontal bars, each standing for the same amount; the last one
     // is cut at the value from the left, so that its width reads as the fraction left over.
     const labelW = ex ? widest(cats, fontSize(o)) + fontSize(o) : 0;
-    const P = plot(o, { title: ex ? `各地${th.what}（${th.unit}）` : undefined, leftPx: labelW });
+    const P = plot(o, { title: ex ? `${th.title}（${th.unit}）` : undefined, leftPx: labelW });
     const { f, fs } = P;
     let s = P.svg;
     const rh = (f.y1 - f.y0) / n;
@@ -929,7 +936,7 @@ const pictorialBar: Recipe = (o) => {
     });
     return { svg: s };
   }
-  const P = plot(o, { title: ex ? `各地${th.what}（${th.unit}）` : undefined });
+  const P = plot(o, { title: ex ? `${th.title}（${th.unit}）` : undefined });
   const { f, fs } = P;
   let s = P.svg;
   const y = scaleLinear()

@@ -1,0 +1,101 @@
+// What example data is about. A theme ties a title to the categories, unit and value range
+// that belong with it, so that an example never titles energy and lists phones. Each chart
+// family has its own table; recipes pick a whole theme, never a title and names apart.
+import type { Rng } from "./random";
+
+/** Category lists with an order of their own: drawn, they keep it. */
+export const WEEKDAYS = ["周一", "周二", "周三", "周四", "周五", "周六", "周日"] as const;
+export const MONTH_NAMES = [
+  "1月",
+  "2月",
+  "3月",
+  "4月",
+  "5月",
+  "6月",
+  "7月",
+  "8月",
+  "9月",
+  "10月",
+  "11月",
+  "12月",
+] as const;
+export const QUARTERS = ["一季度", "二季度", "三季度", "四季度"] as const;
+export const HOURS = ["0时", "3时", "6时", "9时", "12时", "15时", "18时", "21时"] as const;
+export const ORDERED: readonly (readonly string[])[] = [WEEKDAYS, MONTH_NAMES, QUARTERS, HOURS];
+
+/** Whether a list of names is one of the ordered ones, or a run taken from one. */
+export const isOrdered = (list: readonly string[]): boolean =>
+  list.length > 1 &&
+  (ORDERED.some((o) => list.every((n) => o.includes(n))) ||
+    list.every((n) => /^\d{4}年?$/.test(n)));
+
+export interface Theme {
+  /** Titles that fit the data; an example takes one of them. */
+  readonly titles: readonly string[];
+  readonly categories: readonly string[];
+  /** The unit of the values ("" for plain shares). */
+  readonly unit: string;
+  /** Plausible values, low and high. */
+  readonly range: readonly [number, number];
+}
+
+/** Parts of a whole: pies, donuts and their kin. */
+export const SHARE_THEMES: readonly Theme[] = [
+  {
+    titles: ["能源结构", "发电量构成"],
+    categories: ["煤炭", "石油", "天然气", "水电", "核电", "风电", "太阳能"],
+    unit: "%",
+    range: [3, 60],
+  },
+  {
+    titles: ["市场份额", "销量占比"],
+    categories: ["手机", "电脑", "平板", "耳机", "手表", "相机", "音箱"],
+    unit: "%",
+    range: [5, 45],
+  },
+  {
+    titles: ["家庭支出构成", "月度支出构成"],
+    categories: ["住房", "餐饮", "交通", "教育", "医疗", "娱乐", "服装"],
+    unit: "%",
+    range: [5, 40],
+  },
+  {
+    titles: ["用户来源", "访问来源"],
+    categories: ["搜索", "社交媒体", "直接访问", "邮件", "广告", "外部链接"],
+    unit: "%",
+    range: [5, 50],
+  },
+  {
+    titles: ["一天的时间分配", "周末时间分配"],
+    categories: ["睡眠", "工作", "通勤", "家务", "运动", "阅读", "娱乐"],
+    unit: "%",
+    range: [4, 40],
+  },
+  {
+    titles: ["各区域销售额占比", "区域收入构成"],
+    categories: ["华北", "华东", "华南", "华中", "西南", "西北", "东北"],
+    unit: "%",
+    range: [5, 35],
+  },
+];
+
+/** A theme and `n` of its categories: a run in order for ordered lists, a sample otherwise. */
+export function pickTheme(
+  rng: Rng,
+  table: readonly Theme[],
+  n: number,
+): { theme: Theme; title: string; categories: string[] } {
+  const fits = table.filter((t) => t.categories.length >= n);
+  const theme = rng.pick(fits.length ? fits : table);
+  return { theme, title: rng.pick(theme.titles), categories: pickNames(rng, theme.categories, n) };
+}
+
+/** `n` distinct names from a list: an ordered list gives a run in its order, others a sample. */
+export function pickNames(rng: Rng, list: readonly string[], n: number): string[] {
+  const k = Math.min(n, list.length);
+  if (isOrdered(list)) {
+    const start = rng.int(0, list.length - k);
+    return list.slice(start, start + k);
+  }
+  return rng.shuffle(list).slice(0, k);
+}

@@ -1,0 +1,88 @@
+// Every example's words against the theme tables: a title from one theme goes with that theme's
+// categories only, and weekdays, months and quarters drawn in a row or a column are in order.
+import { describe, expect, it } from "vitest";
+import { drawChart } from "./lib/draw";
+import { allExamples, pictureOf } from "./lib/examples";
+import { Rng } from "./lib/random";
+import { type DrawnText, watchTexts } from "./lib/text";
+import { isOrdered, MONTH_NAMES, pickNames, QUARTERS, SHARE_THEMES, WEEKDAYS } from "./lib/themes";
+
+const examples = allExamples();
+
+function textsOf(e: (typeof examples)[number]): DrawnText[] {
+  return watchTexts(() => drawChart(pictureOf(e, e.look))).texts;
+}
+
+/** Ordered names that stand in one row (or one column) out of their order. */
+function disorder(texts: readonly DrawnText[]): string[] {
+  const out: string[] = [];
+  for (const list of [WEEKDAYS, MONTH_NAMES, QUARTERS] as readonly (readonly string[])[]) {
+    const own = texts.filter((t) => list.includes(t.text));
+    for (const [key, along] of [
+      [(t: DrawnText) => `${Math.round(t.y)}:${t.size}`, (t: DrawnText) => t.x],
+      [(t: DrawnText) => `${Math.round(t.x)}:${t.size}`, (t: DrawnText) => t.y],
+    ] as const) {
+      const lines = new Map<string, DrawnText[]>();
+      for (const t of own) lines.set(key(t), [...(lines.get(key(t)) ?? []), t]);
+      for (const line of lines.values()) {
+        const at = line.map(along);
+        // Words drawn at one spot and turned into place (round a circle) have no order here.
+        if (line.length < 3 || new Set(at.map(Math.round)).size < line.length) continue;
+        const seq = [...line].sort((a, b) => along(a) - along(b)).map((t) => list.indexOf(t.text));
+        // In order: rising, or stepping evenly round and round (1月 4月 7月 10月 1月 …).
+        const steps = seq.slice(1).map((v, i) => (v - seq[i]! + list.length) % list.length);
+        const rising = seq.every((v, i) => i === 0 || v > seq[i - 1]!);
+        const even = steps.every((d) => d === steps[0] && d > 0);
+        if (!rising && !even) out.push(seq.map((i) => list[i]).join(" "));
+      }
+    }
+  }
+  return out;
+}
+
+/** Category words of another share theme drawn under a share theme's title. */
+function strangers(texts: readonly DrawnText[]): string[] {
+  const words = new Set(texts.map((t) => t.text));
+  const theme = SHARE_THEMES.find((th) => th.titles.some((title) => words.has(title)));
+  if (!theme) return [];
+  const others = new Set(SHARE_THEMES.flatMap((th) => (th === theme ? [] : th.categories)));
+  return [...words].filter((w) => others.has(w) && !theme.categories.includes(w));
+}
+
+describe("theme picks", () => {
+  it("take a run of an ordered list in its order, and a sample of any other", () => {
+    const rng = new Rng(3);
+    for (let n = 2; n <= 7; n++) {
+      const run = pickNames(rng, WEEKDAYS, n);
+      const first = WEEKDAYS.indexOf(run[0] as (typeof WEEKDAYS)[number]);
+      expect(run).toEqual(WEEKDAYS.slice(first, first + n));
+    }
+    expect(isOrdered(["2021", "2022"])).toBe(true);
+    expect(isOrdered(["北京", "上海"])).toBe(false);
+    expect(new Set(pickNames(rng, SHARE_THEMES[0]!.categories, 5)).size).toBe(5);
+  });
+
+  it("finds weekdays out of order in a row, and leaves words turned round a circle alone", () => {
+    const row = (names: string[], y = 10) =>
+      names.map((text, i) => ({ text, size: 11, x: i * 30, y }));
+    expect(disorder(row(["周四", "周二", "周五"]))).toEqual(["周四 周二 周五"]);
+    expect(disorder(row(["周一", "周二", "周三"]))).toEqual([]);
+    expect(disorder(row(["10月", "1月", "4月", "7月", "10月", "1月"]))).toEqual([]);
+    const stacked = ["1月", "2月", "3月"].map((text) => ({ text, size: 11, x: 0, y: 0 }));
+    expect(disorder(stacked)).toEqual([]);
+  });
+});
+
+describe("every example", () => {
+  it(`keeps ordered categories in order and a share title with its own categories (${examples.length} examples)`, () => {
+    const faults: string[] = [];
+    for (const e of examples) {
+      const texts = textsOf(e);
+      for (const d of disorder(texts)) faults.push(`${e.slug} ${e.imageId}: ${d}`);
+      const s = strangers(texts);
+      if (s.length)
+        faults.push(`${e.slug} ${e.imageId}: ${s.join(" ")} under another theme's title`);
+    }
+    expect(faults).toEqual([]);
+  }, 300_000);
+});
