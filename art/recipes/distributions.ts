@@ -23,6 +23,7 @@ import {
   pick,
   stroke,
 } from "../lib/lines-util";
+import { BANNER_HATCH, bannerShade } from "../lib/palette";
 import type { Rng } from "../lib/random";
 import { contourPath, el, polar, r } from "../lib/svg";
 import type { Callout, Recipe } from "../lib/types";
@@ -751,21 +752,25 @@ const hexbin: Recipe = (o) => {
   const R = k.ex ? (f.x1 - f.x0) / (18 + (v % 3) * 6) : (f.x1 - f.x0) / 11;
   const dx = R * Math.sqrt(3);
   const dy = R * 1.5;
+  // The grid starts half a hexagon inside the frame, so that whole hexagons fit in it and
+  // none crosses the axes or the top edge.
+  const ox = f.x0 + dx / 2;
+  const oy = f.y0 + R;
   const bins = new Map<string, { i: number; j: number; n: number }>();
   for (const p of pts) {
     const px = x(p[0]);
     const py = y(p[1]);
     if (px < f.x0 || px > f.x1 || py < f.y0 || py > f.y1) continue;
-    let j = Math.round((py - f.y0) / dy);
-    let i = Math.round((px - f.x0 - (j % 2 ? dx / 2 : 0)) / dx);
+    let j = Math.round((py - oy) / dy);
+    let i = Math.round((px - ox - (j % 2 ? dx / 2 : 0)) / dx);
     // Check the neighbouring row too: hexagons interlock, the nearest centre wins.
     let best = Infinity;
     let bi = i;
     let bj = j;
     for (let jj = j - 1; jj <= j + 1; jj++) {
-      const ii0 = Math.round((px - f.x0 - (Math.abs(jj) % 2 ? dx / 2 : 0)) / dx);
-      const hx = f.x0 + ii0 * dx + (Math.abs(jj) % 2 ? dx / 2 : 0);
-      const hy = f.y0 + jj * dy;
+      const ii0 = Math.round((px - ox - (Math.abs(jj) % 2 ? dx / 2 : 0)) / dx);
+      const hx = ox + ii0 * dx + (Math.abs(jj) % 2 ? dx / 2 : 0);
+      const hy = oy + jj * dy;
       const d = (hx - px) ** 2 + (hy - py) ** 2;
       if (d < best) {
         best = d;
@@ -781,7 +786,8 @@ const hexbin: Recipe = (o) => {
     bins.set(key, b);
   }
   const top = max([...bins.values()].map((b) => b.n)) ?? 1;
-  let s = L.svg;
+  const banner = o.detail === "banner";
+  let s = L.svg + (banner ? BANNER_HATCH : "");
   s += gridY(k, f, scaleLinear().domain([0, 100]).range([f.y1, f.y0]), 5);
   s += gridX(k, f, x, 5, fmt, false);
   const hex = (cx: number, cy: number, rr: number) =>
@@ -794,15 +800,21 @@ const hexbin: Recipe = (o) => {
       curveLinearClosed,
     );
   for (const b of bins.values()) {
-    const cx = f.x0 + b.i * dx + (Math.abs(b.j) % 2 ? dx / 2 : 0);
-    const cy = f.y0 + b.j * dy;
-    if (cx < f.x0 || cx > f.x1 || cy < f.y0 || cy > f.y1) continue;
+    const cx = ox + b.i * dx + (Math.abs(b.j) % 2 ? dx / 2 : 0);
+    const cy = oy + b.j * dy;
+    const eps = R * 0.01;
+    if (cx - dx / 2 < f.x0 - eps || cx + dx / 2 > f.x1 + eps) continue;
+    if (cy - R < f.y0 - eps || cy + R > f.y1 + eps) continue;
     const t = Math.sqrt(b.n / top);
     s += el("path", {
       d: hex(cx, cy, R * 0.98),
-      fill: k.p.sequential(0.15 + 0.85 * t),
-      stroke: k.ground ?? "none",
-      "stroke-width": k.thin * 0.5,
+      ...(banner
+        ? bannerShade(t, k.thin * 0.8)
+        : {
+            fill: k.p.sequential(0.15 + 0.85 * t),
+            stroke: k.ground ?? "none",
+            "stroke-width": k.thin * 0.5,
+          }),
     });
   }
   s += axesL(k, f);
@@ -906,6 +918,18 @@ const contourPlot: Recipe = (o) => {
   cs.forEach((c, i) => {
     const d = contourPath(c.coordinates as unknown as number[][][][], f, gw, gh);
     const t = i / (levels - 1);
+    if (o.detail === "banner") {
+      // Shades of white run together at the banner's half opacity: there the levels are
+      // white lines alone, the higher ones bolder, over a light fill of each level.
+      s += el("path", {
+        d,
+        fill: "#ffffff",
+        "fill-opacity": 0.1,
+        stroke: "#ffffff",
+        "stroke-width": k.thin * (0.8 + 1.6 * t),
+      });
+      return;
+    }
     s += el("path", {
       d,
       fill: filled ? (v % 2 && k.ex ? k.p.diverging(t) : k.p.sequential(0.1 + 0.85 * t)) : "none",
@@ -1428,8 +1452,9 @@ const heatMap: Recipe = (o) => {
     kind === 2
       ? k.p.diverging((val + 1) / 2)
       : k.p.sequential(0.05 + 0.9 * Math.max(0, Math.min(1, val)));
-  let s = L.svg;
-  const gap = Math.min(cw, ch) * 0.06;
+  const banner = o.detail === "banner";
+  let s = L.svg + (banner ? BANNER_HATCH : "");
+  const gap = Math.min(cw, ch) * (banner ? 0.12 : 0.06);
   for (let i = 0; i < rows.length; i++) {
     for (let j = 0; j < cols.length; j++) {
       const val = values[i]![j]!;
@@ -1438,7 +1463,7 @@ const heatMap: Recipe = (o) => {
         y: f.y0 + i * ch + gap / 2,
         width: cw - gap,
         height: ch - gap,
-        fill: colour(val),
+        ...(banner ? bannerShade(val, k.thin) : { fill: colour(val) }),
         rx: gap,
       });
       if (k.ex && cw > k.fs * 2.4 && ch > k.fs * 1.4) {

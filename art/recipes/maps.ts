@@ -45,6 +45,7 @@ import {
   ringsOf,
   smoothField,
 } from "../lib/maps-util";
+import { BANNER_HATCH, bannerShade } from "../lib/palette";
 import { el, r } from "../lib/svg";
 import { textPath, textWidth } from "../lib/text";
 import type { Callout, DrawOptions, Recipe } from "../lib/types";
@@ -88,11 +89,14 @@ const choropleth: Recipe = (o) => {
   const callouts: Callout[] = [];
   let hi: Country | undefined;
   let lo: Country | undefined;
+  const banner = o.detail === "banner";
+  if (banner) svg += BANNER_HATCH;
   for (const c of mf.visible) {
     const d = mf.path(c);
     if (!d) continue;
     const v = valueFor(c);
-    svg += el("path", { d, fill: colorOf(v) });
+    // On the banner the classes are an outline, hatching or solid white.
+    svg += el("path", { d, ...(banner ? bannerShade(v, sw(o, 0.003)) : { fill: colorOf(v) }) });
     if (v >= 0 && (!hi || v > valueFor(hi)) && (mf.path.area(c) ?? 0) > side(o) * side(o) * 0.002)
       hi = c;
     if (v >= 0 && (!lo || v < valueFor(lo)) && (mf.path.area(c) ?? 0) > side(o) * side(o) * 0.002)
@@ -1091,7 +1095,7 @@ const cartogram: Recipe = (o) => {
   } else {
     const nodes: DorlingNode[] = [];
     const maxV = Math.max(...Object.values(table));
-    const maxR = side(o) * (plain(o) ? 0.16 : 0.1);
+    const maxR = side(o) * (plain(o) ? 0.12 : 0.1);
     for (const c of mf.visible) {
       if (c.properties.name === "Taiwan") continue;
       const pt = project(mf, ...anchorOf(c));
@@ -1106,7 +1110,14 @@ const cartogram: Recipe = (o) => {
       .force("c", forceCollide<DorlingNode>((d) => d.rad + side(o) * 0.002).iterations(2))
       .stop();
     for (let i = 0; i < 70; i++) sim.tick();
-    if (!plain(o)) svg += el("path", { d: mf.path(world.land) ?? "", fill: fade(p, p.muted, 0.6) });
+    // The land under the circles, on cards too: without the map the circles would read as
+    // a packed bubble chart.
+    svg += el("path", {
+      d: mf.path(world.land) ?? "",
+      fill: fade(p, p.muted, plain(o) ? 0.9 : 0.6),
+      stroke: plain(o) ? fade(p, p.ink, 0.35) : "none",
+      "stroke-width": sw(o, 0.002),
+    });
     const ordered = [...nodes].sort((a, b) => b.rad - a.rad);
     for (const d of ordered) {
       const x = Math.max(area.x0 + d.rad, Math.min(area.x1 - d.rad, d.x!));
@@ -1115,8 +1126,8 @@ const cartogram: Recipe = (o) => {
       d.y = y;
       svg += circle(x, y, d.rad, {
         fill: contCols(continentOf(d.c)),
-        "fill-opacity": 0.9,
-        stroke: p.background ?? "none",
+        "fill-opacity": plain(o) ? 0.8 : 0.9,
+        stroke: p.background ?? "#ffffff",
         "stroke-width": sw(o, 0.0015),
       });
     }
