@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { precompress } from "./precompress.ts";
 import { pwaOptions } from "./pwa.config.ts";
 import { imageBaseUrl } from "./server/settings.ts";
 import { sizeBudget } from "./sizeBudget.ts";
@@ -7,5 +8,5 @@ import { sizeBudget } from "./sizeBudget.ts";
 export default defineConfig({
   define: { __IMAGE_BASE_URL__: JSON.stringify(imageBaseUrl()) },
   build: { assetsDir: "static", target: "es2022" },
-  plugins: [VitePWA(pwaOptions), sizeBudget()],
+  plugins: [VitePWA(pwaOptions), sizeBudget(), precompress()],
 });

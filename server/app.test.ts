@@ -12,7 +12,9 @@ import type { AddressInfo } from "node:net";
 import net from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { compressed } from "../precompress";
 import { type AppServer, createAppServer, shutDown } from "./app";
 
 // A small world: a built app, an images folder, and a secret beside both that no request
@@ -22,6 +24,7 @@ const INDEX = "<!doctype html><title>app</title>APP-INDEX";
 const THUMB = Buffer.from("thumb-bytes-of-abc");
 const FULL = Buffer.alloc(5000, 7);
 const BIG = 8 * 1024 * 1024;
+const SCRIPT = `export const words = ${JSON.stringify("图形 ".repeat(400))};`;
 
 let root: string;
 let base: string;
@@ -52,8 +55,16 @@ beforeAll(async () => {
   writeFileSync(`${dist}/manifest.webmanifest`, "{}");
   writeFileSync(`${dist}/workbox-c121765f.js`, "wb()");
   writeFileSync(`${dist}/static/index-4f3a9c.js`, "console.log(1)");
+  // Compressed copies as the build writes them, and one that a stray build left beside a
+  // picture: pictures are never sent compressed.
+  const { br, gz } = compressed(Buffer.from(SCRIPT));
+  writeFileSync(`${dist}/static/app-5e6f7a.js`, SCRIPT);
+  writeFileSync(`${dist}/static/app-5e6f7a.js.br`, br);
+  writeFileSync(`${dist}/static/app-5e6f7a.js.gz`, gz);
+  writeFileSync(`${dist}/index.html.br`, compressed(Buffer.from(INDEX)).br);
   writeFileSync(`${dist}/static/index-77aa01.css`, "body{}");
   writeFileSync(`${dist}/assets/sub/card.png`, "png");
+  writeFileSync(`${dist}/assets/sub/card.png.br`, "not a picture");
   writeFileSync(`${dist}/icons/icon-192.png`, "png");
   writeFileSync(`${dist}/.env`, SECRET);
   symlinkSync(path.join(root, "secret.txt"), `${dist}/leak.txt`);
@@ -395,6 +406,89 @@ describe("security headers", () => {
     } finally {
       await shutDown(other);
     }
+  });
+});
+
+describe("compressed copies", () => {
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync } as const;
+  /** The answer's body as bytes, since a compressed body is no text. */
+  const bytes = (a: Answer) => Buffer.from(a.body, "latin1");
+
+  it.each([
+    ["br", "br"],
+    ["gzip, deflate, br", "br"],
+    ["br;q=0, gzip", "gzip"],
+    ["gzip;q=1.0, br;q=0.0", "gzip"],
+    ["*", "br"],
+    ["*;q=0, gzip", "gzip"],
+    ["deflate", null],
+    ["", null],
+    ["identity", null],
+  ] as const)("Accept-Encoding %j gets %s", async (accept, encoding) => {
+    const a = await raw(
+      "GET",
+      "/static/app-5e6f7a.js",
+      accept ? { "Accept-Encoding": accept } : {},
+    );
+    expect(a.status).toBe(200);
+    expect(a.headers.vary).toBe("Accept-Encoding");
+    expect(a.headers["content-type"]).toBe("text/javascript; charset=utf-8");
+    expect(a.headers["content-encoding"]).toBe(encoding ?? undefined);
+    expect(Number(a.headers["content-length"])).toBe(bytes(a).length);
+    const body = encoding ? decode[encoding](bytes(a)).toString() : bytes(a).toString();
+    expect(body).toBe(SCRIPT);
+  });
+
+  it("tags each encoding differently, and answers 304 only for the tag of the one asked", async () => {
+    const tags = new Map<string, string>();
+    for (const accept of ["br", "gzip", "identity"]) {
+      tags.set(
+        accept,
+        (await raw("GET", "/static/app-5e6f7a.js", { "Accept-Encoding": accept })).headers.etag!,
+      );
+    }
+    expect(new Set(tags.values()).size).toBe(3);
+    const br = tags.get("br")!;
+    const same = await raw("GET", "/static/app-5e6f7a.js", {
+      "Accept-Encoding": "br",
+      "If-None-Match": br,
+    });
+    expect(same.status).toBe(304);
+    expect(same.headers["content-encoding"]).toBe("br");
+    expect(same.headers.vary).toBe("Accept-Encoding");
+    const other = await raw("GET", "/static/app-5e6f7a.js", {
+      "Accept-Encoding": "gzip",
+      "If-None-Match": br,
+    });
+    expect(other.status).toBe(200);
+    expect(other.headers["content-encoding"]).toBe("gzip");
+  });
+
+  it("sends the app page compressed where a copy exists, and plain where none does", async () => {
+    const page = await raw("GET", "/graph/3", { "Accept-Encoding": "gzip, br" });
+    expect(page.headers["content-encoding"]).toBe("br");
+    expect(brotliDecompressSync(bytes(page)).toString()).toBe(INDEX);
+    expect(page.headers["content-security-policy"]).toBeTruthy();
+    // No gzip copy of index.html in this folder: the plain file, still marked as varying.
+    const plain = await raw("GET", "/", { "Accept-Encoding": "gzip" });
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.headers.vary).toBe("Accept-Encoding");
+    expect(plain.body).toBe(INDEX);
+  });
+
+  it.each(["/assets/sub/card.png", "/images/reference/abc-thumb.jpg", "/images/reference/abc.jpg"])(
+    "never sends %s compressed",
+    async (p) => {
+      const a = await raw("GET", p, { "Accept-Encoding": "br, gzip" });
+      expect(a.status).toBe(200);
+      expect(a.headers["content-encoding"]).toBeUndefined();
+      expect(a.headers.vary).toBeUndefined();
+    },
+  );
+
+  it("does not serve a compressed copy by its own name as something else", async () => {
+    const a = await raw("GET", "/static/app-5e6f7a.js.br");
+    expect(a.headers["content-type"]).not.toMatch(/javascript/);
   });
 });
 

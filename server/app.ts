@@ -16,7 +16,14 @@ import {
   SmallFiles,
 } from "./files";
 import { commonHeaders, type HeaderPolicy, pageHeaders } from "./headers";
-import { boundPipelining, capConnections, closeSoon, defaultLimits, type Limits } from "./limits";
+import {
+  boundPipelining,
+  capConnections,
+  closeSoon,
+  defaultLimits,
+  type Limits,
+  timeRequestHeads,
+} from "./limits";
 
 export interface AppServerOptions {
   /** The built app (`vite build` output). */
@@ -419,9 +426,13 @@ export function createAppServer(options: AppServerOptions): AppServer {
   }
 
   const tooMuch = boundPipelining(limits.maxQueued);
+  let headArrived: ((req: Request, res: Response) => void) | null = null;
 
   const onRequest = (req: Request, res: Response) => {
-    if (req.httpVersionMajor === 1 && !tooMuch(req, res)) return;
+    if (req.httpVersionMajor === 1) {
+      headArrived?.(req, res);
+      if (!tooMuch(req, res)) return;
+    }
     const url = req.url ?? "/";
     if (Buffer.byteLength(url) > limits.maxTargetBytes) {
       sendText(req, res, 414, common);
@@ -480,7 +491,19 @@ export function createAppServer(options: AppServerOptions): AppServer {
         onRequest,
       );
   server.setTimeout(limits.idleMs);
-  if (server instanceof http.Server) server.maxRequestsPerSocket = limits.maxRequestsPerSocket;
+  if (server instanceof http.Server) {
+    server.maxRequestsPerSocket = limits.maxRequestsPerSocket;
+  } else {
+    // Read by Node's HTTP/1 layer when the TLS server falls back to it.
+    Object.assign(server, {
+      keepAliveTimeout: limits.keepAliveMs,
+      maxRequestsPerSocket: limits.maxRequestsPerSocket,
+    });
+    headArrived = timeRequestHeads(server, limits.headersMs, (socket) => {
+      if (socket.writable) socket.write(rawAnswer(408, common));
+      closeSoon(socket);
+    });
+  }
   connections.set(server, capConnections(server, limits.maxConnections, !options.tls));
 
   // A bad request head is answered here; it must never end the server.

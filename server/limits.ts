@@ -143,3 +143,34 @@ export function boundPipelining(maxQueued: number) {
     return true;
   };
 }
+
+/**
+ * The request-head timeout for HTTP/1.1 over TLS, which Node's HTTP/2 server hands to the
+ * HTTP/1 parser without the timeout checks of a plain server: a connection must complete
+ * each request head within `ms` of its start or of the previous answer.
+ */
+export function timeRequestHeads(
+  server: net.Server,
+  ms: number,
+  answer: (socket: net.Socket) => void,
+): (req: http.IncomingMessage, res: http.ServerResponse) => void {
+  const timers = new WeakMap<net.Socket, NodeJS.Timeout>();
+  const arm = (socket: net.Socket) => {
+    clearTimeout(timers.get(socket));
+    const t = setTimeout(() => answer(socket), ms);
+    t.unref();
+    timers.set(socket, t);
+  };
+  server.on("secureConnection", (socket: net.Socket & { alpnProtocol?: string | false }) => {
+    if (socket.alpnProtocol === "h2") return;
+    arm(socket);
+    socket.once("close", () => clearTimeout(timers.get(socket)));
+  });
+  return (req, res) => {
+    const socket = req.socket;
+    clearTimeout(timers.get(socket));
+    res.once("finish", () => {
+      if (!socket.destroyed) arm(socket);
+    });
+  };
+}
