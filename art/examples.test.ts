@@ -4,6 +4,7 @@ import path from "node:path";
 import sharp from "sharp";
 import { afterAll, describe, expect, it } from "vitest";
 import { GRAPH_ROWS } from "../src/catalogue/graphRows";
+import { GRAPH_MAP } from "../src/catalogue/index";
 import { chartSvg } from "./lib/draw";
 import {
   ASPECTS,
@@ -32,7 +33,8 @@ afterAll(() => rmSync(tmp, { recursive: true, force: true }));
 
 describe("choice of looks", () => {
   it("covers every example id of the catalogue once", () => {
-    const ids = GRAPH_ROWS.flatMap((row) => row[9].split(" ").filter(Boolean));
+    // As the app reads them: the gallery's order is the one to follow.
+    const ids = GRAPH_ROWS.flatMap(([id]) => GRAPH_MAP.get(id)?.examples.map((e) => e.imageId));
     expect(examples.map((e) => e.imageId)).toEqual(ids);
   });
 

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
+import { exampleIdsOf } from "../src/catalogue/exampleIds";
 import { GRAPH_ROWS } from "../src/catalogue/graphRows";
 import { HINT_SIZES } from "../src/catalogue/hintSizes";
 import { Example } from "../src/catalogue/records";
@@ -28,8 +29,7 @@ describe("picture size tables", () => {
 
   it("give every example the thumbnail size its look is drawn at", () => {
     for (const row of GRAPH_ROWS) {
-      const ids = row[9] === "" ? [] : row[9].split(" ");
-      ids.forEach((id, index) => {
+      exampleIdsOf(row).forEach((id, index) => {
         const { thumbWidth, thumbHeight } = ASPECTS[lookOf(id, index).aspect];
         expect([id, ...thumbnailSize(new Example(id))]).toEqual([id, thumbWidth, thumbHeight]);
       });

@@ -4,6 +4,7 @@
 //   tsx art/sizeTables.ts
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { exampleIdsOf } from "../src/catalogue/exampleIds";
 import { GRAPH_ROWS } from "../src/catalogue/graphRows";
 import { ASSETS, ROOT } from "./lib/assets";
 import { ASPECTS, type Aspect, lookOf } from "./lib/examples";
@@ -48,8 +49,7 @@ ${rows.join("\n")}
 export function thumbSizesSource(): string {
   const byAspect = new Map<Aspect, string[]>();
   for (const row of GRAPH_ROWS) {
-    const ids = row[9] === "" ? [] : row[9].split(" ");
-    ids.forEach((id, index) => {
+    exampleIdsOf(row).forEach((id, index) => {
       const { aspect } = lookOf(id, index);
       byAspect.set(aspect, [...(byAspect.get(aspect) ?? []), id]);
     });

@@ -1,21 +1,12 @@
 // Long tasks while opening the heaviest screens: the label with the most graphs (184, 87
 // cards) and the graph with the most examples (20, 39 thumbnails), on this machine and with
 // the CPU slowed down four times, as on a mid-range phone. Needs a build (`npm run build`).
-import type { AddressInfo } from "node:net";
-import { resolve } from "node:path";
 import { chromium } from "playwright-core";
-import { createAppServer } from "../server/app";
-import { GRAPH_ROWS } from "../src/catalogue/graphRows";
+import { serveBuiltApp } from "../tests/e2e/appServer";
 import { ensureChromium } from "../tests/e2e/chromium";
 
-const imageIds = new Set(GRAPH_ROWS.flatMap((row) => (row[9] ? row[9].split(" ") : [])));
-const server = createAppServer({
-  distDir: resolve("dist"),
-  imagesDir: resolve("images/reference"),
-  imageIds,
-});
-await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+const app = await serveBuiltApp();
+const base = app.baseURL;
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
   args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
@@ -80,4 +71,4 @@ for (const r of rows) {
   );
 }
 await browser.close();
-server.close();
+await app.close();

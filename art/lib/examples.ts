@@ -3,6 +3,7 @@ import { mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSy
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import sharp, { type Sharp } from "sharp";
+import { allExampleIds, exampleIdsOf } from "../../src/catalogue/exampleIds";
 import { GRAPH_ROWS } from "../../src/catalogue/graphRows";
 import { chartSvg, type Picture } from "./draw";
 import { DARK, LIGHT, type Palette, paletteVariant } from "./palette";
@@ -113,15 +114,11 @@ export function pictureOf(e: Example, look: ExampleLook): Picture {
 }
 
 /** Every example of every graph, in catalogue order, with its look. */
-export function allExamples(
-  rows: readonly (readonly [unknown, string, ...unknown[]])[] = GRAPH_ROWS,
-): (Example & { look: ExampleLook })[] {
+export function allExamples(): (Example & { look: ExampleLook })[] {
   const out: (Example & { look: ExampleLook })[] = [];
-  for (const row of rows) {
+  for (const row of GRAPH_ROWS) {
     const slug = row[1];
-    const ids = String(row[row.length - 1])
-      .split(/\s+/)
-      .filter(Boolean);
+    const ids = exampleIdsOf(row);
     const looks = looksOf(ids);
     ids.forEach((imageId, index) => {
       out.push({ slug, imageId, index, look: looks[index]! });
@@ -131,9 +128,7 @@ export function allExamples(
 }
 
 /** Every example id, for the image server's allow-list. */
-export function allImageIds(): Set<string> {
-  return new Set(allExamples().map((e) => e.imageId));
-}
+export const allImageIds = allExampleIds;
 
 // ---------------------------------------------------------------------------------------
 // Which pictures are up to date.

@@ -1,4 +1,5 @@
 import { ALIASES } from "./aliases";
+import { exampleIdsOf } from "./exampleIds";
 import { GRAPH_ROWS } from "./graphRows";
 import { INTRODUCTIONS } from "./introductions";
 import { LazyTable } from "./LazyTable";
@@ -9,19 +10,9 @@ const frozen = <T>(items: readonly T[]): readonly T[] => Object.freeze([...items
 
 /** All 154 graphs, keys 1 to 154, filled in catalogue order on the first lookup. */
 export const GRAPH_MAP = /* @__PURE__ */ new LazyTable<Graph>(function* () {
-  for (const [
-    id,
-    slug,
-    name,
-    users,
-    inputs,
-    functions,
-    shapes,
-    categories,
-    hint,
-    ids,
-  ] of GRAPH_ROWS) {
-    const examples = ids === "" ? [] : ids.split(" ").map((imageId) => new Example(imageId));
+  for (const row of GRAPH_ROWS) {
+    const [id, slug, name, users, inputs, functions, shapes, categories, hint] = row;
+    const examples = exampleIdsOf(row).map((imageId) => new Example(imageId));
     const references = (REFERENCES[id] ?? []).map(([url, title]) => new Reference(url, title));
     const graph = new Graph(
       id,

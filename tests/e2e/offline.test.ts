@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createAppServer } from "../../server/app";
-import { GRAPH_ROWS } from "../../src/catalogue/graphRows";
+import { allExampleIds } from "../../src/catalogue/exampleIds";
 import { launchBrowser, phoneContext, topPage } from "./harness";
 
 // A server of its own, so that every answer it sends can be counted: a file sent in full
@@ -18,7 +18,7 @@ beforeAll(async () => {
   const server = createAppServer({
     distDir: resolve("dist"),
     imagesDir: resolve("images/reference"),
-    imageIds: new Set(GRAPH_ROWS.flatMap((row) => row[9].split(" ").filter(Boolean))),
+    imageIds: allExampleIds(),
   });
   server.on("request", (req, res) => {
     res.on("finish", () => {

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { GRAPH_ROWS } from "../../src/catalogue/graphRows";
+import { allExampleIds } from "../../src/catalogue/exampleIds";
 import { appUrl, launchBrowser, phoneContext } from "./harness";
 
 let browser: Browser;
@@ -19,16 +19,14 @@ let opaqueThumbUrl: string;
 /** Examples whose pictures the server has; each test uses its own, so none sees another's. */
 async function renderedExamples(): Promise<string[]> {
   const found: string[] = [];
-  for (const row of GRAPH_ROWS) {
-    for (const id of row[9].split(" ").filter(Boolean)) {
-      const [t, f] = await Promise.all(
-        [`${id}-thumb.jpg`, `${id}.jpg`].map((n) =>
-          fetch(appUrl(`/images/reference/${n}`), { method: "HEAD" }),
-        ),
-      );
-      if (t!.ok && f!.ok) found.push(id);
-      if (found.length === 4) return found;
-    }
+  for (const id of allExampleIds()) {
+    const [t, f] = await Promise.all(
+      [`${id}-thumb.jpg`, `${id}.jpg`].map((n) =>
+        fetch(appUrl(`/images/reference/${n}`), { method: "HEAD" }),
+      ),
+    );
+    if (t!.ok && f!.ok) found.push(id);
+    if (found.length === 4) return found;
   }
   throw new Error("no rendered example pictures are served: run `npm run images` first");
 }
