@@ -6,8 +6,9 @@ import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { GRAPH_ROWS } from "../src/catalogue/graphRows";
 import { LABEL_ROWS } from "../src/catalogue/labelRows";
+import { bannerFile, cardFile, hintFile } from "../src/shell/fileNames";
 import { APP_ICON_FILES } from "./icons";
-import { APP_ICONS, ASSETS, BUDGET, bannerFile, cardFile, hintFile, ROOT } from "./lib/assets";
+import { APP_ICONS, ASSETS, BUDGET, ROOT } from "./lib/assets";
 import { inputLegend, LEGEND_FILE } from "./lib/legend";
 
 const read = (file: string): Buffer => {

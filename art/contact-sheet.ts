@@ -8,8 +8,9 @@ import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import sharp, { type OverlayOptions } from "sharp";
 import { GRAPH_ROWS } from "../src/catalogue/graphRows";
 import { LABEL_ROWS } from "../src/catalogue/labelRows";
+import { bannerFile, cardFile, hintFile } from "../src/shell/fileNames";
 import { APP_ICON_FILES } from "./icons";
-import { APP_ICONS, ASSETS, bannerFile, cardFile, hintFile } from "./lib/assets";
+import { APP_ICONS, ASSETS } from "./lib/assets";
 import { THEME } from "./lib/palette";
 import { textPath, textWidth } from "./lib/text";
 

@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { GRAPH_ROWS } from "../../src/catalogue/graphRows";
+import { bannerFile, cardFile, hintFile } from "../../src/shell/fileNames";
 
 /** The repository root, whatever the working directory of the script or test. */
 export const ROOT = fileURLToPath(new URL("../../", import.meta.url));
@@ -14,10 +15,6 @@ export const BUDGET = {
   hintPng: 40_000,
   hintSvg: 40_000,
 } as const;
-
-export const cardFile = (slug: string): string => `graph/${slug}.png`;
-export const bannerFile = (slug: string): string => `graph/${slug}_bg.png`;
-export const hintFile = (hint: string): string => `hint/${hint}`;
 
 export type Job =
   | { readonly kind: "card" | "banner"; readonly slug: string; readonly file: string }

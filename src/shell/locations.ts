@@ -1,4 +1,5 @@
 import type { Example, Graph, Label } from "../catalogue/index";
+import { bannerFile, cardFile, hintFile } from "./fileNames";
 
 declare const __IMAGE_BASE_URL__: string;
 
@@ -8,9 +9,9 @@ export const IMAGE_BASE_URL: string =
 
 // Every location is a plain concatenation: the catalogue fields are used exactly as stored.
 export const labelIcon = (label: Label): string => `assets/${label.icon}`;
-export const graphPicture = (graph: Graph): string => `assets/graph/${graph.slug}.png`;
-export const graphBanner = (graph: Graph): string => `assets/graph/${graph.slug}_bg.png`;
-export const hintPicture = (graph: Graph): string => `assets/hint/${graph.hint}`;
+export const graphPicture = (graph: Graph): string => `assets/${cardFile(graph.slug)}`;
+export const graphBanner = (graph: Graph): string => `assets/${bannerFile(graph.slug)}`;
+export const hintPicture = (graph: Graph): string => `assets/${hintFile(graph.hint)}`;
 export const exampleThumbnail = (example: Example): string =>
   `${IMAGE_BASE_URL}images/reference/${example.imageId}-thumb.jpg`;
 export const exampleImage = (example: Example): string =>
