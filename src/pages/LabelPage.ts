@@ -25,7 +25,7 @@ export class LabelPage implements Page {
 
   build(context: BuildContext): TemplateResult {
     this.label = LABEL_MAP.get(this.labelId);
-    // Refilled on every build, never added to.
+    // The route hands in a new empty list; each build empties and refills it, so a rebuild never doubles it.
     this.graphs.length = 0;
     for (const id of this.label?.graphs ?? []) this.graphs.push(GRAPH_MAP.get(id)!);
     const title = this.label ? (TITLES[this.label.kind]?.(this.label) ?? "") : "";

@@ -8,7 +8,7 @@ export interface ScaffoldOptions {
   readonly body: unknown;
 }
 
-// The back control's label follows the app's one supported locale (English, United States).
+// Deliberately English beside the viewer's Chinese "关闭": the back control keeps the platform's en-US wording.
 const BACK_LABEL = "Back";
 
 const backArrow = html`<svg viewBox="0 0 24 24" aria-hidden="true">
