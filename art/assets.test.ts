@@ -8,8 +8,8 @@ import { GRAPH_ROWS } from "../src/catalogue/graphRows";
 import { LABEL_ROWS } from "../src/catalogue/labelRows";
 import { bannerFile, cardFile, hintFile } from "../src/shell/fileNames";
 import { APP_ICON_FILES } from "./icons";
+import { inputLegend, LEGEND_FILE } from "./legend";
 import { APP_ICONS, ASSETS, BUDGET, ROOT } from "./lib/assets";
-import { inputLegend, LEGEND_FILE } from "./lib/legend";
 
 const read = (file: string): Buffer => {
   if (!existsSync(file)) throw new Error(`${file.slice(ROOT.length)} is missing`);

@@ -21,10 +21,10 @@ import { dirname, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { LABEL_ROWS } from "../src/catalogue/labelRows";
 import { APP_ICON_FILES } from "./icons";
+import { inputLegend, LEGEND_FILE } from "./legend";
 import { APP_ICONS, ASSETS, graphJobs, type Job, ROOT } from "./lib/assets";
-import { inputLegend, LEGEND_FILE } from "./lib/legend";
-import { type JobResult, renderJob } from "./lib/renderJob";
 import { RECIPES } from "./recipes/index";
+import { type JobResult, renderJob } from "./renderJob";
 import { writeSizeTables } from "./sizeTables";
 
 type Reply =

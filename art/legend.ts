@@ -1,6 +1,6 @@
-import { GRAPH_ROWS } from "../../src/catalogue/graphRows";
-import { LABEL_ROWS } from "../../src/catalogue/labelRows";
-import { INPUT_FORMS } from "../icons";
+import { GRAPH_ROWS } from "../src/catalogue/graphRows";
+import { LABEL_ROWS } from "../src/catalogue/labelRows";
+import { INPUT_FORMS } from "./icons";
 
 /** Where the legend of the input codes is kept; `npm run art` writes it. */
 export const LEGEND_FILE = "docs/input-codes.md";

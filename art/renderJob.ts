@@ -1,14 +1,14 @@
 import { createHash } from "node:crypto";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
-import { APP_ICON_FILES, appIconFile, iconSvg } from "../icons";
-import { BUDGET, type Job } from "./assets";
-import { chartSvg, drawChart } from "./draw";
-import { hintPicture } from "./hint";
-import { BANNER, LIGHT } from "./palette";
-import { type PngResult, svgToPng } from "./png";
-import { BANNER_SIZE, CARD } from "./sizes";
-import { compactSvg } from "./svgmin";
+import { APP_ICON_FILES, appIconFile, iconSvg } from "./icons";
+import { BUDGET, type Job } from "./lib/assets";
+import { chartSvg, drawChart } from "./lib/draw";
+import { hintPicture } from "./lib/hint";
+import { BANNER, LIGHT } from "./lib/palette";
+import { type PngResult, svgToPng } from "./lib/png";
+import { BANNER_SIZE, CARD } from "./lib/sizes";
+import { compactSvg } from "./lib/svgmin";
 
 export interface JobResult {
   readonly file: string;
