@@ -5,8 +5,8 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   strategies: "injectManifest",
   srcDir: "src/sw",
   filename: "sw.ts",
-  registerType: "autoUpdate",
-  injectRegister: "auto",
+  // The app registers the worker itself and runs the release flow (src/shell/release.ts).
+  injectRegister: false,
   // The manifest icons are in the list below already; the plugin would add them twice.
   includeManifestIcons: false,
   injectManifest: {

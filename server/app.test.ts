@@ -162,6 +162,10 @@ describe("answers", () => {
     ],
     ["app route", "/label/133", 200, { "content-type": /^text\/html/ }, INDEX],
     ["app route with query", "/graph/3?x=1", 200, { "cache-control": "no-cache" }, INDEX],
+    ["app route with a lone %", "/%", 200, { "content-type": /^text\/html/ }, INDEX],
+    ["app route with a bad escape", "/graph/%G1", 200, {}, INDEX],
+    ["app route starting with //", "//label/133", 200, {}, INDEX],
+    ["long app route", `/label/${"9".repeat(8000)}`, 200, {}, INDEX],
     ["folder is not listed", "/static/", 200, {}, INDEX],
     ["folder without slash", "/assets", 200, {}, INDEX],
     [
@@ -273,7 +277,8 @@ describe("refusals", () => {
     ["/%00/../secret.txt", 404],
     ["/index.html%00.png", 404],
     ["/%c0%ae%c0%ae/secret.txt", 404],
-    ["/%ZZ", 404],
+    // Malformed escapes name no file: an address of the app gets the app.
+    ["/%ZZ", 200],
     ["/leak.txt", 404],
     ["/up/secret.txt", 404],
     ["/%252e%252e/secret.txt", 404],

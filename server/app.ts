@@ -257,7 +257,8 @@ function appPath(rawPath: string): string | null {
   try {
     decoded = decodeURIComponent(rawPath);
   } catch {
-    return null;
+    // Malformed escapes name no file; an address of the app is still one, whatever its escapes.
+    return isRoute(rawPath) ? rawPath : null;
   }
   if (decoded.includes("\0") || decoded.includes("\\")) return null;
   const segments = decoded.split("/");

@@ -1,7 +1,9 @@
 import "./shell/theme.css";
-import { generateRoute, loadDetail } from "./routes";
+import { detail, generateRoute } from "./routes";
 import { browserHost, fetchAhead } from "./shell/fetchAhead";
+import { trackPresses } from "./shell/focus";
 import { Navigator } from "./shell/navigator";
+import { watchReleases } from "./shell/release";
 import { installRipples } from "./shell/ripple";
 import { setStatusBarColor, THEME_COLOR } from "./shell/theme";
 
@@ -25,10 +27,11 @@ function runApp(app: TALBRUK, root: HTMLElement): Navigator {
   document.title = config.title;
   const navigator = new Navigator(root, config.generateRoute);
   installRipples();
-  void navigator.start(config.initialRoute).then(() => {
+  trackPresses(root);
+  void navigator.start(config.initialRoute).finally(() => {
     // Fetch the detail screens while the user looks at the home screen.
-    const idle = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));
-    idle(() => void loadDetail());
+    detail.prefetchWhenIdle();
+    watchReleases();
     // The pictures not yet seen, for offline use, once the app has been left alone a while.
     if ("serviceWorker" in navigator) void fetchAhead(browserHost());
   });

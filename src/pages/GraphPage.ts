@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { type Example, GRAPH_MAP, type Graph, LABEL_MAP, LabelKind } from "../catalogue/index";
+import { LazyCode } from "../shell/codeLoad";
 import { buildContent } from "../shell/grid";
 import { H2 } from "../shell/H2";
 import { svgIcon, tintedIcon } from "../shell/icons";
@@ -40,6 +41,11 @@ export class GraphPage implements Page {
       ${new H2("图形分类").build()}${gap(3)}${this.groups(graph)}${gap(6)}${this.references(graph)}
       ${new H2("图形画廊").build()}${this.buildContent(context, graph)}`,
     });
+  }
+
+  /** Once a graph is on screen, its gallery is the likely next step: fetch the viewer's code. */
+  mounted(): void {
+    viewer.prefetchWhenIdle();
   }
 
   graphInfo(graph: Graph): TemplateResult {
@@ -185,8 +191,15 @@ export class GraphPage implements Page {
   }
 }
 
-/** Opens the gallery viewer at an image; its code loads on the first opening. */
-async function openGallery(context: BuildContext, images: string[], index: number): Promise<void> {
-  const { FadeRoute, PhotoViewGalleryScreen } = await import("./PhotoViewGalleryScreen");
-  await context.navigator.push(new FadeRoute(new PhotoViewGalleryScreen(images, index)));
+const viewer = new LazyCode(() => import("./PhotoViewGalleryScreen"));
+
+/**
+ * Opens the gallery viewer at an image. Its code loads on the first opening, if the idle
+ * prefetch has not brought it yet; the navigator drops further taps meanwhile.
+ */
+function openGallery(context: BuildContext, images: string[], index: number): Promise<void> {
+  return context.navigator.push(async () => {
+    const { FadeRoute, PhotoViewGalleryScreen } = await viewer.get();
+    return new FadeRoute(new PhotoViewGalleryScreen(images, index));
+  });
 }

@@ -177,6 +177,12 @@ export class PhotoViewGalleryScreen implements Page {
   disposed(): void {
     this.#state?.dispose();
   }
+
+  /** The thumbnail of the page shown at closing, which may not be the one tapped. */
+  returnFocus(below: HTMLElement): HTMLElement | null {
+    const index = this.#state?.currentIndex ?? this.initialIndex;
+    return below.querySelector(`[data-hero="image-${index}"]`)?.closest("button") ?? null;
+  }
 }
 
 /**

@@ -1,5 +1,7 @@
 import { render } from "lit";
+import { focusFirst, focusOnReturn, openerIn } from "./focus";
 import type { BuildContext, Page, Route } from "./route";
+import { bodyOf, restoreScroll, scrollOf } from "./scroll";
 
 interface Entry {
   readonly route: Route;
@@ -8,6 +10,8 @@ interface Entry {
   readonly context: BuildContext;
   /** The entry's place in the browser history of this session. */
   readonly index: number;
+  /** The control of the page below that opened this one, to take focus back when it leaves. */
+  readonly opener: HTMLElement | undefined;
 }
 
 /** What each history entry of the app carries. */
@@ -17,10 +21,24 @@ interface HistoryState {
   readonly name: string;
   /** True for an entry pushed for a route object, which cannot be rebuilt from its address. */
   readonly object?: boolean;
+  /** The scroll position of the entry's page (of the page below, for a route object). */
+  readonly scroll?: number;
 }
 
 const isHistoryState = (s: unknown): s is HistoryState =>
   typeof s === "object" && s !== null && typeof (s as HistoryState).index === "number";
+
+/**
+ * The address to give the History API for a route name. A name starting with "//" would be
+ * read as another host, and pushState throws for another origin: such names stay paths here.
+ */
+const addressOf = (name: string): string => (name.startsWith("/") ? location.origin + name : name);
+
+/**
+ * How often, at most, a scrolling page writes its position into its history entry (browsers
+ * limit how often an entry may be replaced); once more when scrolling rests.
+ */
+const SCROLL_SAVE_EVERY_MS = 200;
 
 /**
  * The navigation stack, mirrored on the browser history: a push adds a history entry, the
@@ -34,6 +52,10 @@ export class Navigator {
   readonly #stack: Entry[] = [];
   /** Stack changes run one after another, so that quick taps cannot interleave them. */
   #queue: Promise<void> = Promise.resolve();
+  /** Stack changes queued or running; a push asked for meanwhile is dropped. */
+  #pending = 0;
+  #scrollTimer: ReturnType<typeof setTimeout> | undefined;
+  #scrollSavedAt = 0;
 
   constructor(root: HTMLElement, generateRoute: (name: string) => Route) {
     this.#root = root;
@@ -43,29 +65,28 @@ export class Navigator {
   /** Shows the initial route; an address opened directly goes on top of it. */
   start(initialRoute: string): Promise<void> {
     addEventListener("popstate", (event) => this.#onPopState(event));
+    this.#keepScrollInHistory();
+    // Every page scrolls in its own container; the navigator puts each back itself.
+    history.scrollRestoration = "manual";
     const here = location.pathname + location.search + location.hash;
+    // Kept whole: read as a name, an address such as "//label/133" would name another host.
+    const address = location.href;
     const state = history.state;
     return this.#run(async () => {
       if (isHistoryState(state) && state.index > 0) {
-        // A reload inside a session: home at the bottom, the current address on top.
-        await this.#mount(this.#generateRoute(initialRoute), 0, false);
-        const route = this.#generateRoute(state.name);
-        await route.prepare?.();
-        await this.#mount(route, state.object ? state.index - 1 : state.index, false);
-        // A route pushed as an object cannot be rebuilt from an address: step back over it.
-        if (state.object) history.back();
+        await this.#resume(initialRoute, state);
         return;
       }
       history.replaceState(
         { index: 0, name: initialRoute } satisfies HistoryState,
         "",
-        initialRoute,
+        addressOf(initialRoute),
       );
       await this.#mount(this.#generateRoute(initialRoute), 0, false);
       if (here !== initialRoute) {
         const route = this.#generateRoute(here);
-        await route.prepare?.();
-        history.pushState({ index: 1, name: here } satisfies HistoryState, "", here);
+        await this.#prepare(route);
+        history.pushState({ index: 1, name: here } satisfies HistoryState, "", address);
         await this.#mount(route, 1, false);
       }
     });
@@ -73,30 +94,31 @@ export class Navigator {
 
   /** Pushes the route that `generateRoute` makes of a name; the address bar shows the name. */
   pushNamed(name: string): Promise<void> {
-    return this.#run(async () => {
-      const index = this.#top.index + 1;
-      const route = this.#generateRoute(name);
-      await route.prepare?.();
-      history.pushState({ index, name } satisfies HistoryState, "", name);
-      await this.#mount(route, index, true);
-    });
+    return this.#push(
+      async () => this.#generateRoute(name),
+      (index) => {
+        history.pushState({ index, name } satisfies HistoryState, "", addressOf(name));
+      },
+    );
   }
 
-  /** Pushes a ready-made route. Its history entry keeps the address of the page below. */
-  push(route: Route): Promise<void> {
-    return this.#run(async () => {
-      const top = this.#top;
-      const index = top.index + 1;
-      await route.prepare?.();
-      const name = top.route.name ?? (history.state as HistoryState | null)?.name ?? "/";
-      history.pushState({ index, name, object: true } satisfies HistoryState, "");
-      await this.#mount(route, index, true);
+  /**
+   * Pushes a ready-made route, or the route a loader gives (for a page whose code loads
+   * first). Its history entry keeps the address of the page below.
+   */
+  push(route: Route | (() => Promise<Route>)): Promise<void> {
+    return this.#push(typeof route === "function" ? route : async () => route, (index, below) => {
+      const name = below.route.name ?? (history.state as HistoryState | null)?.name ?? "/";
+      const scroll = scrollOf(below.host);
+      history.pushState({ index, name, object: true, scroll } satisfies HistoryState, "");
     });
   }
 
   /** Leaves the top page, as the system back action does. The first page is never left. */
   pop(): void {
-    if (this.#stack.length > 1) history.back();
+    if (this.#stack.length <= 1) return;
+    this.#saveScroll();
+    history.back();
   }
 
   get depth(): number {
@@ -108,8 +130,56 @@ export class Navigator {
   }
 
   #run(step: () => Promise<void>): Promise<void> {
-    this.#queue = this.#queue.then(step, step);
+    this.#pending++;
+    const done = () => {
+      this.#pending--;
+    };
+    const run = () => step().finally(done);
+    this.#queue = this.#queue.then(run, run);
     return this.#queue;
+  }
+
+  /**
+   * A push started by a tap. The page tapped takes no more input from this moment, and a
+   * second tap while anything is under way does nothing. If the route's code cannot be had,
+   * the page tapped is given back as it was (the loader has told the user).
+   */
+  #push(load: () => Promise<Route>, record: (index: number, below: Entry) => void): Promise<void> {
+    if (this.#pending > 0 || this.#stack.length === 0) return Promise.resolve();
+    const below = this.#top;
+    const opener = openerIn(below.host);
+    this.#saveScroll();
+    below.host.inert = true;
+    return this.#run(async () => {
+      let route: Route;
+      try {
+        route = await load();
+        await this.#prepare(route);
+      } catch {
+        below.host.inert = false;
+        opener?.focus({ preventScroll: true });
+        return;
+      }
+      const index = below.index + 1;
+      record(index, below);
+      await this.#mount(route, index, true, opener);
+      focusFirst(this.#top.host);
+    });
+  }
+
+  #prepare(route: Route): Promise<void> {
+    return route.prepare?.() ?? Promise.resolve();
+  }
+
+  /** A reload inside a session: home at the bottom, the current address on top. */
+  async #resume(initialRoute: string, state: HistoryState): Promise<void> {
+    await this.#mount(this.#generateRoute(initialRoute), 0, false);
+    const route = this.#generateRoute(state.name);
+    await this.#prepare(route);
+    await this.#mount(route, state.object ? state.index - 1 : state.index, false);
+    restoreScroll(this.#top.host, state.scroll);
+    // A route pushed as an object cannot be rebuilt from an address: step back over it.
+    if (state.object) history.back();
   }
 
   #onPopState(event: PopStateEvent): void {
@@ -118,11 +188,11 @@ export class Navigator {
     const animate = !(event as PopStateEvent & { hasUAVisualTransition?: boolean })
       .hasUAVisualTransition;
     void this.#run(async () => {
-      let first = true;
+      let left: Entry | undefined;
       while (this.#stack.length > 1 && this.#top.index > state.index) {
-        await this.#unmount(animate && first);
-        first = false;
+        left = await this.#unmount(animate && left === undefined);
       }
+      if (left) focusOnReturn(left.page, left.opener, left.route.name, this.#top.host);
       if (this.#top.index < state.index) {
         if (state.object) {
           // Forward into an entry whose route object is gone: it cannot be rebuilt.
@@ -130,13 +200,21 @@ export class Navigator {
           return;
         }
         const route = this.#generateRoute(state.name);
-        await route.prepare?.();
+        try {
+          await this.#prepare(route);
+        } catch {
+          // Its code could not be had (the loader has said so): stay where the stack is.
+          history.back();
+          return;
+        }
         await this.#mount(route, state.index, animate);
+        restoreScroll(this.#top.host, state.scroll);
+        focusFirst(this.#top.host);
       }
     });
   }
 
-  async #mount(route: Route, index: number, animate: boolean): Promise<void> {
+  async #mount(route: Route, index: number, animate: boolean, opener?: HTMLElement): Promise<void> {
     const below = this.#stack[this.#stack.length - 1];
     const host = document.createElement("div");
     host.className = "page";
@@ -148,17 +226,22 @@ export class Navigator {
       rebuild: () => render(page.build(context), host),
     };
     render(page.build(context), host);
+    // An entering page takes no input until it is in place.
+    if (animate) host.inert = true;
     this.#root.append(host);
-    this.#stack.push({ route, page, host, context, index });
+    this.#stack.push({ route, page, host, context, index, opener });
     page.mounted?.(context);
     if (below) below.host.inert = true;
-    if (animate) await route.enter(context, page);
+    if (animate) {
+      await route.enter(context, page);
+      if (this.#top.host === host) host.inert = false;
+    }
     if (below && this.#stack.includes(below) && this.#top.host === host) {
       below.host.setAttribute("data-covered", "");
     }
   }
 
-  async #unmount(animate: boolean): Promise<void> {
+  async #unmount(animate: boolean): Promise<Entry> {
     const entry = this.#stack.pop()!;
     const below = this.#top;
     below.host.removeAttribute("data-covered");
@@ -168,5 +251,38 @@ export class Navigator {
     render(null, entry.host);
     entry.page.disposed?.();
     below.host.inert = false;
+    return entry;
+  }
+
+  /**
+   * Writes the top page's scroll position into its history entry while the user scrolls,
+   * so that a reload or a later forward step can put it back. Not only at the end: a reload
+   * gives the page no sure moment to write anything.
+   */
+  #keepScrollInHistory(): void {
+    this.#root.addEventListener(
+      "scroll",
+      () => {
+        clearTimeout(this.#scrollTimer);
+        if (performance.now() - this.#scrollSavedAt >= SCROLL_SAVE_EVERY_MS) this.#saveScroll();
+        this.#scrollTimer = setTimeout(() => this.#saveScroll(), SCROLL_SAVE_EVERY_MS);
+      },
+      { capture: true, passive: true },
+    );
+    addEventListener("pagehide", () => this.#saveScroll());
+  }
+
+  #saveScroll(): void {
+    clearTimeout(this.#scrollTimer);
+    const top = this.#stack[this.#stack.length - 1];
+    const state = history.state as unknown;
+    // Only for the entry on screen, and never for a route object's entry, whose position
+    // belongs to the page below.
+    if (!top || !isHistoryState(state) || state.index !== top.index || state.object) return;
+    if (!bodyOf(top.host)) return;
+    const scroll = scrollOf(top.host);
+    if (state.scroll === scroll) return;
+    this.#scrollSavedAt = performance.now();
+    history.replaceState({ ...state, scroll } satisfies HistoryState, "");
   }
 }

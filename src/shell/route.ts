@@ -19,6 +19,8 @@ export interface Page {
   mounted?(context: BuildContext): void;
   /** Called when the page's route has left the stack for good. */
   disposed?(): void;
+  /** The element of the page below that takes focus when this page has left, if not its opener. */
+  returnFocus?(below: HTMLElement): HTMLElement | null | undefined;
 }
 
 /** One entry of the navigation stack: how to make its page and how it comes and goes. */

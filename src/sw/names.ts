@@ -7,6 +7,9 @@ export const PAGES_CACHE = "pages";
 /** A page asks the worker which pictures it has not kept yet; the answer is a list of URLs. */
 export const FETCH_AHEAD_MESSAGE = "pictures-missing";
 
+/** A starting tab asks a waiting release to take over if no other tab of the app is open. */
+export const TAKE_OVER_MESSAGE = "take-over-if-alone";
+
 /** Pictures that are not part of the shell: the home screen needs none of them. */
 export function isLaterPicture(url: string): boolean {
   return /^(?:.*\/)?assets\/(?:graph|hint)\//.test(url);

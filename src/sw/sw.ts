@@ -19,6 +19,7 @@ import {
   isLaterPicture,
   PAGES_CACHE,
   PICTURES_CACHE,
+  TAKE_OVER_MESSAGE,
   THUMBNAIL,
 } from "./names";
 
@@ -26,9 +27,21 @@ declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (PrecacheEntry | string)[];
 };
 
-// A new release takes over at the next start; an old worker is never left in charge.
-self.skipWaiting();
+// A new release waits while tabs of the old one are open, so that they keep every file they
+// may still ask for (src/shell/release.ts); it takes over at the next start. The first worker
+// of a visit takes charge of the page at once.
 clientsClaim();
+
+// A tab that starts while a release waits asks it to take over; it does, if that tab is the
+// app's only one.
+self.addEventListener("message", (event) => {
+  if (event.data?.type !== TAKE_OVER_MESSAGE) return;
+  event.waitUntil(
+    self.clients.matchAll({ type: "window", includeUncontrolled: true }).then((windows) => {
+      if (windows.length <= 1) return self.skipWaiting();
+    }),
+  );
+});
 
 const entryUrl = (e: PrecacheEntry | string) => (typeof e === "string" ? e : e.url);
 const manifest = self.__WB_MANIFEST;

@@ -1,0 +1,99 @@
+// The service worker and the releases it brings. A new release installs beside the running
+// one and waits while any tab of the old release is open, so that those tabs keep every file
+// they may still ask for. It takes over at the next start, or at a reload when the reloading
+// tab is the app's only one; should that tab still show the old release (offline, from the
+// old worker's copy), it reloads once more into the new one.
+import { TAKE_OVER_MESSAGE } from "../sw/names";
+
+const HOUR_MS = 60 * 60 * 1000;
+/** How long a check waits for a release it found to finish installing. */
+const INSTALL_WAIT_MS = 10_000;
+
+let registration: Promise<ServiceWorkerRegistration | undefined> = Promise.resolve(undefined);
+
+/** Registers the service worker and looks for a new release now, back in the foreground and hourly. */
+export function watchReleases(): void {
+  const sw = navigator.serviceWorker;
+  if (!sw) return;
+  let askedToTakeOver = false;
+  // Until the user does something here, a release found now may still replace this start.
+  let used = false;
+  for (const type of ["pointerdown", "keydown"]) {
+    addEventListener(type, () => (used = true), { capture: true, once: true, passive: true });
+  }
+  sw.addEventListener("controllerchange", () => {
+    // Only a release this tab let in reloads it; the first worker of a visit just takes charge.
+    if (askedToTakeOver) void reloadIntoRelease();
+  });
+  const offer = (reg: ServiceWorkerRegistration, always: boolean) => {
+    // The first worker of a visit (no active one yet) is only passing through "installed".
+    if (!reg.waiting || !reg.active || (used && !always)) return;
+    askedToTakeOver = true;
+    reg.waiting.postMessage({ type: TAKE_OVER_MESSAGE });
+  };
+  registration = sw.register("/sw.js", { scope: "/", updateViaCache: "none" }).then(
+    (reg: ServiceWorkerRegistration | undefined) => {
+      // Where workers are blocked, registering gives nothing.
+      if (!reg) return undefined;
+      // Waiting since before this start: this start is the reload that should show it.
+      offer(reg, true);
+      reg.addEventListener("updatefound", () => {
+        const worker = reg.installing;
+        worker?.addEventListener("statechange", () => {
+          if (worker.state === "installed") offer(reg, false);
+        });
+      });
+      return reg;
+    },
+    () => undefined,
+  );
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "visible") void checkForRelease();
+  });
+  setInterval(() => void checkForRelease(), HOUR_MS);
+}
+
+/** Asks the server for a new release; resolves once one it found has installed (or failed to). */
+export async function checkForRelease(): Promise<void> {
+  const reg = await registration;
+  if (!reg) return;
+  try {
+    await reg.update();
+  } catch {
+    // Offline, or the server is restarting: the next check will do.
+    return;
+  }
+  const worker = reg.installing;
+  if (!worker) return;
+  await new Promise<void>((done) => {
+    const timer = setTimeout(done, INSTALL_WAIT_MS);
+    worker.addEventListener("statechange", () => {
+      if (worker.state !== "installing") {
+        clearTimeout(timer);
+        done();
+      }
+    });
+  });
+}
+
+/** The module script this page runs, as the document names it. */
+export const runningScript = (): string | undefined =>
+  document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
+
+/** The module scripts a start page names, as absolute addresses. */
+export const scriptsOf = (html: string): string[] =>
+  [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => new URL(m[1]!, location.href).href);
+
+/** Reloads unless this page already runs the release now in charge (its cached start page). */
+async function reloadIntoRelease(): Promise<void> {
+  try {
+    const page = await caches.match(new URL("/index.html", location.href).href, {
+      ignoreSearch: true,
+    });
+    const running = runningScript();
+    if (page && running && scriptsOf(await page.text()).includes(running)) return;
+  } catch {
+    // No cache to ask: reloading is the sure way onto the new release.
+  }
+  location.reload();
+}
