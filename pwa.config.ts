@@ -16,7 +16,6 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     // revisions too, but it fetches them only when they are shown or the app idles.
     globPatterns: [
       "index.html",
-      "registerSW.js",
       "static/**/*.{js,css}",
       "icons/*.{png,svg}",
       "assets/{shape,input}/*.svg",

@@ -6,6 +6,8 @@
 import { TAKE_OVER_MESSAGE } from "../sw/names";
 
 const HOUR_MS = 60 * 60 * 1000;
+/** How long after a start a release that has just installed may still reload it. */
+const FRESH_START_MS = 10_000;
 /** How long a check waits for a release it found to finish installing. */
 const INSTALL_WAIT_MS = 10_000;
 
@@ -16,10 +18,15 @@ export function watchReleases(): void {
   const sw = navigator.serviceWorker;
   if (!sw) return;
   let askedToTakeOver = false;
-  // Until the user does something here, a release found now may still replace this start.
+  // Just after a start, before the user has done anything, a release found by the start's own
+  // check may still replace it: that start was the reload meant to show it.
   let used = false;
-  for (const type of ["pointerdown", "keydown"]) {
-    addEventListener(type, () => (used = true), { capture: true, once: true, passive: true });
+  const use = () => {
+    used = true;
+  };
+  setTimeout(use, FRESH_START_MS);
+  for (const type of ["pointerdown", "keydown", "wheel"]) {
+    addEventListener(type, use, { capture: true, once: true, passive: true });
   }
   sw.addEventListener("controllerchange", () => {
     // Only a release this tab let in reloads it; the first worker of a visit just takes charge.

@@ -80,11 +80,29 @@ describe("quick taps", () => {
     "a second tap %i ms after opening a label lands on nothing while the label screen enters",
     async (gap) => {
       await openApp(page, "/");
+      // Transitions at a quarter of their speed, so that a busy machine's late second tap
+      // still falls inside the entry; the page notes whether it did.
+      await cdp.send("Animation.enable");
+      await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.25 });
+      await page.evaluate(() => {
+        const w = window as unknown as { __duringEntry: boolean[] };
+        w.__duringEntry = [];
+        document.addEventListener(
+          "pointerdown",
+          () => w.__duringEntry.push(document.querySelector(".page.is-entering") !== null),
+          { capture: true },
+        );
+      });
       const at = await centreOf(".label-name >> text=通用");
       await touchTap(at);
       await pause(gap);
       await touchTap(at);
       await calm();
+      expect(
+        await page.evaluate(
+          () => (window as unknown as { __duringEntry: boolean[] }).__duringEntry,
+        ),
+      ).toEqual([false, true]);
       expect(await depth()).toBe(2);
       expect(path()).toBe("/label/189");
       expect(await title()).toBe("适用于 : 通用");
@@ -107,7 +125,9 @@ describe("quick taps", () => {
       await held;
       await route.continue();
     });
-    await openApp(page, "/graph/111");
+    // The held stylesheet would hold the load event too.
+    await page.goto(appUrl("/graph/111"), { waitUntil: "domcontentloaded" });
+    await page.waitForSelector("#app > .page:nth-child(2)");
     // Idle time after the graph screen showed asks for the viewer's code, untapped.
     await expect.poll(() => asked.length, { timeout: 5000 }).toBeGreaterThan(0);
     await page.waitForSelector('[data-hero="image-0"].is-loaded');
