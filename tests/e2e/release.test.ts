@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createAppServer } from "../../server/app";
+import { type AppServer, createAppServer } from "../../server/app";
 import { GRAPH_ROWS } from "../../src/catalogue/graphRows";
 import { launchBrowser, phoneContext, settle, topPage } from "./harness";
 
@@ -16,7 +16,7 @@ import { launchBrowser, phoneContext, settle, topPage } from "./harness";
 
 let work: string;
 let releases: { dir: string; script: string }[];
-let current: http.Server;
+let current: AppServer;
 let front: http.Server;
 let base: string;
 let browser: Browser;
