@@ -301,19 +301,20 @@ describe("history", () => {
 });
 
 describe("odd addresses", () => {
+  // Longer request targets than the server's limit (8 KB) are answered 414 by the server.
   it.each([
-    ["//label/133", "//label/133", "数据可视化"],
-    ["///graph/1", "///graph/1", "数据可视化"],
-    ["/.//label/133", "/.//label/133", "数据可视化"],
-    ["/%", "/%", "数据可视化"],
-    ["/graph/%G1", "/graph/%G1", "数据可视化"],
-    ["a cut UTF-8 escape", "/label/%E0%A4%A", "数据可视化"],
-    ["escaped digits", "/label/%31%33%33", "图形功能 : 比较"],
-    ["a 6 kB id", `/graph/${"0".repeat(6000)}1`, "冲积图"],
-    ["a 12 kB path", `/label/${"x".repeat(12_000)}`, "数据可视化"],
+    ["//label/133", "数据可视化", "//label/133"],
+    ["///graph/1", "数据可视化", "///graph/1"],
+    ["/.//label/133", "数据可视化", "/.//label/133"],
+    ["/%", "数据可视化", "/%"],
+    ["/graph/%G1", "数据可视化", "/graph/%G1"],
+    ["a cut UTF-8 escape", "数据可视化", "/label/%E0%A4%A"],
+    ["escaped digits", "图形功能 : 比较", "/label/%31%33%33"],
+    ["a 6 kB id", "冲积图", `/graph/${"0".repeat(6000)}1`],
+    ["a path just under the server's 8 KB limit", "数据可视化", `/label/${"x".repeat(8000)}`],
   ])(
     "%s gives the screen %j above home, and the detail code still loads at idle",
-    async (_name, address, expected) => {
+    async (_name, expected, address) => {
       // Joined by hand: read as a reference, "//label/133" would name a host.
       const response = await page.goto(new URL(appUrl("/")).origin + address);
       expect(response?.status()).toBe(200);

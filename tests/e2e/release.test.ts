@@ -3,7 +3,7 @@ import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync 
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join, relative, resolve, sep } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AppServer, createAppServer } from "../../server/app";
@@ -33,12 +33,12 @@ const scriptOf = (dir: string) =>
 /** Builds the app from a copy of the sources, changed by `edit`, into a folder of its own. */
 function buildChanged(edit: (sources: string) => void): string {
   const sources = join(work, "sources");
-  for (const entry of ["src", "public", "index.html", "package.json", "tsconfig.json"]) {
-    cpSync(entry, join(sources, entry), { recursive: true });
-  }
-  for (const file of ["vite.config.ts", "pwa.config.ts", "sizeBudget.ts"]) {
-    cpSync(file, join(sources, file));
-  }
+  // The whole project but what is built, installed or rendered.
+  const skip = new Set(["node_modules", "dist", "images", "test-results", ".git"]);
+  cpSync(".", sources, {
+    recursive: true,
+    filter: (from) => !skip.has(relative(".", from).split(sep)[0]!),
+  });
   symlinkSync(resolve("node_modules"), join(sources, "node_modules"));
   edit(sources);
   const r = spawnSync(
