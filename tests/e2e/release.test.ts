@@ -7,7 +7,7 @@ import { join, relative, resolve, sep } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AppServer, createAppServer } from "../../server/app";
-import { GRAPH_ROWS } from "../../src/catalogue/graphRows";
+import { allExampleIds } from "../../src/catalogue/exampleIds";
 import { launchBrowser, phoneContext, settle, topPage } from "./harness";
 
 // Two releases of the app behind one address: the built one, and a second build from a copy
@@ -22,7 +22,7 @@ let base: string;
 let browser: Browser;
 let context: BrowserContext;
 
-const imageIds = new Set(GRAPH_ROWS.flatMap((row) => row[9].split(" ").filter(Boolean)));
+const imageIds = allExampleIds();
 const serve = (dir: string) =>
   createAppServer({ distDir: dir, imagesDir: resolve("images/reference"), imageIds });
 
