@@ -417,13 +417,23 @@ const bars3d: Recipe = (o) => {
       const front = [fa, fb, up(fb), up(fa)];
       const side = [fb, bb, up(bb), up(fb)];
       const top = [up(fa), up(fb), up(bb), up(ba)];
+      // On the transparent banner every face stays white: the side is fainter instead of
+      // darker, and white edges part the faces.
+      const banner = p.background === null;
       const edge = {
-        stroke: p.background ?? "none",
+        stroke: p.background ?? "#ffffff",
         "stroke-width": 0.6,
         "stroke-linejoin": "round",
       };
-      s += el("path", { d: polyline(side, true), fill: col, ...edge });
-      s += el("path", { d: polyline(side, true), fill: "#000", "fill-opacity": 0.28 });
+      s += el("path", {
+        d: polyline(side, true),
+        fill: col,
+        ...(banner ? { "fill-opacity": 0.45 } : {}),
+        ...edge,
+      });
+      if (!banner) {
+        s += el("path", { d: polyline(side, true), fill: "#000", "fill-opacity": 0.28 });
+      }
       s += el("path", { d: polyline(top, true), fill: col, ...edge });
       s += el("path", { d: polyline(top, true), fill: "#fff", "fill-opacity": 0.28 });
       s += el("path", { d: polyline(front, true), fill: col, ...edge });

@@ -1016,8 +1016,70 @@ const spanChart: Recipe = (o) => {
     const cats = o.detail === "hint" ? ["设计", "开发", "测试", "运维", "产品"] : lo.map(String);
     const d = rangeBars(o, { cats, lo, hi, horizontal: true });
     const e = d.ends;
+    let svg = d.svg;
+    if (o.detail !== "hint") {
+      // Cards show the value axis under the spans and mark both ends of every span, which
+      // a plain row of floating bars would not tell.
+      const { f } = d.P;
+      const w = Math.max(1, d.P.s * 0.012);
+      let grid = "";
+      for (let i = 0; i <= 4; i++) {
+        const x = f.x0 + ((f.x1 - f.x0) * i) / 4;
+        grid += el("line", {
+          x1: x,
+          x2: x,
+          y1: f.y0,
+          y2: f.y1,
+          stroke: o.palette.muted,
+          "stroke-width": w * 0.6,
+        });
+        grid += el("line", {
+          x1: x,
+          x2: x,
+          y1: f.y1,
+          y2: f.y1 + w * 3,
+          stroke: o.palette.ink,
+          "stroke-width": w,
+        });
+      }
+      grid += el("line", {
+        x1: f.x0,
+        x2: f.x1,
+        y1: f.y1,
+        y2: f.y1,
+        stroke: o.palette.ink,
+        "stroke-width": w,
+      });
+      let caps = "";
+      const th = (e[1]?.c ?? 0) - (e[0]?.c ?? 0);
+      for (const end of e) {
+        for (const x of [end.a, end.b]) {
+          // On the transparent banner, a cap would merge with its white bar: a tick instead.
+          if (!o.palette.background) {
+            caps += el("line", {
+              x1: x,
+              x2: x,
+              y1: end.c - th * 0.6,
+              y2: end.c + th * 0.6,
+              stroke: o.palette.ink,
+              "stroke-width": w * 1.6,
+            });
+            continue;
+          }
+          caps += el("circle", {
+            cx: x,
+            cy: end.c,
+            r: th * 0.2,
+            fill: o.palette.background ?? o.palette.ink,
+            stroke: o.palette.ink,
+            "stroke-width": w,
+          });
+        }
+      }
+      svg = grid + svg + caps;
+    }
     return {
-      svg: d.svg,
+      svg,
       callouts:
         o.detail === "hint"
           ? [

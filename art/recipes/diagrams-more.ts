@@ -762,8 +762,13 @@ const illustrationDiagram: Recipe = (o) => {
   const spec = o.detail === "example" ? ILLUSTRATIONS[o.variant % 3]! : ILLUSTRATIONS[0]!;
   const t = title(o, spec.title);
   const a = area(o, t.height);
-  const lab = o.detail === "example";
-  const side = lab ? Math.max(fs * 6, (a.x1 - a.x0) * 0.16) : 0;
+  // Cards carry the labelled callouts too: without them the drawing is clip art.
+  const lab = o.detail === "example" || o.detail === "card";
+  const side = !lab
+    ? 0
+    : o.detail === "card"
+      ? (a.x1 - a.x0) * 0.2
+      : Math.max(fs * 6, (a.x1 - a.x0) * 0.16);
   const W = a.x1 - a.x0 - side * 2;
   const H = a.y1 - a.y0;
   const sz = Math.min(W, H);
@@ -789,7 +794,7 @@ const illustrationDiagram: Recipe = (o) => {
         });
         s += el("circle", { cx: p.x, cy: p.y, r: Math.max(1.5, u * 0.5), fill: o.palette.ink });
         s += label(p.text, isLeft ? lx - fs * 0.4 : lx + fs * 0.4, ly, {
-          size: fs * 1.15,
+          size: o.detail === "card" ? fs : fs * 1.15,
           fill: o.palette.ink,
           anchor: isLeft ? "end" : "start",
           weight: "bold",

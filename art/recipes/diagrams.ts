@@ -428,16 +428,25 @@ const processDiagram: Recipe = (o) => {
         "stroke-width": u * 0.2,
         "stroke-opacity": 0.3,
       });
-      s += label(String(i + 1).padStart(2, "0"), x, y - nr * 0.3, {
-        size: nr * 0.42,
-        fill: onFill(o, col(o, hue + i)),
-        weight: "bold",
-      });
-      s += label(cyc.steps[i]!, x, y + nr * 0.32, {
-        size: nr * 0.34,
-        fill: onFill(o, col(o, hue + i)),
-        max: nr * 1.6,
-      });
+      if (plain(o)) {
+        // A step name would be a few pixels tall on a card: the number alone, large.
+        s += label(String(i + 1), x, y, {
+          size: nr * 0.95,
+          fill: onFill(o, col(o, hue + i)),
+          weight: "bold",
+        });
+      } else {
+        s += label(String(i + 1).padStart(2, "0"), x, y - nr * 0.3, {
+          size: nr * 0.42,
+          fill: onFill(o, col(o, hue + i)),
+          weight: "bold",
+        });
+        s += label(cyc.steps[i]!, x, y + nr * 0.32, {
+          size: nr * 0.34,
+          fill: onFill(o, col(o, hue + i)),
+          max: nr * 1.6,
+        });
+      }
       if (i + 1 < n && path[i + 1]![1] === y) {
         const dir = Math.sign(path[i + 1]![0] - x);
         const mx = (x + path[i + 1]![0]) / 2 + dir * u;
@@ -1405,30 +1414,36 @@ const pyramidDiagram: Recipe = (o) => {
   const W = a.x1 - a.x0;
   const H = a.y1 - a.y0;
   const side = style === 1 && o.detail === "example";
+  // The side face reaches this share of the front's width to the right, and its base rises
+  // by half of that: the whole solid, side face included, has to fit the area.
+  const deep = style === 1 ? 0.14 : 0;
   const pw = Math.min(
-    side ? W * 0.62 : W,
+    (side ? W * 0.62 : W) / (1 + deep),
     H * (o.detail === "example" ? o.rng.range(0.95, 1.3) : 1.25),
   );
+  const depth = pw * deep;
   const ph = Math.min(H, pw * 0.95);
-  const px = side ? a.x0 + pw / 2 + W * 0.02 : (a.x0 + a.x1) / 2;
+  const px = side ? a.x0 + pw / 2 + W * 0.02 : (a.x0 + a.x1 - depth) / 2;
   const top = a.y0 + (H - ph) / 2;
   const gap = plain(o) ? ph * 0.025 : ph * 0.015;
   const hw = (y: number) => ((y - top) / ph) * (pw / 2);
   let s = t.svg;
-  // A darker side face gives the pyramid depth.
-  const depth = style === 1 ? pw * 0.14 : 0;
   for (let i = 0; i < n; i++) {
     const ya = top + (ph * i) / n + (i ? gap / 2 : 0);
     const yb = top + (ph * (i + 1)) / n - (i < n - 1 ? gap / 2 : 0);
     const c = col(o, hue + i);
     if (depth) {
-      // The right face runs from the front-right edge to the back-right edge of the base.
-      const back = (y: number): Pt => {
+      // The right face of each layer is the slice of the solid's right face between the
+      // layer's cuts: it runs from the front-right edge to the back edge, both straight
+      // lines from the apex, so that the faces of all layers line up into one face.
+      const edge = (y: number, x1: number, y1: number): Pt => {
         const f = (y - top) / ph;
-        return [px + f * (pw / 2 + depth), top + f * (ph - depth * 0.55)];
+        return [px + f * (x1 - px), top + f * (y1 - top)];
       };
+      const front = (y: number) => edge(y, px + pw / 2, top + ph);
+      const back = (y: number) => edge(y, px + pw / 2 + depth, top + ph - depth * 0.5);
       s += el("path", {
-        d: polyline([[px + hw(ya), ya], back(ya), back(yb), [px + hw(yb), yb]], true),
+        d: polyline([front(ya), back(ya), back(yb), front(yb)], true),
         fill: c,
         "fill-opacity": 0.55,
       });
@@ -1505,9 +1520,12 @@ const pyramidChart: Recipe = (o) => {
   const W = a.x1 - a.x0;
   const H = a.y1 - a.y0;
   const lab = o.detail === "example";
-  const pw = Math.min(lab ? W * 0.55 : W, H * 1.15);
+  // Cards keep the leaders of the examples, with bars for the values in place of the words,
+  // so that the layers read as shares and not as the steps of a hierarchy.
+  const keyed = lab || plain(o);
+  const pw = Math.min(keyed ? W * 0.55 : W, H * 1.15);
   const ph = Math.min(H, pw * 1.35);
-  const px = lab ? a.x0 + pw / 2 + W * 0.03 : (a.x0 + a.x1) / 2;
+  const px = keyed ? a.x0 + pw / 2 + W * 0.03 : (a.x0 + a.x1) / 2;
   const top = a.y0 + (H - ph) / 2;
   const hw = (y: number) => ((y - top) / ph) * (pw / 2);
   const gap = ph * 0.012;
@@ -1529,6 +1547,29 @@ const pyramidChart: Recipe = (o) => {
       ),
       fill: col(o, i),
     });
+    if (plain(o)) {
+      const ym = (ya + yb) / 2;
+      const lx = px + pw / 2 + W * 0.06;
+      const u = Math.max(1, W * 0.012);
+      s += el("line", {
+        x1: px + hw(ym) + u,
+        y1: ym,
+        x2: lx,
+        y2: ym,
+        stroke: col(o, i),
+        "stroke-width": u,
+      });
+      s += el("circle", { cx: lx, cy: ym, r: u * 2.2, fill: col(o, i) });
+      s += el("rect", {
+        x: lx + u * 4,
+        y: ym - u * 1.6,
+        width: (a.x1 - lx - u * 4) * (0.3 + (0.7 * v) / Math.max(...vals)),
+        height: u * 3.2,
+        rx: u * 1.6,
+        fill: col(o, i),
+        "fill-opacity": 0.45,
+      });
+    }
     if (lab) {
       const ym = (ya + yb) / 2;
       const pct = `${Math.round((v / total) * 100)}%`;

@@ -557,9 +557,11 @@ const radialConvergence: Recipe = (o) => {
     const rr = R - u * 1.5;
     const p1: Pt = [cx + rr * Math.sin(ai), cy - rr * Math.cos(ai)];
     const p2: Pt = [cx + rr * Math.sin(aj), cy - rr * Math.cos(aj)];
-    // Control points close to the centre pull every line into one bundle.
-    const k1: Pt = [cx + R * 0.25 * Math.sin(ai), cy - R * 0.25 * Math.cos(ai)];
-    const k2: Pt = [cx + R * 0.25 * Math.sin(aj), cy - R * 0.25 * Math.cos(aj)];
+    // Control points close to the centre pull every line into one bundle; on cards they sit
+    // closer still, so that the lines meet in a knot that a chord diagram does not have.
+    const pull = plain(o) ? 0.08 : 0.25;
+    const k1: Pt = [cx + R * pull * Math.sin(ai), cy - R * pull * Math.cos(ai)];
+    const k2: Pt = [cx + R * pull * Math.sin(aj), cy - R * pull * Math.cos(aj)];
     s += el("path", {
       d: `M${r(p1[0])},${r(p1[1])}C${r(k1[0])},${r(k1[1])} ${r(k2[0])},${r(k2[1])} ${r(p2[0])},${r(p2[1])}`,
       fill: "none",
@@ -583,7 +585,7 @@ const radialConvergence: Recipe = (o) => {
     s += el("circle", {
       cx: cx + rr * Math.sin(ai),
       cy: cy - rr * Math.cos(ai),
-      r: u * (plain(o) ? 1 : 0.5) + u * 0.9 * (deg[i]! / maxD),
+      r: u * (plain(o) ? 1.2 : 0.5) + u * (plain(o) ? 1.4 : 0.9) * (deg[i]! / maxD),
       fill: col(o, Math.floor(i / per)),
     });
     if (o.detail === "example") {

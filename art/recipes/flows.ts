@@ -577,7 +577,7 @@ const nonRibbonChord: Recipe = (o) => {
   const cy = (a.y0 + a.y1) / 2;
   const outer =
     Math.min(a.x1 - a.x0, a.y1 - a.y0) / 2 - (o.detail === "example" ? fs * 3.2 : u * 2);
-  const ringW = Math.max(2.5, outer * 0.045);
+  const ringW = Math.max(2.5, outer * (plain(o) ? 0.09 : 0.045));
   const sizes = Array.from({ length: G }, () => rng.range(0.6, 1.6));
   const sum = sizes.reduce((p, q) => p + q, 0);
   const pad = 0.09;
@@ -590,7 +590,7 @@ const nonRibbonChord: Recipe = (o) => {
   });
   const names = ["研发", "市场", "销售", "财务", "人事", "法务", "运营", "客服"];
   let s = t.svg;
-  const nLinks = plain(o) ? 26 : rng.int(30, 60);
+  const nLinks = plain(o) ? 14 : rng.int(30, 60);
   const rIn = outer - ringW - u * 0.8;
   const at = (g: (typeof groups)[number]) => rng.range(g.a0 + 0.02, g.a1 - 0.02);
   const lines: string[] = [];
@@ -604,12 +604,17 @@ const nonRibbonChord: Recipe = (o) => {
     const y1 = cy - rIn * Math.cos(p);
     const x2 = cx + rIn * Math.sin(q);
     const y2 = cy - rIn * Math.cos(q);
+    // Each chord bends towards the centre by half the way, so that links between
+    // neighbouring groups stay near the rim and only those across the circle pass the middle,
+    // unlike the single central bundle of a radial convergence.
+    const qx = cx + ((x1 + x2) / 2 - cx) * 0.5;
+    const qy = cy + ((y1 + y2) / 2 - cy) * 0.5;
     lines.push(
       el("path", {
-        d: `M${r(x1)},${r(y1)}Q${r(cx)},${r(cy)} ${r(x2)},${r(y2)}`,
+        d: `M${r(x1)},${r(y1)}Q${r(qx)},${r(qy)} ${r(x2)},${r(y2)}`,
         fill: "none",
         stroke: col(o, g1.i),
-        "stroke-width": Math.max(0.8, u * (plain(o) ? 0.7 : 0.4)),
+        "stroke-width": Math.max(0.8, u * (plain(o) ? 1.1 : 0.4)),
         "stroke-opacity": 0.8,
       }),
     );
