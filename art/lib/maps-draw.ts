@@ -2,6 +2,7 @@
 // apart, regions picked by variant, and bowed flow lines.
 import { type Box, fade, halo, isExample, layout, plain, sw } from "./circles-util";
 import { getWorld, type MapFrame, type RegionName } from "./maps-util";
+import { byGround } from "./palette";
 import { el, r } from "./svg";
 import { textPath } from "./text";
 import type { DrawOptions } from "./types";
@@ -9,11 +10,11 @@ import type { DrawOptions } from "./types";
 export type Pt = [number, number];
 
 export const landFill = (o: DrawOptions): string =>
-  o.detail === "banner"
-    ? "rgba(255,255,255,0.3)"
-    : o.palette.dark
-      ? fade(o.palette, o.palette.muted, 0.2)
-      : fade(o.palette, o.palette.muted, 0.35);
+  byGround(o.palette, {
+    banner: "rgba(255,255,255,0.3)",
+    dark: fade(o.palette, o.palette.muted, 0.2),
+    light: fade(o.palette, o.palette.muted, 0.35),
+  });
 
 /** Rivers and seas: a pale blue from the single-hue ramp, whatever order the hues come in. */
 export const water = (o: DrawOptions): string =>

@@ -90,6 +90,12 @@ export const BANNER: Palette = {
   dark: true,
 };
 
+/** A colour chosen by the ground it stands on: the transparent banner, a dark page or a light one. */
+export const byGround = (
+  p: Palette,
+  on: { banner: string; dark: string; light: string },
+): string => (p.background === null ? on.banner : p.dark ? on.dark : on.light);
+
 /** The series colour at index i, wrapping round the palette. */
 export const seriesColor = (p: Palette, i: number): string => p.series[i % p.series.length]!;
 

@@ -14,7 +14,7 @@ import {
   valueAxisY,
   visible,
 } from "../lib/bars-util";
-import { seriesColor } from "../lib/palette";
+import { byGround, seriesColor } from "../lib/palette";
 import {
   clipIds,
   clipRect,
@@ -30,11 +30,11 @@ import type { Callout, DrawOptions, Recipe } from "../lib/types";
 
 /** The faint colour of the part of an icon that is not counted. */
 const faint = (o: DrawOptions) =>
-  o.palette.background === null
-    ? "rgba(255,255,255,0.22)"
-    : o.palette.dark
-      ? "rgba(255,255,255,0.14)"
-      : o.palette.muted;
+  byGround(o.palette, {
+    banner: "rgba(255,255,255,0.22)",
+    dark: "rgba(255,255,255,0.14)",
+    light: o.palette.muted,
+  });
 
 /**
  * On the transparent banner, shown at half opacity, a faint fill all but vanishes; there the

@@ -1,4 +1,5 @@
 import { label, NAMES, names, plot, visible } from "../lib/bars-util";
+import { byGround } from "../lib/palette";
 import { el } from "../lib/svg";
 import { widest } from "../lib/text";
 import type { DrawOptions, Recipe } from "../lib/types";
@@ -12,13 +13,13 @@ function bar(x: number, y: number, w: number, h: number, fill: string): string {
 const headerFill = (o: DrawOptions) =>
   o.palette.background === null ? "rgba(255,255,255,0.3)" : o.palette.series[0]!;
 const onHeader = (o: DrawOptions) =>
-  o.palette.background === null ? "#ffffff" : o.palette.dark ? "#1b2430" : "#ffffff";
+  byGround(o.palette, { banner: "#ffffff", dark: "#1b2430", light: "#ffffff" });
 const stripe = (o: DrawOptions) =>
-  o.palette.background === null
-    ? "rgba(255,255,255,0.14)"
-    : o.palette.dark
-      ? "rgba(255,255,255,0.06)"
-      : "rgba(45,84,127,0.07)";
+  byGround(o.palette, {
+    banner: "rgba(255,255,255,0.14)",
+    dark: "rgba(255,255,255,0.06)",
+    light: "rgba(45,84,127,0.07)",
+  });
 
 /** A data table: header row, striped rows, text on the left and figures on the right. */
 const tableChart: Recipe = (o) => {
