@@ -1054,25 +1054,15 @@ const spanChart: Recipe = (o) => {
       const th = (e[1]?.c ?? 0) - (e[0]?.c ?? 0);
       for (const end of e) {
         for (const x of [end.a, end.b]) {
-          // On the transparent banner, a cap would merge with its white bar: a tick instead.
-          if (!o.palette.background) {
-            caps += el("line", {
-              x1: x,
-              x2: x,
-              y1: end.c - th * 0.6,
-              y2: end.c + th * 0.6,
-              stroke: o.palette.ink,
-              "stroke-width": w * 1.6,
-            });
-            continue;
-          }
-          caps += el("circle", {
-            cx: x,
-            cy: end.c,
-            r: th * 0.2,
-            fill: o.palette.background ?? o.palette.ink,
+          // A stroke across each end, standing out above and below the bar.
+          caps += el("line", {
+            x1: x,
+            x2: x,
+            y1: end.c - th * 0.5,
+            y2: end.c + th * 0.5,
             stroke: o.palette.ink,
-            "stroke-width": w,
+            "stroke-width": w * 1.8,
+            "stroke-linecap": "round",
           });
         }
       }

@@ -879,7 +879,10 @@ const pictorialBar: Recipe = (o) => {
   // Repeated icons for cards and every other example; tall shapes stretch well on their own.
   const repeat = !ex || k === 1;
   const stretchable = (t: (typeof THEMES)[number]) => ["house", "tree", "drop"].includes(t.icon);
-  const th = ex ? rng.pick(THEMES.filter((t) => repeat || stretchable(t))) : THEMES[0]!;
+  // Cards use trees: rows of people would read as a pictorial unit chart.
+  const th = ex
+    ? rng.pick(THEMES.filter((t) => repeat || stretchable(t)))
+    : THEMES.find((t) => t.icon === "tree")!;
   const n = ex ? rng.int(4, 7) : 4;
   const cats = ex ? names(o, th.cats, n) : ["a", "b", "c", "d"];
   const v = ex ? cats.map(() => Math.round(rng.range(10, 100))) : [55, 85, 40, 70];
@@ -904,6 +907,30 @@ const pictorialBar: Recipe = (o) => {
       .domain([0, (per * (f.x1 - f.x0)) / step])
       .range([f.x0, f.x1]);
     if (P.L) s += valueAxisX(o, P, x);
+    else {
+      // Cards show the value axis too: grid lines and a baseline with ticks.
+      const w = Math.max(1, P.s * 0.01);
+      for (let i = 0; i <= 4; i++) {
+        const gx = f.x0 + ((f.x1 - f.x0) * i) / 4;
+        s += el("line", {
+          x1: gx,
+          x2: gx,
+          y1: f.y0,
+          y2: f.y1,
+          stroke: p.muted,
+          "stroke-width": w * 0.6,
+        });
+        s += el("line", {
+          x1: gx,
+          x2: gx,
+          y1: f.y1,
+          y2: f.y1 + w * 3,
+          stroke: p.ink,
+          "stroke-width": w,
+        });
+      }
+      s += el("line", { x1: f.x0, x2: f.x1, y1: f.y1, y2: f.y1, stroke: p.ink, "stroke-width": w });
+    }
     v.forEach((val, i) => {
       const y0 = f.y0 + rh * i + (rh - size) / 2;
       const col = p.series[ex ? i % p.series.length : 0]!;
