@@ -68,269 +68,400 @@ const ASSEMBLIES: readonly { title: string; parts: Part[] }[] = [
   },
 ];
 
-const explodedView: Recipe = (o) => {
-  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
-  const u = unit(o);
-  const fs = fontSize(o);
-  const spec = ASSEMBLIES[o.detail === "example" ? o.variant % 2 : plain(o) ? 1 : 0]!;
-  // Examples vary the proportions of the parts.
-  const parts =
-    o.detail === "example"
-      ? spec.parts.map((p) => {
-          const k = o.rng.range(0.85, 1.12);
-          return {
-            ...p,
-            w: Math.min(1, p.w * k),
-            d: Math.min(1, p.d * k),
-            h: p.h * o.rng.range(0.8, 1.25),
-          };
-        })
-      : spec.parts;
-  const t = title(o, spec.title);
-  const a = area(o, t.height);
-  const lab = o.detail === "example";
+/** The parts of the assembly drawn; examples vary their proportions. */
+function assemblyParts(o: DrawOptions, spec: { parts: Part[] }): Part[] {
+  if (o.detail !== "example") return spec.parts;
+  return spec.parts.map((part) => {
+    const spread = o.rng.range(0.85, 1.12);
+    return {
+      ...part,
+      w: Math.min(1, part.w * spread),
+      d: Math.min(1, part.d * spread),
+      h: part.h * o.rng.range(0.8, 1.25),
+    };
+  });
+}
+
+/** Where the exploded stack stands: its frame, its scale and the top of every part. */
+interface ExplodedLayout {
+  readonly base: number;
+  readonly textSize: number;
+  /** Examples carry numbers and a parts list. */
+  readonly numbered: boolean;
+  /** The parts list stands beside the drawing (wide pictures) or under it. */
+  readonly wide: boolean;
+  readonly listWidth: number;
+  readonly area: { x0: number; x1: number; y0: number; y1: number };
+  /** The drawing's frame, left of or above the parts list. */
+  readonly x1: number;
+  readonly y0: number;
+  readonly y1: number;
+  readonly height: number;
+  readonly scale: number;
+  /** The assembly axis. */
+  readonly cx: number;
+  readonly tops: { y: number; p: Part; i: number }[];
+  readonly bottom: number;
+  readonly strokeWidth: number;
+  /** A point of the part whose top is at `cy`, from its own X, Y (across) and Z (up). */
+  readonly iso: (X: number, Y: number, Z: number, cy: number) => Pt;
+}
+
+/** The gap between parts, in the unit of the widest part. */
+const PART_GAP = 0.22;
+/** How flat the ellipses and boxes are drawn: the depth's share of the width. */
+const ISO_FLATNESS = 0.5;
+
+function explodedLayout(
+  o: DrawOptions,
+  parts: readonly Part[],
+  area: ExplodedLayout["area"],
+): ExplodedLayout {
+  const base = unit(o);
+  const textSize = fontSize(o);
+  const numbered = o.detail === "example";
   const wide = o.width >= o.height;
-  const listW = lab && wide ? (a.x1 - a.x0) * 0.28 : 0;
-  const listH = lab && !wide ? fs * 1.8 * Math.ceil(parts.length / 2) + fs : 0;
-  const x0 = a.x0;
-  const x1 = a.x1 - listW;
-  const y0 = a.y0;
-  const y1 = a.y1 - listH;
-  const W = x1 - x0;
-  const H = y1 - y0;
+  const listWidth = numbered && wide ? (area.x1 - area.x0) * 0.28 : 0;
+  const listHeight =
+    numbered && !wide ? textSize * 1.8 * Math.ceil(parts.length / 2) + textSize : 0;
+  const x0 = area.x0;
+  const x1 = area.x1 - listWidth;
+  const y0 = area.y0;
+  const y1 = area.y1 - listHeight;
+  const width = x1 - x0;
+  const height = y1 - y0;
   // Parts stack along the vertical axis with gaps between them; the unit is the widest part.
-  const gapK = 0.22;
-  const totalH = parts.reduce((p, q) => p + q.h + gapK, 0) - gapK;
-  const isoK = 0.5;
-  const sc = Math.min((W * 0.8) / (1 + (lab ? 0.35 : 0)), H / (totalH + 0.6 * isoK + 0.1));
-  const cx = x0 + W * (lab ? 0.42 : 0.5);
-  let y = y0 + (H - (totalH + 0.5 * isoK) * sc) / 2 + (isoK * sc) / 2;
-  const sw = Math.max(0.8, u * (plain(o) ? 0.35 : 0.2));
-  const ink = o.palette.ink;
+  const stackHeight = parts.reduce((sum, part) => sum + part.h + PART_GAP, 0) - PART_GAP;
+  const scale = Math.min(
+    (width * 0.8) / (1 + (numbered ? 0.35 : 0)),
+    height / (stackHeight + 0.6 * ISO_FLATNESS + 0.1),
+  );
+  const cx = x0 + width * (numbered ? 0.42 : 0.5);
+  let y =
+    y0 + (height - (stackHeight + 0.5 * ISO_FLATNESS) * scale) / 2 + (ISO_FLATNESS * scale) / 2;
   const tops: { y: number; p: Part; i: number }[] = [];
-  for (const p of parts) {
-    tops.push({ y, p, i: tops.length });
-    y += (p.h + gapK) * sc;
+  for (const part of parts) {
+    tops.push({ y, p: part, i: tops.length });
+    y += (part.h + PART_GAP) * scale;
   }
-  const bottom = y - gapK * sc;
-  let s = t.svg;
-  // The assembly axis runs behind every part.
-  s += el("line", {
-    x1: cx,
-    y1: tops[0]!.y - sc * 0.15,
-    x2: cx,
-    y2: bottom + sc * 0.2,
-    stroke: ink,
-    "stroke-width": sw,
-    "stroke-dasharray": `${r(u * 1.6)} ${r(u * 1)}`,
+  const iso = (X: number, Y: number, Z: number, cy: number): Pt => [
+    cx + (X - Y) * 0.866 * scale * 0.62,
+    cy + (X + Y) * 0.5 * scale * 0.62 - Z * scale,
+  ];
+  return {
+    base,
+    textSize,
+    numbered,
+    wide,
+    listWidth,
+    area,
+    x1,
+    y0,
+    y1,
+    height,
+    scale,
+    cx,
+    tops,
+    bottom: y - PART_GAP * scale,
+    strokeWidth: Math.max(0.8, base * (plain(o) ? 0.35 : 0.2)),
+    iso,
+  };
+}
+
+/** The dashed assembly axis that runs behind every part. */
+function assemblyAxis(o: DrawOptions, at: ExplodedLayout): string {
+  return el("line", {
+    x1: at.cx,
+    y1: at.tops[0]!.y - at.scale * 0.15,
+    x2: at.cx,
+    y2: at.bottom + at.scale * 0.2,
+    stroke: o.palette.ink,
+    "stroke-width": at.strokeWidth,
+    "stroke-dasharray": `${r(at.base * 1.6)} ${r(at.base * 1)}`,
     "stroke-opacity": 0.7,
   });
-  const iso = (X: number, Y: number, Z: number, cy: number): Pt => [
-    cx + (X - Y) * 0.866 * sc * 0.62,
-    cy + (X + Y) * 0.5 * sc * 0.62 - Z * sc,
+}
+
+/** One drawn part and the point its leader line starts from. */
+interface DrawnPart {
+  readonly svg: string;
+  readonly anchor: Pt;
+}
+
+/** A round part: a disc, or a tube with its opening. */
+function roundPart(o: DrawOptions, at: ExplodedLayout, part: Part, top: number, fill: string) {
+  const { cx } = at;
+  const rx = (part.w / 2) * at.scale;
+  const ry = rx * ISO_FLATNESS;
+  const h = part.h * at.scale;
+  const stroke = { stroke: o.palette.ink, "stroke-width": at.strokeWidth };
+  const side = `M${r(cx - rx)},${r(top)}L${r(cx - rx)},${r(top + h)}A${r(rx)},${r(ry)} 0 0 0 ${r(cx + rx)},${r(top + h)}L${r(cx + rx)},${r(top)}Z`;
+  let svg = el("path", { d: side, fill, ...stroke });
+  svg += shade(o, side, 0.22);
+  svg += el("ellipse", { cx, cy: top, rx, ry, fill, ...stroke });
+  if (part.kind === "tube") {
+    svg += el("ellipse", {
+      cx,
+      cy: top,
+      rx: rx * 0.86,
+      ry: ry * 0.86,
+      fill: o.palette.muted,
+      ...stroke,
+    });
+  }
+  return { svg, anchor: [cx + rx, top + h / 2] as Pt };
+}
+
+/** A coil spring around the axis. */
+function springPart(at: ExplodedLayout, part: Part, top: number, fill: string): DrawnPart {
+  const rx = (part.w / 2) * at.scale;
+  const ry = rx * ISO_FLATNESS;
+  const h = part.h * at.scale;
+  const turns = 6;
+  const points: Pt[] = [];
+  for (let step = 0; step <= turns * 8; step++) {
+    const angle = (step / 8) * Math.PI * 2;
+    points.push([
+      at.cx + rx * Math.cos(angle),
+      top + (h * step) / (turns * 8) + ry * Math.sin(angle),
+    ]);
+  }
+  const svg = el("path", {
+    d: polyline(points),
+    fill: "none",
+    stroke: fill,
+    "stroke-width": Math.max(1.2, at.base * 0.8),
+  });
+  return { svg, anchor: [at.cx + rx, top + h / 2] };
+}
+
+/** Screws above the corners of the case, each with its own dashed guide. */
+function screwParts(
+  o: DrawOptions,
+  at: ExplodedLayout,
+  part: Part,
+  top: number,
+  fill: string,
+): DrawnPart {
+  const h = part.h * at.scale;
+  const { scale, base, strokeWidth } = at;
+  const stroke = { stroke: o.palette.ink, "stroke-width": strokeWidth };
+  let svg = "";
+  for (const [sx, sy] of [
+    [-0.42, -0.2],
+    [0.42, -0.2],
+    [-0.42, 0.2],
+    [0.42, 0.2],
+  ] as const) {
+    const [px, py] = at.iso(sx, sy, 0, top + h);
+    svg += el("line", {
+      x1: px,
+      y1: py,
+      x2: px,
+      y2: py + (PART_GAP + 0.12) * scale,
+      stroke: o.palette.ink,
+      "stroke-width": strokeWidth * 0.8,
+      "stroke-dasharray": `${r(base)} ${r(base * 0.8)}`,
+    });
+    svg += el("rect", {
+      x: px - scale * 0.012,
+      y: py - h * 0.7,
+      width: scale * 0.024,
+      height: h * 0.7,
+      fill: o.palette.muted,
+      ...stroke,
+    });
+    svg += el("ellipse", {
+      cx: px,
+      cy: py - h * 0.7,
+      rx: scale * 0.04,
+      ry: scale * 0.02,
+      fill,
+      ...stroke,
+    });
+  }
+  return { svg, anchor: at.iso(0.42, -0.2, 0, top + h * 0.4) };
+}
+
+/** A box seen from above at an isometric angle: a slab, a tray or a board with its chips. */
+function boxPart(
+  o: DrawOptions,
+  at: ExplodedLayout,
+  part: Part,
+  top: number,
+  fill: string,
+): DrawnPart {
+  const { iso } = at;
+  const h = part.h * at.scale;
+  const stroke = { stroke: o.palette.ink, "stroke-width": at.strokeWidth };
+  const hw = part.w / 2;
+  const hd = part.d / 2;
+  const face = [
+    iso(-hw, -hd, 0, top),
+    iso(hw, -hd, 0, top),
+    iso(hw, hd, 0, top),
+    iso(-hw, hd, 0, top),
   ];
+  const down = (q: Pt): Pt => [q[0], q[1] + h];
+  const right = [face[1]!, face[2]!, down(face[2]!), down(face[1]!)];
+  const front = [face[2]!, face[3]!, down(face[3]!), down(face[2]!)];
+  let svg =
+    el("path", { d: polyline(front, true), fill, ...stroke }) +
+    shade(o, polyline(front, true), 0.15);
+  svg +=
+    el("path", { d: polyline(right, true), fill, ...stroke }) +
+    shade(o, polyline(right, true), 0.3);
+  svg += el("path", { d: polyline(face, true), fill, ...stroke });
+  if (part.kind === "tray") {
+    const rim = 0.88;
+    const inner = [
+      iso(-hw * rim, -hd * rim, 0, top),
+      iso(hw * rim, -hd * rim, 0, top),
+      iso(hw * rim, hd * rim, 0, top),
+      iso(-hw * rim, hd * rim, 0, top),
+    ];
+    svg += el("path", { d: polyline(inner, true), fill: o.palette.muted, ...stroke });
+  }
+  if (part.kind === "board") {
+    // Chips or keys on the board.
+    for (let chip = 0; chip < 6; chip++) {
+      const bx = -hw * 0.7 + ((chip % 3) * hw * 1.4) / 2;
+      const by = -hd * 0.45 + Math.floor(chip / 3) * hd * 0.9;
+      const corners = [
+        iso(bx - 0.06, by - 0.05, 0, top),
+        iso(bx + 0.06, by - 0.05, 0, top),
+        iso(bx + 0.06, by + 0.05, 0, top),
+        iso(bx - 0.06, by + 0.05, 0, top),
+      ];
+      svg += el("path", {
+        d: polyline(corners, true),
+        fill: o.palette.background ?? o.palette.muted,
+        stroke: o.palette.ink,
+        "stroke-width": at.strokeWidth * 0.6,
+        "fill-opacity": 0.8,
+      });
+    }
+  }
+  return {
+    svg,
+    anchor: [(face[1]![0] + face[2]![0]) / 2, (face[1]![1] + face[2]![1]) / 2 + h / 2],
+  };
+}
+
+function drawPart(o: DrawOptions, at: ExplodedLayout, part: Part, top: number, fill: string) {
+  if (part.kind === "disc" || part.kind === "tube") return roundPart(o, at, part, top, fill);
+  if (part.kind === "spring") return springPart(at, part, top, fill);
+  if (part.kind === "screw") return screwParts(o, at, part, top, fill);
+  return boxPart(o, at, part, top, fill);
+}
+
+/** Numbered balloons at the end of a leader line from each part. */
+function balloons(o: DrawOptions, at: ExplodedLayout, anchors: readonly Pt[]): string {
+  const { numbered, textSize, base, strokeWidth } = at;
+  const ink = o.palette.ink;
+  const bx = at.x1 - (numbered ? textSize * 2 : base * 6);
+  let svg = "";
+  anchors.forEach(([ax, ay], i) => {
+    const by = ay;
+    const radius = numbered ? textSize * 0.9 : base * 2.6;
+    svg += el("line", {
+      x1: ax,
+      y1: ay,
+      x2: bx - radius,
+      y2: by,
+      stroke: ink,
+      "stroke-width": strokeWidth * 0.8,
+    });
+    svg += el("circle", { cx: ax, cy: ay, r: strokeWidth * 1.6, fill: ink });
+    svg += el("circle", {
+      cx: bx,
+      cy: by,
+      r: radius,
+      fill: o.palette.background ?? "none",
+      stroke: ink,
+      "stroke-width": strokeWidth,
+    });
+    if (numbered)
+      svg += label(String(i + 1), bx, by, { size: textSize, fill: ink, weight: "bold" });
+  });
+  return svg;
+}
+
+/** The parts list: number, name and count of each part, beside or under the drawing. */
+function partsList(o: DrawOptions, at: ExplodedLayout, parts: readonly Part[], hue: number) {
+  const { wide, textSize, area } = at;
+  const ink = o.palette.ink;
+  const rowH = textSize * 1.8;
+  const lx0 = wide ? at.x1 + textSize : area.x0;
+  const ly0 = wide ? at.y0 + (at.height - rowH * (parts.length + 1)) / 2 : at.y1 + textSize * 0.5;
+  const colW = wide ? at.listWidth - textSize : (area.x1 - area.x0) / 2;
+  let svg = "";
+  if (wide) {
+    svg += label("零件清单", lx0, ly0 + rowH * 0.5, {
+      size: textSize * 1.1,
+      fill: ink,
+      anchor: "start",
+      weight: "bold",
+    });
+  }
+  parts.forEach((part, i) => {
+    const column = wide ? 0 : i % 2;
+    const row = wide ? i + 1 : Math.floor(i / 2);
+    const x = lx0 + column * colW;
+    const y = ly0 + rowH * (row + 0.5);
+    svg += el("rect", {
+      x,
+      y: y - rowH * 0.4,
+      width: colW - textSize,
+      height: rowH * 0.8,
+      fill: col(o, hue + i),
+      "fill-opacity": 0.18,
+      rx: textSize * 0.2,
+    });
+    svg += label(String(i + 1), x + textSize * 0.9, y, {
+      size: textSize,
+      fill: ink,
+      weight: "bold",
+    });
+    svg += label(part.name, x + textSize * 2.2, y, { size: textSize, fill: ink, anchor: "start" });
+    const count = part.kind === "screw" ? "×4" : "×1";
+    svg += label(count, x + colW - textSize * 1.6, y, {
+      size: textSize * 0.9,
+      fill: ink,
+      anchor: "end",
+      opacity: 0.7,
+    });
+  });
+  return svg;
+}
+
+const explodedView: Recipe = (o) => {
+  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
+  const spec = ASSEMBLIES[o.detail === "example" ? o.variant % 2 : plain(o) ? 1 : 0]!;
+  const parts = assemblyParts(o, spec);
+  const heading = title(o, spec.title);
+  const at = explodedLayout(o, parts, area(o, heading.height));
+  let svg = heading.svg + assemblyAxis(o, at);
   const anchors: Pt[] = [];
   // Draw from the bottom up so that upper parts cover the axis of lower ones correctly.
-  for (const { y: ty, p, i } of [...tops].reverse()) {
-    const c = col(o, hue + i);
-    const rx = (p.w / 2) * sc;
-    const ry = rx * isoK;
-    const h = p.h * sc;
-    const st = { stroke: ink, "stroke-width": sw };
-    if (p.kind === "disc" || p.kind === "tube") {
-      const side = `M${r(cx - rx)},${r(ty)}L${r(cx - rx)},${r(ty + h)}A${r(rx)},${r(ry)} 0 0 0 ${r(cx + rx)},${r(ty + h)}L${r(cx + rx)},${r(ty)}Z`;
-      s += el("path", { d: side, fill: c, ...st });
-      s += shade(o, side, 0.22);
-      s += el("ellipse", { cx, cy: ty, rx, ry, fill: c, ...st });
-      if (p.kind === "tube") {
-        s += el("ellipse", {
-          cx,
-          cy: ty,
-          rx: rx * 0.86,
-          ry: ry * 0.86,
-          fill: o.palette.muted,
-          ...st,
-        });
-      }
-      anchors[i] = [cx + rx, ty + h / 2];
-    } else if (p.kind === "spring") {
-      const n = 6;
-      const pts: Pt[] = [];
-      for (let k = 0; k <= n * 8; k++) {
-        const ang = (k / 8) * Math.PI * 2;
-        pts.push([cx + rx * Math.cos(ang), ty + (h * k) / (n * 8) + ry * Math.sin(ang)]);
-      }
-      s += el("path", {
-        d: polyline(pts),
-        fill: "none",
-        stroke: c,
-        "stroke-width": Math.max(1.2, u * 0.8),
-      });
-      anchors[i] = [cx + rx, ty + h / 2];
-    } else if (p.kind === "screw") {
-      // Screws above the corners of the case, each with its own dashed guide.
-      for (const [sx, sy] of [
-        [-0.42, -0.2],
-        [0.42, -0.2],
-        [-0.42, 0.2],
-        [0.42, 0.2],
-      ] as const) {
-        const [px, py] = iso(sx, sy, 0, ty + h);
-        s += el("line", {
-          x1: px,
-          y1: py,
-          x2: px,
-          y2: py + (gapK + 0.12) * sc,
-          stroke: ink,
-          "stroke-width": sw * 0.8,
-          "stroke-dasharray": `${r(u)} ${r(u * 0.8)}`,
-        });
-        s += el("rect", {
-          x: px - sc * 0.012,
-          y: py - h * 0.7,
-          width: sc * 0.024,
-          height: h * 0.7,
-          fill: o.palette.muted,
-          ...st,
-        });
-        s += el("ellipse", {
-          cx: px,
-          cy: py - h * 0.7,
-          rx: sc * 0.04,
-          ry: sc * 0.02,
-          fill: c,
-          ...st,
-        });
-      }
-      anchors[i] = iso(0.42, -0.2, 0, ty + h * 0.4);
-    } else {
-      // Boxes seen from above at an isometric angle.
-      const hw = p.w / 2;
-      const hd = p.d / 2;
-      const top = [
-        iso(-hw, -hd, 0, ty),
-        iso(hw, -hd, 0, ty),
-        iso(hw, hd, 0, ty),
-        iso(-hw, hd, 0, ty),
-      ];
-      const down = (q: Pt): Pt => [q[0], q[1] + h];
-      const right = [top[1]!, top[2]!, down(top[2]!), down(top[1]!)];
-      const front = [top[2]!, top[3]!, down(top[3]!), down(top[2]!)];
-      s +=
-        el("path", { d: polyline(front, true), fill: c, ...st }) +
-        shade(o, polyline(front, true), 0.15);
-      s +=
-        el("path", { d: polyline(right, true), fill: c, ...st }) +
-        shade(o, polyline(right, true), 0.3);
-      s += el("path", { d: polyline(top, true), fill: c, ...st });
-      if (p.kind === "tray") {
-        const k = 0.88;
-        const inner = [
-          iso(-hw * k, -hd * k, 0, ty),
-          iso(hw * k, -hd * k, 0, ty),
-          iso(hw * k, hd * k, 0, ty),
-          iso(-hw * k, hd * k, 0, ty),
-        ];
-        s += el("path", { d: polyline(inner, true), fill: o.palette.muted, ...st });
-      }
-      if (p.kind === "board") {
-        // Chips or keys on the board.
-        for (let k = 0; k < 6; k++) {
-          const bx = -hw * 0.7 + ((k % 3) * hw * 1.4) / 2;
-          const by = -hd * 0.45 + Math.floor(k / 3) * hd * 0.9;
-          const q = [
-            iso(bx - 0.06, by - 0.05, 0, ty),
-            iso(bx + 0.06, by - 0.05, 0, ty),
-            iso(bx + 0.06, by + 0.05, 0, ty),
-            iso(bx - 0.06, by + 0.05, 0, ty),
-          ];
-          s += el("path", {
-            d: polyline(q, true),
-            fill: o.palette.background ?? o.palette.muted,
-            stroke: ink,
-            "stroke-width": sw * 0.6,
-            "fill-opacity": 0.8,
-          });
-        }
-      }
-      anchors[i] = [(top[1]![0] + top[2]![0]) / 2, (top[1]![1] + top[2]![1]) / 2 + h / 2];
-    }
+  for (const { y, p: part, i } of [...at.tops].reverse()) {
+    const drawn = drawPart(o, at, part, y, col(o, hue + i));
+    svg += drawn.svg;
+    anchors[i] = drawn.anchor;
   }
-  // Numbered balloons with leader lines, and the parts list.
-  if (labelled(o)) {
-    const bx = x1 - (lab ? fs * 2 : u * 6);
-    parts.forEach((_, i) => {
-      const [ax, ay] = anchors[i]!;
-      const by = ay;
-      const br = lab ? fs * 0.9 : u * 2.6;
-      s += el("line", {
-        x1: ax,
-        y1: ay,
-        x2: bx - br,
-        y2: by,
-        stroke: ink,
-        "stroke-width": sw * 0.8,
-      });
-      s += el("circle", { cx: ax, cy: ay, r: sw * 1.6, fill: ink });
-      s += el("circle", {
-        cx: bx,
-        cy: by,
-        r: br,
-        fill: o.palette.background ?? "none",
-        stroke: ink,
-        "stroke-width": sw,
-      });
-      if (lab) s += label(String(i + 1), bx, by, { size: fs, fill: ink, weight: "bold" });
-    });
-  }
-  if (lab) {
-    const rowH = fs * 1.8;
-    const lx0 = wide ? x1 + fs : a.x0;
-    const ly0 = wide ? y0 + (H - rowH * (parts.length + 1)) / 2 : y1 + fs * 0.5;
-    const colW = wide ? listW - fs : (a.x1 - a.x0) / 2;
-    if (wide) {
-      s += label("零件清单", lx0, ly0 + rowH * 0.5, {
-        size: fs * 1.1,
-        fill: ink,
-        anchor: "start",
-        weight: "bold",
-      });
-    }
-    parts.forEach((p, i) => {
-      const cI = wide ? 0 : i % 2;
-      const rI = wide ? i + 1 : Math.floor(i / 2);
-      const x = lx0 + cI * colW;
-      const yy = ly0 + rowH * (rI + 0.5);
-      s += el("rect", {
-        x,
-        y: yy - rowH * 0.4,
-        width: colW - fs,
-        height: rowH * 0.8,
-        fill: col(o, hue + i),
-        "fill-opacity": 0.18,
-        rx: fs * 0.2,
-      });
-      s += label(String(i + 1), x + fs * 0.9, yy, { size: fs, fill: ink, weight: "bold" });
-      s += label(p.name, x + fs * 2.2, yy, { size: fs, fill: ink, anchor: "start" });
-      const qty = p.kind === "screw" ? "×4" : "×1";
-      s += label(qty, x + colW - fs * 1.6, yy, {
-        size: fs * 0.9,
-        fill: ink,
-        anchor: "end",
-        opacity: 0.7,
-      });
-    });
-  }
-  const cs =
+  if (labelled(o)) svg += balloons(o, at, anchors);
+  if (at.numbered) svg += partsList(o, at, parts, hue);
+  const { cx, scale, tops } = at;
+  const callout =
     o.detail === "hint"
       ? callouts(o, [
           [...anchors[0]!, "零件"],
-          [cx, (tops[1]!.y + tops[2]!.y) / 2 - sc * 0.05, "装配轴线"],
-          [cx - (parts[4]!.w / 2) * sc, tops[4]!.y, "分离间隙"],
-          [x1 - u * 6, anchors[5]![1], "编号"],
+          [cx, (tops[1]!.y + tops[2]!.y) / 2 - scale * 0.05, "装配轴线"],
+          [cx - (parts[4]!.w / 2) * scale, tops[4]!.y, "分离间隙"],
+          [at.x1 - at.base * 6, anchors[5]![1], "编号"],
         ])
       : undefined;
-  return { svg: s, callouts: cs };
+  return { svg, callouts: callout };
 };
 
 // ---------------------------------------------------------------- illustration diagram
