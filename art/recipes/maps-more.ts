@@ -31,7 +31,7 @@ import { type CITIES, citiesIn, getWorld, mapFrame } from "../lib/maps-util";
 import type { Rng } from "../lib/random";
 import { contourPath, el, polyline, r } from "../lib/svg";
 import { textPath, textWidth } from "../lib/text";
-import type { Callout, Recipe } from "../lib/types";
+import type { Callout, DrawOptions, Recipe } from "../lib/types";
 
 /** A smooth terrain height field on a grid, in 0..1. */
 function terrain(rng: Rng, nx: number, ny: number, peaks: number): number[] {
@@ -703,83 +703,81 @@ const transitMap: Recipe = (o) => {
   return { svg, callouts };
 };
 
-const routeMap: Recipe = (o) => {
-  const p = o.palette;
+/** A trip over several days: numbered cities joined in nearest-neighbour order on a map. */
+function itinerary(o: DrawOptions, box: Box, textSize: number, line: string): string {
+  const palette = o.palette;
   const rng = o.rng;
-  const itinerary = !plain(o) && o.variant % 2 === 1;
-  const {
-    box,
-    svg: head,
-    fs,
-  } = layout(
-    o,
-    itinerary ? "旅行线路" : rng.pick(["晨跑路线", "公交 12 路线路", "骑行路线"]),
-    0.03,
-  );
-  let svg = head;
-  const callouts: Callout[] = [];
-  const col = o.detail === "banner" ? "#ffffff" : p.series[4]!;
-  if (itinerary) {
-    const region = (["europe", "eastAsia", "southAmerica", "northAmerica"] as const)[
-      Math.floor(o.variant / 2) % 4
-    ]!;
-    const area: Box = { ...box };
-    const mf = mapFrame(region, area, { cover: 0.9 });
-    svg += baseMap(o, mf);
-    const pool = citiesIn(region)
-      .map((c) => ({ c, pt: project(mf, c.lon, c.lat) }))
-      .filter(
-        (d): d is { c: (typeof CITIES)[number]; pt: Pt } => !!d.pt && inside(area, d.pt, fs * 2),
-      );
-    const n = Math.min(pool.length, rng.int(5, 8));
-    // nearest-neighbour order from a random start
-    const left = rng.shuffle(pool).slice(0, n);
-    const order = [left.shift()!];
-    while (left.length) {
-      const last = order[order.length - 1]!;
-      left.sort(
-        (a, b) =>
-          Math.hypot(a.pt[0] - last.pt[0], a.pt[1] - last.pt[1]) -
-          Math.hypot(b.pt[0] - last.pt[0], b.pt[1] - last.pt[1]),
-      );
-      order.push(left.shift()!);
-    }
-    for (let i = 1; i < order.length; i++) {
-      const c = bow(order[i - 1]!.pt, order[i]!.pt, 0.12);
-      svg += el("path", {
-        d: c.d,
-        fill: "none",
-        stroke: col,
-        "stroke-width": sw(o, 0.005),
-        "stroke-dasharray": `${r(sw(o, 0.014))} ${r(sw(o, 0.008))}`,
-        "stroke-linecap": "round",
-      });
-    }
-    const free = labelSpace();
-    order.forEach((d, i) => {
-      const rr = fs * 0.95;
-      svg += circle(d.pt[0], d.pt[1], rr, {
-        fill: i === 0 ? p.series[3]! : col,
-        stroke: p.background ?? "none",
-        "stroke-width": sw(o, 0.002),
-      });
-      svg += textPath(`${i + 1}`, d.pt[0], d.pt[1], {
-        size: fs * 0.95,
-        fill: "#ffffff",
-        anchor: "middle",
-        baseline: "middle",
-        weight: "bold",
-      });
-      const right = d.pt[0] < (area.x0 + area.x1) / 2;
-      const text = `第${i + 1}天 ${d.c.name}`;
-      const lx = d.pt[0] + (right ? rr * 1.4 : -rr * 1.4);
-      const anchor = right ? "start" : "end";
-      if (free(lx, d.pt[1], textWidth(text, fs * 0.9), fs * 1.1, anchor))
-        svg += mapLabel(o, text, lx, d.pt[1], fs * 0.9, anchor);
-    });
-    return { svg, callouts };
+  const region = (["europe", "eastAsia", "southAmerica", "northAmerica"] as const)[
+    Math.floor(o.variant / 2) % 4
+  ]!;
+  const area: Box = { ...box };
+  const frame = mapFrame(region, area, { cover: 0.9 });
+  let svg = baseMap(o, frame);
+  const pool = citiesIn(region)
+    .map((city) => ({ c: city, pt: project(frame, city.lon, city.lat) }))
+    .filter(
+      (d): d is { c: (typeof CITIES)[number]; pt: Pt } =>
+        !!d.pt && inside(area, d.pt, textSize * 2),
+    );
+  const count = Math.min(pool.length, rng.int(5, 8));
+  // Nearest-neighbour order from a random start.
+  const left = rng.shuffle(pool).slice(0, count);
+  const order = [left.shift()!];
+  while (left.length) {
+    const last = order[order.length - 1]!;
+    left.sort(
+      (a, b) =>
+        Math.hypot(a.pt[0] - last.pt[0], a.pt[1] - last.pt[1]) -
+        Math.hypot(b.pt[0] - last.pt[0], b.pt[1] - last.pt[1]),
+    );
+    order.push(left.shift()!);
   }
-  // a street grid with a river and parks, and the route along the streets
+  for (let i = 1; i < order.length; i++) {
+    const leg = bow(order[i - 1]!.pt, order[i]!.pt, 0.12);
+    svg += el("path", {
+      d: leg.d,
+      fill: "none",
+      stroke: line,
+      "stroke-width": sw(o, 0.005),
+      "stroke-dasharray": `${r(sw(o, 0.014))} ${r(sw(o, 0.008))}`,
+      "stroke-linecap": "round",
+    });
+  }
+  const free = labelSpace();
+  order.forEach((d, i) => {
+    const radius = textSize * 0.95;
+    svg += circle(d.pt[0], d.pt[1], radius, {
+      fill: i === 0 ? palette.series[3]! : line,
+      stroke: palette.background ?? "none",
+      "stroke-width": sw(o, 0.002),
+    });
+    svg += textPath(`${i + 1}`, d.pt[0], d.pt[1], {
+      size: textSize * 0.95,
+      fill: "#ffffff",
+      anchor: "middle",
+      baseline: "middle",
+      weight: "bold",
+    });
+    const right = d.pt[0] < (area.x0 + area.x1) / 2;
+    const text = `第${i + 1}天 ${d.c.name}`;
+    const lx = d.pt[0] + (right ? radius * 1.4 : -radius * 1.4);
+    const anchor = right ? "start" : "end";
+    if (free(lx, d.pt[1], textWidth(text, textSize * 0.9), textSize * 1.1, anchor))
+      svg += mapLabel(o, text, lx, d.pt[1], textSize * 0.9, anchor);
+  });
+  return svg;
+}
+
+/** A street grid: the positions of its avenues (xs) and streets (ys), slightly uneven. */
+interface StreetGrid {
+  readonly cols: number;
+  readonly rows: number;
+  readonly xs: number[];
+  readonly ys: number[];
+}
+
+function streetGrid(o: DrawOptions, box: Box): StreetGrid {
+  const rng = o.rng;
   const cols = plain(o) ? 6 : rng.int(8, 12);
   const rows = Math.max(4, Math.round((cols * boxH(box)) / boxW(box)));
   const xs = Array.from(
@@ -792,9 +790,18 @@ const routeMap: Recipe = (o) => {
     (_, j) =>
       box.y0 + (boxH(box) * (j + rng.range(-0.15, 0.15) * (j > 0 && j < rows ? 1 : 0))) / rows,
   );
-  const street = o.detail === "banner" ? "rgba(255,255,255,0.35)" : p.muted;
+  return { cols, rows, xs, ys };
+}
+
+/** The town under the route: parks, a river, the streets and one diagonal avenue. */
+function town(o: DrawOptions, box: Box, grid: StreetGrid, textSize: number): string {
+  const palette = o.palette;
+  const rng = o.rng;
+  const { cols, rows, xs, ys } = grid;
+  let svg = "";
+  const street = o.detail === "banner" ? "rgba(255,255,255,0.35)" : palette.muted;
   const parks = plain(o) ? 1 : rng.int(2, 4);
-  for (let k = 0; k < parks; k++) {
+  for (let park = 0; park < parks; park++) {
     const i = rng.int(0, cols - 2);
     const j = rng.int(0, rows - 2);
     svg += el("rect", {
@@ -802,7 +809,8 @@ const routeMap: Recipe = (o) => {
       y: ys[j]!,
       width: xs[i + 1]! - xs[i]!,
       height: ys[j + 1]! - ys[j]!,
-      fill: o.detail === "banner" ? "rgba(255,255,255,0.15)" : fade(p, p.series[3]!, 0.7),
+      fill:
+        o.detail === "banner" ? "rgba(255,255,255,0.15)" : fade(palette, palette.series[3]!, 0.7),
     });
     if (isExample(o))
       svg += mapLabel(
@@ -810,12 +818,12 @@ const routeMap: Recipe = (o) => {
         rng.pick(["公园", "绿地", "广场", "体育场"]),
         (xs[i]! + xs[i + 1]!) / 2,
         (ys[j]! + ys[j + 1]!) / 2,
-        fs * 0.85,
+        textSize * 0.85,
       );
   }
-  const ry = rng.range(0.25, 0.75);
+  const river = rng.range(0.25, 0.75);
   svg += el("path", {
-    d: `M${r(box.x0)},${r(box.y0 + boxH(box) * ry)}C${r(box.x0 + boxW(box) * 0.3)},${r(box.y0 + boxH(box) * (ry - 0.2))} ${r(box.x0 + boxW(box) * 0.6)},${r(box.y0 + boxH(box) * (ry + 0.25))} ${r(box.x1)},${r(box.y0 + boxH(box) * ry)}`,
+    d: `M${r(box.x0)},${r(box.y0 + boxH(box) * river)}C${r(box.x0 + boxW(box) * 0.3)},${r(box.y0 + boxH(box) * (river - 0.2))} ${r(box.x0 + boxW(box) * 0.6)},${r(box.y0 + boxH(box) * (river + 0.25))} ${r(box.x1)},${r(box.y0 + boxH(box) * river)}`,
     fill: "none",
     stroke: o.detail === "banner" ? "rgba(255,255,255,0.25)" : water(o),
     "stroke-width": side(o) * 0.05,
@@ -849,7 +857,12 @@ const routeMap: Recipe = (o) => {
       "stroke-width": thin * 2,
     });
   }
-  // route: a walk over grid nodes, mostly forward, with turns
+  return svg;
+}
+
+/** The route: a walk over the grid's crossings, mostly forward, with turns. */
+function gridWalk(rng: Rng, grid: StreetGrid): Pt[] {
+  const { cols, rows, xs, ys } = grid;
   let i = 1;
   let j = rng.int(1, rows - 1);
   const nodes: [number, number][] = [[i, j]];
@@ -858,112 +871,155 @@ const routeMap: Recipe = (o) => {
     i = Math.min(cols - 1, i + step);
     nodes.push([i, j]);
     if (i >= cols - 1) break;
-    const nj = Math.max(1, Math.min(rows - 1, j + rng.pick([-2, -1, 1, 2])));
-    if (nj !== j) {
-      j = nj;
+    const nextJ = Math.max(1, Math.min(rows - 1, j + rng.pick([-2, -1, 1, 2])));
+    if (nextJ !== j) {
+      j = nextJ;
       nodes.push([i, j]);
     }
   }
-  const pts: Pt[] = nodes.map(([a, b]) => [xs[a]!, ys[b]!]);
-  const w = sw(o, plain(o) ? 0.03 : 0.012);
+  return nodes.map(([a, b]) => [xs[a]!, ys[b]!]);
+}
+
+/** The route's line over a halo, with direction chevrons along its long legs. */
+function routeLine(o: DrawOptions, points: readonly Pt[], line: string, width: number): string {
+  const palette = o.palette;
+  let svg = "";
   if (o.detail !== "banner")
     svg += el("path", {
-      d: polyline(pts),
+      d: polyline(points),
       fill: "none",
-      stroke: p.background ?? "none",
-      "stroke-width": w * 1.8,
+      stroke: palette.background ?? "none",
+      "stroke-width": width * 1.8,
       "stroke-linejoin": "round",
       "stroke-linecap": "round",
     });
   svg += el("path", {
-    d: polyline(pts),
+    d: polyline(points),
     fill: "none",
-    stroke: col,
-    "stroke-width": w,
+    stroke: line,
+    "stroke-width": width,
     "stroke-linejoin": "round",
     "stroke-linecap": "round",
   });
-  // direction chevrons along long legs
-  for (let k = 1; k < pts.length; k++) {
-    const [a, b] = [pts[k - 1]!, pts[k]!];
-    const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
-    if (len < side(o) * 0.15 || plain(o)) continue;
-    const ang = Math.atan2(b[1] - a[1], b[0] - a[0]);
+  for (let k = 1; k < points.length; k++) {
+    const [a, b] = [points[k - 1]!, points[k]!];
+    const length = Math.hypot(b[0] - a[0], b[1] - a[1]);
+    if (length < side(o) * 0.15 || plain(o)) continue;
+    const angle = Math.atan2(b[1] - a[1], b[0] - a[0]);
     svg += el("path", {
       d: arrowHead(
-        (a[0] + b[0]) / 2 + Math.cos(ang) * w,
-        (a[1] + b[1]) / 2 + Math.sin(ang) * w,
-        ang,
-        w * 1.6,
+        (a[0] + b[0]) / 2 + Math.cos(angle) * width,
+        (a[1] + b[1]) / 2 + Math.sin(angle) * width,
+        angle,
+        width * 1.6,
       ),
-      fill: p.background ?? "#ffffff",
+      fill: palette.background ?? "#ffffff",
     });
   }
-  const mark = (pt: Pt, text: string, c: string) => {
-    const rr = plain(o) ? side(o) * 0.05 : fs * 1.1;
-    let s = circle(pt[0], pt[1], rr, {
-      fill: c,
-      stroke: o.detail === "banner" ? "none" : (p.background ?? "none"),
+  return svg;
+}
+
+/** The stops along the route, the start and end marks. */
+function routeStops(
+  o: DrawOptions,
+  points: readonly Pt[],
+  line: string,
+  width: number,
+  textSize: number,
+): string {
+  const palette = o.palette;
+  const mark = (pt: Pt, text: string, fill: string) => {
+    const radius = plain(o) ? side(o) * 0.05 : textSize * 1.1;
+    let svg = circle(pt[0], pt[1], radius, {
+      fill,
+      stroke: o.detail === "banner" ? "none" : (palette.background ?? "none"),
       "stroke-width": sw(o, 0.003),
     });
     if (!plain(o))
-      s += textPath(text, pt[0], pt[1], {
-        size: fs,
-        fill: onColor(c),
+      svg += textPath(text, pt[0], pt[1], {
+        size: textSize,
+        fill: onColor(fill),
         anchor: "middle",
         baseline: "middle",
         weight: "bold",
       });
-    return s;
+    return svg;
   };
-  const stops = pts.slice(1, -1).filter((_, k) => k % 2 === 1);
+  let svg = "";
+  const stops = points.slice(1, -1).filter((_, k) => k % 2 === 1);
   stops.forEach((pt, k) => {
-    svg += circle(pt[0], pt[1], w * 0.9, {
-      fill: p.background ?? "none",
-      stroke: col,
-      "stroke-width": w * 0.5,
+    svg += circle(pt[0], pt[1], width * 0.9, {
+      fill: palette.background ?? "none",
+      stroke: line,
+      "stroke-width": width * 0.5,
     });
     if (isExample(o))
       svg += mapLabel(
         o,
         `${STATIONS[(k * 7 + 3) % STATIONS.length]}`,
-        pt[0] + w * 1.5,
-        pt[1] - w * 1.5,
-        fs * 0.85,
+        pt[0] + width * 1.5,
+        pt[1] - width * 1.5,
+        textSize * 0.85,
         "start",
       );
   });
-  svg += mark(pts[0]!, "起", o.detail === "banner" ? "#ffffff" : p.series[3]!);
-  svg += mark(pts[pts.length - 1]!, "终", o.detail === "banner" ? "#ffffff" : p.ink);
-  if (isExample(o)) {
-    const km = (pts.length * rng.range(0.6, 1.1)).toFixed(1);
-    const t = `全程 ${km} km · 约 ${Math.round(Number(km) * 6)} 分钟`;
-    const tw = textWidth(t, fs) + fs * 1.5;
-    svg += el("rect", {
-      x: box.x1 - tw,
-      y: box.y1 - fs * 2.4,
-      width: tw,
-      height: fs * 2.4,
-      rx: fs * 0.4,
-      fill: p.background ?? "none",
-      stroke: p.muted,
+  svg += mark(points[0]!, "起", o.detail === "banner" ? "#ffffff" : palette.series[3]!);
+  svg += mark(points[points.length - 1]!, "终", o.detail === "banner" ? "#ffffff" : palette.ink);
+  return svg;
+}
+
+/** The length and time of the route, in a box in the corner. */
+function tripSummary(o: DrawOptions, box: Box, legs: number, textSize: number): string {
+  const palette = o.palette;
+  const km = (legs * o.rng.range(0.6, 1.1)).toFixed(1);
+  const text = `全程 ${km} km · 约 ${Math.round(Number(km) * 6)} 分钟`;
+  const width = textWidth(text, textSize) + textSize * 1.5;
+  return (
+    el("rect", {
+      x: box.x1 - width,
+      y: box.y1 - textSize * 2.4,
+      width,
+      height: textSize * 2.4,
+      rx: textSize * 0.4,
+      fill: palette.background ?? "none",
+      stroke: palette.muted,
       "stroke-width": sw(o, 0.0015),
-    });
-    svg += textPath(t, box.x1 - tw / 2, box.y1 - fs * 1.2, {
-      size: fs,
-      fill: p.ink,
+    }) +
+    textPath(text, box.x1 - width / 2, box.y1 - textSize * 1.2, {
+      size: textSize,
+      fill: palette.ink,
       anchor: "middle",
       baseline: "middle",
-    });
-  }
+    })
+  );
+}
+
+const routeMap: Recipe = (o) => {
+  const travel = !plain(o) && o.variant % 2 === 1;
+  const {
+    box,
+    svg: head,
+    fs: textSize,
+  } = layout(o, travel ? "旅行线路" : o.rng.pick(["晨跑路线", "公交 12 路线路", "骑行路线"]), 0.03);
+  const callouts: Callout[] = [];
+  const line = o.detail === "banner" ? "#ffffff" : o.palette.series[4]!;
+  if (travel) return { svg: head + itinerary(o, box, textSize, line), callouts };
+  const grid = streetGrid(o, box);
+  let svg = head + town(o, box, grid, textSize);
+  const points = gridWalk(o.rng, grid);
+  const width = sw(o, plain(o) ? 0.03 : 0.012);
+  svg += routeLine(o, points, line, width);
+  svg += routeStops(o, points, line, width, textSize);
+  if (isExample(o)) svg += tripSummary(o, box, points.length, textSize);
   if (o.detail === "hint") {
+    const last = points[points.length - 1]!;
+    const mid = points[Math.floor(points.length / 2)]!;
     callouts.push(
-      { x: pts[0]![0], y: pts[0]![1], text: "起点" },
-      { x: pts[pts.length - 1]![0], y: pts[pts.length - 1]![1], text: "终点" },
+      { x: points[0]![0], y: points[0]![1], text: "起点" },
+      { x: last[0], y: last[1], text: "终点" },
+      { x: mid[0], y: mid[1], text: "路线" },
+      { x: grid.xs[1]!, y: box.y0 + 4, text: "街道" },
     );
-    const mid = pts[Math.floor(pts.length / 2)]!;
-    callouts.push({ x: mid[0], y: mid[1], text: "路线" });
-    callouts.push({ x: xs[1]!, y: box.y0 + 4, text: "街道" });
   }
   return { svg, callouts };
 };
