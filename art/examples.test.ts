@@ -5,6 +5,7 @@ import sharp from "sharp";
 import { afterAll, describe, expect, it } from "vitest";
 import { GRAPH_ROWS } from "../src/catalogue/graphRows";
 import { GRAPH_MAP } from "../src/catalogue/index";
+import { THUMBNAIL_WIDTHS } from "../src/shell/locations";
 import { chartSvg } from "./lib/draw";
 import {
   ASPECTS,
@@ -20,7 +21,10 @@ import {
   renderExample,
   sourceClosure,
   THUMB_BUDGET,
+  VARIANT_BUDGET,
 } from "./lib/examples";
+import { exampleFileNames } from "./lib/files";
+import { allUpToDate, catalogueImageIds, sourcesFingerprint, stampFile } from "./lib/imageStamp";
 import { RECIPES } from "./recipes/index";
 
 const examples = allExamples();
@@ -132,6 +136,17 @@ describe("drawings", () => {
         size.thumbWidth,
         size.thumbHeight,
       ]);
+      // The sharper thumbnails: the same picture, wider, in WebP, each within its budget.
+      for (const [i, w] of THUMBNAIL_WIDTHS.entries()) {
+        const file = path.join(dir, exampleFileNames(e.imageId)[2 + i]!);
+        const v = await sharp(file).metadata();
+        expect([v.format, v.width, v.height]).toEqual([
+          "webp",
+          w,
+          Math.round((size.thumbHeight * w) / size.thumbWidth),
+        ]);
+        expect(r.variants[i]!.length, `${e.imageId} at ${w}`).toBeLessThanOrEqual(VARIANT_BUDGET);
+      }
       expect(r.full.length, e.imageId).toBeLessThanOrEqual(FULL_BUDGET);
       expect(r.thumb.length, e.imageId).toBeLessThanOrEqual(THUMB_BUDGET);
       // A real chart, not an empty ground: the picture has contrast, on the ground it asked for.
@@ -194,13 +209,15 @@ describe("what is up to date", () => {
         [b!.imageId]: entry(b!.hash),
         // Made from other options or sources.
         [c!.imageId]: entry("0".repeat(32)),
-        // Its thumbnail is gone.
+        // One of its files is gone.
         [d!.imageId]: entry(d!.hash),
       }),
     );
     for (const e of [a, b, c, d]) {
-      writeFileSync(path.join(ref, `${e!.imageId}.jpg`), "x");
-      if (e !== d) writeFileSync(path.join(ref, `${e!.imageId}-thumb.jpg`), "x");
+      for (const f of exampleFileNames(e!.imageId)) {
+        // One sharper thumbnail is gone.
+        if (!(e === d && f.endsWith(".webp"))) writeFileSync(path.join(ref, f), "x");
+      }
     }
     const second = await planImages(images);
     expect(second.fresh).toBe(2);
@@ -211,5 +228,21 @@ describe("what is up to date", () => {
     // A manifest that cannot be read is no manifest: everything is made again.
     writeFileSync(manifestFile(images), "{ not json");
     expect((await planImages(images)).fresh).toBe(0);
+  });
+
+  it("skips all checks only when the sources are those of the last complete run and every file is there", () => {
+    const ref = path.join(tmp, "stamp");
+    mkdirSync(ref, { recursive: true });
+    const ids = catalogueImageIds();
+    for (const id of ids)
+      for (const f of exampleFileNames(id)) writeFileSync(path.join(ref, f), "");
+    const now = sourcesFingerprint();
+    expect(allUpToDate(ref, now)).toBe(false);
+    writeFileSync(stampFile(ref), `${now}\n`);
+    expect(allUpToDate(ref, now)).toBe(true);
+    // A source edited since: the fingerprint differs.
+    expect(allUpToDate(ref, "0".repeat(32))).toBe(false);
+    rmSync(path.join(ref, exampleFileNames(ids[ids.length - 1]!)[3]!));
+    expect(allUpToDate(ref, now)).toBe(false);
   });
 });

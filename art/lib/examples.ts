@@ -5,7 +5,9 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import sharp, { type Sharp } from "sharp";
 import { allExampleIds, exampleIdsOf } from "../../src/catalogue/exampleIds";
 import { GRAPH_ROWS } from "../../src/catalogue/graphRows";
+import { THUMBNAIL_WIDTHS } from "../../src/shell/locations";
 import { chartSvg, type Picture } from "./draw";
+import { exampleFileNames, filesIn } from "./files";
 import { DARK, LIGHT, type Palette, paletteVariant } from "./palette";
 import { Rng, seedOf } from "./random";
 
@@ -32,6 +34,8 @@ export const ASPECTS: Readonly<
 /** Byte budgets of the files, checked by the renderer and the tests. */
 export const FULL_BUDGET = 150 * 1024;
 export const THUMB_BUDGET = 20 * 1024;
+/** Each sharper thumbnail (WebP); a phone's gallery should weigh about what the JPEGs do. */
+export const VARIANT_BUDGET = 40 * 1024;
 
 /** What makes one example look different from its siblings, besides the seed. */
 export interface ExampleLook {
@@ -140,7 +144,7 @@ export const manifestFile = (imagesDir: string) =>
   path.join(referenceDir(imagesDir), ".manifest.json");
 
 /** Raise when the encoding of the files changes, so that every picture is made again. */
-export const RENDER_VERSION = 2;
+export const RENDER_VERSION = 3;
 
 /** The recipe families: art/recipes/<family>.ts, each exporting `recipes`. */
 export function familyFiles(): string[] {
@@ -256,6 +260,8 @@ export interface ManifestEntry {
   readonly svg: string;
   readonly full: number;
   readonly thumb: number;
+  /** Bytes of the sharper thumbnails, in the order of THUMBNAIL_WIDTHS. */
+  readonly variants?: readonly number[];
 }
 
 export type Manifest = Readonly<Record<string, ManifestEntry>>;
@@ -292,7 +298,7 @@ export async function planImages(imagesDir: string): Promise<ImagePlan> {
   const families = await recipeFamilies();
   const hashOf = hasher();
   const manifest = readManifest(imagesDir);
-  const ref = referenceDir(imagesDir);
+  const present = filesIn(referenceDir(imagesDir));
   const stale: (Example & { look: ExampleLook; hash: string })[] = [];
   const noRecipe: Example[] = [];
   let fresh = 0;
@@ -305,8 +311,7 @@ export async function planImages(imagesDir: string): Promise<ImagePlan> {
     const hash = hashOf(e, family);
     if (
       manifest[e.imageId]?.key === hash &&
-      exists(path.join(ref, `${e.imageId}.jpg`)) &&
-      exists(path.join(ref, `${e.imageId}-thumb.jpg`))
+      exampleFileNames(e.imageId).every((f) => present.has(f))
     ) {
       fresh++;
     } else {
@@ -336,11 +341,21 @@ export function writeAtomic(file: string, data: Buffer | string) {
   renameSync(tmp, file);
 }
 
-/** Renders one example: the drawing is rasterised once, then encoded at both sizes. */
+/** WebP at falling quality until the file fits its budget. */
+async function webpWithin(img: Sharp, budget: number, start: number): Promise<Buffer> {
+  let out = Buffer.alloc(0);
+  for (let q = start; q >= 30; q -= 8) {
+    out = await img.clone().webp({ quality: q, effort: 2 }).toBuffer();
+    if (out.length <= budget) return out;
+  }
+  return out;
+}
+
+/** Renders one example: the drawing is rasterised once, then encoded at every size. */
 export async function renderExample(
   example: Example & { look: ExampleLook },
   dir: string,
-): Promise<{ svg: string; full: Buffer; thumb: Buffer }> {
+): Promise<{ svg: string; full: Buffer; thumb: Buffer; variants: Buffer[] }> {
   const size = ASPECTS[example.look.aspect];
   const svgText = chartSvg(pictureOf(example, example.look));
   const raster = await sharp(Buffer.from(svgText))
@@ -353,16 +368,27 @@ export async function renderExample(
       raw: { width: raster.info.width, height: raster.info.height, channels: raster.info.channels },
     });
   const full = await jpegWithin(base(), FULL_BUDGET, 82);
-  const thumb = await jpegWithin(
-    // A touch of sharpening keeps thin chart lines visible at a third of the size.
+  // A touch of sharpening keeps thin chart lines visible at a third of the size.
+  const scaled = (width: number) =>
     base()
-      .resize(size.thumbWidth, size.thumbHeight, { fit: "fill", kernel: "lanczos3" })
-      .sharpen({ sigma: 0.5 }),
-    THUMB_BUDGET,
-    78,
+      .resize(width, Math.round((size.thumbHeight * width) / size.thumbWidth), {
+        fit: "fill",
+        kernel: "lanczos3",
+      })
+      .sharpen({ sigma: 0.5 });
+  const thumb = await jpegWithin(scaled(size.thumbWidth), THUMB_BUDGET, 78);
+  const variants = await Promise.all(
+    THUMBNAIL_WIDTHS.map((w) => webpWithin(scaled(w), VARIANT_BUDGET, 70)),
   );
   mkdirSync(dir, { recursive: true });
-  writeAtomic(path.join(dir, `${example.imageId}.jpg`), full);
-  writeAtomic(path.join(dir, `${example.imageId}-thumb.jpg`), thumb);
-  return { svg: createHash("sha256").update(svgText).digest("hex").slice(0, 16), full, thumb };
+  const [fullName, thumbName, ...variantNames] = exampleFileNames(example.imageId);
+  writeAtomic(path.join(dir, fullName!), full);
+  writeAtomic(path.join(dir, thumbName!), thumb);
+  for (const [i, v] of variants.entries()) writeAtomic(path.join(dir, variantNames[i]!), v);
+  return {
+    svg: createHash("sha256").update(svgText).digest("hex").slice(0, 16),
+    full,
+    thumb,
+    variants,
+  };
 }
