@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, describe, expect, it } from "vitest";
+import { allExampleIds } from "../src/catalogue/exampleIds";
 import { GRAPH_ROWS } from "../src/catalogue/graphRows";
 import { GRAPH_MAP } from "../src/catalogue/index";
 import { THUMBNAIL_WIDTHS } from "../src/shell/locations";
@@ -24,7 +25,7 @@ import {
   VARIANT_BUDGET,
 } from "./lib/examples";
 import { exampleFileNames } from "./lib/files";
-import { allUpToDate, catalogueImageIds, sourcesFingerprint, stampFile } from "./lib/imageStamp";
+import { allUpToDate, sourcesFingerprint, stampFile } from "./lib/imageStamp";
 import { RECIPES } from "./recipes/index";
 
 const examples = allExamples();
@@ -233,7 +234,7 @@ describe("what is up to date", () => {
   it("skips all checks only when the sources are those of the last complete run and every file is there", () => {
     const ref = path.join(tmp, "stamp");
     mkdirSync(ref, { recursive: true });
-    const ids = catalogueImageIds();
+    const ids = [...allExampleIds()];
     for (const id of ids)
       for (const f of exampleFileNames(id)) writeFileSync(path.join(ref, f), "");
     const now = sourcesFingerprint();

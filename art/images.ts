@@ -7,11 +7,13 @@
 // With --serve it runs beside the app server, which starts it by path with an IPC channel:
 // it renders in the background and makes each example the server asks for ({ want: id })
 // ahead of the others, answering { ready: id } or { failed: id, error } when it is done.
+// --only-asked leaves the rest alone (for tests that need one picture, not all).
 import { spawnSync } from "node:child_process";
 import { availableParallelism } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { allUpToDate, catalogueImageIds, sourcesFingerprint } from "./lib/imageStamp";
+import { allExampleIds } from "../src/catalogue/exampleIds";
+import { allUpToDate, sourcesFingerprint } from "./lib/imageStamp";
 
 const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -21,7 +23,7 @@ async function main(): Promise<number> {
   const threads = Number(process.env.IMAGE_JOBS) || availableParallelism();
   const fingerprint = sourcesFingerprint();
   if (!serve && allUpToDate(path.join(imagesDir, "reference"), fingerprint)) {
-    console.error(`all ${catalogueImageIds().length} examples up to date`);
+    console.error(`all ${allExampleIds().size} examples up to date`);
     return 0;
   }
   // sharp's work in every thread goes to libuv's one pool of threads per process, 4 unless
@@ -47,7 +49,7 @@ async function main(): Promise<number> {
   // The server gone, nobody waits for pictures any more.
   process.on("disconnect", () => process.exit(0));
   return renderImages(
-    { imagesDir, threads, fingerprint },
+    { imagesDir, threads, fingerprint, onlyAsked: process.argv.includes("--only-asked") },
     {
       next: (t) => {
         take = t;

@@ -4,6 +4,7 @@ import http2 from "node:http2";
 import type net from "node:net";
 import path from "node:path";
 import { pipeline } from "node:stream/promises";
+import { THUMBNAIL_WIDTHS } from "../src/shell/locations";
 import { acceptedEncodings, COMPRESSIBLE, type Encoding, SUFFIX } from "./encodings";
 import {
   etagOf,
@@ -24,6 +25,7 @@ import {
   type Limits,
   timeRequestHeads,
 } from "./limits";
+import type { RenderMissing } from "./renders";
 
 export interface AppServerOptions {
   /** The built app (`vite build` output). */
@@ -32,6 +34,11 @@ export interface AppServerOptions {
   readonly imagesDir: string;
   /** The example ids that may be served; any other name under /images/ is refused. */
   readonly imageIds: ReadonlySet<string>;
+  /**
+   * Makes a missing example's files (see renders.ts); the request then waits and is answered
+   * with the picture. Without it, a missing picture is a 404.
+   */
+  readonly renderMissing?: RenderMissing;
   /** Where failures are reported; one line per failed request. Defaults to console.error. */
   readonly log?: (message: string) => void;
   /**
@@ -108,12 +115,12 @@ export function cacheControl(file: string): string {
   return HASHED.test(file) ? IMMUTABLE : SHORT;
 }
 
-/** The variants of an example picture: the full image and its thumbnail. */
-export const IMAGE_SUFFIXES = ["", "-thumb"] as const;
-
-/** The only names the image server knows; anything else under /images/ is refused unread. */
+/**
+ * The only names the image server knows; anything else under /images/ is refused unread: the
+ * full image, the thumbnail and its sharper WebP sizes.
+ */
 const IMAGE_NAME = new RegExp(
-  `^/images/reference/([0-9a-v]{3,5})(${IMAGE_SUFFIXES.filter(Boolean).join("|")})?\\.jpg$`,
+  `^/images/reference/([0-9a-v]{3,5})(?:(-thumb)\\.jpg|\\.jpg|(-thumb-(?:${THUMBNAIL_WIDTHS.join("|")}))\\.webp)$`,
 );
 
 /**
@@ -366,21 +373,30 @@ export function createAppServer(options: AppServerOptions): AppServer {
     onlyRead(req);
     const m = IMAGE_NAME.exec(rawPath);
     if (!m || !imageIds.has(m[1]!)) throw notFound();
-    const thumb = m[2] !== undefined;
-    const file = path.join(imagesDir, `${m[1]}${m[2] ?? ""}.jpg`);
+    const variant = m[3];
+    const thumb = m[2] !== undefined || variant !== undefined;
+    const name = variant ? `${m[1]}${variant}.webp` : `${m[1]}${thumb ? "-thumb" : ""}.jpg`;
+    const file = path.join(imagesDir, name);
     if (!isInside(imagesDir, file)) throw notFound();
-    const sent = await sendFile(
-      req,
-      res,
-      {
-        file,
-        contentType: "image/jpeg",
-        headers: imageHeaders,
-        // Full images are shown once in the viewer and must never be written to disk.
-        cacheControl: thumb ? IMMUTABLE : "no-store",
-      },
-      thumb ? memory : null,
-    );
+    const send = () =>
+      sendFile(
+        req,
+        res,
+        {
+          file,
+          contentType: variant ? "image/webp" : "image/jpeg",
+          headers: imageHeaders,
+          // Full images are shown once in the viewer and must never be written to disk.
+          cacheControl: thumb ? IMMUTABLE : "no-store",
+        },
+        thumb ? memory : null,
+      );
+    let sent = await send();
+    // Not made yet (a first start renders in the background): made now, ahead of the rest.
+    if (!sent && options.renderMissing && (await options.renderMissing(m[1]!))) {
+      memory.made(file);
+      sent = await send();
+    }
     if (!sent) throw notFound();
   }
 

@@ -103,6 +103,11 @@ export class SmallFiles {
   readonly #loading = new Map<string, Promise<Loaded>>();
   #bytes = 0;
 
+  /** Forgets that a file was missing: it has just been made. */
+  made(file: string): void {
+    this.#missing.delete(file);
+  }
+
   constructor(
     readonly limitBytes: number,
     readonly trustMs: number,

@@ -3,17 +3,15 @@
 //   PORT (default 4173), HOST (default localhost; 0.0.0.0 or :: to try the app on a phone),
 //   WORKERS (default: one per core), TLS_CERT and TLS_KEY (PEM files: HTTPS and HTTP/2)
 import { spawn } from "node:child_process";
+import cluster from "node:cluster";
 import { readdirSync, type Stats, statSync } from "node:fs";
-import { createRequire } from "node:module";
 import { networkInterfaces } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { planImages } from "../art/lib/examples";
 import { distDir, imagesDir, root, type ServerSettings, serverSettings } from "./config";
+import { startRenderer } from "./renders";
 import { SettingError, workers as workersSetting } from "./settings";
 import { supervise } from "./supervisor";
-
-const require = createRequire(import.meta.url);
 
 // Every setting is checked before anything is built, so that a typo stops at once.
 let settings: ServerSettings;
@@ -83,21 +81,22 @@ if (builtAt === 0 || builtAt < sourcesAt) {
   }
 }
 
-const plan = await planImages(imagesDir);
-if (plan.stale.length > 0) {
-  // A picture that cannot be made yet (its recipe is still missing) is not a reason not to
-  // serve the rest: the gallery shows what exists.
-  if (
-    !(await run(`npm run images (${plan.stale.length} to render)`, [
-      require.resolve("tsx/cli"),
-      "art/images.ts",
-    ]))
-  ) {
-    console.error("some example pictures are missing; serving what there is");
-  }
-} else if (plan.noRecipe.length > 0) {
-  console.log(`${plan.noRecipe.length} example pictures wait for their chart recipes`);
-}
+// Example pictures that are missing or out of date are made in the background while the app
+// is served (the renderer prints its progress); one that a client asks for before its turn is
+// made at once, and the serving process that asked sends it when it is there.
+const renderer = startRenderer({
+  script: path.join(root, "art/images.ts"),
+  args: ["--serve"],
+  execArgv: ["--import", import.meta.resolve("tsx")],
+  env: { ...process.env, IMAGES_DIR: imagesDir },
+});
+cluster.on("message", (worker, m: { want?: unknown }) => {
+  if (typeof m?.want !== "string") return;
+  const imageId = m.want;
+  void renderer.want(imageId).then((ok) => {
+    if (worker.isConnected()) worker.send({ rendered: imageId, ok });
+  });
+});
 
 /** Addresses of this machine that other devices on the network can reach. */
 function lanAddresses(family: "IPv4" | "IPv6" | "any"): string[] {
@@ -130,7 +129,10 @@ const supervisor = supervise({
       : lanAddresses("any").filter((a) => a === shown);
     for (const a of lan) console.log(`  on the network: ${scheme}://${a}:${port}/`);
   },
-  onGiveUp: () => process.exit(1),
+  onGiveUp: () => {
+    renderer.stop();
+    process.exit(1);
+  },
 });
 
 let stopping = false;
@@ -138,6 +140,7 @@ function stop(signal: string) {
   if (stopping) return;
   stopping = true;
   console.log(`\n${signal}: stopping`);
+  renderer.stop();
   void supervisor.stop().then(() => process.exit(0));
 }
 process.on("SIGINT", () => stop("SIGINT"));

@@ -1,15 +1,20 @@
 // One serving process of `npm start` (see supervisor.ts): the app and its example images on
 // the shared port. Its settings were checked by the primary; they are read the same way here.
+
+import path from "node:path";
 import process from "node:process";
-import { allImageIds, referenceDir } from "../art/lib/examples";
+import { allExampleIds } from "../src/catalogue/exampleIds";
 import { createAppServer, shutDown } from "./app";
 import { distDir, imagesDir, serverSettings } from "./config";
+import { renderThroughParent } from "./renders";
 
 const settings = serverSettings();
 const server = createAppServer({
   distDir,
-  imagesDir: referenceDir(imagesDir),
-  imageIds: allImageIds(),
+  imagesDir: path.join(imagesDir, "reference"),
+  imageIds: allExampleIds(),
+  // The primary runs the renderer for all serving processes.
+  renderMissing: renderThroughParent(),
   imageOrigin: settings.imageOrigin,
   tls: settings.tls ?? undefined,
 });

@@ -25,6 +25,8 @@ export interface RunOptions {
   readonly threads: number;
   /** The hash of the sources, written as the stamp once everything is made from them. */
   readonly fingerprint: string;
+  /** Renders only the examples asked for through `wanted`. */
+  readonly onlyAsked?: boolean;
 }
 
 /** Answers to a request for one example: made, or why not. */
@@ -80,7 +82,7 @@ export async function renderImages(
   const overBudget: string[] = [];
   const saveManifest = () => writeAtomic(manifestFile(imagesDir), `${JSON.stringify(manifest)}\n`);
   let done = 0;
-  let total = plan.stale.length;
+  let total = options.onlyAsked ? 0 : plan.stale.length;
   let lastSave = performance.now();
 
   const pool = new RenderPool(dir, options.threads, (d: Rendered) => {
@@ -116,7 +118,7 @@ export async function renderImages(
     progress(done, total, started);
   });
 
-  pool.add(plan.stale);
+  if (!options.onlyAsked) pool.add(plan.stale);
   if (wanted) {
     const noRecipe = new Set(plan.noRecipe.map((e) => e.imageId));
     const ids = allImageIds();
@@ -178,7 +180,7 @@ export async function renderImages(
     `rendered ${total - failures.length} of ${total} in ${secs} s` +
       (failures.length ? `, ${failures.length} failed` : ""),
   );
-  const complete = failures.length === 0 && plan.noRecipe.length === 0;
+  const complete = failures.length === 0 && plan.noRecipe.length === 0 && !options.onlyAsked;
   // The next run may skip all of the above only when nothing was left out.
   if (complete) writeAtomic(stampFile(dir), `${options.fingerprint}\n`);
   else rmSync(stampFile(dir), { force: true });

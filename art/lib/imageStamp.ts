@@ -5,14 +5,18 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { GRAPH_ROWS } from "../../src/catalogue/graphRows";
+import { allExampleIds } from "../../src/catalogue/exampleIds";
 import { exampleFileNames, filesIn } from "./files";
 
 const artDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const repoDir = path.resolve(artDir, "..");
 
 /** Sources outside art/ that the drawings read: the example ids and the file names. */
-const OUTSIDE = ["src/catalogue/graphRows.ts", "src/shell/locations.ts"];
+const OUTSIDE = [
+  "src/catalogue/graphRows.ts",
+  "src/catalogue/exampleIds.ts",
+  "src/shell/locations.ts",
+];
 
 function sourceFiles(dir: string, out: string[] = []): string[] {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -31,11 +35,6 @@ export function sourcesFingerprint(): string {
   return h.digest("hex").slice(0, 32);
 }
 
-/** Every example id of the catalogue, in catalogue order. */
-export function catalogueImageIds(): string[] {
-  return GRAPH_ROWS.flatMap((row) => row[9].split(/\s+/).filter(Boolean));
-}
-
 export const stampFile = (referenceDir: string) => path.join(referenceDir, ".stamp");
 
 /**
@@ -51,5 +50,5 @@ export function allUpToDate(referenceDir: string, fingerprint = sourcesFingerpri
   }
   if (stamp !== fingerprint) return false;
   const present = filesIn(referenceDir);
-  return catalogueImageIds().every((id) => exampleFileNames(id).every((f) => present.has(f)));
+  return [...allExampleIds()].every((id) => exampleFileNames(id).every((f) => present.has(f)));
 }

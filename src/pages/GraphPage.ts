@@ -7,6 +7,7 @@ import { svgIcon, tintedIcon } from "../shell/icons";
 import {
   exampleImage,
   exampleThumbnail,
+  exampleThumbnailSrcset,
   graphBanner,
   hintPicture,
   IMAGE_BASE_URL,
@@ -23,6 +24,10 @@ type Presentation = "names" | "icons";
 // Thumbnails from another origin (a CDN) are fetched with CORS, so that the service worker
 // can see their status and keep them.
 const CROSS_ORIGIN = /^https?:/.test(IMAGE_BASE_URL) ? "anonymous" : undefined;
+
+// Each thumbnail takes half the screen less its cell's padding; the browser picks the file
+// from this and the pixel density: 600 pixels on a 3× phone, 800 on a 2× tablet.
+const THUMBNAIL_SIZES = "calc(50vw - 8px)";
 
 /** The detail screen of one graph. */
 export class GraphPage implements Page {
@@ -174,18 +179,19 @@ export class GraphPage implements Page {
         aria-label=${`${index + 1}/${images.length}`}
         @click=${() => void openGallery(context, images, index)}
       >
-        <img
-          class="thumb__picture"
-          data-hero=${`image-${index}`}
-          src=${exampleThumbnail(example)}
-          width=${width}
-          height=${height}
-          crossorigin=${CROSS_ORIGIN ?? nothing}
-          alt=""
-          draggable="false"
-          @load=${(e: Event) => (e.target as HTMLElement).classList.add("is-loaded")}
-          @error=${(e: Event) => (e.target as HTMLElement).classList.add("is-failed")}
-        />
+        <picture class="thumb__frame"
+          ><source type="image/webp" srcset=${exampleThumbnailSrcset(example)} sizes=${THUMBNAIL_SIZES} /><img
+            class="thumb__picture"
+            data-hero=${`image-${index}`}
+            src=${exampleThumbnail(example)}
+            width=${width}
+            height=${height}
+            crossorigin=${CROSS_ORIGIN ?? nothing}
+            alt=""
+            draggable="false"
+            @load=${(e: Event) => (e.target as HTMLElement).classList.add("is-loaded")}
+            @error=${(e: Event) => (e.target as HTMLElement).classList.add("is-failed")}
+        /></picture>
       </button>
     </div>`;
   }
