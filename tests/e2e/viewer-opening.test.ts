@@ -92,7 +92,8 @@ describe("opening", () => {
     );
     expect(seen.counter).toEqual(["3/5"]);
     expect(seen.hero).toBe(true);
-    expect(seen.heroSrc).toMatch(/-thumb\.jpg$/);
+    // The thumbnail as shown: the size the screen picked.
+    expect(seen.heroSrc).toMatch(/-thumb(?:-\d+\.webp|\.jpg)$/);
     // It lands where the fitted image will be: 900×1200 fills the width, centred.
     for (const [i, v] of seen.thumb.entries()) expect(seen.heroStart[i]).toBeCloseTo(v, 0);
     const [left, top, width, height] = seen.heroBox as [number, number, number, number];

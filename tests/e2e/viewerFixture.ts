@@ -97,10 +97,13 @@ export async function graphPage(setup: Setup): Promise<Fixture> {
   const gate = new Promise<void>((done) => {
     release = done;
   });
-  await page.route(/\/images\/reference\/[0-9a-v]+(-thumb)?\.jpg$/, async (route: Route) => {
-    const name = new URL(route.request().url()).pathname.split("/").pop()!;
-    const thumb = name.endsWith("-thumb.jpg");
-    const index = ids.indexOf(name.replace(/(-thumb)?\.jpg$/, ""));
+  // Thumbnails in every size the screen may pick: the JPEG and the sharper WebP widths.
+  const file = /\/images\/reference\/([0-9a-v]+)(-thumb(?:-(\d+))?)?\.(?:jpg|webp)$/;
+  await page.route(file, async (route: Route) => {
+    const [, id, thumbPart, variant] = file.exec(new URL(route.request().url()).pathname)!;
+    const thumb = thumbPart !== undefined;
+    const thumbWidth = variant ? Number(variant) : 400;
+    const index = ids.indexOf(id!);
     const answer = setup.images[index];
     if (!answer) return route.fulfill({ status: 404 });
     if (!thumb) {
@@ -109,11 +112,14 @@ export async function graphPage(setup: Setup): Promise<Fixture> {
     }
     if (answer === "fail") {
       return thumb
-        ? route.fulfill({ body: await picture(400, 300, 0), contentType: "image/jpeg" })
+        ? route.fulfill({
+            body: await picture(thumbWidth, (thumbWidth * 3) / 4, 0),
+            contentType: "image/jpeg",
+          })
         : route.fulfill({ status: 404, headers: { "Cache-Control": "no-store" } });
     }
-    const w = thumb ? 400 : answer.width;
-    const h = thumb ? Math.round((400 * answer.height) / answer.width) : answer.height;
+    const w = thumb ? thumbWidth : answer.width;
+    const h = thumb ? Math.round((thumbWidth * answer.height) / answer.width) : answer.height;
     return route.fulfill({
       body: await picture(w, h, (index % 5) * 67),
       contentType: "image/jpeg",
