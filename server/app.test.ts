@@ -23,6 +23,7 @@ import { ensureNginx, type RunningNginx, startNginx } from "./nginx";
 const SECRET = "TOP-SECRET-CONTENT";
 const INDEX = "<!doctype html><title>app</title>APP-INDEX";
 const THUMB = Buffer.from("thumb-bytes-of-abc");
+const WEBP = Buffer.from("sharper-thumb-of-abc");
 const FULL = Buffer.alloc(5000, 7);
 const BIG = 8 * 1024 * 1024;
 const SCRIPT = `export const words = ${JSON.stringify("图形 ".repeat(400))};`;
@@ -75,6 +76,7 @@ beforeAll(async () => {
   symlinkSync(root, `${dist}/up`);
   writeFileSync(`${ref}/abc.jpg`, FULL);
   writeFileSync(`${ref}/abc-thumb.jpg`, THUMB);
+  writeFileSync(`${ref}/abc-thumb-600.webp`, WEBP);
   writeFileSync(`${ref}/big0.jpg`, Buffer.alloc(BIG, 1));
   writeFileSync(`${ref}/.manifest.json`, "{}");
   mkdirSync(`${ref}/dirr.jpg`);
@@ -251,6 +253,19 @@ function servesLikeOurs(engine: Engine) {
         THUMB.toString("latin1"),
       ],
       [
+        "sharper thumbnail, with the thumbnail's rules",
+        "/images/reference/abc-thumb-600.webp",
+        200,
+        {
+          "content-type": "image/webp",
+          "content-length": String(WEBP.length),
+          "cache-control": IMMUTABLE,
+          "access-control-allow-origin": "*",
+          "cross-origin-resource-policy": "cross-origin",
+        },
+        WEBP.toString("latin1"),
+      ],
+      [
         "full image is never stored",
         "/images/reference/abc.jpg",
         200,
@@ -332,6 +347,9 @@ function servesLikeOurs(engine: Engine) {
       ["/%69mages/reference/abc.jpg", 404],
       ["/images/reference/abc-THUMB.jpg", 404],
       ["/images/reference/abc-thumb.jpeg", 404],
+      ["/images/reference/abc-thumb.webp", 404],
+      ["/images/reference/abc-thumb-700.webp", 404],
+      ["/images/reference/abc-thumb-800.webp", 404],
       ["/images/reference/abcdef.jpg", 404],
       [`/images/reference/${"a".repeat(4000)}.jpg`, 404],
       ["/images/reference/zzz.jpg", 404],
