@@ -1394,22 +1394,95 @@ const clusterAnalysis: Recipe = (o) => {
 
 const DAYS = ["周一", "周二", "周三", "周四", "周五", "周六", "周日"];
 
+const HEAT_MONTHS = [
+  "1月",
+  "2月",
+  "3月",
+  "4月",
+  "5月",
+  "6月",
+  "7月",
+  "8月",
+  "9月",
+  "10月",
+  "11月",
+  "12月",
+];
+
+/**
+ * What a heat map example shows: its title, rows and columns, and how a cell's value comes
+ * about. `cycle` rises and falls across the columns (a day, a year), `corr` is a symmetric
+ * correlation matrix, `temp` runs through the year with a level of its own per row, `score`
+ * varies by row and column alike, and `rush` has the two peaks of a working day. `show` turns
+ * a cell's value (0–1) into the number written in it.
+ */
+const HEAT_THEMES: readonly {
+  readonly title: string;
+  readonly rows: (v: number) => readonly string[];
+  readonly cols: (ex: boolean) => readonly string[];
+  readonly model: "cycle" | "corr" | "temp" | "score" | "rush";
+  readonly show: (val: number) => string;
+  readonly key: readonly [string, string];
+}[] = [
+  {
+    title: "一周各时段访问量",
+    rows: () => DAYS,
+    cols: (ex) => Array.from({ length: ex ? 24 : 12 }, (_, i) => String(i)),
+    model: "cycle",
+    show: (val) => String(Math.round(val * 100)),
+    key: ["低", "高"],
+  },
+  {
+    title: "各品类月度销量（万件）",
+    rows: (v) => PRODUCTS.slice(0, 6 + (v % 3)),
+    cols: () => HEAT_MONTHS,
+    model: "cycle",
+    show: (val) => String(Math.round(val * 100)),
+    key: ["低", "高"],
+  },
+  {
+    title: "指标相关系数矩阵",
+    rows: (v) => ["身高", "体重", "年龄", "收入", "睡眠", "运动", "饮食"].slice(0, 5 + (v % 3)),
+    cols: () => [],
+    model: "corr",
+    show: (val) => val.toFixed(2),
+    key: ["-1", "1"],
+  },
+  {
+    title: "各城市月平均气温（°C）",
+    rows: (v) => ["哈尔滨", "北京", "西安", "上海", "成都", "昆明", "广州"].slice(0, 5 + (v % 3)),
+    cols: () => HEAT_MONTHS,
+    model: "temp",
+    show: (val) => String(Math.round(-25 + val * 55)),
+    key: ["-25°", "30°"],
+  },
+  {
+    title: "各班各科平均分",
+    rows: (v) => ["一班", "二班", "三班", "四班", "五班", "六班", "七班"].slice(0, 4 + (v % 4)),
+    cols: () => ["语文", "数学", "英语", "物理", "化学", "生物"],
+    model: "score",
+    show: (val) => String(Math.round(55 + val * 45)),
+    key: ["55", "100"],
+  },
+  {
+    title: "地铁各线路分时客流",
+    rows: (v) => Array.from({ length: 5 + (v % 4) }, (_, i) => `${i + 1}号线`),
+    cols: () => Array.from({ length: 18 }, (_, i) => `${i + 6}`),
+    model: "rush",
+    show: (val) => String(Math.round(val * 100)),
+    key: ["少", "多"],
+  },
+];
+
 const heatMap: Recipe = (o) => {
   const k = kit(o);
   const v = o.variant;
-  const kind = k.ex ? v % 3 : 0;
-  let rows: string[];
-  let cols: string[];
-  if (kind === 0) {
-    rows = DAYS;
-    cols = Array.from({ length: k.ex ? 24 : 12 }, (_, i) => String(i));
-  } else if (kind === 1) {
-    rows = PRODUCTS.slice(0, 6 + (v % 3));
-    cols = ["1月", "2月", "3月", "4月", "5月", "6月", "7月", "8月", "9月", "10月", "11月", "12月"];
-  } else {
-    rows = ["身高", "体重", "年龄", "收入", "睡眠", "运动", "饮食"].slice(0, 5 + (v % 3));
-    cols = rows;
-  }
+  // Examples go through every theme in turn; cards and hints keep the week by the hour.
+  const theme = HEAT_THEMES[k.ex ? v % HEAT_THEMES.length : 0]!;
+  const model = theme.model;
+  const kind = model === "corr" ? 2 : 0;
+  let rows: string[] = [...theme.rows(v)];
+  let cols: string[] = model === "corr" ? rows : [...theme.cols(k.ex)];
   if (!k.ex) {
     rows = rows.slice(0, 6);
     cols = cols.slice(0, 8);
@@ -1417,7 +1490,7 @@ const heatMap: Recipe = (o) => {
   const portrait = k.h > k.w * 1.1 && kind !== 2;
   if (portrait) [rows, cols] = [cols, rows];
   const L = layout(k, {
-    title: kind === 0 ? "一周各时段访问量" : kind === 1 ? "各品类月度销量" : "指标相关系数矩阵",
+    title: theme.title,
     left: k.ex ? 3.6 : 0,
     right: k.ex ? 5.5 : k.hint ? 4 : 0,
     bottom: 0.5,
@@ -1428,12 +1501,47 @@ const heatMap: Recipe = (o) => {
   const cw = (f.x1 - f.x0) / cols.length;
   const ch = (f.y1 - f.y0) / rows.length;
   const values: number[][] = [];
+  // Per row and column of the data (before any turn to portrait): a level, a swing and a
+  // shift of its own, so that no two examples of a theme repeat one pattern.
+  const nr = portrait ? cols.length : rows.length;
+  const nc = portrait ? rows.length : cols.length;
+  const rowLevel = k.ex ? Array.from({ length: nr }, () => k.rng.range(-0.15, 0.15)) : [];
+  const rowSwing = k.ex ? Array.from({ length: nr }, () => k.rng.range(0.6, 1.2)) : [];
+  const colLevel = k.ex ? Array.from({ length: nc }, () => k.rng.range(-0.15, 0.15)) : [];
+  const shift = k.ex ? k.rng.range(-0.6, 0.6) : 0;
+  const themed = (a: number, b: number): number => {
+    const t = b / nc;
+    const noise = k.rng.normal(0, 0.05);
+    if (model === "temp") {
+      // The cities run from the cold north (a wide swing) to the warm south (a narrow one),
+      // with summer in the middle of the year.
+      const south = a / 6;
+      const level = 0.5 + south * 0.35 + rowLevel[a]! * 0.2;
+      return level - (0.4 - south * 0.28) * Math.cos(((b + 0.5) / nc) * Math.PI * 2) + noise * 0.4;
+    }
+    if (model === "score") return 0.55 + rowLevel[a]! * 1.5 + colLevel[b]! * 1.5 + noise * 2;
+    if (model === "rush") {
+      const hour = 6 + b;
+      const peak = (h: number, w: number) => Math.exp(-(((hour - h) / w) ** 2));
+      return (
+        0.1 + rowSwing[a]! * 0.7 * (peak(8 + shift, 1.3) + 0.85 * peak(18 + shift, 1.6)) + noise
+      );
+    }
+    return (
+      0.5 +
+      rowLevel[a]! +
+      0.35 * rowSwing[a]! * Math.sin(t * Math.PI * 2 - 1.2 + shift) * (a < 5 ? 1 : 0.6) +
+      noise
+    );
+  };
   for (let i = 0; i < rows.length; i++) {
     const row: number[] = [];
     for (let j = 0; j < cols.length; j++) {
       let val: number;
       if (kind === 2) {
         val = i === j ? 1 : (values[j]?.[i] ?? k.rng.range(-0.9, 0.9));
+      } else if (k.ex) {
+        val = Math.max(0, Math.min(1, themed(portrait ? j : i, portrait ? i : j)));
       } else {
         const a = portrait ? j : i;
         const b = portrait ? i : j;
@@ -1468,18 +1576,12 @@ const heatMap: Recipe = (o) => {
       });
       if (k.ex && cw > k.fs * 2.4 && ch > k.fs * 1.4) {
         const t = kind === 2 ? Math.abs(val) : val;
-        s += label(
-          k,
-          kind === 2 ? val.toFixed(2) : String(Math.round(val * 100)),
-          f.x0 + (j + 0.5) * cw,
-          f.y0 + (i + 0.5) * ch,
-          {
-            anchor: "middle",
-            baseline: "middle",
-            size: Math.min(k.fs * 0.85, cw * 0.3),
-            fill: t > (kind === 2 ? 0.55 : k.p.dark ? 0.55 : 0.42) ? k.paper : k.p.ink,
-          },
-        );
+        s += label(k, theme.show(val), f.x0 + (j + 0.5) * cw, f.y0 + (i + 0.5) * ch, {
+          anchor: "middle",
+          baseline: "middle",
+          size: Math.min(k.fs * 0.85, cw * 0.3),
+          fill: t > (kind === 2 ? 0.55 : k.p.dark ? 0.55 : 0.42) ? k.paper : k.p.ink,
+        });
       }
     }
   }
@@ -1515,8 +1617,7 @@ const heatMap: Recipe = (o) => {
       });
     }
     if (k.ex) {
-      const lo = kind === 2 ? "-1" : "低";
-      const hi = kind === 2 ? "1" : "高";
+      const [lo, hi] = theme.key;
       s += label(k, hi, kx + k.fs * 1.5, f.y0 + k.fs * 0.4, {
         baseline: "middle",
         size: k.fs * 0.85,

@@ -89,14 +89,32 @@ const kagi: Recipe = (o) => {
   const turns = [100, 110, 104, 116, 108, 112, 98, 104, 92, 108, 100, 120].map(
     (t) => t + k.rng.range(-1, 1),
   );
-  const prices = k.ex
-    ? k.rng.walk(n, 100, 2.2)
-    : turns
-        .slice(1)
-        .flatMap((t, i) => [0.25, 0.5, 0.75, 1].map((u) => turns[i]! + (t - turns[i]!) * u));
-  if (!k.ex) prices.unshift(turns[0]!);
+  // Examples swing round a slow cycle as well as wandering, so that the price breaks its
+  // earlier highs and lows and the line turns thick and thin; a path that does not is
+  // drawn again (a few times at most).
+  const swinging = () => {
+    const cycles = k.rng.range(2, 4);
+    const phase = k.rng.range(0, Math.PI * 2);
+    const amp = k.rng.range(5, 9);
+    return k.rng
+      .walk(n, 100, 2)
+      .map((p, i) => p * 0.7 + 30 + amp * Math.sin((i / n) * cycles * Math.PI * 2 + phase));
+  };
   const reversal = k.ex ? pick(k, [4, 5, 6]) : 3;
-  let { cols, segs } = kagiSegments(prices, reversal);
+  let prices: number[] = [];
+  let found = kagiSegments([], reversal);
+  for (let tries = 0; tries < 8; tries++) {
+    prices = k.ex
+      ? swinging()
+      : turns
+          .slice(1)
+          .flatMap((t, i) => [0.25, 0.5, 0.75, 1].map((u) => turns[i]! + (t - turns[i]!) * u));
+    if (!k.ex) prices.unshift(turns[0]!);
+    found = kagiSegments(prices, reversal);
+    const changes = found.segs.filter((g, i) => i > 0 && g.yang !== found.segs[i - 1]!.yang).length;
+    if (!k.ex || (changes >= 3 && found.cols.length >= 10)) break;
+  }
+  let { cols, segs } = found;
   // Plain drawings keep a handful of turns so that the steps stay legible.
   if (!k.ex && cols.length > 12) {
     const cut = cols.length - 12;
@@ -137,9 +155,10 @@ const kagi: Recipe = (o) => {
       "stroke-linecap": "square",
     });
   }
+  // Without colours the two kinds differ by weight alone, and the legend says so.
   s += legendRow(k, f, L.legendY, [
-    { name: "阳线（升破前高）", color: yangC },
-    { name: "阴线（跌破前低）", color: yinC },
+    { name: colored ? "阳线（升破前高）" : "粗线：阳线（升破前高）", color: yangC },
+    { name: colored ? "阴线（跌破前低）" : "细线：阴线（跌破前低）", color: yinC },
   ]);
   if (k.ex) s += label(k, `转向幅度 ${reversal} 元`, f.x0, L.legendY, { opacity: 0.8 });
   let c: Callout[] | undefined;
@@ -206,6 +225,8 @@ const parallel: Recipe = (o) => {
     }
   }
   s += lines.join("");
+  // A hint names the ticks, so it draws them long enough to see.
+  const tick = k.hint ? k.s * 0.03 : k.s * 0.008;
   axes.forEach(([name, unit], a) => {
     const xx = x(a);
     s += el("line", {
@@ -221,7 +242,7 @@ const parallel: Recipe = (o) => {
     for (const t of ticks) {
       const yy = f.y1 - ((t - lo) / (hi - lo)) * (f.y1 - top);
       s += el("line", {
-        x1: xx - k.s * 0.008,
+        x1: xx - tick,
         x2: xx,
         y1: yy,
         y2: yy,
@@ -264,7 +285,7 @@ const parallel: Recipe = (o) => {
         "折线",
       ),
       callout(k, x(1), f.y1 - t * (f.y1 - top), "取值"),
-      callout(k, x(na - 1), f.y1, "刻度"),
+      callout(k, x(na - 1) - tick / 2, f.y1, "刻度"),
     ];
   }
   return done(s, c);
@@ -281,6 +302,8 @@ const waterfallPlot: Recipe = (o) => {
   const L = layout(k, {
     title: pick(k, ["振动频谱随时间的变化", "声谱瀑布图", "光谱测量序列"]),
     left: 3,
+    // Room on the right for the time ticks and the axis title at the end of the depth axis.
+    right: k.ex ? 3.2 : 0,
     bottom: 2.4,
   });
   const f = L.f;

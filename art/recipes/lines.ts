@@ -195,7 +195,7 @@ const areaChart: Recipe = (o) => {
       k.lw * 0.8,
     );
   });
-  s += axesL(k, f, false);
+  s += axesL(k, f, k.hint);
   s += legendRow(
     k,
     f,

@@ -261,7 +261,26 @@ const bubbleMap: Recipe = (o) => {
       { x: a.pt[0], y: a.pt[1], text: "大气泡" },
       { x: b.pt[0], y: b.pt[1], text: "小气泡" },
     );
-    callouts.push({ x: area.x0 + boxW(area) * 0.3, y: area.y0 + boxH(area) * 0.3, text: "底图" });
+    // The base map is named on open land, the candidate farthest from every bubble.
+    const open = (pt: Pt) =>
+      Math.min(
+        ...placed.map(
+          (d) => Math.hypot(d.pt[0] - pt[0], d.pt[1] - pt[1]) - maxR * Math.sqrt(d.c.v / maxV),
+        ),
+      );
+    const land = [
+      [5, 24],
+      [133, -25],
+      [-100, 60],
+      [100, 62],
+      [-60, -10],
+      [25, -22],
+    ]
+      .map(([lon, lat]) => project(mf, lon!, lat!))
+      .filter((pt): pt is Pt => !!pt && inside(area, pt))
+      .sort((a, b) => open(b) - open(a))[0];
+    const at = land ?? [area.x0 + boxW(area) * 0.3, area.y0 + boxH(area) * 0.3];
+    callouts.push({ x: at[0], y: at[1], text: "底图" });
   }
   return { svg, callouts };
 };
@@ -636,7 +655,10 @@ const connectionMap: Recipe = (o) => {
     svg += circle(
       pt[0],
       pt[1],
-      side(o) * (hub ? 0.014 : 0.006) * (plain(o) || o.detail === "hint" ? 2 : 1),
+      // A hint's map is small on a phone: its cities are drawn large enough to see.
+      side(o) *
+        (hub ? 0.014 : 0.006) *
+        (plain(o) ? 2 : o.detail === "hint" ? (hub ? 2.4 : 3.2) : 1),
       {
         fill: hub ? p.ink : col,
         stroke: p.background ?? "none",
@@ -792,8 +814,9 @@ const dotDensity: Recipe = (o) => {
     })
     .filter((d) => d.rings.length && d.w > 0);
   const totalW = shapes.reduce((s, d) => s + d.w, 0);
-  const N = plain(o) ? 450 : o.detail === "hint" ? 1000 : 2600;
-  const dotR = side(o) * (plain(o) ? 0.007 : 0.0024);
+  // A hint is small: fewer, larger dots, so that each one shows at the width a phone gives it.
+  const N = plain(o) ? 450 : o.detail === "hint" ? 650 : 2600;
+  const dotR = side(o) * (plain(o) ? 0.007 : o.detail === "hint" ? 0.0065 : 0.0024);
   const cols = [o.detail === "banner" ? "#ffffff" : p.series[0]!, p.series[4]!];
   const dots = ["", ""];
   let placed = 0;
@@ -870,8 +893,9 @@ const dotDensity: Recipe = (o) => {
   }
   const callouts: Callout[] = [];
   if (o.detail === "hint") {
-    const dense = countries.reduce((a, b) => (b.w > a.w ? b : a));
-    const c = mf.path.centroid(dense.c);
+    // The densest spot is round the largest city, where the clustered dots pile up.
+    const big = towns.length ? towns.reduce((a, b) => (b.c.w > a.c.w ? b : a)).pt : undefined;
+    const c: Pt = big ?? mf.path.centroid(countries.reduce((a, b) => (b.w > a.w ? b : a)).c);
     callouts.push({ x: c[0], y: c[1], text: "密集=人多" });
     // a dot well away from the dense part, where one dot can be told apart
     let loneDot = firstDot;

@@ -14,7 +14,7 @@ export const HINT_SIZES: Readonly<Record<string, readonly [number, number]>> = {
   "connection_map.svg": [340, 162],
   "dendrogram.png": [340, 168],
   "donut_chart.png": [340, 180],
-  "dot_density_map.svg": [340, 129],
+  "dot_density_map.svg": [340, 130],
   "flow_chart.svg": [340, 186],
   "flow_map.png": [340, 157],
   "gantt_chart.svg": [340, 180],
