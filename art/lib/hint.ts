@@ -572,6 +572,7 @@ export function routeLabels(
   const options = callouts.map((co, i) => {
     const [px, py] = points[i]!;
     const out: Option[] = [];
+    const fewest = Math.min(...sides.map((side) => wrapLabel(co.text, layout[side]).length));
     for (const side of sides) {
       const lines = wrapLabel(co.text, layout[side]);
       const height = labelHeight(lines.length);
@@ -588,7 +589,11 @@ export function routeLabels(
         const box = { x, y, width, height };
         const straight = leaderPoints(side, px, py, box, c);
         const elbow = straight[1]!;
-        const extra = Math.abs(elbow[1] - py) * 0.08 + Math.max(0, y + height - bottom) * 2;
+        // A label broken over more lines than it needs on the other side reads worse.
+        const extra =
+          Math.abs(elbow[1] - py) * 0.08 +
+          Math.max(0, y + height - bottom) * 2 +
+          (lines.length - fewest) * 25;
         let leader = straight;
         let cost = stretch(i, straight[0]!, elbow, true) + extra;
         // A straight run that must cross words may go up or down from its point first, along

@@ -9,7 +9,7 @@ export const HINT_SIZES: Readonly<Record<string, readonly [number, number]>> = {
   "bubble_map_chart.svg": [340, 156],
   "bullet_graph.svg": [340, 125],
   "candlestick_chart.svg": [340, 171],
-  "chord_diagram.svg": [340, 193],
+  "chord_diagram.svg": [340, 190],
   "choropleth_map.png": [340, 155],
   "connection_map.svg": [340, 162],
   "dendrogram.png": [340, 168],
