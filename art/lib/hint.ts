@@ -552,8 +552,11 @@ export function routeLabels(
   const stretch = (i: number, a: Pt, b: Pt, fromRing: boolean) => {
     let cost = 0;
     for (const t of g.texts) if (segmentHitsBox(a, b, t, 1.5)) cost += FAULT;
+    // Rings on the very point of this one are passed by any leader and so not counted.
+    const own = points[i]!;
     points.forEach((q, j) => {
-      if (j !== i && segmentDistance(a, b, q) < RING_CLEAR) cost += FAULT;
+      if (j === i || Math.hypot(q[0] - own[0], q[1] - own[1]) < 1) return;
+      if (segmentDistance(a, b, q) < RING_CLEAR) cost += FAULT;
     });
     const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
     // Each mark the leader passes under breaks it once more; running along one hides it.
@@ -612,7 +615,8 @@ export function routeLabels(
         out.push({ side, lines, box, leader, cost });
       }
     }
-    return out;
+    // Cheapest first, so that a search can stop at the first option dearer than its best.
+    return out.sort((a, b) => a.cost - b.cost);
   });
 
   const clash = (o: Option, placed: readonly Option[]) => {
@@ -638,7 +642,7 @@ export function routeLabels(
       let best: Option | undefined;
       let bestCost = Number.POSITIVE_INFINITY;
       for (const o of options[i]!) {
-        if (o.cost >= bestCost) continue;
+        if (o.cost >= bestCost) break;
         const cost = o.cost + clash(o, chosen);
         if (cost < bestCost) {
           best = o;
@@ -655,7 +659,9 @@ export function routeLabels(
   const byHeight = callouts.map((_, i) => i).sort((a, b) => points[a]![1] - points[b]![1]);
   const orders = [byHeight, [...byHeight].reverse()];
   const rng = new Rng(seedOf(callouts.map((co) => co.text).join("|")));
-  for (let k = 0; k < 40; k++) {
+  // A few labels are cheap to place in many orders; a crowd gets fewer tries.
+  const tries = callouts.length <= 6 ? 40 : 10;
+  for (let k = 0; k < tries; k++) {
     const o = [...byHeight];
     for (let i = o.length - 1; i > 0; i--) {
       const j = rng.int(0, i);
