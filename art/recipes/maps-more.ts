@@ -488,197 +488,283 @@ const DIRS: Pt[] = [
   [1, 1],
 ];
 
-const transitMap: Recipe = (o) => {
-  const p = o.palette;
+/** A line of the network: its stations on the grid and the corners it turns at. */
+interface TransitLine {
+  readonly pts: Pt[];
+  readonly verts: Pt[];
+  readonly loop: boolean;
+}
+
+/** The lines, laid on a grid from the templates, mirrored and stretched at random. */
+function transitLines(o: DrawOptions): TransitLine[] {
   const rng = o.rng;
-  const { box, svg: head, fs } = layout(o, "城市轨道交通线路图", 0.03);
-  let svg = head;
-  const nLines = plain(o) ? 4 : rng.int(4, 6);
+  const lineCount = plain(o) ? 4 : rng.int(4, 6);
   const flipX = rng.chance(0.5) ? -1 : 1;
   const flipY = rng.chance(0.5) ? -1 : 1;
   const chosen = plain(o)
     ? [TEMPLATES[0]!, TEMPLATES[1]!, TEMPLATES[2]!, TEMPLATES[4]!]
-    : rng.shuffle(TEMPLATES).slice(0, nLines);
-  const lines = chosen.map((t) => {
-    const pts: Pt[] = [[t.start[0] * flipX, t.start[1] * flipY]];
+    : rng.shuffle(TEMPLATES).slice(0, lineCount);
+  return chosen.map((template) => {
+    const pts: Pt[] = [[template.start[0] * flipX, template.start[1] * flipY]];
     const verts: Pt[] = [pts[0]!];
-    for (const [dir, len0] of t.moves) {
-      const len = Math.max(1, len0 + (t.loop ? 0 : rng.int(-1, 1)));
+    for (const [dir, planned] of template.moves) {
+      const length = Math.max(1, planned + (template.loop ? 0 : rng.int(-1, 1)));
       const [dx, dy] = DIRS[dir]!;
-      for (let k = 0; k < len; k++) {
+      for (let step = 0; step < length; step++) {
         const last = pts[pts.length - 1]!;
         pts.push([last[0] + dx * flipX, last[1] + dy * flipY]);
       }
       verts.push(pts[pts.length - 1]!);
     }
-    return { pts, verts, loop: !!t.loop };
+    return { pts, verts, loop: !!template.loop };
   });
-  const allPts = lines.flatMap((l) => l.pts);
-  const gx0 = Math.min(...allPts.map((q) => q[0]));
-  const gx1 = Math.max(...allPts.map((q) => q[0]));
-  const gy0 = Math.min(...allPts.map((q) => q[1]));
-  const gy1 = Math.max(...allPts.map((q) => q[1]));
+}
+
+/** How the grid of the network maps into the picture. */
+interface NetworkFrame {
+  readonly area: Box;
+  /** Length of one grid step on the picture. */
+  readonly step: number;
+  readonly lineWidth: number;
+  /** A grid point on the picture. */
+  readonly at: (q: Pt) => Pt;
+}
+
+function networkFrame(
+  o: DrawOptions,
+  box: Box,
+  textSize: number,
+  lines: readonly TransitLine[],
+): NetworkFrame {
+  const all = lines.flatMap((line) => line.pts);
+  const gx0 = Math.min(...all.map((q) => q[0]));
+  const gx1 = Math.max(...all.map((q) => q[0]));
+  const gy0 = Math.min(...all.map((q) => q[1]));
+  const gy1 = Math.max(...all.map((q) => q[1]));
   const area: Box = { ...box };
-  if (isExample(o)) area.y1 -= fs * 2.4;
-  const pad = plain(o) ? side(o) * 0.04 : fs * 3;
-  const u = Math.min((boxW(area) - 2 * pad) / (gx1 - gx0), (boxH(area) - 2 * pad) / (gy1 - gy0));
-  const ox = area.x0 + (boxW(area) - u * (gx1 - gx0)) / 2;
-  const oy = area.y0 + (boxH(area) - u * (gy1 - gy0)) / 2;
-  const X = (q: Pt): Pt => [ox + (q[0] - gx0) * u, oy + (q[1] - gy0) * u];
-  const lw = Math.max(2, u * (plain(o) ? 0.32 : 0.22));
-  const colors = lines.map((_, i) =>
-    o.detail === "banner" ? p.series[i % 8]! : p.series[[0, 4, 3, 1, 5, 2][i % 6]!]!,
-  );
-  const callouts: Callout[] = [];
-  // a river under the network
-  if (!plain(o) || o.detail === "card") {
-    const rv: Pt[] = [
-      [area.x0, area.y0 + boxH(area) * 0.7],
-      [area.x0 + boxW(area) * 0.35, area.y0 + boxH(area) * 0.62],
-      [area.x0 + boxW(area) * 0.6, area.y0 + boxH(area) * 0.8],
-      [area.x1, area.y0 + boxH(area) * 0.72],
-    ];
-    svg += el("path", {
-      d: `M${r(rv[0]![0])},${r(rv[0]![1])}C${r(rv[1]![0])},${r(rv[1]![1])} ${r(rv[2]![0])},${r(rv[2]![1])} ${r(rv[3]![0])},${r(rv[3]![1])}`,
-      fill: "none",
-      stroke: water(o),
-      "stroke-width": u * 0.9,
-      "stroke-linecap": "round",
-    });
-  }
-  // corners rounded with a quadratic curve; a loop line starts halfway along its first leg
-  const rounded = (verts: Pt[], loop: boolean) => {
-    let v = verts.map(X);
-    const same = (a: Pt, b: Pt) => Math.abs(a[0] - b[0]) < 1e-6 && Math.abs(a[1] - b[1]) < 1e-6;
-    v = v.filter((q, i) => i === 0 || !same(q, v[i - 1]!));
-    if (loop && v.length > 1 && same(v[0]!, v[v.length - 1]!)) v.pop();
-    const n = v.length;
-    const rad = u * 0.6;
-    const corner = (a: Pt, b: Pt, c: Pt) => {
-      const la = Math.hypot(b[0] - a[0], b[1] - a[1]) || 1;
-      const lc = Math.hypot(c[0] - b[0], c[1] - b[1]) || 1;
-      const ka = Math.min(rad, la / 2) / la;
-      const kc = Math.min(rad, lc / 2) / lc;
-      return `L${r(b[0] - (b[0] - a[0]) * ka)},${r(b[1] - (b[1] - a[1]) * ka)}Q${r(b[0])},${r(b[1])} ${r(b[0] + (c[0] - b[0]) * kc)},${r(b[1] + (c[1] - b[1]) * kc)}`;
-    };
-    if (loop) {
-      const s0 = v[0]!;
-      const s1 = v[1 % n]!;
-      let d = `M${r((s0[0] + s1[0]) / 2)},${r((s0[1] + s1[1]) / 2)}`;
-      for (let i = 1; i <= n; i++) d += corner(v[i - 1]!, v[i % n]!, v[(i + 1) % n]!);
-      return `${d}Z`;
-    }
-    let d = `M${r(v[0]![0])},${r(v[0]![1])}`;
-    for (let i = 1; i < n - 1; i++) d += corner(v[i - 1]!, v[i]!, v[i + 1]!);
-    return `${d}L${r(v[n - 1]![0])},${r(v[n - 1]![1])}`;
+  if (isExample(o)) area.y1 -= textSize * 2.4;
+  const pad = plain(o) ? side(o) * 0.04 : textSize * 3;
+  const step = Math.min((boxW(area) - 2 * pad) / (gx1 - gx0), (boxH(area) - 2 * pad) / (gy1 - gy0));
+  const ox = area.x0 + (boxW(area) - step * (gx1 - gx0)) / 2;
+  const oy = area.y0 + (boxH(area) - step * (gy1 - gy0)) / 2;
+  return {
+    area,
+    step,
+    lineWidth: Math.max(2, step * (plain(o) ? 0.32 : 0.22)),
+    at: (q) => [ox + (q[0] - gx0) * step, oy + (q[1] - gy0) * step],
   };
-  lines.forEach((l, i) => {
-    svg += el("path", {
-      d: rounded(l.verts, l.loop),
-      fill: "none",
-      stroke: colors[i]!,
-      "stroke-width": lw,
-      "stroke-linejoin": "round",
-      "stroke-linecap": "round",
-    });
+}
+
+/** A river under the network. */
+function transitRiver(o: DrawOptions, frame: NetworkFrame): string {
+  const { area } = frame;
+  const bank: Pt[] = [
+    [area.x0, area.y0 + boxH(area) * 0.7],
+    [area.x0 + boxW(area) * 0.35, area.y0 + boxH(area) * 0.62],
+    [area.x0 + boxW(area) * 0.6, area.y0 + boxH(area) * 0.8],
+    [area.x1, area.y0 + boxH(area) * 0.72],
+  ];
+  return el("path", {
+    d: `M${r(bank[0]![0])},${r(bank[0]![1])}C${r(bank[1]![0])},${r(bank[1]![1])} ${r(bank[2]![0])},${r(bank[2]![1])} ${r(bank[3]![0])},${r(bank[3]![1])}`,
+    fill: "none",
+    stroke: water(o),
+    "stroke-width": frame.step * 0.9,
+    "stroke-linecap": "round",
   });
-  // stations: every grid point, interchanges where lines meet
+}
+
+/** A line's path with its corners rounded; a loop line starts halfway along its first leg. */
+function roundedLine(frame: NetworkFrame, verts: readonly Pt[], loop: boolean): string {
+  let corners = verts.map(frame.at);
+  const same = (a: Pt, b: Pt) => Math.abs(a[0] - b[0]) < 1e-6 && Math.abs(a[1] - b[1]) < 1e-6;
+  corners = corners.filter((q, i) => i === 0 || !same(q, corners[i - 1]!));
+  if (loop && corners.length > 1 && same(corners[0]!, corners[corners.length - 1]!)) corners.pop();
+  const n = corners.length;
+  const radius = frame.step * 0.6;
+  const corner = (a: Pt, b: Pt, c: Pt) => {
+    const la = Math.hypot(b[0] - a[0], b[1] - a[1]) || 1;
+    const lc = Math.hypot(c[0] - b[0], c[1] - b[1]) || 1;
+    const ka = Math.min(radius, la / 2) / la;
+    const kc = Math.min(radius, lc / 2) / lc;
+    return `L${r(b[0] - (b[0] - a[0]) * ka)},${r(b[1] - (b[1] - a[1]) * ka)}Q${r(b[0])},${r(b[1])} ${r(b[0] + (c[0] - b[0]) * kc)},${r(b[1] + (c[1] - b[1]) * kc)}`;
+  };
+  if (loop) {
+    const s0 = corners[0]!;
+    const s1 = corners[1 % n]!;
+    let d = `M${r((s0[0] + s1[0]) / 2)},${r((s0[1] + s1[1]) / 2)}`;
+    for (let i = 1; i <= n; i++)
+      d += corner(corners[i - 1]!, corners[i % n]!, corners[(i + 1) % n]!);
+    return `${d}Z`;
+  }
+  let d = `M${r(corners[0]![0])},${r(corners[0]![1])}`;
+  for (let i = 1; i < n - 1; i++) d += corner(corners[i - 1]!, corners[i]!, corners[i + 1]!);
+  return `${d}L${r(corners[n - 1]![0])},${r(corners[n - 1]![1])}`;
+}
+
+/** Station names handed out in turn, and the label boxes already placed. */
+interface StationNaming {
+  next(): string;
+  /** Takes the box for a label when no label stands there yet. */
+  claim(b: Box): boolean;
+}
+
+function stationNaming(o: DrawOptions): StationNaming {
+  const names = o.rng.shuffle(STATIONS);
+  let given = 0;
+  const taken: Box[] = [];
+  return {
+    next: () => names[given++ % names.length]!,
+    claim(b) {
+      const free = taken.every((t) => b.x1 < t.x0 || b.x0 > t.x1 || b.y1 < t.y0 || b.y0 > t.y1);
+      if (free) taken.push(b);
+      return free;
+    },
+  };
+}
+
+/** The lines through each grid point, by "x,y". */
+function linesAt(lines: readonly TransitLine[]): Map<string, Set<number>> {
   const count = new Map<string, Set<number>>();
-  lines.forEach((l, i) => {
-    for (const q of l.pts) {
-      const k = `${q[0]},${q[1]}`;
-      if (!count.has(k)) count.set(k, new Set());
-      count.get(k)!.add(i);
+  lines.forEach((line, i) => {
+    for (const q of line.pts) {
+      const key = `${q[0]},${q[1]}`;
+      if (!count.has(key)) count.set(key, new Set());
+      count.get(key)!.add(i);
     }
   });
-  const names = rng.shuffle(STATIONS);
-  let ni = 0;
-  const nameOf = new Map<string, string>();
-  const taken: Box[] = [];
-  const free = (b: Box) =>
-    taken.every((t) => b.x1 < t.x0 || b.x0 > t.x1 || b.y1 < t.y0 || b.y0 > t.y1);
+  return count;
+}
+
+/** A tick at every station that only one line serves, with its name in examples. */
+function stationTicks(
+  o: DrawOptions,
+  frame: NetworkFrame,
+  lines: readonly TransitLine[],
+  colors: readonly string[],
+  count: Map<string, Set<number>>,
+  naming: StationNaming,
+  textSize: number,
+  callouts: Callout[],
+): string {
+  const { lineWidth } = frame;
   const every = plain(o) ? 2 : 1;
-  lines.forEach((l, i) => {
-    l.pts.forEach((q, k) => {
+  let svg = "";
+  lines.forEach((line, i) => {
+    line.pts.forEach((q, k) => {
       const key = `${q[0]},${q[1]}`;
-      const inter = (count.get(key)?.size ?? 0) > 1;
-      if (inter || k % every !== 0) return;
-      const [x, y] = X(q);
-      const nxt = l.pts[Math.min(k + 1, l.pts.length - 1)]!;
-      const prv = l.pts[Math.max(k - 1, 0)]!;
-      const dx = nxt[0] - prv[0];
-      const dy = nxt[1] - prv[1];
-      const len = Math.hypot(dx, dy) || 1;
-      const nx = -dy / len;
-      const ny = dx / len;
+      const interchange = (count.get(key)?.size ?? 0) > 1;
+      if (interchange || k % every !== 0) return;
+      const [x, y] = frame.at(q);
+      const next = line.pts[Math.min(k + 1, line.pts.length - 1)]!;
+      const previous = line.pts[Math.max(k - 1, 0)]!;
+      const dx = next[0] - previous[0];
+      const dy = next[1] - previous[1];
+      const length = Math.hypot(dx, dy) || 1;
+      const nx = -dy / length;
+      const ny = dx / length;
       svg += el("line", {
         x1: x,
         y1: y,
-        x2: x + nx * lw * 1.1,
-        y2: y + ny * lw * 1.1,
+        x2: x + nx * lineWidth * 1.1,
+        y2: y + ny * lineWidth * 1.1,
         stroke: colors[i]!,
-        "stroke-width": lw * 0.8,
+        "stroke-width": lineWidth * 0.8,
       });
       if (isExample(o)) {
-        const nm = names[ni++ % names.length]!;
-        nameOf.set(key, nm);
-        const size = fs * 0.85;
-        const tw = textWidth(nm, size);
-        const lx = x + nx * lw * 1.8;
-        const ly = y + ny * lw * 1.8;
+        const name = naming.next();
+        const size = textSize * 0.85;
+        const width = textWidth(name, size);
+        const lx = x + nx * lineWidth * 1.8;
+        const ly = y + ny * lineWidth * 1.8;
         const anchor = nx > 0.3 ? "start" : nx < -0.3 ? "end" : "middle";
-        const bx = anchor === "start" ? lx : anchor === "end" ? lx - tw : lx - tw / 2;
-        const b = { x0: bx, y0: ly - size * 0.6, x1: bx + tw, y1: ly + size * 0.6 };
-        if (free(b)) {
-          taken.push(b);
-          svg += mapLabel(o, nm, lx, ly + (Math.abs(ny) > 0.5 ? ny * size * 0.2 : 0), size, anchor);
-        }
+        const bx = anchor === "start" ? lx : anchor === "end" ? lx - width : lx - width / 2;
+        if (naming.claim({ x0: bx, y0: ly - size * 0.6, x1: bx + width, y1: ly + size * 0.6 }))
+          svg += mapLabel(
+            o,
+            name,
+            lx,
+            ly + (Math.abs(ny) > 0.5 ? ny * size * 0.2 : 0),
+            size,
+            anchor,
+          );
       }
       if (o.detail === "hint" && i === 0 && k === 2) callouts.push({ x, y, text: "站点" });
     });
   });
+  return svg;
+}
+
+/** A ring at every station where lines meet, with its name in bold in examples. */
+function interchanges(
+  o: DrawOptions,
+  frame: NetworkFrame,
+  count: Map<string, Set<number>>,
+  naming: StationNaming,
+  textSize: number,
+  callouts: Callout[],
+): string {
+  const { lineWidth } = frame;
+  let svg = "";
   for (const [key, set] of count) {
     if (set.size < 2) continue;
     const [gx, gy] = key.split(",").map(Number) as [number, number];
-    const [x, y] = X([gx, gy]);
-    svg += circle(x, y, lw * 1.05, {
-      fill: p.background ?? "none",
-      stroke: p.ink,
-      "stroke-width": lw * 0.45,
+    const [x, y] = frame.at([gx, gy]);
+    svg += circle(x, y, lineWidth * 1.05, {
+      fill: o.palette.background ?? "none",
+      stroke: o.palette.ink,
+      "stroke-width": lineWidth * 0.45,
     });
     if (isExample(o)) {
-      const nm = names[ni++ % names.length]!;
-      const size = fs * 0.95;
-      const tw = textWidth(nm, size);
-      const b = {
-        x0: x + lw * 1.6,
-        y0: y - lw * 1.6 - size * 1.2,
-        x1: x + lw * 1.6 + tw,
-        y1: y - lw * 1.6,
-      };
-      if (free(b)) {
-        taken.push(b);
-        svg += mapLabel(o, nm, x + lw * 1.6, y - lw * 1.6 - size * 0.6, size, "start", "bold");
+      const name = naming.next();
+      const size = textSize * 0.95;
+      const width = textWidth(name, size);
+      const claimed = naming.claim({
+        x0: x + lineWidth * 1.6,
+        y0: y - lineWidth * 1.6 - size * 1.2,
+        x1: x + lineWidth * 1.6 + width,
+        y1: y - lineWidth * 1.6,
+      });
+      if (claimed) {
+        svg += mapLabel(
+          o,
+          name,
+          x + lineWidth * 1.6,
+          y - lineWidth * 1.6 - size * 0.6,
+          size,
+          "start",
+          "bold",
+        );
       }
     }
     if (o.detail === "hint" && !callouts.some((c) => c.text === "换乘站"))
       callouts.push({ x, y, text: "换乘站" });
   }
-  // line numbers at the termini, and a key
-  lines.forEach((l, i) => {
-    if (l.loop || plain(o)) return;
-    for (const end of [l.pts[0]!, l.pts[l.pts.length - 1]!]) {
-      const [x, y] = X(end);
+  return svg;
+}
+
+/** The line's number in a square of its colour at both ends (loop lines have none). */
+function termini(
+  o: DrawOptions,
+  frame: NetworkFrame,
+  lines: readonly TransitLine[],
+  colors: readonly string[],
+): string {
+  const { lineWidth } = frame;
+  let svg = "";
+  lines.forEach((line, i) => {
+    if (line.loop || plain(o)) return;
+    for (const end of [line.pts[0]!, line.pts[line.pts.length - 1]!]) {
+      const [x, y] = frame.at(end);
       svg += el("rect", {
-        x: x - lw * 1.4,
-        y: y - lw * 1.4,
-        width: lw * 2.8,
-        height: lw * 2.8,
-        rx: lw * 0.6,
+        x: x - lineWidth * 1.4,
+        y: y - lineWidth * 1.4,
+        width: lineWidth * 2.8,
+        height: lineWidth * 2.8,
+        rx: lineWidth * 0.6,
         fill: colors[i]!,
       });
       svg += textPath(`${i + 1}`, x, y, {
-        size: lw * 1.8,
+        size: lineWidth * 1.8,
         fill: "#ffffff",
         anchor: "middle",
         baseline: "middle",
@@ -686,18 +772,47 @@ const transitMap: Recipe = (o) => {
       });
     }
   });
+  return svg;
+}
+
+const transitMap: Recipe = (o) => {
+  const palette = o.palette;
+  const { box, svg: head, fs: textSize } = layout(o, "城市轨道交通线路图", 0.03);
+  let svg = head;
+  const lines = transitLines(o);
+  const frame = networkFrame(o, box, textSize, lines);
+  const colors = lines.map((_, i) =>
+    o.detail === "banner" ? palette.series[i % 8]! : palette.series[[0, 4, 3, 1, 5, 2][i % 6]!]!,
+  );
+  const callouts: Callout[] = [];
+  if (!plain(o) || o.detail === "card") svg += transitRiver(o, frame);
+  lines.forEach((line, i) => {
+    svg += el("path", {
+      d: roundedLine(frame, line.verts, line.loop),
+      fill: "none",
+      stroke: colors[i]!,
+      "stroke-width": frame.lineWidth,
+      "stroke-linejoin": "round",
+      "stroke-linecap": "round",
+    });
+  });
+  const count = linesAt(lines);
+  const naming = stationNaming(o);
+  svg += stationTicks(o, frame, lines, colors, count, naming, textSize, callouts);
+  svg += interchanges(o, frame, count, naming, textSize, callouts);
+  svg += termini(o, frame, lines, colors);
   if (isExample(o)) {
-    const items = lines.map((l, i) => ({
-      name: l.loop ? `${i + 1}号线（环线）` : `${i + 1}号线`,
+    const items = lines.map((line, i) => ({
+      name: line.loop ? `${i + 1}号线（环线）` : `${i + 1}号线`,
       color: colors[i]!,
     }));
-    svg += legendBlock(p, items, box.x0, box.y1 - fs * 1.5, boxW(box), fs).svg;
+    svg += legendBlock(palette, items, box.x0, box.y1 - textSize * 1.5, boxW(box), textSize).svg;
   }
   if (o.detail === "hint") {
-    const l = lines[1]!;
-    const [x, y] = X(l.pts[Math.floor(l.pts.length / 2)]!);
+    const second = lines[1]!;
+    const [x, y] = frame.at(second.pts[Math.floor(second.pts.length / 2)]!);
     callouts.push({ x, y, text: "线路颜色" });
-    const [x2, y2] = X(lines[0]!.verts[1]!);
+    const [x2, y2] = frame.at(lines[0]!.verts[1]!);
     callouts.push({ x: x2, y: y2, text: "45°转折" });
   }
   return { svg, callouts };
