@@ -118,6 +118,8 @@ export class Navigator {
   pop(): void {
     if (this.#stack.length <= 1) return;
     this.#saveScroll();
+    // No more input for the page that leaves, from the tap on.
+    this.#top.host.inert = true;
     history.back();
   }
 
@@ -158,6 +160,11 @@ export class Navigator {
       } catch {
         below.host.inert = false;
         opener?.focus({ preventScroll: true });
+        return;
+      }
+      // The user went back while the code loaded: the push is void, the step back follows.
+      if ((history.state as HistoryState | null)?.index !== below.index) {
+        below.host.inert = false;
         return;
       }
       const index = below.index + 1;

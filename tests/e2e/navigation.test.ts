@@ -146,6 +146,31 @@ describe("quick taps", () => {
     expect(await page.locator(".viewer").count()).toBe(0);
     expect(await depth()).toBe(2);
   });
+
+  it("a step back while the viewer's code loads leaves the viewer unopened", async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route(/\/static\/PhotoViewGalleryScreen-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl("/graph/111"), { waitUntil: "domcontentloaded" });
+    await page.waitForSelector('#app > .page:nth-child(2) [data-hero="image-0"].is-loaded');
+    await touchTap(await centreOf('[data-hero="image-0"]'));
+    await page.goBack();
+    await calm();
+    release();
+    await pause(500);
+    await calm();
+    expect(await page.locator(".viewer").count()).toBe(0);
+    expect(await depth()).toBe(1);
+    expect(path()).toBe("/");
+    // The history is where the user went, not one entry further on.
+    expect(await page.evaluate(() => (history.state as { index: number }).index)).toBe(0);
+    expect(await topPage(page).evaluate((el) => (el as HTMLElement).inert)).toBe(false);
+  });
 });
 
 const NOTICE = "内容未能加载，请检查网络连接后再试";
