@@ -34,12 +34,18 @@ clientsClaim();
 
 // A tab that starts while a release waits asks it to take over; it does, if that tab is the
 // app's only one.
+const TAKE_OVER_LOOKS = 5;
 self.addEventListener("message", (event) => {
   if (event.data?.type !== TAKE_OVER_MESSAGE) return;
   event.waitUntil(
-    self.clients.matchAll({ type: "window", includeUncontrolled: true }).then((windows) => {
-      if (windows.length <= 1) return self.skipWaiting();
-    }),
+    (async () => {
+      // The page a tab reloaded from may still be counted for a moment: look a few times.
+      for (let look = 0; look < TAKE_OVER_LOOKS; look++) {
+        const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+        if (windows.length <= 1) return self.skipWaiting();
+        await new Promise((done) => setTimeout(done, 1000));
+      }
+    })(),
   );
 });
 

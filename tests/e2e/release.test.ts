@@ -156,11 +156,12 @@ describe("a release deployed under an open tab", () => {
               controller: navigator.serviceWorker.controller?.state,
             };
           }),
-        { timeout: 15_000 },
+        // The old worker lets go once no fetch of the page (pictures fetched ahead) is pending.
+        { timeout: 60_000 },
       )
       .toEqual({ waiting: false, controller: "activated" });
     await waitForScreen(page, 2);
     expect(await topPage(page).locator(".app-bar__title").textContent()).toBe("图标面积");
     expect(errors).toEqual([]);
-  }, 90_000);
+  }, 150_000);
 });
