@@ -408,190 +408,267 @@ const SPECIES = [
   "豚",
 ];
 
-const dendrogram: Recipe = (o) => {
-  const p = o.palette;
+/** Samples drawn around a few centres, then clustered: the tree of their merges. */
+function clusteredSamples(o: DrawOptions, radial: boolean): HierarchyNode<Merge> {
   const rng = o.rng;
-  const mode = plain(o) ? 0 : o.variant % 3; // 0 top-down with heights, 1 sideways with labels, 2 radial
-  const { box, svg: head, fs } = layout(o, mode === 2 ? "物种亲缘关系" : "层次聚类结果", 0.04);
-  let svg = head;
-  const n = plain(o) ? 8 : rng.int(10, mode === 2 ? 20 : 16);
+  const count = plain(o) ? 8 : rng.int(10, radial ? 20 : 16);
   const groups = rng.int(2, 4);
   const centres = Array.from(
     { length: groups },
     () => [rng.range(0, 100), rng.range(0, 100)] as Pt,
   );
-  const pts = Array.from({ length: n }, (_, i) => {
-    const c = centres[i % groups]!;
-    return [c[0] + rng.normal(0, 9), c[1] + rng.normal(0, 9)] as Pt;
+  const samples = Array.from({ length: count }, (_, i) => {
+    const centre = centres[i % groups]!;
+    return [centre[0] + rng.normal(0, 9), centre[1] + rng.normal(0, 9)] as Pt;
   });
-  const names =
-    mode === 2
-      ? rng.shuffle(SPECIES).slice(0, n)
-      : Array.from({ length: n }, (_, i) => `样本${i + 1}`);
-  const merged = agglomerate(pts, names);
-  const root = hierarchy<Merge>(merged);
-  const maxH = merged.height;
-  const stroke = p.ink;
-  const lw = sw(o, plain(o) ? 0.012 : 0.003);
-  const callouts: Callout[] = [];
-  // colour leaves by the cluster they fall in at two thirds of the height
-  const cutH = maxH * 0.55;
+  const names = radial
+    ? rng.shuffle(SPECIES).slice(0, count)
+    : Array.from({ length: count }, (_, i) => `样本${i + 1}`);
+  return hierarchy<Merge>(agglomerate(samples, names));
+}
+
+/** Each cluster cut at `cutHeight` in its own colour, every node under it included. */
+function clusterColours(
+  o: DrawOptions,
+  root: HierarchyNode<Merge>,
+  cutHeight: number,
+): Map<HierarchyNode<Merge>, string> {
   const colorOf = new Map<HierarchyNode<Merge>, string>();
-  let ci = 0;
+  let next = 0;
   root.each((d) => {
-    if (d.data.height <= cutH && (!d.parent || d.parent.data.height > cutH)) {
-      const c = p.series[(ci++ + 1) % 8]!;
+    if (d.data.height <= cutHeight && (!d.parent || d.parent.data.height > cutHeight)) {
+      const colour = o.palette.series[(next++ + 1) % 8]!;
       d.each((k) => {
-        colorOf.set(k, c);
+        colorOf.set(k, colour);
       });
     }
   });
-  if (mode === 2) {
-    const cx = (box.x0 + box.x1) / 2;
-    const cy = (box.y0 + box.y1) / 2;
-    const R = Math.min(boxW(box), boxH(box)) / 2 - fs * 3;
-    const laid = cluster<Merge>().size([Math.PI * 2, R])(root);
-    // radius from the merge height, so that branch lengths keep their meaning
-    for (const d of laid.descendants())
-      d.y = R * (1 - d.data.height / maxH) * 0.92 + R * 0.08 * (d.data.height === maxH ? 0 : 1);
-    const pt = (a: number, rr: number): Pt => polar(cx, cy, rr, a);
-    for (const d of laid.descendants()) {
-      if (!d.parent) continue;
-      const pa = d.parent;
-      const [x0, y0] = pt(pa.x, pa.y);
-      const [x1, y1] = pt(d.x, pa.y);
-      const [x2, y2] = pt(d.x, d.y);
-      const sweep = d.x > pa.x ? 1 : 0;
-      svg += el("path", {
-        d: `M${r(x0)},${r(y0)}A${r(pa.y)},${r(pa.y)} 0 0 ${sweep} ${r(x1)},${r(y1)}L${r(x2)},${r(y2)}`,
-        fill: "none",
-        stroke: colorOf.get(d) ?? stroke,
-        "stroke-width": lw,
-      });
-    }
-    for (const d of laid.leaves()) {
-      const [x, y] = pt(d.x, d.y);
-      svg += circle(x, y, lw * 1.6, { fill: colorOf.get(d) ?? stroke });
-      const [lx, ly] = pt(d.x, d.y + fs * 0.8);
-      const deg = (d.x * 180) / Math.PI;
-      const right = Math.sin(d.x) >= 0;
-      svg += `<g transform="translate(${r(lx)},${r(ly)}) rotate(${r(right ? deg - 90 : deg + 90)})">${textPath(d.data.name, 0, 0, { size: fs, fill: p.ink, anchor: right ? "start" : "end", baseline: "middle" })}</g>`;
-    }
-    return { svg, callouts };
+  return colorOf;
+}
+
+/** The tree drawn round a circle, its radii from the merge heights, names outside. */
+function radialDendrogram(
+  o: DrawOptions,
+  box: Box,
+  textSize: number,
+  root: HierarchyNode<Merge>,
+  colorOf: Map<HierarchyNode<Merge>, string>,
+  lineWidth: number,
+): string {
+  const ink = o.palette.ink;
+  const maxHeight = root.data.height;
+  const cx = (box.x0 + box.x1) / 2;
+  const cy = (box.y0 + box.y1) / 2;
+  const radius = Math.min(boxW(box), boxH(box)) / 2 - textSize * 3;
+  const laid = cluster<Merge>().size([Math.PI * 2, radius])(root);
+  // Radius from the merge height, so that branch lengths keep their meaning.
+  for (const d of laid.descendants())
+    d.y =
+      radius * (1 - d.data.height / maxHeight) * 0.92 +
+      radius * 0.08 * (d.data.height === maxHeight ? 0 : 1);
+  const at = (angle: number, distance: number): Pt => polar(cx, cy, distance, angle);
+  let svg = "";
+  for (const d of laid.descendants()) {
+    if (!d.parent) continue;
+    const parent = d.parent;
+    const [x0, y0] = at(parent.x, parent.y);
+    const [x1, y1] = at(d.x, parent.y);
+    const [x2, y2] = at(d.x, d.y);
+    const sweep = d.x > parent.x ? 1 : 0;
+    svg += el("path", {
+      d: `M${r(x0)},${r(y0)}A${r(parent.y)},${r(parent.y)} 0 0 ${sweep} ${r(x1)},${r(y1)}L${r(x2)},${r(y2)}`,
+      fill: "none",
+      stroke: colorOf.get(d) ?? ink,
+      "stroke-width": lineWidth,
+    });
   }
-  const vertical = mode === 0;
-  const labelSpace = plain(o) ? 0 : vertical ? fs * 2.2 : fs * 4.5;
-  const axisSpace = plain(o) ? 0 : vertical ? fs * 3 : fs * 2;
+  for (const d of laid.leaves()) {
+    const [x, y] = at(d.x, d.y);
+    svg += circle(x, y, lineWidth * 1.6, { fill: colorOf.get(d) ?? ink });
+    const [lx, ly] = at(d.x, d.y + textSize * 0.8);
+    const deg = (d.x * 180) / Math.PI;
+    const right = Math.sin(d.x) >= 0;
+    svg += `<g transform="translate(${r(lx)},${r(ly)}) rotate(${r(right ? deg - 90 : deg + 90)})">${textPath(d.data.name, 0, 0, { size: textSize, fill: ink, anchor: right ? "start" : "end", baseline: "middle" })}</g>`;
+  }
+  return svg;
+}
+
+/** Where a tree drawn along an axis stands: leaves along one side, heights along the other. */
+interface TreeFrame {
+  readonly vertical: boolean;
+  readonly area: Box;
+  /** Each node's place across the leaves, 0 to 1. */
+  readonly pos: Map<HierarchyNode<Merge>, number>;
+  readonly heightScale: ReturnType<typeof scaleLinear<number, number>>;
+  /** A point from its place across the leaves and its merge height. */
+  readonly place: (t: number, h: number) => Pt;
+}
+
+function treeFrame(
+  o: DrawOptions,
+  box: Box,
+  textSize: number,
+  root: HierarchyNode<Merge>,
+  vertical: boolean,
+): TreeFrame {
+  const labelRoom = plain(o) ? 0 : vertical ? textSize * 2.2 : textSize * 4.5;
+  const axisRoom = plain(o) ? 0 : vertical ? textSize * 3 : textSize * 2;
   const area: Box = vertical
-    ? { x0: box.x0 + axisSpace, y0: box.y0 + fs * 0.5, x1: box.x1, y1: box.y1 - labelSpace }
-    : { x0: box.x0, y0: box.y0, x1: box.x1 - labelSpace, y1: box.y1 - axisSpace };
+    ? { x0: box.x0 + axisRoom, y0: box.y0 + textSize * 0.5, x1: box.x1, y1: box.y1 - labelRoom }
+    : { x0: box.x0, y0: box.y0, x1: box.x1 - labelRoom, y1: box.y1 - axisRoom };
   const leaves = root.leaves();
   const pos = new Map<HierarchyNode<Merge>, number>();
-  leaves.forEach((l, i) => {
-    pos.set(l, (i + 0.5) / leaves.length);
+  leaves.forEach((leaf, i) => {
+    pos.set(leaf, (i + 0.5) / leaves.length);
   });
   root.eachAfter((d) => {
-    if (d.children) pos.set(d, d.children.reduce((s, c) => s + pos.get(c)!, 0) / d.children.length);
+    if (d.children)
+      pos.set(d, d.children.reduce((sum, c) => sum + pos.get(c)!, 0) / d.children.length);
   });
-  const hScale = scaleLinear()
-    .domain([0, maxH * 1.05])
+  const heightScale = scaleLinear()
+    .domain([0, root.data.height * 1.05])
     .nice();
-  if (vertical) hScale.range([area.y1, area.y0]);
-  else hScale.range([area.x1, area.x0]);
+  if (vertical) heightScale.range([area.y1, area.y0]);
+  else heightScale.range([area.x1, area.x0]);
   const along = (t: number) => (vertical ? area.x0 + t * boxW(area) : area.y0 + t * boxH(area));
-  if (!plain(o)) {
-    if (vertical) svg += yAxis(o, area, hScale as never, 5);
-    else {
-      for (const t of hScale.ticks(5)) {
-        const x = hScale(t);
-        svg += el("line", {
-          x1: x,
-          x2: x,
-          y1: area.y0,
-          y2: area.y1,
-          stroke: p.muted,
-          "stroke-width": 0.7,
-        });
-        svg += textPath(fmt(t), x, area.y1 + fs * 1.4, {
-          size: fs,
-          fill: p.ink,
-          anchor: "middle",
-          opacity: 0.8,
-        });
-      }
-    }
+  const place = (t: number, h: number): Pt =>
+    vertical ? [along(t), heightScale(h)] : [heightScale(h), along(t)];
+  return { vertical, area, pos, heightScale, place };
+}
+
+/** The distance axis: a value axis when the tree hangs down, grid lines when it lies. */
+function distanceAxis(o: DrawOptions, frame: TreeFrame, textSize: number): string {
+  const { area, heightScale } = frame;
+  if (frame.vertical) return yAxis(o, area, heightScale as never, 5);
+  let svg = "";
+  for (const t of heightScale.ticks(5)) {
+    const x = heightScale(t);
+    svg += el("line", {
+      x1: x,
+      x2: x,
+      y1: area.y0,
+      y2: area.y1,
+      stroke: o.palette.muted,
+      "stroke-width": 0.7,
+    });
+    svg += textPath(fmt(t), x, area.y1 + textSize * 1.4, {
+      size: textSize,
+      fill: o.palette.ink,
+      anchor: "middle",
+      opacity: 0.8,
+    });
   }
-  const P = (t: number, h: number): Pt =>
-    vertical ? [along(t), hScale(h)] : [hScale(h), along(t)];
+  return svg;
+}
+
+/** Every merge as a bar joining its two branches, each branch in its cluster's colour. */
+function merges(
+  o: DrawOptions,
+  frame: TreeFrame,
+  root: HierarchyNode<Merge>,
+  colorOf: Map<HierarchyNode<Merge>, string>,
+  lineWidth: number,
+  callouts: Callout[],
+): string {
+  const { pos, place } = frame;
+  const ink = o.palette.ink;
+  let svg = "";
   root.each((d) => {
     if (!d.children) return;
     const h = d.data.height;
     const [a, b] = d.children.map((c) => pos.get(c)!) as [number, number];
     for (const c of d.children) {
       svg += el("path", {
-        d: polyline([P(pos.get(c)!, c.data.height), P(pos.get(c)!, h)]),
+        d: polyline([place(pos.get(c)!, c.data.height), place(pos.get(c)!, h)]),
         fill: "none",
-        stroke: colorOf.get(c) ?? stroke,
-        "stroke-width": lw,
+        stroke: colorOf.get(c) ?? ink,
+        "stroke-width": lineWidth,
         "stroke-linecap": "round",
       });
     }
     svg += el("path", {
-      d: polyline([P(a, h), P(b, h)]),
+      d: polyline([place(a, h), place(b, h)]),
       fill: "none",
-      stroke: colorOf.get(d) ?? stroke,
-      "stroke-width": lw,
+      stroke: colorOf.get(d) ?? ink,
+      "stroke-width": lineWidth,
       "stroke-linecap": "round",
     });
     if (o.detail === "hint" && d === root) {
-      const [x, y] = P((a + b) / 2, h);
+      const [x, y] = place((a + b) / 2, h);
       callouts.push({ x, y, text: "根合并" });
     }
   });
-  if (isExample(o)) {
-    for (const l of leaves) {
-      const [x, y] = P(pos.get(l)!, 0);
-      if (vertical) {
-        svg += `<g transform="translate(${r(x)},${r(y + fs * 0.5)}) rotate(90)">${textPath(l.data.name, 0, 0, { size: fs * 0.85, fill: p.ink, baseline: "middle" })}</g>`;
-      } else {
-        svg += textPath(l.data.name, x + fs * 0.5, y, {
-          size: fs * 0.9,
-          fill: p.ink,
-          baseline: "middle",
-        });
-      }
-    }
-    if (isExample(o)) {
-      if (vertical) {
-        svg += `<g transform="translate(${r(box.x0 + fs * 0.4)},${r((area.y0 + area.y1) / 2)}) rotate(-90)">${textPath("距离", 0, 0, { size: fs, fill: p.ink, anchor: "middle", baseline: "middle" })}</g>`;
-      }
-      const cy = hScale(cutH);
-      svg += vertical
-        ? el("line", {
-            x1: area.x0,
-            x2: area.x1,
-            y1: cy,
-            y2: cy,
-            stroke: p.series[4]!,
-            "stroke-width": sw(o, 0.002),
-            "stroke-dasharray": "8 6",
-          })
-        : el("line", {
-            x1: cy,
-            x2: cy,
-            y1: area.y0,
-            y2: area.y1,
-            stroke: p.series[4]!,
-            "stroke-width": sw(o, 0.002),
-            "stroke-dasharray": "8 6",
-          });
+  return svg;
+}
+
+/** The samples' names at the leaves, the axis title and the dashed line where clusters are cut. */
+function leafNamesAndCut(
+  o: DrawOptions,
+  box: Box,
+  frame: TreeFrame,
+  root: HierarchyNode<Merge>,
+  cutHeight: number,
+  textSize: number,
+): string {
+  const { vertical, area, pos, place } = frame;
+  const ink = o.palette.ink;
+  let svg = "";
+  for (const leaf of root.leaves()) {
+    const [x, y] = place(pos.get(leaf)!, 0);
+    if (vertical) {
+      svg += `<g transform="translate(${r(x)},${r(y + textSize * 0.5)}) rotate(90)">${textPath(leaf.data.name, 0, 0, { size: textSize * 0.85, fill: ink, baseline: "middle" })}</g>`;
+    } else {
+      svg += textPath(leaf.data.name, x + textSize * 0.5, y, {
+        size: textSize * 0.9,
+        fill: ink,
+        baseline: "middle",
+      });
     }
   }
+  if (vertical) {
+    svg += `<g transform="translate(${r(box.x0 + textSize * 0.4)},${r((area.y0 + area.y1) / 2)}) rotate(-90)">${textPath("距离", 0, 0, { size: textSize, fill: ink, anchor: "middle", baseline: "middle" })}</g>`;
+  }
+  const cut = frame.heightScale(cutHeight);
+  const dashed = {
+    stroke: o.palette.series[4]!,
+    "stroke-width": sw(o, 0.002),
+    "stroke-dasharray": "8 6",
+  };
+  svg += vertical
+    ? el("line", { x1: area.x0, x2: area.x1, y1: cut, y2: cut, ...dashed })
+    : el("line", { x1: cut, x2: cut, y1: area.y0, y2: area.y1, ...dashed });
+  return svg;
+}
+
+const dendrogram: Recipe = (o) => {
+  // 0: top-down with heights, 1: sideways with labels, 2: radial.
+  const mode = plain(o) ? 0 : o.variant % 3;
+  const {
+    box,
+    svg: head,
+    fs: textSize,
+  } = layout(o, mode === 2 ? "物种亲缘关系" : "层次聚类结果", 0.04);
+  let svg = head;
+  const root = clusteredSamples(o, mode === 2);
+  const lineWidth = sw(o, plain(o) ? 0.012 : 0.003);
+  const callouts: Callout[] = [];
+  // Leaves take the colour of the cluster they fall in a little above half the height.
+  const cutHeight = root.data.height * 0.55;
+  const colorOf = clusterColours(o, root, cutHeight);
+  if (mode === 2) {
+    svg += radialDendrogram(o, box, textSize, root, colorOf, lineWidth);
+    return { svg, callouts };
+  }
+  const frame = treeFrame(o, box, textSize, root, mode === 0);
+  if (!plain(o)) svg += distanceAxis(o, frame, textSize);
+  svg += merges(o, frame, root, colorOf, lineWidth, callouts);
+  if (isExample(o)) svg += leafNamesAndCut(o, box, frame, root, cutHeight, textSize);
   if (o.detail === "hint") {
-    const [lx, ly] = P(pos.get(leaves[0]!)!, 0);
+    const { place, pos, area } = frame;
+    const [lx, ly] = place(pos.get(root.leaves()[0]!)!, 0);
     callouts.push({ x: lx, y: ly, text: "叶节点" });
     const inner = root.descendants().find((d) => d.children && d.depth === 2) ?? root;
-    const [ix, iy] = P(pos.get(inner)!, inner.data.height);
+    const [ix, iy] = place(pos.get(inner)!, inner.data.height);
     callouts.push({ x: ix, y: iy, text: "分支高度" });
     callouts.push({ x: area.x0, y: area.y0 + boxH(area) / 3, text: "距离刻度" });
   }
