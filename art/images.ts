@@ -36,6 +36,7 @@ async function main(): Promise<number> {
     });
     return again.status ?? 1;
   }
+  const onlyAsked = process.argv.includes("--only-asked");
   const { renderImages } = await import("./lib/imageRun");
   if (!serve) return renderImages({ imagesDir, threads, fingerprint });
 
@@ -49,7 +50,13 @@ async function main(): Promise<number> {
   // The server gone, nobody waits for pictures any more.
   process.on("disconnect", () => process.exit(0));
   return renderImages(
-    { imagesDir, threads, fingerprint, onlyAsked: process.argv.includes("--only-asked") },
+    {
+      imagesDir,
+      threads,
+      fingerprint,
+      warm: !onlyAsked,
+      onlyAsked,
+    },
     {
       next: (t) => {
         take = t;

@@ -25,6 +25,8 @@ export interface RunOptions {
   readonly threads: number;
   /** The hash of the sources, written as the stamp once everything is made from them. */
   readonly fingerprint: string;
+  /** Starts the rendering threads before planning, so that the first picture comes sooner. */
+  readonly warm?: boolean;
   /** Renders only the examples asked for through `wanted`. */
   readonly onlyAsked?: boolean;
 }
@@ -65,6 +67,12 @@ export async function renderImages(
     if (Date.now() - statSync(file).mtimeMs > 10 * 60 * 1000) rmSync(file, { force: true });
   }
   const started = performance.now();
+  // Nothing is handed to the threads before the plan is made, so no result comes before the
+  // handler below is in place.
+  let onDone: (r: Rendered) => void = () => {};
+  const pool = new RenderPool(dir, options.threads, (r) => onDone(r));
+  // A few are enough for the first pictures asked for; the rest start when the plan is made.
+  if (options.warm) pool.warm(4);
   const plan = await planImages(imagesDir);
   const manifest: Record<string, ManifestEntry> = { ...readManifest(imagesDir) };
 
@@ -85,7 +93,7 @@ export async function renderImages(
   let total = options.onlyAsked ? 0 : plan.stale.length;
   let lastSave = performance.now();
 
-  const pool = new RenderPool(dir, options.threads, (d: Rendered) => {
+  onDone = (d: Rendered) => {
     done++;
     if (d.error) {
       failures.push(`${d.imageId}: ${d.error}`);
@@ -116,7 +124,7 @@ export async function renderImages(
       lastSave = performance.now();
     }
     progress(done, total, started);
-  });
+  };
 
   if (!options.onlyAsked) pool.add(plan.stale);
   if (wanted) {

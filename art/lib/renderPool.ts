@@ -73,6 +73,16 @@ export class RenderPool {
     return true;
   }
 
+  /**
+   * Starts up to `count` threads before there is work: each loads the drawing code, which
+   * takes seconds, and can do so while the caller is still planning.
+   */
+  warm(count = this.threads): void {
+    while (this.#busy.size + this.#idle.length < Math.min(count, this.threads)) {
+      this.#idle.push(this.#start()!);
+    }
+  }
+
   get pending(): number {
     return this.#queue.length + this.#busy.size;
   }
