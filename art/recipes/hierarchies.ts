@@ -984,99 +984,214 @@ const PEOPLE = [
   "罗佳",
 ];
 
-const orgChart: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const { box, svg: head, fs } = layout(o, "公司组织结构", 0.03);
-  let svg = head;
-  const nd = plain(o) ? 3 : rng.int(3, 5);
-  const depts = rng.shuffle(NAMES.depts).slice(0, nd);
-  const staff = depts.map(() => (plain(o) ? 2 : rng.int(2, 4)));
-  const people = rng.shuffle(PEOPLE);
-  let pi = 0;
-  const lw = sw(o, plain(o) ? 0.008 : 0.0025);
-  const line = (pts: Pt[]) =>
-    el("path", {
-      d: polyline(pts),
-      fill: "none",
-      stroke: p.ink,
-      "stroke-width": lw,
-      "stroke-opacity": 0.7,
-    });
-  const callouts: Callout[] = [];
-  const boxEl = (
+/** How an organisation chart draws: its connector lines and its boxes of title and name. */
+interface OrgPen {
+  readonly line: (points: Pt[]) => string;
+  readonly box: (
     x: number,
     y: number,
     w: number,
     h: number,
-    c: string,
+    colour: string,
     title: string,
     name: string,
     strong: boolean,
-  ) => {
-    let s = el("rect", {
+  ) => string;
+}
+
+function orgPen(o: DrawOptions, textSize: number, lineWidth: number): OrgPen {
+  const palette = o.palette;
+  const line = (points: Pt[]) =>
+    el("path", {
+      d: polyline(points),
+      fill: "none",
+      stroke: palette.ink,
+      "stroke-width": lineWidth,
+      "stroke-opacity": 0.7,
+    });
+  const box: OrgPen["box"] = (x, y, w, h, colour, title, name, strong) => {
+    let svg = el("rect", {
       x,
       y,
       width: w,
       height: h,
       rx: Math.min(w, h) * 0.12,
-      fill: strong ? c : fade(p, c, 0.75),
-      stroke: c,
-      "stroke-width": lw * 1.2,
+      fill: strong ? colour : fade(palette, colour, 0.75),
+      stroke: colour,
+      "stroke-width": lineWidth * 1.2,
     });
     if (isExample(o)) {
-      const tc = strong ? onColor(c) : p.ink;
-      const size = Math.min(fs, h * 0.32);
-      const t1 = fitText(title, size, w - size);
-      const t2 = fitText(name, size * 0.9, w - size);
-      if (t1)
-        s += textPath(t1, x + w / 2, y + h * 0.36, {
+      const textColour = strong ? onColor(colour) : palette.ink;
+      const size = Math.min(textSize, h * 0.32);
+      const titleText = fitText(title, size, w - size);
+      const nameText = fitText(name, size * 0.9, w - size);
+      if (titleText)
+        svg += textPath(titleText, x + w / 2, y + h * 0.36, {
           size,
-          fill: tc,
+          fill: textColour,
           anchor: "middle",
           baseline: "middle",
           weight: "bold",
         });
-      if (t2)
-        s += textPath(t2, x + w / 2, y + h * 0.7, {
+      if (nameText)
+        svg += textPath(nameText, x + w / 2, y + h * 0.7, {
           size: size * 0.9,
-          fill: tc,
+          fill: textColour,
           anchor: "middle",
           baseline: "middle",
           opacity: 0.85,
         });
     }
-    return s;
+    return svg;
   };
-  const W = boxW(box);
-  const H = boxH(box);
+  return { line, box };
+}
+
+/** The sizes of the chart: box width and height, the gap between levels, each column's width. */
+interface OrgGrid {
+  readonly stacked: boolean;
+  readonly boxWidth: number;
+  readonly boxHeight: number;
+  readonly gap: number;
+  readonly columnWidth: number;
+}
+
+function orgGrid(o: DrawOptions, box: Box, textSize: number, staff: readonly number[]): OrgGrid {
+  const width = boxW(box);
+  const height = boxH(box);
   const leafCount = staff.reduce((a, b) => a + b, 0);
-  const stacked = plain(o) || o.variant % 2 === 0 || boxW(box) / leafCount < fs * 5;
-  const maxStaff = Math.max(...staff);
-  const rows = stacked ? 2 + maxStaff : 3;
-  const bh = Math.min(H / (rows * 1.55), plain(o) ? H * 0.2 : fs * 3.4);
-  const vgap = (H - rows * bh) / (rows - 1);
-  const colW = W / nd;
-  const bw = Math.min(colW * 0.8, plain(o) ? colW * 0.8 : fs * 9);
-  // root
+  const stacked = plain(o) || o.variant % 2 === 0 || boxW(box) / leafCount < textSize * 5;
+  const rows = stacked ? 2 + Math.max(...staff) : 3;
+  const boxHeight = Math.min(height / (rows * 1.55), plain(o) ? height * 0.2 : textSize * 3.4);
+  const columnWidth = width / staff.length;
+  return {
+    stacked,
+    boxWidth: Math.min(columnWidth * 0.8, plain(o) ? columnWidth * 0.8 : textSize * 9),
+    boxHeight,
+    gap: (height - rows * boxHeight) / (rows - 1),
+    columnWidth,
+  };
+}
+
+/** A department's staff stacked under it, joined by one line down its left side. */
+function stackedStaff(
+  o: DrawOptions,
+  pen: OrgPen,
+  grid: OrgGrid,
+  x: number,
+  y: number,
+  count: number,
+  colour: string,
+  nextPerson: () => string,
+  lastDepartment: boolean,
+  callouts: Callout[],
+): string {
+  const { boxWidth: bw, boxHeight: bh, gap } = grid;
+  const sx = x - bw / 2 + bw * 0.12;
+  const span = bw * 0.85;
+  let svg = "";
+  for (let k = 0; k < count; k++) {
+    const yy = y + (k + 1) * (bh + gap);
+    svg += pen.line([
+      [sx, yy - gap - bh * 0 - (k === 0 ? 0 : bh)],
+      [sx, yy + bh / 2],
+      [sx + bw * 0.1, yy + bh / 2],
+    ]);
+    svg += pen.box(
+      sx + bw * 0.1,
+      yy,
+      span - bw * 0.1,
+      bh,
+      colour,
+      o.rng.pick(["主管", "专员", "经理", "助理"]),
+      nextPerson(),
+      false,
+    );
+    if (o.detail === "hint" && lastDepartment && k === 0)
+      callouts.push({ x: sx + bw * 0.5, y: yy + bh / 2, text: "下属" });
+  }
+  return svg;
+}
+
+/** A department's staff side by side under it, hanging from a bus of their own. */
+function spreadStaff(
+  o: DrawOptions,
+  pen: OrgPen,
+  grid: OrgGrid,
+  x: number,
+  y: number,
+  count: number,
+  colour: string,
+  nextPerson: () => string,
+): string {
+  const { boxWidth: bw, boxHeight: bh, gap, columnWidth: colW } = grid;
+  const yy = y + bh + gap;
+  const sub = colW / count;
+  const subWidth = Math.min(sub * 0.86, bw);
+  const bus = y + bh + gap / 2;
+  let svg = pen.line([
+    [x, y + bh],
+    [x, bus],
+  ]);
+  svg += pen.line([
+    [x - colW / 2 + sub / 2, bus],
+    [x + colW / 2 - sub / 2, bus],
+  ]);
+  for (let k = 0; k < count; k++) {
+    const sx = x - colW / 2 + sub * (k + 0.5);
+    svg += pen.line([
+      [sx, bus],
+      [sx, yy],
+    ]);
+    svg += pen.box(
+      sx - subWidth / 2,
+      yy,
+      subWidth,
+      bh,
+      colour,
+      o.rng.pick(["主管", "专员", "经理"]),
+      nextPerson(),
+      false,
+    );
+  }
+  return svg;
+}
+
+const orgChart: Recipe = (o) => {
+  const palette = o.palette;
+  const rng = o.rng;
+  const { box, svg: head, fs: textSize } = layout(o, "公司组织结构", 0.03);
+  let svg = head;
+  const departmentCount = plain(o) ? 3 : rng.int(3, 5);
+  const depts = rng.shuffle(NAMES.depts).slice(0, departmentCount);
+  const staff = depts.map(() => (plain(o) ? 2 : rng.int(2, 4)));
+  const people = rng.shuffle(PEOPLE);
+  let given = 0;
+  const nextPerson = () => people[given++ % people.length]!;
+  const pen = orgPen(o, textSize, sw(o, plain(o) ? 0.008 : 0.0025));
+  const callouts: Callout[] = [];
+  const grid = orgGrid(o, box, textSize, staff);
+  const { boxWidth: bw, boxHeight: bh, gap, columnWidth: colW } = grid;
+  const W = boxW(box);
+  // The head of the company, and the bus its departments hang from.
   const rootW = Math.min(W * 0.3, bw * 1.2);
   const rootY = box.y0;
-  svg += boxEl(
+  svg += pen.box(
     box.x0 + W / 2 - rootW / 2,
     rootY,
     rootW,
     bh,
-    p.series[0]!,
+    palette.series[0]!,
     "总经理",
-    people[pi++]!,
+    people[given++]!,
     true,
   );
-  const busY = rootY + bh + vgap / 2;
-  svg += line([
+  const busY = rootY + bh + gap / 2;
+  svg += pen.line([
     [box.x0 + W / 2, rootY + bh],
     [box.x0 + W / 2, busY],
   ]);
-  svg += line([
+  svg += pen.line([
     [box.x0 + colW / 2, busY],
     [box.x0 + W - colW / 2, busY],
   ]);
@@ -1085,71 +1200,31 @@ const orgChart: Recipe = (o) => {
       { x: box.x0 + W / 2, y: rootY + bh / 2, text: "最高层" },
       { x: box.x0 + colW / 2 + colW * 0.3, y: busY, text: "汇报线" },
     );
-  depts.forEach((d, i) => {
+  depts.forEach((dept, i) => {
     const x = box.x0 + colW * i + colW / 2;
-    const y = rootY + bh + vgap;
-    const c = p.series[(i + 1) % 8]!;
-    svg += line([
+    const y = rootY + bh + gap;
+    const colour = palette.series[(i + 1) % 8]!;
+    svg += pen.line([
       [x, busY],
       [x, y],
     ]);
-    svg += boxEl(x - bw / 2, y, bw, bh, c, `${d}部`, people[pi++ % people.length]!, true);
+    svg += pen.box(x - bw / 2, y, bw, bh, colour, `${dept}部`, nextPerson(), true);
     if (o.detail === "hint" && i === 0) callouts.push({ x, y: y + bh / 2, text: "部门" });
-    const n = stacked ? staff[i]! : staff[i]!;
-    if (stacked) {
-      const sx = x - bw / 2 + bw * 0.12;
-      const sw2 = bw * 0.85;
-      for (let k = 0; k < n; k++) {
-        const yy = y + (k + 1) * (bh + vgap);
-        svg += line([
-          [sx, yy - vgap - bh * 0 - (k === 0 ? 0 : bh)],
-          [sx, yy + bh / 2],
-          [sx + bw * 0.1, yy + bh / 2],
-        ]);
-        svg += boxEl(
-          sx + bw * 0.1,
-          yy,
-          sw2 - bw * 0.1,
-          bh,
-          c,
-          rng.pick(["主管", "专员", "经理", "助理"]),
-          people[pi++ % people.length]!,
-          false,
-        );
-        if (o.detail === "hint" && i === nd - 1 && k === 0)
-          callouts.push({ x: sx + bw * 0.5, y: yy + bh / 2, text: "下属" });
-      }
-    } else {
-      const yy = y + bh + vgap;
-      const sub = colW / n;
-      const sbw = Math.min(sub * 0.86, bw);
-      const sbus = y + bh + vgap / 2;
-      svg += line([
-        [x, y + bh],
-        [x, sbus],
-      ]);
-      svg += line([
-        [x - colW / 2 + sub / 2, sbus],
-        [x + colW / 2 - sub / 2, sbus],
-      ]);
-      for (let k = 0; k < n; k++) {
-        const sx = x - colW / 2 + sub * (k + 0.5);
-        svg += line([
-          [sx, sbus],
-          [sx, yy],
-        ]);
-        svg += boxEl(
-          sx - sbw / 2,
-          yy,
-          sbw,
-          bh,
-          c,
-          rng.pick(["主管", "专员", "经理"]),
-          people[pi++ % people.length]!,
-          false,
-        );
-      }
-    }
+    const count = staff[i]!;
+    svg += grid.stacked
+      ? stackedStaff(
+          o,
+          pen,
+          grid,
+          x,
+          y,
+          count,
+          colour,
+          nextPerson,
+          i === departmentCount - 1,
+          callouts,
+        )
+      : spreadStaff(o, pen, grid, x, y, count, colour, nextPerson);
   });
   return { svg, callouts };
 };
