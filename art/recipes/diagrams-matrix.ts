@@ -201,40 +201,83 @@ const matrixDiagram: Recipe = (o) => {
   return { svg: s, callouts: cs };
 };
 
-const roofMatrix: Recipe = (o) => {
+/** Where the house of quality stands: its cell size and the edges of roof, headings and grid. */
+interface HouseLayout {
+  readonly base: number;
+  readonly textSize: number;
+  /** Examples carry the texts, the weights and a row of targets. */
+  readonly worded: boolean;
+  readonly rows: number;
+  readonly columns: number;
+  readonly headWidth: number;
+  readonly weightWidth: number;
+  readonly headHeight: number;
+  readonly cell: number;
+  /** Left edge of the row headings, and of the columns. */
+  readonly x0: number;
+  readonly columnsX: number;
+  /** Top of the roof, its base (the top of the column headings) and the top of the grid. */
+  readonly y0: number;
+  readonly roofBase: number;
+  readonly gridY: number;
+  readonly strokeWidth: number;
+}
+
+function houseLayout(o: DrawOptions, area: { x0: number; x1: number; y0: number; y1: number }) {
   const { rng } = o;
-  const u = unit(o);
-  const fs = fontSize(o);
-  const nr = plain(o) ? 4 : o.detail === "hint" ? 4 : rng.int(4, 7);
-  const nc = plain(o) ? 5 : o.detail === "hint" ? 5 : rng.int(4, 7);
-  const t = title(o, "质量屋：需求与技术特性");
-  const legendH = o.detail === "example" ? fs * 2.4 : 0;
-  const a = area(o, t.height);
-  const ex = o.detail === "example";
-  const headW = ex ? Math.max(fs * 6, textWidth("操作简单", fs) + fs * 1.4) : u * 8;
-  const wtW = ex ? fs * 3 : 0;
-  const headH = ex ? fs * 5.2 : u * 8;
-  const W = a.x1 - a.x0;
-  const H = a.y1 - a.y0 - legendH;
+  const base = unit(o);
+  const textSize = fontSize(o);
+  const rows = plain(o) ? 4 : o.detail === "hint" ? 4 : rng.int(4, 7);
+  const columns = plain(o) ? 5 : o.detail === "hint" ? 5 : rng.int(4, 7);
+  const legendHeight = o.detail === "example" ? textSize * 2.4 : 0;
+  const worded = o.detail === "example";
+  const headWidth = worded
+    ? Math.max(textSize * 6, textWidth("操作简单", textSize) + textSize * 1.4)
+    : base * 8;
+  const weightWidth = worded ? textSize * 3 : 0;
+  const headHeight = worded ? textSize * 5.2 : base * 8;
+  const width = area.x1 - area.x0;
+  const height = area.y1 - area.y0 - legendHeight;
   // The roof over n columns of width c rises n·c/2.
-  const cell = Math.min((W - headW - wtW) / nc, (H - headH) / (nr + nc / 2 + (ex ? 1 : 0)));
-  const roofH = (nc * cell) / 2;
-  const gw = headW + wtW + nc * cell;
-  const gh = roofH + headH + (nr + (ex ? 1 : 0)) * cell;
-  const x0 = a.x0 + (W - gw) / 2;
-  const y0 = a.y0 + (H - gh) / 2;
-  const cx0 = x0 + headW + wtW;
-  const roofBase = y0 + roofH;
-  const gridY = roofBase + headH;
+  const cell = Math.min(
+    (width - headWidth - weightWidth) / columns,
+    (height - headHeight) / (rows + columns / 2 + (worded ? 1 : 0)),
+  );
+  const roofHeight = (columns * cell) / 2;
+  const totalWidth = headWidth + weightWidth + columns * cell;
+  const totalHeight = roofHeight + headHeight + (rows + (worded ? 1 : 0)) * cell;
+  const x0 = area.x0 + (width - totalWidth) / 2;
+  const y0 = area.y0 + (height - totalHeight) / 2;
+  const roofBase = y0 + roofHeight;
+  const layout: HouseLayout = {
+    base,
+    textSize,
+    worded,
+    rows,
+    columns,
+    headWidth,
+    weightWidth,
+    headHeight,
+    cell,
+    x0,
+    columnsX: x0 + headWidth + weightWidth,
+    y0,
+    roofBase,
+    gridY: roofBase + headHeight,
+    strokeWidth: Math.max(0.8, base * 0.2),
+  };
+  return layout;
+}
+
+/** The roof: a triangle of diamonds, one for each pair of columns, with their correlations. */
+function houseRoof(o: DrawOptions, at: HouseLayout): { svg: string; mark: Pt } {
+  const { columnsX: cx0, roofBase, cell, columns: nc, strokeWidth } = at;
   const ink = o.palette.ink;
-  const sw = Math.max(0.8, u * 0.2);
-  let s = t.svg;
-  // Roof: a triangle of diamonds, one for each pair of columns.
-  s += el("path", {
+  let svg = el("path", {
     d: polyline(
       [
         [cx0, roofBase],
-        [cx0 + (nc * cell) / 2, y0],
+        [cx0 + (nc * cell) / 2, at.y0],
         [cx0 + nc * cell, roofBase],
       ],
       true,
@@ -242,151 +285,180 @@ const roofMatrix: Recipe = (o) => {
     fill: col(o, 1),
     "fill-opacity": 0.25,
     stroke: ink,
-    "stroke-width": sw * 1.5,
+    "stroke-width": strokeWidth * 1.5,
   });
   for (let k = 1; k < nc; k++) {
-    s += el("line", {
+    svg += el("line", {
       x1: cx0 + k * cell,
       y1: roofBase,
       x2: cx0 + k * cell + ((nc - k) * cell) / 2,
       y2: roofBase - ((nc - k) * cell) / 2,
       stroke: ink,
-      "stroke-width": sw,
+      "stroke-width": strokeWidth,
     });
-    s += el("line", {
+    svg += el("line", {
       x1: cx0 + k * cell,
       y1: roofBase,
       x2: cx0 + (k * cell) / 2,
       y2: roofBase - (k * cell) / 2,
       stroke: ink,
-      "stroke-width": sw,
+      "stroke-width": strokeWidth,
     });
   }
-  let roofMark: Pt = [cx0 + cell, roofBase - cell / 2];
+  let mark: Pt = [cx0 + cell, roofBase - cell / 2];
   for (let i = 0; i < nc; i++) {
     for (let j = i + 1; j < nc; j++) {
       const x = cx0 + ((i + j + 1) * cell) / 2;
       const y = roofBase - ((j - i) * cell) / 2;
-      const v = rng.next();
-      const sz = cell * 0.32;
-      if (v < 0.2) s += el("circle", { cx: x, cy: y, r: sz * 0.55, fill: col(o, 3) });
-      else if (v < 0.4)
-        s += el("circle", {
+      const strength = o.rng.next();
+      const size = cell * 0.32;
+      if (strength < 0.2) svg += el("circle", { cx: x, cy: y, r: size * 0.55, fill: col(o, 3) });
+      else if (strength < 0.4)
+        svg += el("circle", {
           cx: x,
           cy: y,
-          r: sz * 0.5,
+          r: size * 0.5,
           fill: "none",
           stroke: col(o, 3),
-          "stroke-width": Math.max(1, sz * 0.18),
+          "stroke-width": Math.max(1, size * 0.18),
         });
-      else if (v < 0.55) {
-        s += el("path", {
-          d: `M${r(x - sz * 0.5)},${r(y - sz * 0.5)}L${r(x + sz * 0.5)},${r(y + sz * 0.5)}M${r(x + sz * 0.5)},${r(y - sz * 0.5)}L${r(x - sz * 0.5)},${r(y + sz * 0.5)}`,
+      else if (strength < 0.55) {
+        svg += el("path", {
+          d: `M${r(x - size * 0.5)},${r(y - size * 0.5)}L${r(x + size * 0.5)},${r(y + size * 0.5)}M${r(x + size * 0.5)},${r(y - size * 0.5)}L${r(x - size * 0.5)},${r(y + size * 0.5)}`,
           stroke: col(o, 4),
-          "stroke-width": Math.max(1.2, sz * 0.22),
+          "stroke-width": Math.max(1.2, size * 0.22),
         });
       }
-      if (v < 0.4 && j - i === 2) roofMark = [x, y];
+      if (strength < 0.4 && j - i === 2) mark = [x, y];
     }
   }
-  // Column headings and the relationship grid.
-  s += box(cx0, roofBase, nc * cell, headH, {
+  return { svg, mark };
+}
+
+/** The column headings and the relationship grid, with a row of targets in examples. */
+function houseGrid(o: DrawOptions, at: HouseLayout): string {
+  const { columnsX: cx0, roofBase, cell, columns: nc, rows: nr, strokeWidth, gridY } = at;
+  const ink = o.palette.ink;
+  let svg = box(cx0, roofBase, nc * cell, at.headHeight, {
     fill: col(o, 0),
     "fill-opacity": 0.85,
     stroke: ink,
-    "stroke-width": sw,
+    "stroke-width": strokeWidth,
   });
   for (let j = 1; j < nc; j++)
-    s += el("line", {
+    svg += el("line", {
       x1: cx0 + j * cell,
       y1: roofBase,
       x2: cx0 + j * cell,
-      y2: roofBase + headH,
+      y2: roofBase + at.headHeight,
       stroke: ink,
-      "stroke-width": sw,
+      "stroke-width": strokeWidth,
     });
   const marks = randomMarks(o, nr, nc);
-  const rowsN = nr + (ex ? 1 : 0);
-  for (let i = 0; i < rowsN; i++) {
+  const rowCount = nr + (at.worded ? 1 : 0);
+  for (let i = 0; i < rowCount; i++) {
     const y = gridY + i * cell;
-    const last = ex && i === nr;
-    s += box(x0, y, headW + wtW, cell, {
-      fill: col(o, last ? 7 : 2),
+    const targets = at.worded && i === nr;
+    svg += box(at.x0, y, at.headWidth + at.weightWidth, cell, {
+      fill: col(o, targets ? 7 : 2),
       "fill-opacity": 0.3,
       stroke: ink,
-      "stroke-width": sw,
+      "stroke-width": strokeWidth,
     });
     for (let j = 0; j < nc; j++) {
-      s += box(cx0 + j * cell, y, cell, cell, {
-        fill: last ? col(o, 7) : "none",
-        "fill-opacity": last ? 0.15 : undefined,
+      svg += box(cx0 + j * cell, y, cell, cell, {
+        fill: targets ? col(o, 7) : "none",
+        "fill-opacity": targets ? 0.15 : undefined,
         stroke: ink,
-        "stroke-width": sw,
+        "stroke-width": strokeWidth,
       });
-      if (!last)
-        s += mark(o, marks[i]![j]!, cx0 + (j + 0.5) * cell, y + cell / 2, cell * 0.5, col(o, 0));
+      if (!targets)
+        svg += mark(o, marks[i]![j]!, cx0 + (j + 0.5) * cell, y + cell / 2, cell * 0.5, col(o, 0));
       else
-        s += label(String(Math.round(rng.range(20, 99))), cx0 + (j + 0.5) * cell, y + cell / 2, {
-          size: Math.min(fs, cell * 0.4),
-          fill: ink,
-          weight: "bold",
-        });
+        svg += label(
+          String(Math.round(o.rng.range(20, 99))),
+          cx0 + (j + 0.5) * cell,
+          y + cell / 2,
+          {
+            size: Math.min(at.textSize, cell * 0.4),
+            fill: ink,
+            weight: "bold",
+          },
+        );
     }
   }
-  if (ex) {
-    for (let j = 0; j < nc; j++) {
-      s += rotatedLabel(FEATURES[j]!, cx0 + (j + 0.5) * cell, roofBase + headH / 2, -90, {
-        size: Math.min(fs, cell * 0.45),
-        fill: onFill(o, col(o, 0)),
-        weight: "bold",
-        max: headH * 0.9,
-      });
-    }
-    s += label("重要度", x0 + headW + wtW / 2, roofBase + headH - fs * 0.8, {
-      size: fs * 0.85,
-      fill: ink,
-      max: wtW,
+  return svg;
+}
+
+/** The words of an example: features, needs with their weights, the targets and the key. */
+function houseWords(o: DrawOptions, at: HouseLayout, area: { x0: number; y1: number }): string {
+  const { columnsX: cx0, roofBase, cell, columns: nc, rows: nr, strokeWidth, gridY } = at;
+  const { textSize: fs, x0, headWidth, weightWidth, headHeight } = at;
+  const ink = o.palette.ink;
+  let svg = "";
+  for (let j = 0; j < nc; j++) {
+    svg += rotatedLabel(FEATURES[j]!, cx0 + (j + 0.5) * cell, roofBase + headHeight / 2, -90, {
+      size: Math.min(fs, cell * 0.45),
+      fill: onFill(o, col(o, 0)),
+      weight: "bold",
+      max: headHeight * 0.9,
     });
-    for (let i = 0; i < nr; i++) {
-      const y = gridY + (i + 0.5) * cell;
-      s += label(NEEDS[i]!, x0 + headW - fs * 0.5, y, {
-        size: Math.min(fs, cell * 0.45),
-        fill: ink,
-        anchor: "end",
-        max: headW - fs,
-      });
-      s += label(String(rng.int(1, 5)), x0 + headW + wtW / 2, y, {
-        size: Math.min(fs, cell * 0.45),
-        fill: ink,
-        weight: "bold",
-      });
-    }
-    s += label("目标值", x0 + headW - fs * 0.5, gridY + (nr + 0.5) * cell, {
+  }
+  svg += label("重要度", x0 + headWidth + weightWidth / 2, roofBase + headHeight - fs * 0.8, {
+    size: fs * 0.85,
+    fill: ink,
+    max: weightWidth,
+  });
+  for (let i = 0; i < nr; i++) {
+    const y = gridY + (i + 0.5) * cell;
+    svg += label(NEEDS[i]!, x0 + headWidth - fs * 0.5, y, {
       size: Math.min(fs, cell * 0.45),
       fill: ink,
       anchor: "end",
+      max: headWidth - fs,
+    });
+    svg += label(String(o.rng.int(1, 5)), x0 + headWidth + weightWidth / 2, y, {
+      size: Math.min(fs, cell * 0.45),
+      fill: ink,
       weight: "bold",
     });
-    s += el("line", {
-      x1: x0 + headW,
-      y1: gridY,
-      x2: x0 + headW,
-      y2: gridY + rowsN * cell,
-      stroke: ink,
-      "stroke-width": sw,
-    });
-    s += markLegend(o, a.x0, a.y1 - fs * 0.7, fs);
   }
+  svg += label("目标值", x0 + headWidth - fs * 0.5, gridY + (nr + 0.5) * cell, {
+    size: Math.min(fs, cell * 0.45),
+    fill: ink,
+    anchor: "end",
+    weight: "bold",
+  });
+  svg += el("line", {
+    x1: x0 + headWidth,
+    y1: gridY,
+    x2: x0 + headWidth,
+    y2: gridY + (nr + 1) * cell,
+    stroke: ink,
+    "stroke-width": strokeWidth,
+  });
+  svg += markLegend(o, area.x0, area.y1 - fs * 0.7, fs);
+  return svg;
+}
+
+const roofMatrix: Recipe = (o) => {
+  const heading = title(o, "质量屋：需求与技术特性");
+  const frame = area(o, heading.height);
+  const at = houseLayout(o, frame);
+  const roof = houseRoof(o, at);
+  let svg = heading.svg + roof.svg + houseGrid(o, at);
+  if (at.worded) svg += houseWords(o, at, frame);
+  const { columnsX: cx0, roofBase, headHeight, cell, x0, headWidth, gridY } = at;
   const cs =
     o.detail === "hint"
       ? callouts(o, [
-          [...roofMark, "屋顶：特性间相关"],
-          [cx0 + cell * 1.5, roofBase + headH / 2, "技术特性"],
-          [x0 + headW / 2, gridY + cell * 1.5, "客户需求"],
+          [...roof.mark, "屋顶：特性间相关"],
+          [cx0 + cell * 1.5, roofBase + headHeight / 2, "技术特性"],
+          [x0 + headWidth / 2, gridY + cell * 1.5, "客户需求"],
           [cx0 + cell * 2.5, gridY + cell * 2.5, "关系矩阵"],
         ])
       : undefined;
-  return { svg: s, callouts: cs };
+  return { svg, callouts: cs };
 };
 
 const yMatrix: Recipe = (o) => {
