@@ -205,181 +205,243 @@ const PEOPLE = [
   "小婷",
 ];
 
-const sociogram: Recipe = (o) => {
+/** Whom each child chooses: one to three classmates, the popular and the same sex more often. */
+function classChoices(o: DrawOptions, girl: readonly boolean[]): [number, number][] {
   const { rng } = o;
-  const u = unit(o);
-  const fs = fontSize(o);
-  const N = plain(o) ? 8 : o.detail === "hint" ? 9 : rng.int(9, 14);
-  const girl = Array.from({ length: N }, (_, i) => i % 2 === 1);
+  const count = girl.length;
   const choices: [number, number][] = [];
   // Popularity is uneven: a few children are chosen by many.
-  const appeal = Array.from({ length: N }, () => rng.range(0.2, 1) ** 2);
-  for (let i = 0; i < N; i++) {
-    const k = plain(o) ? 2 : rng.int(1, 3);
-    const w = appeal.map((p, j) => (j === i ? 0 : p * (girl[i] === girl[j] ? 2.5 : 1)));
+  const appeal = Array.from({ length: count }, () => rng.range(0.2, 1) ** 2);
+  for (let i = 0; i < count; i++) {
+    const picks = plain(o) ? 2 : rng.int(1, 3);
+    const weights = appeal.map((a, j) => (j === i ? 0 : a * (girl[i] === girl[j] ? 2.5 : 1)));
     const picked = new Set<number>();
-    for (let c = 0; c < k; c++) {
-      let x = rng.next() * w.reduce((p, q) => p + q, 0);
+    for (let c = 0; c < picks; c++) {
+      let x = rng.next() * weights.reduce((sum, w) => sum + w, 0);
       let j = 0;
-      while (j < N - 1 && x > w[j]!) x -= w[j++]!;
+      while (j < count - 1 && x > weights[j]!) x -= weights[j++]!;
       if (j !== i && !picked.has(j)) {
         picked.add(j);
         choices.push([i, j]);
       }
     }
   }
-  const indeg = new Array<number>(N).fill(0);
-  for (const [, j] of choices) indeg[j]!++;
-  const order = Array.from({ length: N }, (_, i) => i).sort((p, q) => indeg[q]! - indeg[p]!);
-  const t = title(o, "班级同伴选择社交图");
-  const legendH = o.detail === "example" ? fs * 2.4 : 0;
-  const a = area(o, t.height);
+  return choices;
+}
+
+/** The children on three rings, the most chosen in the middle. */
+interface ClassRings {
+  readonly cx: number;
+  readonly cy: number;
+  readonly radius: number;
+  readonly pos: Pt[];
+}
+
+function classRings(
+  o: DrawOptions,
+  order: readonly number[],
+  a: { x0: number; x1: number; y0: number; y1: number },
+  legendHeight: number,
+): ClassRings {
+  const count = order.length;
   const cx = (a.x0 + a.x1) / 2;
-  const cy = (a.y0 + a.y1 - legendH) / 2;
-  const R = Math.min(a.x1 - a.x0, a.y1 - a.y0 - legendH) / 2 - u * 3;
-  const rings = 3;
-  const pos: Pt[] = new Array(N);
+  const cy = (a.y0 + a.y1 - legendHeight) / 2;
+  const radius = Math.min(a.x1 - a.x0, a.y1 - a.y0 - legendHeight) / 2 - unit(o) * 3;
+  const pos: Pt[] = new Array(count);
   const tiers = [
-    order.slice(0, Math.max(1, Math.round(N * 0.15))),
-    order.slice(Math.max(1, Math.round(N * 0.15)), Math.round(N * 0.55)),
-    order.slice(Math.round(N * 0.55)),
+    order.slice(0, Math.max(1, Math.round(count * 0.15))),
+    order.slice(Math.max(1, Math.round(count * 0.15)), Math.round(count * 0.55)),
+    order.slice(Math.round(count * 0.55)),
   ];
-  const ringR = [R * 0.08, R * 0.5, R * 0.88];
-  const a0 = rng.range(0, Math.PI * 2);
+  const ringRadius = [radius * 0.08, radius * 0.5, radius * 0.88];
+  const start = o.rng.range(0, Math.PI * 2);
   tiers.forEach((tier, ti) => {
-    tier.forEach((p, k) => {
-      const ang = a0 + (2 * Math.PI * (k + (ti % 2) * 0.5)) / tier.length;
-      const rr = tier.length === 1 && ti === 0 ? 0 : ti === 0 ? R * 0.16 : ringR[ti]!;
-      pos[p] = [cx + rr * Math.cos(ang), cy + rr * Math.sin(ang)];
+    tier.forEach((child, k) => {
+      const angle = start + (2 * Math.PI * (k + (ti % 2) * 0.5)) / tier.length;
+      const rr = tier.length === 1 && ti === 0 ? 0 : ti === 0 ? radius * 0.16 : ringRadius[ti]!;
+      pos[child] = [cx + rr * Math.cos(angle), cy + rr * Math.sin(angle)];
     });
   });
-  let s = t.svg;
+  return { cx, cy, radius, pos };
+}
+
+/** An arrow for each choice; a mutual choice is one thicker line with a head at both ends. */
+function choiceArrows(
+  o: DrawOptions,
+  choices: readonly [number, number][],
+  mutual: ReadonlySet<string>,
+  pos: readonly Pt[],
+  nodeRadius: number,
+): string {
+  const base = unit(o);
+  let svg = "";
+  for (const [i, j] of choices) {
+    const both = mutual.has(`${i}-${j}`);
+    if (both && i > j) continue;
+    const [x1, y1] = pos[i]!;
+    const [x2, y2] = pos[j]!;
+    const angle = Math.atan2(y2 - y1, x2 - x1);
+    const sx = x1 + Math.cos(angle) * nodeRadius;
+    const sy = y1 + Math.sin(angle) * nodeRadius;
+    const ex = x2 - Math.cos(angle) * nodeRadius;
+    const ey = y2 - Math.sin(angle) * nodeRadius;
+    const width = Math.max(0.8, base * (both ? 0.55 : 0.3));
+    const colour = both ? col(o, 1) : o.palette.ink;
+    const head = Math.max(3, base * 2);
+    svg += el("line", {
+      x1: sx + (both ? Math.cos(angle) * head * 0.8 : 0),
+      y1: sy + (both ? Math.sin(angle) * head * 0.8 : 0),
+      x2: ex - Math.cos(angle) * head * 0.8,
+      y2: ey - Math.sin(angle) * head * 0.8,
+      stroke: colour,
+      "stroke-width": width,
+      "stroke-opacity": both ? 1 : 0.7,
+    });
+    svg += arrowHead(ex, ey, angle, head, colour);
+    if (both) svg += arrowHead(sx, sy, angle + Math.PI, head, colour);
+  }
+  return svg;
+}
+
+/** Each child: a circle for a girl, a square for a boy, named in examples. */
+function children(
+  o: DrawOptions,
+  girl: readonly boolean[],
+  pos: readonly Pt[],
+  nodeRadius: number,
+): string {
+  const base = unit(o);
+  const textSize = fontSize(o);
+  let svg = "";
+  girl.forEach((isGirl, i) => {
+    const [x, y] = pos[i]!;
+    const fill = isGirl ? col(o, 5) : col(o, 2);
+    svg += isGirl
+      ? el("circle", {
+          cx: x,
+          cy: y,
+          r: nodeRadius,
+          fill,
+          stroke: o.palette.ink,
+          "stroke-width": base * 0.25,
+        })
+      : el("rect", {
+          x: x - nodeRadius * 0.88,
+          y: y - nodeRadius * 0.88,
+          width: nodeRadius * 1.76,
+          height: nodeRadius * 1.76,
+          fill,
+          stroke: o.palette.ink,
+          "stroke-width": base * 0.25,
+        });
+    if (o.detail === "example") {
+      svg += label(PEOPLE[i]!, x, y, {
+        size: textSize * 0.85,
+        fill: onFill(o, fill),
+        max: nodeRadius * 1.8,
+      });
+    }
+  });
+  return svg;
+}
+
+/** The key under an example: girls, boys, a one-way choice and a mutual one. */
+function sociogramKey(o: DrawOptions, a: { x0: number; y1: number }): string {
+  const base = unit(o);
+  const fs = fontSize(o);
+  const ink = o.palette.ink;
+  const ly = a.y1 - fs * 0.6;
+  let lx = a.x0;
+  let svg = el("circle", { cx: lx + fs * 0.5, cy: ly, r: fs * 0.5, fill: col(o, 5) });
+  svg += label("女生", lx + fs * 1.3, ly, { size: fs, fill: ink, anchor: "start" });
+  lx += fs * 5;
+  svg += el("rect", { x: lx, y: ly - fs * 0.5, width: fs, height: fs, fill: col(o, 2) });
+  svg += label("男生", lx + fs * 1.4, ly, { size: fs, fill: ink, anchor: "start" });
+  lx += fs * 5;
+  svg += el("line", {
+    x1: lx,
+    x2: lx + fs * 2.2,
+    y1: ly,
+    y2: ly,
+    stroke: ink,
+    "stroke-width": base * 0.3,
+  });
+  svg += arrowHead(lx + fs * 2.6, ly, 0, fs * 0.6, ink);
+  svg += label("单向选择", lx + fs * 3, ly, { size: fs, fill: ink, anchor: "start" });
+  lx += fs * 8;
+  svg += el("line", {
+    x1: lx + fs * 0.5,
+    x2: lx + fs * 2.2,
+    y1: ly,
+    y2: ly,
+    stroke: col(o, 1),
+    "stroke-width": base * 0.55,
+  });
+  svg += arrowHead(lx, ly, Math.PI, fs * 0.6, col(o, 1));
+  svg += arrowHead(lx + fs * 2.6, ly, 0, fs * 0.6, col(o, 1));
+  svg += label("互选", lx + fs * 3, ly, { size: fs, fill: ink, anchor: "start" });
+  return svg;
+}
+
+const sociogram: Recipe = (o) => {
+  const { rng } = o;
+  const base = unit(o);
+  const textSize = fontSize(o);
+  const count = plain(o) ? 8 : o.detail === "hint" ? 9 : rng.int(9, 14);
+  const girl = Array.from({ length: count }, (_, i) => i % 2 === 1);
+  const choices = classChoices(o, girl);
+  const chosen = new Array<number>(count).fill(0);
+  for (const [, j] of choices) chosen[j]!++;
+  const order = Array.from({ length: count }, (_, i) => i).sort((a, b) => chosen[b]! - chosen[a]!);
+  const heading = title(o, "班级同伴选择社交图");
+  const legendHeight = o.detail === "example" ? textSize * 2.4 : 0;
+  const a = area(o, heading.height);
+  const { cx, cy, radius, pos } = classRings(o, order, a, legendHeight);
+  let svg = heading.svg;
+  const rings = 3;
   for (let k = rings; k >= 1; k--) {
-    s += el("circle", {
+    svg += el("circle", {
       cx,
       cy,
-      r: (R * k) / rings,
+      r: (radius * k) / rings,
       fill: "none",
       stroke: o.palette.muted,
-      "stroke-width": u * 0.3,
-      "stroke-dasharray": `${r(u)} ${r(u)}`,
+      "stroke-width": base * 0.3,
+      "stroke-dasharray": `${r(base)} ${r(base)}`,
     });
   }
-  const nodeR = u * (plain(o) ? 4.2 : 3.2);
+  const nodeRadius = base * (plain(o) ? 4.2 : 3.2);
   const mutual = new Set(
     choices
       .filter(([i, j]) => choices.some(([p, q]) => p === j && q === i))
       .map(([i, j]) => `${i}-${j}`),
   );
-  for (const [i, j] of choices) {
-    const isM = mutual.has(`${i}-${j}`);
-    if (isM && i > j) continue;
-    const [x1, y1] = pos[i]!;
-    const [x2, y2] = pos[j]!;
-    const ang = Math.atan2(y2 - y1, x2 - x1);
-    const sx = x1 + Math.cos(ang) * nodeR;
-    const sy = y1 + Math.sin(ang) * nodeR;
-    const ex = x2 - Math.cos(ang) * nodeR;
-    const ey = y2 - Math.sin(ang) * nodeR;
-    const w = Math.max(0.8, u * (isM ? 0.55 : 0.3));
-    const c = isM ? col(o, 1) : o.palette.ink;
-    const head = Math.max(3, u * 2);
-    s += el("line", {
-      x1: sx + (isM ? Math.cos(ang) * head * 0.8 : 0),
-      y1: sy + (isM ? Math.sin(ang) * head * 0.8 : 0),
-      x2: ex - Math.cos(ang) * head * 0.8,
-      y2: ey - Math.sin(ang) * head * 0.8,
-      stroke: c,
-      "stroke-width": w,
-      "stroke-opacity": isM ? 1 : 0.7,
-    });
-    s += arrowHead(ex, ey, ang, head, c);
-    if (isM) s += arrowHead(sx, sy, ang + Math.PI, head, c);
-  }
-  for (let i = 0; i < N; i++) {
-    const [x, y] = pos[i]!;
-    const fill = girl[i] ? col(o, 5) : col(o, 2);
-    s += girl[i]
-      ? el("circle", {
-          cx: x,
-          cy: y,
-          r: nodeR,
-          fill,
-          stroke: o.palette.ink,
-          "stroke-width": u * 0.25,
-        })
-      : el("rect", {
-          x: x - nodeR * 0.88,
-          y: y - nodeR * 0.88,
-          width: nodeR * 1.76,
-          height: nodeR * 1.76,
-          fill,
-          stroke: o.palette.ink,
-          "stroke-width": u * 0.25,
-        });
-    if (o.detail === "example") {
-      s += label(PEOPLE[i]!, x, y, {
-        size: fs * 0.85,
-        fill: onFill(o, fill),
-        max: nodeR * 1.8,
-      });
-    }
-  }
-  if (o.detail === "example") {
-    const ly = a.y1 - fs * 0.6;
-    let lx = a.x0;
-    s += el("circle", { cx: lx + fs * 0.5, cy: ly, r: fs * 0.5, fill: col(o, 5) });
-    s += label("女生", lx + fs * 1.3, ly, { size: fs, fill: o.palette.ink, anchor: "start" });
-    lx += fs * 5;
-    s += el("rect", { x: lx, y: ly - fs * 0.5, width: fs, height: fs, fill: col(o, 2) });
-    s += label("男生", lx + fs * 1.4, ly, { size: fs, fill: o.palette.ink, anchor: "start" });
-    lx += fs * 5;
-    s += el("line", {
-      x1: lx,
-      x2: lx + fs * 2.2,
-      y1: ly,
-      y2: ly,
-      stroke: o.palette.ink,
-      "stroke-width": u * 0.3,
-    });
-    s += arrowHead(lx + fs * 2.6, ly, 0, fs * 0.6, o.palette.ink);
-    s += label("单向选择", lx + fs * 3, ly, { size: fs, fill: o.palette.ink, anchor: "start" });
-    lx += fs * 8;
-    s += el("line", {
-      x1: lx + fs * 0.5,
-      x2: lx + fs * 2.2,
-      y1: ly,
-      y2: ly,
-      stroke: col(o, 1),
-      "stroke-width": u * 0.55,
-    });
-    s += arrowHead(lx, ly, Math.PI, fs * 0.6, col(o, 1));
-    s += arrowHead(lx + fs * 2.6, ly, 0, fs * 0.6, col(o, 1));
-    s += label("互选", lx + fs * 3, ly, { size: fs, fill: o.palette.ink, anchor: "start" });
-  }
+  svg += choiceArrows(o, choices, mutual, pos, nodeRadius);
+  svg += children(o, girl, pos, nodeRadius);
+  if (o.detail === "example") svg += sociogramKey(o, a);
   let cs: Callout[] | undefined;
   if (o.detail === "hint") {
     const star = order[0]!;
-    const iso = order[N - 1]!;
-    const m =
+    const loner = order[count - 1]!;
+    const pair =
       choices.find(([i, j]) => mutual.has(`${i}-${j}`) && i !== star && j !== star) ??
       choices.find(([i, j]) => mutual.has(`${i}-${j}`));
     cs = callouts(o, [
       [...pos[star]!, "最受欢迎者"],
-      [...pos[iso]!, "边缘成员"],
-      ...(m
+      [...pos[loner]!, "边缘成员"],
+      ...(pair
         ? [
             [
-              (pos[m[0]]![0] + pos[m[1]]![0]) / 2,
-              (pos[m[0]]![1] + pos[m[1]]![1]) / 2,
+              (pos[pair[0]]![0] + pos[pair[1]]![0]) / 2,
+              (pos[pair[0]]![1] + pos[pair[1]]![1]) / 2,
               "互选",
             ] as const,
           ]
         : []),
-      [cx + R, cy, "同心圈层"],
+      [cx + radius, cy, "同心圈层"],
     ]);
   }
-  return { svg: s, callouts: cs };
+  return { svg, callouts: cs };
 };
 
 // ---------------------------------------------------------------- hive plot
