@@ -6,6 +6,8 @@ import { allExamples, pictureOf } from "./lib/examples";
 import { Rng } from "./lib/random";
 import { type DrawnText, watchTexts } from "./lib/text";
 import { isOrdered, MONTH_NAMES, pickNames, QUARTERS, SHARE_THEMES, WEEKDAYS } from "./lib/themes";
+import { HEAT_THEMES } from "./recipes/distributions";
+import { RADIAL_AREA_THEMES } from "./recipes/lines";
 
 const examples = allExamples();
 
@@ -40,13 +42,38 @@ function disorder(texts: readonly DrawnText[]): string[] {
   return out;
 }
 
-/** Category words of another share theme drawn under a share theme's title. */
+/** A theme as the check sees it: the titles it may carry and the words that belong to it. */
+interface Vocabulary {
+  readonly titles: readonly string[];
+  readonly words: readonly string[];
+}
+
+/** The theme tables, each a family's, with the words each theme of it may draw. */
+const TABLES: readonly (readonly Vocabulary[])[] = [
+  SHARE_THEMES.map((th) => ({ titles: th.titles, words: th.categories })),
+  HEAT_THEMES.map((th) => ({
+    titles: [th.title],
+    words: [...Array.from({ length: 12 }, (_, v) => th.rows(v)).flat(), ...th.cols(true)],
+  })),
+  RADIAL_AREA_THEMES.map((th) => ({ titles: [th.title], words: [...th.rim, ...th.keys(3)] })),
+];
+
+/**
+ * Words of another theme of the same table drawn under a theme's title. Plain numbers (hours,
+ * cell values) belong to no theme in particular and are not compared.
+ */
 function strangers(texts: readonly DrawnText[]): string[] {
   const words = new Set(texts.map((t) => t.text));
-  const theme = SHARE_THEMES.find((th) => th.titles.some((title) => words.has(title)));
-  if (!theme) return [];
-  const others = new Set(SHARE_THEMES.flatMap((th) => (th === theme ? [] : th.categories)));
-  return [...words].filter((w) => others.has(w) && !theme.categories.includes(w));
+  const out: string[] = [];
+  for (const table of TABLES) {
+    const theme = table.find((th) => th.titles.some((title) => words.has(title)));
+    if (!theme) continue;
+    const others = new Set(
+      table.flatMap((th) => (th === theme ? [] : th.words)).filter((w) => !/^\d+$/.test(w)),
+    );
+    out.push(...[...words].filter((w) => others.has(w) && !theme.words.includes(w)));
+  }
+  return out;
 }
 
 describe("theme picks", () => {

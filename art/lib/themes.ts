@@ -1,24 +1,12 @@
 // What example data is about. A theme ties a title to the categories, unit and value range
 // that belong with it, so that an example never titles energy and lists phones. Each chart
 // family has its own table; recipes pick a whole theme, never a title and names apart.
+import { MONTHS } from "./axes";
 import type { Rng } from "./random";
 
 /** Category lists with an order of their own: drawn, they keep it. */
 export const WEEKDAYS = ["周一", "周二", "周三", "周四", "周五", "周六", "周日"] as const;
-export const MONTH_NAMES = [
-  "1月",
-  "2月",
-  "3月",
-  "4月",
-  "5月",
-  "6月",
-  "7月",
-  "8月",
-  "9月",
-  "10月",
-  "11月",
-  "12月",
-] as const;
+export const MONTH_NAMES: readonly string[] = MONTHS;
 export const QUARTERS = ["一季度", "二季度", "三季度", "四季度"] as const;
 export const HOURS = ["0时", "3时", "6时", "9时", "12时", "15时", "18时", "21时"] as const;
 export const ORDERED: readonly (readonly string[])[] = [WEEKDAYS, MONTH_NAMES, QUARTERS, HOURS];

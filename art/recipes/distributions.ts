@@ -2,6 +2,7 @@ import { max, mean, min, quantile } from "d3-array";
 import { contours } from "d3-contour";
 import { scaleLinear } from "d3-scale";
 import { curveBasisClosed, curveCatmullRom, curveLinearClosed } from "d3-shape";
+import { MONTHS } from "../lib/axes";
 import {
   axesL,
   type Box,
@@ -1394,21 +1395,6 @@ const clusterAnalysis: Recipe = (o) => {
 
 const DAYS = ["周一", "周二", "周三", "周四", "周五", "周六", "周日"];
 
-const HEAT_MONTHS = [
-  "1月",
-  "2月",
-  "3月",
-  "4月",
-  "5月",
-  "6月",
-  "7月",
-  "8月",
-  "9月",
-  "10月",
-  "11月",
-  "12月",
-];
-
 /**
  * What a heat map example shows: its title, rows and columns, and how a cell's value comes
  * about. `cycle` rises and falls across the columns (a day, a year), `corr` is a symmetric
@@ -1416,7 +1402,7 @@ const HEAT_MONTHS = [
  * varies by row and column alike, and `rush` has the two peaks of a working day. `show` turns
  * a cell's value (0–1) into the number written in it.
  */
-const HEAT_THEMES: readonly {
+export const HEAT_THEMES: readonly {
   readonly title: string;
   readonly rows: (v: number) => readonly string[];
   readonly cols: (ex: boolean) => readonly string[];
@@ -1435,7 +1421,7 @@ const HEAT_THEMES: readonly {
   {
     title: "各品类月度销量（万件）",
     rows: (v) => PRODUCTS.slice(0, 6 + (v % 3)),
-    cols: () => HEAT_MONTHS,
+    cols: () => MONTHS,
     model: "cycle",
     show: (val) => String(Math.round(val * 100)),
     key: ["低", "高"],
@@ -1451,7 +1437,7 @@ const HEAT_THEMES: readonly {
   {
     title: "各城市月平均气温（°C）",
     rows: (v) => ["哈尔滨", "北京", "西安", "上海", "成都", "昆明", "广州"].slice(0, 5 + (v % 3)),
-    cols: () => HEAT_MONTHS,
+    cols: () => MONTHS,
     model: "temp",
     show: (val) => String(Math.round(-25 + val * 55)),
     key: ["-25°", "30°"],

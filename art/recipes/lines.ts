@@ -1315,7 +1315,7 @@ const radialLine: Recipe = (o) => {
  * the series, and how the value runs through the cycle (a level, a swing that peaks at `peak`
  * of the way round, and a second peak for a day's two rush hours).
  */
-const RADIAL_AREA_THEMES = [
+export const RADIAL_AREA_THEMES = [
   {
     title: "全年每日气温",
     rim: MONTHS,
