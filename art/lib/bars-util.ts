@@ -335,3 +335,41 @@ export function accents(o: DrawOptions, n: number): string[] {
   }
   return Array.from({ length: n }, (_, i) => out[i % out.length]!);
 }
+
+/**
+ * The value axis of a plain drawing, which has no tick labels: grid lines at the quarters of
+ * a horizontal scale and a baseline with a tick under each, `width` thick.
+ */
+export function plainAxisX(o: DrawOptions, f: Frame, width: number): string {
+  let s = "";
+  for (let i = 0; i <= 4; i++) {
+    const x = f.x0 + ((f.x1 - f.x0) * i) / 4;
+    s += el("line", {
+      x1: x,
+      x2: x,
+      y1: f.y0,
+      y2: f.y1,
+      stroke: o.palette.muted,
+      "stroke-width": width * 0.6,
+    });
+    s += el("line", {
+      x1: x,
+      x2: x,
+      y1: f.y1,
+      y2: f.y1 + width * 3,
+      stroke: o.palette.ink,
+      "stroke-width": width,
+    });
+  }
+  return (
+    s +
+    el("line", {
+      x1: f.x0,
+      x2: f.x1,
+      y1: f.y1,
+      y2: f.y1,
+      stroke: o.palette.ink,
+      "stroke-width": width,
+    })
+  );
+}

@@ -10,6 +10,7 @@ import {
   NAMES,
   names,
   type Plot,
+  plainAxisX,
   plot,
   sw,
   valueAxisX,
@@ -1022,34 +1023,7 @@ const spanChart: Recipe = (o) => {
       // a plain row of floating bars would not tell.
       const { f } = d.P;
       const w = Math.max(1, d.P.s * 0.012);
-      let grid = "";
-      for (let i = 0; i <= 4; i++) {
-        const x = f.x0 + ((f.x1 - f.x0) * i) / 4;
-        grid += el("line", {
-          x1: x,
-          x2: x,
-          y1: f.y0,
-          y2: f.y1,
-          stroke: o.palette.muted,
-          "stroke-width": w * 0.6,
-        });
-        grid += el("line", {
-          x1: x,
-          x2: x,
-          y1: f.y1,
-          y2: f.y1 + w * 3,
-          stroke: o.palette.ink,
-          "stroke-width": w,
-        });
-      }
-      grid += el("line", {
-        x1: f.x0,
-        x2: f.x1,
-        y1: f.y1,
-        y2: f.y1,
-        stroke: o.palette.ink,
-        "stroke-width": w,
-      });
+      const grid = plainAxisX(o, f, w);
       let caps = "";
       const th = (e[1]?.c ?? 0) - (e[0]?.c ?? 0);
       for (const end of e) {

@@ -9,6 +9,7 @@ import {
   legendRow,
   NAMES,
   names,
+  plainAxisX,
   plot,
   valueAxisX,
   valueAxisY,
@@ -909,27 +910,7 @@ const pictorialBar: Recipe = (o) => {
     if (P.L) s += valueAxisX(o, P, x);
     else {
       // Cards show the value axis too: grid lines and a baseline with ticks.
-      const w = Math.max(1, P.s * 0.01);
-      for (let i = 0; i <= 4; i++) {
-        const gx = f.x0 + ((f.x1 - f.x0) * i) / 4;
-        s += el("line", {
-          x1: gx,
-          x2: gx,
-          y1: f.y0,
-          y2: f.y1,
-          stroke: p.muted,
-          "stroke-width": w * 0.6,
-        });
-        s += el("line", {
-          x1: gx,
-          x2: gx,
-          y1: f.y1,
-          y2: f.y1 + w * 3,
-          stroke: p.ink,
-          "stroke-width": w,
-        });
-      }
-      s += el("line", { x1: f.x0, x2: f.x1, y1: f.y1, y2: f.y1, stroke: p.ink, "stroke-width": w });
+      s += plainAxisX(o, f, Math.max(1, P.s * 0.01));
     }
     v.forEach((val, i) => {
       const y0 = f.y0 + rh * i + (rh - size) / 2;
