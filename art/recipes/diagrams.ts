@@ -390,7 +390,8 @@ const processDiagram: Recipe = (o) => {
     const rowsN = Math.ceil(n / perRow);
     const cw = W / perRow;
     const ch = H / rowsN;
-    const nr = Math.min(cw, ch) * 0.26;
+    // Cards draw larger steps, so that the step names inside stay legible.
+    const nr = Math.min(cw, ch) * (plain(o) ? 0.34 : 0.26);
     const pos = (i: number): Pt => {
       const row = Math.floor(i / perRow);
       const k = i % perRow;
@@ -429,9 +430,10 @@ const processDiagram: Recipe = (o) => {
         "stroke-opacity": 0.3,
       });
       if (plain(o)) {
-        // A step name would be a few pixels tall on a card: the number alone, large.
-        s += label(String(i + 1), x, y, {
-          size: nr * 0.95,
+        // On a card the circle holds the step's name alone, as large as it fits; the arrows
+        // tell the order.
+        s += label(cyc.steps[i]!, x, y, {
+          size: nr * 0.66,
           fill: onFill(o, col(o, hue + i)),
           weight: "bold",
         });
