@@ -14,7 +14,7 @@ import {
 import { area, band, LETTERS2, type Pt, rimLabel } from "../lib/flows-util";
 import type { Rng } from "../lib/random";
 import { arcPath, el, r } from "../lib/svg";
-import type { Callout, Recipe } from "../lib/types";
+import type { Callout, DrawOptions, Recipe } from "../lib/types";
 import { recipes as more } from "./flows-more";
 
 // ---------------------------------------------------------------- sankey
@@ -634,168 +634,232 @@ const nonRibbonChord: Recipe = (o) => {
 
 // ---------------------------------------------------------------- arc diagram
 
-const arcDiagram: Recipe = (o) => {
+/** A link of an arc diagram between nodes `a` and `b`, of weight `w`. */
+interface ArcLink {
+  a: number;
+  b: number;
+  w: number;
+}
+
+/** Links mostly between near neighbours, never twice between the same pair. */
+function arcLinks(o: DrawOptions, count: number): ArcLink[] {
   const { rng } = o;
-  const u = unit(o);
-  const fs = fontSize(o);
-  // A tall picture takes the nodes down its left side.
-  const mode = o.detail !== "example" ? 0 : o.height > o.width * 1.2 ? 2 : o.variant % 3;
-  const N = plain(o) ? 9 : o.detail === "hint" ? 10 : rng.int(12, 20);
-  const C = plain(o) ? 3 : rng.int(2, 4);
-  const grp = Array.from({ length: N }, (_, i) => Math.floor((i * C) / N));
-  const edges: { a: number; b: number; w: number }[] = [];
+  const links: ArcLink[] = [];
   const seen = new Set<string>();
-  const nE = Math.round(N * (plain(o) ? 1.3 : rng.range(1.4, 2.2)));
-  for (let k = 0; k < nE * 4 && edges.length < nE; k++) {
-    const a = rng.int(0, N - 1);
+  const wanted = Math.round(count * (plain(o) ? 1.3 : rng.range(1.4, 2.2)));
+  for (let k = 0; k < wanted * 4 && links.length < wanted; k++) {
+    const a = rng.int(0, count - 1);
     const near = rng.chance(0.7);
-    const b = near ? Math.min(N - 1, Math.max(0, a + rng.int(-4, 4))) : rng.int(0, N - 1);
+    const b = near ? Math.min(count - 1, Math.max(0, a + rng.int(-4, 4))) : rng.int(0, count - 1);
     if (a === b) continue;
     const key = `${Math.min(a, b)}-${Math.max(a, b)}`;
     if (seen.has(key)) continue;
     seen.add(key);
-    edges.push({ a, b, w: rng.range(1, 4) });
+    links.push({ a, b, w: rng.range(1, 4) });
   }
-  const deg = new Array<number>(N).fill(0);
-  for (const e of edges) {
-    deg[e.a]! += e.w;
-    deg[e.b]! += e.w;
-  }
-  const maxDeg = Math.max(...deg, 1);
-  const t = title(o, ["人物同场关系", "航线往返关系", "函数调用关系"][mode]!);
-  const a = area(o, t.height);
+  return links;
+}
+
+/** The baseline of the nodes and how high the arcs rise over it. */
+interface ArcFrame {
+  readonly vertical: boolean;
+  /** Arcs on both sides of the baseline: directed flows, one direction each way. */
+  readonly both: boolean;
+  readonly named: boolean;
+  /** The baseline runs from `start` to `end` along the picture, across it at `base`. */
+  readonly start: number;
+  readonly end: number;
+  readonly base: number;
+  /** Height of an arc per unit of half its span. */
+  readonly rise: number;
+  readonly pos: (i: number) => number;
+}
+
+function arcFrame(
+  o: DrawOptions,
+  mode: number,
+  count: number,
+  links: readonly ArcLink[],
+  a: { x0: number; x1: number; y0: number; y1: number },
+): ArcFrame {
+  const base0 = unit(o);
+  const fs = fontSize(o);
   const vertical = mode === 2;
-  const names = Array.from({ length: N }, (_, i) =>
-    mode === 1
-      ? `${LETTERS2[i % 26]}${LETTERS2[(i * 7) % 26]}${LETTERS2[(i * 3 + 5) % 26]}`
-      : `${["张", "王", "李", "赵", "刘", "陈", "杨", "黄", "周", "吴"][i % 10]}${["一", "二", "三", "四"][Math.floor(i / 10)]}`,
-  );
-  const lab = labelled(o) && o.detail === "example";
-  let s = t.svg;
   const both = mode === 1;
-  // Baseline position and length; arcs bulge to one side (or both for directed flows).
-  const L0 = vertical ? a.y0 + fs : a.x0 + (lab ? fs : 0);
-  const L1 = vertical ? a.y1 - fs : a.x1 - (lab ? fs : 0);
-  const pos = (i: number) => L0 + ((L1 - L0) * (i + 0.5)) / N;
+  const named = labelled(o) && o.detail === "example";
+  const start = vertical ? a.y0 + fs : a.x0 + (named ? fs : 0);
+  const end = vertical ? a.y1 - fs : a.x1 - (named ? fs : 0);
+  const pos = (i: number) => start + ((end - start) * (i + 0.5)) / count;
   let base = vertical
-    ? a.x0 + (lab ? fs * 3.5 : u * 4)
+    ? a.x0 + (named ? fs * 3.5 : base0 * 4)
     : both
       ? (a.y0 + a.y1) / 2
-      : a.y1 - (lab ? fs * 3.5 : u * 6);
+      : a.y1 - (named ? fs * 3.5 : base0 * 6);
   const room = vertical
     ? a.x1 - base
     : both
-      ? (a.y1 - a.y0) / 2 - (lab ? fs * 0.5 : 0)
+      ? (a.y1 - a.y0) / 2 - (named ? fs * 0.5 : 0)
       : base - a.y0;
-  const maxSpan = Math.max(...edges.map((e) => Math.abs(pos(e.a) - pos(e.b))), 1) / 2;
-  const ky = Math.min(vertical ? 1.5 : 1, room / maxSpan);
-  // Without labels, the arcs and their baseline sit in the middle of the picture.
+  const maxSpan = Math.max(...links.map((e) => Math.abs(pos(e.a) - pos(e.b))), 1) / 2;
+  const rise = Math.min(vertical ? 1.5 : 1, room / maxSpan);
   // Arcs and baseline sit in the middle of the room above the labels.
   if (!vertical && !both) {
-    const labelRoom = lab ? fs * 3.5 : 0;
-    base = (a.y0 + a.y1 - labelRoom + maxSpan * ky) / 2;
+    const labelRoom = named ? fs * 3.5 : 0;
+    base = (a.y0 + a.y1 - labelRoom + maxSpan * rise) / 2;
   }
-  for (const e of [...edges].sort((p, q) => q.w - p.w)) {
+  return { vertical, both, named, start, end, base, rise, pos };
+}
+
+/** The arcs, heaviest first so that light links stay on top, then the baseline. */
+function arcs(
+  o: DrawOptions,
+  frame: ArcFrame,
+  links: readonly ArcLink[],
+  group: readonly number[],
+): string {
+  const { vertical, both, base, rise, pos } = frame;
+  const unitLength = unit(o);
+  let svg = "";
+  for (const e of [...links].sort((p, q) => q.w - p.w)) {
     const p1 = pos(Math.min(e.a, e.b));
     const p2 = pos(Math.max(e.a, e.b));
     const rx = (p2 - p1) / 2;
     const below = both && e.a > e.b;
     const sweep = vertical ? 1 : below ? 0 : 1;
     const d = vertical
-      ? `M${r(base)},${r(p1)}A${r(rx * ky)},${r(rx)} 0 0 1 ${r(base)},${r(p2)}`
-      : `M${r(p1)},${r(base)}A${r(rx)},${r(rx * ky)} 0 0 ${sweep} ${r(p2)},${r(base)}`;
-    s += el("path", {
+      ? `M${r(base)},${r(p1)}A${r(rx * rise)},${r(rx)} 0 0 1 ${r(base)},${r(p2)}`
+      : `M${r(p1)},${r(base)}A${r(rx)},${r(rx * rise)} 0 0 ${sweep} ${r(p2)},${r(base)}`;
+    svg += el("path", {
       d,
       fill: "none",
-      stroke: col(o, grp[e.a]!),
-      "stroke-width": Math.max(0.8, u * (plain(o) ? 0.55 : 0.28) * e.w),
+      stroke: col(o, group[e.a]!),
+      "stroke-width": Math.max(0.8, unitLength * (plain(o) ? 0.55 : 0.28) * e.w),
       "stroke-opacity": 0.6,
     });
   }
-  s += vertical
-    ? el("line", {
-        x1: base,
-        x2: base,
-        y1: L0,
-        y2: L1,
-        stroke: o.palette.muted,
-        "stroke-width": u * 0.3,
-      })
-    : el("line", {
-        x1: L0,
-        x2: L1,
-        y1: base,
-        y2: base,
-        stroke: o.palette.muted,
-        "stroke-width": u * 0.3,
-      });
-  for (let i = 0; i < N; i++) {
-    const rad = u * (plain(o) ? 1.4 : 0.7) + u * 1.3 * (deg[i]! / maxDeg);
+  const line = { stroke: o.palette.muted, "stroke-width": unitLength * 0.3 };
+  svg += vertical
+    ? el("line", { x1: base, x2: base, y1: frame.start, y2: frame.end, ...line })
+    : el("line", { x1: frame.start, x2: frame.end, y1: base, y2: base, ...line });
+  return svg;
+}
+
+/** The nodes, sized by their links' weight, with their names in examples. */
+function arcNodes(
+  o: DrawOptions,
+  frame: ArcFrame,
+  names: readonly string[],
+  group: readonly number[],
+  degree: readonly number[],
+  bottom: number,
+): string {
+  const { vertical, both, base, pos } = frame;
+  const unitLength = unit(o);
+  const fs = fontSize(o);
+  const ink = o.palette.ink;
+  const maxDegree = Math.max(...degree, 1);
+  let svg = "";
+  names.forEach((name, i) => {
+    const radius =
+      unitLength * (plain(o) ? 1.4 : 0.7) + unitLength * 1.3 * (degree[i]! / maxDegree);
     const [x, y] = vertical ? [base, pos(i)] : [pos(i), base];
-    s += el("circle", {
+    svg += el("circle", {
       cx: x,
       cy: y,
-      r: rad,
-      fill: col(o, grp[i]!),
-      stroke: o.palette.ink,
-      "stroke-width": u * 0.12,
+      r: radius,
+      fill: col(o, group[i]!),
+      stroke: ink,
+      "stroke-width": unitLength * 0.12,
     });
-    if (lab) {
-      s += vertical
-        ? label(names[i]!, x - fs * 0.8 - rad, y, {
-            size: fs * 0.9,
-            fill: o.palette.ink,
-            anchor: "end",
+    if (!frame.named) return;
+    svg += vertical
+      ? label(name, x - fs * 0.8 - radius, y, { size: fs * 0.9, fill: ink, anchor: "end" })
+      : both
+        ? rotatedLabel(name, x + fs * 0.3, bottom - fs * 2.6, -60, {
+            size: fs * 0.85,
+            fill: ink,
+            anchor: "start",
           })
-        : both
-          ? rotatedLabel(names[i]!, x + fs * 0.3, a.y1 - fs * 2.6, -60, {
-              size: fs * 0.85,
-              fill: o.palette.ink,
-              anchor: "start",
-            })
-          : rotatedLabel(names[i]!, x, y + rad + fs * 0.7, 55, {
-              size: fs * 0.9,
-              fill: o.palette.ink,
-              anchor: "start",
-            });
-    }
-  }
-  if (lab) {
-    // Group colours, and what the line width means.
-    const names = [
-      ["家族甲", "家族乙", "家族丙", "家族丁"],
-      ["国内航线", "国际航线", "支线", "货运"],
-      ["界面层", "业务层", "数据层", "工具层"],
-    ][mode]!;
-    const lg = dotLegend(
-      o,
-      Array.from({ length: C }, (_, c) => ({ name: names[c]!, color: col(o, c) })),
-      a.x0,
-      a.y1 - fs * 0.5,
-      (a.x1 - a.x0) * 0.7,
-    );
-    s += lg.svg;
-    s += label("线宽表示联系次数", a.x1, a.y1 - fs * 0.5, {
+        : rotatedLabel(name, x, y + radius + fs * 0.7, 55, {
+            size: fs * 0.9,
+            fill: ink,
+            anchor: "start",
+          });
+  });
+  return svg;
+}
+
+/** Group colours, and what the line width means. */
+function arcKey(
+  o: DrawOptions,
+  mode: number,
+  groups: number,
+  a: { x0: number; x1: number; y1: number },
+): string {
+  const fs = fontSize(o);
+  const names = [
+    ["家族甲", "家族乙", "家族丙", "家族丁"],
+    ["国内航线", "国际航线", "支线", "货运"],
+    ["界面层", "业务层", "数据层", "工具层"],
+  ][mode]!;
+  const key = dotLegend(
+    o,
+    Array.from({ length: groups }, (_, c) => ({ name: names[c]!, color: col(o, c) })),
+    a.x0,
+    a.y1 - fs * 0.5,
+    (a.x1 - a.x0) * 0.7,
+  );
+  return (
+    key.svg +
+    label("线宽表示联系次数", a.x1, a.y1 - fs * 0.5, {
       size: fs * 0.9,
       fill: o.palette.ink,
       anchor: "end",
       opacity: 0.7,
-    });
+    })
+  );
+}
+
+const arcDiagram: Recipe = (o) => {
+  const { rng } = o;
+  const unitLength = unit(o);
+  // A tall picture takes the nodes down its left side.
+  const mode = o.detail !== "example" ? 0 : o.height > o.width * 1.2 ? 2 : o.variant % 3;
+  const count = plain(o) ? 9 : o.detail === "hint" ? 10 : rng.int(12, 20);
+  const groups = plain(o) ? 3 : rng.int(2, 4);
+  const group = Array.from({ length: count }, (_, i) => Math.floor((i * groups) / count));
+  const links = arcLinks(o, count);
+  const degree = new Array<number>(count).fill(0);
+  for (const e of links) {
+    degree[e.a]! += e.w;
+    degree[e.b]! += e.w;
   }
+  const heading = title(o, ["人物同场关系", "航线往返关系", "函数调用关系"][mode]!);
+  const a = area(o, heading.height);
+  const names = Array.from({ length: count }, (_, i) =>
+    mode === 1
+      ? `${LETTERS2[i % 26]}${LETTERS2[(i * 7) % 26]}${LETTERS2[(i * 3 + 5) % 26]}`
+      : `${["张", "王", "李", "赵", "刘", "陈", "杨", "黄", "周", "吴"][i % 10]}${["一", "二", "三", "四"][Math.floor(i / 10)]}`,
+  );
+  const frame = arcFrame(o, mode, count, links, a);
+  let svg = heading.svg + arcs(o, frame, links, group);
+  svg += arcNodes(o, frame, names, group, degree, a.y1);
+  if (frame.named) svg += arcKey(o, mode, groups, a);
   let cs: Callout[] | undefined;
   if (o.detail === "hint") {
-    const big = deg.indexOf(maxDeg);
-    const e = [...edges].sort((p, q) => Math.abs(q.a - q.b) - Math.abs(p.a - p.b))[0]!;
-    const mid = (pos(e.a) + pos(e.b)) / 2;
-    const rx = Math.abs(pos(e.a) - pos(e.b)) / 2;
+    const { pos, base, rise } = frame;
+    const busiest = degree.indexOf(Math.max(...degree, 1));
+    const longest = [...links].sort((p, q) => Math.abs(q.a - q.b) - Math.abs(p.a - p.b))[0]!;
+    const mid = (pos(longest.a) + pos(longest.b)) / 2;
+    const rx = Math.abs(pos(longest.a) - pos(longest.b)) / 2;
     cs = callouts(o, [
       [pos(0), base, "节点"],
-      [mid, base - rx * ky, "弧线"],
-      [pos(N - 1) + u * 3, base, "轴线"],
-      [pos(big), base - u * 2, "节点大小表示连接数"],
+      [mid, base - rx * rise, "弧线"],
+      [pos(count - 1) + unitLength * 3, base, "轴线"],
+      [pos(busiest), base - unitLength * 2, "节点大小表示连接数"],
     ]);
   }
-  return { svg: s, callouts: cs };
+  return { svg, callouts: cs };
 };
 
 export const recipes: Record<string, Recipe> = {
