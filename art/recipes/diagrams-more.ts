@@ -719,157 +719,198 @@ function drawHouse(
   };
 }
 
-function drawBicycle(
+/** A spoked wheel of the bicycle, centred on the drawing's point (x, 66). */
+function bicycleWheel(
   o: DrawOptions,
-  P: (x: number, y: number) => Pt,
-  k: number,
-): { svg: string; pins: Pin[] } {
-  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
+  place: (x: number, y: number) => Pt,
+  x: number,
+  radius: number,
+  strokeWidth: number,
+): string {
   const ink = o.palette.ink;
-  const sw = Math.max(1.2, k * 0.9);
-  let s = "";
-  const wheelR = P(19, 0)[0] - P(0, 0)[0];
-  const wheel = (x: number) => {
-    const [cx, cy] = P(x, 66);
-    let w = el("circle", {
-      cx,
-      cy,
-      r: wheelR,
-      fill: "none",
-      stroke: ink,
-      "stroke-width": sw * 2.2,
-    });
-    w += el("circle", {
-      cx,
-      cy,
-      r: wheelR * 0.86,
-      fill: "none",
+  const [cx, cy] = place(x, 66);
+  let svg = el("circle", {
+    cx,
+    cy,
+    r: radius,
+    fill: "none",
+    stroke: ink,
+    "stroke-width": strokeWidth * 2.2,
+  });
+  svg += el("circle", {
+    cx,
+    cy,
+    r: radius * 0.86,
+    fill: "none",
+    stroke: o.palette.muted,
+    "stroke-width": strokeWidth * 0.6,
+  });
+  for (let i = 0; i < 12; i++) {
+    const angle = (i * Math.PI) / 6;
+    svg += el("line", {
+      x1: cx,
+      y1: cy,
+      x2: cx + Math.cos(angle) * radius * 0.86,
+      y2: cy + Math.sin(angle) * radius * 0.86,
       stroke: o.palette.muted,
-      "stroke-width": sw * 0.6,
+      "stroke-width": strokeWidth * 0.35,
     });
-    for (let i = 0; i < 12; i++) {
-      const ang = (i * Math.PI) / 6;
-      w += el("line", {
-        x1: cx,
-        y1: cy,
-        x2: cx + Math.cos(ang) * wheelR * 0.86,
-        y2: cy + Math.sin(ang) * wheelR * 0.86,
-        stroke: o.palette.muted,
-        "stroke-width": sw * 0.35,
-      });
-    }
-    w += el("circle", { cx, cy, r: wheelR * 0.08, fill: ink });
-    return w;
-  };
-  s += wheel(24) + wheel(76);
-  const L = (pts: [number, number][], c: string, w: number) =>
+  }
+  svg += el("circle", { cx, cy, r: radius * 0.08, fill: ink });
+  return svg;
+}
+
+/** A stroke through points of the drawing's own 100-unit grid. */
+const gridStroke =
+  (place: (x: number, y: number) => Pt) =>
+  (points: [number, number][], colour: string, width: number) =>
     el("path", {
-      d: polyline(pts.map(([x, y]) => P(x, y))),
+      d: polyline(points.map(([x, y]) => place(x, y))),
       fill: "none",
-      stroke: c,
-      "stroke-width": w,
+      stroke: colour,
+      "stroke-width": width,
       "stroke-linejoin": "round",
       "stroke-linecap": "round",
     });
+
+/** The frame, the fork with its handlebar, the seat post and the saddle. */
+function bicycleFrame(
+  o: DrawOptions,
+  place: (x: number, y: number) => Pt,
+  hue: number,
+  strokeWidth: number,
+): string {
+  const ink = o.palette.ink;
+  const line = gridStroke(place);
   const frame = col(o, hue + 4);
-  s += L(
-    [
-      [24, 66],
-      [46, 66],
-      [38, 40],
-      [24, 66],
-    ],
-    frame,
-    sw * 1.8,
+  return (
+    line(
+      [
+        [24, 66],
+        [46, 66],
+        [38, 40],
+        [24, 66],
+      ],
+      frame,
+      strokeWidth * 1.8,
+    ) +
+    line(
+      [
+        [46, 66],
+        [68, 40],
+        [38, 40],
+      ],
+      frame,
+      strokeWidth * 1.8,
+    ) +
+    line(
+      [
+        [68, 40],
+        [76, 66],
+      ],
+      frame,
+      strokeWidth * 1.8,
+    ) +
+    line(
+      [
+        [68, 40],
+        [66, 30],
+        [72, 28],
+      ],
+      ink,
+      strokeWidth * 1.6,
+    ) +
+    line(
+      [
+        [38, 40],
+        [36, 32],
+      ],
+      ink,
+      strokeWidth * 1.4,
+    ) +
+    line(
+      [
+        [30, 31],
+        [42, 31],
+      ],
+      ink,
+      strokeWidth * 2.6,
+    )
   );
-  s += L(
-    [
-      [46, 66],
-      [68, 40],
-      [38, 40],
-    ],
-    frame,
-    sw * 1.8,
+}
+
+/** The chain ring, the chain and the pedals. */
+function bicycleDrive(
+  o: DrawOptions,
+  place: (x: number, y: number) => Pt,
+  hue: number,
+  wheelRadius: number,
+  strokeWidth: number,
+): string {
+  const ink = o.palette.ink;
+  const line = gridStroke(place);
+  const chain = col(o, hue + 2);
+  const [cx, cy] = place(46, 66);
+  return (
+    el("circle", {
+      cx,
+      cy,
+      r: wheelRadius * 0.26,
+      fill: "none",
+      stroke: chain,
+      "stroke-width": strokeWidth * 1.2,
+    }) +
+    line(
+      [
+        [46, 61],
+        [24, 64],
+      ],
+      chain,
+      strokeWidth * 0.8,
+    ) +
+    line(
+      [
+        [46, 71],
+        [24, 68],
+      ],
+      chain,
+      strokeWidth * 0.8,
+    ) +
+    line(
+      [
+        [40, 76],
+        [52, 56],
+      ],
+      ink,
+      strokeWidth * 1.2,
+    ) +
+    line(
+      [
+        [37, 76],
+        [43, 76],
+      ],
+      ink,
+      strokeWidth * 2,
+    )
   );
-  s += L(
-    [
-      [68, 40],
-      [76, 66],
-    ],
-    frame,
-    sw * 1.8,
-  );
-  s += L(
-    [
-      [68, 40],
-      [66, 30],
-      [72, 28],
-    ],
-    ink,
-    sw * 1.6,
-  );
-  s += L(
-    [
-      [38, 40],
-      [36, 32],
-    ],
-    ink,
-    sw * 1.4,
-  );
-  s += L(
-    [
-      [30, 31],
-      [42, 31],
-    ],
-    ink,
-    sw * 2.6,
-  );
-  // Chain ring, chain and pedals.
-  const [cx, cy] = P(46, 66);
-  const cr = wheelR * 0.26;
-  s += el("circle", {
-    cx,
-    cy,
-    r: cr,
-    fill: "none",
-    stroke: col(o, hue + 2),
-    "stroke-width": sw * 1.2,
-  });
-  s += L(
-    [
-      [46, 61],
-      [24, 64],
-    ],
-    col(o, hue + 2),
-    sw * 0.8,
-  );
-  s += L(
-    [
-      [46, 71],
-      [24, 68],
-    ],
-    col(o, hue + 2),
-    sw * 0.8,
-  );
-  s += L(
-    [
-      [40, 76],
-      [52, 56],
-    ],
-    ink,
-    sw * 1.2,
-  );
-  s += L(
-    [
-      [37, 76],
-      [43, 76],
-    ],
-    ink,
-    sw * 2,
-  );
-  const pin = pinAt(P);
+}
+
+function drawBicycle(
+  o: DrawOptions,
+  place: (x: number, y: number) => Pt,
+  scale: number,
+): { svg: string; pins: Pin[] } {
+  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
+  const strokeWidth = Math.max(1.2, scale * 0.9);
+  const wheelRadius = place(19, 0)[0] - place(0, 0)[0];
+  const svg =
+    bicycleWheel(o, place, 24, wheelRadius, strokeWidth) +
+    bicycleWheel(o, place, 76, wheelRadius, strokeWidth) +
+    bicycleFrame(o, place, hue, strokeWidth) +
+    bicycleDrive(o, place, hue, wheelRadius, strokeWidth);
+  const pin = pinAt(place);
   return {
-    svg: s,
+    svg,
     pins: [
       pin(36, 31, "车座"),
       pin(70, 28, "车把"),
