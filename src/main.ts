@@ -33,7 +33,7 @@ function runApp(app: TALBRUK, root: HTMLElement): Navigator {
     detail.prefetchWhenIdle();
     watchReleases();
     // The pictures not yet seen, for offline use, once the app has been left alone a while.
-    if ("serviceWorker" in navigator) void fetchAhead(browserHost());
+    if ("serviceWorker" in window.navigator) void fetchAhead(browserHost());
   });
   return navigator;
 }

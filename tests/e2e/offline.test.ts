@@ -151,4 +151,32 @@ describe("service worker", () => {
       await context.setOffline(false);
     }
   });
+
+  it("fetches the pictures not yet shown only once the app has been open and left alone a while", async () => {
+    const fresh = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: "allow",
+    });
+    try {
+      const page = await fresh.newPage();
+      await page.goto(url("/"));
+      const opened = Date.now();
+      await controlled(page);
+      const pictures = () => kept(page, /^pictures$/);
+      // Well before the quiet spell is over, nothing of it has come.
+      await page.waitForTimeout(Math.max(0, 10_000 - (Date.now() - opened)));
+      expect(await pictures()).toEqual([]);
+      await expect
+        .poll(async () => (await pictures()).length, { timeout: 60_000, interval: 1000 })
+        .toBeGreaterThanOrEqual(8);
+      expect(Date.now() - opened).toBeGreaterThanOrEqual(15_000);
+      const got = await pictures();
+      expect(got.every((p) => /^\/assets\/(graph|hint)\//.test(p))).toBe(true);
+    } finally {
+      await fresh.close();
+    }
+  }, 90_000);
 });
