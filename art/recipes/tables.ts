@@ -1,4 +1,4 @@
-import { label, NAMES, names, plot, visible } from "../lib/bars-util";
+import { label, NAMES, names, type Plot, plot, visible } from "../lib/bars-util";
 import { byGround } from "../lib/palette";
 import { el } from "../lib/svg";
 import { widest } from "../lib/text";
@@ -21,158 +21,229 @@ const stripe = (o: DrawOptions) =>
     light: "rgba(45,84,127,0.07)",
   });
 
-/** A data table: header row, striped rows, text on the left and figures on the right. */
-const tableChart: Recipe = (o) => {
-  const p = o.palette;
+/** What a table holds: its headings and the cells of each row. */
+interface TableContents {
+  readonly head: string[];
+  readonly rows: string[][];
+}
+
+/** Cities with their population, area, output and growth. */
+function cityTable(o: DrawOptions, tall: boolean): TableContents {
   const rng = o.rng;
-  const ex = o.detail === "example";
-  const k = o.variant % 3;
-  const P = plot(o, {
-    title: ex ? ["主要城市统计", "季度销售明细", "员工信息表"][k] : undefined,
-    left: 0,
-    bottom: 0,
+  const head = tall
+    ? ["城市", "人口(万)", "增长"]
+    : ["城市", "人口(万)", "面积(km²)", "GDP(亿)", "增长"];
+  const rows = names(o, NAMES.city, tall ? rng.int(10, 14) : rng.int(6, 9)).map((city) => {
+    const full = [
+      city,
+      String(rng.int(300, 2500)),
+      String(rng.int(3000, 17000)),
+      String(rng.int(8000, 45000)),
+      `${(Math.round(rng.range(-1, 8) * 10) / 10 || 0.1).toFixed(1)}%`,
+    ];
+    return tall ? [full[0]!, full[1]!, full[4]!] : full;
   });
-  const { f, fs } = P;
-  let s = P.svg;
-  const tall = o.height > o.width * 1.1;
-  let head: string[];
-  let rows: string[][];
-  if (ex && k === 0) {
-    head = tall
-      ? ["城市", "人口(万)", "增长"]
-      : ["城市", "人口(万)", "面积(km²)", "GDP(亿)", "增长"];
-    rows = names(o, NAMES.city, tall ? rng.int(10, 14) : rng.int(6, 9)).map((c) => {
-      const full = [
-        c,
-        String(rng.int(300, 2500)),
-        String(rng.int(3000, 17000)),
-        String(rng.int(8000, 45000)),
-        `${(Math.round(rng.range(-1, 8) * 10) / 10 || 0.1).toFixed(1)}%`,
-      ];
-      return tall ? [full[0]!, full[1]!, full[4]!] : full;
-    });
-  } else if (ex && k === 1) {
-    head = tall
-      ? ["产品", "一季度", "二季度"]
-      : ["产品", "一季度", "二季度", "三季度", "四季度", "合计"];
-    rows = names(o, NAMES.product, rng.int(5, 8), false).map((c) => {
-      const q = [0, 1, 2, 3].map(() => rng.int(120, 980));
-      const full = [c, ...q.map(String), String(q.reduce((a, b) => a + b, 0))];
-      return tall ? full.slice(0, 3) : full;
-    });
-    // A bold totals row closes a sales table.
-    rows.push(
-      head.map((_, c) =>
-        c === 0 ? "合计" : String(rows.reduce((a, row) => a + Number(row[c]), 0)),
-      ),
-    );
-  } else if (ex) {
-    head = tall ? ["姓名", "部门", "工龄"] : ["编号", "姓名", "部门", "工龄", "评分"];
-    const surnames = ["王", "李", "张", "刘", "陈", "杨", "赵", "黄", "周", "吴", "徐", "孙"];
-    const given = ["伟", "芳", "娜", "敏", "静", "强", "磊", "洋", "艳", "军", "杰", "勇"];
-    rows = Array.from({ length: tall ? rng.int(10, 14) : rng.int(6, 9) }, (_, i) => {
-      const full = [
-        `A${String(101 + i)}`,
-        rng.pick(surnames) + rng.pick(given) + (rng.chance(0.5) ? rng.pick(given) : ""),
-        rng.pick(NAMES.dept),
-        `${rng.int(1, 20)}年`,
-        rng.range(3, 5).toFixed(1),
-      ];
-      return tall ? full.slice(1, 4) : full;
-    });
-  } else {
-    head = ["", "", "", ""];
-    rows = Array.from({ length: o.detail === "hint" ? 4 : 5 }, () => ["", "", "", ""]);
-  }
-  const cols = head.length;
-  const nRows = rows.length + 1;
-  const rowH = Math.min((f.y1 - f.y0) / nRows, ex ? fs * 3 : Infinity);
-  const W = f.x1 - f.x0;
+  return { head, rows };
+}
+
+/** Quarterly sales per product, closed by a bold totals row. */
+function salesTable(o: DrawOptions, tall: boolean): TableContents {
+  const rng = o.rng;
+  const head = tall
+    ? ["产品", "一季度", "二季度"]
+    : ["产品", "一季度", "二季度", "三季度", "四季度", "合计"];
+  const rows = names(o, NAMES.product, rng.int(5, 8), false).map((product) => {
+    const quarters = [0, 1, 2, 3].map(() => rng.int(120, 980));
+    const full = [product, ...quarters.map(String), String(quarters.reduce((a, b) => a + b, 0))];
+    return tall ? full.slice(0, 3) : full;
+  });
+  rows.push(
+    head.map((_, c) => (c === 0 ? "合计" : String(rows.reduce((a, row) => a + Number(row[c]), 0)))),
+  );
+  return { head, rows };
+}
+
+/** Staff with their number, name, department, years and rating. */
+function staffTable(o: DrawOptions, tall: boolean): TableContents {
+  const rng = o.rng;
+  const head = tall ? ["姓名", "部门", "工龄"] : ["编号", "姓名", "部门", "工龄", "评分"];
+  const surnames = ["王", "李", "张", "刘", "陈", "杨", "赵", "黄", "周", "吴", "徐", "孙"];
+  const given = ["伟", "芳", "娜", "敏", "静", "强", "磊", "洋", "艳", "军", "杰", "勇"];
+  const rows = Array.from({ length: tall ? rng.int(10, 14) : rng.int(6, 9) }, (_, i) => {
+    const full = [
+      `A${String(101 + i)}`,
+      rng.pick(surnames) + rng.pick(given) + (rng.chance(0.5) ? rng.pick(given) : ""),
+      rng.pick(NAMES.dept),
+      `${rng.int(1, 20)}年`,
+      rng.range(3, 5).toFixed(1),
+    ];
+    return tall ? full.slice(1, 4) : full;
+  });
+  return { head, rows };
+}
+
+/** Where the table's rows and columns stand. */
+interface TableGrid {
+  readonly rowHeight: number;
+  /** Column edges, from the left edge of the first to the right edge of the last. */
+  readonly xs: number[];
+  readonly y0: number;
+}
+
+function tableGrid(o: DrawOptions, plotted: Plot, columns: number, rows: number): TableGrid {
+  const { f, fs } = plotted;
+  const worded = o.detail === "example";
+  const lines = rows + 1;
+  const rowHeight = Math.min((f.y1 - f.y0) / lines, worded ? fs * 3 : Infinity);
+  const width = f.x1 - f.x0;
   // First column a bit wider: it holds the row names.
-  const weights = head.map((_, i) => (i === 0 ? 1.4 : 1));
-  const tw = weights.reduce((a, b) => a + b, 0);
+  const weights = Array.from({ length: columns }, (_, i) => (i === 0 ? 1.4 : 1));
+  const total = weights.reduce((a, b) => a + b, 0);
   const xs: number[] = [f.x0];
-  for (const w of weights) xs.push(xs[xs.length - 1]! + (W * w) / tw);
-  const y0 = f.y0 + (ex ? 0 : (f.y1 - f.y0 - rowH * nRows) / 2);
-  const callouts = [];
-  s += el("rect", {
+  for (const w of weights) xs.push(xs[xs.length - 1]! + (width * w) / total);
+  const y0 = f.y0 + (worded ? 0 : (f.y1 - f.y0 - rowHeight * lines) / 2);
+  return { rowHeight, xs, y0 };
+}
+
+/** The header band, the stripes of every other row and the rules under each row. */
+function tableRules(o: DrawOptions, plotted: Plot, grid: TableGrid, rows: number, totals: boolean) {
+  const { f, s: side } = plotted;
+  const { rowHeight, y0 } = grid;
+  const width = f.x1 - f.x0;
+  let svg = el("rect", {
     x: f.x0,
     y: y0,
-    width: W,
-    height: rowH,
-    rx: Math.min(rowH * 0.15, 6),
+    width,
+    height: rowHeight,
+    rx: Math.min(rowHeight * 0.15, 6),
     fill: headerFill(o),
   });
-  for (let r = 0; r < rows.length; r++) {
-    const y = y0 + rowH * (r + 1);
-    if (r % 2 === 1) s += el("rect", { x: f.x0, y, width: W, height: rowH, fill: stripe(o) });
-    s += el("line", {
+  for (let row = 0; row < rows; row++) {
+    const y = y0 + rowHeight * (row + 1);
+    if (row % 2 === 1) svg += el("rect", { x: f.x0, y, width, height: rowHeight, fill: stripe(o) });
+    svg += el("line", {
       x1: f.x0,
       x2: f.x1,
-      y1: y + rowH,
-      y2: y + rowH,
-      stroke: p.muted,
-      "stroke-width": Math.max(0.6, P.s * 0.0015),
+      y1: y + rowHeight,
+      y2: y + rowHeight,
+      stroke: o.palette.muted,
+      "stroke-width": Math.max(0.6, side * 0.0015),
     });
-    if (ex && k === 1 && r === rows.length - 1)
-      s += el("line", {
+    if (totals && row === rows - 1)
+      svg += el("line", {
         x1: f.x0,
         x2: f.x1,
         y1: y,
         y2: y,
-        stroke: p.ink,
-        "stroke-width": Math.max(1, P.s * 0.0025),
+        stroke: o.palette.ink,
+        "stroke-width": Math.max(1, side * 0.0025),
       });
   }
-  const size = ex ? Math.min(fs * 1.1, rowH * 0.42) : 0;
-  for (let c = 0; c < cols; c++) {
-    // Words line up on the left, figures on the right.
-    const left = c === 0 || (ex && rows.some((row) => !/^[-+¥\d.,%年]*$/.test(row[c]!)));
-    const tx = left
-      ? xs[c]! + (ex ? fs * 0.8 : rowH * 0.3)
-      : xs[c + 1]! - (ex ? fs * 0.8 : rowH * 0.3);
-    const cy = y0 + rowH / 2;
-    if (ex) {
-      s += label(o, head[c]!, tx, cy, size, {
+  return svg;
+}
+
+/** One column: its heading and cells as words, or as bars where words would be too small. */
+function tableColumn(
+  o: DrawOptions,
+  fs: number,
+  grid: TableGrid,
+  contents: TableContents,
+  c: number,
+  totals: boolean,
+): string {
+  const { rowHeight, xs, y0 } = grid;
+  const { head, rows } = contents;
+  const worded = o.detail === "example";
+  const size = worded ? Math.min(fs * 1.1, rowHeight * 0.42) : 0;
+  // Words line up on the left, figures on the right.
+  const left = c === 0 || (worded && rows.some((row) => !/^[-+¥\d.,%年]*$/.test(row[c]!)));
+  const tx = left
+    ? xs[c]! + (worded ? fs * 0.8 : rowHeight * 0.3)
+    : xs[c + 1]! - (worded ? fs * 0.8 : rowHeight * 0.3);
+  const cy = y0 + rowHeight / 2;
+  let svg = "";
+  if (worded) {
+    svg += label(o, head[c]!, tx, cy, size, {
+      anchor: left ? "start" : "end",
+      baseline: "middle",
+      weight: "bold",
+      fill: onHeader(o),
+      opacity: 1,
+    });
+  } else {
+    const bw = (xs[c + 1]! - xs[c]!) * 0.55;
+    svg += bar(left ? tx : tx - bw, cy, bw, rowHeight * 0.28, onHeader(o));
+  }
+  rows.forEach((row, r) => {
+    const ry = y0 + rowHeight * (r + 1.5);
+    if (worded) {
+      const text = row[c]!;
+      const negative = text.startsWith("-");
+      const growth = text.endsWith("%") && !negative;
+      const total = totals && r === rows.length - 1;
+      svg += label(o, text, tx, ry, size, {
         anchor: left ? "start" : "end",
         baseline: "middle",
-        weight: "bold",
-        fill: onHeader(o),
-        opacity: 1,
+        fill: negative ? visible(o, 4) : growth ? visible(o, 3) : o.palette.ink,
+        weight: total ? "bold" : undefined,
+        opacity: 0.9,
       });
     } else {
-      const bw = (xs[c + 1]! - xs[c]!) * 0.55;
-      s += bar(left ? tx : tx - bw, cy, bw, rowH * 0.28, onHeader(o));
+      const bw = (xs[c + 1]! - xs[c]!) * (left ? 0.6 : 0.25 + (0.3 * ((r * 7 + c * 3) % 5)) / 4);
+      svg += bar(
+        left ? tx : tx - bw,
+        ry,
+        bw,
+        rowHeight * 0.22,
+        left ? o.palette.ink : o.palette.muted,
+      );
     }
-    rows.forEach((row, r) => {
-      const ry = y0 + rowH * (r + 1.5);
-      if (ex) {
-        const t = row[c]!;
-        const neg = t.startsWith("-");
-        const growth = t.endsWith("%") && !neg;
-        const total = k === 1 && r === rows.length - 1;
-        s += label(o, t, tx, ry, size, {
-          anchor: left ? "start" : "end",
-          baseline: "middle",
-          fill: neg ? visible(o, 4) : growth ? visible(o, 3) : p.ink,
-          weight: total ? "bold" : undefined,
-          opacity: 0.9,
-        });
-      } else {
-        const bw = (xs[c + 1]! - xs[c]!) * (left ? 0.6 : 0.25 + (0.3 * ((r * 7 + c * 3) % 5)) / 4);
-        s += bar(left ? tx : tx - bw, ry, bw, rowH * 0.22, left ? p.ink : p.muted);
+  });
+  return svg;
+}
+
+/** A data table: header row, striped rows, text on the left and figures on the right. */
+const tableChart: Recipe = (o) => {
+  const worded = o.detail === "example";
+  const kind = o.variant % 3;
+  const plotted = plot(o, {
+    title: worded ? ["主要城市统计", "季度销售明细", "员工信息表"][kind] : undefined,
+    left: 0,
+    bottom: 0,
+  });
+  let svg = plotted.svg;
+  const tall = o.height > o.width * 1.1;
+  const contents: TableContents = !worded
+    ? {
+        head: ["", "", "", ""],
+        rows: Array.from({ length: o.detail === "hint" ? 4 : 5 }, () => ["", "", "", ""]),
       }
-    });
-  }
+    : kind === 0
+      ? cityTable(o, tall)
+      : kind === 1
+        ? salesTable(o, tall)
+        : staffTable(o, tall);
+  const { head, rows } = contents;
+  const totals = worded && kind === 1;
+  const grid = tableGrid(o, plotted, head.length, rows.length);
+  svg += tableRules(o, plotted, grid, rows.length, totals);
+  for (let c = 0; c < head.length; c++)
+    svg += tableColumn(o, plotted.fs, grid, contents, c, totals);
+  const callouts = [];
   if (o.detail === "hint") {
+    const { xs, y0, rowHeight } = grid;
     callouts.push(
-      { x: (xs[1]! + xs[2]!) / 2, y: y0 + rowH / 2, text: "表头" },
-      { x: xs[0]! + rowH * 0.6, y: y0 + rowH * 2.5, text: "行" },
-      { x: xs[3]! - rowH * 0.5, y: y0 + rowH * 3.5, text: "单元格" },
-      { x: (xs[2]! + xs[3]!) / 2, y: y0 + rowH * nRows - rowH * 0.1, text: "列" },
+      { x: (xs[1]! + xs[2]!) / 2, y: y0 + rowHeight / 2, text: "表头" },
+      { x: xs[0]! + rowHeight * 0.6, y: y0 + rowHeight * 2.5, text: "行" },
+      { x: xs[3]! - rowHeight * 0.5, y: y0 + rowHeight * 3.5, text: "单元格" },
+      {
+        x: (xs[2]! + xs[3]!) / 2,
+        y: y0 + rowHeight * (rows.length + 1) - rowHeight * 0.1,
+        text: "列",
+      },
     );
   }
-  return { svg: s, callouts };
+  return { svg, callouts };
 };
 
 /** A check mark or a cross centred at (x, y). */
