@@ -442,13 +442,13 @@ export function createAppServer(options: AppServerOptions): AppServer {
     if (!(await sendAppFile(req, res, real, decoded))) throw notFound();
   }
 
-  const tooMuch = boundPipelining(limits.maxQueued);
+  const queues = boundPipelining(limits.maxQueued);
   let headArrived: ((req: Request, res: Response) => void) | null = null;
 
   const onRequest = (req: Request, res: Response) => {
     if (req.httpVersionMajor === 1) {
       headArrived?.(req, res);
-      if (!tooMuch(req, res)) return;
+      if (!queues.admit(req, res)) return;
     }
     const url = req.url ?? "/";
     if (Buffer.byteLength(url) > limits.maxTargetBytes) {
@@ -521,7 +521,17 @@ export function createAppServer(options: AppServerOptions): AppServer {
       closeSoon(socket);
     });
   }
-  connections.set(server, capConnections(server, limits.maxConnections, !options.tls));
+  connections.set(
+    server,
+    capConnections(
+      server,
+      limits.maxConnections,
+      !options.tls,
+      // Under TLS the counted socket is the raw one, whose requests are not seen here: none
+      // is taken for idle, so that no HTTP/2 session is cut.
+      options.tls ? () => true : queues.busy,
+    ),
+  );
 
   // A bad request head is answered here; it must never end the server.
   server.on(

@@ -117,6 +117,19 @@ describe("a client that pipelines without reading", () => {
     expect(process.memoryUsage().rss - before).toBeLessThan(200 * 1024 * 1024);
   });
 
+  it("has no more of a large read parsed once it is dropped", async () => {
+    const port = await serve();
+    let requests = 0;
+    servers.at(-1)!.on("request", () => requests++);
+    const c = client(port);
+    c.socket.pause();
+    // Far more pipelined requests than the queue takes, arriving in reads of up to 64 kB.
+    c.socket.write(REQUEST.repeat(2000));
+    expect(await until(() => c.closed, 2000)).toBe(true);
+    // The queue's bound plus at most one slice of heads, not the thousands sent.
+    expect(requests).toBeLessThan(100);
+  });
+
   it("within the queue, is paused while it does not read and served whole once it does", async () => {
     const port = await serve();
     const c = client(port);
@@ -175,10 +188,27 @@ describe("slow and idle connections", () => {
 });
 
 describe("the connection cap", () => {
-  it("refuses connections beyond it with a 503, and takes them again once others close", async () => {
+  it("closes the oldest idle or half-sent connection to take a new one", async () => {
     const port = await serve({ maxConnections: 6, headersMs: 5000, requestMs: 5000 });
     const held = Array.from({ length: 6 }, () => client(port));
+    held[0]!.socket.write("GET / HTTP/1.1\r\nHost: t\r\n");
     await sleep(100);
+    expect(await get(port)).toBe(200);
+    expect(await until(() => held[0]!.closed, 1000)).toBe(true);
+    expect(held.slice(1).some((c) => c.closed)).toBe(false);
+    for (const c of held) c.socket.destroy();
+  });
+
+  it("refuses a new connection with a 503 while every one is being answered", async () => {
+    const port = await serve({ maxConnections: 4, idleMs: 5000 });
+    // Each asks for a large answer and does not read it: busy until the send times out.
+    const busy = Array.from({ length: 4 }, () => {
+      const c = client(port);
+      c.socket.pause();
+      c.socket.write("GET /images/reference/huge.jpg HTTP/1.1\r\nHost: t\r\n\r\n");
+      return c;
+    });
+    await sleep(300);
     const refused = await new Promise<string>((resolve) => {
       const c = client(port);
       c.socket.write(REQUEST);
@@ -187,7 +217,7 @@ describe("the connection cap", () => {
     expect(refused).toMatch(/^HTTP\/1\.1 503/);
     expect(refused).toMatch(/\r\nRetry-After: \d+\r\n/);
     expect(refused).toMatch(/\r\nConnection: close\r\n/);
-    for (const c of held) c.socket.destroy();
+    for (const c of busy) c.socket.destroy();
     await sleep(100);
     expect(await get(port)).toBe(200);
   });

@@ -71,19 +71,31 @@ export function closeSoon(socket: net.Socket, ms = 1000): void {
 }
 
 /**
- * Counts open connections and turns away those beyond the cap before the server sees them:
- * plain HTTP gets a 503, a TLS connection (which cannot be answered before its handshake)
- * is closed.
+ * Counts open connections and, at the cap, makes room before the server sees a new one: the
+ * oldest connection that is not being answered (idle, or still sending its request head, as
+ * a client that trickles headers does) is closed for it, so that such clients cannot lock
+ * others out. When every connection is busy, the new one is turned away: plain HTTP gets a
+ * 503, a TLS connection (which cannot be answered before its handshake) is closed.
  */
 export function capConnections(
   server: net.Server,
   cap: number,
   plain: boolean,
+  busy: (socket: net.Socket) => boolean,
 ): ReadonlySet<net.Socket> {
   const accept = server.listeners("connection") as ((socket: net.Socket) => void)[];
   server.removeAllListeners("connection");
   const open = new Set<net.Socket>();
   server.on("connection", (socket: net.Socket) => {
+    if (open.size >= cap) {
+      // A Set keeps its order of insertion: the first idle one found is the oldest.
+      for (const old of open) {
+        if (busy(old)) continue;
+        old.destroy();
+        open.delete(old);
+        break;
+      }
+    }
     if (open.size >= cap) {
       if (plain) {
         // What the client already sent is read and dropped, so that closing does not reset
@@ -100,8 +112,47 @@ export function capConnections(
     open.add(socket);
     socket.once("close", () => open.delete(socket));
     for (const listener of accept) listener.call(server, socket);
+    if (plain) readInSlices(socket);
   });
   return open;
+}
+
+/** How many request heads the HTTP parser gets at once. */
+const HEADS_PER_SLICE = 8;
+
+/**
+ * Hands what a connection sends to the HTTP parser a few request heads at a time, and no
+ * more once the connection is paused or closed: otherwise a read of 64 kB of pipelined
+ * requests is parsed whole, a thousand or more requests made only to be dropped, however
+ * early the connection was stopped. A slice ends after a head's blank line, so that a head
+ * (a long one that is refused, too) reaches the parser in one piece.
+ */
+function readInSlices(socket: net.Socket): void {
+  const listeners = socket.listeners("data") as ((chunk: Buffer) => void)[];
+  // Node's HTTP server reads through one listener; anything else is left as it is.
+  if (listeners.length !== 1) return;
+  const parse = listeners[0]!;
+  socket.removeListener("data", parse);
+  const stopped = () =>
+    socket.destroyed || socket.isPaused() || (socket as { _paused?: boolean })._paused === true;
+  let held: Buffer | null = null;
+  const feed = () => {
+    while (held && !stopped()) {
+      let end = 0;
+      for (let n = 0; n < HEADS_PER_SLICE && end !== -1; n++) {
+        const at = held.indexOf("\r\n\r\n", end);
+        end = at === -1 ? -1 : at + 4;
+      }
+      const piece: Buffer = end === -1 || end >= held.length ? held : held.subarray(0, end);
+      held = piece === held ? null : held.subarray(end);
+      parse.call(socket, piece);
+    }
+  };
+  socket.on("data", (chunk: Buffer) => {
+    held = held ? Buffer.concat([held, chunk]) : chunk;
+    feed();
+  });
+  socket.on("resume", feed);
 }
 
 interface Queue {
@@ -116,7 +167,7 @@ interface Queue {
  */
 export function boundPipelining(maxQueued: number) {
   const queues = new WeakMap<net.Socket, Queue>();
-  return (req: http.IncomingMessage, res: http.ServerResponse): boolean => {
+  const admit = (req: http.IncomingMessage, res: http.ServerResponse): boolean => {
     const socket = req.socket;
     let q = queues.get(socket);
     if (!q) {
@@ -142,6 +193,9 @@ export function boundPipelining(maxQueued: number) {
     });
     return true;
   };
+  /** Whether a connection has an answer under way (HTTP/1 only; others count as busy). */
+  const busy = (socket: net.Socket) => (queues.get(socket)?.unsent ?? 0) > 0;
+  return { admit, busy };
 }
 
 /**
