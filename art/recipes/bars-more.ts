@@ -14,6 +14,7 @@ import {
   legendRow,
   NAMES,
   names,
+  type Plot,
   plot,
   sw,
   valueAxisY,
@@ -452,12 +453,155 @@ const bars3d: Recipe = (o) => {
 };
 
 /** Bullet graphs: a measure bar over qualitative bands, with a target tick. */
+/** A bar across a bullet's axis, from `start` to `end` along it, `breadth` wide about `centre`. */
+function alongAxis(vertical: boolean, centre: number, breadth: number, start: number, end: number) {
+  return vertical
+    ? { x: centre - breadth / 2, y: end, width: breadth, height: start - end }
+    : { x: start, y: centre - breadth / 2, width: end - start, height: breadth };
+}
+
+/** One measure of a bullet graph: its name, its unit and the value that counts as good. */
+type BulletMeasure = [name: string, unit: string, good: number];
+
+/** How the bullets of one graph are laid out. */
+interface BulletFrame {
+  readonly plotted: Plot;
+  readonly vertical: boolean;
+  /** Room for one bullet across the axis. */
+  readonly slot: number;
+  /** Opacity of the ink in each qualitative band, from poor to good. */
+  readonly bandShades: readonly number[];
+}
+
+/** The axis ticks along a bullet and, in examples, the measure's name and unit. */
+function bulletScale(
+  o: DrawOptions,
+  frame: BulletFrame,
+  measure: BulletMeasure,
+  scale: ReturnType<typeof scaleLinear<number, number>>,
+  centre: number,
+  thick: number,
+): string {
+  const { vertical } = frame;
+  const { f, fs } = frame.plotted;
+  const [name, unit] = measure;
+  let svg = "";
+  for (const t of scale.ticks(5)) {
+    const text = fmt(t);
+    svg += vertical
+      ? label(o, text, centre + thick / 2 + fs * 0.3, scale(t), fs * 0.75, {
+          anchor: "start",
+          baseline: "middle",
+          opacity: 0.65,
+        })
+      : label(o, text, scale(t), centre + thick / 2 + fs * 1.1, fs * 0.8, { opacity: 0.65 });
+    svg += vertical
+      ? el("line", {
+          x1: centre + thick / 2,
+          x2: centre + thick / 2 + fs * 0.2,
+          y1: scale(t),
+          y2: scale(t),
+          stroke: o.palette.ink,
+          "stroke-width": 0.8,
+        })
+      : el("line", {
+          x1: scale(t),
+          x2: scale(t),
+          y1: centre + thick / 2,
+          y2: centre + thick / 2 + fs * 0.2,
+          stroke: o.palette.ink,
+          "stroke-width": 0.8,
+        });
+  }
+  if (o.detail === "example")
+    svg += vertical
+      ? label(o, name, centre, f.y1 + fs * 1.5, fs, { weight: "bold" }) +
+        label(o, unit, centre, f.y1 + fs * 2.7, fs * 0.8, { opacity: 0.6 })
+      : label(o, name, f.x0 - fs * 0.6, centre - fs * 0.1, fs * 1.05, {
+          anchor: "end",
+          baseline: "middle",
+          weight: "bold",
+        }) +
+        label(o, unit, f.x0 - fs * 0.6, centre + fs * 1.1, fs * 0.8, {
+          anchor: "end",
+          baseline: "middle",
+          opacity: 0.6,
+        });
+  return svg;
+}
+
+/** One bullet: the qualitative bands, the measure bar, the target mark and the scale. */
+function bullet(
+  o: DrawOptions,
+  frame: BulletFrame,
+  measure: BulletMeasure,
+  index: number,
+  callouts: Callout[],
+): string {
+  const palette = o.palette;
+  const { vertical, slot, bandShades, plotted } = frame;
+  const { f, fs } = plotted;
+  const good = measure[2];
+  const bands = [good * 0.5, good * 0.78, good];
+  const target = o.detail === "hint" ? good * 0.82 : good * o.rng.range(0.65, 0.92);
+  const actual = o.detail === "hint" ? good * 0.7 : good * o.rng.range(0.4, 0.98);
+  const thick = Math.min(
+    slot * (plotted.L ? 0.45 : 0.5),
+    plotted.s * (o.detail === "hint" ? 0.34 : 0.2),
+  );
+  const centre =
+    (vertical ? f.x0 : f.y0) + slot * (index + 0.5) + (plotted.L && !vertical ? -fs * 0.4 : 0);
+  const scale = scaleLinear()
+    .domain([0, good])
+    .range(vertical ? [f.y1, f.y0] : [f.x0, f.x1]);
+  let svg = "";
+  let previous = 0;
+  bands.forEach((band, bi) => {
+    svg += el("rect", {
+      ...alongAxis(vertical, centre, thick, scale(previous), scale(band)),
+      fill: palette.ink,
+      "fill-opacity": bandShades[bi]!,
+    });
+    previous = band;
+  });
+  const measureColour = palette.background === null ? palette.ink : palette.series[0]!;
+  svg += el("rect", {
+    ...alongAxis(vertical, centre, thick * 0.34, scale(0), scale(actual)),
+    fill: measureColour,
+  });
+  const targetWidth = Math.max(1.5, thick * 0.08);
+  svg += vertical
+    ? el("rect", {
+        x: centre - thick * 0.36,
+        y: scale(target) - targetWidth / 2,
+        width: thick * 0.72,
+        height: targetWidth,
+        fill: palette.ink,
+      })
+    : el("rect", {
+        x: scale(target) - targetWidth / 2,
+        y: centre - thick * 0.36,
+        width: targetWidth,
+        height: thick * 0.72,
+        fill: palette.ink,
+      });
+  if (plotted.L) svg += bulletScale(o, frame, measure, scale, centre, thick);
+  if (o.detail === "hint") {
+    callouts.push(
+      { x: scale(actual * 0.6), y: centre, text: "实际值" },
+      { x: scale(target), y: centre - thick * 0.36, text: "目标值" },
+      { x: scale(good * 0.9), y: centre + thick * 0.4, text: "定性区间" },
+      { x: scale(good * 0.2), y: centre + thick / 2 + fs, text: "刻度" },
+    );
+  }
+  return svg;
+}
+
 const bulletGraph: Recipe = (o) => {
-  const p = o.palette;
   const rng = o.rng;
   const ex = o.detail === "example";
   const vertical = ex && o.variant % 3 === 2;
-  const pool: [string, string, number][] = [
+  const pool: BulletMeasure[] = [
     ["收入", "万元", 300],
     ["利润", "%", 40],
     ["新客户", "人", 2000],
@@ -465,17 +609,17 @@ const bulletGraph: Recipe = (o) => {
     ["满意度", "分", 5],
     ["复购率", "%", 100],
   ];
-  const rows = ex
+  const measures = ex
     ? rng.shuffle(pool).slice(0, rng.int(3, 5))
     : o.detail === "hint"
       ? [pool[0]!]
       : pool.slice(0, 3);
-  const P = plot(o, {
+  const plotted = plot(o, {
     title: ex ? "年度指标完成情况" : undefined,
     leftPx:
       ex && !vertical
         ? widest(
-            rows.map((r) => r[0]),
+            measures.map((m) => m[0]),
             fontSize(o),
           ) +
           fontSize(o) * 4
@@ -484,133 +628,21 @@ const bulletGraph: Recipe = (o) => {
     right: 1.5,
     bottom: vertical ? 3.2 : 0.6,
   });
-  const { f, fs } = P;
-  let s = P.svg;
+  const { f } = plotted;
+  const frame: BulletFrame = {
+    plotted,
+    vertical,
+    slot: (vertical ? f.x1 - f.x0 : f.y1 - f.y0) / measures.length,
+    // Qualitative bands in greys of the ink, from poor (darkest) to good, so that the
+    // coloured measure bar stands out on all of them.
+    bandShades: o.palette.background === null ? [0.5, 0.32, 0.18] : [0.36, 0.22, 0.1],
+  };
   const callouts: Callout[] = [];
-  const n = rows.length;
-  const slot = (vertical ? f.x1 - f.x0 : f.y1 - f.y0) / n;
-  // Qualitative bands in greys of the ink, from poor (darkest) to good, so that the
-  // coloured measure bar stands out on all of them.
-  const bandShades = p.background === null ? [0.5, 0.32, 0.18] : [0.36, 0.22, 0.1];
-  rows.forEach(([name, unit, top], i) => {
-    const good = top;
-    const bands = [good * 0.5, good * 0.78, good];
-    const target = o.detail === "hint" ? good * 0.82 : good * rng.range(0.65, 0.92);
-    const actual = o.detail === "hint" ? good * 0.7 : good * rng.range(0.4, 0.98);
-    const thick = Math.min(slot * (P.L ? 0.45 : 0.5), P.s * (o.detail === "hint" ? 0.34 : 0.2));
-    const c = (vertical ? f.x0 : f.y0) + slot * (i + 0.5) + (P.L && !vertical ? -fs * 0.4 : 0);
-    const sc = scaleLinear()
-      .domain([0, good])
-      .range(vertical ? [f.y1, f.y0] : [f.x0, f.x1]);
-    let prev = 0;
-    bands.forEach((b, bi) => {
-      const a0 = sc(prev);
-      const a1 = sc(b);
-      s += vertical
-        ? el("rect", {
-            x: c - thick / 2,
-            y: a1,
-            width: thick,
-            height: a0 - a1,
-            fill: p.ink,
-            "fill-opacity": bandShades[bi]!,
-          })
-        : el("rect", {
-            x: a0,
-            y: c - thick / 2,
-            width: a1 - a0,
-            height: thick,
-            fill: p.ink,
-            "fill-opacity": bandShades[bi]!,
-          });
-      prev = b;
-    });
-    const bar = thick * 0.34;
-    const measure = p.background === null ? p.ink : p.series[0]!;
-    s += vertical
-      ? el("rect", {
-          x: c - bar / 2,
-          y: sc(actual),
-          width: bar,
-          height: sc(0) - sc(actual),
-          fill: measure,
-        })
-      : el("rect", {
-          x: sc(0),
-          y: c - bar / 2,
-          width: sc(actual) - sc(0),
-          height: bar,
-          fill: measure,
-        });
-    const tw = Math.max(1.5, thick * 0.08);
-    s += vertical
-      ? el("rect", {
-          x: c - thick * 0.36,
-          y: sc(target) - tw / 2,
-          width: thick * 0.72,
-          height: tw,
-          fill: p.ink,
-        })
-      : el("rect", {
-          x: sc(target) - tw / 2,
-          y: c - thick * 0.36,
-          width: tw,
-          height: thick * 0.72,
-          fill: p.ink,
-        });
-    if (P.L) {
-      for (const t of sc.ticks(5)) {
-        const txt = fmt(t);
-        s += vertical
-          ? label(o, txt, c + thick / 2 + fs * 0.3, sc(t), fs * 0.75, {
-              anchor: "start",
-              baseline: "middle",
-              opacity: 0.65,
-            })
-          : label(o, txt, sc(t), c + thick / 2 + fs * 1.1, fs * 0.8, { opacity: 0.65 });
-        s += vertical
-          ? el("line", {
-              x1: c + thick / 2,
-              x2: c + thick / 2 + fs * 0.2,
-              y1: sc(t),
-              y2: sc(t),
-              stroke: p.ink,
-              "stroke-width": 0.8,
-            })
-          : el("line", {
-              x1: sc(t),
-              x2: sc(t),
-              y1: c + thick / 2,
-              y2: c + thick / 2 + fs * 0.2,
-              stroke: p.ink,
-              "stroke-width": 0.8,
-            });
-      }
-      if (ex)
-        s += vertical
-          ? label(o, name, c, f.y1 + fs * 1.5, fs, { weight: "bold" }) +
-            label(o, unit, c, f.y1 + fs * 2.7, fs * 0.8, { opacity: 0.6 })
-          : label(o, name, f.x0 - fs * 0.6, c - fs * 0.1, fs * 1.05, {
-              anchor: "end",
-              baseline: "middle",
-              weight: "bold",
-            }) +
-            label(o, unit, f.x0 - fs * 0.6, c + fs * 1.1, fs * 0.8, {
-              anchor: "end",
-              baseline: "middle",
-              opacity: 0.6,
-            });
-    }
-    if (o.detail === "hint") {
-      callouts.push(
-        { x: sc(actual * 0.6), y: c, text: "实际值" },
-        { x: sc(target), y: c - thick * 0.36, text: "目标值" },
-        { x: sc(good * 0.9), y: c + thick * 0.4, text: "定性区间" },
-        { x: sc(good * 0.2), y: c + thick / 2 + fs, text: "刻度" },
-      );
-    }
+  let svg = plotted.svg;
+  measures.forEach((measure, i) => {
+    svg += bullet(o, frame, measure, i, callouts);
   });
-  return { svg: s, callouts };
+  return { svg, callouts };
 };
 
 /** Observed counts hang as bars from the fitted curve, so misfits show against the zero line. */
