@@ -1,4 +1,5 @@
 import {
+  chmodSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -632,6 +633,31 @@ describe.skipIf(NGINX_MISSING !== null)("nginx on deploy/nginx.conf", () => {
 });
 
 describe("robustness", () => {
+  // Root reads whatever the permissions say, so only another user can meet such a path.
+  it.skipIf(process.getuid?.() === 0)(
+    "answers a path it may not read with 500 and one log line, never with the app",
+    async () => {
+      const dist = path.join(root, "dist");
+      mkdirSync(`${dist}/locked`);
+      writeFileSync(`${dist}/locked/x.js`, SECRET);
+      writeFileSync(`${dist}/shut.js`, SECRET);
+      chmodSync(`${dist}/locked`, 0);
+      chmodSync(`${dist}/shut.js`, 0);
+      logged.length = 0;
+      try {
+        for (const p of ["/locked/x.js", "/shut.js"]) {
+          const a = await raw("GET", p);
+          expect(a.status, p).toBe(500);
+          expect(a.body).toBe("500 Internal Server Error\n");
+        }
+        expect(logged).toHaveLength(2);
+      } finally {
+        chmodSync(`${dist}/locked`, 0o755);
+        chmodSync(`${dist}/shut.js`, 0o644);
+      }
+    },
+  );
+
   it("answers a failure with 500, logs it once, and keeps serving", async () => {
     logged.length = 0;
     const a = await raw("GET", "/images/reference/boom.jpg");
