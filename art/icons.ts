@@ -537,6 +537,204 @@ function glyph(kind: Kind, cx: number, cy: number): string {
 }
 
 /** The content of one body cell of a column kind. */
+/** A body cell being drawn: where it stands, the value it shows and two ready-made marks. */
+interface Cell {
+  readonly col: number;
+  readonly row: number;
+  readonly x: number;
+  readonly y: number;
+  readonly cw: number;
+  readonly ch: number;
+  /** The cell's value, 0 to 1. */
+  readonly v: number;
+  /** The cell's middle line, the height of its bars, the room inside its margins and its left. */
+  readonly my: number;
+  readonly bh: number;
+  readonly inner: number;
+  readonly x0: number;
+  /** A grey bar of text, `len` long from `at`. */
+  readonly grey: (len: number, at?: number) => string;
+  /** A bar as long as the value, in `colour`. */
+  readonly value: (colour?: string) => string;
+}
+
+type NamedKind = Extract<Kind, string>;
+
+/** A cell of a lettered column (x, y, open, …): a value bar unless its cells say otherwise. */
+function letterCell(c: Cell, cells: "num" | "asc" | "heat" | "path" | undefined): string {
+  const { col, row, ch, v, my, bh, inner, x0 } = c;
+  if (cells === "asc") {
+    return bar(x0, my - bh / 2, inner * (0.3 + (0.7 * row) / (MAX_ROWS - 1)), bh, PALE);
+  }
+  if (cells === "path") {
+    // One running series: each row's value joined to the one above it.
+    const at = (t: number) => x0 + 1.5 + (inner - 3) * t;
+    const prev = VALUES[col % VALUES.length]![row - 1] ?? v;
+    const link = row
+      ? el("path", {
+          d: `M${r(at(prev))},${r(my - ch)}L${r(at(v))},${r(my)}`,
+          stroke: PALE,
+          "stroke-width": 1.4,
+          "stroke-linecap": "round",
+        })
+      : "";
+    return link + el("circle", { cx: at(v), cy: my, r: 1.6, fill: THEME });
+  }
+  if (cells === "heat") return heatCell(c);
+  return c.value();
+}
+
+/** A cell shaded by its value. */
+const heatCell = ({ x, y, cw, ch, v }: Cell) =>
+  el("rect", {
+    x: x + 0.6,
+    y: y + 0.6,
+    width: cw - 1.2,
+    height: ch - 1.2,
+    fill: LIGHT.sequential(0.15 + 0.8 * v),
+  });
+
+/** How the cells of each named kind of column are drawn. */
+const CELLS: Readonly<Record<NamedKind, (c: Cell) => string>> = {
+  // A name on a chip in its category's colour.
+  cat: (c) => chipCell(c),
+  stage: (c) => chipCell(c),
+  num: (c) => c.value(),
+  share: ({ x, cw, ch, v, my }) => {
+    // A little pie showing the share.
+    const rad = Math.min(3.6, ch / 2 - 0.8);
+    const cx = x + cw / 2;
+    const a = 2 * Math.PI * (0.15 + 0.7 * v);
+    const ex = cx + rad * Math.sin(a);
+    const ey = my - rad * Math.cos(a);
+    return (
+      el("circle", { cx, cy: my, r: rad, fill: "#e8eef5" }) +
+      el("path", {
+        d: `M${r(cx)},${r(my)}V${r(my - rad)}A${r(rad)},${r(rad)} 0 ${a > Math.PI ? 1 : 0} 1 ${r(ex)},${r(ey)}Z`,
+        fill: ORANGE,
+      })
+    );
+  },
+  date: ({ ch, my, inner, x0, grey }) => {
+    // A leaf of a calendar and the day.
+    const side = Math.min(5, ch - 2);
+    return (
+      el("rect", { x: x0, y: my - side / 2, width: side, height: side, rx: 0.8, fill: GREY }) +
+      el("rect", { x: x0, y: my - side / 2, width: side, height: side * 0.32, fill: VERMILION }) +
+      grey(inner * 0.45, x0 + side + 1.5)
+    );
+  },
+  place: ({ v, my, inner, x0, grey }) =>
+    el("path", {
+      d: `M${r(x0 + 1.8)},${r(my + 2.6)}c-1-1.3-2.1-2.5-2.1-3.9a2.1,2.1 0 0 1 4.2,0c0,1.4-1.1,2.6-2.1,3.9z`,
+      fill: VERMILION,
+    }) + grey(inner * (0.35 + 0.4 * v), x0 + 5),
+  tree: ({ row, y, my, inner, x0, grey }) => {
+    const depth = [0, 1, 2, 1, 2, 1][row]!;
+    const ix = x0 + 1 + depth * 4;
+    const elbow = depth
+      ? el("path", {
+          d: `M${r(ix - 2.5)},${r(y - 1.5)}V${r(my)}h1.6`,
+          fill: "none",
+          stroke: GREY,
+          "stroke-width": 0.9,
+        })
+      : "";
+    return (
+      elbow +
+      el("circle", { cx: ix + 1.4, cy: my, r: 1.5, fill: THEME }) +
+      grey(inner * 0.45 - depth * 3, ix + 4)
+    );
+  },
+  from: (c) => endpointCell(c),
+  to: (c) => endpointCell(c),
+  range: ({ v, my, bh, inner, x0 }) =>
+    bar(x0 + inner * 0.5 * v, my - bh / 2, inner * 0.4, bh, PALE),
+  bins: ({ inner, x0, grey }) => grey(inner * 0.3) + grey(inner * 0.3, x0 + inner * 0.55),
+  // Words: thin lines of running text, two where the row has room.
+  text: ({ ch, v, my, inner, x0 }) =>
+    ch >= 8
+      ? bar(x0, my - 2.2, inner * (0.8 + 0.2 * v), 1.5, GREY) +
+        bar(x0, my + 0.7, inner * (0.35 + 0.4 * v), 1.5, GREY)
+      : bar(x0, my - 0.75, inner * (0.7 + 0.3 * v), 1.5, GREY),
+  check: ({ x, cw, v, my }) =>
+    v > 0.42
+      ? el("path", {
+          d: `M${r(x + cw / 2 - 2.4)},${r(my)}l1.6,1.8l3.2,-3.6`,
+          fill: "none",
+          stroke: GREEN,
+          "stroke-width": 1.3,
+          "stroke-linecap": "round",
+          "stroke-linejoin": "round",
+        })
+      : el("path", {
+          d: `M${r(x + cw / 2 - 1.6)},${r(my - 1.6)}l3.2,3.2m0,-3.2l-3.2,3.2`,
+          stroke: GREY,
+          "stroke-width": 1.2,
+          "stroke-linecap": "round",
+        }),
+  ring: ({ col, x, cw, ch, v, my }) => {
+    // Each value drawn as the share of a ring that it fills.
+    const rad = Math.min(3.2, ch / 2 - 1.2);
+    const cx = x + cw / 2;
+    return (
+      el("circle", { cx, cy: my, r: rad, fill: "none", stroke: RULE, "stroke-width": 1.6 }) +
+      arc(cx, my, rad, 0.2 + 0.75 * v, col === 1 ? PALE : ORANGE!, 1.6)
+    );
+  },
+  step: ({ row, x, cw, my }) =>
+    el("circle", { cx: x + cw / 2, cy: my, r: 2.9, fill: THEME }) +
+    letter(String(row + 1), x + cw / 2, my + 0.1, 4.2, WHITE),
+  list: ({ col, row, my, inner, x0 }) => {
+    const pts = Array.from({ length: 7 }, (_, k) => {
+      const t = VALUES[(row + k) % 5]![(k + col) % MAX_ROWS]!;
+      return `${r(x0 + (k * inner) / 6)},${r(my + 2 - 4 * t)}`;
+    });
+    return el("path", {
+      d: `M${pts.join("L")}`,
+      fill: "none",
+      stroke: THEME,
+      "stroke-width": 0.9,
+      "stroke-linejoin": "round",
+    });
+  },
+  change: ({ row, v, my, inner, x0, grey }) => {
+    const up = row % 3 !== 1;
+    const tri = up
+      ? `M${r(x0)},${r(my + 1.6)}l1.8,-3.2l1.8,3.2z`
+      : `M${r(x0)},${r(my - 1.6)}l1.8,3.2l1.8,-3.2z`;
+    return (
+      el("path", { d: tri, fill: up ? GREEN : VERMILION }) + grey(inner * (0.3 + 0.4 * v), x0 + 5.5)
+    );
+  },
+  target: ({ v, my, bh, inner, x0 }) =>
+    bar(x0, my - bh / 2, inner * (0.3 + 0.5 * v), bh, PALE) +
+    el("rect", { x: x0 + inner * 0.82, y: my - 2.4, width: 1, height: 4.8, fill: THEME }),
+  heat: heatCell,
+};
+
+/** A name on a chip in its category's colour. */
+function chipCell({ col, row, v, my, bh, inner, x0 }: Cell): string {
+  return (
+    el("rect", {
+      x: x0 - 0.5,
+      y: my - bh / 2 - 0.9,
+      width: Math.min(inner + 1, inner * (0.55 + 0.45 * v)),
+      height: bh + 1.8,
+      rx: (bh + 1.8) / 2,
+      fill: ROW_COLOURS[(row + col) % 4],
+    }) + bar(x0 + 1.5, my - 0.5, Math.min(inner - 3, inner * (0.3 + 0.3 * v)), 1, WHITE)
+  );
+}
+
+/** One end of a link: a dot in the row's colour and the node's name. */
+function endpointCell({ col, row, my, inner, x0, grey }: Cell): string {
+  return (
+    el("circle", { cx: x0 + 1.8, cy: my, r: 1.8, fill: ROW_COLOURS[(row * 3 + col) % 4] }) +
+    grey(inner * 0.45, x0 + 5)
+  );
+}
+
 function cell(kind: Kind, col: number, row: number, x: number, y: number, cw: number, ch: number) {
   const v = VALUES[col % VALUES.length]![row]!;
   const my = y + ch / 2;
@@ -545,194 +743,15 @@ function cell(kind: Kind, col: number, row: number, x: number, y: number, cw: nu
   const x0 = x + 2;
   const grey = (len: number, at = x0) => bar(at, my - bh / 2, len, bh, GREY);
   const value = (colour = PALE) => bar(x0, my - bh / 2, inner * (0.25 + 0.75 * v), bh, colour);
-  if (typeof kind === "object") {
-    if ("letter" in kind) {
-      if (kind.cells === "asc") {
-        return bar(x0, my - bh / 2, inner * (0.3 + (0.7 * row) / (MAX_ROWS - 1)), bh, PALE);
-      }
-      if (kind.cells === "path") {
-        // One running series: each row's value joined to the one above it.
-        const at = (t: number) => x0 + 1.5 + (inner - 3) * t;
-        const prev = VALUES[col % VALUES.length]![row - 1] ?? v;
-        const link = row
-          ? el("path", {
-              d: `M${r(at(prev))},${r(my - ch)}L${r(at(v))},${r(my)}`,
-              stroke: PALE,
-              "stroke-width": 1.4,
-              "stroke-linecap": "round",
-            })
-          : "";
-        return link + el("circle", { cx: at(v), cy: my, r: 1.6, fill: THEME });
-      }
-      if (kind.cells === "heat") {
-        return el("rect", {
-          x: x + 0.6,
-          y: y + 0.6,
-          width: cw - 1.2,
-          height: ch - 1.2,
-          fill: LIGHT.sequential(0.15 + 0.8 * v),
-        });
-      }
-      return value();
-    }
-    if ("series" in kind) return value(kind.series);
-    // The two sides of a pyramid: bars that grow away from the middle.
-    const len = inner * (0.35 + 0.65 * (1 - row / ROWS) * (0.7 + 0.3 * v));
-    return kind.toward === "left"
-      ? bar(x + cw - 2 - len, my - bh / 2, len, bh, kind.person)
-      : bar(x0, my - bh / 2, len, bh, kind.person);
-  }
-  switch (kind) {
-    case "cat":
-    case "stage":
-      // A name on a chip in its category's colour.
-      return (
-        el("rect", {
-          x: x0 - 0.5,
-          y: my - bh / 2 - 0.9,
-          width: Math.min(inner + 1, inner * (0.55 + 0.45 * v)),
-          height: bh + 1.8,
-          rx: (bh + 1.8) / 2,
-          fill: ROW_COLOURS[(row + col) % 4],
-        }) + bar(x0 + 1.5, my - 0.5, Math.min(inner - 3, inner * (0.3 + 0.3 * v)), 1, WHITE)
-      );
-    case "num":
-      return value();
-    case "share": {
-      // A little pie showing the share.
-      const rad = Math.min(3.6, ch / 2 - 0.8);
-      const cx = x + cw / 2;
-      const a = 2 * Math.PI * (0.15 + 0.7 * v);
-      const ex = cx + rad * Math.sin(a);
-      const ey = my - rad * Math.cos(a);
-      return (
-        el("circle", { cx, cy: my, r: rad, fill: "#e8eef5" }) +
-        el("path", {
-          d: `M${r(cx)},${r(my)}V${r(my - rad)}A${r(rad)},${r(rad)} 0 ${a > Math.PI ? 1 : 0} 1 ${r(ex)},${r(ey)}Z`,
-          fill: ORANGE,
-        })
-      );
-    }
-    case "date": {
-      // A leaf of a calendar and the day.
-      const side = Math.min(5, ch - 2);
-      return (
-        el("rect", { x: x0, y: my - side / 2, width: side, height: side, rx: 0.8, fill: GREY }) +
-        el("rect", { x: x0, y: my - side / 2, width: side, height: side * 0.32, fill: VERMILION }) +
-        grey(inner * 0.45, x0 + side + 1.5)
-      );
-    }
-    case "place":
-      return (
-        el("path", {
-          d: `M${r(x0 + 1.8)},${r(my + 2.6)}c-1-1.3-2.1-2.5-2.1-3.9a2.1,2.1 0 0 1 4.2,0c0,1.4-1.1,2.6-2.1,3.9z`,
-          fill: VERMILION,
-        }) + grey(inner * (0.35 + 0.4 * v), x0 + 5)
-      );
-    case "tree": {
-      const depth = [0, 1, 2, 1, 2, 1][row]!;
-      const ix = x0 + 1 + depth * 4;
-      const elbow = depth
-        ? el("path", {
-            d: `M${r(ix - 2.5)},${r(y - 1.5)}V${r(my)}h1.6`,
-            fill: "none",
-            stroke: GREY,
-            "stroke-width": 0.9,
-          })
-        : "";
-      return (
-        elbow +
-        el("circle", { cx: ix + 1.4, cy: my, r: 1.5, fill: THEME }) +
-        grey(inner * 0.45 - depth * 3, ix + 4)
-      );
-    }
-    case "from":
-    case "to":
-      return (
-        el("circle", { cx: x0 + 1.8, cy: my, r: 1.8, fill: ROW_COLOURS[(row * 3 + col) % 4] }) +
-        grey(inner * 0.45, x0 + 5)
-      );
-    case "range": {
-      const a = inner * 0.5 * v;
-      return bar(x0 + a, my - bh / 2, inner * 0.4, bh, PALE);
-    }
-    case "bins":
-      return grey(inner * 0.3) + grey(inner * 0.3, x0 + inner * 0.55);
-    case "text":
-      // Words: thin lines of running text, two where the row has room.
-      return ch >= 8
-        ? bar(x0, my - 2.2, inner * (0.8 + 0.2 * v), 1.5, GREY) +
-            bar(x0, my + 0.7, inner * (0.35 + 0.4 * v), 1.5, GREY)
-        : bar(x0, my - 0.75, inner * (0.7 + 0.3 * v), 1.5, GREY);
-    case "check": {
-      const yes = v > 0.42;
-      return yes
-        ? el("path", {
-            d: `M${r(x + cw / 2 - 2.4)},${r(my)}l1.6,1.8l3.2,-3.6`,
-            fill: "none",
-            stroke: GREEN,
-            "stroke-width": 1.3,
-            "stroke-linecap": "round",
-            "stroke-linejoin": "round",
-          })
-        : el("path", {
-            d: `M${r(x + cw / 2 - 1.6)},${r(my - 1.6)}l3.2,3.2m0,-3.2l-3.2,3.2`,
-            stroke: GREY,
-            "stroke-width": 1.2,
-            "stroke-linecap": "round",
-          });
-    }
-    case "ring": {
-      // Each value drawn as the share of a ring that it fills.
-      const rad = Math.min(3.2, ch / 2 - 1.2);
-      const cx = x + cw / 2;
-      return (
-        el("circle", { cx, cy: my, r: rad, fill: "none", stroke: RULE, "stroke-width": 1.6 }) +
-        arc(cx, my, rad, 0.2 + 0.75 * v, col === 1 ? PALE : ORANGE!, 1.6)
-      );
-    }
-    case "step":
-      return (
-        el("circle", { cx: x + cw / 2, cy: my, r: 2.9, fill: THEME }) +
-        letter(String(row + 1), x + cw / 2, my + 0.1, 4.2, WHITE)
-      );
-    case "list": {
-      const pts = Array.from({ length: 7 }, (_, k) => {
-        const t = VALUES[(row + k) % 5]![(k + col) % MAX_ROWS]!;
-        return `${r(x0 + (k * inner) / 6)},${r(my + 2 - 4 * t)}`;
-      });
-      return el("path", {
-        d: `M${pts.join("L")}`,
-        fill: "none",
-        stroke: THEME,
-        "stroke-width": 0.9,
-        "stroke-linejoin": "round",
-      });
-    }
-    case "change": {
-      const up = row % 3 !== 1;
-      const tri = up
-        ? `M${r(x0)},${r(my + 1.6)}l1.8,-3.2l1.8,3.2z`
-        : `M${r(x0)},${r(my - 1.6)}l1.8,3.2l1.8,-3.2z`;
-      return (
-        el("path", { d: tri, fill: up ? GREEN : VERMILION }) +
-        grey(inner * (0.3 + 0.4 * v), x0 + 5.5)
-      );
-    }
-    case "target":
-      return (
-        bar(x0, my - bh / 2, inner * (0.3 + 0.5 * v), bh, PALE) +
-        el("rect", { x: x0 + inner * 0.82, y: my - 2.4, width: 1, height: 4.8, fill: THEME })
-      );
-    case "heat":
-      return el("rect", {
-        x: x + 0.6,
-        y: y + 0.6,
-        width: cw - 1.2,
-        height: ch - 1.2,
-        fill: LIGHT.sequential(0.15 + 0.8 * v),
-      });
-  }
+  const c: Cell = { col, row, x, y, cw, ch, v, my, bh, inner, x0, grey, value };
+  if (typeof kind === "string") return CELLS[kind](c);
+  if ("letter" in kind) return letterCell(c, kind.cells);
+  if ("series" in kind) return value(kind.series);
+  // The two sides of a pyramid: bars that grow away from the middle.
+  const len = inner * (0.35 + 0.65 * (1 - row / ROWS) * (0.7 + 0.3 * v));
+  return kind.toward === "left"
+    ? bar(x + cw - 2 - len, my - bh / 2, len, bh, kind.person)
+    : bar(x0, my - bh / 2, len, bh, kind.person);
 }
 
 /** Column widths: text and lists get more room than single values. */
