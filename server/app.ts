@@ -111,7 +111,8 @@ const HASHED = /^\/(?:static\/.+|workbox-[0-9a-f]{8,}\.js)$/;
 
 /** How long each kind of app file may be kept by browsers and caches. */
 export function cacheControl(file: string): string {
-  if (ALWAYS_REVALIDATE.has(file)) return NO_CACHE;
+  // Every page (the prerendered screens too) names the code of its release.
+  if (ALWAYS_REVALIDATE.has(file) || file.endsWith(".html")) return NO_CACHE;
   return HASHED.test(file) ? IMMUTABLE : SHORT;
 }
 
@@ -127,9 +128,13 @@ const IMAGE_NAME = new RegExp(
  * The file of the built app that answers an app route (an address without a file extension),
  * relative to the app folder.
  */
-export function routeFile(_route: string): string {
-  return "index.html";
+export function routeFile(route: string): string {
+  const screen = SCREEN_ROUTE.exec(route);
+  return screen ? `${screen[1]}/${Number(screen[2])}.html` : "index.html";
 }
+
+/** The app routes with a screen of their own, prerendered by the build as <kind>/<id>.html. */
+const SCREEN_ROUTE = /^\/(label|graph)\/([0-9]{1,6})$/;
 
 /** An address of the app (a screen), as opposed to a file: its last segment has no extension. */
 const isRoute = (p: string) => !/\.[^/]*$/.test(p);
@@ -423,7 +428,12 @@ export function createAppServer(options: AppServerOptions): AppServer {
     const root = await distRoot();
     if (isRoute(decoded)) {
       const page = routeFile(decoded);
-      if (!(await sendAppFile(req, res, path.join(root, page), `/${page}`))) throw notFound();
+      if (await sendAppFile(req, res, path.join(root, page), `/${page}`)) return;
+      // An id outside the catalogue has no screen file: the home screen's script builds it.
+      if (page === "index.html") throw notFound();
+      if (!(await sendAppFile(req, res, path.join(root, "index.html"), "/index.html"))) {
+        throw notFound();
+      }
       return;
     }
     const file = path.resolve(root, `.${decoded}`);

@@ -4,6 +4,7 @@ import { LazyCode } from "../shell/codeLoad";
 import { buildContent } from "../shell/grid";
 import { H2 } from "../shell/H2";
 import { svgIcon, tintedIcon } from "../shell/icons";
+import { inFrames } from "../shell/inFrames";
 import {
   exampleImage,
   exampleThumbnail,
@@ -44,13 +45,17 @@ export class GraphPage implements Page {
       tightTitle: true,
       body: html`${this.graphInfo(graph)}${gap(8)}${new H2("图形介绍").build()}${this.introduce(graph)}
       ${new H2("图形分类").build()}${gap(3)}${this.groups(graph)}${gap(6)}${this.references(graph)}
-      ${new H2("图形画廊").build()}${this.buildContent(context, graph)}`,
+      ${new H2("图形画廊").build()}${inFrames(this.buildContent(context, graph), context.opening, 2)}`,
     });
   }
 
   /** Once a graph is on screen, its gallery is the likely next step: fetch the viewer's code. */
-  mounted(): void {
+  mounted(context: BuildContext): void {
     viewer.prefetchWhenIdle();
+    // A prerendered thumbnail may have arrived, or failed, before its handlers were attached.
+    for (const img of context.host.querySelectorAll<HTMLImageElement>(".thumb__picture")) {
+      if (img.complete) img.classList.add(img.naturalWidth > 0 ? "is-loaded" : "is-failed");
+    }
   }
 
   graphInfo(graph: Graph): TemplateResult {

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from "lit";
 import { GRAPH_MAP, type Graph, LABEL_MAP, type Label, LabelKind } from "../catalogue/index";
 import { buildContent } from "../shell/grid";
 import { svgIcon, tintedIcon } from "../shell/icons";
+import { inFrames } from "../shell/inFrames";
 import { graphPicture, labelIcon } from "../shell/locations";
 import { CARD_SIZE } from "../shell/pictureSizes";
 import { type BuildContext, type Page, pushOnClick } from "../shell/route";
@@ -13,6 +14,11 @@ const TITLES: Readonly<Record<number, (label: Label) => string>> = {
   [LabelKind.Shape]: (l) => `图形形状: ${l.name}`,
   [LabelKind.Input]: () => "数据格式 : ",
 };
+
+/** Rows of cards built with the page; the rest follow over the frames of its transition. */
+const FIRST_ROWS = 5;
+/** Cards whose pictures load at once: those of the first screen on a tablet. */
+const EAGER_CARDS = 14;
 
 /** All graphs that carry one label, as a two-column grid of picture cards. */
 export class LabelPage implements Page {
@@ -32,7 +38,7 @@ export class LabelPage implements Page {
     return scaffold(context, {
       title,
       tightTitle: true,
-      body: html`${this.buildBanner()}${this.buildContent(context)}`,
+      body: html`${this.buildBanner()}${inFrames(this.buildContent(context), context.opening, FIRST_ROWS)}`,
     });
   }
 
@@ -48,28 +54,17 @@ export class LabelPage implements Page {
   }
 
   buildContent(context: BuildContext): TemplateResult[] {
-    return buildContent(this.graphs, (graph) => this.content(context, graph));
+    return buildContent(this.graphs, (graph, index) => this.content(context, graph, index));
   }
 
-  content(context: BuildContext, graph: Graph): TemplateResult {
+  content(context: BuildContext, graph: Graph, index: number): TemplateResult {
     const name = `/graph/${graph.id}`;
     // The only candidate is 3×, so the picture's natural size is a third of its pixels.
+    // Cards below the first screens load as they come near the viewport.
     const picture = graphPicture(graph);
-    return html`<a
-      class="graph-cell ripple"
-      href=${name}
-      @click=${pushOnClick(context, name)}
-      ><div class="card graph-card">
-        <img
-          class="graph-card__picture"
-          srcset=${`${picture} 3x`}
-          width=${CARD_SIZE[0]}
-          height=${CARD_SIZE[1]}
-          alt=""
-          draggable="false"
-        />
-        <div class="graph-card__name">${graph.name}</div>
-      </div></a
-    >`;
+    const loading = index < EAGER_CARDS ? "eager" : "lazy";
+    // One element per part of the card, and no whitespace between them: a long label has
+    // close to a hundred cards, built while its page opens.
+    return html`<a class="graph-cell graph-card ripple" href=${name} @click=${pushOnClick(context, name)}><img class="graph-card__picture" srcset=${`${picture} 3x`} width=${CARD_SIZE[0]} height=${CARD_SIZE[1]} loading=${loading} alt="" draggable="false"><span class="graph-card__name">${graph.name}</span></a>`;
   }
 }

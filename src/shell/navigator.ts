@@ -1,6 +1,9 @@
+import { hydrate } from "@lit-labs/ssr-client";
 import { render } from "lit";
 import { focusFirst, focusOnReturn, openerIn } from "./focus";
+import { Opening } from "./opening";
 import type { BuildContext, Page, Route } from "./route";
+import { resolveRouteName } from "./routeName";
 import { bodyOf, restoreScroll, scrollOf } from "./scroll";
 
 interface Entry {
@@ -28,6 +31,20 @@ interface HistoryState {
 const isHistoryState = (s: unknown): s is HistoryState =>
   typeof s === "object" && s !== null && typeof (s as HistoryState).index === "number";
 
+/** The length of a page's entry transition (see theme.css). */
+const ENTRY_MS = 300;
+
+/** How a page first appears: over the page below, or below a page still to come. */
+interface Placement {
+  /** A page element the build rendered for this route, to take over instead of rendering. */
+  readonly adopt?: HTMLElement | undefined;
+  /** The page goes in below the rest, hidden, and is never painted before the one above it. */
+  readonly covered?: boolean;
+}
+
+const sameScreen = (a: string, b: string): boolean =>
+  JSON.stringify(resolveRouteName(a)) === JSON.stringify(resolveRouteName(b));
+
 /**
  * The address to give the History API for a route name. A name starting with "//" would be
  * read as another host, and pushState throws for another origin: such names stay paths here.
@@ -50,6 +67,8 @@ export class Navigator {
   readonly #root: HTMLElement;
   readonly #generateRoute: (name: string) => Route;
   readonly #stack: Entry[] = [];
+  /** The screen the server sent, drawn before this script ran, until a page takes it over. */
+  #prerendered: HTMLElement | undefined;
   /** Stack changes run one after another, so that quick taps cannot interleave them. */
   #queue: Promise<void> = Promise.resolve();
   /** Stack changes queued or running; a push asked for meanwhile is dropped. */
@@ -72,6 +91,8 @@ export class Navigator {
     // Kept whole: read as a name, an address such as "//label/133" would name another host.
     const address = location.href;
     const state = history.state;
+    this.#prerendered =
+      this.#root.querySelector<HTMLElement>(":scope > .page[data-route]") ?? undefined;
     return this.#run(async () => {
       if (isHistoryState(state) && state.index > 0) {
         await this.#resume(initialRoute, state);
@@ -82,12 +103,12 @@ export class Navigator {
         "",
         addressOf(initialRoute),
       );
-      await this.#mount(this.#generateRoute(initialRoute), 0, false);
+      await this.#mountHome(initialRoute, here !== initialRoute);
       if (here !== initialRoute) {
         const route = this.#generateRoute(here);
         await this.#prepare(route);
         history.pushState({ index: 1, name: here } satisfies HistoryState, "", address);
-        await this.#mount(route, 1, false);
+        await this.#mount(route, 1, false, undefined, { adopt: this.#prerenderedFor(here) });
       }
     });
   }
@@ -180,10 +201,12 @@ export class Navigator {
 
   /** A reload inside a session: home at the bottom, the current address on top. */
   async #resume(initialRoute: string, state: HistoryState): Promise<void> {
-    await this.#mount(this.#generateRoute(initialRoute), 0, false);
+    await this.#mountHome(initialRoute, true);
     const route = this.#generateRoute(state.name);
     await this.#prepare(route);
-    await this.#mount(route, state.object ? state.index - 1 : state.index, false);
+    await this.#mount(route, state.object ? state.index - 1 : state.index, false, undefined, {
+      adopt: this.#prerenderedFor(state.name),
+    });
     restoreScroll(this.#top.host, state.scroll);
     // A route pushed as an object cannot be rebuilt from an address: step back over it.
     if (state.object) history.back();
@@ -221,30 +244,88 @@ export class Navigator {
     });
   }
 
-  async #mount(route: Route, index: number, animate: boolean, opener?: HTMLElement): Promise<void> {
+  /**
+   * The first page, the home screen. Below a page still to come (a deep link, a reload) it
+   * goes in covered, so that it is never painted over the screen the address asks for.
+   */
+  #mountHome(initialRoute: string, covered: boolean): Promise<void> {
+    const shown = this.#prerendered?.dataset.route;
+    const adopt = shown !== undefined && resolveRouteName(shown).page === "home";
+    return this.#mount(this.#generateRoute(initialRoute), 0, false, undefined, {
+      adopt: adopt ? this.#prerendered : undefined,
+      covered,
+    });
+  }
+
+  /** The prerendered screen of a route name other than home, if that is what the server sent. */
+  #prerenderedFor(name: string): HTMLElement | undefined {
+    const shown = this.#prerendered?.dataset.route;
+    if (shown === undefined || resolveRouteName(shown).page === "home") return undefined;
+    return sameScreen(shown, name) ? this.#prerendered : undefined;
+  }
+
+  async #mount(
+    route: Route,
+    index: number,
+    animate: boolean,
+    opener?: HTMLElement,
+    { adopt, covered = false }: Placement = {},
+  ): Promise<void> {
     const below = this.#stack[this.#stack.length - 1];
-    const host = document.createElement("div");
+    const host = adopt ?? document.createElement("div");
     host.className = "page";
     const page = route.createPage();
+    // A page taken over from its prerendered HTML is whole already; a new one is built in steps.
+    const opening = adopt ? undefined : new Opening();
     const context: BuildContext = {
       navigator: this,
       host,
       below: below?.host,
       rebuild: () => render(page.build(context), host),
+      opening,
     };
-    render(page.build(context), host);
+    if (covered) {
+      host.setAttribute("data-covered", "");
+      host.inert = true;
+    }
+    if (!adopt || !this.#hydrate(page, context, adopt)) render(page.build(context), host);
     // An entering page takes no input until it is in place.
     if (animate) host.inert = true;
-    this.#root.append(host);
+    if (!covered) {
+      // A prerendered screen that no page took over gives way to the page built instead.
+      for (const el of this.#root.querySelectorAll(":scope > .page[data-route]")) el.remove();
+    }
+    if (!host.isConnected) {
+      if (covered) this.#root.prepend(host);
+      else this.#root.append(host);
+    }
     this.#stack.push({ route, page, host, context, index, opener });
     page.mounted?.(context);
     if (below) below.host.inert = true;
+    // The whole page exists by the end of its entry transition, whether or not it plays.
+    const deadline = opening && setTimeout(() => opening.finish(), ENTRY_MS);
     if (animate) {
       await route.enter(context, page);
       if (this.#top.host === host) host.inert = false;
     }
+    clearTimeout(deadline);
+    opening?.finish();
     if (below && this.#stack.includes(below) && this.#top.host === host) {
       below.host.setAttribute("data-covered", "");
+    }
+  }
+
+  /** Takes over a page's prerendered DOM; false (and an empty host) when it does not match. */
+  #hydrate(page: Page, context: BuildContext, host: HTMLElement): boolean {
+    host.removeAttribute("data-route");
+    try {
+      hydrate(page.build(context), host);
+      return true;
+    } catch (error) {
+      // HTML from another release than this script: build the page afresh.
+      console.error(error);
+      host.replaceChildren();
+      return false;
     }
   }
 

@@ -1,5 +1,6 @@
 import type { nothing, TemplateResult } from "lit";
 import type { Navigator } from "./navigator";
+import type { Opening } from "./opening";
 
 /** What a page gets when it is built: the navigator it lives in and a way to build again. */
 export interface BuildContext {
@@ -10,6 +11,8 @@ export interface BuildContext {
   readonly below: HTMLElement | undefined;
   /** Runs `build` again and renders the result. */
   rebuild(): void;
+  /** Set while the page opens: the lists it gives to `inFrames` grow over the next frames. */
+  readonly opening?: Opening | undefined;
 }
 
 /** A screen: `build` returns its whole content for the present state. */

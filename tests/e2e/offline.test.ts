@@ -53,6 +53,16 @@ async function open(path: string): Promise<Page> {
 }
 
 /** Waits until the service worker has installed and taken the page over. */
+/** Lets every card picture of the top page load now, wherever it is in the list. */
+const allCardsEager = (page: Page) =>
+  page.evaluate(() => {
+    for (const i of document.querySelectorAll<HTMLImageElement>(
+      ".page:last-child .graph-card img",
+    )) {
+      i.loading = "eager";
+    }
+  });
+
 async function controlled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -115,9 +125,11 @@ describe("service worker", () => {
   it("keeps the pictures a screen shows and opens screens seen before offline", async () => {
     const label = await open("/label/133");
     await controlled(label);
-    const cards = await topPage(label).locator(".card img").count();
+    const cards = await topPage(label).locator(".graph-card img").count();
     expect(cards).toBeGreaterThan(0);
-    await label.locator(".card img").last().scrollIntoViewIfNeeded();
+    // Cards load as they near the viewport: ask for all of them, as a scroll to the end would.
+    await allCardsEager(label);
+    await label.locator(".graph-card img").last().scrollIntoViewIfNeeded();
     await expect
       .poll(
         async () =>
@@ -137,7 +149,10 @@ describe("service worker", () => {
       const again = await open("/label/133");
       expect(await topPage(again).locator(".app-bar__title").textContent()).toBe("图形功能 : 比较");
       const loaded = await again.evaluate(async () => {
-        const imgs = [...document.querySelectorAll<HTMLImageElement>(".page:last-child .card img")];
+        const imgs = [
+          ...document.querySelectorAll<HTMLImageElement>(".page:last-child .graph-card img"),
+        ];
+        for (const i of imgs) i.loading = "eager";
         await Promise.all(imgs.map((i) => i.decode().catch(() => undefined)));
         return imgs.filter((i) => i.complete && i.naturalWidth > 0).length;
       });

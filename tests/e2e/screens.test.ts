@@ -223,7 +223,7 @@ describe("label screen", () => {
     const last = await page.$$eval(".grid-row:last-child > *", (cells) =>
       cells.map((c) => c.className),
     );
-    expect(last).toEqual(["graph-cell ripple", "grid-filler"]);
+    expect(last).toEqual(["graph-cell graph-card ripple", "grid-filler"]);
   });
 
   it.each([1, 3])(

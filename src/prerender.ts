@@ -1,0 +1,68 @@
+// Build-time rendering of every screen to HTML (run in Node by the build, never shipped):
+// the first paint of any address is its own screen, drawn before any script has run, and
+// the scripts then take the same DOM over (see the navigator's hydration of a page).
+import { render } from "@lit-labs/ssr";
+import { collectResultSync } from "@lit-labs/ssr/lib/render-result.js";
+import { GRAPH_ROWS } from "./catalogue/graphRows";
+import { KIND_IDS } from "./catalogue/records";
+import { GraphPage } from "./pages/GraphPage";
+import { HomePage } from "./pages/HomePage";
+import { LabelPage } from "./pages/LabelPage";
+import type { Navigator } from "./shell/navigator";
+import type { BuildContext, Page } from "./shell/route";
+import { resolveRouteName } from "./shell/routeName";
+
+/** Every address with a screen of its own: home, the 60 labels and the 154 graphs. */
+export function screenNames(): string[] {
+  return [
+    "/",
+    ...KIND_IDS.slice(1).flatMap((ids) => ids.map((id) => `/label/${id}`)),
+    ...GRAPH_ROWS.map(([id]) => `/graph/${id}`),
+  ];
+}
+
+/** Where the build writes a screen's HTML, relative to the build folder. */
+export function screenFile(name: string): string {
+  const target = resolveRouteName(name);
+  return target.page === "home" ? "index.html" : `${target.page}/${target.id}.html`;
+}
+
+function pageOf(name: string): Page {
+  const target = resolveRouteName(name);
+  if (target.page === "label") return new LabelPage(target.id, []);
+  if (target.page === "graph") return new GraphPage(target.id);
+  return new HomePage();
+}
+
+/**
+ * The page element of a screen as the navigator would render it: every screen but home
+ * is drawn with the home screen below it (a back control), as a deep link shows it.
+ */
+export function pageHtml(name: string): string {
+  const home = name === "/";
+  const context: BuildContext = {
+    // Only event handlers, which are not rendered here, reach the navigator.
+    navigator: undefined as unknown as Navigator,
+    host: undefined as unknown as HTMLElement,
+    below: home ? undefined : ({} as HTMLElement),
+    rebuild() {
+      throw new Error("a prerendered page is never rebuilt");
+    },
+  };
+  // The graph screen logs what it shows; that log belongs to the running app, not the build.
+  const log = console.log;
+  console.log = () => {};
+  try {
+    const body = collectResultSync(render(pageOf(name).build(context)));
+    return `<div class="page" data-route="${name}">${body}</div>`;
+  } finally {
+    console.log = log;
+  }
+}
+
+/** The app's index.html with a screen in its root element. */
+export function screenDocument(shell: string, name: string): string {
+  const root = '<div id="app"></div>';
+  if (!shell.includes(root)) throw new Error(`the app shell has no ${root}`);
+  return shell.replace(root, `<div id="app">${pageHtml(name)}</div>`);
+}

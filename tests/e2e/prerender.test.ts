@@ -1,0 +1,202 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { appUrl, launchBrowser, openApp, phoneContext, settle, topPage } from "./harness";
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  await context?.close();
+  context = await phoneContext(browser);
+  page = await context.newPage();
+});
+
+/**
+ * Watches the document from before the first byte is parsed: which elements the parser
+ * put into the app's root before the scripts ran, what each animation frame showed, and
+ * whether anything inside the prerendered screen was ever removed.
+ */
+function watchDocument(): void {
+  const w = window as unknown as { parsed: Element[]; removed: number; frames: string[] };
+  w.parsed = [];
+  w.removed = 0;
+  w.frames = [];
+  // "interactive" comes when parsing is over and before any module script runs.
+  document.addEventListener("readystatechange", () => {
+    if (document.readyState === "interactive") w.parsed = [...document.querySelectorAll("#app *")];
+  });
+  new MutationObserver((records) => {
+    for (const r of records) {
+      for (const n of r.removedNodes) if (w.parsed.includes(n as Element)) w.removed++;
+    }
+  }).observe(document, { childList: true, subtree: true });
+  const frame = () => {
+    // The page painted on top: the last one in the root that is not covered.
+    const shown = [...document.querySelectorAll("#app > .page:not([data-covered])")].at(-1);
+    w.frames.push(shown?.querySelector(".app-bar__title")?.textContent ?? "");
+    if (w.frames.length < 600) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+const SCREENS = [
+  ["/", "数据可视化"],
+  ["/label/133", "图形功能 : 比较"],
+  ["/label/184", ""],
+  ["/graph/20", "条形图(垂直)"],
+  ["/graph/3", "圆环图"],
+] as const;
+
+describe("prerendered screens", () => {
+  it.each(SCREENS)(
+    "%s arrives drawn, styled and with picture sizes, with scripts off",
+    async (route, title) => {
+      const bare = await phoneContext(browser, { javaScriptEnabled: false });
+      const p = await bare.newPage();
+      // Pictures never arrive: every box below stands on the HTML and the stylesheet alone.
+      await p.route(/\.(png|svg|jpg)$/, () => {});
+      await p.goto(appUrl(route), { waitUntil: "domcontentloaded" });
+      await p.waitForFunction(
+        () => document.querySelector<HTMLLinkElement>("link[rel=stylesheet]")?.sheet,
+      );
+      const seen = await p.evaluate(() => ({
+        title: document.querySelector("#app > .page .app-bar__title")?.textContent,
+        bar: getComputedStyle(document.querySelector(".app-bar")!).backgroundColor,
+        pictures: [...document.querySelectorAll<HTMLElement>("#app img, #app .tinted-icon")].map(
+          (el) => {
+            const box = el.getBoundingClientRect();
+            return box.width > 0 && box.height > 0 ? "sized" : el.outerHTML;
+          },
+        ),
+      }));
+      await bare.close();
+      expect(seen.title).toBe(title);
+      expect(seen.bar).toBe("rgb(45, 84, 127)");
+      expect(seen.pictures.length).toBeGreaterThan(0);
+      expect(seen.pictures.filter((s) => s !== "sized")).toEqual([]);
+    },
+  );
+
+  it.each(SCREENS)("%s is taken over without a second render", async (route, title) => {
+    await page.addInitScript(watchDocument);
+    const errors: string[] = [];
+    page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
+    page.on("pageerror", (e) => errors.push(e.message));
+    await openApp(page, route);
+    const result = await page.evaluate(() => {
+      const w = window as unknown as { parsed: Element[]; removed: number };
+      const top = document.querySelector("#app > .page:last-child")!;
+      const now = [top, ...top.querySelectorAll("*")];
+      return {
+        parsed: w.parsed.length,
+        removed: w.removed,
+        // Every element of the top page is one the parser made, and none went missing.
+        created: now.filter((e) => !w.parsed.includes(e)).length,
+        lost: w.parsed.filter((e) => !e.isConnected).length,
+      };
+    });
+    expect(result.parsed).toBeGreaterThan(20);
+    expect(result).toMatchObject({ removed: 0, created: 0, lost: 0 });
+    expect(await topPage(page).locator(".app-bar__title").textContent()).toBe(title);
+    expect(errors).toEqual([]);
+  });
+
+  it("hands the taken-over screen its handlers: a tap on a card opens its graph", async () => {
+    await openApp(page, "/label/133");
+    await topPage(page).locator(".graph-cell").first().tap();
+    await settle(page);
+    expect(await topPage(page).locator(".app-bar__title").textContent()).toBe("圆环图");
+    await page.goBack();
+    await settle(page);
+    await page.goBack();
+    await settle(page);
+    expect(new URL(page.url()).pathname).toBe("/");
+    expect(await topPage(page).locator(".app-bar__title").textContent()).toBe("数据可视化");
+  });
+
+  it.each([
+    ["/label/133", "图形功能 : 比较"],
+    ["/graph/20", "条形图(垂直)"],
+  ])(
+    "a deep link to %s never paints the home screen, on first load or reload",
+    async (route, title) => {
+      await page.addInitScript(watchDocument);
+      for (const load of [() => openApp(page, route), () => page.reload()]) {
+        await load();
+        await page.waitForFunction(
+          () => (window as unknown as { frames: string[] }).frames.length > 30,
+        );
+        const frames = await page.evaluate(
+          () => (window as unknown as { frames: string[] }).frames,
+        );
+        expect(new Set(frames.filter((f) => f !== ""))).toEqual(new Set([title]));
+        // The home screen is there, below, for the back action.
+        expect(await page.locator("#app > .page").count()).toBe(2);
+      }
+    },
+  );
+});
+
+describe("opening a screen by a tap", () => {
+  it("builds a long list over several tasks, whole by the end of the entry transition", async () => {
+    await openApp(page, "/");
+    await page.evaluate(() => {
+      const w = window as unknown as { batches: number[]; atEnd: number };
+      w.batches = [];
+      w.atEnd = -1;
+      // Each observer call gathers the rows one task added.
+      new MutationObserver((records) => {
+        const rows = records
+          .flatMap((r) => [...r.addedNodes])
+          .filter(
+            (n) => n instanceof Element && (n.matches(".grid-row") || n.querySelector(".grid-row")),
+          );
+        if (rows.length) w.batches.push(document.querySelectorAll(".grid-row").length);
+      }).observe(document.getElementById("app")!, { childList: true, subtree: true });
+      document.addEventListener("animationend", (e) => {
+        if (e.animationName === "page-in") {
+          w.atEnd = document.querySelectorAll("#app > .page:last-child .graph-card").length;
+        }
+      });
+    });
+    await topPage(page).locator('a[href="/label/133"]').tap();
+    await settle(page);
+    const cards = await topPage(page).locator(".graph-card").count();
+    const { batches, atEnd } = await page.evaluate(() => {
+      const w = window as unknown as { batches: number[]; atEnd: number };
+      return { batches: w.batches, atEnd: w.atEnd };
+    });
+    expect(cards).toBeGreaterThan(20);
+    expect(atEnd).toBe(cards);
+    expect(batches.length).toBeGreaterThan(1);
+    expect(batches[0]).toBeLessThan(Math.ceil(cards / 2));
+  });
+
+  it.each([
+    ['a[href="/label/133"]', "/"],
+    ['a[href="/graph/3"]', "/label/133"],
+  ])("gives every picture its box before it arrives (tap on %s)", async (link, from) => {
+    await openApp(page, from);
+    // From now on no picture arrives.
+    await page.route(/\.(png|svg|jpg)$/, () => {});
+    await topPage(page).locator(link).first().tap();
+    await settle(page);
+    const unsized = await topPage(page).evaluate((top) =>
+      [...top.querySelectorAll<HTMLElement>("img, .tinted-icon")]
+        .filter((el) => !(el instanceof HTMLImageElement && el.complete && el.naturalWidth))
+        .filter((el) => {
+          const box = el.getBoundingClientRect();
+          return !(box.width > 0 && box.height > 0);
+        })
+        .map((el) => el.outerHTML),
+    );
+    expect(unsized).toEqual([]);
+  });
+});
