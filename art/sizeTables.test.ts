@@ -8,13 +8,21 @@ import { Example } from "../src/catalogue/records";
 import { thumbnailSize } from "../src/shell/pictureSizes";
 import { ASSETS } from "./lib/assets";
 import { ASPECTS, lookOf } from "./lib/examples";
-import { HINT_SIZES_FILE, hintSizesSource, THUMB_SIZES_FILE, thumbSizesSource } from "./sizeTables";
+import {
+  HINT_SIZES_FILE,
+  hintSizesSource,
+  ICON_MASKS_FILE,
+  iconMasksSource,
+  THUMB_SIZES_FILE,
+  thumbSizesSource,
+} from "./sizeTables";
 
 describe("picture size tables", () => {
   it("are up to date with the hint files and the example looks", () => {
     // A re-render that forgot the tables would leave pictures in boxes of the wrong height.
     expect(readFileSync(HINT_SIZES_FILE, "utf8")).toBe(hintSizesSource());
     expect(readFileSync(THUMB_SIZES_FILE, "utf8")).toBe(thumbSizesSource());
+    expect(readFileSync(ICON_MASKS_FILE, "utf8")).toBe(iconMasksSource());
   });
 
   it("give every hint its decoded size, PNGs at a third of their pixels", async () => {

@@ -65,9 +65,15 @@ function newest(p: string): number {
 // A build older than the sources (after a pull, say) would serve yesterday's app.
 const builtAt = newest(path.join(distDir, "index.html"));
 const sourcesAt = Math.max(
-  ...["src", "public", "index.html", "vite.config.ts", "pwa.config.ts", "package.json"].map((p) =>
-    newest(path.join(root, p)),
-  ),
+  ...[
+    "src",
+    "public",
+    "index.html",
+    "vite.config.ts",
+    "pwa.config.ts",
+    "prerenderScreens.ts",
+    "package.json",
+  ].map((p) => newest(path.join(root, p))),
 );
 if (builtAt === 0 || builtAt < sourcesAt) {
   if (

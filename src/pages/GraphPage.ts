@@ -17,7 +17,6 @@ import {
 import { hintSize, thumbnailSize } from "../shell/pictureSizes";
 import type { BuildContext, Page } from "../shell/route";
 import { gap, scaffold } from "../shell/scaffold";
-import { cssColor, THEME_COLOR } from "../shell/theme";
 import { decodeCharacterReferences, openArticle } from "./articles";
 
 type Presentation = "names" | "icons";
@@ -133,7 +132,7 @@ export class GraphPage implements Page {
           presentation === "names"
             ? html`<span class="group-row__name">${label.name}</span>`
             : label.kind === LabelKind.Shape
-              ? tintedIcon(labelIcon(label), 36, cssColor(THEME_COLOR))
+              ? tintedIcon(labelIcon(label), 36, "theme")
               : svgIcon(labelIcon(label), 96, 96);
         return html`${item}${i < ids.length - 1 ? html`<span class="group-row__separator"> , </span>` : nothing}`;
       })}

@@ -5,7 +5,6 @@ import { svgIcon, tintedIcon } from "../shell/icons";
 import { labelIcon } from "../shell/locations";
 import { type BuildContext, type Page, pushOnClick } from "../shell/route";
 import { gap, scaffold } from "../shell/scaffold";
-import { cssColor, THEME_COLOR } from "../shell/theme";
 
 const SECTIONS: readonly { title: string; kind: number }[] = [
   { title: "按用户", kind: LabelKind.User },
@@ -42,9 +41,7 @@ export class LabelList {
   }
 
   buildShape(context: BuildContext): TemplateResult {
-    return this.#block(context, "shape", (label) =>
-      tintedIcon(labelIcon(label), 40, cssColor(THEME_COLOR)),
-    );
+    return this.#block(context, "shape", (label) => tintedIcon(labelIcon(label), 40, "theme"));
   }
 
   buildInput(context: BuildContext): TemplateResult {

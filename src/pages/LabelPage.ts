@@ -45,10 +45,10 @@ export class LabelPage implements Page {
   buildBanner(): TemplateResult | typeof nothing {
     const label = this.label;
     if (label?.kind === LabelKind.Shape) {
-      return html`<div class="label-banner">${tintedIcon(labelIcon(label), 64, "#ffffff", 0.7)}</div>`;
+      return html`<div class="label-banner">${tintedIcon(labelIcon(label), 64, "white", true)}</div>`;
     }
     if (label?.kind === LabelKind.Input) {
-      return html`<div class="label-banner">${svgIcon(labelIcon(label), 160, 160, 0.7)}</div>`;
+      return html`<div class="label-banner">${svgIcon(labelIcon(label), 160, 160, true)}</div>`;
     }
     return nothing;
   }

@@ -1,33 +1,33 @@
 import { html, type TemplateResult } from "lit";
-import { styleProps } from "./styleProps";
+import { maskClass } from "./maskClass";
 
-/** An SVG asset in its own colours, fitted into a box and centred. */
-export function svgIcon(src: string, width: number, height: number, opacity = 1): TemplateResult {
+// Every look of an icon is a class (theme.css, and iconMasks.css for the shapes), so that the
+// prerendered HTML carries it whole and no style attribute is ever needed.
+
+/** The sizes a tinted icon comes in; each has its class in theme.css. */
+export type TintedIconSize = 36 | 40 | 64;
+
+/** An SVG asset in its own colours, fitted into a box and centred; faded is 70 % opacity. */
+export function svgIcon(src: string, width: number, height: number, faded = false): TemplateResult {
   return html`<img
-    class="svg-icon"
+    class="svg-icon ${faded ? "is-faded" : ""}"
     src=${src}
     width=${width}
     height=${height}
     alt=""
     draggable="false"
-    ${styleProps({ opacity: opacity < 1 ? String(opacity) : null })}
   />`;
 }
 
 /** An SVG asset tinted with one colour wherever it paints, keeping its shape and transparency. */
-export function tintedIcon(src: string, size: number, tint: string, opacity = 1): TemplateResult {
+export function tintedIcon(
+  src: string,
+  size: TintedIconSize,
+  tint: "theme" | "white",
+  faded = false,
+): TemplateResult {
   return html`<span
-    class="tinted-icon"
+    class="tinted-icon tinted-icon--${size} tint--${tint} ${maskClass(src)} ${faded ? "is-faded" : ""}"
     role="presentation"
-    ${styleProps({
-      width: `${size}px`,
-      height: `${size}px`,
-      // Set here rather than through a custom property: a url() inside a custom property
-      // resolves against the stylesheet that uses it, not against the document.
-      "-webkit-mask-image": `url("${src}")`,
-      "mask-image": `url("${src}")`,
-      "--tint": tint,
-      opacity: opacity < 1 ? String(opacity) : null,
-    })}
   ></span>`;
 }
