@@ -63,8 +63,11 @@ describe("prerendered screens", () => {
       // Pictures never arrive: every box below stands on the HTML and the stylesheet alone.
       await p.route(/\.(png|svg|jpg)$/, () => {});
       await p.goto(appUrl(route), { waitUntil: "domcontentloaded" });
+      // Scripts are off, so the check polls on a timer rather than on animation frames.
       await p.waitForFunction(
         () => document.querySelector<HTMLLinkElement>("link[rel=stylesheet]")?.sheet,
+        undefined,
+        { polling: 50 },
       );
       const seen = await p.evaluate(() => ({
         title: document.querySelector("#app > .page .app-bar__title")?.textContent,
