@@ -63,12 +63,14 @@ describe("prerendered screens", () => {
       // Pictures never arrive: every box below stands on the HTML and the stylesheet alone.
       await p.route(/\.(png|svg|jpg)$/, () => {});
       await p.goto(appUrl(route), { waitUntil: "domcontentloaded" });
-      // Scripts are off, so the check polls on a timer rather than on animation frames.
-      await p.waitForFunction(
-        () => document.querySelector<HTMLLinkElement>("link[rel=stylesheet]")?.sheet,
-        undefined,
-        { polling: 50 },
-      );
+      // Scripts are off, page timers too: the wait for the stylesheet polls from here.
+      await expect
+        .poll(() =>
+          p.evaluate(
+            () => !!document.querySelector<HTMLLinkElement>("link[rel=stylesheet]")?.sheet,
+          ),
+        )
+        .toBe(true);
       const seen = await p.evaluate(() => ({
         title: document.querySelector("#app > .page .app-bar__title")?.textContent,
         bar: getComputedStyle(document.querySelector(".app-bar")!).backgroundColor,
