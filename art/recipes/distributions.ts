@@ -171,21 +171,23 @@ const scatter: Recipe = (o) => {
 // ---------------------------------------------------------------------------------------
 // 3-D scatter: a rotated unit cube with grids on the three far faces.
 
-const scatter3d: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const L = layout(k, {
-    title: pick(k, ["三维散点：花瓣、花萼与茎长", "温度、湿度与产量"]),
-    legend: k.ex,
-    left: 0.5,
-    bottom: 0.5,
-  });
-  const f = L.f;
-  const yaw = [0.6, 0.85, 0.45, 1.05][v % 4]! + k.rng.range(-0.08, 0.08);
-  const pitch = 0.45 + (v % 2) * 0.12;
+type Point3 = [number, number, number];
+
+/** A unit cube turned to the viewer, projected into a frame; `depth` grows towards the eye. */
+interface Cube {
+  readonly proj: (x: number, y: number, z: number) => { X: number; Y: number; depth: number };
+  /** The walls away from the viewer, on x and on y (0 or 1). */
+  readonly farX: number;
+  readonly farY: number;
+  readonly cx: number;
+}
+
+function turnedCube(k: Kit, f: Box, variant: number): Cube {
+  const yaw = [0.6, 0.85, 0.45, 1.05][variant % 4]! + k.rng.range(-0.08, 0.08);
+  const pitch = 0.45 + (variant % 2) * 0.12;
   const cx = (f.x0 + f.x1) / 2;
   const cy = (f.y0 + f.y1) / 2 + (f.y1 - f.y0) * 0.03;
-  const S = Math.min(f.x1 - f.x0, f.y1 - f.y0) * (k.ex ? 0.62 : 0.58);
+  const size = Math.min(f.x1 - f.x0, f.y1 - f.y0) * (k.ex ? 0.62 : 0.58);
   const proj = (x: number, y: number, z: number) => {
     const px = x - 0.5;
     const py = y - 0.5;
@@ -193,30 +195,30 @@ const scatter3d: Recipe = (o) => {
     const rx = px * Math.cos(yaw) - py * Math.sin(yaw);
     const ry = px * Math.sin(yaw) + py * Math.cos(yaw);
     return {
-      X: cx + rx * S,
-      Y: cy - (pz * Math.cos(pitch) - ry * Math.sin(pitch)) * S,
+      X: cx + rx * size,
+      Y: cy - (pz * Math.cos(pitch) - ry * Math.sin(pitch)) * size,
       depth: ry * Math.cos(pitch) + pz * Math.sin(pitch),
     };
   };
-  let s = L.svg;
-  const g = { stroke: k.p.muted, "stroke-width": k.thin, fill: "none" };
   // The far walls are those whose outward normal points away from the viewer.
-  const farX = Math.sin(yaw) > 0 ? 0 : 1;
-  const farY = Math.cos(yaw) > 0 ? 0 : 1;
-  const line = (
-    a: [number, number, number],
-    b: [number, number, number],
-    attrs: Record<string, string | number>,
-  ) => {
-    const p = proj(...a);
-    const q = proj(...b);
-    return el("line", { x1: p.X, y1: p.Y, x2: q.X, y2: q.Y, ...attrs });
-  };
-  const wall = (pts: [number, number, number][]) =>
+  return { proj, farX: Math.sin(yaw) > 0 ? 0 : 1, farY: Math.cos(yaw) > 0 ? 0 : 1, cx };
+}
+
+/** A line between two points of the cube. */
+function cubeLine(cube: Cube, a: Point3, b: Point3, attrs: Record<string, string | number>) {
+  const p = cube.proj(...a);
+  const q = cube.proj(...b);
+  return el("line", { x1: p.X, y1: p.Y, x2: q.X, y2: q.Y, ...attrs });
+}
+
+/** The floor and the two far walls, shaded and gridded, and the three axes along the near edges. */
+function cubeFrame(k: Kit, cube: Cube, steps: number): string {
+  const { farX, farY } = cube;
+  const wall = (corners: Point3[]) =>
     el("path", {
       d: curvePath(
-        pts.map((p) => {
-          const q = proj(...p);
+        corners.map((p) => {
+          const q = cube.proj(...p);
           return [q.X, q.Y] as const;
         }),
         curveLinearClosed,
@@ -225,90 +227,116 @@ const scatter3d: Recipe = (o) => {
       "fill-opacity": 0.18,
       stroke: "none",
     });
-  s += wall([
+  let svg = wall([
     [0, 0, 0],
     [1, 0, 0],
     [1, 1, 0],
     [0, 1, 0],
   ]);
-  s += wall([
+  svg += wall([
     [farX, 0, 0],
     [farX, 1, 0],
     [farX, 1, 1],
     [farX, 0, 1],
   ]);
-  s += wall([
+  svg += wall([
     [0, farY, 0],
     [1, farY, 0],
     [1, farY, 1],
     [0, farY, 1],
   ]);
-  const steps = k.ex ? 5 : 3;
+  const grid = { stroke: k.p.muted, "stroke-width": k.thin, fill: "none" };
+  const line = (a: Point3, b: Point3, attrs: Record<string, string | number>) =>
+    cubeLine(cube, a, b, attrs);
   for (let i = 0; i <= steps; i++) {
     const t = i / steps;
-    s += line([t, 0, 0], [t, 1, 0], g) + line([0, t, 0], [1, t, 0], g);
-    s += line([farX, t, 0], [farX, t, 1], g) + line([farX, 0, t], [farX, 1, t], g);
-    s += line([t, farY, 0], [t, farY, 1], g) + line([0, farY, t], [1, farY, t], g);
+    svg += line([t, 0, 0], [t, 1, 0], grid) + line([0, t, 0], [1, t, 0], grid);
+    svg += line([farX, t, 0], [farX, t, 1], grid) + line([farX, 0, t], [farX, 1, t], grid);
+    svg += line([t, farY, 0], [t, farY, 1], grid) + line([0, farY, t], [1, farY, t], grid);
   }
-  const ax = { stroke: k.p.ink, "stroke-width": k.thin * 1.5 };
+  const axis = { stroke: k.p.ink, "stroke-width": k.thin * 1.5 };
   const nearX = 1 - farX;
   const nearY = 1 - farY;
-  s +=
-    line([0, nearY, 0], [1, nearY, 0], ax) +
-    line([nearX, 0, 0], [nearX, 1, 0], ax) +
-    line([farX, nearY, 0], [farX, nearY, 1], ax);
-  if (k.ex) {
-    for (let i = 0; i <= steps; i++) {
-      const t = i / steps;
-      const a = proj(t, nearY - (nearY ? -0.06 : 0.06), 0);
-      s += label(k, String(Math.round(t * 10)), a.X, a.Y + k.fs * 0.6, {
-        anchor: "middle",
-        size: k.fs * 0.8,
-        opacity: 0.8,
-      });
-      const b = proj(nearX - (nearX ? -0.06 : 0.06), t, 0);
-      s += label(k, String(Math.round(t * 50)), b.X, b.Y + k.fs * 0.6, {
-        anchor: "middle",
-        size: k.fs * 0.8,
-        opacity: 0.8,
-      });
-      const c = proj(farX, nearY, t);
-      s += label(k, String(Math.round(t * 100)), c.X + (c.X > cx ? k.fs * 0.5 : -k.fs * 0.5), c.Y, {
-        anchor: c.X > cx ? "start" : "end",
-        baseline: "middle",
-        size: k.fs * 0.8,
-        opacity: 0.8,
-      });
-    }
-    const xa = proj(0.5, nearY + (nearY ? 0.2 : -0.2), 0);
-    const ya = proj(nearX + (nearX ? 0.2 : -0.2), 0.5, 0);
-    const za = proj(farX, nearY, 1.1);
-    s += label(k, "X 长度", xa.X, xa.Y + k.fs, { anchor: "middle" });
-    s += label(k, "Y 宽度", ya.X, ya.Y + k.fs, { anchor: "middle" });
-    s += label(k, "Z 高度", za.X, za.Y, { anchor: "middle" });
+  svg +=
+    line([0, nearY, 0], [1, nearY, 0], axis) +
+    line([nearX, 0, 0], [nearX, 1, 0], axis) +
+    line([farX, nearY, 0], [farX, nearY, 1], axis);
+  return svg;
+}
+
+/** The numbers along the three axes and their titles. */
+function cubeAxisLabels(k: Kit, cube: Cube, steps: number): string {
+  const { proj, farX, cx } = cube;
+  const nearX = 1 - farX;
+  const nearY = 1 - cube.farY;
+  let svg = "";
+  for (let i = 0; i <= steps; i++) {
+    const t = i / steps;
+    const a = proj(t, nearY - (nearY ? -0.06 : 0.06), 0);
+    svg += label(k, String(Math.round(t * 10)), a.X, a.Y + k.fs * 0.6, {
+      anchor: "middle",
+      size: k.fs * 0.8,
+      opacity: 0.8,
+    });
+    const b = proj(nearX - (nearX ? -0.06 : 0.06), t, 0);
+    svg += label(k, String(Math.round(t * 50)), b.X, b.Y + k.fs * 0.6, {
+      anchor: "middle",
+      size: k.fs * 0.8,
+      opacity: 0.8,
+    });
+    const c = proj(farX, nearY, t);
+    svg += label(k, String(Math.round(t * 100)), c.X + (c.X > cx ? k.fs * 0.5 : -k.fs * 0.5), c.Y, {
+      anchor: c.X > cx ? "start" : "end",
+      baseline: "middle",
+      size: k.fs * 0.8,
+      opacity: 0.8,
+    });
   }
-  const groups = k.ex ? 2 + (v % 2) : 3;
-  const per = k.ex ? k.rng.int(25, 45) : 9;
-  const pts: { X: number; Y: number; depth: number; g: number; fx: number; fy: number }[] = [];
-  for (let gi = 0; gi < groups; gi++) {
-    const c = [k.rng.range(0.2, 0.8), k.rng.range(0.2, 0.8), k.rng.range(0.2, 0.8)];
-    for (let i = 0; i < per; i++) {
-      const p = c.map((t) => Math.min(0.98, Math.max(0.02, t + k.rng.normal(0, 0.11)))) as [
-        number,
-        number,
-        number,
-      ];
-      const q = proj(...p);
-      const fl = proj(p[0], p[1], 0);
-      pts.push({ ...q, g: gi, fx: fl.X, fy: fl.Y });
+  const xa = proj(0.5, nearY + (nearY ? 0.2 : -0.2), 0);
+  const ya = proj(nearX + (nearX ? 0.2 : -0.2), 0.5, 0);
+  const za = proj(farX, nearY, 1.1);
+  svg += label(k, "X 长度", xa.X, xa.Y + k.fs, { anchor: "middle" });
+  svg += label(k, "Y 宽度", ya.X, ya.Y + k.fs, { anchor: "middle" });
+  svg += label(k, "Z 高度", za.X, za.Y, { anchor: "middle" });
+  return svg;
+}
+
+/** A projected sample: where it shows, its depth, its group and its foot on the floor. */
+interface Sample3 {
+  X: number;
+  Y: number;
+  depth: number;
+  g: number;
+  fx: number;
+  fy: number;
+}
+
+/** Samples in clouds around one centre per group, farthest first so that near ones cover them. */
+function sampleClouds(k: Kit, cube: Cube, groups: number): Sample3[] {
+  const perGroup = k.ex ? k.rng.int(25, 45) : 9;
+  const samples: Sample3[] = [];
+  for (let group = 0; group < groups; group++) {
+    const centre = [k.rng.range(0.2, 0.8), k.rng.range(0.2, 0.8), k.rng.range(0.2, 0.8)];
+    for (let i = 0; i < perGroup; i++) {
+      const p = centre.map((t) =>
+        Math.min(0.98, Math.max(0.02, t + k.rng.normal(0, 0.11))),
+      ) as Point3;
+      const shown = cube.proj(...p);
+      const foot = cube.proj(p[0], p[1], 0);
+      samples.push({ ...shown, g: group, fx: foot.X, fy: foot.Y });
     }
   }
-  pts.sort((a, b) => a.depth - b.depth);
-  const drops = v % 3 !== 1 || !k.ex;
-  const rad = k.ex ? k.s * 0.009 : k.s * 0.024;
-  for (const p of pts) {
+  return samples.sort((a, b) => a.depth - b.depth);
+}
+
+/** Each sample as a dot, larger when nearer, with a drop line to the floor in most examples. */
+function sampleDots(k: Kit, samples: readonly Sample3[], variant: number): string {
+  const drops = variant % 3 !== 1 || !k.ex;
+  const radius = k.ex ? k.s * 0.009 : k.s * 0.024;
+  let svg = "";
+  for (const p of samples) {
     if (drops && k.ex)
-      s += el("line", {
+      svg += el("line", {
         x1: p.X,
         y1: p.Y,
         x2: p.fx,
@@ -317,22 +345,40 @@ const scatter3d: Recipe = (o) => {
         "stroke-width": k.thin * 0.7,
         "stroke-opacity": 0.45,
       });
-    const size = rad * (1 + 0.35 * p.depth);
-    s += dot(p.X, p.Y, size, col(k, p.g), {
+    const size = radius * (1 + 0.35 * p.depth);
+    svg += dot(p.X, p.Y, size, col(k, p.g), {
       "fill-opacity": 0.85,
       stroke: k.ground ?? "none",
       "stroke-width": k.thin * 0.6,
     });
   }
-  s += legendRow(
+  return svg;
+}
+
+const scatter3d: Recipe = (o) => {
+  const k = kit(o);
+  const variant = o.variant;
+  const laid = layout(k, {
+    title: pick(k, ["三维散点：花瓣、花萼与茎长", "温度、湿度与产量"]),
+    legend: k.ex,
+    left: 0.5,
+    bottom: 0.5,
+  });
+  const cube = turnedCube(k, laid.f, variant);
+  const steps = k.ex ? 5 : 3;
+  let svg = laid.svg + cubeFrame(k, cube, steps);
+  if (k.ex) svg += cubeAxisLabels(k, cube, steps);
+  const groups = k.ex ? 2 + (variant % 2) : 3;
+  svg += sampleDots(k, sampleClouds(k, cube, groups), variant);
+  svg += legendRow(
     k,
-    f,
-    L.legendY,
+    laid.f,
+    laid.legendY,
     ["品种甲", "品种乙", "品种丙"]
       .slice(0, groups)
       .map((name, gi) => ({ name, color: col(k, gi) })),
   );
-  return done(s);
+  return done(svg);
 };
 
 // ---------------------------------------------------------------------------------------
