@@ -3,6 +3,8 @@
 // included), and the thumbnails of the graph with the most examples on a 3× phone and a 2×
 // tablet: how sharp they are against their drawn size, and their bytes against the 400-pixel
 // JPEGs that were the only size before. Needs a build and the rendered images.
+//   BENCH_DIST   the built app to measure (default dist/): another release's build, for a
+//                reference run beside this one
 import { readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
@@ -14,7 +16,7 @@ import { ensureChromium } from "../tests/e2e/chromium";
 /** Bytes of the bodies the server sends, by path, stamped with the time they finished. */
 const sent: { path: string; bytes: number; at: number }[] = [];
 const server = createAppServer({
-  distDir: resolve("dist"),
+  distDir: resolve(process.env.BENCH_DIST ?? "dist"),
   imagesDir: resolve("images/reference"),
   imageIds: allExampleIds(),
 });
