@@ -1,10 +1,11 @@
 // `npm start` on a fresh clone of this commit: time to the first answer, time until a picture
-// that was not rendered yet is served, the background render of every example, and then
-// `npm run images` again with nothing changed. Needs the commit's node_modules (linked).
+// that was not rendered yet is served, the background render of every example; then
+// `npm run images` on its own from nothing, and again with nothing changed. Needs the
+// commit's node_modules (linked).
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync, symlinkSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
 import { createServer } from "node:net";
-import { tmpdir } from "node:os";
+import { availableParallelism, tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { allExampleIds } from "../src/catalogue/exampleIds";
@@ -84,6 +85,28 @@ try {
   server.kill("SIGTERM");
   await new Promise((r) => server.once("exit", r));
 }
+
+/** CPU seconds of this process's finished children (Linux: /proc/self/stat, 100 ticks a second). */
+function childrenCpu(): number {
+  const fields = readFileSync("/proc/self/stat", "utf8").split(") ")[1]!.split(" ");
+  return (Number(fields[13]) + Number(fields[14])) / 100;
+}
+
+// The same full render alone, without a server beside it: wall time and CPU time, since the
+// wall time on a shared machine says more about the others than about this.
+rmSync(path.join(clone, "images"), { recursive: true, force: true });
+const cpuBefore = childrenCpu();
+const fullStart = performance.now();
+const full = spawnSync(process.execPath, ["--import", "tsx", "art/images.ts"], {
+  cwd: clone,
+  encoding: "utf8",
+});
+const fullSecs = (performance.now() - fullStart) / 1000;
+const cpu = childrenCpu() - cpuBefore;
+if (full.status !== 0) console.error(full.stderr.split("\n").slice(-5).join("\n"));
+console.log(
+  `  npm run images, everything: ${fullSecs.toFixed(1)} s, ${cpu.toFixed(0)} CPU-seconds on ${availableParallelism()} cores (${(cpu / availableParallelism()).toFixed(1)} s if they were all free; goal ≤ 60 s)`,
+);
 
 // Nothing changed: the cheap check alone, as `npm run images` runs it (without npm itself).
 const times: number[] = [];
