@@ -971,38 +971,40 @@ function ganttPlan(k: Kit, n: number): { start: number; len: number; dep: number
   return out;
 }
 
-function ganttDraw(k: Kit, f: Box, nameW: number): { svg: string; c: Callout[] } {
-  const v = k.o.variant;
-  const n = k.ex ? Math.min(12, 6 + (v % 4) * 2) : 5;
-  const names = TASKS[v % TASKS.length]!;
-  const plan = ganttPlan(k, n);
-  const end = Math.max(...plan.map((t) => t.start + t.len)) + 2;
-  // A hint keeps a thin header of weeks, as the time axis it names.
-  const headH = k.ex ? k.fs * 2.2 : k.hint ? k.fs * 1.5 : 0;
-  const x0 = f.x0 + nameW;
-  const x = scaleLinear().domain([0, end]).range([x0, f.x1]);
-  const rowH = (f.y1 - f.y0 - headH) / n;
-  const barH = rowH * (k.ex ? 0.55 : 0.62);
-  const today = Math.round(end * k.rng.range(0.35, 0.65));
-  for (const t of plan) t.done = Math.max(0, Math.min(1, (today - t.start) / t.len));
-  let s = "";
-  const c: Callout[] = [];
-  // Week columns and the header.
-  for (let w = 0; w <= end; w++) {
+type GanttTask = ReturnType<typeof ganttPlan>[number];
+
+/** Where a Gantt chart's weeks and rows stand. */
+interface GanttFrame {
+  readonly f: Box;
+  /** Weeks along the chart. */
+  readonly x: ReturnType<typeof scaleLinear<number, number>>;
+  readonly weeks: number;
+  readonly headHeight: number;
+  readonly rowHeight: number;
+  readonly barHeight: number;
+  /** The week of today's line. */
+  readonly today: number;
+}
+
+/** The week columns and their header. */
+function ganttWeeks(k: Kit, frame: GanttFrame): string {
+  const { f, x, weeks, headHeight } = frame;
+  let svg = "";
+  for (let w = 0; w <= weeks; w++) {
     const xx = x(w);
-    s += el("line", {
+    svg += el("line", {
       x1: xx,
       x2: xx,
-      y1: f.y0 + headH,
+      y1: f.y0 + headHeight,
       y2: f.y1,
       stroke: k.p.muted,
       "stroke-width": k.thin * (w % 4 === 0 ? 1.4 : 0.7),
     });
     if (
-      w < end &&
+      w < weeks &&
       ((k.ex && (x(1) - x(0) > k.fs * 2.2 || w % 2 === 0)) || (k.hint && w % 4 === 0))
     ) {
-      s += label(k, `W${w + 1}`, (xx + x(w + 1)) / 2, f.y0 + headH * 0.6, {
+      svg += label(k, `W${w + 1}`, (xx + x(w + 1)) / 2, f.y0 + headHeight * 0.6, {
         anchor: "middle",
         baseline: "middle",
         size: k.fs * 0.8,
@@ -1011,119 +1013,183 @@ function ganttDraw(k: Kit, f: Box, nameW: number): { svg: string; c: Callout[] }
     }
   }
   if (k.ex || k.hint) {
-    s += el("line", {
+    svg += el("line", {
       x1: f.x0,
       x2: f.x1,
-      y1: f.y0 + headH,
-      y2: f.y0 + headH,
+      y1: f.y0 + headHeight,
+      y2: f.y0 + headHeight,
       stroke: k.p.ink,
       "stroke-width": k.thin,
     });
   }
   if (k.ex) {
-    s += label(k, "任务", f.x0, f.y0 + headH * 0.6, { baseline: "middle", weight: "bold" });
+    svg += label(k, "任务", f.x0, f.y0 + headHeight * 0.6, { baseline: "middle", weight: "bold" });
   }
-  const milestone = k.rng.int(Math.floor(n / 2), n - 1);
-  plan.forEach((t, i) => {
-    const cy = f.y0 + headH + rowH * (i + 0.5);
-    const a = x(t.start);
-    const b = x(t.start + t.len);
-    const color = col(k, Math.floor((i * 3) / n));
-    if (k.ex) {
-      s += label(k, names[i]!, f.x0, cy, { baseline: "middle" });
-      if (i % 2 === 1)
-        s += el("rect", {
-          x: f.x0,
-          y: cy - rowH / 2,
-          width: f.x1 - f.x0,
-          height: rowH,
-          fill: k.p.muted,
-          "fill-opacity": 0.18,
-        });
-    }
-    s += el("rect", {
+  return svg;
+}
+
+/** A task's bar, filled as far as the task is done, with its share done in examples. */
+function taskBar(k: Kit, frame: GanttFrame, task: GanttTask, cy: number, colour: string) {
+  const { x, barHeight: barH } = frame;
+  const a = x(task.start);
+  const b = x(task.start + task.len);
+  let svg = el("rect", {
+    x: a,
+    y: cy - barH / 2,
+    width: b - a,
+    height: barH,
+    rx: barH * 0.2,
+    fill: colour,
+    "fill-opacity": k.ex ? 0.45 : 1,
+  });
+  if (k.ex && task.done > 0) {
+    svg += el("rect", {
       x: a,
       y: cy - barH / 2,
-      width: b - a,
+      width: (b - a) * task.done,
       height: barH,
       rx: barH * 0.2,
-      fill: color,
-      "fill-opacity": k.ex ? 0.45 : 1,
+      fill: colour,
     });
-    if (k.ex && t.done > 0) {
-      s += el("rect", {
-        x: a,
-        y: cy - barH / 2,
-        width: (b - a) * t.done,
-        height: barH,
-        rx: barH * 0.2,
-        fill: color,
-      });
-      s += label(k, `${Math.round(t.done * 100)}%`, b + k.fs * 0.4, cy, {
-        baseline: "middle",
-        size: k.fs * 0.75,
-        opacity: 0.8,
-      });
-    }
-    if (t.dep >= 0 && (k.ex || k.hint)) {
-      const d = plan[t.dep]!;
-      const dx = x(d.start + d.len);
-      const dy = f.y0 + headH + rowH * (t.dep + 0.5) + barH / 2;
-      const ax = Math.max(a + k.s * 0.01, dx);
-      s += stroke(
-        `M${r(dx - k.s * 0.01)},${r(dy)}L${r(dx - k.s * 0.01)},${r(dy + (rowH - barH) / 2)}L${r(ax)},${r(dy + (rowH - barH) / 2)}L${r(ax)},${r(cy - barH / 2 - k.s * 0.006)}`,
-        k.p.ink,
-        k.thin,
-        { "stroke-opacity": 0.7 },
-      );
-      const ah = k.s * 0.01;
-      s += el("path", {
-        d: `M${r(ax)},${r(cy - barH / 2)}L${r(ax - ah * 0.6)},${r(cy - barH / 2 - ah)}L${r(ax + ah * 0.6)},${r(cy - barH / 2 - ah)}Z`,
-        fill: k.p.ink,
-        "fill-opacity": 0.7,
-      });
-      if (i === 2) c.push(callout(k, ax, dy + (rowH - barH) / 2, "依赖关系"));
-    }
-    if (i === milestone) {
-      const ms = barH * 0.6;
-      const mx = Math.min(f.x1 - ms, b + (k.ex ? k.fs * 3 : rowH * 0.5));
-      s += el("path", {
-        d: `M${r(mx)},${r(cy - ms)}L${r(mx + ms)},${r(cy)}L${r(mx)},${r(cy + ms)}L${r(mx - ms)},${r(cy)}Z`,
-        fill: col(k, 4),
-      });
-      if (k.ex) {
-        const room = mx + ms * 1.4 + textWidth("里程碑", k.fs * 0.85) < f.x1;
-        s += label(k, "里程碑", room ? mx + ms * 1.4 : a - k.fs * 0.5, cy, {
-          anchor: room ? "start" : "end",
-          baseline: "middle",
-          size: k.fs * 0.85,
-          fill: col(k, 4),
-        });
-      }
-      c.push(callout(k, mx, cy, "里程碑"));
-    }
-    if (i === 1) c.push(callout(k, (a + b) / 2, cy, "任务条"));
+    svg += label(k, `${Math.round(task.done * 100)}%`, b + k.fs * 0.4, cy, {
+      baseline: "middle",
+      size: k.fs * 0.75,
+      opacity: 0.8,
+    });
+  }
+  return svg;
+}
+
+/** The elbow arrow from the end of the task this one waits for down to its start. */
+function dependencyArrow(
+  k: Kit,
+  frame: GanttFrame,
+  plan: readonly GanttTask[],
+  task: GanttTask,
+  cy: number,
+): { svg: string; corner: [number, number] } {
+  const { f, x, headHeight, rowHeight: rowH, barHeight: barH } = frame;
+  const before = plan[task.dep]!;
+  const dx = x(before.start + before.len);
+  const dy = f.y0 + headHeight + rowH * (task.dep + 0.5) + barH / 2;
+  const ax = Math.max(x(task.start) + k.s * 0.01, dx);
+  let svg = stroke(
+    `M${r(dx - k.s * 0.01)},${r(dy)}L${r(dx - k.s * 0.01)},${r(dy + (rowH - barH) / 2)}L${r(ax)},${r(dy + (rowH - barH) / 2)}L${r(ax)},${r(cy - barH / 2 - k.s * 0.006)}`,
+    k.p.ink,
+    k.thin,
+    { "stroke-opacity": 0.7 },
+  );
+  const head = k.s * 0.01;
+  svg += el("path", {
+    d: `M${r(ax)},${r(cy - barH / 2)}L${r(ax - head * 0.6)},${r(cy - barH / 2 - head)}L${r(ax + head * 0.6)},${r(cy - barH / 2 - head)}Z`,
+    fill: k.p.ink,
+    "fill-opacity": 0.7,
   });
-  const tx = x(today);
-  s += el("line", {
+  return { svg, corner: [ax, dy + (rowH - barH) / 2] };
+}
+
+/** A milestone diamond after a task's bar, named in examples. */
+function milestoneMark(k: Kit, frame: GanttFrame, task: GanttTask, cy: number) {
+  const { f, x, rowHeight: rowH, barHeight: barH } = frame;
+  const a = x(task.start);
+  const b = x(task.start + task.len);
+  const size = barH * 0.6;
+  const mx = Math.min(f.x1 - size, b + (k.ex ? k.fs * 3 : rowH * 0.5));
+  let svg = el("path", {
+    d: `M${r(mx)},${r(cy - size)}L${r(mx + size)},${r(cy)}L${r(mx)},${r(cy + size)}L${r(mx - size)},${r(cy)}Z`,
+    fill: col(k, 4),
+  });
+  if (k.ex) {
+    const room = mx + size * 1.4 + textWidth("里程碑", k.fs * 0.85) < f.x1;
+    svg += label(k, "里程碑", room ? mx + size * 1.4 : a - k.fs * 0.5, cy, {
+      anchor: room ? "start" : "end",
+      baseline: "middle",
+      size: k.fs * 0.85,
+      fill: col(k, 4),
+    });
+  }
+  return { svg, x: mx };
+}
+
+/** Today's dashed line across the rows. */
+function todayLine(k: Kit, frame: GanttFrame): string {
+  const { f, headHeight } = frame;
+  const tx = frame.x(frame.today);
+  let svg = el("line", {
     x1: tx,
     x2: tx,
-    y1: f.y0 + headH - (k.ex ? k.fs * 0.4 : 0),
+    y1: f.y0 + headHeight - (k.ex ? k.fs * 0.4 : 0),
     y2: f.y1,
     stroke: col(k, 4),
     "stroke-width": k.thin * 2,
     "stroke-dasharray": `${r(k.thin * 5)} ${r(k.thin * 3)}`,
   });
   if (k.ex)
-    s += label(k, "今天", tx, f.y0 + headH - k.fs * 0.5, {
+    svg += label(k, "今天", tx, f.y0 + headHeight - k.fs * 0.5, {
       anchor: "middle",
       size: k.fs * 0.8,
       fill: col(k, 4),
       weight: "bold",
     });
-  c.push(callout(k, tx, f.y1, "当前日期"));
-  c.push(callout(k, x(end * 0.75), f.y0 + headH, "时间轴"));
-  return { svg: s, c };
+  return svg;
+}
+
+function ganttDraw(k: Kit, f: Box, nameW: number): { svg: string; c: Callout[] } {
+  const variant = k.o.variant;
+  const count = k.ex ? Math.min(12, 6 + (variant % 4) * 2) : 5;
+  const names = TASKS[variant % TASKS.length]!;
+  const plan = ganttPlan(k, count);
+  const weeks = Math.max(...plan.map((t) => t.start + t.len)) + 2;
+  // A hint keeps a thin header of weeks, as the time axis it names.
+  const headHeight = k.ex ? k.fs * 2.2 : k.hint ? k.fs * 1.5 : 0;
+  const x = scaleLinear()
+    .domain([0, weeks])
+    .range([f.x0 + nameW, f.x1]);
+  const rowHeight = (f.y1 - f.y0 - headHeight) / count;
+  const frame: GanttFrame = {
+    f,
+    x,
+    weeks,
+    headHeight,
+    rowHeight,
+    barHeight: rowHeight * (k.ex ? 0.55 : 0.62),
+    today: Math.round(weeks * k.rng.range(0.35, 0.65)),
+  };
+  for (const t of plan) t.done = Math.max(0, Math.min(1, (frame.today - t.start) / t.len));
+  let svg = ganttWeeks(k, frame);
+  const c: Callout[] = [];
+  const milestone = k.rng.int(Math.floor(count / 2), count - 1);
+  plan.forEach((task, i) => {
+    const cy = f.y0 + headHeight + rowHeight * (i + 0.5);
+    if (k.ex) {
+      svg += label(k, names[i]!, f.x0, cy, { baseline: "middle" });
+      if (i % 2 === 1)
+        svg += el("rect", {
+          x: f.x0,
+          y: cy - rowHeight / 2,
+          width: f.x1 - f.x0,
+          height: rowHeight,
+          fill: k.p.muted,
+          "fill-opacity": 0.18,
+        });
+    }
+    svg += taskBar(k, frame, task, cy, col(k, Math.floor((i * 3) / count)));
+    if (task.dep >= 0 && (k.ex || k.hint)) {
+      const arrow = dependencyArrow(k, frame, plan, task, cy);
+      svg += arrow.svg;
+      if (i === 2) c.push(callout(k, arrow.corner[0], arrow.corner[1], "依赖关系"));
+    }
+    if (i === milestone) {
+      const mark = milestoneMark(k, frame, task, cy);
+      svg += mark.svg;
+      c.push(callout(k, mark.x, cy, "里程碑"));
+    }
+    if (i === 1) c.push(callout(k, (x(task.start) + x(task.start + task.len)) / 2, cy, "任务条"));
+  });
+  svg += todayLine(k, frame);
+  c.push(callout(k, x(frame.today), f.y1, "当前日期"));
+  c.push(callout(k, x(weeks * 0.75), f.y0 + headHeight, "时间轴"));
+  return { svg, c };
 }
 
 const gantt: Recipe = (o) => {
