@@ -1,6 +1,7 @@
 // Every example's words against the theme tables: a title from one theme goes with that theme's
 // categories only, and weekdays, months and quarters drawn in a row or a column are in order.
 import { describe, expect, it } from "vitest";
+import { CATEGORY_THEMES } from "./lib/bars-util";
 import { drawChart } from "./lib/draw";
 import { allExamples, pictureOf } from "./lib/examples";
 import { Rng } from "./lib/random";
@@ -51,6 +52,7 @@ interface Vocabulary {
 /** The theme tables, each a family's, with the words each theme of it may draw. */
 const TABLES: readonly (readonly Vocabulary[])[] = [
   SHARE_THEMES.map((th) => ({ titles: th.titles, words: th.categories })),
+  CATEGORY_THEMES.map((th) => ({ titles: th.titles, words: th.categories })),
   HEAT_THEMES.map((th) => ({
     titles: [th.title],
     words: [...Array.from({ length: 12 }, (_, v) => th.rows(v)).flat(), ...th.cols(true)],
@@ -66,7 +68,14 @@ function strangers(texts: readonly DrawnText[]): string[] {
   const words = new Set(texts.map((t) => t.text));
   const out: string[] = [];
   for (const table of TABLES) {
-    const theme = table.find((th) => th.titles.some((title) => words.has(title)));
+    // A title may carry a ranking or a unit after the theme's own words.
+    const theme = table.find((th) =>
+      th.titles.some((title) =>
+        [...words].some(
+          (w) => w === title || w.startsWith(`${title}（`) || w.startsWith(`${title}排名`),
+        ),
+      ),
+    );
     if (!theme) continue;
     const others = new Set(
       table.flatMap((th) => (th === theme ? [] : th.words)).filter((w) => !/^\d+$/.test(w)),

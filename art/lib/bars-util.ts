@@ -13,7 +13,7 @@ import {
 import { luminance } from "./palette";
 import { el } from "./svg";
 import { legible, textPath, textWidth } from "./text";
-import { isOrdered, pickNames } from "./themes";
+import { isOrdered, pickNames, pickTheme, type Theme } from "./themes";
 import type { DrawOptions } from "./types";
 
 export interface Plot {
@@ -281,6 +281,51 @@ export function values(o: DrawOptions, n: number, lo = 20, hi = 100): number[] {
     const top = t2 > 1 ? 1 - rng.range(0, 0.12) : t2;
     return Math.round(lo + (hi - lo) * Math.max(0.08, top));
   });
+}
+
+/**
+ * The themes of the bar family's example data: each names its categories, what is measured
+ * of them and in which unit, with a plausible range of values.
+ */
+export const CATEGORY_THEMES: readonly Theme[] = [
+  // Measures of a made-up business or survey, so that invented values mislead no one about
+  // real cities or countries.
+  { titles: ["各城市新开门店数"], categories: NAMES.city, unit: "家", range: [10, 120] },
+  { titles: ["各城市共享单车投放量"], categories: NAMES.city, unit: "万辆", range: [5, 60] },
+  { titles: ["各水果月销量", "水果销量"], categories: NAMES.fruit, unit: "吨", range: [20, 300] },
+  {
+    titles: ["各产品销售额", "产品销售额"],
+    categories: NAMES.product,
+    unit: "万元",
+    range: [50, 800],
+  },
+  { titles: ["各部门人数", "部门人数"], categories: NAMES.dept, unit: "人", range: [6, 80] },
+  { titles: ["各国客户数", "海外客户数"], categories: NAMES.country, unit: "家", range: [20, 400] },
+  {
+    titles: ["各地区销售额", "分地区销售额"],
+    categories: NAMES.region,
+    unit: "亿元",
+    range: [20, 300],
+  },
+];
+
+/**
+ * A theme for a bar example: `n` of its categories, values in its range (see `values`), and
+ * its title with the unit, `suffix` added to the title (a ranking, say).
+ */
+export function categoryTheme(
+  o: DrawOptions,
+  n: number,
+  suffix = "",
+): { cats: string[]; title: string; values: number[]; range: readonly [number, number] } {
+  const { theme, title, categories: cats } = pickTheme(o.rng, CATEGORY_THEMES, n);
+  const [lo, hi] = theme.range;
+  return {
+    cats,
+    title: `${title}${suffix}（${theme.unit}）`,
+    values: values(o, cats.length, lo, hi),
+    range: theme.range,
+  };
 }
 
 export function categories(o: DrawOptions, n: number): string[] {

@@ -4,6 +4,7 @@ import { stack, stackOffsetExpand, stackOffsetNone } from "d3-shape";
 import {
   axisLine,
   categories,
+  categoryTheme,
   fmt,
   inkOn,
   label,
@@ -253,17 +254,18 @@ const verticalBars: Recipe = (o) => {
   const k = o.variant % 6;
   const wide = o.width / o.height > 1.2;
   const n = k === 3 ? 12 : k === 5 ? 7 : rng.int(wide ? 5 : 4, wide ? 9 : 6);
-  const cats = k === 3 ? monthNames() : k === 5 ? [...NAMES.year] : categories(o, n);
-  let v = values(o, cats.length, 15, rng.pick([100, 500, 2000]));
+  // Months and years carry their own titles; other layouts take a whole theme.
+  const th = k === 3 || k === 5 ? undefined : categoryTheme(o, n, k === 1 ? "排名" : "");
+  const cats = th ? th.cats : k === 3 ? monthNames() : [...NAMES.year];
+  let v = th ? th.values : values(o, cats.length, 15, rng.pick([100, 500, 2000]));
   if (k === 3) v = v.map((x, i) => x - (i % 3 === 1 ? x * rng.range(0.9, 1.6) : 0));
   if (k === 1 || k === 4) v.sort((a, b) => b - a);
-  const titles = ["统计结果", "数量排名", "各类数量", "月度利润", "各类占比", "年度数量"];
   return barChart(o, {
     cats,
     series: [{ name: "", values: v }],
     mode: "single",
     horizontal: false,
-    title: titles[k],
+    title: th ? th.title : k === 3 ? "月度利润（万元）" : "年度数量",
     valueLabels: k !== 0 && k !== 5,
     highlight: k === 2 ? v.indexOf(Math.max(...v)) : undefined,
     colorEach: k === 4,
@@ -309,15 +311,16 @@ const horizontalBars: Recipe = (o) => {
   }
   const k = o.variant % 4;
   const n = rng.int(5, o.height > o.width ? 12 : 9);
-  const cats = categories(o, n);
-  const v = values(o, cats.length, 10, rng.pick([100, 1000, 60]));
+  const th = categoryTheme(o, n, k === 0 || k === 3 ? "排名" : "");
+  const cats = th.cats;
+  const v = th.values;
   if (k !== 2) v.sort((a, b) => b - a);
   return barChart(o, {
     cats,
     series: [{ name: "", values: v }],
     mode: "single",
     horizontal: true,
-    title: ["数量排名", "重点对比", "各项得分", "统计排名"][k],
+    title: th.title,
     valueLabels: k !== 1,
     highlight: k === 1 ? rng.int(0, n - 1) : undefined,
     colorEach: k === 3,
@@ -326,10 +329,26 @@ const horizontalBars: Recipe = (o) => {
   });
 };
 
-function multiSeries(o: DrawOptions, cats: number, series: number): Series[] {
-  const sn = o.rng.pick([NAMES.region, NAMES.year.slice(-4), ["男", "女"], NAMES.quarter]);
-  const ns = sn.length >= series ? sn.slice(0, series) : NAMES.region.slice(0, series);
-  return ns.map((name) => ({ name, values: values(o, cats, 10, 100) }));
+/**
+ * Series that split each category another way than the categories do: years under a theme's
+ * categories, regions under years or quarters, so that a legend never repeats what the axis
+ * already names nor brings a theme of its own.
+ */
+function multiSeries(
+  o: DrawOptions,
+  cats: number,
+  series: number,
+  range?: readonly [number, number],
+  stacked = false,
+): Series[] {
+  const ns = range ? NAMES.year.slice(-series) : NAMES.region.slice(0, series);
+  // A stack of series adds up to the theme's range; side by side each series spans it.
+  const [lo, hi] = range ?? [10, 100];
+  const share = range && stacked ? series : 1;
+  return ns.map((name) => ({
+    name,
+    values: values(o, cats, Math.max(1, Math.round(lo / share)), Math.round(hi / share)),
+  }));
 }
 
 const stackedBars: Recipe = (o) => {
@@ -373,13 +392,16 @@ const stackedBars: Recipe = (o) => {
   const k = o.variant % 4;
   const horizontal = k === 1 || k === 3;
   const n = rng.int(4, 8);
-  const cats = rng.chance(0.5) ? NAMES.year.slice(-n) : categories(o, n);
+  // Years or a theme's categories, each with a title that speaks of them.
+  const th = rng.chance(0.5) ? undefined : categoryTheme(o, n);
+  const cats = th ? th.cats : NAMES.year.slice(-n);
+  const title = th ? th.title : rng.pick(["历年收入构成（万元）", "历年销售额构成（万元）"]);
   return barChart(o, {
     cats,
-    series: multiSeries(o, cats.length, rng.int(2, 4)),
+    series: multiSeries(o, cats.length, rng.int(2, 4), th?.range, true),
     mode: k >= 2 ? "percent" : "stacked",
     horizontal,
-    title: k >= 2 ? "构成占比" : rng.pick(["分地区销售额", "收入构成", "各渠道用户"]),
+    title: k >= 2 ? (th ? `${th.title.replace(/（.*）$/, "")}构成占比` : "历年构成占比") : title,
     valueLabels: rng.chance(0.6),
   });
 };
@@ -424,13 +446,14 @@ const groupedBars: Recipe = (o) => {
   // Layouts: columns, bars, labelled columns, many small groups of two, labelled bars.
   const k = o.variant % 5;
   const n = k === 3 ? rng.int(6, 9) : rng.int(3, 6);
-  const cats = k !== 3 && rng.chance(0.4) ? NAMES.quarter.slice(0) : categories(o, n);
+  const th = k !== 3 && rng.chance(0.4) ? undefined : categoryTheme(o, n);
+  const cats = th ? th.cats : NAMES.quarter.slice(0);
   return barChart(o, {
     cats,
-    series: multiSeries(o, cats.length, k === 3 ? 2 : rng.int(2, 4)),
+    series: multiSeries(o, cats.length, k === 3 ? 2 : rng.int(2, 4), th?.range),
     mode: "grouped",
     horizontal: k === 1 || k === 4,
-    title: rng.pick(["分组对比", "各季度业绩", "年度比较"]),
+    title: th ? th.title : "各季度业绩（万元）",
     valueLabels: k === 2 || k === 4,
     rounded: k === 3,
   });
@@ -1257,19 +1280,20 @@ const lollipopChart: Recipe = (o) => {
   const k = o.variant % 3;
   const horizontal = k === 1 || (k === 2 && o.height > o.width);
   const n = rng.int(6, horizontal ? 12 : 10);
-  const cats = categories(o, n);
-  const b = values(o, cats.length, 10, rng.pick([100, 60, 400]));
+  const th = categoryTheme(o, n, k !== 0 ? "排名" : "");
+  const cats = th.cats;
+  const b = th.values;
   if (k !== 0) {
     const order = cats.map((_, i) => i).sort((x, y) => b[y]! - b[x]!);
     return stemDots(o, {
       cats: order.map((i) => cats[i]!),
       b: order.map((i) => b[i]!),
       horizontal,
-      title: rng.pick(["满意度排名", "人均消费", "各地得分"]),
+      title: th.title,
       valueLabels: true,
     });
   }
-  return stemDots(o, { cats, b, horizontal, title: "月度指标", valueLabels: rng.chance(0.5) });
+  return stemDots(o, { cats, b, horizontal, title: th.title, valueLabels: rng.chance(0.5) });
 };
 
 const dumbbellPlot: Recipe = (o) => {
