@@ -57,7 +57,7 @@ async function startServer(
     },
   );
   await new Promise<void>((resolve, reject) => {
-    createInterface({ input: child.stdout! }).once("line", () => resolve());
+    createInterface({ input: child.stdout }).once("line", () => resolve());
     child.once("exit", (code) => reject(new Error(`server exited (${code})`)));
   });
   return { port, child };

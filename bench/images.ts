@@ -112,7 +112,7 @@ async function startOurs(imagesRoot: string, ids: string[], workers: number) {
   });
   children.push(child);
   await new Promise<string>((resolve, reject) => {
-    createInterface({ input: child.stdout! }).once("line", resolve);
+    createInterface({ input: child.stdout }).once("line", resolve);
     child.once("exit", (code) => reject(new Error(`our server exited (${code})`)));
   });
   return {
