@@ -8,7 +8,7 @@ import { GRAPH_ROWS } from "../src/catalogue/graphRows";
 import { LABEL_ROWS } from "../src/catalogue/labelRows";
 import { bannerFile, cardFile, hintFile } from "../src/shell/fileNames";
 import { APP_ICON_FILES } from "./icons";
-import { inputLegend, LEGEND_FILE } from "./legend";
+import { INPUT_FORMS_FILE, inputFormsJson, inputLegend, LEGEND_FILE } from "./legend";
 import { APP_ICONS, ASSETS, BUDGET, ROOT } from "./lib/assets";
 
 const read = (file: string): Buffer => {
@@ -240,6 +240,9 @@ describe("app icons", () => {
   });
 });
 
-it("keeps the legend of the input codes in step with the icons", () => {
-  expect(read(ROOT + LEGEND_FILE).toString("utf8")).toBe(inputLegend());
+it.each([
+  [LEGEND_FILE, inputLegend],
+  [INPUT_FORMS_FILE, inputFormsJson],
+])("keeps %s in step with the input icons' forms", (file, text) => {
+  expect(read(ROOT + file).toString("utf8")).toBe(text());
 });

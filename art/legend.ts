@@ -5,6 +5,9 @@ import { INPUT_FORMS } from "./icons";
 /** Where the legend of the input codes is kept; `npm run art` writes it. */
 export const LEGEND_FILE = "docs/input-codes.md";
 
+/** The forms of data by input code, for the app's accessible names; `npm run art` writes it. */
+export const INPUT_FORMS_FILE = "src/catalogue/inputForms.json";
+
 /** The legend of the input codes: each code, its form of data and the charts that carry it. */
 export function inputLegend(): string {
   const graphs = new Map(GRAPH_ROWS.map((g) => [g[0], g]));
@@ -39,4 +42,16 @@ export function inputLegend(): string {
     );
   }
   return `${lines.join("\n")}\n`;
+}
+
+/** The Chinese form of data of each input code, in label order, as the app reads it. */
+export function inputFormsJson(): string {
+  const forms: Record<string, string> = {};
+  for (const [, kind, code] of LABEL_ROWS) {
+    if (kind !== 3) continue;
+    const form = INPUT_FORMS[code];
+    if (!form) throw new Error(`input code ${code} has no form`);
+    forms[code] = form.form;
+  }
+  return `${JSON.stringify(forms, null, 2)}\n`;
 }

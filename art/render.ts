@@ -1,7 +1,8 @@
 // Renders every committed picture of the app from the chart recipes and the icon drawings:
 //   npm run art
 // Cards, banners and hints go to public/assets/, label icons too, app icons to public/icons/;
-// the legend of the input codes to docs/input-codes.md.
+// the legend of the input codes to docs/input-codes.md, and their forms of data to
+// src/catalogue/inputForms.json for the app's accessible names.
 // The work is spread over child processes (one per core, at most eight). Output is
 // byte-for-byte reproducible, and files whose bytes did not change are left untouched.
 // Exits 1, after rendering everything it can, when a recipe is missing or fails, or when a
@@ -21,7 +22,7 @@ import { dirname, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { LABEL_ROWS } from "../src/catalogue/labelRows";
 import { APP_ICON_FILES } from "./icons";
-import { inputLegend, LEGEND_FILE } from "./legend";
+import { INPUT_FORMS_FILE, inputFormsJson, inputLegend, LEGEND_FILE } from "./legend";
 import { APP_ICONS, ASSETS, graphJobs, type Job, ROOT } from "./lib/assets";
 import { RECIPES } from "./recipes/index";
 import { type JobResult, renderJob } from "./renderJob";
@@ -79,11 +80,16 @@ class Progress {
 
 async function main(): Promise<void> {
   const started = performance.now();
-  const legend = `${ROOT}${LEGEND_FILE}`;
-  if (!existsSync(legend) || readFileSync(legend, "utf8") !== inputLegend()) {
-    mkdirSync(dirname(legend), { recursive: true });
-    writeFileSync(legend, inputLegend());
-    console.log(`wrote ${LEGEND_FILE}`);
+  for (const [name, text] of [
+    [LEGEND_FILE, inputLegend()],
+    [INPUT_FORMS_FILE, inputFormsJson()],
+  ] as const) {
+    const file = `${ROOT}${name}`;
+    if (!existsSync(file) || readFileSync(file, "utf8") !== text) {
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, text);
+      console.log(`wrote ${name}`);
+    }
   }
   const { jobs, missing } = allJobs();
   const results: (JobResult | undefined)[] = new Array(jobs.length);

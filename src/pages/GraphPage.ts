@@ -5,6 +5,7 @@ import { buildContent } from "../shell/grid";
 import { H2 } from "../shell/H2";
 import { svgIcon, tintedIcon } from "../shell/icons";
 import { inFrames } from "../shell/inFrames";
+import { iconName } from "../shell/labelNames";
 import {
   exampleImage,
   exampleThumbnail,
@@ -14,10 +15,11 @@ import {
   IMAGE_BASE_URL,
   labelIcon,
 } from "../shell/locations";
+import { watchCutEnds } from "../shell/overflowCues";
 import { hintSize, thumbnailSize } from "../shell/pictureSizes";
 import type { BuildContext, Page } from "../shell/route";
 import { gap, scaffold } from "../shell/scaffold";
-import { decodeCharacterReferences, openArticle } from "./articles";
+import { articleLang, decodeCharacterReferences, openArticle } from "./articles";
 
 type Presentation = "names" | "icons";
 
@@ -32,8 +34,20 @@ const THUMBNAIL_SIZES = "calc(50vw - 8px)";
 /** The detail screen of one graph. */
 export class GraphPage implements Page {
   graph: Graph | undefined;
+  #unwatch: (() => void)[] = [];
 
   constructor(readonly graphId: number) {}
+
+  /** The alias line and the classification rows show where they hide part of themselves. */
+  mounted(context: BuildContext): void {
+    const rows = context.host.querySelectorAll<HTMLElement>(".graph-banner__aliases, .group-row");
+    this.#unwatch = [...rows].map(watchCutEnds);
+  }
+
+  disposed(): void {
+    for (const stop of this.#unwatch) stop();
+    this.#unwatch = [];
+  }
 
   build(context: BuildContext): TemplateResult {
     const graph = GRAPH_MAP.get(this.graphId);
@@ -132,8 +146,8 @@ export class GraphPage implements Page {
           presentation === "names"
             ? html`<span class="group-row__name">${label.name}</span>`
             : label.kind === LabelKind.Shape
-              ? tintedIcon(labelIcon(label), 36, "theme")
-              : svgIcon(labelIcon(label), 96, 96);
+              ? tintedIcon(labelIcon(label), 36, "theme", false, iconName(label))
+              : svgIcon(labelIcon(label), 96, 96, false, iconName(label));
         return html`${item}${i < ids.length - 1 ? html`<span class="group-row__separator"> , </span>` : nothing}`;
       })}
     </div>`;
@@ -149,6 +163,7 @@ export class GraphPage implements Page {
           <a
             class="reference__title ripple"
             href=${ref.url}
+            lang=${articleLang(ref.url, ref.title) ?? nothing}
             target="_blank"
             rel="noopener noreferrer"
             @click=${(event: MouseEvent) => {

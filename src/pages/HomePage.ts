@@ -1,7 +1,8 @@
-import { html, type TemplateResult } from "lit";
+import { html, nothing, type TemplateResult } from "lit";
 import { KIND_IDS, LABEL_MAP, type Label, LabelKind } from "../catalogue/labelTable";
 import { H2 } from "../shell/H2";
 import { svgIcon, tintedIcon } from "../shell/icons";
+import { iconName } from "../shell/labelNames";
 import { labelIcon } from "../shell/locations";
 import { type BuildContext, type Page, pushOnClick } from "../shell/route";
 import { gap, scaffold } from "../shell/scaffold";
@@ -68,7 +69,7 @@ export class LabelList {
         return html`<a
           class="label-button ripple"
           href=${name}
-          aria-label=${style === "text" ? undefined : label.name}
+          aria-label=${style === "text" ? nothing : iconName(label)}
           @click=${pushOnClick(context, name)}
           >${content(label)}</a
         >`;

@@ -3,6 +3,7 @@ import { GRAPH_MAP, type Graph, LABEL_MAP, type Label, LabelKind } from "../cata
 import { buildContent } from "../shell/grid";
 import { svgIcon, tintedIcon } from "../shell/icons";
 import { inFrames } from "../shell/inFrames";
+import { iconName } from "../shell/labelNames";
 import { graphPicture, labelIcon } from "../shell/locations";
 import { CARD_SIZE } from "../shell/pictureSizes";
 import { type BuildContext, type Page, pushOnClick } from "../shell/route";
@@ -45,10 +46,10 @@ export class LabelPage implements Page {
   buildBanner(): TemplateResult | typeof nothing {
     const label = this.label;
     if (label?.kind === LabelKind.Shape) {
-      return html`<div class="label-banner">${tintedIcon(labelIcon(label), 64, "white", true)}</div>`;
+      return html`<div class="label-banner">${tintedIcon(labelIcon(label), 64, "white", true, iconName(label))}</div>`;
     }
     if (label?.kind === LabelKind.Input) {
-      return html`<div class="label-banner">${svgIcon(labelIcon(label), 160, 160, true)}</div>`;
+      return html`<div class="label-banner">${svgIcon(labelIcon(label), 160, 160, true, iconName(label))}</div>`;
     }
     return nothing;
   }

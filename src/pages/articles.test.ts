@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { decodeCharacterReferences, isWebAddress, openArticle } from "./articles";
+import { REFERENCES } from "../catalogue/references";
+import { articleLang, decodeCharacterReferences, isWebAddress, openArticle } from "./articles";
 
 describe("article titles", () => {
   it.each([
@@ -34,5 +35,38 @@ describe("opening articles", () => {
     vi.stubGlobal("window", { open });
     openArticle(url);
     expect(open.mock.calls).toEqual(opened ? [[url, "_blank", "noopener,noreferrer"]] : []);
+  });
+});
+
+describe("the language of an article title", () => {
+  it.each([
+    // A Wikipedia edition says its own language, whatever the script of the title.
+    ["https://de.wikipedia.org/wiki/Liniendiagramm", "Liniendiagramm – Wikipedia", "de"],
+    ["https://fr.m.wikipedia.org/wiki/Histogramme", "Histogramme — Wikipédia", "fr"],
+    ["https://ja.wikipedia.org/wiki/Pie", "円グラフ - Wikipedia", "ja"],
+    ["https://zh-yue.wikipedia.org/wiki/x", "圓形圖", "zh-yue"],
+    ["https://en.wikipedia.org/wiki/Line_chart", "Line chart - Wikipedia", "en"],
+    // Chinese is the page's own language: no attribute.
+    ["https://zh.wikipedia.org/wiki/饼图", "饼图 - 维基百科", undefined],
+    // Elsewhere the script decides; kana makes a title with kanji Japanese.
+    ["https://example.jp/a", "折れ線グラフの作り方", "ja"],
+    ["https://example.kr/a", "막대 그래프", "ko"],
+    ["https://example.cn/a", "桑基图教程", undefined],
+    ["https://example.ru/a", "Круговая диаграмма", "ru"],
+    ["https://doi.org/10.1/x", 'Zacks, J. "Bars and Lines"', "en"],
+    ["https://example.org/a", "D3 桑基图", undefined],
+    ["not an address", "Pie chart", "en"],
+    ["https://example.org/a", "1999 — 2001", undefined],
+  ])("%s %j: %s", (url, title, lang) => {
+    expect(articleLang(url, title)).toBe(lang);
+  });
+
+  it("leaves only Chinese titles (or titles without letters) of the catalogue unmarked", () => {
+    const rows = Object.values(REFERENCES).flat();
+    const unmarked = rows.filter(([url, title]) => articleLang(url, title) === undefined);
+    const other = unmarked.filter(
+      ([, title]) => /^[^\p{L}]*$|\p{Script=Han}/u.test(title) === false,
+    );
+    expect(other).toEqual([]);
   });
 });

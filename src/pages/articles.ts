@@ -28,3 +28,30 @@ export function isWebAddress(url: string): boolean {
 export function openArticle(url: string): void {
   if (isWebAddress(url)) window.open(url, "_blank", "noopener,noreferrer");
 }
+
+const WIKIPEDIA = /^([a-z]{2,3}(?:-[a-z]+)*)\.(?:m\.)?wikipedia\.org$/;
+const SCRIPTS: readonly (readonly [RegExp, string])[] = [
+  [/[\p{Script=Hiragana}\p{Script=Katakana}]/u, "ja"],
+  [/\p{Script=Hangul}/u, "ko"],
+  [/\p{Script=Han}/u, "zh"],
+  [/\p{Script=Cyrillic}/u, "ru"],
+  [/\p{Script=Greek}/u, "el"],
+  [/\p{Script=Latin}/u, "en"],
+];
+
+/**
+ * The language of an article's title, for screen readers to choose a voice: the language of
+ * a Wikipedia edition from its host, otherwise the title's script (kana before Han, so that
+ * Japanese is not read as Chinese; Latin titles outside Wikipedia are, in this catalogue,
+ * English). Undefined when that is Chinese, the language of the page around it.
+ */
+export function articleLang(url: string, title: string): string | undefined {
+  let host = "";
+  try {
+    host = new URL(url).hostname.toLowerCase();
+  } catch {
+    // An address that does not parse says nothing; the title still does.
+  }
+  const lang = WIKIPEDIA.exec(host)?.[1] ?? SCRIPTS.find(([script]) => script.test(title))?.[1];
+  return lang === "zh" ? undefined : lang;
+}

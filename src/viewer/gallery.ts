@@ -6,6 +6,15 @@ import type { PageController } from "./pageController";
 import { Pager } from "./pager";
 import { Slide } from "./slide";
 
+/** One keyboard zoom step, in and out; "=" is "+" without Shift on most layouts. */
+const KEY_STEP = 1.25;
+const KEY_ZOOM: ReadonlyMap<string, number | "fit"> = new Map<string, number | "fit">([
+  ["+", KEY_STEP],
+  ["=", KEY_STEP],
+  ["-", 1 / KEY_STEP],
+  ["0", "fit"],
+]);
+
 /** Who a one-finger drag moves. */
 type DragOwner = "none" | "free" | "image";
 
@@ -156,7 +165,14 @@ export class Gallery {
 
   #onKey(e: KeyboardEvent): void {
     if (!this.#options.isActive() || e.defaultPrevented || e.altKey || e.metaKey) return;
-    if (e.key === "Escape") {
+    // Ctrl with + and − is the browser's own zoom, which must keep working.
+    const zoom = e.ctrlKey ? undefined : KEY_ZOOM.get(e.key);
+    if (zoom !== undefined) {
+      e.preventDefault();
+      const slide = this.#slideInView();
+      if (zoom === "fit") slide?.fit();
+      else slide?.zoomBy(zoom);
+    } else if (e.key === "Escape") {
       e.preventDefault();
       this.#options.onClose();
     } else if (e.key === "ArrowRight") {

@@ -241,6 +241,33 @@ export class Slide {
     this.#wheelSettle = window.setTimeout(() => this.settle(), 250);
   }
 
+  /**
+   * Zooms about the page centre by a factor, as a keyboard step: animated, and kept within
+   * the pan range so that the part in view stays on the page.
+   */
+  zoomBy(factor: number): void {
+    if (!this.#natural) return;
+    const centre = { x: 0, y: 0 };
+    const zoomed = pinchTransform(this.#t, centre, centre, factor, 0);
+    this.#step = null;
+    this.#animate(settledTransform(this.#natural, this.#page, zoomed), ZOOM_DURATION);
+  }
+
+  /** Back to fitted whole, centred and upright, animated. */
+  fit(): void {
+    if (!this.#natural) return;
+    this.#step = 0;
+    this.#animate(
+      {
+        x: 0,
+        y: 0,
+        scale: fitScale(this.#natural, this.#page),
+        rotation: Math.round(this.#t.rotation / TURN) * TURN,
+      },
+      ZOOM_DURATION,
+    );
+  }
+
   /** The next step of the double-tap cycle, animated back to the centre and upright. */
   doubleTap(): void {
     if (!this.#natural) return;

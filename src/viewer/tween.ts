@@ -11,9 +11,12 @@ export interface Tween {
   readonly finished: Promise<boolean>;
 }
 
+const reducedMotion = () => matchMedia("(prefers-reduced-motion: reduce)").matches;
+
 /**
  * Calls `step` with the eased progress (0→1) on every frame for `duration` ms. `finished`
- * resolves true when the animation ran to its end, false when it was cancelled.
+ * resolves true when the animation ran to its end, false when it was cancelled. Someone who
+ * asked for reduced motion sees the end state on the next frame.
  */
 export function tween(
   duration: number,
@@ -26,9 +29,10 @@ export function tween(
     done = resolve;
   });
   let start: number | undefined;
+  const still = reducedMotion();
   const tick = (now: number) => {
     start ??= now;
-    const t = duration <= 0 ? 1 : Math.min(1, (now - start) / duration);
+    const t = duration <= 0 || still ? 1 : Math.min(1, (now - start) / duration);
     step(easing(t));
     if (t < 1) frame = requestAnimationFrame(tick);
     else {

@@ -20,6 +20,7 @@ export function progressIndicator(): HTMLElement {
   const box = document.createElement("div");
   box.className = "viewer__progress";
   box.setAttribute("role", "progressbar");
+  box.setAttribute("aria-label", "正在加载");
   const svg = document.createElementNS(SVG, "svg");
   svg.setAttribute("viewBox", "0 0 20 20");
   const ring = document.createElementNS(SVG, "circle");
