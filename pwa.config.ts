@@ -1,5 +1,60 @@
 import type { VitePWAOptions } from "vite-plugin-pwa";
 
+/** Label id and name of each install shortcut. */
+const SHORTCUTS: readonly (readonly [number, string])[] = [
+  [133, "比较"],
+  [139, "时间趋势"],
+  [138, "部分到整体"],
+  [136, "分布状况"],
+];
+
+/** A screenshot of the install dialog: an address of the app seen at one screen size. */
+export interface Screenshot {
+  readonly file: string;
+  readonly path: string;
+  readonly width: number;
+  readonly height: number;
+  /** A phone held upright, or a tablet held sideways. */
+  readonly form: "narrow" | "wide";
+  readonly label: string;
+}
+
+/** Taken from the app by `npm run screenshots` into public/screenshots/. */
+export const SCREENSHOTS: readonly Screenshot[] = [
+  {
+    file: "phone-home.png",
+    path: "/",
+    width: 390,
+    height: 844,
+    form: "narrow",
+    label: "按用户、功能、形状和输入数据浏览图形",
+  },
+  {
+    file: "phone-graph.png",
+    path: "/graph/6",
+    width: 390,
+    height: 844,
+    form: "narrow",
+    label: "每种图形的介绍、读图要点与分类",
+  },
+  {
+    file: "tablet-label.png",
+    path: "/label/133",
+    width: 1180,
+    height: 820,
+    form: "wide",
+    label: "用于比较的全部图形",
+  },
+  {
+    file: "tablet-graph.png",
+    path: "/graph/38",
+    width: 1180,
+    height: 820,
+    form: "wide",
+    label: "图形介绍与读图要点",
+  },
+];
+
 /** Service worker (src/sw/sw.ts) and web manifest of the installed app. */
 export const pwaOptions: Partial<VitePWAOptions> = {
   strategies: "injectManifest",
@@ -25,6 +80,8 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
   },
   manifest: {
+    // A stable identity, so that a later change of start_url does not make it another app.
+    id: "/",
     name: "数据可视化",
     short_name: "数据可视化",
     description: "154 种图表类型的目录：用途、形状与真实示例",
@@ -39,5 +96,19 @@ export const pwaOptions: Partial<VitePWAOptions> = {
       { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
       { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
     ],
+    categories: ["education", "reference", "productivity"],
+    // The labels most looked for, straight from the app icon.
+    shortcuts: SHORTCUTS.map(([id, name]) => ({
+      name,
+      url: `/label/${id}`,
+      icons: [{ src: "icons/icon-192.png", sizes: "192x192", type: "image/png" }],
+    })),
+    screenshots: SCREENSHOTS.map(({ file, width, height, form, label }) => ({
+      src: `screenshots/${file}`,
+      sizes: `${width}x${height}`,
+      type: "image/png",
+      form_factor: form,
+      label,
+    })),
   },
 };
