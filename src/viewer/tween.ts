@@ -1,5 +1,6 @@
 // Frame-by-frame animation of plain numbers: the pager and the slides own their transforms and
 // write them on every frame, so a gesture can take over from an animation at any point.
+import { reducedMotion } from "../shell/route";
 
 export type Easing = (t: number) => number;
 
@@ -10,8 +11,6 @@ export interface Tween {
   cancel(): void;
   readonly finished: Promise<boolean>;
 }
-
-const reducedMotion = () => matchMedia("(prefers-reduced-motion: reduce)").matches;
 
 /**
  * Calls `step` with the eased progress (0→1) on every frame for `duration` ms. `finished`
