@@ -38,17 +38,6 @@ export class GraphPage implements Page {
 
   constructor(readonly graphId: number) {}
 
-  /** The alias line and the classification rows show where they hide part of themselves. */
-  mounted(context: BuildContext): void {
-    const rows = context.host.querySelectorAll<HTMLElement>(".graph-banner__aliases, .group-row");
-    this.#unwatch = [...rows].map(watchCutEnds);
-  }
-
-  disposed(): void {
-    for (const stop of this.#unwatch) stop();
-    this.#unwatch = [];
-  }
-
   build(context: BuildContext): TemplateResult {
     const graph = GRAPH_MAP.get(this.graphId);
     this.graph = graph;
@@ -62,13 +51,23 @@ export class GraphPage implements Page {
     });
   }
 
-  /** Once a graph is on screen, its gallery is the likely next step: fetch the viewer's code. */
+  /**
+   * Once a graph is on screen, its gallery is the likely next step: fetch the viewer's code.
+   * The alias line and the classification rows show where they hide part of themselves.
+   */
   mounted(context: BuildContext): void {
     viewer.prefetchWhenIdle();
     // A prerendered thumbnail may have arrived, or failed, before its handlers were attached.
     for (const img of context.host.querySelectorAll<HTMLImageElement>(".thumb__picture")) {
       if (img.complete) img.classList.add(img.naturalWidth > 0 ? "is-loaded" : "is-failed");
     }
+    const rows = context.host.querySelectorAll<HTMLElement>(".graph-banner__aliases, .group-row");
+    this.#unwatch = [...rows].map(watchCutEnds);
+  }
+
+  disposed(): void {
+    for (const stop of this.#unwatch) stop();
+    this.#unwatch = [];
   }
 
   graphInfo(graph: Graph): TemplateResult {
