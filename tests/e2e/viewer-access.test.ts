@@ -89,6 +89,8 @@ async function controlContrast(page: Page): Promise<Record<string, number>> {
     for (const el of [counter, cross as unknown as HTMLElement]) {
       el.style.visibility = "hidden";
     }
+    // The focus ring is the control's own white too, not what it stands on.
+    document.querySelector<HTMLElement>(".viewer__close")!.style.outline = "none";
     const box = (r: DOMRect) => ({ x: r.left, y: r.top, width: r.width, height: r.height });
     return {
       counter: box(range.getBoundingClientRect()),
@@ -118,7 +120,8 @@ describe("the counter and the close cross", () => {
   it.each([
     ["over the page background while the image loads", { hold: true }, 0],
     ["over a white image fitted to the screen", { picture: TALL }, 0],
-    ["over a white image zoomed in", { picture: WIDE }, 4],
+    // Eight steps take the wide picture past the screen's height.
+    ["over a white image zoomed in", { picture: WIDE }, 8],
   ] as const)("stay white and legible %s", async (_, options, zoomSteps) => {
     const page = await viewer(options);
     for (let i = 0; i < zoomSteps; i++) await page.keyboard.press("+");
