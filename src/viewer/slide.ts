@@ -42,6 +42,8 @@ export class Slide {
   #step: ZoomStep | null = 0;
   #pinchStart: SlideTransform | undefined;
   #tween: Tween | undefined;
+  /** Where the animation still running will leave the image. */
+  #aim: SlideTransform | undefined;
   #wheelSettle = 0;
 
   constructor(
@@ -150,6 +152,7 @@ export class Slide {
   #stop(): void {
     this.#tween?.cancel();
     this.#tween = undefined;
+    this.#aim = undefined;
     clearTimeout(this.#wheelSettle);
   }
 
@@ -168,8 +171,10 @@ export class Slide {
       easeOutCubic,
     );
     this.#tween = run;
+    this.#aim = to;
     void run.finished.then((ran) => {
       if (!ran) return;
+      this.#aim = undefined;
       // A whole number of turns looks the same as none; keep the angle small.
       if (to.rotation !== 0 && Math.abs(to.rotation % TURN) < 1e-9) {
         this.#write({ ...this.#t, rotation: 0 });
@@ -248,9 +253,15 @@ export class Slide {
   zoomBy(factor: number): void {
     if (!this.#natural) return;
     const centre = { x: 0, y: 0 };
-    const zoomed = pinchTransform(this.#t, centre, centre, factor, 0);
+    // Keys pressed faster than a step animates add up: each starts where the last one aims.
+    const from = this.#aim ?? this.#t;
+    const to = settledTransform(
+      this.#natural,
+      this.#page,
+      pinchTransform(from, centre, centre, factor, 0),
+    );
     this.#step = null;
-    this.#animate(settledTransform(this.#natural, this.#page, zoomed), ZOOM_DURATION);
+    this.#animate(to, ZOOM_DURATION);
   }
 
   /** Back to fitted whole, centred and upright, animated. */

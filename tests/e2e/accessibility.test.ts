@@ -39,8 +39,8 @@ const WHITE = sharp({
 
 /** Answers every example picture with white, or holds or fails the full images. */
 async function whitePictures(page: Page, full: "white" | "hold" | "fail" = "white"): Promise<void> {
-  await page.route(/\/images\/reference\/[0-9a-v]+(-thumb)?\.jpg$/, async (route) => {
-    const thumb = route.request().url().endsWith("-thumb.jpg");
+  await page.route(/\/images\/reference\/[0-9a-v]+(-thumb(-\d+)?)?\.(jpg|webp)$/, async (route) => {
+    const thumb = route.request().url().includes("-thumb");
     if (!thumb && full === "hold") return; // never answered: the page keeps loading
     if (!thumb && full === "fail") return route.fulfill({ status: 404 });
     return route.fulfill({ body: await WHITE, contentType: "image/jpeg" });

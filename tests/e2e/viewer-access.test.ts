@@ -42,8 +42,8 @@ async function viewer({ picture = WIDE, hold = false, reducedMotion = true }: Op
   });
   const page = await context.newPage();
   const body = white(picture.width, picture.height);
-  await page.route(/\/images\/reference\/[0-9a-v]+(-thumb)?\.jpg$/, async (route) => {
-    if (hold && !route.request().url().endsWith("-thumb.jpg")) return;
+  await page.route(/\/images\/reference\/[0-9a-v]+(-thumb(-\d+)?)?\.(jpg|webp)$/, async (route) => {
+    if (hold && !route.request().url().includes("-thumb")) return;
     return route.fulfill({ body: await body, contentType: "image/jpeg" });
   });
   await openApp(page, "/graph/6");
@@ -161,7 +161,9 @@ describe("keyboard zoom", () => {
     expect(await press("+")).toEqual({ scale: r(fit * 1.25), x: 0, y: 0 });
     expect(await press("=")).toEqual({ scale: r(fit * 1.25 ** 2), x: 0, y: 0 });
     expect(await press("-")).toEqual({ scale: r(fit * 1.25), x: 0, y: 0 });
-    expect(await press("+", "+", "+", "0")).toEqual({ scale: r(fit), x: 0, y: 0 });
+    // Keys faster than the steps animate still count, each one.
+    expect(await press("0", "+", "+", "+")).toEqual({ scale: r(fit * 1.25 ** 3), x: 0, y: 0 });
+    expect(await press("0")).toEqual({ scale: r(fit), x: 0, y: 0 });
     // Ctrl with + stays the browser's own page zoom.
     expect(await press("Control+Equal")).toEqual({ scale: r(fit), x: 0, y: 0 });
     expect(await page.locator(".viewer__counter").textContent()).toMatch(/^1\//);
@@ -179,12 +181,13 @@ describe("keyboard zoom", () => {
     await page.mouse.up();
     await frames(page, 3);
     const panned = await imageTransform(page);
+    expect(panned).toMatchObject({ scale: r(fit * 1.25 ** 4), y: 0 });
     expect(panned.x).toBeGreaterThan(20);
     await page.keyboard.press("+");
     await frames(page, 3);
     const zoomed = await imageTransform(page);
     // The point at the screen's centre stays there: the offset grows with the scale.
-    expect(zoomed.scale).toBeCloseTo(panned.scale * 1.25, 3);
+    expect(zoomed.scale).toBe(r(fit * 1.25 ** 5));
     expect(zoomed.x).toBeCloseTo(panned.x * 1.25, 0);
   });
 });
