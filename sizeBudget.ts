@@ -3,9 +3,10 @@ import type { Plugin } from "vite";
 
 /** Gzipped size limits of the build's chunks, by the name of their entry or dynamic import. */
 export const BUDGETS: Readonly<Record<string, number>> = {
-  // What the home screen needs: the shell, the label table, the toolkit and the hydration
-  // that takes a prerendered screen over.
-  index: 18_000,
+  // What the home screen needs: the shell, the label table, the toolkit, the hydration that
+  // takes a prerendered screen over, and the forms of data that name the input buttons for
+  // screen readers (about 1 kB of Chinese text).
+  index: 19_000,
   // The label and graph screens with the graph table and its texts.
   detail: 80_000,
   // The gallery viewer, loaded on its first opening.
