@@ -604,8 +604,15 @@ export function routeLabels(
         if (cost >= FAULT) {
           for (let vy = c.y; vy <= c.y + c.height; vy += 3) {
             const via: Pt = [px, vy];
+            // A leader that goes one way along its mark and then back towards its label
+            // reads as a hook; it is taken only when nothing plainer is free.
+            const hook = (vy - py) * (elbow[1] - vy) < 0 ? 15 : 0;
             const bent =
-              stretch(i, straight[0]!, via, true) + stretch(i, via, elbow, false) + extra + 2;
+              stretch(i, straight[0]!, via, true) +
+              stretch(i, via, elbow, false) +
+              extra +
+              2 +
+              hook;
             if (bent < cost) {
               cost = bent;
               leader = [straight[0]!, [px, vy], elbow, straight[2]!];

@@ -501,15 +501,7 @@ function streamGraph(sorted: boolean): Recipe {
       const l = layers[Math.floor(m / 2)]!;
       const zero = y(0);
       // The time axis it names runs under the streams.
-      s += el("line", {
-        x1: f.x0,
-        x2: f.x1,
-        y1: f.y1,
-        y2: f.y1,
-        stroke: k.p.ink,
-        "stroke-width": 1.2,
-        "stroke-opacity": 0.7,
-      });
+      s += axesL(k, f, false);
       c = [
         callout(k, x(i), y((l.lo[i]! + l.hi[i]!) / 2), "流层"),
         callout(k, f.x0 + k.s * 0.02, zero, "中心基线"),
