@@ -41,11 +41,12 @@ async function main(): Promise<void> {
       });
       const page = await context.newPage();
       await page.goto(`http://127.0.0.1:${port}${shot.path}`);
-      // Every picture in view has arrived, or has failed for good.
+      // Every picture in view has arrived, or has failed for good; those further down may
+      // wait to load until they come near.
       await page.waitForFunction(() =>
-        [...document.querySelectorAll("#app > .page:last-child img")].every(
-          (img) => (img as HTMLImageElement).complete,
-        ),
+        [...document.querySelectorAll<HTMLImageElement>("#app > .page:last-child img")]
+          .filter((img) => img.getBoundingClientRect().top < innerHeight)
+          .every((img) => img.complete),
       );
       await page.evaluate(() => document.fonts.ready);
       await page.waitForTimeout(600);
