@@ -3,11 +3,25 @@ import { VitePWA } from "vite-plugin-pwa";
 import { precompress } from "./precompress.ts";
 import { prerenderScreens } from "./prerenderScreens.ts";
 import { pwaOptions } from "./pwa.config.ts";
-import { imageBaseUrl } from "./server/settings.ts";
+import { BUILT_IMAGE_BASE, imageBaseUrl } from "./server/settings.ts";
 import { sizeBudget } from "./sizeBudget.ts";
 
+const base = imageBaseUrl();
+
 export default defineConfig({
-  define: { __IMAGE_BASE_URL__: JSON.stringify(imageBaseUrl()) },
+  define: { __IMAGE_BASE_URL__: JSON.stringify(base) },
   build: { assetsDir: "static", target: "es2022" },
-  plugins: [prerenderScreens(imageBaseUrl()), VitePWA(pwaOptions), sizeBudget(), precompress()],
+  plugins: [
+    prerenderScreens(base),
+    VitePWA(pwaOptions),
+    sizeBudget(),
+    {
+      name: "image-base-record",
+      apply: "build",
+      generateBundle() {
+        this.emitFile({ type: "asset", fileName: BUILT_IMAGE_BASE, source: base });
+      },
+    },
+    precompress(),
+  ],
 });

@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { imageBaseUrl, imageOrigin, port, SettingError } from "./settings";
+import { BUILT_IMAGE_BASE, imageBaseUrl, imageOrigin, port, SettingError } from "./settings";
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const distDir = path.join(root, "dist");
@@ -26,8 +26,20 @@ function pem(name: string, file: string): Buffer {
   }
 }
 
-/** PORT, HOST, TLS_CERT with TLS_KEY, and the image origin of IMAGE_BASE_URL for the CSP. */
-export function serverSettings(env = process.env): ServerSettings {
+/** The IMAGE_BASE_URL the build in `dist` was made with, if it says. */
+export function builtImageBase(dist = distDir): string | null {
+  try {
+    return readFileSync(path.join(dist, BUILT_IMAGE_BASE), "utf8");
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * PORT, HOST, TLS_CERT with TLS_KEY, and for the CSP the image origin of the IMAGE_BASE_URL
+ * that the build was made with (the pages load what it says), or else of the setting.
+ */
+export function serverSettings(env = process.env, dist = distDir): ServerSettings {
   const cert = env.TLS_CERT;
   const key = env.TLS_KEY;
   if ((cert === undefined) !== (key === undefined)) {
@@ -41,6 +53,6 @@ export function serverSettings(env = process.env): ServerSettings {
       cert !== undefined && key !== undefined
         ? { cert: pem("TLS_CERT", cert), key: pem("TLS_KEY", key) }
         : null,
-    imageOrigin: imageOrigin(imageBaseUrl(env.IMAGE_BASE_URL ?? "/")),
+    imageOrigin: imageOrigin(imageBaseUrl(builtImageBase(dist) ?? env.IMAGE_BASE_URL ?? "/")),
   };
 }

@@ -84,3 +84,10 @@ export function imageBaseUrl(value = process.env.IMAGE_BASE_URL ?? "/"): string 
 export function imageOrigin(base: string): string | null {
   return base.startsWith("/") ? null : new URL(base).origin;
 }
+
+/**
+ * The file in the build that records the IMAGE_BASE_URL it was made with: the server names
+ * that origin in its page policy, whatever its own environment says. A hidden name, so that
+ * neither our server nor nginx ever sends it.
+ */
+export const BUILT_IMAGE_BASE = ".image-base-url";

@@ -8,17 +8,26 @@ import { readdirSync, type Stats, statSync } from "node:fs";
 import { networkInterfaces } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { distDir, imagesDir, root, type ServerSettings, serverSettings } from "./config";
+import {
+  builtImageBase,
+  distDir,
+  imagesDir,
+  root,
+  type ServerSettings,
+  serverSettings,
+} from "./config";
 import { startRenderer } from "./renders";
-import { SettingError, workers as workersSetting } from "./settings";
+import { imageBaseUrl, SettingError, workers as workersSetting } from "./settings";
 import { supervise } from "./supervisor";
 
 // Every setting is checked before anything is built, so that a typo stops at once.
 let settings: ServerSettings;
 let workers: number;
+let wantedBase: string;
 try {
   settings = serverSettings();
   workers = workersSetting();
+  wantedBase = imageBaseUrl();
 } catch (e) {
   if (!(e instanceof SettingError)) throw e;
   console.error(e.message);
@@ -75,10 +84,16 @@ const sourcesAt = Math.max(
     "package.json",
   ].map((p) => newest(path.join(root, p))),
 );
-if (builtAt === 0 || builtAt < sourcesAt) {
+// So would a build for another image server than IMAGE_BASE_URL names now.
+const otherBase = builtAt !== 0 && builtImageBase() !== wantedBase;
+if (builtAt === 0 || builtAt < sourcesAt || otherBase) {
   if (
     !(await run(
-      builtAt === 0 ? "vite build" : "vite build (sources changed since the last build)",
+      builtAt === 0
+        ? "vite build"
+        : otherBase
+          ? `vite build (for IMAGE_BASE_URL=${wantedBase})`
+          : "vite build (sources changed since the last build)",
       [path.join(root, "node_modules/vite/bin/vite.js"), "build"],
     ))
   ) {
