@@ -56,6 +56,9 @@ beforeAll(async () => {
   writeFileSync(path.join(root, "secret.txt"), SECRET);
   writeFileSync(path.join(images, "secret.jpg"), SECRET);
   writeFileSync(`${dist}/index.html`, INDEX);
+  // Screens the build prerendered.
+  mkdirSync(`${dist}/graph`);
+  writeFileSync(`${dist}/graph/20.html`, "GRAPH-20");
   writeFileSync(`${dist}/sw.js`, "self.sw=1");
   writeFileSync(`${dist}/registerSW.js`, "reg()");
   writeFileSync(`${dist}/manifest.webmanifest`, "{}");
@@ -187,6 +190,29 @@ function servesLikeOurs(engine: Engine) {
       ],
       ["app route", "/label/133", 200, { "content-type": /^text\/html/ }, INDEX],
       ["app route with query", "/graph/3?x=1", 200, { "cache-control": "no-cache" }, INDEX],
+      [
+        "prerendered screen",
+        "/graph/20",
+        200,
+        { "cache-control": "no-cache", "content-security-policy": /frame-ancestors 'none'/ },
+        "GRAPH-20",
+      ],
+      ["prerendered screen, id with a leading zero", "/graph/020?x=1", 200, {}, "GRAPH-20"],
+      [
+        "prerendered screen by its file name",
+        "/graph/20.html",
+        200,
+        { "cache-control": "no-cache", "content-security-policy": /frame-ancestors 'none'/ },
+        "GRAPH-20",
+      ],
+      [
+        "screen the build did not prerender",
+        "/graph/999",
+        200,
+        { "cache-control": "no-cache", "content-security-policy": /frame-ancestors 'none'/ },
+        INDEX,
+      ],
+      ["id longer than any screen's", "/graph/0000020", 200, {}, INDEX],
       ["app route with a lone %", "/%", 200, { "content-type": /^text\/html/ }, INDEX],
       ["app route with a bad escape", "/graph/%G1", 200, {}, INDEX],
       ["app route starting with //", "//label/133", 200, {}, INDEX],
