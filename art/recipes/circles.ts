@@ -245,13 +245,18 @@ const semiDonut: Recipe = (o) => {
   const p = o.palette;
   const rng = o.rng;
   const n = plain(o) ? 4 : rng.int(3, 6);
+  // A vote, or in an example a whole share theme: its title goes with its names.
+  const theme = !(o.variant % 2) && isExample(o) ? pickTheme(rng, SHARE_THEMES, n) : undefined;
   const names =
     o.variant % 2
       ? ["赞成", "反对", "弃权", "缺席", "其他", "未定"].slice(0, n)
-      : pickNames(rng, n);
+      : theme
+        ? theme.categories
+        : pickNames(rng, n);
   const values = shares(rng, n, o.variant % 3 !== 2);
   const pct = percents(values);
-  const { box, svg: head, fs } = layout(o, o.variant % 2 ? "投票结果" : "构成占比");
+  const heading = o.variant % 2 ? "投票结果" : theme ? theme.title : "构成占比";
+  const { box, svg: head, fs } = layout(o, heading);
   let svg = head;
   const colors = names.map((_, i) => p.series[i % 8]!);
   // the half ring, then the key under it, centred together in the free height
@@ -320,11 +325,13 @@ const multiDonut: Recipe = (o) => {
   const rng = o.rng;
   const rings = plain(o) ? 3 : rng.int(2, 4);
   const n = plain(o) ? 4 : rng.int(3, 6);
-  const names = pickNames(rng, n);
+  const theme = isExample(o) ? pickTheme(rng, SHARE_THEMES, n) : undefined;
+  const names = theme ? theme.categories : pickNames(rng, n);
   const base = shares(rng, n, false);
   const data = Array.from({ length: rings }, () => base.map((v) => v * rng.range(0.6, 1.5)));
   const years = Array.from({ length: rings }, (_, i) => `${2024 - rings + 1 + i}`);
-  const { box, svg: head, fs } = layout(o, "各年构成对比");
+  const heading = theme ? `${theme.title}（${years[0]}–${years.at(-1)}）` : "各年构成对比";
+  const { box, svg: head, fs } = layout(o, heading);
   let svg = head;
   const colors = names.map((_, i) => p.series[i % 8]!);
   let cx = (box.x0 + box.x1) / 2;
