@@ -299,7 +299,28 @@ describe("text that follows the reader's size", () => {
   });
 });
 
+/** The share of an element's box painted in clear contrast with the background behind it. */
+async function paintedShare(icon: ReturnType<Page["locator"]>): Promise<number> {
+  await icon.scrollIntoViewIfNeeded();
+  const { data, info } = await sharp(await icon.screenshot())
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const background = await icon.evaluate((el) => {
+    let p: Element | null = el.parentElement;
+    while (p && getComputedStyle(p).backgroundColor === "rgba(0, 0, 0, 0)") p = p.parentElement;
+    return getComputedStyle(p ?? document.body).backgroundColor;
+  });
+  const [r, g, b] = background.match(/\d+/g)!.map(Number);
+  let painted = 0;
+  for (let i = 0; i < data.length; i += info.channels) {
+    const d = Math.abs(data[i]! - r!) + Math.abs(data[i + 1]! - g!) + Math.abs(data[i + 2]! - b!);
+    if (d > 200) painted++;
+  }
+  return painted / (info.width * info.height);
+}
+
 describe("forced colours", () => {
+  // Each icon covers a good part of its box with clear contrast against the background.
   it.each([
     ["/", ".label-list--shape .tinted-icon"],
     ["/label/140", ".label-banner .tinted-icon"],
@@ -307,23 +328,14 @@ describe("forced colours", () => {
   ])("keep the tinted icons of %s visible", async (path, selector) => {
     const page = await phone({ forcedColors: "active" });
     await openApp(page, path);
-    const icon = topPage(page).locator(selector).first();
-    await icon.scrollIntoViewIfNeeded();
-    const { data, info } = await sharp(await icon.screenshot())
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    const background = await icon.evaluate((el) => {
-      let p: Element | null = el.parentElement;
-      while (p && getComputedStyle(p).backgroundColor === "rgba(0, 0, 0, 0)") p = p.parentElement;
-      return getComputedStyle(p ?? document.body).backgroundColor;
-    });
-    const [r, g, b] = background.match(/\d+/g)!.map(Number);
-    let painted = 0;
-    for (let i = 0; i < data.length; i += info.channels) {
-      const d = Math.abs(data[i]! - r!) + Math.abs(data[i + 1]! - g!) + Math.abs(data[i + 2]! - b!);
-      if (d > 200) painted++;
-    }
-    // Each icon covers a good part of its box with clear contrast against the background.
-    expect(painted / (info.width * info.height)).toBeGreaterThan(0.15);
+    expect(await paintedShare(topPage(page).locator(selector).first())).toBeGreaterThan(0.15);
+  });
+
+  it("keep the viewer's broken-image mark visible", async () => {
+    const page = await phone({ forcedColors: "active" });
+    await whitePictures(page, "fail");
+    await openViewer(page, 6);
+    await page.waitForSelector(".viewer__slide.is-failed");
+    expect(await paintedShare(page.locator(".viewer__broken svg"))).toBeGreaterThan(0.15);
   });
 });
