@@ -1,3 +1,4 @@
+import cluster from "node:cluster";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -58,8 +59,14 @@ describe("the supervisor", () => {
         onServing: () => resolve(),
       });
     });
+    // Both processes must hold the port before one is crashed: with none listening for a
+    // moment, the shared port would close and refuse connections.
+    let listening = 0;
+    const count = () => listening++;
+    cluster.on("listening", count);
     await serving;
-    await sleep(300);
+    for (let i = 0; i < 200 && listening < 2; i++) await sleep(50);
+    cluster.off("listening", count);
     const before = supervisor!.running().map((w) => w.process.pid);
     expect(before).toHaveLength(2);
     await fetch(`http://127.0.0.1:${port}/crash`).catch(() => null);
