@@ -254,7 +254,7 @@ describe("text that follows the reader's size", () => {
     }
   });
 
-  it("at 200 % zoom shows every label's whole title and every card's whole name", async () => {
+  it("at 200 % zoom shows every label's whole title, every card's whole name and long graph titles", async () => {
     // Without page transitions, sixty screens open and close quickly.
     const page = await phone({ reducedMotion: "reduce" });
     await page.setViewportSize({ width: PHONE.width / 2, height: PHONE.height / 2 });
@@ -275,6 +275,15 @@ describe("text that follows the reader's size", () => {
     }
     await pushNamed(page, "/label/184");
     cut.push(...(await cutTexts(page, ".graph-card__name")));
+    // The longest graph names, as the titles of their screens.
+    const longest = [...Array(154).keys()]
+      .map((i) => GRAPH_MAP.get(i + 1)!)
+      .sort((a, b) => b.name.length - a.name.length)
+      .slice(0, 5);
+    for (const graph of longest) {
+      await pushNamed(page, `/graph/${graph.id}`);
+      cut.push(...(await cutTexts(page, ".app-bar__title")));
+    }
     expect(cut).toEqual([]);
   });
 
