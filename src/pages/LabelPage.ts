@@ -5,7 +5,6 @@ import { svgIcon, tintedIcon } from "../shell/icons";
 import { inFrames } from "../shell/inFrames";
 import { iconName } from "../shell/labelNames";
 import { graphPicture, labelIcon } from "../shell/locations";
-import { CARD_SIZE } from "../shell/pictureSizes";
 import { type BuildContext, type Page, pushOnClick } from "../shell/route";
 import { scaffold } from "../shell/scaffold";
 
@@ -39,7 +38,7 @@ export class LabelPage implements Page {
     return scaffold(context, {
       title,
       tightTitle: true,
-      body: html`${this.buildBanner()}${inFrames(this.buildContent(context), context.opening, FIRST_ROWS)}`,
+      body: html`${this.buildBanner()}${this.#grid(context)}`,
     });
   }
 
@@ -54,11 +53,29 @@ export class LabelPage implements Page {
     return nothing;
   }
 
+  #grid(context: BuildContext): TemplateResult | typeof nothing {
+    if (this.graphs.length === 0) return nothing;
+    return html`<div class="graph-grid" @click=${this.#onCardClick(context)}>${inFrames(
+      this.buildContent(context),
+      context.opening,
+      FIRST_ROWS,
+    )}</div>`;
+  }
+
+  /** One handler for every card of the grid, rather than one per card. */
+  #onCardClick(context: BuildContext): (event: MouseEvent) => void {
+    return (event) => {
+      const card = (event.target as Element).closest?.("a.graph-cell");
+      const name = card?.getAttribute("href");
+      if (name) pushOnClick(context, name)(event);
+    };
+  }
+
   buildContent(context: BuildContext): TemplateResult[] {
     return buildContent(this.graphs, (graph, index) => this.content(context, graph, index));
   }
 
-  content(context: BuildContext, graph: Graph, index: number): TemplateResult {
+  content(_context: BuildContext, graph: Graph, index: number): TemplateResult {
     const name = `/graph/${graph.id}`;
     // The only candidate is 3×, so the picture's natural size is a third of its pixels.
     // Cards below the first screens load as they come near the viewport.
@@ -66,6 +83,9 @@ export class LabelPage implements Page {
     const loading = index < EAGER_CARDS ? "eager" : "lazy";
     // One element per part of the card, and no whitespace between them: a long label has
     // close to a hundred cards, built while its page opens.
-    return html`<a class="graph-cell graph-card ripple" href=${name} @click=${pushOnClick(context, name)}><img class="graph-card__picture" srcset=${`${picture} 3x`} width=${CARD_SIZE[0]} height=${CARD_SIZE[1]} loading=${loading} alt="" draggable="false"><span class="graph-card__name">${graph.name}</span></a>`;
+    // Its tap is handled by the grid (see build). The picture is 510×390 pixels for 3×
+    // screens, written out so that its size costs no binding; loading comes before srcset,
+    // or the request would start before it is read.
+    return html`<a class="graph-cell graph-card ripple" href=${name}><img class="graph-card__picture" loading=${loading} width="170" height="130" alt="" draggable="false" srcset=${`${picture} 3x`}><span class="graph-card__name">${graph.name}</span></a>`;
   }
 }

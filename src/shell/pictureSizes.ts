@@ -5,9 +5,6 @@ import { THUMB_SIZES, THUMB_USUAL_SIZE } from "../catalogue/thumbSizes";
 // Every picture gets its box from these sizes before its bytes arrive, so nothing moves when
 // it loads. They are the CSS sizes a picture is drawn at (or, for thumbnails, its aspect).
 
-/** A card picture: 510×390 pixels drawn for 3× screens. */
-export const CARD_SIZE: readonly [number, number] = [170, 130];
-
 let thumbSizes: Map<string, readonly [number, number]> | undefined;
 
 export function thumbnailSize(example: Example): readonly [number, number] {
