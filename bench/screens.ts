@@ -1,26 +1,124 @@
-// Long tasks while opening the heaviest screens: the label with the most graphs (184, 87
-// cards) and the graph with the most examples (20, 39 thumbnails), on this machine and with
-// the CPU slowed down four times, as on a mid-range phone. Needs a build (`npm run build`).
-import { chromium } from "playwright-core";
-import { serveBuiltApp } from "../tests/e2e/appServer";
+// Opening screens as a user meets it on a mid-range phone (390×844, CPU slowed 4×) and on
+// a slow link: Lighthouse's mobile audit, the home screen against a static copy of itself,
+// the main-thread work of real taps (CDP touch input, not calls into the app), and layout
+// shift while pictures trickle in. Needs a build (`npm run build`) and the example images.
+import { rmSync, writeFileSync } from "node:fs";
+import { resolve } from "node:path";
+import lighthouse from "lighthouse";
+import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { freePort, serveBuiltApp } from "../tests/e2e/appServer";
 import { ensureChromium } from "../tests/e2e/chromium";
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const DIST = resolve("dist");
+const SNAPSHOT = "bench-home-snapshot.html";
 
 const app = await serveBuiltApp();
 const base = app.baseURL;
+const debugPort = await freePort();
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
-  args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  args: [
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    // Lighthouse drives the same browser through its debugging port.
+    `--remote-debugging-port=${debugPort}`,
+  ],
 });
 
-interface Figures {
-  screen: string;
-  throttle: number;
-  longTasks: number;
-  longestMs: number;
-  shownMs: number;
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+const ms = (x: number) => `${Math.round(x)} ms`;
+
+// ---------------------------------------------------------------------------------------
+// Lighthouse, mobile defaults (simulated 4× CPU and a 1.6 Mbit/s, 150 ms link).
+
+interface Audit {
+  score: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
 }
 
-async function measure(route: string, throttle: number): Promise<Figures> {
+async function audit(url: string): Promise<Audit> {
+  const result = await lighthouse(url, {
+    port: debugPort,
+    output: "json",
+    logLevel: "error",
+    onlyCategories: ["performance"],
+  });
+  const lhr = result!.lhr;
+  const n = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  return {
+    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    lcp: n("largest-contentful-paint"),
+    tbt: n("total-blocking-time"),
+    cls: n("cumulative-layout-shift"),
+  };
+}
+
+async function audits(url: string): Promise<Audit> {
+  const runs: Audit[] = [];
+  // A run that ends without a figure (a busy machine can time Lighthouse out) is run again.
+  for (let tries = 0; runs.length < RUNS && tries < RUNS * 2; tries++) {
+    const a = await audit(url);
+    if (Number.isFinite(a.lcp)) runs.push(a);
+  }
+  if (!runs.length) return { score: Number.NaN, lcp: Number.NaN, tbt: Number.NaN, cls: Number.NaN };
+  return {
+    score: median(runs.map((r) => r.score)),
+    lcp: median(runs.map((r) => r.lcp)),
+    tbt: median(runs.map((r) => r.tbt)),
+    cls: median(runs.map((r) => r.cls)),
+  };
+}
+
+console.log(`Lighthouse 12.8.2 mobile, median of ${RUNS}      goal: score 100`);
+console.log("address       score   LCP        TBT      CLS");
+for (const route of ["/", "/label/184", "/graph/20"]) {
+  const a = await audits(base + route);
+  console.log(
+    `${route.padEnd(13)} ${String(a.score).padEnd(7)} ${ms(a.lcp).padEnd(10)} ${ms(a.tbt).padEnd(8)} ${a.cls.toFixed(3)}`,
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// The home screen against a static copy of what it shows: same server, no script.
+
+async function snapshotOfHome(): Promise<string> {
+  const context = await browser.newContext({ serviceWorkers: "block" });
+  const page = await context.newPage();
+  await page.goto(`${base}/`);
+  await page.waitForFunction(() => "__navigator" in window);
+  const html = await page.evaluate(() => {
+    const doc = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const s of doc.querySelectorAll("script, link[rel=modulepreload]")) s.remove();
+    return `<!doctype html>\n${doc.outerHTML}`;
+  });
+  await context.close();
+  return html;
+}
+
+writeFileSync(resolve(DIST, SNAPSHOT), await snapshotOfHome());
+try {
+  const app = await audits(`${base}/`);
+  const still = await audits(`${base}/${SNAPSHOT}`);
+  console.log(
+    `\nhome LCP ${ms(app.lcp)} against its static copy ${ms(still.lcp)}: ${(app.lcp / still.lcp).toFixed(2)}×      goal: ≤ 1.05×`,
+  );
+} finally {
+  rmSync(resolve(DIST, SNAPSHOT), { force: true });
+}
+
+// ---------------------------------------------------------------------------------------
+// Real taps: main-thread work from the tap until the screen is whole, and how soon the
+// transition's first frame follows the tap.
+
+async function phone(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -28,47 +126,162 @@ async function measure(route: string, throttle: number): Promise<Figures> {
     hasTouch: true,
     serviceWorkers: "block",
   });
-  const page = await context.newPage();
-  await page.goto(`${base}/`);
-  await page.waitForFunction(() => document.querySelectorAll(".page").length === 1);
-  // Let the detail code arrive, as it does while the user looks at the home screen.
-  await page.waitForTimeout(500);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-  const result = await page.evaluate(async (name) => {
-    const tasks: number[] = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) tasks.push(e.duration);
+  // tsx names the helper functions inside evaluated code through a __name it defines in Node.
+  await context.addInitScript("window.__name = (f) => f");
+  return { context, page: await context.newPage() };
+}
+
+interface Tap {
+  longest: number;
+  tbt: number;
+  firstFrame: number;
+}
+
+/** Puts a link to a route at the top of the home screen, handled as the label buttons are. */
+async function addHomeLink(page: Page, route: string): Promise<string> {
+  await page.evaluate((name) => {
+    const a = document.createElement("a");
+    a.href = name;
+    a.className = "label-button bench-link";
+    a.textContent = name;
+    a.addEventListener("click", (event) => {
+      event.preventDefault();
+      void (
+        window as unknown as { __navigator: { pushNamed(n: string): Promise<void> } }
+      ).__navigator.pushNamed(name);
     });
-    observer.observe({ type: "longtask" });
-    const t0 = performance.now();
-    const nav = (window as unknown as { __navigator: { pushNamed(n: string): Promise<void> } })
-      .__navigator;
-    await nav.pushNamed(name);
-    const shown = performance.now() - t0;
-    await new Promise((r) => setTimeout(r, 1500));
-    observer.disconnect();
-    return { tasks, shown };
+    document.querySelector("#app > .page .page-body")!.prepend(a);
   }, route);
+  return ".bench-link";
+}
+
+async function tap(
+  from: string,
+  target: (page: Page) => Promise<string>,
+  cpu: number,
+): Promise<Tap> {
+  const { context, page } = await phone();
+  await page.goto(base + from);
+  await page.waitForFunction(() => "__navigator" in window);
+  // The detail code (and the viewer's) arrives while the user looks at the first screen.
+  await page.waitForLoadState("networkidle");
+  await page.waitForTimeout(1000);
+  const selector = await target(page);
+  const el = page.locator(selector).first();
+  await el.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  const box = (await el.boundingBox())!;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+  await page.evaluate(() => {
+    const w = window as unknown as { tasks: number[]; frames: [number, number][]; tapAt: number };
+    w.tasks = [];
+    w.frames = [];
+    w.tapAt = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.tasks.push(e.duration);
+    }).observe({ type: "longtask" });
+    addEventListener("touchend", (e) => (w.tapAt = e.timeStamp), { capture: true, once: true });
+    const frame = (t: number) => {
+      w.frames.push([t, document.querySelectorAll("#app > .page").length]);
+      if (w.frames.length < 300) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await page.waitForTimeout(2500);
+  const r = await page.evaluate(() => {
+    const w = window as unknown as { tasks: number[]; frames: [number, number][]; tapAt: number };
+    const before = w.frames[0]![1];
+    const i = w.frames.findIndex(([, n]) => n > before);
+    // The frame after the one that first held the new page: its paint is surely done by then.
+    const shown = i >= 0 ? (w.frames[i + 1] ?? w.frames[i])![0] : Number.NaN;
+    return { tasks: w.tasks, firstFrame: shown - w.tapAt };
+  });
   await context.close();
   return {
-    screen: route,
-    throttle,
-    longTasks: result.tasks.length,
-    longestMs: Math.round(Math.max(0, ...result.tasks)),
-    shownMs: Math.round(result.shown),
+    longest: Math.max(0, ...r.tasks),
+    tbt: r.tasks.reduce((s, d) => s + Math.max(0, d - 50), 0),
+    firstFrame: r.firstFrame,
   };
 }
 
-const rows: Figures[] = [];
-for (const throttle of [1, 4]) {
-  for (const route of ["/label/184", "/graph/20"]) rows.push(await measure(route, throttle));
+const TAPS: [string, string, (page: Page) => Promise<string>][] = [
+  ["home → label 133", "/", async () => 'a[href="/label/133"]'],
+  ["label 133 → graph 20", "/label/133", async () => 'a[href="/graph/20"]'],
+  // The home screen lists no category label; the bench adds a link handled like its own.
+  ["home → label 184", "/", (page) => addHomeLink(page, "/label/184")],
+  ["graph 20 → viewer", "/graph/20", async () => ".thumb"],
+];
+
+console.log(`\nreal taps on a 390×844 phone, median of ${RUNS}`);
+console.log("      goal: longest task ≤ 50 ms at 4×, tap → first transition frame ≤ 100 ms");
+console.log("tap                    cpu   longest task   TBT       tap → first frame");
+for (const cpu of [1, 4]) {
+  for (const [what, from, target] of TAPS) {
+    const runs: Tap[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await tap(from, target, cpu));
+    console.log(
+      `${what.padEnd(22)} ${`${cpu}×`.padEnd(5)} ${ms(median(runs.map((r) => r.longest))).padEnd(14)} ${ms(median(runs.map((r) => r.tbt))).padEnd(9)} ${ms(median(runs.map((r) => r.firstFrame)))}`,
+    );
+  }
 }
-console.log("screen        cpu   long tasks (>50 ms)   longest   push→shown");
-for (const r of rows) {
-  console.log(
-    `${r.screen.padEnd(13)} ${`${r.throttle}×`.padEnd(5)} ${String(r.longTasks).padEnd(21)} ${`${r.longestMs} ms`.padEnd(9)} ${r.shownMs} ms`,
-  );
+
+// ---------------------------------------------------------------------------------------
+// Layout shift on a 1.6 Mbit/s, 150 ms link: screens opened by address, and by a tap.
+
+const SLOW = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+
+async function shifts(from: string, tapOn?: string): Promise<number> {
+  const { context, page } = await phone();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", SLOW);
+  await page.addInitScript(() => {
+    const w = window as unknown as { cls: number };
+    w.cls = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+      })[]) {
+        if (!e.hadRecentInput) w.cls += e.value;
+      }
+    }).observe({ type: "layout-shift", buffered: true });
+  });
+  await page.goto(base + from, { waitUntil: "load", timeout: 120_000 });
+  if (tapOn) {
+    await page.waitForFunction(() => "__navigator" in window);
+    await page.waitForTimeout(3000);
+    await page.locator(tapOn).first().tap();
+  }
+  await page.waitForLoadState("networkidle", { timeout: 120_000 }).catch(() => {});
+  await page.waitForTimeout(1000);
+  const cls = await page.evaluate(() => (window as unknown as { cls: number }).cls);
+  await context.close();
+  return cls;
 }
+
+console.log("\nlayout shift on a 1.6 Mbit/s, 150 ms link      goal: CLS ≤ 0.01");
+for (const [what, from, tapOn] of [
+  ["/ (address)", "/"],
+  ["/label/133 (address)", "/label/133"],
+  ["/label/184 (address)", "/label/184"],
+  ["/graph/3 (address)", "/graph/3"],
+  ["/graph/20 (address)", "/graph/20"],
+  ["/label/133 (tap from home)", "/", 'a[href="/label/133"]'],
+  ["/graph/3 (tap from label 133)", "/label/133", 'a[href="/graph/3"]'],
+] as const) {
+  console.log(`${what.padEnd(30)} ${(await shifts(from, tapOn)).toFixed(3)}`);
+}
+
 await browser.close();
 await app.close();

@@ -4,7 +4,7 @@ import { createAppServer } from "../../server/app";
 import { allExampleIds } from "../../src/catalogue/exampleIds";
 
 /** A loopback port that was free a moment ago. */
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer().once("error", reject);
     probe.listen(0, "127.0.0.1", () => {
