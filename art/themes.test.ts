@@ -6,7 +6,17 @@ import { drawChart } from "./lib/draw";
 import { allExamples, pictureOf } from "./lib/examples";
 import { Rng } from "./lib/random";
 import { type DrawnText, watchTexts } from "./lib/text";
-import { isOrdered, MONTH_NAMES, pickNames, QUARTERS, SHARE_THEMES, WEEKDAYS } from "./lib/themes";
+import {
+  isOrdered,
+  LINE_THEMES,
+  MONTH_NAMES,
+  pickNames,
+  QUARTERS,
+  SHARE_THEMES,
+  STEP_THEMES,
+  type Theme,
+  WEEKDAYS,
+} from "./lib/themes";
 import { HEAT_THEMES } from "./recipes/distributions";
 import { RADIAL_AREA_THEMES } from "./recipes/lines";
 
@@ -50,9 +60,14 @@ interface Vocabulary {
 }
 
 /** The theme tables, each a family's, with the words each theme of it may draw. */
+const plain = (table: readonly Theme[]): Vocabulary[] =>
+  table.map((th) => ({ titles: th.titles, words: th.categories }));
+
 const TABLES: readonly (readonly Vocabulary[])[] = [
-  SHARE_THEMES.map((th) => ({ titles: th.titles, words: th.categories })),
-  CATEGORY_THEMES.map((th) => ({ titles: th.titles, words: th.categories })),
+  plain(SHARE_THEMES),
+  plain(CATEGORY_THEMES),
+  plain(LINE_THEMES),
+  plain(STEP_THEMES),
   HEAT_THEMES.map((th) => ({
     titles: [th.title],
     words: [...Array.from({ length: 12 }, (_, v) => th.rows(v)).flat(), ...th.cols(true)],

@@ -87,3 +87,90 @@ export function pickNames(rng: Rng, list: readonly string[], n: number): string[
   }
   return rng.shuffle(list).slice(0, k);
 }
+
+/** Measures followed over time: line and area charts; the categories name the series. */
+export const LINE_THEMES: readonly Theme[] = [
+  {
+    titles: ["销售额走势", "销售额变化"],
+    categories: ["手机", "电脑", "平板", "耳机", "手表", "相机"],
+    unit: "万元",
+    range: [80, 600],
+  },
+  {
+    titles: ["网站访问量", "网站日均访问量"],
+    categories: ["官网", "商城", "论坛", "博客", "帮助中心"],
+    unit: "万次",
+    range: [5, 120],
+  },
+  {
+    titles: ["平均气温变化", "各城市平均气温"],
+    categories: ["哈尔滨", "北京", "上海", "广州", "昆明"],
+    unit: "°C",
+    range: [4, 30],
+  },
+  {
+    titles: ["用户增长", "活跃用户数"],
+    categories: ["网页端", "安卓端", "苹果端", "小程序"],
+    unit: "万人",
+    range: [10, 300],
+  },
+  {
+    titles: ["能耗走势", "用电量变化"],
+    categories: ["工厂", "写字楼", "商场", "住宅"],
+    unit: "万千瓦时",
+    range: [20, 200],
+  },
+  {
+    titles: ["客流变化", "地铁日均客流"],
+    categories: ["1号线", "2号线", "3号线", "4号线", "5号线"],
+    unit: "万人次",
+    range: [10, 150],
+  },
+];
+
+/** Levels set by decision and held until the next change: step charts. */
+export const STEP_THEMES: readonly Theme[] = [
+  {
+    titles: ["利率调整", "贷款利率"],
+    categories: ["一年期", "三年期", "五年期", "活期"],
+    unit: "%",
+    range: [1.5, 6],
+  },
+  {
+    titles: ["电价档位", "阶梯电价"],
+    categories: ["居民", "工业", "商业", "农业"],
+    unit: "元/千瓦时",
+    range: [0.3, 1.2],
+  },
+  {
+    titles: ["库存水平", "仓库存量"],
+    categories: ["一号仓", "二号仓", "三号仓", "四号仓"],
+    unit: "吨",
+    range: [100, 900],
+  },
+  {
+    titles: ["写字楼租金", "月租金标准"],
+    categories: ["核心区", "新城区", "开发区", "郊区"],
+    unit: "元/平方米",
+    range: [40, 220],
+  },
+];
+
+/**
+ * Series moved onto a theme's range as a whole: the lowest value of all lands on its low end,
+ * the highest on its high end, so the shapes and the gaps between series keep their proportions.
+ */
+export function toRange(series: readonly (readonly number[])[], range: readonly [number, number]) {
+  const all = series.flat();
+  const lo = Math.min(...all);
+  const span = Math.max(...all) - lo || 1;
+  return series.map((s) => s.map((v) => range[0] + ((v - lo) / span) * (range[1] - range[0])));
+}
+
+/** A round step for levels that move in clear notches over a range (0.1, 0.25, 5, 50 …). */
+export function notch(range: readonly [number, number]): number {
+  const raw = (range[1] - range[0]) / 8;
+  const p = 10 ** Math.floor(Math.log10(raw));
+  const m = raw / p;
+  return (m < 2 ? 1 : m < 4 ? 2.5 : 5) * p;
+}

@@ -50,7 +50,7 @@ import {
   years,
 } from "../lib/lines-util";
 import { el, r } from "../lib/svg";
-import { HOURS } from "../lib/themes";
+import { HOURS, LINE_THEMES, notch, pickTheme, STEP_THEMES, toRange } from "../lib/themes";
 import type { Callout, Recipe } from "../lib/types";
 import { recipes as more } from "./lines-more";
 
@@ -90,11 +90,24 @@ function lineChart(kind: "line" | "spline" | "step"): Recipe {
         floor: 2,
       }),
     );
-    if (kind === "step") {
-      for (const s of data) for (let i = 0; i < n; i++) s[i] = Math.round(s[i]! / 5) * 5;
+    let names: string[] = [];
+    let title: string;
+    let step = 5;
+    if (k.ex) {
+      const th = pickTheme(k.rng, kind === "step" ? STEP_THEMES : LINE_THEMES, m);
+      names = th.categories;
+      title = `${th.title}（${th.theme.unit}）`;
+      data.splice(0, m, ...toRange(data, th.theme.range));
+      step = notch(th.theme.range);
+    } else {
+      title = pick(k, titles);
     }
-    const names = k.ex ? k.rng.shuffle(kind === "line" ? NAMES : PRODUCTS).slice(0, m) : [];
-    const L = layout(k, { title: pick(k, titles), legend: m > 1 });
+    if (kind === "step") {
+      for (const s of data) {
+        for (let i = 0; i < n; i++) s[i] = +(Math.round(s[i]! / step) * step).toFixed(6);
+      }
+    }
+    const L = layout(k, { title, legend: m > 1 });
     const f = L.f;
     const top = (max(data.flat()) ?? 1) * 1.1;
     const fromZero = !k.ex || v % 3 !== 2;
@@ -158,10 +171,16 @@ const areaChart: Recipe = (o) => {
   const data = Array.from({ length: m }, (_, j) =>
     smoothSeries(k.rng, n, { base: 45 - j * 15, amp: 10, floor: 3 }),
   );
-  const L = layout(k, {
-    title: pick(k, ["网站日访问量", "降水量", "发电量", "活跃用户数"]),
-    legend: m > 1,
-  });
+  let title: string;
+  if (k.ex) {
+    // Two areas are this year against last year, so the theme's series names stay unused.
+    const th = pickTheme(k.rng, LINE_THEMES, 1);
+    title = `${th.title}（${th.theme.unit}）`;
+    data.splice(0, m, ...toRange(data, th.theme.range));
+  } else {
+    title = pick(k, ["网站日访问量", "降水量", "发电量", "活跃用户数"]);
+  }
+  const L = layout(k, { title, legend: m > 1 });
   const f = L.f;
   const y = scaleLinear()
     .domain([0, (max(data.flat()) ?? 1) * 1.1])
