@@ -15,6 +15,7 @@ import {
   SHARE_THEMES,
   STEP_THEMES,
   type Theme,
+  TREE_THEMES,
   WEEKDAYS,
 } from "./lib/themes";
 import { HEAT_THEMES } from "./recipes/distributions";
@@ -68,6 +69,7 @@ const TABLES: readonly (readonly Vocabulary[])[] = [
   plain(CATEGORY_THEMES),
   plain(LINE_THEMES),
   plain(STEP_THEMES),
+  plain(TREE_THEMES),
   HEAT_THEMES.map((th) => ({
     titles: [th.title],
     words: [...Array.from({ length: 12 }, (_, v) => th.rows(v)).flat(), ...th.cols(true)],

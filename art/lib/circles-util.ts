@@ -6,6 +6,7 @@ import { fontSize, legendKey } from "./axes";
 import type { Palette } from "./palette";
 import { el, r } from "./svg";
 import { legible, textPath, textWidth } from "./text";
+import { SALES_TREE, type TreeTheme } from "./themes";
 import type { DrawOptions } from "./types";
 
 /** The shorter side of the drawing, the unit that strokes and marks scale with. */
@@ -235,20 +236,9 @@ export interface TreeNode {
   children?: TreeNode[];
 }
 
-const TAXONOMY: Record<string, readonly string[]> = {
-  电子: ["手机", "电脑", "平板", "耳机", "相机", "手表"],
-  家居: ["家具", "厨具", "灯具", "床品", "收纳"],
-  服饰: ["男装", "女装", "童装", "鞋类", "箱包"],
-  食品: ["零食", "饮料", "生鲜", "粮油", "酒水"],
-  美妆: ["护肤", "彩妆", "香水", "洗护"],
-  图书: ["小说", "教材", "漫画", "科普"],
-  运动: ["跑步", "球类", "健身", "户外"],
-  母婴: ["奶粉", "尿裤", "玩具", "童车"],
-};
-
 /**
- * A sales-like hierarchy: top categories, their subcategories and, below `depth` 2, items
- * named with letters. Leaf values are skewed so that sizes differ visibly.
+ * A sales-like hierarchy, or a theme's: top categories, their subcategories and, below `depth`
+ * 2, items named with letters. Leaf values are skewed so that sizes differ visibly.
  */
 export function sampleTree(
   rng: {
@@ -256,12 +246,18 @@ export function sampleTree(
     range(a: number, b: number): number;
     shuffle<T>(a: readonly T[]): T[];
   },
-  opts: { top: number; depth: number; minKids?: number; maxKids?: number },
+  opts: { top: number; depth: number; minKids?: number; maxKids?: number; theme?: TreeTheme },
 ): TreeNode {
-  const tops = rng.shuffle(Object.keys(TAXONOMY)).slice(0, opts.top);
+  const branches = opts.theme?.branches ?? SALES_TREE;
+  const tops = rng.shuffle(Object.keys(branches)).slice(0, opts.top);
   const lo = opts.minKids ?? 2;
   const hi = opts.maxKids ?? 5;
-  const leaf = (name: string): TreeNode => ({ name, value: rng.range(0.2, 1) ** 2 * 100 + 4 });
+  // A theme's leaves span its range, skewed alike; without one they run from 4 to 104.
+  const [v0, v1] = opts.theme?.range ?? [4, 104];
+  const leaf = (name: string): TreeNode => ({
+    name,
+    value: rng.range(0.2, 1) ** 2 * (v1 - v0) + v0,
+  });
   const grow = (name: string, level: number, pool: readonly string[]): TreeNode => {
     if (level >= opts.depth) return leaf(name);
     const n = rng.int(lo, Math.min(hi, pool.length || hi));
@@ -272,7 +268,7 @@ export function sampleTree(
   };
   return {
     name: "全部",
-    children: tops.map((t) => grow(t, 1, TAXONOMY[t]!)),
+    children: tops.map((t) => grow(t, 1, branches[t]!)),
   };
 }
 

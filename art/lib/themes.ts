@@ -174,3 +174,59 @@ export function notch(range: readonly [number, number]): number {
   const m = raw / p;
   return (m < 2 ? 1 : m < 4 ? 2.5 : 5) * p;
 }
+
+/** A theme whose categories form a tree: branches and the parts of each. */
+export interface TreeTheme extends Theme {
+  readonly branches: Readonly<Record<string, readonly string[]>>;
+}
+
+const treeTheme = (
+  titles: readonly string[],
+  unit: string,
+  range: readonly [number, number],
+  branches: Readonly<Record<string, readonly string[]>>,
+): TreeTheme => ({
+  titles,
+  unit,
+  range,
+  branches,
+  categories: Object.entries(branches).flatMap(([top, parts]) => [top, ...parts]),
+});
+
+/** Goods by department and kind: the default tree of the hierarchy pictures. */
+export const SALES_TREE: Readonly<Record<string, readonly string[]>> = {
+  电子: ["手机", "电脑", "平板", "耳机", "相机", "手表"],
+  家居: ["家具", "厨具", "灯具", "床品", "收纳"],
+  服饰: ["男装", "女装", "童装", "鞋类", "箱包"],
+  食品: ["零食", "饮料", "生鲜", "粮油", "酒水"],
+  美妆: ["护肤", "彩妆", "香水", "洗护"],
+  图书: ["小说", "教材", "漫画", "科普"],
+  运动: ["跑步", "球类", "健身", "户外"],
+  母婴: ["奶粉", "尿裤", "玩具", "童车"],
+};
+
+/** Wholes split into parts and parts of parts: treemaps, icicles, packed circles. */
+export const TREE_THEMES: readonly TreeTheme[] = [
+  treeTheme(["各品类销售额", "商品销售额构成"], "万元", [20, 400], SALES_TREE),
+  treeTheme(["预算分配", "部门预算构成"], "万元", [10, 300], {
+    研发: ["前端", "后端", "测试", "运维"],
+    市场: ["广告", "活动", "公关", "调研"],
+    运营: ["客服", "物流", "采购"],
+    行政: ["人事", "财务", "法务", "后勤"],
+    生产: ["原料", "设备", "质检"],
+  }),
+  treeTheme(["存储空间占用", "磁盘空间构成"], "GB", [1, 80], {
+    系统: ["程序", "缓存", "日志", "更新"],
+    文档: ["表格", "文稿", "报告"],
+    媒体: ["照片", "视频", "音乐"],
+    下载: ["安装包", "压缩包", "镜像"],
+    应用: ["游戏", "办公", "聊天"],
+  }),
+  treeTheme(["网站流量来源", "访问量构成"], "万次", [2, 90], {
+    搜索引擎: ["关键词", "品牌词", "图片搜索"],
+    社交平台: ["微博", "论坛", "短视频"],
+    付费推广: ["横幅", "信息流", "视频广告"],
+    直接访问: ["书签", "输入网址"],
+    合作推荐: ["合作网站", "导航站", "邮件"],
+  }),
+];

@@ -34,6 +34,7 @@ import {
 import { type ConvexCell, centroid, convexLayout, inset, polyArea } from "../lib/hierarchies-util";
 import { el, polar, polyline, r } from "../lib/svg";
 import { textPath, textWidth } from "../lib/text";
+import { TREE_THEMES, type TreeTheme } from "../lib/themes";
 import type { Callout, DrawOptions, Recipe } from "../lib/types";
 
 type Pt = [number, number];
@@ -69,18 +70,27 @@ function topIndex(root: HierarchyNode<TreeNode>): Map<unknown, number> {
   return m;
 }
 
+/** An example's tree theme and its title with the unit; other pictures keep their fixed title. */
+function treeTheme(o: DrawOptions, fallback: string): { theme?: TreeTheme; title: string } {
+  if (!isExample(o)) return { title: fallback };
+  const theme = o.rng.pick(TREE_THEMES);
+  return { theme, title: `${o.rng.pick(theme.titles)}（${theme.unit}）` };
+}
+
 const treemapRecipe: Recipe = (o) => {
   const p = o.palette;
   const rng = o.rng;
   const tile = [treemapSquarify, treemapSquarify, treemapBinary, treemapSliceDice][o.variant % 4]!;
   const headers = isExample(o) && o.variant % 2 === 0;
+  const th = treeTheme(o, "各品类销售额");
   const data = sampleTree(rng, {
     top: plain(o) ? 4 : rng.int(4, 7),
     depth: 2,
     minKids: 2,
     maxKids: plain(o) ? 4 : 6,
+    theme: th.theme,
   });
-  const { box, svg: head, fs } = layout(o, "各品类销售额", 0.03);
+  const { box, svg: head, fs } = layout(o, th.title, 0.03);
   let svg = head;
   const root = hierarchy<TreeNode>(data)
     .sum((d) => d.value ?? 0)
@@ -180,13 +190,15 @@ const treemapRecipe: Recipe = (o) => {
 const convexTreemap: Recipe = (o) => {
   const p = o.palette;
   const rng = o.rng;
+  const th = treeTheme(o, "预算分配");
   const data = sampleTree(rng, {
     top: plain(o) ? 4 : rng.int(4, 6),
     depth: plain(o) ? 2 : 3,
     minKids: 2,
     maxKids: plain(o) ? 3 : 4,
+    theme: th.theme,
   });
-  const { box, svg: head, fs } = layout(o, "预算分配", 0.03);
+  const { box, svg: head, fs } = layout(o, th.title, 0.03);
   let svg = head;
   const root = hierarchy<TreeNode>(data).sum((d) => d.value ?? 0);
   const shape = plain(o) ? 1 : o.variant % 3;
@@ -282,13 +294,15 @@ const icicle: Recipe = (o) => {
   const p = o.palette;
   const rng = o.rng;
   const depth = plain(o) ? 3 : rng.int(3, 4);
+  const th = treeTheme(o, "存储空间占用");
   const data = sampleTree(rng, {
     top: plain(o) ? 3 : rng.int(3, 5),
     depth,
     minKids: 2,
     maxKids: 3,
+    theme: th.theme,
   });
-  const { box, svg: head, fs } = layout(o, "存储空间占用", 0.03);
+  const { box, svg: head, fs } = layout(o, th.title, 0.03);
   let svg = head;
   const horizontal =
     o.variant % 2 === 1 || (plain(o) ? false : boxW(box) > boxH(box) * 1.3 && o.variant % 4 === 0);
@@ -315,12 +329,15 @@ const icicle: Recipe = (o) => {
       "fill-opacity": d.depth === 0 && !plain(o) ? 0.85 : 1,
     });
     if (isExample(o)) {
-      const name = d.depth === 0 ? "根目录" : d.data.name;
+      const name = d.depth === 0 ? "全部" : d.data.name;
       const t = fitText(name, fs * 0.95, (horizontal ? w : w) - fs * 0.6);
       if (t && h > fs * 1.5 && w > fs * 1.8) {
         svg += textPath(t, x + fs * 0.35, y + fs * 1.15, { size: fs * 0.95, fill: onColor(c) });
+        // The unit goes where it fits; narrow cells keep the bare number.
+        const full = `${fmt(d.value ?? 0)} ${th.theme?.unit ?? ""}`;
+        const value = textWidth(full, fs * 0.8) <= w - fs * 0.6 ? full : fmt(d.value ?? 0);
         if (h > fs * 3.2)
-          svg += textPath(`${fmt((d.value ?? 0) / 10, 1)} GB`, x + fs * 0.35, y + fs * 2.4, {
+          svg += textPath(value, x + fs * 0.35, y + fs * 2.4, {
             size: fs * 0.8,
             fill: onColor(c),
             opacity: 0.8,
@@ -1233,13 +1250,15 @@ const packed: Recipe = (o) => {
   const p = o.palette;
   const rng = o.rng;
   const depth = plain(o) ? 2 : rng.int(2, 3);
+  const th = treeTheme(o, "人口分布");
   const data = sampleTree(rng, {
     top: plain(o) ? 4 : rng.int(3, 6),
     depth,
     minKids: 2,
     maxKids: plain(o) ? 4 : 5,
+    theme: th.theme,
   });
-  const { box, svg: head, fs } = layout(o, "人口分布", 0.03);
+  const { box, svg: head, fs } = layout(o, th.title, 0.03);
   let svg = head;
   const S = Math.min(boxW(box), boxH(box));
   const root = hierarchy<TreeNode>(data)
