@@ -1,6 +1,7 @@
 import { hierarchy } from "d3-hierarchy";
 import { scaleLinear, scaleSqrt } from "d3-scale";
 import { fontSize, xAxis, yAxis } from "../lib/axes";
+import { categoryTheme } from "../lib/bars-util";
 import {
   type Box,
   boxH,
@@ -880,14 +881,26 @@ const propCircle: Recipe = (o) => {
   const p = o.palette;
   const rng = o.rng;
   const n = plain(o) ? 4 : rng.int(3, 7);
-  const names = rng.shuffle(COUNTRIES).slice(0, n);
-  let values = Array.from({ length: n }, () => rng.range(0.05, 1) ** 2 * 1000 + 20);
-  if (o.variant % 3 !== 2) values = values.sort((a, b) => b - a);
-  const {
-    box,
-    svg: head,
-    fs,
-  } = layout(o, rng.pick(["碳排放量（百万吨）", "人口（百万）", "产量对比"]));
+  let names: string[];
+  let values: number[];
+  let title: string;
+  if (isExample(o)) {
+    // The bar themes: a made-up measure of a business, named, counted and titled together.
+    const th = categoryTheme(o, n);
+    names = th.cats;
+    values = th.values;
+    title = th.title;
+  } else {
+    names = rng.shuffle(COUNTRIES).slice(0, n);
+    values = Array.from({ length: n }, () => rng.range(0.05, 1) ** 2 * 1000 + 20);
+    title = rng.pick(["碳排放量（百万吨）", "人口（百万）", "产量对比"]);
+  }
+  if (o.variant % 3 !== 2) {
+    const order = values.map((_, i) => i).sort((a, b) => values[b]! - values[a]!);
+    names = order.map((i) => names[i]!);
+    values = order.map((i) => values[i]!);
+  }
+  const { box, svg: head, fs } = layout(o, title);
   let svg = head;
   const below = isExample(o) ? fs * 3.2 : 0;
   const gap = side(o) * 0.03;
