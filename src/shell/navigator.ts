@@ -75,6 +75,13 @@ export class Navigator {
   #pending = 0;
   #scrollTimer: ReturnType<typeof setTimeout> | undefined;
   #scrollSavedAt = 0;
+  /** Whether the pointer now down went down while the stack was changing. */
+  #downDuringChange = false;
+  /** When the last pointer went down, on the clock of event time stamps. */
+  #lastDown = -1;
+  /** When the press that started the last stack change went down, and when that change ended. */
+  #changeFrom = 0;
+  #changeEndedAt = 0;
 
   constructor(root: HTMLElement, generateRoute: (name: string) => Route) {
     this.#root = root;
@@ -84,6 +91,7 @@ export class Navigator {
   /** Shows the initial route; an address opened directly goes on top of it. */
   start(initialRoute: string): Promise<void> {
     addEventListener("popstate", (event) => this.#onPopState(event));
+    this.#dropTapsBegunInTransitions();
     this.#keepScrollInHistory();
     // Every page scrolls in its own container; the navigator puts each back itself.
     history.scrollRestoration = "manual";
@@ -153,9 +161,11 @@ export class Navigator {
   }
 
   #run(step: () => Promise<void>): Promise<void> {
+    if (this.#pending === 0) this.#changeFrom = this.#lastDown;
     this.#pending++;
     const done = () => {
       this.#pending--;
+      if (this.#pending === 0) this.#changeEndedAt = performance.now();
     };
     const run = () => step().finally(done);
     this.#queue = this.#queue.then(run, run);
@@ -340,6 +350,45 @@ export class Navigator {
     entry.page.disposed?.();
     below.host.inert = false;
     return entry;
+  }
+
+  /**
+   * A tap whose finger came down while a screen was coming or going does nothing, even if
+   * it is lifted once the new screen is in place: its click would land on whatever the new
+   * screen has under the finger. A busy phone may deliver such a press only after the change
+   * is over, so the press's own time stamp is what counts.
+   */
+  #dropTapsBegunInTransitions(): void {
+    const options = { capture: true, passive: true };
+    this.#root.addEventListener(
+      "pointerdown",
+      (event) => {
+        const at = event.timeStamp;
+        this.#downDuringChange =
+          this.#pending > 0 || (at > this.#changeFrom && at < this.#changeEndedAt);
+        this.#lastDown = at;
+      },
+      options,
+    );
+    this.#root.addEventListener(
+      "pointercancel",
+      () => {
+        this.#downDuringChange = false;
+      },
+      options,
+    );
+    this.#root.addEventListener(
+      "click",
+      (event) => {
+        // A click from the keyboard (detail 0) has no finger behind it.
+        if (this.#downDuringChange && event.detail > 0) {
+          event.preventDefault();
+          event.stopPropagation();
+        }
+        this.#downDuringChange = false;
+      },
+      { capture: true },
+    );
   }
 
   /**

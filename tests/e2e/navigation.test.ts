@@ -76,9 +76,14 @@ const focused = () =>
   });
 
 describe("quick taps", () => {
-  it.each([80, 150, 250])(
-    "a second tap %i ms after opening a label lands on nothing while the label screen enters",
-    async (gap) => {
+  it.each([
+    ["a second tap 80 ms later", 80, false],
+    ["a second tap 150 ms later", 150, false],
+    ["a second tap 250 ms later", 250, false],
+    ["a finger put down 150 ms later and lifted once the screen is in place", 150, true],
+  ])(
+    "after a tap on a label, %s lands on nothing while the label screen enters",
+    async (_name, gap, hold) => {
       await openApp(page, "/");
       // Transitions at a quarter of their speed, so that a busy machine's late second tap
       // still falls inside the entry; the page notes whether it did.
@@ -96,7 +101,14 @@ describe("quick taps", () => {
       const at = await centreOf(".label-name >> text=通用");
       await touchTap(at);
       await pause(gap);
-      await touchTap(at);
+      if (hold) {
+        const point = [{ x: at.x, y: at.y, id: 0 }];
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point });
+        await calm();
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      } else {
+        await touchTap(at);
+      }
       await calm();
       expect(
         await page.evaluate(
