@@ -34,16 +34,18 @@ clientsClaim();
 
 // A tab that starts while a release waits asks it to take over; it does, if that tab is the
 // app's only one.
-const TAKE_OVER_LOOKS = 5;
+const TAKE_OVER_LOOKS = 10;
 self.addEventListener("message", (event) => {
   if (event.data?.type !== TAKE_OVER_MESSAGE) return;
   event.waitUntil(
     (async () => {
-      // The page a tab reloaded from may still be counted for a moment: look a few times.
+      // The page a tab reloaded from may still be counted for a moment, and an activation
+      // asked for while the old worker is busy may not be tried again: ask once a second.
       for (let look = 0; look < TAKE_OVER_LOOKS; look++) {
         const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
-        if (windows.length <= 1) return self.skipWaiting();
+        if (windows.length <= 1) await self.skipWaiting();
         await new Promise((done) => setTimeout(done, 1000));
+        if (self.registration.waiting === null) return;
       }
     })(),
   );
