@@ -1,7 +1,7 @@
 // Every example's words against the theme tables: a title from one theme goes with that theme's
 // categories only, and weekdays, months and quarters drawn in a row or a column are in order.
 import { describe, expect, it } from "vitest";
-import { CATEGORY_THEMES } from "./lib/bars-util";
+import { CATEGORY_THEMES, RATE_THEMES } from "./lib/bars-util";
 import { drawChart } from "./lib/draw";
 import { allExamples, pictureOf } from "./lib/examples";
 import { Rng } from "./lib/random";
@@ -67,6 +67,7 @@ const plain = (table: readonly Theme[]): Vocabulary[] =>
 const TABLES: readonly (readonly Vocabulary[])[] = [
   plain(SHARE_THEMES),
   plain(CATEGORY_THEMES),
+  plain(RATE_THEMES),
   plain(LINE_THEMES),
   plain(STEP_THEMES),
   plain(TREE_THEMES),

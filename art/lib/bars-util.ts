@@ -309,6 +309,29 @@ export const CATEGORY_THEMES: readonly Theme[] = [
   },
 ];
 
+/** Rates out of a hundred, for rings that fill towards a whole: the unit is always %. */
+export const RATE_THEMES: readonly Theme[] = [
+  {
+    titles: ["各部门目标完成率", "部门任务完成率"],
+    categories: NAMES.dept,
+    unit: "%",
+    range: [45, 100],
+  },
+  {
+    titles: ["各城市门店满意度", "门店顾客满意度"],
+    categories: NAMES.city,
+    unit: "%",
+    range: [60, 98],
+  },
+  {
+    titles: ["各科及格率", "期末考试及格率"],
+    categories: ["语文", "数学", "英语", "物理", "化学", "生物", "历史", "地理"],
+    unit: "%",
+    range: [50, 100],
+  },
+  { titles: ["各产品好评率", "产品好评率"], categories: NAMES.product, unit: "%", range: [70, 99] },
+];
+
 /**
  * A theme for a bar example: `n` of its categories, values in its range (see `values`), and
  * its title with the unit, `suffix` added to the title (a ranking, say).

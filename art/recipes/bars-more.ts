@@ -7,7 +7,6 @@ import { curveCatmullRom, line as d3line } from "d3-shape";
 import { fontSize, MONTHS } from "../lib/axes";
 import {
   axisLine,
-  categories,
   fmt,
   inkOn,
   label,
@@ -16,6 +15,7 @@ import {
   names,
   type Plot,
   plot,
+  RATE_THEMES,
   sw,
   valueAxisY,
   values,
@@ -24,6 +24,7 @@ import {
 import { seriesColor } from "../lib/palette";
 import { arcPath, el, polar, polyline } from "../lib/svg";
 import { widest } from "../lib/text";
+import { pickTheme } from "../lib/themes";
 import type { Callout, Drawing, DrawOptions, Recipe } from "../lib/types";
 
 const track = (o: DrawOptions) =>
@@ -51,15 +52,18 @@ const radialBar: Recipe = (o) => {
   // with values at their ends, and a half circle with a legend.
   const k = ex ? o.variant % 3 : 0;
   const n = ex ? rng.int(4, k === 2 ? 6 : 8) : o.detail === "hint" ? 4 : 5;
-  const cats = ex ? categories(o, n) : ["a", "b", "c", "d", "e", "f"].slice(0, n);
-  const v = ex ? values(o, n, 20, 100).sort((a, b) => a - b) : [45, 60, 72, 88, 95].slice(-n);
+  const th = ex ? pickTheme(rng, RATE_THEMES, n) : undefined;
+  const cats = th ? th.categories : ["a", "b", "c", "d", "e", "f"].slice(0, n);
+  const v = th
+    ? values(o, n, ...th.theme.range).sort((a, b) => a - b)
+    : [45, 60, 72, 88, 95].slice(-n);
   if (ex && k !== 0 && rng.chance(0.5)) v.reverse();
   const colors = v.map((_, i) =>
     (ex && k !== 1) || o.detail === "hint" ? seriesColor(p, i) : p.series[0]!,
   );
   const half = k === 2;
   const P = plot(o, {
-    title: ex ? rng.pick(["目标完成率", "各项得分", "渠道占比"]) : undefined,
+    title: th?.title,
     legend: half
       ? cats.map((name, i) => ({ name: `${name} ${v[i]}%`, color: colors[i]! }))
       : undefined,
