@@ -1,7 +1,7 @@
 import { hierarchy } from "d3-hierarchy";
 import { scaleLinear, scaleSqrt } from "d3-scale";
 import { fontSize, xAxis, yAxis } from "../lib/axes";
-import { categoryTheme } from "../lib/bars-util";
+import { CATEGORY_THEMES, categoryTheme } from "../lib/bars-util";
 import {
   type Box,
   boxH,
@@ -485,16 +485,26 @@ const polarArea: Recipe = (o) => {
   const rng = o.rng;
   const monthly = o.variant % 2 === 0;
   const n = plain(o) ? 8 : monthly ? 12 : rng.int(6, 10);
+  // Examples by category take a bar theme: its names, its unit and values in its range.
+  const th = isExample(o) && !monthly ? pickTheme(rng, CATEGORY_THEMES, Math.min(n, 8)) : undefined;
   const cats = monthly
     ? Array.from({ length: 12 }, (_, i) => `${i + 1}月`)
-    : pickNames(rng, Math.min(n, 8));
+    : (th?.categories ?? pickNames(rng, Math.min(n, 8)));
   const m = cats.slice(0, n).length;
   const stacked = isExample(o) && o.variant % 3 === 1;
   const series = stacked ? rng.int(2, 3) : 1;
+  const [lo, hi] = th?.theme.range ?? [0, 100];
   const data = Array.from({ length: m }, () =>
-    Array.from({ length: series }, () => rng.range(0.2, 1) ** 1.3 * 100),
+    Array.from({ length: series }, () => lo + rng.range(0.2, 1) ** 1.3 * (hi - lo)),
   );
-  const { box, svg: head, fs } = layout(o, monthly ? "各月降水量" : "类别分布");
+  const title = th
+    ? `${th.title}（${th.theme.unit}）`
+    : monthly && isExample(o)
+      ? "各月降水量（毫米）"
+      : monthly
+        ? "各月降水量"
+        : "类别分布";
+  const { box, svg: head, fs } = layout(o, title);
   let svg = head;
   const cx = (box.x0 + box.x1) / 2;
   let cy = (box.y0 + box.y1) / 2;
