@@ -1350,12 +1350,14 @@ const dotPlot: Recipe = (o) => {
     });
   const counts = ex ? group(0) : [1, 3, 5, 7, 6, 4, 3, 2, 1];
   const second = k === 2 ? group(-0.18).map((c) => Math.round(c * 0.7)) : null;
+  // What is counted, with the value of the first bin and the width of a bin, so that the axis
+  // runs over values the measure can take.
   const unit = rng.pick([
-    ["每日步数（千步）", "步数"],
-    ["学生睡眠时长（小时）", "时长"],
-    ["每周运动次数", "次数"],
-    ["通勤时间（分钟）", "分钟"],
-  ]);
+    ["每日步数（千步）", "步数", 2, 1],
+    ["学生睡眠时长（小时）", "时长", 4, 0.5],
+    ["每月运动次数", "次数", 0, 1],
+    ["通勤时间（分钟）", "分钟", 10, 5],
+  ] as const);
   const groups = ["男", "女"];
   const P = plot(o, {
     title: ex ? unit[0] : undefined,
@@ -1363,7 +1365,8 @@ const dotPlot: Recipe = (o) => {
     left: 0.5,
   });
   const { f, fs } = P;
-  const lo = ex ? rng.pick([0, 4, 10, 20]) : 0;
+  const lo = ex ? unit[2] : 0;
+  const step = ex ? unit[3] : 1;
   const x = scaleLinear()
     .domain([lo - 0.5, lo + bins - 0.5])
     .range([f.x0, f.x1]);
@@ -1381,7 +1384,9 @@ const dotPlot: Recipe = (o) => {
         fill: j < counts[i]! ? p.series[0] : p.series[1],
       });
     }
-    if (P.L) s += label(o, String(lo + i), x(lo + i), f.y1 + fs * 1.4, fs * (bins > 16 ? 0.8 : 1));
+    // Half steps are labelled on the whole values only, so that the labels keep apart.
+    if (P.L && (step >= 1 || i % 2 === 0))
+      s += label(o, String(lo + i * step), x(lo + i), f.y1 + fs * 1.4, fs * (bins > 16 ? 0.8 : 1));
   });
   s += axisLine(o, P, f.x0, f.y1, f.x1, f.y1);
   return { svg: s };
