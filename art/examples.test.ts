@@ -7,7 +7,7 @@ import { allExampleIds } from "../src/catalogue/exampleIds";
 import { GRAPH_ROWS } from "../src/catalogue/graphRows";
 import { GRAPH_MAP } from "../src/catalogue/index";
 import { THUMBNAIL_WIDTHS } from "../src/shell/locations";
-import { chartSvg } from "./lib/draw";
+import { chartSvg } from "./examples/draw";
 import {
   ASPECTS,
   allExamples,
@@ -23,9 +23,9 @@ import {
   sourceClosure,
   THUMB_BUDGET,
   VARIANT_BUDGET,
-} from "./lib/examples";
+} from "./examples/examples";
+import { allUpToDate, sourcesFingerprint, stampFile } from "./examples/imageStamp";
 import { exampleFileNames } from "./lib/files";
-import { allUpToDate, sourcesFingerprint, stampFile } from "./lib/imageStamp";
 import { RECIPES } from "./recipes/index";
 
 const examples = allExamples();

@@ -3,7 +3,7 @@
 // word is smaller than a phone can show.
 import { describe, expect, it } from "vitest";
 import { GRAPH_ROWS } from "../src/catalogue/graphRows";
-import { drawChart } from "./lib/draw";
+import { drawChart } from "./examples/draw";
 import {
   boxDistance,
   type Hint,

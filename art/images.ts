@@ -13,7 +13,7 @@ import { availableParallelism } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { allExampleIds } from "../src/catalogue/exampleIds";
-import { allUpToDate, sourcesFingerprint } from "./lib/imageStamp";
+import { allUpToDate, sourcesFingerprint } from "./examples/imageStamp";
 
 const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -37,7 +37,7 @@ async function main(): Promise<number> {
     return again.status ?? 1;
   }
   const onlyAsked = process.argv.includes("--only-asked");
-  const { renderImages } = await import("./lib/imageRun");
+  const { renderImages } = await import("./examples/imageRun");
   if (!serve) return renderImages({ imagesDir, threads, fingerprint });
 
   const asked: string[] = [];

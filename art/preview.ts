@@ -3,7 +3,7 @@
 // Each sheet shows, per chart type: the card, the banner on the theme band, and two examples.
 import { mkdirSync } from "node:fs";
 import sharp, { type OverlayOptions } from "sharp";
-import { chartSvg } from "./lib/draw";
+import { chartSvg } from "./examples/draw";
 import { BANNER, DARK, LIGHT, paletteVariant, THEME } from "./lib/palette";
 import { BANNER_SIZE, CARD } from "./lib/sizes";
 import { RECIPES } from "./recipes/index";

@@ -1,9 +1,9 @@
 import { createHash } from "node:crypto";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
+import { chartSvg, drawChart } from "./examples/draw";
 import { APP_ICON_FILES, appIconFile, iconSvg } from "./icons";
 import { BUDGET, type Job } from "./lib/assets";
-import { chartSvg, drawChart } from "./lib/draw";
 import { hintPicture } from "./lib/hint";
 import { BANNER, LIGHT } from "./lib/palette";
 import { type PngResult, svgToPng } from "./lib/png";

@@ -6,8 +6,8 @@ import { GRAPH_ROWS } from "../src/catalogue/graphRows";
 import { HINT_SIZES } from "../src/catalogue/hintSizes";
 import { Example } from "../src/catalogue/records";
 import { thumbnailSize } from "../src/shell/pictureSizes";
+import { ASPECTS, lookOf } from "./examples/examples";
 import { ASSETS } from "./lib/assets";
-import { ASPECTS, lookOf } from "./lib/examples";
 import {
   HINT_SIZES_FILE,
   hintSizesSource,

@@ -7,8 +7,8 @@ import { fileURLToPath } from "node:url";
 import { exampleIdsOf } from "../src/catalogue/exampleIds";
 import { GRAPH_ROWS } from "../src/catalogue/graphRows";
 import { maskClass } from "../src/shell/maskClass";
+import { ASPECTS, type Aspect, lookOf } from "./examples/examples";
 import { ASSETS, ROOT } from "./lib/assets";
-import { ASPECTS, type Aspect, lookOf } from "./lib/examples";
 
 export const HINT_SIZES_FILE = `${ROOT}src/catalogue/hintSizes.ts`;
 export const THUMB_SIZES_FILE = `${ROOT}src/catalogue/thumbSizes.ts`;

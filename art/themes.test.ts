@@ -1,9 +1,9 @@
 // Every example's words against the theme tables: a title from one theme goes with that theme's
 // categories only, and weekdays, months and quarters drawn in a row or a column are in order.
 import { describe, expect, it } from "vitest";
+import { drawChart } from "./examples/draw";
+import { allExamples, pictureOf } from "./examples/examples";
 import { CATEGORY_THEMES, RATE_THEMES } from "./lib/bars-util";
-import { drawChart } from "./lib/draw";
-import { allExamples, pictureOf } from "./lib/examples";
 import { Rng } from "./lib/random";
 import { type DrawnText, watchTexts } from "./lib/text";
 import {

@@ -6,10 +6,10 @@ import sharp, { type Sharp } from "sharp";
 import { allExampleIds, exampleIdsOf } from "../../src/catalogue/exampleIds";
 import { GRAPH_ROWS } from "../../src/catalogue/graphRows";
 import { THUMBNAIL_WIDTHS } from "../../src/shell/locations";
+import { exampleFileNames, filesIn } from "../lib/files";
+import { DARK, LIGHT, type Palette, paletteVariant } from "../lib/palette";
+import { Rng, seedOf } from "../lib/random";
 import { chartSvg, type Picture } from "./draw";
-import { exampleFileNames, filesIn } from "./files";
-import { DARK, LIGHT, type Palette, paletteVariant } from "./palette";
-import { Rng, seedOf } from "./random";
 
 /** One example picture of a chart type, as the catalogue lists it. */
 export interface Example {
@@ -231,7 +231,7 @@ export function hasher(): (
     const k = recipeFiles.join("\n");
     let sources = closures.get(k);
     if (!sources) {
-      sources = sourceClosure([path.join(artDir, "lib", "draw.ts"), ...recipeFiles], stop);
+      sources = sourceClosure([path.join(artDir, "examples", "draw.ts"), ...recipeFiles], stop);
       closures.set(k, sources);
     }
     const src = sources.map((f) => `${path.relative(repoDir, f)}:${hashFile(f)}`);

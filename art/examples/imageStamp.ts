@@ -6,7 +6,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { allExampleIds } from "../../src/catalogue/exampleIds";
-import { exampleFileNames, filesIn } from "./files";
+import { exampleFileNames, filesIn } from "../lib/files";
 
 const artDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const repoDir = path.resolve(artDir, "..");

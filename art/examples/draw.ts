@@ -1,8 +1,8 @@
+import type { Palette } from "../lib/palette";
+import { Rng, seedOf } from "../lib/random";
+import { svgDocument } from "../lib/svg";
+import type { Detail, Drawing } from "../lib/types";
 import { RECIPES } from "../recipes/index";
-import type { Palette } from "./palette";
-import { Rng, seedOf } from "./random";
-import { svgDocument } from "./svg";
-import type { Detail, Drawing } from "./types";
 
 export interface Picture {
   readonly slug: string;

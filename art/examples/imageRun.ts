@@ -1,6 +1,7 @@
 // The work of `npm run images` once the cheap check has found something to do.
 import { mkdirSync, readdirSync, rmSync, statSync } from "node:fs";
 import path from "node:path";
+import { exampleFileNames, filesIn } from "../lib/files";
 import {
   allExamples,
   allImageIds,
@@ -16,7 +17,6 @@ import {
   VARIANT_BUDGET,
   writeAtomic,
 } from "./examples";
-import { exampleFileNames, filesIn } from "./files";
 import { stampFile } from "./imageStamp";
 import { type Rendered, RenderPool, type StaleExample } from "./renderPool";
 
