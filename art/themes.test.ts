@@ -3,7 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { drawChart } from "./examples/draw";
 import { allExamples, pictureOf } from "./examples/examples";
-import { CATEGORY_THEMES, RATE_THEMES } from "./lib/bars-util";
+import { CATEGORY_THEMES, COUNT_THEMES, RATE_THEMES } from "./lib/bars-util";
 import { Rng } from "./lib/random";
 import { type DrawnText, watchTexts } from "./lib/text";
 import {
@@ -68,6 +68,7 @@ const TABLES: readonly (readonly Vocabulary[])[] = [
   plain(SHARE_THEMES),
   plain(CATEGORY_THEMES),
   plain(RATE_THEMES),
+  plain(COUNT_THEMES),
   plain(LINE_THEMES),
   plain(STEP_THEMES),
   plain(TREE_THEMES),

@@ -332,6 +332,28 @@ export const RATE_THEMES: readonly Theme[] = [
   { titles: ["各产品好评率", "产品好评率"], categories: NAMES.product, unit: "%", range: [70, 99] },
 ];
 
+/** Small counts, one dot each: votes, complaints, visits. */
+export const COUNT_THEMES: readonly Theme[] = [
+  {
+    titles: ["各方案得票数", "方案投票结果"],
+    categories: ["方案A", "方案B", "方案C", "方案D", "方案E", "方案F", "方案G", "方案H"],
+    unit: "票",
+    range: [2, 18],
+  },
+  {
+    titles: ["各门店投诉数量", "本月门店投诉数"],
+    categories: NAMES.city,
+    unit: "件",
+    range: [2, 18],
+  },
+  {
+    titles: ["各部门访客次数", "部门到访次数"],
+    categories: NAMES.dept,
+    unit: "次",
+    range: [2, 18],
+  },
+];
+
 /**
  * A theme for a bar example: `n` of its categories, values in its range (see `values`), and
  * its title with the unit, `suffix` added to the title (a ranking, say).

@@ -3,6 +3,7 @@ import { scaleBand, scaleLinear } from "d3-scale";
 import { stack, stackOffsetExpand, stackOffsetNone } from "d3-shape";
 import {
   axisLine,
+  COUNT_THEMES,
   categories,
   categoryTheme,
   fmt,
@@ -22,6 +23,7 @@ import {
 import { seriesColor } from "../lib/palette";
 import { el } from "../lib/svg";
 import { widest } from "../lib/text";
+import { pickTheme } from "../lib/themes";
 import type { Callout, Drawing, DrawOptions, Recipe } from "../lib/types";
 import { recipes as more } from "./bars-more";
 
@@ -1396,11 +1398,12 @@ const dotPlot: Recipe = (o) => {
 function dotRows(o: DrawOptions): Drawing {
   const p = o.palette;
   const rng = o.rng;
-  const cats = categories(o, rng.int(4, 8));
-  const counts = cats.map(() => rng.int(2, 18)).sort((a, b) => b - a);
+  const th = pickTheme(rng, COUNT_THEMES, rng.int(4, 8));
+  const cats = th.categories;
+  const counts = cats.map(() => rng.int(...th.theme.range)).sort((a, b) => b - a);
   const probe = plot(o);
   const P = plot(o, {
-    title: rng.pick(["各类得票数", "投诉数量", "到访次数"]),
+    title: `${th.title}（${th.theme.unit}）`,
     leftPx: widest(cats, probe.fs) + probe.fs,
     right: 2.5,
     bottom: 0.6,
