@@ -517,6 +517,175 @@ export function anchorPoint(g: ChartGeometry, x: number, y: number): Anchor {
 /** A cost that outweighs any amount of detour: a crossing the layout avoids when it can. */
 const FAULT = 1000;
 
+/** One place a label can take in its column, with its leader and what they cost together. */
+interface LabelOption {
+  readonly side: "left" | "right";
+  readonly lines: string[];
+  readonly box: Box;
+  readonly leader: [number, number][];
+  readonly cost: number;
+}
+
+/**
+ * What a leader's stretch from a to b costs: words and rings crossed, marks passed under.
+ * `own` is the point the leader starts from, `points` every label's point.
+ */
+function stretchCost(
+  g: ChartGeometry,
+  points: readonly Pt[],
+  own: Pt,
+  a: Pt,
+  b: Pt,
+  fromRing: boolean,
+): number {
+  let cost = 0;
+  for (const t of g.texts) if (segmentHitsBox(a, b, t, 1.5)) cost += FAULT;
+  // Rings on the very point of this one are passed by any leader and so not counted.
+  for (const q of points) {
+    if (Math.hypot(q[0] - own[0], q[1] - own[1]) < 1) continue;
+    if (segmentDistance(a, b, q) < RING_CLEAR) cost += FAULT;
+  }
+  const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
+  // Each mark the leader passes under breaks it once more; running along one hides it.
+  let over = 0;
+  let runs = 0;
+  let inside = fromRing;
+  for (let s = fromRing ? RING_CLEAR : 0; s < len; s++) {
+    const t = s / len;
+    const hit = inkAt(g, a[0] + t * (b[0] - a[0]), a[1] + t * (b[1] - a[1])) >= INK;
+    if (hit) over++;
+    if (hit && !inside) runs++;
+    inside = hit;
+  }
+  return cost + runs * 4 + over * 0.3 + len * 0.08;
+}
+
+/** Every place in the columns that callout i may take, cheapest first. */
+function labelOptions(
+  callouts: readonly Callout[],
+  i: number,
+  layout: Layout,
+  g: ChartGeometry,
+  points: readonly Pt[],
+): LabelOption[] {
+  const c = g.box;
+  const co = callouts[i]!;
+  const own = points[i]!;
+  const [px, py] = own;
+  const top = c.y - LABEL_GAP;
+  const bottom = c.y + c.height + LABEL_GAP;
+  const sides = (["left", "right"] as const).filter((side) => layout[side] > 0);
+  const stretch = (a: Pt, b: Pt, fromRing: boolean) => stretchCost(g, points, own, a, b, fromRing);
+  const out: LabelOption[] = [];
+  const fewest = Math.min(...sides.map((side) => wrapLabel(co.text, layout[side]).length));
+  for (const side of sides) {
+    const lines = wrapLabel(co.text, layout[side]);
+    const height = labelHeight(lines.length);
+    const width = Math.max(...lines.map((l) => textWidth(l, LABEL_SIZE)));
+    const x = labelX(side, layout, width);
+    // Below the chart a column may run on, at a price, when it is full: by a few lines,
+    // or as far as all the labels together would need.
+    const need = callouts.reduce(
+      (h, other) => h + labelHeight(wrapLabel(other.text, layout[side]).length) + LABEL_GAP,
+      0,
+    );
+    const runOn = Math.max(4 * LINE_HEIGHT, need - (bottom - top));
+    for (let y = top; y + height <= bottom + runOn; y++) {
+      const box = { x, y, width, height };
+      const straight = leaderPoints(side, px, py, box, c);
+      const elbow = straight[1]!;
+      // A label broken over more lines than it needs on the other side reads worse.
+      const extra =
+        Math.abs(elbow[1] - py) * 0.08 +
+        Math.max(0, y + height - bottom) * 2 +
+        (lines.length - fewest) * 25;
+      let leader = straight;
+      let cost = stretch(straight[0]!, elbow, true) + extra;
+      // A straight run that must cross words may go up or down from its point first, along
+      // the mark it names (an axis, an edge), and turn where the way across is free.
+      if (cost >= FAULT) {
+        for (let vy = c.y; vy <= c.y + c.height; vy += 3) {
+          const via: Pt = [px, vy];
+          // A leader that goes one way along its mark and then back towards its label
+          // reads as a hook; it is taken only when nothing plainer is free.
+          const hook = (vy - py) * (elbow[1] - vy) < 0 ? 15 : 0;
+          const bent =
+            stretch(straight[0]!, via, true) + stretch(via, elbow, false) + extra + 2 + hook;
+          if (bent < cost) {
+            cost = bent;
+            leader = [straight[0]!, [px, vy], elbow, straight[2]!];
+          }
+        }
+      }
+      out.push({ side, lines, box, leader, cost });
+    }
+  }
+  // Cheapest first, so that a search can stop at the first option dearer than its best.
+  return out.sort((a, b) => a.cost - b.cost);
+}
+
+/** What option o adds beside the labels already placed: infinite when their boxes overlap. */
+function clashCost(o: LabelOption, placed: readonly LabelOption[]): number {
+  let cost = 0;
+  for (const q of placed) {
+    if (
+      q.side === o.side &&
+      o.box.y < q.box.y + q.box.height + LABEL_GAP &&
+      q.box.y < o.box.y + o.box.height + LABEL_GAP
+    )
+      return Number.POSITIVE_INFINITY;
+    for (const [a, b] of leaderStretches(o.leader))
+      for (const [c, d] of leaderStretches(q.leader))
+        if (segmentsMeet(a, b, c, d, 1.5)) cost += FAULT;
+  }
+  return cost;
+}
+
+/** Places the callouts in this order, each in its cheapest free option; undefined if one finds none. */
+function placeInOrder(
+  options: readonly (readonly LabelOption[])[],
+  order: readonly number[],
+): { total: number; byCallout: LabelOption[] } | undefined {
+  const chosen: LabelOption[] = [];
+  const byCallout: LabelOption[] = new Array(options.length);
+  let total = 0;
+  for (const i of order) {
+    let best: LabelOption | undefined;
+    let bestCost = Number.POSITIVE_INFINITY;
+    for (const o of options[i]!) {
+      if (o.cost >= bestCost) break;
+      const cost = o.cost + clashCost(o, chosen);
+      if (cost < bestCost) {
+        best = o;
+        bestCost = cost;
+      }
+    }
+    if (!best) return undefined;
+    chosen.push(best);
+    byCallout[i] = best;
+    total += bestCost;
+  }
+  return { total, byCallout };
+}
+
+/** The orders to try: top to bottom, bottom to top, and a few shuffles seeded by the texts. */
+function placingOrders(callouts: readonly Callout[], points: readonly Pt[]): number[][] {
+  const byHeight = callouts.map((_, i) => i).sort((a, b) => points[a]![1] - points[b]![1]);
+  const orders = [byHeight, [...byHeight].reverse()];
+  const rng = new Rng(seedOf(callouts.map((co) => co.text).join("|")));
+  // A few labels are cheap to place in many orders; a crowd gets fewer tries.
+  const tries = callouts.length <= 6 ? 40 : 10;
+  for (let k = 0; k < tries; k++) {
+    const o = [...byHeight];
+    for (let i = o.length - 1; i > 0; i--) {
+      const j = rng.int(0, i);
+      [o[i], o[j]] = [o[j]!, o[i]!];
+    }
+    orders.push(o);
+  }
+  return orders;
+}
+
 /**
  * Places each label in a column beside the chart and routes its leader so that the leader
  * crosses none of the chart's words, no ring and no other leader, and passes over as little
@@ -537,148 +706,10 @@ export function routeLabels(
     ),
   );
   const points = anchors.map((a) => a.point);
-  const top = c.y - LABEL_GAP;
-  const bottom = c.y + c.height + LABEL_GAP;
-  const sides = (["left", "right"] as const).filter((side) => layout[side] > 0);
-
-  interface Option {
-    readonly side: "left" | "right";
-    readonly lines: string[];
-    readonly box: Box;
-    readonly leader: [number, number][];
-    readonly cost: number;
-  }
-  /** What a leader's stretch from a to b costs: words and rings crossed, marks passed under. */
-  const stretch = (i: number, a: Pt, b: Pt, fromRing: boolean) => {
-    let cost = 0;
-    for (const t of g.texts) if (segmentHitsBox(a, b, t, 1.5)) cost += FAULT;
-    // Rings on the very point of this one are passed by any leader and so not counted.
-    const own = points[i]!;
-    points.forEach((q, j) => {
-      if (j === i || Math.hypot(q[0] - own[0], q[1] - own[1]) < 1) return;
-      if (segmentDistance(a, b, q) < RING_CLEAR) cost += FAULT;
-    });
-    const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
-    // Each mark the leader passes under breaks it once more; running along one hides it.
-    let over = 0;
-    let runs = 0;
-    let inside = fromRing;
-    for (let s = fromRing ? RING_CLEAR : 0; s < len; s++) {
-      const t = s / len;
-      const hit = inkAt(g, a[0] + t * (b[0] - a[0]), a[1] + t * (b[1] - a[1])) >= INK;
-      if (hit) over++;
-      if (hit && !inside) runs++;
-      inside = hit;
-    }
-    return cost + runs * 4 + over * 0.3 + len * 0.08;
-  };
-  const options = callouts.map((co, i) => {
-    const [px, py] = points[i]!;
-    const out: Option[] = [];
-    const fewest = Math.min(...sides.map((side) => wrapLabel(co.text, layout[side]).length));
-    for (const side of sides) {
-      const lines = wrapLabel(co.text, layout[side]);
-      const height = labelHeight(lines.length);
-      const width = Math.max(...lines.map((l) => textWidth(l, LABEL_SIZE)));
-      const x = labelX(side, layout, width);
-      // Below the chart a column may run on, at a price, when it is full: by a few lines,
-      // or as far as all the labels together would need.
-      const need = callouts.reduce(
-        (h, other) => h + labelHeight(wrapLabel(other.text, layout[side]).length) + LABEL_GAP,
-        0,
-      );
-      const runOn = Math.max(4 * LINE_HEIGHT, need - (bottom - top));
-      for (let y = top; y + height <= bottom + runOn; y++) {
-        const box = { x, y, width, height };
-        const straight = leaderPoints(side, px, py, box, c);
-        const elbow = straight[1]!;
-        // A label broken over more lines than it needs on the other side reads worse.
-        const extra =
-          Math.abs(elbow[1] - py) * 0.08 +
-          Math.max(0, y + height - bottom) * 2 +
-          (lines.length - fewest) * 25;
-        let leader = straight;
-        let cost = stretch(i, straight[0]!, elbow, true) + extra;
-        // A straight run that must cross words may go up or down from its point first, along
-        // the mark it names (an axis, an edge), and turn where the way across is free.
-        if (cost >= FAULT) {
-          for (let vy = c.y; vy <= c.y + c.height; vy += 3) {
-            const via: Pt = [px, vy];
-            // A leader that goes one way along its mark and then back towards its label
-            // reads as a hook; it is taken only when nothing plainer is free.
-            const hook = (vy - py) * (elbow[1] - vy) < 0 ? 15 : 0;
-            const bent =
-              stretch(i, straight[0]!, via, true) +
-              stretch(i, via, elbow, false) +
-              extra +
-              2 +
-              hook;
-            if (bent < cost) {
-              cost = bent;
-              leader = [straight[0]!, [px, vy], elbow, straight[2]!];
-            }
-          }
-        }
-        out.push({ side, lines, box, leader, cost });
-      }
-    }
-    // Cheapest first, so that a search can stop at the first option dearer than its best.
-    return out.sort((a, b) => a.cost - b.cost);
-  });
-
-  const clash = (o: Option, placed: readonly Option[]) => {
-    let cost = 0;
-    for (const q of placed) {
-      if (
-        q.side === o.side &&
-        o.box.y < q.box.y + q.box.height + LABEL_GAP &&
-        q.box.y < o.box.y + o.box.height + LABEL_GAP
-      )
-        return Number.POSITIVE_INFINITY;
-      for (const [a, b] of leaderStretches(o.leader))
-        for (const [c, d] of leaderStretches(q.leader))
-          if (segmentsMeet(a, b, c, d, 1.5)) cost += FAULT;
-    }
-    return cost;
-  };
-  const place = (order: readonly number[]) => {
-    const chosen: Option[] = [];
-    const byCallout: Option[] = new Array(callouts.length);
-    let total = 0;
-    for (const i of order) {
-      let best: Option | undefined;
-      let bestCost = Number.POSITIVE_INFINITY;
-      for (const o of options[i]!) {
-        if (o.cost >= bestCost) break;
-        const cost = o.cost + clash(o, chosen);
-        if (cost < bestCost) {
-          best = o;
-          bestCost = cost;
-        }
-      }
-      if (!best) return undefined;
-      chosen.push(best);
-      byCallout[i] = best;
-      total += bestCost;
-    }
-    return { total, byCallout };
-  };
-  const byHeight = callouts.map((_, i) => i).sort((a, b) => points[a]![1] - points[b]![1]);
-  const orders = [byHeight, [...byHeight].reverse()];
-  const rng = new Rng(seedOf(callouts.map((co) => co.text).join("|")));
-  // A few labels are cheap to place in many orders; a crowd gets fewer tries.
-  const tries = callouts.length <= 6 ? 40 : 10;
-  for (let k = 0; k < tries; k++) {
-    const o = [...byHeight];
-    for (let i = o.length - 1; i > 0; i--) {
-      const j = rng.int(0, i);
-      [o[i], o[j]] = [o[j]!, o[i]!];
-    }
-    orders.push(o);
-  }
-  let best: { total: number; byCallout: Option[] } | undefined;
-  for (const order of orders) {
-    const got = place(order);
+  const options = callouts.map((_, i) => labelOptions(callouts, i, layout, g, points));
+  let best: { total: number; byCallout: LabelOption[] } | undefined;
+  for (const order of placingOrders(callouts, points)) {
+    const got = placeInOrder(options, order);
     if (got && (!best || got.total < best.total)) best = got;
   }
   if (!best) throw new Error("no room for the hint labels");
