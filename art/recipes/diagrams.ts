@@ -306,6 +306,169 @@ const CYCLES = [
   { title: "客户服务流程", steps: ["咨询", "受理", "处理", "回访", "归档", "改进"] },
 ];
 
+/** What both forms of the process diagram draw from. */
+interface ProcessPlan {
+  readonly hue: number;
+  readonly u: number;
+  readonly fs: number;
+  readonly cyc: (typeof CYCLES)[number];
+  readonly n: number;
+  readonly a: {
+    readonly x0: number;
+    readonly y0: number;
+    readonly x1: number;
+    readonly y1: number;
+  };
+  readonly W: number;
+  readonly H: number;
+}
+
+/** The steps on a ring, arrows between neighbours, the cycle's name in the middle. */
+function processCycle(o: DrawOptions, plan: ProcessPlan): string {
+  const { hue, u, fs, cyc, n, a, W, H } = plan;
+  let s = "";
+  const cx = (a.x0 + a.x1) / 2;
+  const cy = (a.y0 + a.y1) / 2;
+  const R = Math.min(W, H) / 2 - Math.min(W, H) * 0.16;
+  const nr = Math.min(W, H) * (n > 5 ? 0.12 : 0.14);
+  const squares = o.detail === "example" && o.rng.chance(0.4);
+  const turn = o.detail === "example" ? o.rng.pick([0, Math.PI / n, -Math.PI / 2]) : 0;
+  const ang = (i: number) => -Math.PI / 2 + turn + (2 * Math.PI * i) / n;
+  // Arrows follow the ring between neighbouring steps.
+  for (let i = 0; i < n; i++) {
+    const a0 = ang(i) + nr / R + 0.06;
+    const a1 = ang(i + 1) - nr / R - 0.1;
+    const p0: Pt = [cx + R * Math.cos(a0), cy + R * Math.sin(a0)];
+    const p1: Pt = [cx + R * Math.cos(a1), cy + R * Math.sin(a1)];
+    const w = Math.max(1.5, u * (plain(o) ? 1.4 : 0.9));
+    s += el("path", {
+      d: `M${r(p0[0])},${r(p0[1])}A${r(R)},${r(R)} 0 0 1 ${r(p1[0])},${r(p1[1])}`,
+      fill: "none",
+      stroke: o.palette.muted,
+      "stroke-width": w,
+    });
+    const tang = a1 + Math.PI / 2;
+    const tip: Pt = [p1[0] + Math.cos(tang) * w * 1.5, p1[1] + Math.sin(tang) * w * 1.5];
+    s += arrowHead(tip[0], tip[1], tang, w * 4, o.palette.muted);
+  }
+  for (let i = 0; i < n; i++) {
+    const x = cx + R * Math.cos(ang(i));
+    const y = cy + R * Math.sin(ang(i));
+    // Steps are discs or rounded squares.
+    s += el("rect", {
+      x: x - nr,
+      y: y - nr,
+      width: nr * 2,
+      height: nr * 2,
+      rx: squares ? nr * 0.3 : nr,
+      fill: col(o, hue + i),
+      stroke: o.palette.ink,
+      "stroke-width": u * 0.2,
+      "stroke-opacity": 0.3,
+    });
+    if (labelled(o)) {
+      s += label(String(i + 1).padStart(2, "0"), x, y - nr * 0.32, {
+        size: nr * 0.42,
+        fill: onFill(o, col(o, hue + i)),
+        weight: "bold",
+      });
+      if (o.detail === "example") {
+        s += label(cyc.steps[i]!, x, y + nr * 0.3, {
+          size: nr * 0.36,
+          fill: onFill(o, col(o, hue + i)),
+          max: nr * 1.6,
+        });
+      }
+    }
+  }
+  if (o.detail === "example") {
+    s += label(cyc.title.replace(/流程|过程|周期|循环/, ""), cx, cy, {
+      size: fs * 1.3,
+      fill: o.palette.ink,
+      weight: "bold",
+      max: R * 1.1,
+    });
+  }
+  return s;
+}
+
+/** The steps on a path that snakes back at the end of each row. */
+function processSnake(o: DrawOptions, plan: ProcessPlan): string {
+  const { hue, u, cyc, n, a, W, H } = plan;
+  let s = "";
+  // Steps on a path that turns back at the end of each row.
+  const perRow = W > H ? 3 : 2;
+  const rowsN = Math.ceil(n / perRow);
+  const cw = W / perRow;
+  const ch = H / rowsN;
+  // Cards draw larger steps, so that the step names inside stay legible.
+  const nr = Math.min(cw, ch) * (plain(o) ? 0.34 : 0.26);
+  const pos = (i: number): Pt => {
+    const row = Math.floor(i / perRow);
+    const k = i % perRow;
+    const c = row % 2 ? perRow - 1 - k : k;
+    return [a.x0 + cw * (c + 0.5), a.y0 + ch * (row + 0.5)];
+  };
+  const path: Pt[] = [];
+  for (let i = 0; i < n; i++) path.push(pos(i));
+  let d = `M${r(path[0]![0])},${r(path[0]![1])}`;
+  for (let i = 1; i < n; i++) {
+    const [x0, y0] = path[i - 1]!;
+    const [x1, y1] = path[i]!;
+    if (y0 === y1) d += `L${r(x1)},${r(y1)}`;
+    else {
+      const side = x0 > a.x0 + W / 2 ? 1 : -1;
+      const bulge = cw * 0.45 * side;
+      d += `C${r(x0 + bulge)},${r(y0)} ${r(x1 + bulge)},${r(y1)} ${r(x1)},${r(y1)}`;
+    }
+  }
+  s += el("path", {
+    d,
+    fill: "none",
+    stroke: o.palette.muted,
+    "stroke-width": u * 1.6,
+    "stroke-linecap": "round",
+  });
+  for (let i = 0; i < n; i++) {
+    const [x, y] = path[i]!;
+    s += el("circle", {
+      cx: x,
+      cy: y,
+      r: nr,
+      fill: col(o, hue + i),
+      stroke: o.palette.ink,
+      "stroke-width": u * 0.2,
+      "stroke-opacity": 0.3,
+    });
+    if (plain(o)) {
+      // On a card the circle holds the step's name alone, as large as it fits; the arrows
+      // tell the order.
+      s += label(cyc.steps[i]!, x, y, {
+        size: nr * 0.66,
+        fill: onFill(o, col(o, hue + i)),
+        weight: "bold",
+      });
+    } else {
+      s += label(String(i + 1).padStart(2, "0"), x, y - nr * 0.3, {
+        size: nr * 0.42,
+        fill: onFill(o, col(o, hue + i)),
+        weight: "bold",
+      });
+      s += label(cyc.steps[i]!, x, y + nr * 0.32, {
+        size: nr * 0.34,
+        fill: onFill(o, col(o, hue + i)),
+        max: nr * 1.6,
+      });
+    }
+    if (i + 1 < n && path[i + 1]![1] === y) {
+      const dir = Math.sign(path[i + 1]![0] - x);
+      const mx = (x + path[i + 1]![0]) / 2 + dir * u;
+      s += arrowHead(mx + dir * u * 2, y, dir > 0 ? 0 : Math.PI, u * 3.2, o.palette.ink);
+    }
+  }
+  return s;
+}
+
 const processDiagram: Recipe = (o) => {
   const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
   const { rng } = o;
@@ -318,145 +481,11 @@ const processDiagram: Recipe = (o) => {
   const n = plain(o) ? 5 : cyc.steps.length;
   const t = title(o, cyc.title);
   const a = area(o, t.height);
-  let s = t.svg;
+  const s = t.svg;
   const W = a.x1 - a.x0;
   const H = a.y1 - a.y0;
-  if (!snake) {
-    const cx = (a.x0 + a.x1) / 2;
-    const cy = (a.y0 + a.y1) / 2;
-    const R = Math.min(W, H) / 2 - Math.min(W, H) * 0.16;
-    const nr = Math.min(W, H) * (n > 5 ? 0.12 : 0.14);
-    const squares = o.detail === "example" && o.rng.chance(0.4);
-    const turn = o.detail === "example" ? o.rng.pick([0, Math.PI / n, -Math.PI / 2]) : 0;
-    const ang = (i: number) => -Math.PI / 2 + turn + (2 * Math.PI * i) / n;
-    // Arrows follow the ring between neighbouring steps.
-    for (let i = 0; i < n; i++) {
-      const a0 = ang(i) + nr / R + 0.06;
-      const a1 = ang(i + 1) - nr / R - 0.1;
-      const p0: Pt = [cx + R * Math.cos(a0), cy + R * Math.sin(a0)];
-      const p1: Pt = [cx + R * Math.cos(a1), cy + R * Math.sin(a1)];
-      const w = Math.max(1.5, u * (plain(o) ? 1.4 : 0.9));
-      s += el("path", {
-        d: `M${r(p0[0])},${r(p0[1])}A${r(R)},${r(R)} 0 0 1 ${r(p1[0])},${r(p1[1])}`,
-        fill: "none",
-        stroke: o.palette.muted,
-        "stroke-width": w,
-      });
-      const tang = a1 + Math.PI / 2;
-      const tip: Pt = [p1[0] + Math.cos(tang) * w * 1.5, p1[1] + Math.sin(tang) * w * 1.5];
-      s += arrowHead(tip[0], tip[1], tang, w * 4, o.palette.muted);
-    }
-    for (let i = 0; i < n; i++) {
-      const x = cx + R * Math.cos(ang(i));
-      const y = cy + R * Math.sin(ang(i));
-      // Steps are discs or rounded squares.
-      s += el("rect", {
-        x: x - nr,
-        y: y - nr,
-        width: nr * 2,
-        height: nr * 2,
-        rx: squares ? nr * 0.3 : nr,
-        fill: col(o, hue + i),
-        stroke: o.palette.ink,
-        "stroke-width": u * 0.2,
-        "stroke-opacity": 0.3,
-      });
-      if (labelled(o)) {
-        s += label(String(i + 1).padStart(2, "0"), x, y - nr * 0.32, {
-          size: nr * 0.42,
-          fill: onFill(o, col(o, hue + i)),
-          weight: "bold",
-        });
-        if (o.detail === "example") {
-          s += label(cyc.steps[i]!, x, y + nr * 0.3, {
-            size: nr * 0.36,
-            fill: onFill(o, col(o, hue + i)),
-            max: nr * 1.6,
-          });
-        }
-      }
-    }
-    if (o.detail === "example") {
-      s += label(cyc.title.replace(/流程|过程|周期|循环/, ""), cx, cy, {
-        size: fs * 1.3,
-        fill: o.palette.ink,
-        weight: "bold",
-        max: R * 1.1,
-      });
-    }
-  } else {
-    // Steps on a path that turns back at the end of each row.
-    const perRow = W > H ? 3 : 2;
-    const rowsN = Math.ceil(n / perRow);
-    const cw = W / perRow;
-    const ch = H / rowsN;
-    // Cards draw larger steps, so that the step names inside stay legible.
-    const nr = Math.min(cw, ch) * (plain(o) ? 0.34 : 0.26);
-    const pos = (i: number): Pt => {
-      const row = Math.floor(i / perRow);
-      const k = i % perRow;
-      const c = row % 2 ? perRow - 1 - k : k;
-      return [a.x0 + cw * (c + 0.5), a.y0 + ch * (row + 0.5)];
-    };
-    const path: Pt[] = [];
-    for (let i = 0; i < n; i++) path.push(pos(i));
-    let d = `M${r(path[0]![0])},${r(path[0]![1])}`;
-    for (let i = 1; i < n; i++) {
-      const [x0, y0] = path[i - 1]!;
-      const [x1, y1] = path[i]!;
-      if (y0 === y1) d += `L${r(x1)},${r(y1)}`;
-      else {
-        const side = x0 > a.x0 + W / 2 ? 1 : -1;
-        const bulge = cw * 0.45 * side;
-        d += `C${r(x0 + bulge)},${r(y0)} ${r(x1 + bulge)},${r(y1)} ${r(x1)},${r(y1)}`;
-      }
-    }
-    s += el("path", {
-      d,
-      fill: "none",
-      stroke: o.palette.muted,
-      "stroke-width": u * 1.6,
-      "stroke-linecap": "round",
-    });
-    for (let i = 0; i < n; i++) {
-      const [x, y] = path[i]!;
-      s += el("circle", {
-        cx: x,
-        cy: y,
-        r: nr,
-        fill: col(o, hue + i),
-        stroke: o.palette.ink,
-        "stroke-width": u * 0.2,
-        "stroke-opacity": 0.3,
-      });
-      if (plain(o)) {
-        // On a card the circle holds the step's name alone, as large as it fits; the arrows
-        // tell the order.
-        s += label(cyc.steps[i]!, x, y, {
-          size: nr * 0.66,
-          fill: onFill(o, col(o, hue + i)),
-          weight: "bold",
-        });
-      } else {
-        s += label(String(i + 1).padStart(2, "0"), x, y - nr * 0.3, {
-          size: nr * 0.42,
-          fill: onFill(o, col(o, hue + i)),
-          weight: "bold",
-        });
-        s += label(cyc.steps[i]!, x, y + nr * 0.32, {
-          size: nr * 0.34,
-          fill: onFill(o, col(o, hue + i)),
-          max: nr * 1.6,
-        });
-      }
-      if (i + 1 < n && path[i + 1]![1] === y) {
-        const dir = Math.sign(path[i + 1]![0] - x);
-        const mx = (x + path[i + 1]![0]) / 2 + dir * u;
-        s += arrowHead(mx + dir * u * 2, y, dir > 0 ? 0 : Math.PI, u * 3.2, o.palette.ink);
-      }
-    }
-  }
-  return { svg: s };
+  const plan = { hue, u, fs, cyc, n, a, W, H };
+  return { svg: s + (snake ? processSnake(o, plan) : processCycle(o, plan)) };
 };
 
 // ---------------------------------------------------------------- linear process
