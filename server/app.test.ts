@@ -59,6 +59,7 @@ beforeAll(async () => {
   // Screens the build prerendered.
   mkdirSync(`${dist}/graph`);
   writeFileSync(`${dist}/graph/20.html`, "GRAPH-20");
+  writeFileSync(`${dist}/graph/empty.html`, "GRAPH-EMPTY");
   writeFileSync(`${dist}/sw.js`, "self.sw=1");
   writeFileSync(`${dist}/registerSW.js`, "reg()");
   writeFileSync(`${dist}/manifest.webmanifest`, "{}");
@@ -189,7 +190,7 @@ function servesLikeOurs(engine: Engine) {
         INDEX,
       ],
       ["app route", "/label/133", 200, { "content-type": /^text\/html/ }, INDEX],
-      ["app route with query", "/graph/3?x=1", 200, { "cache-control": "no-cache" }, INDEX],
+      ["app route with query", "/label/3?x=1", 200, { "cache-control": "no-cache" }, INDEX],
       [
         "prerendered screen",
         "/graph/20",
@@ -206,12 +207,14 @@ function servesLikeOurs(engine: Engine) {
         "GRAPH-20",
       ],
       [
-        "screen the build did not prerender",
+        "id outside the catalogue gets the empty screen of its kind",
         "/graph/999",
         200,
         { "cache-control": "no-cache", "content-security-policy": /frame-ancestors 'none'/ },
-        INDEX,
+        "GRAPH-EMPTY",
       ],
+      // This build has no empty label screen: the home screen's script builds it.
+      ["id outside the catalogue, no empty screen built", "/label/5", 200, {}, INDEX],
       ["id longer than any screen's", "/graph/0000020", 200, {}, INDEX],
       ["app route with a lone %", "/%", 200, { "content-type": /^text\/html/ }, INDEX],
       ["app route with a bad escape", "/graph/%G1", 200, {}, INDEX],
@@ -575,7 +578,7 @@ function servesLikeOurs(engine: Engine) {
     });
 
     it("sends the app page compressed where a copy exists, and plain where none does", async () => {
-      const page = await raw("GET", "/graph/3", { "Accept-Encoding": "gzip, br" });
+      const page = await raw("GET", "/label/3", { "Accept-Encoding": "gzip, br" });
       expect(page.headers["content-encoding"]).toBe("br");
       expect(brotliDecompressSync(bytes(page)).toString()).toBe(INDEX);
       expect(page.headers["content-security-policy"]).toBeTruthy();

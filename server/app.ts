@@ -125,12 +125,14 @@ const IMAGE_NAME = new RegExp(
 );
 
 /**
- * The file of the built app that answers an app route (an address without a file extension),
- * relative to the app folder.
+ * The files of the built app that may answer an app route (an address without a file
+ * extension), relative to the app folder, the first one present answering: a screen's own
+ * file, else the empty screen of its kind (an id outside the catalogue), else index.html.
  */
-export function routeFile(route: string): string {
+export function routeFiles(route: string): string[] {
   const screen = SCREEN_ROUTE.exec(route);
-  return screen ? `${screen[1]}/${Number(screen[2])}.html` : "index.html";
+  if (!screen) return ["index.html"];
+  return [`${screen[1]}/${Number(screen[2])}.html`, `${screen[1]}/empty.html`, "index.html"];
 }
 
 /** The app routes with a screen of their own, prerendered by the build as <kind>/<id>.html. */
@@ -427,14 +429,10 @@ export function createAppServer(options: AppServerOptions): AppServer {
     if (decoded === null) throw notFound();
     const root = await distRoot();
     if (isRoute(decoded)) {
-      const page = routeFile(decoded);
-      if (await sendAppFile(req, res, path.join(root, page), `/${page}`)) return;
-      // An id outside the catalogue has no screen file: the home screen's script builds it.
-      if (page === "index.html") throw notFound();
-      if (!(await sendAppFile(req, res, path.join(root, "index.html"), "/index.html"))) {
-        throw notFound();
+      for (const page of routeFiles(decoded)) {
+        if (await sendAppFile(req, res, path.join(root, page), `/${page}`)) return;
       }
-      return;
+      throw notFound();
     }
     const file = path.resolve(root, `.${decoded}`);
     if (!isInside(root, file)) throw notFound();

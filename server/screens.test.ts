@@ -5,7 +5,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AppServer, createAppServer } from "./app";
 
-// A build with the home screen and two prerendered screens.
+// A build with the home screen, two prerendered screens and the empty screen of each kind.
 let root: string;
 let base: string;
 let server: AppServer;
@@ -18,6 +18,8 @@ beforeAll(async () => {
   writeFileSync(`${dist}/index.html`, "HOME");
   writeFileSync(`${dist}/label/133.html`, "LABEL-133");
   writeFileSync(`${dist}/graph/20.html`, "GRAPH-20");
+  writeFileSync(`${dist}/label/empty.html`, "LABEL-EMPTY");
+  writeFileSync(`${dist}/graph/empty.html`, "GRAPH-EMPTY");
   server = createAppServer({
     distDir: dist,
     imagesDir: path.join(root, "images"),
@@ -40,9 +42,14 @@ describe("app routes", () => {
     // The app reads ids as decimal numbers, so a leading zero is the same screen.
     ["/label/0133", "LABEL-133"],
     ["/graph/%32%30", "GRAPH-20"],
+    // Ids outside the catalogue: the empty screen of their kind, never the home screen first.
+    ["/graph/999", "GRAPH-EMPTY"],
+    ["/label/5", "LABEL-EMPTY"],
+    ["/label/0", "LABEL-EMPTY"],
+    ["/graph/000", "GRAPH-EMPTY"],
     // No screen of their own: the home screen, whose script builds what is asked for.
     ["/", "HOME"],
-    ["/graph/999", "HOME"],
+    ["/graph/empty", "HOME"],
     ["/label/abc", "HOME"],
     ["/label/133/", "HOME"],
     ["/label/133/x", "HOME"],

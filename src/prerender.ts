@@ -3,6 +3,7 @@
 // the scripts then take the same DOM over (see the navigator's hydration of a page).
 import { render } from "@lit-labs/ssr";
 import { collectResultSync } from "@lit-labs/ssr/lib/render-result.js";
+import { GRAPH_MAP, LABEL_MAP } from "./catalogue";
 import { GRAPH_ROWS } from "./catalogue/graphRows";
 import { KIND_IDS } from "./catalogue/records";
 import { GraphPage } from "./pages/GraphPage";
@@ -12,19 +13,39 @@ import type { Navigator } from "./shell/navigator";
 import type { BuildContext, Page } from "./shell/route";
 import { resolveRouteName } from "./shell/routeName";
 
-/** Every address with a screen of its own: home, the 60 labels and the 154 graphs. */
+/** An id of neither a label nor a graph: its screens are the empty ones. */
+const UNKNOWN_ID = 0;
+
+/** Whether a route name asks for a label or graph that the catalogue lacks. */
+function isEmptyScreen(name: string): boolean {
+  const target = resolveRouteName(name);
+  if (target.page === "label") return !LABEL_MAP.get(target.id);
+  if (target.page === "graph") return !GRAPH_MAP.get(target.id);
+  return false;
+}
+
+/**
+ * Every address with a screen of its own: home, the 60 labels and the 154 graphs, and the
+ * empty label and graph screens that the server sends for any id outside the catalogue.
+ */
 export function screenNames(): string[] {
+  for (const name of [`/label/${UNKNOWN_ID}`, `/graph/${UNKNOWN_ID}`]) {
+    if (!isEmptyScreen(name)) throw new Error(`${name} is in the catalogue`);
+  }
   return [
     "/",
     ...KIND_IDS.slice(1).flatMap((ids) => ids.map((id) => `/label/${id}`)),
     ...GRAPH_ROWS.map(([id]) => `/graph/${id}`),
+    `/label/${UNKNOWN_ID}`,
+    `/graph/${UNKNOWN_ID}`,
   ];
 }
 
 /** Where the build writes a screen's HTML, relative to the build folder. */
 export function screenFile(name: string): string {
   const target = resolveRouteName(name);
-  return target.page === "home" ? "index.html" : `${target.page}/${target.id}.html`;
+  if (target.page === "home") return "index.html";
+  return `${target.page}/${isEmptyScreen(name) ? "empty" : target.id}.html`;
 }
 
 function pageOf(name: string): Page {
@@ -54,7 +75,8 @@ export function pageHtml(name: string): string {
   console.log = () => {};
   try {
     const body = collectResultSync(render(pageOf(name).build(context)));
-    return `<div class="page" data-route="${name}">${body}</div>`;
+    const empty = isEmptyScreen(name) ? " data-empty" : "";
+    return `<div class="page" data-route="${name}"${empty}>${body}</div>`;
   } finally {
     console.log = log;
   }

@@ -271,7 +271,12 @@ export class Navigator {
   #prerenderedFor(name: string): HTMLElement | undefined {
     const shown = this.#prerendered?.dataset.route;
     if (shown === undefined || resolveRouteName(shown).page === "home") return undefined;
-    return sameScreen(shown, name) ? this.#prerendered : undefined;
+    // The empty screen of a kind stands for every id the catalogue lacks; should the server
+    // send it for an id that has a screen, hydration fails and the page is built afresh.
+    const fits = this.#prerendered?.hasAttribute("data-empty")
+      ? resolveRouteName(shown).page === resolveRouteName(name).page
+      : sameScreen(shown, name);
+    return fits ? this.#prerendered : undefined;
   }
 
   async #mount(
@@ -328,6 +333,7 @@ export class Navigator {
   /** Takes over a page's prerendered DOM; false (and an empty host) when it does not match. */
   #hydrate(page: Page, context: BuildContext, host: HTMLElement): boolean {
     host.removeAttribute("data-route");
+    host.removeAttribute("data-empty");
     try {
       hydrate(page.build(context), host);
       return true;

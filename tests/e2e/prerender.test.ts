@@ -149,6 +149,44 @@ describe("prerendered screens", () => {
   );
 });
 
+describe("ids outside the catalogue", () => {
+  it.each(["/graph/999", "/label/5"])(
+    "%s arrives as its empty screen, taken over, with home below and never painted",
+    async (route) => {
+      await page.addInitScript(watchDocument);
+      const errors: string[] = [];
+      page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
+      page.on("pageerror", (e) => errors.push(e.message));
+      await openApp(page, route);
+      await page.waitForFunction(
+        () => (window as unknown as { frames: string[] }).frames.length > 30,
+      );
+      const seen = await page.evaluate(() => {
+        const w = window as unknown as { parsed: Element[]; removed: number; frames: string[] };
+        const top = document.querySelector("#app > .page:last-child")!;
+        return {
+          titles: [...new Set(w.frames)],
+          parsedTop: w.parsed.includes(top),
+          removed: w.removed,
+          created: [...top.querySelectorAll("*")].filter((e) => !w.parsed.includes(e)).length,
+          pages: document.querySelectorAll("#app > .page").length,
+          back: !!top.querySelector(".app-bar__back"),
+        };
+      });
+      expect(seen).toEqual({
+        titles: [""],
+        parsedTop: true,
+        removed: 0,
+        created: 0,
+        pages: 2,
+        back: true,
+      });
+      expect(new URL(page.url()).pathname).toBe(route);
+      expect(errors).toEqual([]);
+    },
+  );
+});
+
 describe("opening a screen by a tap", () => {
   it("builds a long list over several tasks, whole by the end of the entry transition", async () => {
     await openApp(page, "/");
