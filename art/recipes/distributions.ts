@@ -1506,32 +1506,20 @@ export const HEAT_THEMES: readonly {
   },
 ];
 
-const heatMap: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  // Examples go through every theme in turn; cards and hints keep the week by the hour.
-  const theme = HEAT_THEMES[k.ex ? v % HEAT_THEMES.length : 0]!;
-  const model = theme.model;
-  const kind = model === "corr" ? 2 : 0;
-  let rows: string[] = [...theme.rows(v)];
-  let cols: string[] = model === "corr" ? rows : [...theme.cols(k.ex)];
-  if (!k.ex) {
-    rows = rows.slice(0, 6);
-    cols = cols.slice(0, 8);
-  }
-  const portrait = k.h > k.w * 1.1 && kind !== 2;
-  if (portrait) [rows, cols] = [cols, rows];
-  const L = layout(k, {
-    title: theme.title,
-    left: k.ex ? 3.6 : 0,
-    right: k.ex ? 5.5 : k.hint ? 4 : 0,
-    bottom: 0.5,
-    top: 0,
-  });
-  const f0 = L.f;
-  const f = k.ex ? { ...f0, y0: f0.y0 + k.fs * 1.6 } : f0;
-  const cw = (f.x1 - f.x0) / cols.length;
-  const ch = (f.y1 - f.y0) / rows.length;
+type HeatTheme = (typeof HEAT_THEMES)[number];
+
+/**
+ * The value of each cell, row by row as drawn: a correlation in [-1, 1] for `kind` 2, a
+ * level in [0, 1] otherwise. Rows and columns are the drawn ones, turned when `portrait`.
+ */
+function heatValues(
+  k: Kit,
+  model: HeatTheme["model"],
+  kind: number,
+  rows: readonly string[],
+  cols: readonly string[],
+  portrait: boolean,
+): number[][] {
   const values: number[][] = [];
   // Per row and column of the data (before any turn to portrait): a level, a swing and a
   // shift of its own, so that no two examples of a theme repeat one pattern.
@@ -1588,15 +1576,28 @@ const heatMap: Recipe = (o) => {
     }
     values.push(row);
   }
+  return values;
+}
+
+/** The cells, with their values written in them on an example when they fit. */
+function heatCells(
+  k: Kit,
+  theme: HeatTheme,
+  kind: number,
+  values: readonly (readonly number[])[],
+  f: Box,
+  cw: number,
+  ch: number,
+  banner: boolean,
+): string {
   const colour = (val: number) =>
     kind === 2
       ? k.p.diverging((val + 1) / 2)
       : k.p.sequential(0.05 + 0.9 * Math.max(0, Math.min(1, val)));
-  const banner = o.detail === "banner";
-  let s = L.svg + (banner ? BANNER_HATCH : "");
+  let s = "";
   const gap = Math.min(cw, ch) * (banner ? 0.12 : 0.06);
-  for (let i = 0; i < rows.length; i++) {
-    for (let j = 0; j < cols.length; j++) {
+  for (let i = 0; i < values.length; i++) {
+    for (let j = 0; j < values[i]!.length; j++) {
       const val = values[i]![j]!;
       s += el("rect", {
         x: f.x0 + j * cw + gap / 2,
@@ -1617,49 +1618,99 @@ const heatMap: Recipe = (o) => {
       }
     }
   }
+  return s;
+}
+
+/** Row names on the left, column names above, thinned to what fits across. */
+function heatNames(
+  k: Kit,
+  rows: readonly string[],
+  cols: readonly string[],
+  f: Box,
+  cw: number,
+  ch: number,
+): string {
+  let s = "";
+  rows.forEach((n, i) => {
+    s += label(k, n, f.x0 - k.fs * 0.5, f.y0 + (i + 0.5) * ch, {
+      anchor: "end",
+      baseline: "middle",
+      size: Math.min(k.fs, ch * 0.7),
+    });
+  });
+  const every = Math.max(1, Math.ceil((k.fs * 2.2) / cw));
+  cols.forEach((n, j) => {
+    if (j % every) return;
+    s += label(k, n, f.x0 + (j + 0.5) * cw, f.y0 - k.fs * 0.5, {
+      anchor: "middle",
+      size: k.fs * 0.9,
+    });
+  });
+  return s;
+}
+
+/** The colour key right of the cells, with the ends of the theme's range on an example. */
+function heatKey(k: Kit, theme: HeatTheme, kind: number, f: Box): string {
+  let s = "";
+  const kx = f.x1 + (k.ex ? k.fs * 1.2 : k.s * 0.03);
+  const kh = (f.y1 - f.y0) * 0.7;
+  const steps = 10;
+  for (let i = 0; i < steps; i++) {
+    const t = i / (steps - 1);
+    s += el("rect", {
+      x: kx,
+      y: f.y0 + kh - ((i + 1) * kh) / steps,
+      width: k.ex ? k.fs * 1.1 : k.s * 0.04,
+      height: kh / steps + 0.5,
+      fill: kind === 2 ? k.p.diverging(t) : k.p.sequential(0.05 + 0.9 * t),
+    });
+  }
   if (k.ex) {
-    rows.forEach((n, i) => {
-      s += label(k, n, f.x0 - k.fs * 0.5, f.y0 + (i + 0.5) * ch, {
-        anchor: "end",
-        baseline: "middle",
-        size: Math.min(k.fs, ch * 0.7),
-      });
+    const [lo, hi] = theme.key;
+    s += label(k, hi, kx + k.fs * 1.5, f.y0 + k.fs * 0.4, {
+      baseline: "middle",
+      size: k.fs * 0.85,
     });
-    const every = Math.max(1, Math.ceil((k.fs * 2.2) / cw));
-    cols.forEach((n, j) => {
-      if (j % every) return;
-      s += label(k, n, f.x0 + (j + 0.5) * cw, f.y0 - k.fs * 0.5, {
-        anchor: "middle",
-        size: k.fs * 0.9,
-      });
+    s += label(k, lo, kx + k.fs * 1.5, f.y0 + kh - k.fs * 0.3, {
+      baseline: "middle",
+      size: k.fs * 0.85,
     });
   }
-  if (k.ex || k.hint) {
-    const kx = f.x1 + (k.ex ? k.fs * 1.2 : k.s * 0.03);
-    const kh = (f.y1 - f.y0) * 0.7;
-    const steps = 10;
-    for (let i = 0; i < steps; i++) {
-      const t = i / (steps - 1);
-      s += el("rect", {
-        x: kx,
-        y: f.y0 + kh - ((i + 1) * kh) / steps,
-        width: k.ex ? k.fs * 1.1 : k.s * 0.04,
-        height: kh / steps + 0.5,
-        fill: kind === 2 ? k.p.diverging(t) : k.p.sequential(0.05 + 0.9 * t),
-      });
-    }
-    if (k.ex) {
-      const [lo, hi] = theme.key;
-      s += label(k, hi, kx + k.fs * 1.5, f.y0 + k.fs * 0.4, {
-        baseline: "middle",
-        size: k.fs * 0.85,
-      });
-      s += label(k, lo, kx + k.fs * 1.5, f.y0 + kh - k.fs * 0.3, {
-        baseline: "middle",
-        size: k.fs * 0.85,
-      });
-    }
+  return s;
+}
+
+const heatMap: Recipe = (o) => {
+  const k = kit(o);
+  const v = o.variant;
+  // Examples go through every theme in turn; cards and hints keep the week by the hour.
+  const theme = HEAT_THEMES[k.ex ? v % HEAT_THEMES.length : 0]!;
+  const model = theme.model;
+  const kind = model === "corr" ? 2 : 0;
+  let rows: string[] = [...theme.rows(v)];
+  let cols: string[] = model === "corr" ? rows : [...theme.cols(k.ex)];
+  if (!k.ex) {
+    rows = rows.slice(0, 6);
+    cols = cols.slice(0, 8);
   }
+  const portrait = k.h > k.w * 1.1 && kind !== 2;
+  if (portrait) [rows, cols] = [cols, rows];
+  const L = layout(k, {
+    title: theme.title,
+    left: k.ex ? 3.6 : 0,
+    right: k.ex ? 5.5 : k.hint ? 4 : 0,
+    bottom: 0.5,
+    top: 0,
+  });
+  const f0 = L.f;
+  const f = k.ex ? { ...f0, y0: f0.y0 + k.fs * 1.6 } : f0;
+  const cw = (f.x1 - f.x0) / cols.length;
+  const ch = (f.y1 - f.y0) / rows.length;
+  const values = heatValues(k, model, kind, rows, cols, portrait);
+  const banner = o.detail === "banner";
+  let s = L.svg + (banner ? BANNER_HATCH : "");
+  s += heatCells(k, theme, kind, values, f, cw, ch, banner);
+  if (k.ex) s += heatNames(k, rows, cols, f, cw, ch);
+  if (k.ex || k.hint) s += heatKey(k, theme, kind, f);
   let c: Callout[] | undefined;
   if (k.hint) {
     c = [
