@@ -18,7 +18,7 @@ import {
   TREE_THEMES,
   WEEKDAYS,
 } from "./lib/themes";
-import { HEAT_THEMES } from "./recipes/distributions";
+import { HEAT_THEMES, SCATTER_THEMES } from "./recipes/distributions";
 import { RADIAL_AREA_THEMES } from "./recipes/lines";
 
 const examples = allExamples();
@@ -77,6 +77,7 @@ const TABLES: readonly (readonly Vocabulary[])[] = [
     words: [...Array.from({ length: 12 }, (_, v) => th.rows(v)).flat(), ...th.cols(true)],
   })),
   RADIAL_AREA_THEMES.map((th) => ({ titles: [th.title], words: [...th.rim, ...th.keys(3)] })),
+  SCATTER_THEMES.map((th) => ({ titles: [th.title], words: [th.x, th.y, ...th.groups] })),
 ];
 
 /**

@@ -104,6 +104,44 @@ function axisTitles(k: Kit, f: Box, xt: string, yt: string): string {
 
 // ---------------------------------------------------------------------------------------
 
+/**
+ * What a scatter plot relates: its title, the two axes, how the generated clouds (centred
+ * near 50) move onto the measures' ranges, and the groups its point clouds stand for. The
+ * clouds step rightwards group by group, so the groups are listed in a fitting order.
+ */
+export interface ScatterTheme {
+  readonly title: string;
+  readonly x: string;
+  readonly y: string;
+  /** x scale, x shift, y scale, y shift. */
+  readonly move: readonly [number, number, number, number];
+  readonly groups: readonly [string, string, string];
+}
+
+export const SCATTER_THEMES: readonly ScatterTheme[] = [
+  {
+    title: "身高与体重",
+    x: "身高 (cm)",
+    y: "体重 (kg)",
+    move: [0.6, 125, 0.7, 30],
+    groups: ["初中生", "高中生", "大学生"],
+  },
+  {
+    title: "广告投入与销售额",
+    x: "投入 (万元)",
+    y: "销售额 (万元)",
+    move: [1, 0, 4, 20],
+    groups: ["网络广告", "户外广告", "电视广告"],
+  },
+  {
+    title: "学习时长与成绩",
+    x: "时长 (小时)",
+    y: "成绩 (分)",
+    move: [0.1, 0, 0.6, 40],
+    groups: ["一班", "二班", "三班"],
+  },
+];
+
 const scatter: Recipe = (o) => {
   const k = kit(o);
   const v = o.variant;
@@ -120,23 +158,19 @@ const scatter: Recipe = (o) => {
       k.rng.range(0.3, 0.85),
     ),
   );
-  const topic = pick(k, [
-    ["身高与体重", "身高 (cm)", "体重 (kg)", [0.6, 125, 0.7, 30]],
-    ["广告投入与销售额", "投入 (万元)", "销售额 (万元)", [1, 0, 4, 20]],
-    ["学习时长与成绩", "时长 (小时)", "成绩 (分)", [0.1, 0, 0.6, 40]],
-  ] as const);
+  const topic = pick(k, SCATTER_THEMES);
   // The generated clouds sit around 50; each topic moves them into its own plausible range.
-  const [sx, dx, sy, dy] = topic[3];
+  const [sx, dx, sy, dy] = topic.move;
   for (const set of sets) for (const p of set) p.splice(0, 2, p[0] * sx + dx, p[1] * sy + dy);
   const outliers: Pt[] =
     k.ex || k.hint ? [[sets[0]![0]![0] + 35 * sx, sets[0]![0]![1] - 25 * sy]] : [];
   const all = [...sets.flat(), ...outliers];
-  const L = layout(k, { title: topic[0], legend: groups > 1, bottom: 3 });
+  const L = layout(k, { title: topic.title, legend: groups > 1, bottom: 3 });
   const f = L.f;
   const { x, y } = scales2d(f, all);
   let s = L.svg + gridY(k, f, y) + gridX(k, f, x);
   s += axesL(k, f);
-  s += axisTitles(k, f, topic[1], topic[2]);
+  s += axisTitles(k, f, topic.x, topic.y);
   const rad = k.ex ? Math.max(3, k.s * 0.007) : k.s * 0.022;
   sets.forEach((set, g) => {
     for (const [a, b] of set)
@@ -151,7 +185,7 @@ const scatter: Recipe = (o) => {
     k,
     f,
     L.legendY,
-    ["男", "女", "其他"].slice(0, groups).map((name, g) => ({ name, color: col(k, g) })),
+    topic.groups.slice(0, groups).map((name, g) => ({ name, color: col(k, g) })),
   );
   let c: Callout[] | undefined;
   if (k.hint) {
