@@ -59,6 +59,89 @@ interface BarGeom {
 }
 
 /** Bars in one of the four common arrangements, vertical or horizontal. */
+type ValueScale = ReturnType<typeof scaleLinear<number, number>>;
+
+/**
+ * A bar or stack segment from value v0 to v1 across [pos, pos + thick]; `gap` parts
+ * stacked segments. Rounded bars are rounded at the far end only.
+ */
+function barRect(
+  spec: BarSpec,
+  val: ValueScale,
+  gap: number,
+  pos: number,
+  thick: number,
+  v0: number,
+  v1: number,
+  fill: string,
+): string {
+  const { horizontal } = spec;
+  const a = val(Math.min(v0, v1)) + (horizontal ? 0 : -gap);
+  const b = val(Math.max(v0, v1)) + (horizontal ? -gap : 0);
+  const plain = horizontal
+    ? el("rect", { x: a, y: pos, width: b - a, height: thick, fill })
+    : el("rect", { x: pos, y: b, width: thick, height: a - b, fill });
+  const len = Math.abs(b - a);
+  if (!spec.rounded || len < thick) return plain;
+  // Round only the far end: a rounded bar plus a square half over its base.
+  const rr = thick * 0.22;
+  const neg = v1 < 0;
+  const full = horizontal
+    ? el("rect", { x: a, y: pos, width: b - a, height: thick, rx: rr, fill })
+    : el("rect", { x: pos, y: b, width: thick, height: a - b, rx: rr, fill });
+  const base = horizontal
+    ? el("rect", { x: neg ? b - len / 2 : a, y: pos, width: len / 2, height: thick, fill })
+    : el("rect", { x: pos, y: neg ? b : a - len / 2, width: thick, height: len / 2, fill });
+  return full + base;
+}
+
+/** The dashed line at the mean of a single series, with its value when labelled. */
+function averageLine(o: DrawOptions, P: Plot, spec: BarSpec, val: ValueScale): string {
+  const p = o.palette;
+  const { cats, series, horizontal } = spec;
+  const { f, fs } = P;
+  let s = "";
+  const mean = sum(series[0]!.values) / cats.length;
+  const m = val(mean);
+  const dash = `${P.s * 0.012} ${P.s * 0.008}`;
+  const lineCol = visible(o, 4, [p.series[0]!]);
+  const stroke = { stroke: lineCol, "stroke-width": sw(P, 0.8), "stroke-dasharray": dash };
+  s += horizontal
+    ? el("line", { x1: m, x2: m, y1: f.y0, y2: f.y1, ...stroke })
+    : el("line", { x1: f.x0, x2: f.x1, y1: m, y2: m, ...stroke });
+  if (P.L) {
+    const t = `平均 ${fmt(mean, spec.unit)}`;
+    s += horizontal
+      ? label(o, t, m + fs * 0.3, f.y0 - fs * 0.3, fs * 0.9, {
+          anchor: "start",
+          fill: lineCol,
+        })
+      : label(o, t, f.x1, m - fs * 0.4, fs * 0.9, { anchor: "end", fill: lineCol });
+  }
+  return s;
+}
+
+/** The total of a stack, just past its end; `mid` is the middle of its band. */
+function stackTotal(
+  o: DrawOptions,
+  P: Plot,
+  spec: BarSpec,
+  total: number,
+  end: number,
+  mid: number,
+): string {
+  const { fs } = P;
+  const { horizontal } = spec;
+  const t = fmt(total, spec.unit);
+  return horizontal
+    ? label(o, t, end + fs * 0.4, mid, fs * 0.9, {
+        anchor: "start",
+        baseline: "middle",
+        weight: "bold",
+      })
+    : label(o, t, mid, end - fs * 0.5, fs * 0.9, { weight: "bold" });
+}
+
 function barChart(o: DrawOptions, spec: BarSpec): Drawing & { geom: BarGeom } {
   const p = o.palette;
   const { cats, series, mode, horizontal } = spec;
@@ -106,25 +189,6 @@ function barChart(o: DrawOptions, spec: BarSpec): Drawing & { geom: BarGeom } {
     .padding(0.06);
   // Stacked segments are parted by a thin gap, which also keeps them apart on the banner.
   const gap = mode === "stacked" || mode === "percent" ? P.s * 0.004 : 0;
-  const rect = (pos: number, thick: number, v0: number, v1: number, fill: string) => {
-    const a = val(Math.min(v0, v1)) + (horizontal ? 0 : -gap);
-    const b = val(Math.max(v0, v1)) + (horizontal ? -gap : 0);
-    const plain = horizontal
-      ? el("rect", { x: a, y: pos, width: b - a, height: thick, fill })
-      : el("rect", { x: pos, y: b, width: thick, height: a - b, fill });
-    const len = Math.abs(b - a);
-    if (!spec.rounded || len < thick) return plain;
-    // Round only the far end: a rounded bar plus a square half over its base.
-    const rr = thick * 0.22;
-    const neg = v1 < 0;
-    const full = horizontal
-      ? el("rect", { x: a, y: pos, width: b - a, height: thick, rx: rr, fill })
-      : el("rect", { x: pos, y: b, width: thick, height: a - b, rx: rr, fill });
-    const base = horizontal
-      ? el("rect", { x: neg ? b - len / 2 : a, y: pos, width: len / 2, height: thick, fill })
-      : el("rect", { x: pos, y: neg ? b : a - len / 2, width: thick, height: len / 2, fill });
-    return full + base;
-  };
   const tops: { x: number; y: number }[] = [];
   let first = { x: 0, y: 0, w: 0, h: 0 };
   const stacked =
@@ -156,7 +220,7 @@ function barChart(o: DrawOptions, spec: BarSpec): Drawing & { geom: BarGeom } {
               ? colors[0]!
               : p.muted
           : colors[si]!;
-      s += rect(pos, thick, v0, v1, fill);
+      s += barRect(spec, val, gap, pos, thick, v0, v1, fill);
       const mid = (val(v0) + val(v1)) / 2;
       if (si === series.length - 1 || mode !== "stacked")
         tops[ci] = horizontal ? { x: val(v1), y: pos + thick / 2 } : { x: pos + thick / 2, y: mid };
@@ -188,19 +252,8 @@ function barChart(o: DrawOptions, spec: BarSpec): Drawing & { geom: BarGeom } {
           );
       }
     });
-    if (P.L && mode === "stacked" && o.detail === "example") {
-      // The total of each stack, just past its end.
-      const t = fmt(totals[ci]!, spec.unit);
-      const end = val(totals[ci]!);
-      const mid = b0 + band.bandwidth() / 2;
-      s += horizontal
-        ? label(o, t, end + fs * 0.4, mid, fs * 0.9, {
-            anchor: "start",
-            baseline: "middle",
-            weight: "bold",
-          })
-        : label(o, t, mid, end - fs * 0.5, fs * 0.9, { weight: "bold" });
-    }
+    if (P.L && mode === "stacked" && o.detail === "example")
+      s += stackTotal(o, P, spec, totals[ci]!, val(totals[ci]!), b0 + band.bandwidth() / 2);
     if (P.L)
       s += horizontal
         ? label(o, c, f.x0 - fs * 0.5, b0 + band.bandwidth() / 2, fs, {
@@ -212,25 +265,7 @@ function barChart(o: DrawOptions, spec: BarSpec): Drawing & { geom: BarGeom } {
   s += horizontal
     ? axisLine(o, P, val(0), f.y0, val(0), f.y1)
     : axisLine(o, P, f.x0, val(0), f.x1, val(0));
-  if (spec.average && mode === "single") {
-    const mean = sum(series[0]!.values) / cats.length;
-    const m = val(mean);
-    const dash = `${P.s * 0.012} ${P.s * 0.008}`;
-    const lineCol = visible(o, 4, [p.series[0]!]);
-    const stroke = { stroke: lineCol, "stroke-width": sw(P, 0.8), "stroke-dasharray": dash };
-    s += horizontal
-      ? el("line", { x1: m, x2: m, y1: f.y0, y2: f.y1, ...stroke })
-      : el("line", { x1: f.x0, x2: f.x1, y1: m, y2: m, ...stroke });
-    if (P.L) {
-      const t = `平均 ${fmt(mean, spec.unit)}`;
-      s += horizontal
-        ? label(o, t, m + fs * 0.3, f.y0 - fs * 0.3, fs * 0.9, {
-            anchor: "start",
-            fill: lineCol,
-          })
-        : label(o, t, f.x1, m - fs * 0.4, fs * 0.9, { anchor: "end", fill: lineCol });
-    }
-  }
+  if (spec.average && mode === "single") s += averageLine(o, P, spec, val);
   return {
     svg: s,
     geom: {
