@@ -18,6 +18,7 @@ import {
   TREE_THEMES,
   WEEKDAYS,
 } from "./lib/themes";
+import { HISTOGRAM_THEMES } from "./recipes/bars";
 import { HEAT_THEMES, SCATTER_THEMES } from "./recipes/distributions";
 import { RADIAL_AREA_THEMES } from "./recipes/lines";
 
@@ -141,4 +142,29 @@ describe("every example", () => {
     }
     expect(faults).toEqual([]);
   }, 300_000);
+});
+
+describe("histogram examples", () => {
+  it("carry one theme's title and keep their bins inside its span", () => {
+    const faults: string[] = [];
+    for (const e of examples.filter((x) => x.slug === "histogram")) {
+      const texts = textsOf(e);
+      const theme = HISTOGRAM_THEMES.find((th) => texts.some((t) => t.text === th.title));
+      if (!theme) {
+        faults.push(`${e.imageId}: no theme title`);
+        continue;
+      }
+      // The bin edges are the lowest row of plain numbers; the counts stand in a column.
+      const numbers = texts.filter((t) => /^[-−]?\d+(\.\d+)?$/.test(t.text));
+      const bottom = Math.max(...numbers.map((t) => Math.round(t.y)));
+      const edges = numbers
+        .filter((t) => Math.round(t.y) === bottom)
+        .map((t) => Number(t.text.replace("−", "-")));
+      const [lo, hi] = theme.range;
+      const out = edges.filter((v) => v < lo || v > hi);
+      if (edges.length < 3 || out.length)
+        faults.push(`${e.imageId} ${theme.title}: edges ${edges.join(" ")}`);
+    }
+    expect(faults).toEqual([]);
+  });
 });

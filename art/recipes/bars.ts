@@ -576,13 +576,32 @@ const progressBar: Recipe = (o) => {
   return { svg: s, callouts };
 };
 
+/**
+ * What a histogram counts: its title with the unit, the bin width, how many bins, and the span
+ * the measure plausibly covers, which the bins never leave.
+ */
+export interface HistogramTheme {
+  readonly title: string;
+  readonly step: number;
+  readonly bins: readonly [number, number];
+  readonly range: readonly [number, number];
+}
+
+export const HISTOGRAM_THEMES: readonly HistogramTheme[] = [
+  { title: "身高分布（cm）", step: 2, bins: [12, 24], range: [140, 190] },
+  { title: "考试成绩分布（分）", step: 5, bins: [12, 20], range: [0, 100] },
+  { title: "响应时间分布（毫秒）", step: 20, bins: [12, 25], range: [0, 500] },
+  { title: "年龄分布（岁）", step: 5, bins: [12, 20], range: [0, 100] },
+];
+
 /** A histogram: bins touching each other over a numeric axis. */
 const histogram: Recipe = (o) => {
   const p = o.palette;
   const rng = o.rng;
   const ex = o.detail === "example";
   const k = ex ? o.variant % 3 : 0;
-  const nBins = ex ? rng.int(12, 24) : o.detail === "hint" ? 12 : 11;
+  const theme = ex ? rng.pick(HISTOGRAM_THEMES) : undefined;
+  const nBins = theme ? rng.int(...theme.bins) : o.detail === "hint" ? 12 : 11;
   // Bin heights from a density so that the outline looks like sampled data.
   const mu = ex ? rng.range(0.35, 0.6) : 0.48;
   const sd = ex ? rng.range(0.14, 0.22) : 0.2;
@@ -603,10 +622,14 @@ const histogram: Recipe = (o) => {
       counts[i] = counts[i]! + Math.round(55 * Math.exp(-0.5 * z * z));
     }
   }
-  const lo = ex ? rng.pick([0, 40, 140, 10]) : 0;
-  const step = ex ? rng.pick([2, 5, 1, 10]) : 1;
+  const step = theme?.step ?? 1;
+  // The first bin starts on a whole step, as far up the span as the bins leave room for.
+  const lo = theme
+    ? theme.range[0] +
+      step * rng.int(0, Math.floor((theme.range[1] - theme.range[0]) / step) - nBins)
+    : 0;
   const P = plot(o, {
-    title: ex ? rng.pick(["身高分布", "考试成绩分布", "响应时间分布", "年龄分布"]) : undefined,
+    title: theme?.title,
     left: 2.8,
     bottom: 3,
     top: 1.8,
