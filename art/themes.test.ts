@@ -20,7 +20,7 @@ import {
 } from "./lib/themes";
 import { HISTOGRAM_THEMES } from "./recipes/bars";
 import { HEAT_THEMES, SCATTER_THEMES } from "./recipes/distributions";
-import { RADIAL_AREA_THEMES } from "./recipes/lines";
+import { RADAR_THEMES, RADIAL_AREA_THEMES } from "./recipes/lines";
 
 const examples = allExamples();
 
@@ -78,6 +78,7 @@ const TABLES: readonly (readonly Vocabulary[])[] = [
     words: [...Array.from({ length: 12 }, (_, v) => th.rows(v)).flat(), ...th.cols(true)],
   })),
   RADIAL_AREA_THEMES.map((th) => ({ titles: [th.title], words: [...th.rim, ...th.keys(3)] })),
+  RADAR_THEMES.map((th) => ({ titles: [th.title], words: [...th.axes, ...th.series] })),
   SCATTER_THEMES.map((th) => ({ titles: [th.title], words: [th.x, th.y, ...th.groups] })),
 ];
 

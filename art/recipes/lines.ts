@@ -1514,19 +1514,42 @@ const polarChart: Recipe = (o) => {
   return done(s);
 };
 
-const RADAR_AXES = ["速度", "力量", "耐力", "技巧", "防守", "进攻", "经验", "团队"];
+/** What a radar compares: its title, the measures round the rim and who is measured. */
+export interface RadarTheme {
+  readonly title: string;
+  /** Eight measures; an example takes the first five to eight. */
+  readonly axes: readonly string[];
+  /** Four of those compared; an example draws one to three. */
+  readonly series: readonly string[];
+}
+
+export const RADAR_THEMES: readonly RadarTheme[] = [
+  {
+    title: "球员能力对比",
+    axes: ["速度", "力量", "耐力", "技巧", "防守", "进攻", "经验", "团队"],
+    series: ["选手甲", "选手乙", "选手丙", "选手丁"],
+  },
+  {
+    title: "产品评分",
+    axes: ["外观", "性能", "续航", "价格", "拍照", "屏幕", "系统", "售后"],
+    series: ["产品甲", "产品乙", "产品丙", "产品丁"],
+  },
+  {
+    title: "城市宜居指数",
+    axes: ["交通", "教育", "医疗", "环境", "住房", "就业", "治安", "文化"],
+    series: ["北京", "上海", "广州", "成都"],
+  },
+];
 
 const radar: Recipe = (o) => {
   const k = kit(o);
   const v = o.variant;
   const axes = k.ex ? 5 + (v % 4) : 6;
   const m = k.ex ? 1 + (v % 3) : 2;
-  const P = polarFrame(k, pick(k, ["球员能力对比", "产品评分", "城市宜居指数"]), m > 1);
-  const names = k.rng
-    .shuffle(["甲", "乙", "丙", "丁"])
-    .map((t) => `选手${t}`)
-    .slice(0, m);
-  let s = P.svg + rings(k, P, 5, axes, RADAR_AXES.slice(0, axes), k.ex && v % 2 === 1);
+  const theme = pick(k, RADAR_THEMES);
+  const P = polarFrame(k, theme.title, m > 1);
+  const names = k.rng.shuffle(theme.series).slice(0, m);
+  let s = P.svg + rings(k, P, 5, axes, theme.axes.slice(0, axes), k.ex && v % 2 === 1);
   const pts: [number, number][][] = [];
   for (let j = 0; j < m; j++) {
     const vals = Array.from({ length: axes }, () => k.rng.range(0.35, 0.98));
