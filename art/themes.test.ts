@@ -8,6 +8,7 @@ import { Rng } from "./lib/random";
 import { type DrawnText, watchTexts } from "./lib/text";
 import {
   isOrdered,
+  KNOWLEDGE_TREE,
   LINE_THEMES,
   MONTH_NAMES,
   pickNames,
@@ -72,7 +73,7 @@ const TABLES: readonly (readonly Vocabulary[])[] = [
   plain(COUNT_THEMES),
   plain(LINE_THEMES),
   plain(STEP_THEMES),
-  plain(TREE_THEMES),
+  plain([...TREE_THEMES, KNOWLEDGE_TREE]),
   HEAT_THEMES.map((th) => ({
     titles: [th.title],
     words: [...Array.from({ length: 12 }, (_, v) => th.rows(v)).flat(), ...th.cols(true)],

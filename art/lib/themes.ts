@@ -230,3 +230,25 @@ export const TREE_THEMES: readonly TreeTheme[] = [
     合作推荐: ["合作网站", "导航站", "邮件"],
   }),
 ];
+
+/** An example's tree theme and its title with the unit; other pictures keep their fixed title. */
+export function exampleTreeTheme(
+  rng: Rng,
+  example: boolean,
+  fallback: string,
+): { theme?: TreeTheme; title: string } {
+  if (!example) return { title: fallback };
+  const theme = rng.pick(TREE_THEMES);
+  return { theme, title: `${rng.pick(theme.titles)}（${theme.unit}）` };
+}
+
+/** Fields of knowledge and their subjects: the tree a hyperbolic browser walks. */
+export const KNOWLEDGE_TREE: TreeTheme = treeTheme(["知识图谱浏览"], "", [1, 1], {
+  自然科学: ["物理", "化学", "生物", "天文", "地质"],
+  工程技术: ["计算机", "机械", "电子", "土木", "材料"],
+  人文: ["历史", "哲学", "语言", "宗教"],
+  艺术: ["音乐", "绘画", "戏剧", "电影", "建筑"],
+  社会科学: ["经济", "法律", "教育", "心理"],
+  医学: ["内科", "外科", "药学", "护理"],
+  农学: ["作物", "园艺", "畜牧", "林业"],
+});

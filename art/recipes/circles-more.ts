@@ -22,6 +22,7 @@ import {
 import { BANNER_HATCH, bannerShade } from "../lib/palette";
 import { el, polar, polyline, r } from "../lib/svg";
 import { textPath, textWidth } from "../lib/text";
+import { exampleTreeTheme } from "../lib/themes";
 import type { Callout, DrawOptions, Recipe } from "../lib/types";
 
 const TAU = Math.PI * 2;
@@ -650,13 +651,15 @@ const sunburst: Recipe = (o) => {
   const p = o.palette;
   const rng = o.rng;
   const depth = plain(o) ? 3 : rng.int(3, 4);
+  const th = exampleTreeTheme(rng, isExample(o), "销售额层级分布");
   const tree = sampleTree(rng, {
     top: plain(o) ? 4 : rng.int(3, 6),
     depth,
     minKids: 2,
     maxKids: depth === 4 || plain(o) ? 3 : 4,
+    theme: th.theme,
   });
-  const { box, svg: head, fs } = layout(o, "销售额层级分布");
+  const { box, svg: head, fs } = layout(o, th.title);
   let svg = head;
   const cx = (box.x0 + box.x1) / 2;
   const cy = (box.y0 + box.y1) / 2;

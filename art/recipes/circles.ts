@@ -29,7 +29,7 @@ import { seriesColor } from "../lib/palette";
 import type { Rng } from "../lib/random";
 import { el, polar, polyline, r } from "../lib/svg";
 import { textPath, textWidth } from "../lib/text";
-import { pickTheme, SHARE_THEMES } from "../lib/themes";
+import { exampleTreeTheme, pickTheme, SHARE_THEMES } from "../lib/themes";
 import type { Callout, Drawing, DrawOptions, Recipe } from "../lib/types";
 import { recipes as more } from "./circles-more";
 
@@ -416,13 +416,15 @@ const multiDonut: Recipe = (o) => {
 const multiPie: Recipe = (o) => {
   const p = o.palette;
   const rng = o.rng;
+  const th = exampleTreeTheme(rng, isExample(o), "销售额分级构成");
   const tree = sampleTree(rng, {
     top: plain(o) ? 3 : rng.int(3, 5),
     depth: 2,
     minKids: 2,
     maxKids: 4,
+    theme: th.theme,
   });
-  const { box, svg: head, fs } = layout(o, "销售额分级构成");
+  const { box, svg: head, fs } = layout(o, th.title);
   let svg = head;
   const cx = (box.x0 + box.x1) / 2;
   const cy = (box.y0 + box.y1) / 2;

@@ -34,7 +34,7 @@ import {
 import { type ConvexCell, centroid, convexLayout, inset, polyArea } from "../lib/hierarchies-util";
 import { el, polar, polyline, r } from "../lib/svg";
 import { textPath, textWidth } from "../lib/text";
-import { TREE_THEMES, type TreeTheme } from "../lib/themes";
+import { exampleTreeTheme, KNOWLEDGE_TREE } from "../lib/themes";
 import type { Callout, DrawOptions, Recipe } from "../lib/types";
 
 type Pt = [number, number];
@@ -70,12 +70,8 @@ function topIndex(root: HierarchyNode<TreeNode>): Map<unknown, number> {
   return m;
 }
 
-/** An example's tree theme and its title with the unit; other pictures keep their fixed title. */
-function treeTheme(o: DrawOptions, fallback: string): { theme?: TreeTheme; title: string } {
-  if (!isExample(o)) return { title: fallback };
-  const theme = o.rng.pick(TREE_THEMES);
-  return { theme, title: `${o.rng.pick(theme.titles)}（${theme.unit}）` };
-}
+const treeTheme = (o: DrawOptions, fallback: string) =>
+  exampleTreeTheme(o.rng, isExample(o), fallback);
 
 const treemapRecipe: Recipe = (o) => {
   const p = o.palette;
@@ -746,6 +742,7 @@ const hyperbolicTree: Recipe = (o) => {
     depth,
     minKids: 2,
     maxKids: plain(o) ? 3 : 4,
+    theme: isExample(o) ? KNOWLEDGE_TREE : undefined,
   });
   const root = hierarchy<TreeNode>(data).count();
   const cx = (box.x0 + box.x1) / 2;
