@@ -21,6 +21,7 @@ import {
 } from "./lib/themes";
 import { HISTOGRAM_THEMES } from "./recipes/bars";
 import { HEAT_THEMES, SCATTER_THEMES } from "./recipes/distributions";
+import { SANKEY_THEMES } from "./recipes/flows";
 import { RADAR_THEMES, RADIAL_AREA_THEMES } from "./recipes/lines";
 
 const examples = allExamples();
@@ -80,6 +81,7 @@ const TABLES: readonly (readonly Vocabulary[])[] = [
   })),
   RADIAL_AREA_THEMES.map((th) => ({ titles: [th.title], words: [...th.rim, ...th.keys(3)] })),
   RADAR_THEMES.map((th) => ({ titles: [th.title], words: [...th.axes, ...th.series] })),
+  SANKEY_THEMES.map((th) => ({ titles: [th.title], words: th.layers.flat() })),
   SCATTER_THEMES.map((th) => ({ titles: [th.title], words: [th.x, th.y, ...th.groups] })),
 ];
 
@@ -88,7 +90,8 @@ const TABLES: readonly (readonly Vocabulary[])[] = [
  * cell values) belong to no theme in particular and are not compared.
  */
 function strangers(texts: readonly DrawnText[]): string[] {
-  const words = new Set(texts.map((t) => t.text));
+  // A node may carry its value after its name ("搜索 34"): the name is what is compared.
+  const words = new Set(texts.map((t) => t.text.replace(/ [\d.]+%?$/, "")));
   const out: string[] = [];
   for (const table of TABLES) {
     // A title may carry a ranking or a unit after the theme's own words.

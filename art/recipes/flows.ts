@@ -19,7 +19,7 @@ import { recipes as more } from "./flows-more";
 
 // ---------------------------------------------------------------- sankey
 
-const SANKEY_THEMES: readonly { title: string; layers: string[][] }[] = [
+export const SANKEY_THEMES: readonly { title: string; layers: string[][] }[] = [
   {
     title: "能源流向（百万吨标准煤）",
     layers: [
