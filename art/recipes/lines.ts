@@ -172,10 +172,13 @@ const areaChart: Recipe = (o) => {
     smoothSeries(k.rng, n, { base: 45 - j * 15, amp: 10, floor: 3 }),
   );
   let title: string;
+  // Two areas are two of the theme's series: the time axis may run over years, so "this year
+  // against last year" would not fit it.
+  let names: readonly string[] = [];
   if (k.ex) {
-    // Two areas are this year against last year, so the theme's series names stay unused.
-    const th = pickTheme(k.rng, LINE_THEMES, 1);
+    const th = pickTheme(k.rng, LINE_THEMES, m);
     title = `${th.title}（${th.theme.unit}）`;
+    names = th.categories;
     data.splice(0, m, ...toRange(data, th.theme.range));
   } else {
     title = pick(k, ["网站日访问量", "降水量", "发电量", "活跃用户数"]);
@@ -219,7 +222,7 @@ const areaChart: Recipe = (o) => {
     k,
     f,
     L.legendY,
-    data.map((_, j) => ({ name: ["本年", "上年"][j]!, color: col(k, j) })),
+    data.map((_, j) => ({ name: names[j] ?? "", color: col(k, j) })),
   );
   const i = Math.floor(n * 0.6);
   const c = k.hint
