@@ -499,20 +499,25 @@ const polarArea: Recipe = (o) => {
   const data = Array.from({ length: m }, () =>
     Array.from({ length: series }, () => lo + rng.range(0.2, 1) ** 1.3 * (hi - lo)),
   );
+  // Stacked wedges add up parts of one whole, so a stacked month is power use by sector, never
+  // the rainfall of several years piled up.
+  const sectors = monthly && stacked;
   const title = th
     ? `${th.title}（${th.theme.unit}）`
-    : monthly && isExample(o)
-      ? "各月降水量（毫米）"
-      : monthly
-        ? "各月降水量"
-        : "类别分布";
+    : sectors
+      ? "各月用电量（万千瓦时）"
+      : monthly && isExample(o)
+        ? "各月降水量（毫米）"
+        : monthly
+          ? "各月降水量"
+          : "类别分布";
   const { box, svg: head, fs } = layout(o, title);
   let svg = head;
   const cx = (box.x0 + box.x1) / 2;
   let cy = (box.y0 + box.y1) / 2;
   let R =
     (Math.min(boxW(box), boxH(box)) / 2) * (isExample(o) ? 0.84 : o.detail === "hint" ? 0.9 : 1);
-  const serNames = ["2022", "2023", "2024"];
+  const serNames = sectors ? ["居民", "工业", "商业"] : ["2022", "2023", "2024"];
   if (stacked) {
     const items = serNames.slice(0, series).map((name, i) => ({ name, color: p.series[i]! }));
     const lg = legendBlock(p, items, box.x0, box.y1 - fs * 1.6, boxW(box), fs, "middle");
