@@ -1107,7 +1107,7 @@ function stackedStaff(
   for (let k = 0; k < count; k++) {
     const yy = y + (k + 1) * (bh + gap);
     svg += pen.line([
-      [sx, yy - gap - bh * 0 - (k === 0 ? 0 : bh)],
+      [sx, yy - gap - (k === 0 ? 0 : bh)],
       [sx, yy + bh / 2],
       [sx + bw * 0.1, yy + bh / 2],
     ]);
