@@ -5,7 +5,7 @@ import {
   chromium,
   type Page,
 } from "playwright-core";
-import { inject } from "vitest";
+import { afterAll, beforeAll, beforeEach, inject } from "vitest";
 import { findChromium } from "./chromium";
 
 /** An address of the app under test. */
@@ -54,6 +54,26 @@ function touchContext(
 /** A phone-sized, touch-enabled, mobile context. */
 export const phoneContext = (browser: Browser, options: BrowserContextOptions = {}) =>
   touchContext(browser, PHONE, 3, options);
+
+/**
+ * One Chromium for the test file and a new phone context and page for each test, handed to
+ * `use` before the test runs; the browser closes after the last test.
+ */
+export function freshPhonePages(use: (page: Page, browser: Browser) => void): void {
+  let browser: Browser;
+  let context: BrowserContext | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    await context?.close();
+    context = await phoneContext(browser);
+    use(await context.newPage(), browser);
+  });
+}
 
 /** A tablet-sized, touch-enabled context. */
 export const tabletContext = (browser: Browser, options: BrowserContextOptions = {}) =>

@@ -1,21 +1,12 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { consoleLines, launchBrowser, openApp, phoneContext, settle, topPage } from "./harness";
+import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { consoleLines, freshPhonePages, openApp, phoneContext, settle, topPage } from "./harness";
 
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-  page = await context.newPage();
+freshPhonePages((p, b) => {
+  page = p;
+  browser = b;
 });
 
 const title = () => topPage(page).locator(".app-bar__title").textContent();
