@@ -108,10 +108,10 @@ const slugs = GRAPH_ROWS.map((g) => g[1]);
 const hints = GRAPH_ROWS.filter((g) => g[8]).map((g) => g[8]);
 
 await grid("cards", slugs, { w: 170, h: 130 }, 7, 11, "#ffffff", async (slug) => {
-  const f = ASSETS + cardFile(slug);
-  if (!existsSync(f)) return missing(170, 130);
+  const file = ASSETS + cardFile(slug);
+  if (!existsSync(file)) return missing(170, 130);
   // The card sits on a light frame, so that a white picture's edge shows.
-  const pic = await scaled(f, 170, 130);
+  const pic = await scaled(file, 170, 130);
   return sharp({ create: { width: 170, height: 130, channels: 4, background: "#eceff1" } })
     .composite([{ input: pic }])
     .png()
@@ -126,20 +126,20 @@ await grid(
   6,
   THEME,
   async (slug) => {
-    const f = ASSETS + bannerFile(slug);
-    return existsSync(f) ? scaled(f, 200, 200, 0.5) : missing(200, 200);
+    const file = ASSETS + bannerFile(slug);
+    return existsSync(file) ? scaled(file, 200, 200, 0.5) : missing(200, 200);
   },
   "#ffffff",
 );
 
 await grid("hints", hints, { w: 340, h: 260 }, 4, 3, "#eceff1", async (hint) => {
-  const f = ASSETS + hintFile(hint);
-  if (!existsSync(f)) return missing(340, 260);
+  const file = ASSETS + hintFile(hint);
+  if (!existsSync(file)) return missing(340, 260);
   // PNG hints hold their CSS size as a third of their pixels; SVG hints state it.
-  const meta = await sharp(readFileSync(f), { density: 72 }).metadata();
+  const meta = await sharp(readFileSync(file), { density: 72 }).metadata();
   const css = hint.endsWith(".png") ? (meta.width ?? 1020) / 3 : (meta.width ?? 340);
   const cssH = hint.endsWith(".png") ? (meta.height ?? 780) / 3 : (meta.height ?? 260);
-  return scaled(f, Math.round(css), Math.min(260, Math.round(cssH)));
+  return scaled(file, Math.round(css), Math.min(260, Math.round(cssH)));
 });
 
 // Icons: every icon the label table names, then the app icons.
@@ -149,16 +149,16 @@ const layers: OverlayOptions[] = [];
 let y = 10;
 for (const [i, icon] of shapes.entries()) {
   const x = 10 + i * 130;
-  const f = ASSETS + icon;
-  if (!existsSync(f)) {
+  const file = ASSETS + icon;
+  if (!existsSync(file)) {
     layers.push({ input: await missing(64, 64), left: x, top: y });
     continue;
   }
-  layers.push({ input: await tinted(f, 36, "#37474f"), left: x, top: y });
-  layers.push({ input: await tinted(f, 40, THEME), left: x + 44, top: y });
+  layers.push({ input: await tinted(file, 36, "#37474f"), left: x, top: y });
+  layers.push({ input: await tinted(file, 40, THEME), left: x + 44, top: y });
   layers.push({
     input: await sharp({ create: { width: 80, height: 80, channels: 4, background: THEME } })
-      .composite([{ input: await tinted(f, 64, "#ffffff"), left: 8, top: 8 }])
+      .composite([{ input: await tinted(file, 64, "#ffffff"), left: 8, top: 8 }])
       .png()
       .toBuffer(),
     left: x,
@@ -171,15 +171,15 @@ const perRow = 8;
 for (const [i, icon] of inputs.entries()) {
   const x = 10 + (i % perRow) * 280;
   const top = y + Math.floor(i / perRow) * 210;
-  const f = ASSETS + icon;
-  if (!existsSync(f)) {
+  const file = ASSETS + icon;
+  if (!existsSync(file)) {
     layers.push({ input: await missing(96, 96), left: x, top });
     continue;
   }
-  layers.push({ input: await scaled(f, 96, 96), left: x, top });
+  layers.push({ input: await scaled(file, 96, 96), left: x, top });
   layers.push({
     input: await sharp({ create: { width: 170, height: 170, channels: 4, background: THEME } })
-      .composite([{ input: await scaled(f, 160, 160, 0.7), left: 5, top: 5 }])
+      .composite([{ input: await scaled(file, 160, 160, 0.7), left: 5, top: 5 }])
       .png()
       .toBuffer(),
     left: x + 100,
@@ -189,10 +189,10 @@ for (const [i, icon] of inputs.entries()) {
 }
 y += Math.ceil(inputs.length / perRow) * 210;
 for (const [i, a] of APP_ICON_FILES.entries()) {
-  const f = APP_ICONS + a.file;
+  const file = APP_ICONS + a.file;
   const x = 10 + i * 200;
   layers.push({
-    input: existsSync(f) ? await scaled(f, 180, 180) : await missing(180, 180),
+    input: existsSync(file) ? await scaled(file, 180, 180) : await missing(180, 180),
     left: x,
     top: y,
   });

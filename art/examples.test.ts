@@ -152,7 +152,7 @@ describe("drawings", () => {
       expect(r.thumb.length, e.imageId).toBeLessThanOrEqual(THUMB_BUDGET);
       // A real chart, not an empty ground: the picture has contrast, on the ground it asked for.
       const stats = await sharp(r.thumb).stats();
-      const mean = stats.channels.slice(0, 3).reduce((s, c) => s + c.mean, 0) / 3;
+      const mean = stats.channels.slice(0, 3).reduce((total, c) => total + c.mean, 0) / 3;
       expect(Math.max(...stats.channels.map((c) => c.stdev)), e.imageId).toBeGreaterThan(10);
       if (e.look.ground === "dark") expect(mean, e.imageId).toBeLessThan(110);
       else expect(mean, e.imageId).toBeGreaterThan(150);
@@ -176,11 +176,11 @@ describe("what is up to date", () => {
       "lib/deep/lazy.ts": "",
       "lib/unused.ts": "",
     };
-    for (const [f, text] of Object.entries(files)) writeFileSync(path.join(d, f), text);
+    for (const [file, text] of Object.entries(files)) writeFileSync(path.join(d, file), text);
     const got = sourceClosure(
       [path.join(d, "recipes/a.ts")],
       new Set([path.join(d, "recipes/index.ts")]),
-    ).map((f) => path.relative(d, f));
+    ).map((file) => path.relative(d, file));
     expect(got).toEqual([
       "lib/b.ts",
       "lib/deep/index.ts",
@@ -215,9 +215,9 @@ describe("what is up to date", () => {
       }),
     );
     for (const e of [a, b, c, d]) {
-      for (const f of exampleFileNames(e!.imageId)) {
+      for (const file of exampleFileNames(e!.imageId)) {
         // One sharper thumbnail is gone.
-        if (!(e === d && f.endsWith(".webp"))) writeFileSync(path.join(ref, f), "x");
+        if (!(e === d && file.endsWith(".webp"))) writeFileSync(path.join(ref, file), "x");
       }
     }
     const second = await planImages(images);
@@ -236,7 +236,7 @@ describe("what is up to date", () => {
     mkdirSync(ref, { recursive: true });
     const ids = [...allExampleIds()];
     for (const id of ids)
-      for (const f of exampleFileNames(id)) writeFileSync(path.join(ref, f), "");
+      for (const file of exampleFileNames(id)) writeFileSync(path.join(ref, file), "");
     const now = sourcesFingerprint();
     expect(allUpToDate(ref, now)).toBe(false);
     writeFileSync(stampFile(ref), `${now}\n`);

@@ -756,10 +756,14 @@ function cell(kind: Kind, col: number, row: number, x: number, y: number, cw: nu
 
 /** Column widths: text and lists get more room than single values. */
 function widths(columns: readonly Kind[], total: number): number[] {
-  const weight = (k: Kind) =>
-    k === "text" || k === "list" || k === "tree" ? 1.8 : k === "cat" || k === "stage" ? 1.2 : 1;
-  const sum = columns.reduce((a, k) => a + weight(k), 0);
-  return columns.map((k) => (total * weight(k)) / sum);
+  const weight = (kind: Kind) =>
+    kind === "text" || kind === "list" || kind === "tree"
+      ? 1.8
+      : kind === "cat" || kind === "stage"
+        ? 1.2
+        : 1;
+  const sum = columns.reduce((a, kind) => a + weight(kind), 0);
+  return columns.map((kind) => (total * weight(kind)) / sum);
 }
 
 function card(body: string): string {
@@ -783,38 +787,38 @@ function card(body: string): string {
   );
 }
 
-function table(f: InputForm): string {
+function table(form: InputForm): string {
   const { x, y, w: cw, h } = CARD_BOX;
-  const rows = f.layout === "single" ? 1 : Math.min(MAX_ROWS, f.rows ?? ROWS);
+  const rows = form.layout === "single" ? 1 : Math.min(MAX_ROWS, form.rows ?? ROWS);
   const bodyTop = y + HEAD;
-  const rowH = f.layout === "single" ? 18 : (h - HEAD) / rows;
-  const ws = widths(f.columns, cw);
-  let s = "";
+  const rowH = form.layout === "single" ? 18 : (h - HEAD) / rows;
+  const ws = widths(form.columns, cw);
+  let svg = "";
   // Row rules first, so that the cells sit on top of them.
   for (let i = 1; i < rows; i++) {
     const ry = bodyTop + i * rowH;
-    s += el("path", { d: `M${x + 1},${r(ry)}H${x + cw - 1}`, stroke: RULE, "stroke-width": 0.8 });
+    svg += el("path", { d: `M${x + 1},${r(ry)}H${x + cw - 1}`, stroke: RULE, "stroke-width": 0.8 });
   }
-  if (f.layout === "single") {
+  if (form.layout === "single") {
     // One row only: the rest of the card stays empty, to say "a single value".
     const ry = bodyTop + rowH;
-    s += el("path", { d: `M${x + 1},${r(ry)}H${x + cw - 1}`, stroke: RULE, "stroke-width": 0.8 });
+    svg += el("path", { d: `M${x + 1},${r(ry)}H${x + cw - 1}`, stroke: RULE, "stroke-width": 0.8 });
   }
   let cx = x;
-  f.columns.forEach((k, col) => {
+  form.columns.forEach((kind, col) => {
     const colW = ws[col]!;
     if (col) {
-      s += el("path", {
-        d: `M${r(cx)},${y + 2}V${r(f.layout === "single" ? bodyTop + rowH : y + h - 1)}`,
+      svg += el("path", {
+        d: `M${r(cx)},${y + 2}V${r(form.layout === "single" ? bodyTop + rowH : y + h - 1)}`,
         stroke: RULE,
         "stroke-width": 0.8,
       });
     }
-    s += headGlyph(k, cx + colW / 2, y + HEAD / 2, colW);
-    const isHeatRowLabel = f.layout === "matrix" && col === 0;
+    svg += headGlyph(kind, cx + colW / 2, y + HEAD / 2, colW);
+    const isHeatRowLabel = form.layout === "matrix" && col === 0;
     for (let row = 0; row < rows; row++) {
-      s += cell(
-        isHeatRowLabel && typeof k === "object" ? "cat" : k,
+      svg += cell(
+        isHeatRowLabel && typeof kind === "object" ? "cat" : kind,
         col,
         row,
         cx,
@@ -825,7 +829,7 @@ function table(f: InputForm): string {
     }
     cx += colW;
   });
-  return card(s);
+  return card(svg);
 }
 
 function quadrants(): string {
@@ -833,13 +837,13 @@ function quadrants(): string {
   const top = y + HEAD;
   const qw = cw / 2;
   const qh = (h - HEAD) / 2;
-  let s = headGlyph("text", x + cw / 2, y + HEAD / 2, cw);
+  let svg = headGlyph("text", x + cw / 2, y + HEAD / 2, cw);
   const letters = ["S", "W", "O", "T"];
   const colours = [GREEN!, VERMILION!, SKY!, ORANGE!];
   letters.forEach((t, i) => {
     const qx = x + (i % 2) * qw;
     const qy = top + Math.floor(i / 2) * qh;
-    s += el("rect", {
+    svg += el("rect", {
       x: qx + 2.5,
       y: qy + 2.5,
       width: 7.5,
@@ -847,22 +851,22 @@ function quadrants(): string {
       rx: 1.5,
       fill: colours[i],
     });
-    s += letter(t, qx + 6.25, qy + 6.4, 6, WHITE);
-    s += bar(qx + 12.5, qy + 5, qw - 15.5, 2.4, GREY);
-    s += bar(qx + 3, qy + 12.5, qw - 6.5, 2.4, GREY);
+    svg += letter(t, qx + 6.25, qy + 6.4, 6, WHITE);
+    svg += bar(qx + 12.5, qy + 5, qw - 15.5, 2.4, GREY);
+    svg += bar(qx + 3, qy + 12.5, qw - 6.5, 2.4, GREY);
   });
-  s += el("path", {
+  svg += el("path", {
     d: `M${x + qw},${top}V${y + h - 1}M${x + 1},${top + qh}H${x + cw - 1}`,
     stroke: RULE,
     "stroke-width": 0.8,
   });
-  return card(s);
+  return card(svg);
 }
 
 function inputIcon(code: string): string {
-  const f = INPUT_FORMS[code];
-  if (!f) throw new Error(`unknown input code ${code}`);
-  return doc(64, f.layout === "quadrants" ? quadrants() : table(f));
+  const form = INPUT_FORMS[code];
+  if (!form) throw new Error(`unknown input code ${code}`);
+  return doc(64, form.layout === "quadrants" ? quadrants() : table(form));
 }
 
 /** The SVG of a label icon by its path under assets/, without extension: "shape/bar", "input/c". */

@@ -99,11 +99,12 @@ const families = await Promise.all(
     "pictograms",
     "tables",
   ].map(
-    async (f) => [f, Object.keys((await import(`./recipes/${f}.ts`)).recipes as object)] as const,
+    async (file) =>
+      [file, Object.keys((await import(`./recipes/${file}.ts`)).recipes as object)] as const,
   ),
 );
 for (const arg of process.argv.slice(2)) {
-  const slugs = families.find(([f]) => f === arg)?.[1] ?? [arg];
+  const slugs = families.find(([file]) => file === arg)?.[1] ?? [arg];
   const layers: OverlayOptions[] = [];
   let y = 0;
   for (const slug of slugs) {

@@ -136,7 +136,7 @@ async function main(): Promise<void> {
   // A job lost with a dead process must not pass unnoticed.
   if (done < jobs.length) {
     for (let i = 0; i < jobs.length; i++) {
-      if (!results[i] && !failures.some((f) => f.startsWith(label(jobs[i]!)))) {
+      if (!results[i] && !failures.some((file) => file.startsWith(label(jobs[i]!)))) {
         failures.push(`${label(jobs[i]!)}: not rendered`);
       }
     }
@@ -149,7 +149,7 @@ async function main(): Promise<void> {
   for (const r of over) {
     failures.push(`${relative(ROOT, r!.file)}: ${r!.bytes} bytes, over ${r!.overBudget}`);
   }
-  for (const f of failures) console.error(`failed: ${f}`);
+  for (const file of failures) console.error(`failed: ${file}`);
   if (missing.length) {
     console.error(`missing recipes (${missing.length}): ${missing.join(" ")}`);
   }

@@ -38,22 +38,22 @@ function save(file: string, data: Buffer): boolean {
   return true;
 }
 
-const squeezed = (p: PngResult) => ({
-  ...(p.step || p.crisp ? { colours: p.colours } : {}),
-  ...(p.crisp ? { crisp: true } : {}),
+const squeezed = (png: PngResult) => ({
+  ...(png.step || png.crisp ? { colours: png.colours } : {}),
+  ...(png.crisp ? { crisp: true } : {}),
 });
 
 async function encode(job: Job): Promise<{ data: Buffer; budget?: number; extra: object }> {
   switch (job.kind) {
     case "card": {
       const svg = chartSvg({ slug: job.slug, ...CARD, palette: LIGHT, detail: "card" });
-      const p = await svgToPng(svg, BUDGET.card);
-      return { data: p.png, budget: BUDGET.card, extra: squeezed(p) };
+      const png = await svgToPng(svg, BUDGET.card);
+      return { data: png.png, budget: BUDGET.card, extra: squeezed(png) };
     }
     case "banner": {
       const svg = chartSvg({ slug: job.slug, ...BANNER_SIZE, palette: BANNER, detail: "banner" });
-      const p = await svgToPng(svg, BUDGET.banner);
-      return { data: p.png, budget: BUDGET.banner, extra: squeezed(p) };
+      const png = await svgToPng(svg, BUDGET.banner);
+      return { data: png.png, budget: BUDGET.banner, extra: squeezed(png) };
     }
     case "hint": {
       const hint = await hintPicture(job.name, (width, height) =>
@@ -64,8 +64,8 @@ async function encode(job: Job): Promise<{ data: Buffer; budget?: number; extra:
         const data = Buffer.from(compactSvg(hint.svg, true));
         return { data, budget: BUDGET.hintSvg, extra };
       }
-      const p = await svgToPng(hint.svg, BUDGET.hintPng);
-      return { data: p.png, budget: BUDGET.hintPng, extra: { ...extra, ...squeezed(p) } };
+      const png = await svgToPng(hint.svg, BUDGET.hintPng);
+      return { data: png.png, budget: BUDGET.hintPng, extra: { ...extra, ...squeezed(png) } };
     }
     case "icon":
       return { data: Buffer.from(compactSvg(iconSvg(job.name))), extra: {} };

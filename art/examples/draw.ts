@@ -16,20 +16,25 @@ export interface Picture {
 }
 
 /** Runs the recipe of a chart type and returns its drawing. */
-export function drawChart(p: Picture): Drawing {
-  const recipe = RECIPES[p.slug];
-  if (!recipe) throw new Error(`no recipe for ${p.slug}`);
+export function drawChart(picture: Picture): Drawing {
+  const recipe = RECIPES[picture.slug];
+  if (!recipe) throw new Error(`no recipe for ${picture.slug}`);
   return recipe({
-    width: p.width,
-    height: p.height,
-    rng: new Rng(seedOf(`${p.slug}|${p.detail}|${p.seed ?? ""}`)),
-    palette: p.palette,
-    variant: p.variant ?? 0,
-    detail: p.detail,
+    width: picture.width,
+    height: picture.height,
+    rng: new Rng(seedOf(`${picture.slug}|${picture.detail}|${picture.seed ?? ""}`)),
+    palette: picture.palette,
+    variant: picture.variant ?? 0,
+    detail: picture.detail,
   });
 }
 
 /** The chart as a standalone SVG document on its palette's background. */
-export function chartSvg(p: Picture): string {
-  return svgDocument(p.width, p.height, drawChart(p).svg, p.palette.background);
+export function chartSvg(picture: Picture): string {
+  return svgDocument(
+    picture.width,
+    picture.height,
+    drawChart(picture).svg,
+    picture.palette.background,
+  );
 }

@@ -60,7 +60,7 @@ const VARIANTS = 12;
 const SHIFTS = 7;
 
 function weighted<T>(rng: Rng, items: readonly (readonly [T, number])[]): T {
-  const total = items.reduce((s, [, w]) => s + w, 0);
+  const total = items.reduce((total, [, w]) => total + w, 0);
   let x = rng.next() * total;
   for (const [item, w] of items) {
     x -= w;
@@ -150,8 +150,8 @@ export const RENDER_VERSION = 3;
 export function familyFiles(): string[] {
   const dir = path.join(artDir, "recipes");
   return readdirSync(dir)
-    .filter((f) => f.endsWith(".ts") && f !== "index.ts" && !f.endsWith(".test.ts"))
-    .map((f) => path.join(dir, f))
+    .filter((file) => file.endsWith(".ts") && file !== "index.ts" && !file.endsWith(".test.ts"))
+    .map((file) => path.join(dir, file))
     .sort();
 }
 
@@ -234,7 +234,7 @@ export function hasher(): (
       sources = sourceClosure([path.join(artDir, "examples", "draw.ts"), ...recipeFiles], stop);
       closures.set(k, sources);
     }
-    const src = sources.map((f) => `${path.relative(repoDir, f)}:${hashFile(f)}`);
+    const src = sources.map((file) => `${path.relative(repoDir, file)}:${hashFile(file)}`);
     const { width, height } = ASPECTS[e.look.aspect];
     return createHash("sha256")
       .update(
@@ -311,7 +311,7 @@ export async function planImages(imagesDir: string): Promise<ImagePlan> {
     const hash = hashOf(e, family);
     if (
       manifest[e.imageId]?.key === hash &&
-      exampleFileNames(e.imageId).every((f) => present.has(f))
+      exampleFileNames(e.imageId).every((file) => present.has(file))
     ) {
       fresh++;
     } else {

@@ -149,7 +149,7 @@ export async function renderImages(
         return;
       }
       const present = filesIn(dir);
-      if (exampleFileNames(imageId).every((f) => present.has(f))) {
+      if (exampleFileNames(imageId).every((file) => present.has(file))) {
         wanted.answer({ ready: imageId });
         return;
       }
@@ -181,7 +181,7 @@ export async function renderImages(
   const alike = [...bySvg.values()].filter((ids) => ids.length > 1);
 
   const secs = ((performance.now() - started) / 1000).toFixed(1);
-  for (const f of failures) console.error(`failed: ${f}`);
+  for (const file of failures) console.error(`failed: ${file}`);
   if (overBudget.length) console.error(`over the byte budget: ${overBudget.join(", ")}`);
   if (alike.length) console.error(`drawn alike: ${alike.map((ids) => ids.join(" = ")).join("; ")}`);
   console.error(

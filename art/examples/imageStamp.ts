@@ -29,9 +29,10 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
 
 /** A hash of every art source and the catalogue's example list; any edit changes it. */
 export function sourcesFingerprint(): string {
-  const files = [...sourceFiles(artDir), ...OUTSIDE.map((f) => path.join(repoDir, f))].sort();
+  const files = [...sourceFiles(artDir), ...OUTSIDE.map((file) => path.join(repoDir, file))].sort();
   const h = createHash("sha256");
-  for (const f of files) h.update(`${path.relative(repoDir, f)}\0`).update(readFileSync(f));
+  for (const file of files)
+    h.update(`${path.relative(repoDir, file)}\0`).update(readFileSync(file));
   return h.digest("hex").slice(0, 32);
 }
 
@@ -50,5 +51,7 @@ export function allUpToDate(referenceDir: string, fingerprint = sourcesFingerpri
   }
   if (stamp !== fingerprint) return false;
   const present = filesIn(referenceDir);
-  return [...allExampleIds()].every((id) => exampleFileNames(id).every((f) => present.has(f)));
+  return [...allExampleIds()].every((id) =>
+    exampleFileNames(id).every((file) => present.has(file)),
+  );
 }

@@ -31,8 +31,8 @@ const example = (imageId: string): StaleExample => ({
 
 function pool(threads: number) {
   const done: Rendered[] = [];
-  const p = new RenderPool(tmp, threads, (r) => done.push(r), pathToFileURL(worker).href);
-  return { p, done };
+  const pool = new RenderPool(tmp, threads, (r) => done.push(r), pathToFileURL(worker).href);
+  return { p: pool, done };
 }
 
 describe("render pool", () => {

@@ -8,9 +8,9 @@ describe("graphJobs", () => {
   it("asks for a card and a banner per chart type and the hints the rows name", () => {
     const count = (kind: string) => jobs.filter((j) => j.kind === kind).length;
     expect([count("card"), count("banner"), count("hint")]).toEqual([154, 154, 52]);
-    const hints = files.filter((f) => f.startsWith("hint/"));
-    expect(hints.filter((f) => f.endsWith(".png"))).toHaveLength(34);
-    expect(hints.filter((f) => f.endsWith(".svg"))).toHaveLength(18);
+    const hints = files.filter((file) => file.startsWith("hint/"));
+    expect(hints.filter((file) => file.endsWith(".png"))).toHaveLength(34);
+    expect(hints.filter((file) => file.endsWith(".svg"))).toHaveLength(18);
   });
 
   it("uses slugs exactly as stored, punctuation and entity text included", () => {

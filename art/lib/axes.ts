@@ -16,29 +16,33 @@ export interface Frame {
  * The usual margins: tight for cards and banners (no labels), roomier for examples and
  * hints, which carry tick labels. `extra` widens any side, for a legend or a title.
  */
-export function frame(o: DrawOptions, extra: Partial<Frame> = {}): Frame {
-  const s = Math.min(o.width, o.height);
-  const labelled = o.detail === "example" || o.detail === "hint";
-  const pad = s * (labelled ? 0.06 : 0.08);
-  const left = labelled ? s * 0.11 : pad;
-  const bottom = labelled ? s * 0.09 : pad;
+export function frame(options: DrawOptions, extra: Partial<Frame> = {}): Frame {
+  const side = Math.min(options.width, options.height);
+  const labelled = options.detail === "example" || options.detail === "hint";
+  const pad = side * (labelled ? 0.06 : 0.08);
+  const left = labelled ? side * 0.11 : pad;
+  const bottom = labelled ? side * 0.09 : pad;
   return {
     x0: left + (extra.x0 ?? 0),
     y0: pad + (extra.y0 ?? 0),
-    x1: o.width - pad - (extra.x1 ?? 0),
-    y1: o.height - bottom - (extra.y1 ?? 0),
+    x1: options.width - pad - (extra.x1 ?? 0),
+    y1: options.height - bottom - (extra.y1 ?? 0),
   };
 }
 
 /** Whether a drawing carries text (tick labels, legends): examples and hints do. */
-export const labelled = (o: DrawOptions): boolean => o.detail === "example" || o.detail === "hint";
+export const labelled = (options: DrawOptions): boolean =>
+  options.detail === "example" || options.detail === "hint";
 
 /**
  * A font size that suits the drawing: about 2.6% of its shorter side, at least 9, and in a
  * hint, whose chart is small, at least the size a hint's words never go under.
  */
-export const fontSize = (o: DrawOptions): number =>
-  Math.max(o.detail === "hint" ? HINT_MIN_TEXT : 9, Math.min(o.width, o.height) * 0.026);
+export const fontSizeFor = (options: DrawOptions): number =>
+  Math.max(
+    options.detail === "hint" ? HINT_MIN_TEXT : 9,
+    Math.min(options.width, options.height) * 0.026,
+  );
 
 const fmt = (v: number) => (Math.abs(v) >= 1000 ? `${r(v / 1000)}k` : r(v));
 
@@ -55,59 +59,64 @@ export interface TickGrid {
 }
 
 /** Horizontal lines across the frame at the ticks of a vertical scale, each with its label. */
-export function tickGridY(f: Frame, y: ScaleLinear<number, number>, g: TickGrid): string {
-  let s = "";
+export function tickGridY(frame: Frame, y: ScaleLinear<number, number>, g: TickGrid): string {
+  let svg = "";
   for (const t of y.ticks(g.ticks)) {
     const yy = y(t);
-    if (g.clip && (yy < f.y0 - 1 || yy > f.y1 + 1)) continue;
+    if (g.clip && (yy < frame.y0 - 1 || yy > frame.y1 + 1)) continue;
     if (g.width) {
-      s += el("line", {
-        x1: f.x0,
-        x2: f.x1,
+      svg += el("line", {
+        x1: frame.x0,
+        x2: frame.x1,
         y1: yy,
         y2: yy,
         stroke: g.stroke,
         "stroke-width": g.width(t),
       });
     }
-    if (g.label) s += g.label(t, yy);
+    if (g.label) svg += g.label(t, yy);
   }
-  return s;
+  return svg;
 }
 
 /** Vertical lines through the frame at the ticks of a horizontal scale, each with its label. */
-export function tickGridX(f: Frame, x: ScaleLinear<number, number>, g: TickGrid): string {
-  let s = "";
+export function tickGridX(frame: Frame, x: ScaleLinear<number, number>, g: TickGrid): string {
+  let svg = "";
   for (const t of x.ticks(g.ticks)) {
     const xx = x(t);
-    if (g.clip && (xx < f.x0 - 1 || xx > f.x1 + 1)) continue;
+    if (g.clip && (xx < frame.x0 - 1 || xx > frame.x1 + 1)) continue;
     if (g.width) {
-      s += el("line", {
+      svg += el("line", {
         x1: xx,
         x2: xx,
-        y1: f.y0,
-        y2: f.y1,
+        y1: frame.y0,
+        y2: frame.y1,
         stroke: g.stroke,
         "stroke-width": g.width(t),
       });
     }
-    if (g.label) s += g.label(t, xx);
+    if (g.label) svg += g.label(t, xx);
   }
-  return s;
+  return svg;
 }
 
 /** Horizontal grid lines and left tick labels for a vertical linear scale. */
-export function yAxis(o: DrawOptions, f: Frame, y: ScaleLinear<number, number>, ticks = 5): string {
-  const p = o.palette;
-  return tickGridY(f, y, {
+export function yAxis(
+  options: DrawOptions,
+  frame: Frame,
+  y: ScaleLinear<number, number>,
+  ticks = 5,
+): string {
+  const palette = options.palette;
+  return tickGridY(frame, y, {
     ticks,
-    stroke: p.muted,
+    stroke: palette.muted,
     width: (t) => (t === 0 ? 1.4 : 0.7),
-    label: labelled(o)
+    label: labelled(options)
       ? (t, yy) =>
-          textPath(fmt(t), f.x0 - fontSize(o) * 0.5, yy, {
-            size: fontSize(o),
-            fill: p.ink,
+          textPath(fmt(t), frame.x0 - fontSizeFor(options) * 0.5, yy, {
+            size: fontSizeFor(options),
+            fill: palette.ink,
             anchor: "end",
             baseline: "middle",
             opacity: 0.8,
@@ -117,17 +126,22 @@ export function yAxis(o: DrawOptions, f: Frame, y: ScaleLinear<number, number>, 
 }
 
 /** Vertical grid lines and bottom tick labels for a horizontal linear scale. */
-export function xAxis(o: DrawOptions, f: Frame, x: ScaleLinear<number, number>, ticks = 6): string {
-  const p = o.palette;
-  return tickGridX(f, x, {
+export function xAxis(
+  options: DrawOptions,
+  frame: Frame,
+  x: ScaleLinear<number, number>,
+  ticks = 6,
+): string {
+  const palette = options.palette;
+  return tickGridX(frame, x, {
     ticks,
-    stroke: p.muted,
+    stroke: palette.muted,
     width: () => 0.7,
-    label: labelled(o)
+    label: labelled(options)
       ? (t, xx) =>
-          textPath(fmt(t), xx, f.y1 + fontSize(o) * 1.4, {
-            size: fontSize(o),
-            fill: p.ink,
+          textPath(fmt(t), xx, frame.y1 + fontSizeFor(options) * 1.4, {
+            size: fontSizeFor(options),
+            fill: palette.ink,
             anchor: "middle",
             opacity: 0.8,
           })
@@ -136,27 +150,27 @@ export function xAxis(o: DrawOptions, f: Frame, x: ScaleLinear<number, number>, 
 }
 
 /** The baseline and category labels under a band scale. */
-export function bandAxis(o: DrawOptions, f: Frame, x: ScaleBand<string>): string {
-  const p = o.palette;
-  let s = el("line", {
-    x1: f.x0,
-    x2: f.x1,
-    y1: f.y1,
-    y2: f.y1,
-    stroke: p.ink,
+export function bandAxis(options: DrawOptions, frame: Frame, x: ScaleBand<string>): string {
+  const palette = options.palette;
+  let svg = el("line", {
+    x1: frame.x0,
+    x2: frame.x1,
+    y1: frame.y1,
+    y2: frame.y1,
+    stroke: palette.ink,
     "stroke-width": 1.2,
   });
-  if (labelled(o)) {
+  if (labelled(options)) {
     for (const d of x.domain()) {
-      s += textPath(d, (x(d) ?? 0) + x.bandwidth() / 2, f.y1 + fontSize(o) * 1.4, {
-        size: fontSize(o),
-        fill: p.ink,
+      svg += textPath(d, (x(d) ?? 0) + x.bandwidth() / 2, frame.y1 + fontSizeFor(options) * 1.4, {
+        size: fontSizeFor(options),
+        fill: palette.ink,
         anchor: "middle",
         opacity: 0.8,
       });
     }
   }
-  return s;
+  return svg;
 }
 
 /** One colour key: a rounded square with the name after it, on the baseline y. */
@@ -188,14 +202,14 @@ export function legend(
   y: number,
   size: number,
 ): { svg: string; width: number } {
-  let s = "";
+  let svg = "";
   let cx = x;
   for (const it of items) {
-    s += legendKey(palette, it, cx, y, size);
+    svg += legendKey(palette, it, cx, y, size);
     cx += size * 1.3;
     cx += textWidth(it.name, size) + size * 1.2;
   }
-  return { svg: s, width: cx - x };
+  return { svg, width: cx - x };
 }
 
 /** Big Chinese cities, short enough for legends and category labels. */

@@ -4,7 +4,7 @@ import type { ScaleLinear } from "d3-scale";
 import {
   CITY_NAMES,
   type Frame,
-  fontSize,
+  fontSizeFor,
   labelled,
   legendKey,
   tickGridX,
@@ -17,13 +17,13 @@ import { isOrdered, pickNames, pickTheme, type Theme } from "./themes";
 import type { DrawOptions } from "./types";
 
 export interface Plot {
-  readonly f: Frame;
+  readonly frame: Frame;
   /** Font size for tick and category labels. */
-  readonly fs: number;
+  readonly fontSize: number;
   /** Shorter side of the drawing, the unit for strokes and marks. */
-  readonly s: number;
+  readonly side: number;
   /** Whether text belongs in this picture. */
-  readonly L: boolean;
+  readonly labelled: boolean;
   /** Title and legend, already drawn. */
   readonly svg: string;
 }
@@ -42,60 +42,67 @@ export interface PlotOptions {
 }
 
 /** Sets up the plotting frame, drawing the title above and a legend under it. */
-export function plot(o: DrawOptions, opt: PlotOptions = {}): Plot {
-  const s = Math.min(o.width, o.height);
-  const L = labelled(o);
-  const fs = fontSize(o);
-  if (!L) {
-    const pad = s * 0.08;
-    return { f: { x0: pad, y0: pad, x1: o.width - pad, y1: o.height - pad }, fs, s, L, svg: "" };
+export function plot(options: DrawOptions, opt: PlotOptions = {}): Plot {
+  const side = Math.min(options.width, options.height);
+  const withText = labelled(options);
+  const fontSize = fontSizeFor(options);
+  if (!withText) {
+    const pad = side * 0.08;
+    return {
+      frame: { x0: pad, y0: pad, x1: options.width - pad, y1: options.height - pad },
+      fontSize,
+      side,
+      labelled: withText,
+      svg: "",
+    };
   }
-  const pad = s * 0.05;
+  const pad = side * 0.05;
   let top = pad;
   let svg = "";
-  const showTitle = opt.title && o.detail === "example";
+  const showTitle = opt.title && options.detail === "example";
   if (showTitle) {
-    svg += textPath(opt.title, pad, top + fs * 1.3, {
-      size: fs * 1.35,
-      fill: o.palette.ink,
+    svg += textPath(opt.title, pad, top + fontSize * 1.3, {
+      size: fontSize * 1.35,
+      fill: options.palette.ink,
       weight: "bold",
     });
-    top += fs * 2.4;
+    top += fontSize * 2.4;
   }
   if (opt.legend?.length) {
-    svg += legendRow(o, opt.legend, pad, top + fs, fs, o.width - pad * 2);
-    top += fs * 2.2;
+    svg += legendRow(options, opt.legend, pad, top + fontSize, fontSize, options.width - pad * 2);
+    top += fontSize * 2.2;
   }
-  const x0 = opt.leftPx !== undefined ? pad + opt.leftPx : pad + fs * (opt.left ?? 2.6);
+  const x0 = opt.leftPx !== undefined ? pad + opt.leftPx : pad + fontSize * (opt.left ?? 2.6);
   const x1 =
-    o.width - (opt.rightPx !== undefined ? pad + opt.rightPx : pad + fs * (opt.right ?? 0.5));
-  const y0 = top + fs * (opt.top ?? 0.6);
-  const y1 = o.height - pad - fs * (opt.bottom ?? 1.8);
-  return { f: { x0, y0, x1, y1 }, fs, s, L, svg };
+    options.width -
+    (opt.rightPx !== undefined ? pad + opt.rightPx : pad + fontSize * (opt.right ?? 0.5));
+  const y0 = top + fontSize * (opt.top ?? 0.6);
+  const y1 = options.height - pad - fontSize * (opt.bottom ?? 1.8);
+  return { frame: { x0, y0, x1, y1 }, fontSize, side, labelled: withText, svg };
 }
 
 /** A legend row that wraps when it runs past maxWidth. */
 export function legendRow(
-  o: DrawOptions,
+  options: DrawOptions,
   items: readonly { name: string; color: string }[],
   x: number,
   y: number,
-  fs: number,
+  fontSize: number,
   maxWidth: number,
 ): string {
-  let s = "";
+  let svg = "";
   let cx = x;
   let cy = y;
   for (const it of items) {
-    const w = fs * 1.3 + textWidth(it.name, fs) + fs * 1.2;
+    const w = fontSize * 1.3 + textWidth(it.name, fontSize) + fontSize * 1.2;
     if (cx > x && cx + w - x > maxWidth) {
       cx = x;
-      cy += fs * 1.5;
+      cy += fontSize * 1.5;
     }
-    s += legendKey(o.palette, it, cx, cy, fs, 0.9);
+    svg += legendKey(options.palette, it, cx, cy, fontSize, 0.9);
     cx += w;
   }
-  return s;
+  return svg;
 }
 
 /** Tick label text: thousands shortened, decimals trimmed. */
@@ -121,30 +128,30 @@ export interface AxisStyle {
 
 /** Grid lines scale with the drawing; the zero line is drawn twice as strong. */
 const gridWidth =
-  (P: Plot) =>
+  (chart: Plot) =>
   (t: number): number =>
-    Math.max(0.6, P.s * (t === 0 ? 0.0025 : 0.0012));
+    Math.max(0.6, chart.side * (t === 0 ? 0.0025 : 0.0012));
 
 /** A value axis along y: grid lines and labels on the left or right. */
 export function valueAxisY(
-  o: DrawOptions,
-  P: Plot,
+  options: DrawOptions,
+  chart: Plot,
   y: ScaleLinear<number, number>,
   st: AxisStyle = {},
 ): string {
-  const { f, fs } = P;
-  const p = o.palette;
+  const { frame, fontSize } = chart;
+  const palette = options.palette;
   const side = st.side ?? "left";
-  const x = side === "left" ? f.x0 - fs * 0.5 : f.x1 + fs * 0.5;
-  return tickGridY(f, y, {
+  const x = side === "left" ? frame.x0 - fontSize * 0.5 : frame.x1 + fontSize * 0.5;
+  return tickGridY(frame, y, {
     ticks: st.ticks ?? 5,
-    stroke: p.muted,
-    width: st.grid !== false ? gridWidth(P) : undefined,
-    label: P.L
+    stroke: palette.muted,
+    width: st.grid !== false ? gridWidth(chart) : undefined,
+    label: chart.labelled
       ? (t, yy) =>
           textPath(st.format ? st.format(t) : fmt(t, st.unit), x, yy, {
-            size: fs,
-            fill: p.ink,
+            size: fontSize,
+            fill: palette.ink,
             anchor: side === "left" ? "end" : "start",
             baseline: "middle",
             opacity: 0.75,
@@ -155,23 +162,23 @@ export function valueAxisY(
 
 /** A value axis along x: grid lines and labels under (or over) the frame. */
 export function valueAxisX(
-  o: DrawOptions,
-  P: Plot,
+  options: DrawOptions,
+  chart: Plot,
   x: ScaleLinear<number, number>,
   st: AxisStyle = {},
 ): string {
-  const { f, fs } = P;
-  const p = o.palette;
-  const y = st.side === "top" ? f.y0 - fs * 0.6 : f.y1 + fs * 1.4;
-  return tickGridX(f, x, {
+  const { frame, fontSize } = chart;
+  const palette = options.palette;
+  const y = st.side === "top" ? frame.y0 - fontSize * 0.6 : frame.y1 + fontSize * 1.4;
+  return tickGridX(frame, x, {
     ticks: st.ticks ?? 6,
-    stroke: p.muted,
-    width: st.grid !== false ? gridWidth(P) : undefined,
-    label: P.L
+    stroke: palette.muted,
+    width: st.grid !== false ? gridWidth(chart) : undefined,
+    label: chart.labelled
       ? (t, xx) =>
           textPath(st.format ? st.format(t) : fmt(t, st.unit), xx, y, {
-            size: fs,
-            fill: p.ink,
+            size: fontSize,
+            fill: palette.ink,
             anchor: "middle",
             opacity: 0.75,
           })
@@ -181,8 +188,8 @@ export function valueAxisX(
 
 /** A straight axis line. */
 export function axisLine(
-  o: DrawOptions,
-  P: Plot,
+  options: DrawOptions,
+  chart: Plot,
   x1: number,
   y1: number,
   x2: number,
@@ -193,15 +200,15 @@ export function axisLine(
     y1,
     x2,
     y2,
-    stroke: o.palette.ink,
-    "stroke-width": Math.max(1, P.s * 0.003),
+    stroke: options.palette.ink,
+    "stroke-width": Math.max(1, chart.side * 0.003),
     "stroke-linecap": "square",
   });
 }
 
 /** A label in the chart's text style. */
 export function label(
-  o: DrawOptions,
+  options: DrawOptions,
   text: string,
   x: number,
   y: number,
@@ -215,8 +222,8 @@ export function label(
   } = {},
 ): string {
   return textPath(text, x, y, {
-    size: legible(o.detail, size),
-    fill: extra.fill ?? o.palette.ink,
+    size: legible(options.detail, size),
+    fill: extra.fill ?? options.palette.ink,
     anchor: extra.anchor ?? "middle",
     baseline: extra.baseline ?? "alphabetic",
     weight: extra.weight,
@@ -256,22 +263,22 @@ export const NAMES = {
  * other ordered lists are never shuffled, only a run of them is taken.
  */
 export function names(
-  o: DrawOptions,
+  options: DrawOptions,
   list: readonly string[],
   n: number,
   shuffle = true,
 ): string[] {
-  if (shuffle && isOrdered(list)) return pickNames(o.rng, list, n);
-  const src = shuffle ? o.rng.shuffle(list) : [...list];
+  if (shuffle && isOrdered(list)) return pickNames(options.rng, list, n);
+  const src = shuffle ? options.rng.shuffle(list) : [...list];
   return src.slice(0, Math.min(n, src.length));
 }
 
 /** The stroke width for a line mark that should look the same at every size. */
-export const sw = (P: Plot, k = 1): number => Math.max(1, P.s * 0.004 * k);
+export const sw = (chart: Plot, k = 1): number => Math.max(1, chart.side * 0.004 * k);
 
 /** Values that look like a real measure: a trend with noise, never below `floor`. */
-export function values(o: DrawOptions, n: number, lo = 20, hi = 100): number[] {
-  const rng = o.rng;
+export function values(options: DrawOptions, n: number, lo = 20, hi = 100): number[] {
+  const rng = options.rng;
   const shape = rng.int(0, 2);
   return Array.from({ length: n }, (_, i) => {
     const t = n > 1 ? i / (n - 1) : 0;
@@ -359,24 +366,24 @@ export const COUNT_THEMES: readonly Theme[] = [
  * its title with the unit, `suffix` added to the title (a ranking, say).
  */
 export function categoryTheme(
-  o: DrawOptions,
+  options: DrawOptions,
   n: number,
   suffix = "",
 ): { cats: string[]; title: string; values: number[]; range: readonly [number, number] } {
-  const { theme, title, categories: cats } = pickTheme(o.rng, CATEGORY_THEMES, n);
+  const { theme, title, categories: cats } = pickTheme(options.rng, CATEGORY_THEMES, n);
   const [lo, hi] = theme.range;
   return {
     cats,
     title: `${title}${suffix}（${theme.unit}）`,
-    values: values(o, cats.length, lo, hi),
+    values: values(options, cats.length, lo, hi),
     range: theme.range,
   };
 }
 
-export function categories(o: DrawOptions, n: number): string[] {
+export function categories(options: DrawOptions, n: number): string[] {
   const themes = [NAMES.fruit, NAMES.city, NAMES.product, NAMES.dept, NAMES.country];
-  const pick = o.rng.pick(themes);
-  return names(o, pick, n);
+  const pick = options.rng.pick(themes);
+  return names(options, pick, n);
 }
 
 /** Relative luminance, with colours in other notations counted as mid-grey. */
@@ -387,25 +394,25 @@ const lum = (c: string): number => luminance(c) ?? 0.2;
  * from `avoid`: the rotated palettes of examples can put a pale yellow where a chart needs
  * a mark that reads on white (rising candles, losses, crosses).
  */
-export function visible(o: DrawOptions, i: number, avoid: readonly string[] = []): string {
-  const p = o.palette;
-  const n = p.series.length;
-  if (!p.background) return p.series[i % n]!;
-  const bg = lum(p.background);
+export function visible(options: DrawOptions, i: number, avoid: readonly string[] = []): string {
+  const palette = options.palette;
+  const n = palette.series.length;
+  if (!palette.background) return palette.series[i % n]!;
+  const bg = lum(palette.background);
   for (let k = 0; k < n; k++) {
-    const c = p.series[(i + k) % n]!;
+    const c = palette.series[(i + k) % n]!;
     const l = lum(c);
     const ratio = (Math.max(l, bg) + 0.05) / (Math.min(l, bg) + 0.05);
     if (ratio >= 2 && !avoid.includes(c)) return c;
   }
-  return p.series[i % n]!;
+  return palette.series[i % n]!;
 }
 
 /** Text colour for a label set on a mark of the given fill: dark on light fills, else white. */
-export function inkOn(o: DrawOptions, fill: string): string {
-  const p = o.palette;
-  const dark = p.dark ? (p.background ?? p.ink) : p.ink;
-  const light = p.dark ? p.ink : (p.background ?? p.ink);
+export function inkOn(options: DrawOptions, fill: string): string {
+  const palette = options.palette;
+  const dark = palette.dark ? (palette.background ?? palette.ink) : palette.ink;
+  const light = palette.dark ? palette.ink : (palette.background ?? palette.ink);
   if (!fill.startsWith("#")) return light;
   const lf = lum(fill);
   const contrast = (c: string) => {
@@ -416,10 +423,10 @@ export function inkOn(o: DrawOptions, fill: string): string {
 }
 
 /** Up to n accents that all read on the ground, in palette order (repeating if need be). */
-export function accents(o: DrawOptions, n: number): string[] {
+export function accents(options: DrawOptions, n: number): string[] {
   const out: string[] = [];
-  for (let i = 0; out.length < Math.min(n, o.palette.series.length); i++) {
-    const c = visible(o, i, out);
+  for (let i = 0; out.length < Math.min(n, options.palette.series.length); i++) {
+    const c = visible(options, i, out);
     if (out.includes(c)) break;
     out.push(c);
   }
@@ -430,35 +437,35 @@ export function accents(o: DrawOptions, n: number): string[] {
  * The value axis of a plain drawing, which has no tick labels: grid lines at the quarters of
  * a horizontal scale and a baseline with a tick under each, `width` thick.
  */
-export function plainAxisX(o: DrawOptions, f: Frame, width: number): string {
-  let s = "";
+export function plainAxisX(options: DrawOptions, frame: Frame, width: number): string {
+  let svg = "";
   for (let i = 0; i <= 4; i++) {
-    const x = f.x0 + ((f.x1 - f.x0) * i) / 4;
-    s += el("line", {
+    const x = frame.x0 + ((frame.x1 - frame.x0) * i) / 4;
+    svg += el("line", {
       x1: x,
       x2: x,
-      y1: f.y0,
-      y2: f.y1,
-      stroke: o.palette.muted,
+      y1: frame.y0,
+      y2: frame.y1,
+      stroke: options.palette.muted,
       "stroke-width": width * 0.6,
     });
-    s += el("line", {
+    svg += el("line", {
       x1: x,
       x2: x,
-      y1: f.y1,
-      y2: f.y1 + width * 3,
-      stroke: o.palette.ink,
+      y1: frame.y1,
+      y2: frame.y1 + width * 3,
+      stroke: options.palette.ink,
       "stroke-width": width,
     });
   }
   return (
-    s +
+    svg +
     el("line", {
-      x1: f.x0,
-      x2: f.x1,
-      y1: f.y1,
-      y2: f.y1,
-      stroke: o.palette.ink,
+      x1: frame.x0,
+      x2: frame.x1,
+      y1: frame.y1,
+      y2: frame.y1,
+      stroke: options.palette.ink,
       "stroke-width": width,
     })
   );

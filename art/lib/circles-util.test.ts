@@ -20,7 +20,7 @@ describe("percents", () => {
     const rng = new Rng(7);
     for (let k = 0; k < 200; k++) {
       const v = Array.from({ length: rng.int(2, 9) }, () => rng.range(0, 50));
-      const sum = percents(v).reduce((s, x) => s + x, 0);
+      const sum = percents(v).reduce((total, x) => total + x, 0);
       expect(sum).toBe(100);
     }
   });

@@ -2,7 +2,7 @@
 // titles and legends for examples, colour mixing, and pools of short example names.
 import { interpolateRgb } from "d3-interpolate";
 import { arc } from "d3-shape";
-import { fontSize, legendKey } from "./axes";
+import { fontSizeFor, legendKey } from "./axes";
 import type { Palette } from "./palette";
 import { el, r } from "./svg";
 import { legible, textPath, textWidth } from "./text";
@@ -10,15 +10,16 @@ import { SALES_TREE, type TreeTheme } from "./themes";
 import type { DrawOptions } from "./types";
 
 /** The shorter side of the drawing, the unit that strokes and marks scale with. */
-export const side = (o: DrawOptions): number => Math.min(o.width, o.height);
+export const side = (options: DrawOptions): number => Math.min(options.width, options.height);
 
 /** Cards and banners are clean drawings without text. */
-export const plain = (o: DrawOptions): boolean => o.detail === "card" || o.detail === "banner";
+export const plain = (options: DrawOptions): boolean =>
+  options.detail === "card" || options.detail === "banner";
 
-export const isExample = (o: DrawOptions): boolean => o.detail === "example";
+export const isExample = (options: DrawOptions): boolean => options.detail === "example";
 
 /** A stroke width proportional to the drawing, never thinner than a hairline. */
-export const sw = (o: DrawOptions, k = 0.006): number => Math.max(0.6, side(o) * k);
+export const sw = (options: DrawOptions, k = 0.006): number => Math.max(0.6, side(options) * k);
 
 /** A rectangle, the free area left for the chart after the title and legend. */
 export interface Box {
@@ -33,28 +34,28 @@ export const boxH = (b: Box): number => b.y1 - b.y0;
 
 /** The drawing's area less a margin, with the title drawn on top for examples. */
 export function layout(
-  o: DrawOptions,
+  options: DrawOptions,
   title: string | undefined,
   margin = 0.05,
-): { box: Box; svg: string; fs: number } {
-  const fs = fontSize(o);
-  const m = side(o) * margin;
-  const box: Box = { x0: m, y0: m, x1: o.width - m, y1: o.height - m };
+): { box: Box; svg: string; fontSize: number } {
+  const fontSize = fontSizeFor(options);
+  const m = side(options) * margin;
+  const box: Box = { x0: m, y0: m, x1: options.width - m, y1: options.height - m };
   let svg = "";
-  if (isExample(o) && title) {
-    svg += textPath(title, m, m + fs * 1.3, {
-      size: fs * 1.45,
-      fill: o.palette.ink,
+  if (isExample(options) && title) {
+    svg += textPath(title, m, m + fontSize * 1.3, {
+      size: fontSize * 1.45,
+      fill: options.palette.ink,
       weight: "bold",
     });
-    box.y0 += fs * 2.6;
+    box.y0 += fontSize * 2.6;
   }
-  return { box, svg, fs };
+  return { box, svg, fontSize };
 }
 
 /** A key for categories, laid out in as many rows as the width needs; returns its height. */
 export function legendBlock(
-  p: Palette,
+  palette: Palette,
   items: readonly { name: string; color: string }[],
   x: number,
   y: number,
@@ -75,11 +76,11 @@ export function legendBlock(
   }
   let svg = "";
   rows.forEach((row, i) => {
-    const total = row.reduce((s, it) => s + it.w, 0) - size * 1.2;
+    const total = row.reduce((total, it) => total + it.w, 0) - size * 1.2;
     let cx = align === "middle" ? x + (maxWidth - total) / 2 : x;
     const cy = y + size * (0.9 + i * 1.6);
     for (const it of row) {
-      svg += legendKey(p, it, cx, cy, size);
+      svg += legendKey(palette, it, cx, cy, size);
       cx += it.w;
     }
   });
@@ -88,7 +89,7 @@ export function legendBlock(
 
 /** A key stacked in one column (for a legend beside a round chart). */
 export function legendColumn(
-  p: Palette,
+  palette: Palette,
   items: readonly { name: string; color: string; note?: string }[],
   x: number,
   yMid: number,
@@ -108,12 +109,12 @@ export function legendColumn(
       rx: size * 0.2,
       fill: it.color,
     });
-    svg += textPath(it.name, x + size * 1.6, y, { size, fill: p.ink, baseline: "middle" });
+    svg += textPath(it.name, x + size * 1.6, y, { size, fill: palette.ink, baseline: "middle" });
     let w = size * 1.6 + textWidth(it.name, size);
     if (it.note) {
       svg += textPath(it.note, x + w + size * 0.6, y, {
         size,
-        fill: p.ink,
+        fill: palette.ink,
         baseline: "middle",
         opacity: 0.65,
       });
@@ -125,8 +126,8 @@ export function legendColumn(
 }
 
 /** Mixes a colour toward the ground: t = 0 keeps it, t = 1 reaches the ground. */
-export function fade(p: Palette, c: string, t: number): string {
-  const ground = p.background ?? "rgba(255,255,255,0.12)";
+export function fade(palette: Palette, c: string, t: number): string {
+  const ground = palette.background ?? "rgba(255,255,255,0.12)";
   return interpolateRgb(c, ground)(t);
 }
 
@@ -149,19 +150,19 @@ export function onColor(c: string): string {
 
 /** Values as people write them: 1,234 or 12.5. */
 export function fmt(v: number, digits = 0): string {
-  const s = v.toFixed(digits);
-  const [i, d] = s.split(".");
+  const svg = v.toFixed(digits);
+  const [i, d] = svg.split(".");
   const grouped = i!.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
   return d ? `${grouped}.${d}` : grouped;
 }
 
 /** Percentages that add up to 100 after rounding (largest remainder). */
 export function percents(values: readonly number[], digits = 0): number[] {
-  const total = values.reduce((s, v) => s + v, 0) || 1;
+  const total = values.reduce((total, v) => total + v, 0) || 1;
   const k = 10 ** digits;
   const raw = values.map((v) => (v / total) * 100 * k);
   const out = raw.map(Math.floor);
-  let left = 100 * k - out.reduce((s, v) => s + v, 0);
+  let left = 100 * k - out.reduce((total, v) => total + v, 0);
   const order = raw.map((v, i) => [v - Math.floor(v), i] as const).sort((a, b) => b[0] - a[0]);
   for (const [, i] of order) {
     if (left <= 0) break;
@@ -181,7 +182,7 @@ export const circle = (
 
 /** A text label, only when the drawing carries text. */
 export function label(
-  o: DrawOptions,
+  options: DrawOptions,
   text: string,
   x: number,
   y: number,
@@ -193,10 +194,10 @@ export function label(
     opacity?: number;
   } = {},
 ): string {
-  if (plain(o)) return "";
+  if (plain(options)) return "";
   return textPath(text, x, y, {
-    size: legible(o.detail, size),
-    fill: extra.fill ?? o.palette.ink,
+    size: legible(options.detail, size),
+    fill: extra.fill ?? options.palette.ink,
     anchor: extra.anchor ?? "middle",
     baseline: "middle",
     weight: extra.weight,

@@ -1,16 +1,16 @@
 // Drawing helpers shared by the diagram and flow recipes: titles, labelled boxes, arrows and
 // node-link shapes that d3 does not provide.
-import { fontSize, labelled } from "./axes";
+import { fontSizeFor, labelled } from "./axes";
 import { luminance, seriesColor } from "./palette";
 import { el, polyline, r } from "./svg";
 import { textPath, textWidth } from "./text";
 import type { DrawOptions } from "./types";
 
 /** A length unit: one hundredth of the drawing's shorter side. */
-export const unit = (o: DrawOptions): number => Math.min(o.width, o.height) / 100;
+export const unit = (options: DrawOptions): number => Math.min(options.width, options.height) / 100;
 
 /** Whether the drawing is a card or banner: few marks, no text. */
-export const plain = (o: DrawOptions): boolean => !labelled(o);
+export const plain = (options: DrawOptions): boolean => !labelled(options);
 
 /** Text size that fits `text` into `max` units of width, never above `size`. */
 export function fitSize(text: string, size: number, max: number, weight?: "bold"): number {
@@ -29,17 +29,17 @@ export interface LabelStyle {
 }
 
 /** A text centred vertically on y. */
-export function label(text: string, x: number, y: number, s: LabelStyle): string {
-  const size = s.max
-    ? fitSize(text, s.size, s.max, s.weight === "bold" ? "bold" : undefined)
-    : s.size;
+export function label(text: string, x: number, y: number, style: LabelStyle): string {
+  const size = style.max
+    ? fitSize(text, style.size, style.max, style.weight === "bold" ? "bold" : undefined)
+    : style.size;
   return textPath(text, x, y, {
     size,
-    fill: s.fill,
-    anchor: s.anchor ?? "middle",
+    fill: style.fill,
+    anchor: style.anchor ?? "middle",
     baseline: "middle",
-    weight: s.weight,
-    opacity: s.opacity,
+    weight: style.weight,
+    opacity: style.opacity,
   });
 }
 
@@ -49,9 +49,9 @@ export function rotatedLabel(
   x: number,
   y: number,
   deg: number,
-  s: LabelStyle,
+  style: LabelStyle,
 ): string {
-  const t = label(text, x, y, s);
+  const t = label(text, x, y, style);
   return t && deg ? el("g", { transform: `rotate(${r(deg)} ${r(x)} ${r(y)})` }, t) : t;
 }
 
@@ -59,14 +59,14 @@ export function rotatedLabel(
  * The example title at the top left; returns the SVG and the height it takes, so that the
  * chart below can start under it. Cards and banners get no title.
  */
-export function title(o: DrawOptions, text: string): { svg: string; height: number } {
-  if (o.detail !== "example") return { svg: "", height: 0 };
-  const size = fontSize(o) * 1.45;
-  const pad = unit(o) * 4;
+export function title(options: DrawOptions, text: string): { svg: string; height: number } {
+  if (options.detail !== "example") return { svg: "", height: 0 };
+  const size = fontSizeFor(options) * 1.45;
+  const pad = unit(options) * 4;
   return {
     svg: textPath(text, pad, pad + size * 0.8, {
       size,
-      fill: o.palette.ink,
+      fill: options.palette.ink,
       weight: "bold",
     }),
     height: pad + size * 1.5,
@@ -194,32 +194,32 @@ export function lines(
   texts: readonly string[],
   x: number,
   y: number,
-  s: LabelStyle & { lead?: number },
+  style: LabelStyle & { lead?: number },
 ): string {
-  const lead = s.lead ?? s.size * 1.3;
+  const lead = style.lead ?? style.size * 1.3;
   const top = y - ((texts.length - 1) * lead) / 2;
-  return texts.map((t, i) => label(t, x, top + i * lead, s)).join("");
+  return texts.map((t, i) => label(t, x, top + i * lead, style)).join("");
 }
 
 /** A hint callout list, clamped inside the drawing. */
 export function callouts(
-  o: DrawOptions,
+  options: DrawOptions,
   items: readonly (readonly [number, number, string])[],
 ): { x: number; y: number; text: string }[] {
   const c = (v: number, max: number) => Math.min(max - 1, Math.max(1, v));
-  return items.map(([x, y, text]) => ({ x: c(x, o.width), y: c(y, o.height), text }));
+  return items.map(([x, y, text]) => ({ x: c(x, options.width), y: c(y, options.height), text }));
 }
 
 /** Draws a legend of coloured dots with names, wrapping into rows inside `maxWidth`. */
 export function dotLegend(
-  o: DrawOptions,
+  options: DrawOptions,
   items: readonly { name: string; color: string }[],
   x: number,
   y: number,
   maxWidth: number,
 ): { svg: string; height: number } {
-  const size = fontSize(o);
-  let s = "";
+  const size = fontSizeFor(options);
+  let svg = "";
   let cx = x;
   let cy = y;
   for (const it of items) {
@@ -228,35 +228,35 @@ export function dotLegend(
       cx = x;
       cy += size * 1.7;
     }
-    s += el("circle", { cx: cx + size * 0.45, cy, r: size * 0.42, fill: it.color });
-    s += textPath(it.name, cx + size * 1.3, cy, {
+    svg += el("circle", { cx: cx + size * 0.45, cy, r: size * 0.42, fill: it.color });
+    svg += textPath(it.name, cx + size * 1.3, cy, {
       size,
-      fill: o.palette.ink,
+      fill: options.palette.ink,
       baseline: "middle",
       opacity: 0.9,
     });
     cx += w;
   }
-  return { svg: s, height: cy - y + size * 1.7 };
+  return { svg, height: cy - y + size * 1.7 };
 }
 
 /** The series colour at index i, wrapping round the palette. */
-export const col = (o: DrawOptions, i: number): string => seriesColor(o.palette, i);
+export const col = (options: DrawOptions, i: number): string => seriesColor(options.palette, i);
 
 /**
  * Text on a filled colour: dark text on light fills and light text on dark ones, taken from
  * the palette's page and ink colours (none on the transparent banner, which has no text).
  */
-export const onFill = (o: DrawOptions, fill?: string): string => {
-  if (!o.palette.background) return "none";
-  const light = fill ? (luminance(fill) ?? 0) > 0.3 : o.palette.dark;
-  if (light) return o.palette.dark ? o.palette.background : o.palette.ink;
-  return o.palette.dark ? o.palette.ink : o.palette.background;
+export const onFill = (options: DrawOptions, fill?: string): string => {
+  if (!options.palette.background) return "none";
+  const light = fill ? (luminance(fill) ?? 0) > 0.3 : options.palette.dark;
+  if (light) return options.palette.dark ? options.palette.background : options.palette.ink;
+  return options.palette.dark ? options.palette.ink : options.palette.background;
 };
 
 /** The drawing area of a diagram below its title. */
-export function diagramArea(o: DrawOptions, top: number) {
-  const s = Math.min(o.width, o.height);
-  const m = s * (labelled(o) ? 0.05 : 0.07);
-  return { x0: m, y0: top + m * (top ? 0.4 : 1), x1: o.width - m, y1: o.height - m };
+export function diagramArea(options: DrawOptions, top: number) {
+  const side = Math.min(options.width, options.height);
+  const m = side * (labelled(options) ? 0.05 : 0.07);
+  return { x0: m, y0: top + m * (top ? 0.4 : 1), x1: options.width - m, y1: options.height - m };
 }

@@ -7,10 +7,10 @@ import type { DrawOptions } from "./types";
 export type Pt = [number, number];
 
 /** The drawing area below the title, with margins suited to the detail level. */
-export function area(o: DrawOptions, top: number, pad = 0.06) {
-  const s = Math.min(o.width, o.height);
-  const m = s * (labelled(o) ? pad : 0.07);
-  return { x0: m, y0: top + m * (top ? 0.5 : 1), x1: o.width - m, y1: o.height - m };
+export function area(options: DrawOptions, top: number, pad = 0.06) {
+  const side = Math.min(options.width, options.height);
+  const m = side * (labelled(options) ? pad : 0.07);
+  return { x0: m, y0: top + m * (top ? 0.5 : 1), x1: options.width - m, y1: options.height - m };
 }
 
 /** A ribbon between two vertical edges: from [y0a, y0b] at x0 to [y1a, y1b] at x1. */
@@ -30,7 +30,7 @@ export function band(
 
 /** Places a text outside a circle at angle a (0 at twelve o'clock), turned away from the centre. */
 export function rimLabel(
-  o: DrawOptions,
+  options: DrawOptions,
   text: string,
   cx: number,
   cy: number,
@@ -42,7 +42,7 @@ export function rimLabel(
   const right = Math.sin(a) >= 0;
   return label(text, x, y, {
     size,
-    fill: o.palette.ink,
+    fill: options.palette.ink,
     anchor: Math.abs(Math.sin(a)) < 0.2 ? "middle" : right ? "start" : "end",
   });
 }

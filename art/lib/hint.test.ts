@@ -134,8 +134,8 @@ describe("placeLabels", () => {
       { x: 10, y: 50, text: "左" },
       { x: HINT_CHART.width - 10, y: 50, text: "右" },
     ]);
-    expect(placed.find((p) => p.callout.text === "左")!.side).toBe("left");
-    expect(placed.find((p) => p.callout.text === "右")!.side).toBe("right");
+    expect(placed.find((placed) => placed.callout.text === "左")!.side).toBe("left");
+    expect(placed.find((placed) => placed.callout.text === "右")!.side).toBe("right");
   });
 });
 
@@ -240,7 +240,7 @@ describe("routeLabels", () => {
       { left: 40, right: 0 },
       geometry,
     );
-    const stretches = placed.map((p) => leaderStretches(p.leader));
+    const stretches = placed.map((placed) => leaderStretches(placed.leader));
     for (let i = 0; i < placed.length; i++)
       for (let j = i + 1; j < placed.length; j++)
         for (const [a, b] of stretches[i]!)

@@ -106,7 +106,7 @@ export interface Slot {
  * column, and never starts above `top`.
  */
 export function stack(slots: readonly Slot[], top: number, bottom: number, gap: number): number[] {
-  const tops = slots.map((s) => s.want - s.height / 2);
+  const tops = slots.map((slot) => slot.want - slot.height / 2);
   for (let i = 0; i < tops.length; i++) {
     const floor = i ? tops[i - 1]! + slots[i - 1]!.height + gap : top;
     tops[i] = Math.max(tops[i]!, floor);
@@ -255,9 +255,9 @@ export function snugLayout(labels: readonly PlacedLabel[]): Layout {
  * The leader line from a label to its point. It is drawn under the chart, so that where it
  * must pass a mark, the mark stays whole.
  */
-function leader(p: PlacedLabel): string {
+function leader(placed: PlacedLabel): string {
   return el("path", {
-    d: `M${p.leader.map(([x, y]) => `${r(x)},${r(y)}`).join("L")}`,
+    d: `M${placed.leader.map(([x, y]) => `${r(x)},${r(y)}`).join("L")}`,
     fill: "none",
     stroke: LIGHT.ink,
     "stroke-width": 0.8,
@@ -266,10 +266,10 @@ function leader(p: PlacedLabel): string {
 }
 
 /** The ring on the named point, drawn over the chart. */
-function ring(p: PlacedLabel): string {
+function ring(placed: PlacedLabel): string {
   return el("circle", {
-    cx: p.px,
-    cy: p.py,
+    cx: placed.px,
+    cy: placed.py,
     r: 2.6,
     fill: "#ffffff",
     stroke: THEME,
@@ -277,20 +277,20 @@ function ring(p: PlacedLabel): string {
   });
 }
 
-function label(p: PlacedLabel): string {
-  let s = "";
-  p.lines.forEach((line, i) => {
+function label(placed: PlacedLabel): string {
+  let svg = "";
+  placed.lines.forEach((line, i) => {
     const w = textWidth(line, LABEL_SIZE);
     // Lines of a left label end at the column's right edge; those of a right label start
     // at its left edge, so each column reads as one ragged block facing the chart.
-    const x = p.side === "left" ? p.x + p.width - w : p.x;
-    s += textPath(line, x, p.y + i * LINE_HEIGHT + LINE_HEIGHT / 2, {
+    const x = placed.side === "left" ? placed.x + placed.width - w : placed.x;
+    svg += textPath(line, x, placed.y + i * LINE_HEIGHT + LINE_HEIGHT / 2, {
       size: LABEL_SIZE,
       fill: LIGHT.ink,
       baseline: "middle",
     });
   });
-  return s;
+  return svg;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -431,18 +431,20 @@ export function segmentHitsBox(a: Pt, b: Pt, box: Box, pad = 0): boolean {
 }
 
 /** The distance from a point to the segment a–b. */
-export function segmentDistance(a: Pt, b: Pt, p: Pt): number {
+export function segmentDistance(a: Pt, b: Pt, point: Pt): number {
   const dx = b[0] - a[0];
   const dy = b[1] - a[1];
   const len = dx * dx + dy * dy;
-  const t = len ? Math.max(0, Math.min(1, ((p[0] - a[0]) * dx + (p[1] - a[1]) * dy) / len)) : 0;
-  return Math.hypot(a[0] + t * dx - p[0], a[1] + t * dy - p[1]);
+  const t = len
+    ? Math.max(0, Math.min(1, ((point[0] - a[0]) * dx + (point[1] - a[1]) * dy) / len))
+    : 0;
+  return Math.hypot(a[0] + t * dx - point[0], a[1] + t * dy - point[1]);
 }
 
 /** Whether two segments cross or pass within `near` of each other. */
 export function segmentsMeet(a: Pt, b: Pt, c: Pt, d: Pt, near = 0): boolean {
-  const cross = (p: Pt, q: Pt, s: Pt) =>
-    (q[0] - p[0]) * (s[1] - p[1]) - (q[1] - p[1]) * (s[0] - p[0]);
+  const cross = (point: Pt, q: Pt, s: Pt) =>
+    (q[0] - point[0]) * (s[1] - point[1]) - (q[1] - point[1]) * (s[0] - point[0]);
   const d1 = cross(c, d, a);
   const d2 = cross(c, d, b);
   const d3 = cross(a, b, c);
@@ -625,16 +627,16 @@ function labelOptions(
 }
 
 /** What option o adds beside the labels already placed: infinite when their boxes overlap. */
-function clashCost(o: LabelOption, placed: readonly LabelOption[]): number {
+function clashCost(option: LabelOption, placed: readonly LabelOption[]): number {
   let cost = 0;
   for (const q of placed) {
     if (
-      q.side === o.side &&
-      o.box.y < q.box.y + q.box.height + LABEL_GAP &&
-      q.box.y < o.box.y + o.box.height + LABEL_GAP
+      q.side === option.side &&
+      option.box.y < q.box.y + q.box.height + LABEL_GAP &&
+      q.box.y < option.box.y + option.box.height + LABEL_GAP
     )
       return Number.POSITIVE_INFINITY;
-    for (const [a, b] of leaderStretches(o.leader))
+    for (const [a, b] of leaderStretches(option.leader))
       for (const [c, d] of leaderStretches(q.leader))
         if (segmentsMeet(a, b, c, d, 1.5)) cost += FAULT;
   }
@@ -652,11 +654,11 @@ function placeInOrder(
   for (const i of order) {
     let best: LabelOption | undefined;
     let bestCost = Number.POSITIVE_INFINITY;
-    for (const o of options[i]!) {
-      if (o.cost >= bestCost) break;
-      const cost = o.cost + clashCost(o, chosen);
+    for (const option of options[i]!) {
+      if (option.cost >= bestCost) break;
+      const cost = option.cost + clashCost(option, chosen);
       if (cost < bestCost) {
-        best = o;
+        best = option;
         bestCost = cost;
       }
     }
@@ -714,15 +716,15 @@ export function routeLabels(
   }
   if (!best) throw new Error("no room for the hint labels");
   return callouts.map((callout, i) => {
-    const o = best.byCallout[i]!;
+    const option = best.byCallout[i]!;
     return {
       callout,
-      side: o.side,
-      lines: o.lines,
-      ...o.box,
+      side: option.side,
+      lines: option.lines,
+      ...option.box,
       px: points[i]![0],
       py: points[i]![1],
-      leader: o.leader,
+      leader: option.leader,
       ...(anchors[i]!.word ? { word: anchors[i]!.word } : {}),
     };
   });

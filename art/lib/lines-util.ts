@@ -21,17 +21,17 @@ import { legible, type TextStyle, textPath, widest } from "./text";
 import type { Callout, Drawing, DrawOptions } from "./types";
 
 export interface Kit {
-  readonly o: DrawOptions;
-  readonly p: Palette;
+  readonly options: DrawOptions;
+  readonly palette: Palette;
   readonly rng: Rng;
   readonly w: number;
   readonly h: number;
   /** The shorter side, which sets every size. */
-  readonly s: number;
+  readonly side: number;
   /** A full example with text; cards, banners and hints are plain drawings. */
   readonly ex: boolean;
   readonly hint: boolean;
-  readonly fs: number;
+  readonly fontSize: number;
   /** The main stroke width for data lines. */
   readonly lw: number;
   /** A thin stroke for axes and outlines. */
@@ -43,25 +43,25 @@ export interface Kit {
 }
 
 /** One of some choices, drawn from the picture's own generator. */
-export const pick = <T>(k: Kit, items: readonly T[]): T => k.rng.pick(items);
+export const pick = <T>(kit: Kit, items: readonly T[]): T => kit.rng.pick(items);
 
-export function kit(o: DrawOptions): Kit {
-  const s = Math.min(o.width, o.height);
-  const ex = o.detail === "example";
+export function kitFor(options: DrawOptions): Kit {
+  const side = Math.min(options.width, options.height);
+  const ex = options.detail === "example";
   return {
-    o,
-    p: o.palette,
-    rng: o.rng,
-    w: o.width,
-    h: o.height,
-    s,
+    options,
+    palette: options.palette,
+    rng: options.rng,
+    w: options.width,
+    h: options.height,
+    side,
     ex,
-    hint: o.detail === "hint",
-    fs: Math.max(10, s * 0.025),
-    lw: ex ? Math.max(1.6, s * 0.0042) : s * 0.02,
-    thin: ex ? Math.max(0.8, s * 0.0015) : Math.max(0.8, s * 0.007),
-    ground: o.palette.background,
-    paper: o.palette.background ?? o.palette.ink,
+    hint: options.detail === "hint",
+    fontSize: Math.max(10, side * 0.025),
+    lw: ex ? Math.max(1.6, side * 0.0042) : side * 0.02,
+    thin: ex ? Math.max(0.8, side * 0.0015) : Math.max(0.8, side * 0.007),
+    ground: options.palette.background,
+    paper: options.palette.background ?? options.palette.ink,
   };
 }
 
@@ -73,7 +73,7 @@ export interface Box {
 }
 
 export interface Layout {
-  readonly f: Box;
+  readonly frame: Box;
   /** Title text, already drawn. */
   readonly svg: string;
   /** Baseline of the legend row, when one was asked for. */
@@ -92,43 +92,43 @@ export interface LayoutOptions {
 }
 
 /** The plotting box: tight margins on plain drawings, label room and a title on examples. */
-export function layout(k: Kit, opt: LayoutOptions = {}): Layout {
-  if (!k.ex) {
-    const pad = k.s * 0.09;
+export function layout(kit: Kit, opt: LayoutOptions = {}): Layout {
+  if (!kit.ex) {
+    const pad = kit.side * 0.09;
     return {
-      f: {
-        x0: pad + (opt.left ?? 0) * k.s * 0.02,
-        y0: pad + (opt.top ?? 0) * k.s,
-        x1: k.w - pad - (opt.right ?? 0) * k.s * 0.02,
-        y1: k.h - pad - (opt.bottom ?? 0) * k.s * 0.02,
+      frame: {
+        x0: pad + (opt.left ?? 0) * kit.side * 0.02,
+        y0: pad + (opt.top ?? 0) * kit.side,
+        x1: kit.w - pad - (opt.right ?? 0) * kit.side * 0.02,
+        y1: kit.h - pad - (opt.bottom ?? 0) * kit.side * 0.02,
       },
       svg: "",
       legendY: 0,
     };
   }
-  const pad = k.s * 0.045;
+  const pad = kit.side * 0.045;
   let top = pad;
   let svg = "";
   if (opt.title) {
     svg += textPath(opt.title, pad, top, {
-      size: k.fs * 1.35,
-      fill: k.p.ink,
+      size: kit.fontSize * 1.35,
+      fill: kit.palette.ink,
       weight: "bold",
       baseline: "hanging",
     });
-    top += k.fs * 2.4;
+    top += kit.fontSize * 2.4;
   }
   let legendY = 0;
   if (opt.legend) {
-    legendY = top + k.fs * 0.8;
-    top += k.fs * 2;
+    legendY = top + kit.fontSize * 0.8;
+    top += kit.fontSize * 2;
   }
   return {
-    f: {
-      x0: pad + k.fs * (opt.left ?? 3),
-      y0: top + k.fs * 0.6,
-      x1: k.w - pad - k.fs * (opt.right ?? 0.5),
-      y1: k.h - pad - k.fs * (opt.bottom ?? 1.8),
+    frame: {
+      x0: pad + kit.fontSize * (opt.left ?? 3),
+      y0: top + kit.fontSize * 0.6,
+      x1: kit.w - pad - kit.fontSize * (opt.right ?? 0.5),
+      y1: kit.h - pad - kit.fontSize * (opt.bottom ?? 1.8),
     },
     svg,
     legendY,
@@ -137,16 +137,16 @@ export function layout(k: Kit, opt: LayoutOptions = {}): Layout {
 
 /** A legend row ending at the right edge of the box (examples only). */
 export function legendRow(
-  k: Kit,
-  f: Box,
+  kit: Kit,
+  frame: Box,
   y: number,
   items: readonly { name: string; color: string }[],
 ): string {
-  if (!k.ex || !items.length) return "";
-  const size = k.fs * 0.95;
-  const probe = legend(k.p, items, 0, 0, size);
-  const x = Math.max(f.x0, f.x1 - probe.width);
-  return legend(k.p, items, x, y, size).svg;
+  if (!kit.ex || !items.length) return "";
+  const size = kit.fontSize * 0.95;
+  const probe = legend(kit.palette, items, 0, 0, size);
+  const x = Math.max(frame.x0, frame.x1 - probe.width);
+  return legend(kit.palette, items, x, y, size).svg;
 }
 
 /** Short number text for tick labels. */
@@ -158,85 +158,100 @@ export function fmt(v: number): string {
 }
 
 export function label(
-  k: Kit,
+  kit: Kit,
   text: string,
   x: number,
   y: number,
   style: Partial<TextStyle> = {},
 ): string {
-  const size = style.size ?? k.fs;
+  const size = style.size ?? kit.fontSize;
   return textPath(text, x, y, {
-    fill: k.p.ink,
+    fill: kit.palette.ink,
     ...style,
-    size: k.hint ? legible("hint", size) : size,
+    size: kit.hint ? legible("hint", size) : size,
   });
 }
 
 /** Horizontal grid lines with tick labels on one side, the left by default (examples only). */
 export function gridY(
-  k: Kit,
-  f: Box,
+  kit: Kit,
+  frame: Box,
   y: ScaleLinear<number, number>,
   ticks = 5,
   format: (v: number) => string = fmt,
   side: "left" | "right" = "left",
 ): string {
   const left = side === "left";
-  return tickGridY(f, y, {
+  return tickGridY(frame, y, {
     ticks,
-    stroke: k.p.muted,
-    width: () => k.thin,
+    stroke: kit.palette.muted,
+    width: () => kit.thin,
     clip: true,
-    label: k.ex
+    label: kit.ex
       ? (t, yy) =>
-          label(k, format(t), left ? f.x0 - k.fs * 0.5 : f.x1 + k.fs * 0.5, yy, {
-            anchor: left ? "end" : "start",
-            baseline: "middle",
-            opacity: 0.8,
-          })
+          label(
+            kit,
+            format(t),
+            left ? frame.x0 - kit.fontSize * 0.5 : frame.x1 + kit.fontSize * 0.5,
+            yy,
+            {
+              anchor: left ? "end" : "start",
+              baseline: "middle",
+              opacity: 0.8,
+            },
+          )
       : undefined,
   });
 }
 
 /** Vertical grid lines with tick labels below (labels on examples only). */
 export function gridX(
-  k: Kit,
-  f: Box,
+  kit: Kit,
+  frame: Box,
   x: ScaleLinear<number, number>,
   ticks = 6,
   format: (v: number) => string = fmt,
   lines = true,
 ): string {
-  return tickGridX(f, x, {
+  return tickGridX(frame, x, {
     ticks,
-    stroke: k.p.muted,
-    width: lines ? () => k.thin : undefined,
+    stroke: kit.palette.muted,
+    width: lines ? () => kit.thin : undefined,
     clip: true,
-    label: k.ex
-      ? (t, xx) => label(k, format(t), xx, f.y1 + k.fs * 1.5, { anchor: "middle", opacity: 0.8 })
+    label: kit.ex
+      ? (t, xx) =>
+          label(kit, format(t), xx, frame.y1 + kit.fontSize * 1.5, {
+            anchor: "middle",
+            opacity: 0.8,
+          })
       : undefined,
   });
 }
 
 /** Category or date labels under the box at given x positions, thinned to fit. */
-export function labelsX(k: Kit, f: Box, names: readonly string[], xs: readonly number[]): string {
-  if (!k.ex || !names.length) return "";
+export function labelsX(
+  kit: Kit,
+  frame: Box,
+  names: readonly string[],
+  xs: readonly number[],
+): string {
+  if (!kit.ex || !names.length) return "";
   const gap = xs.length > 1 ? Math.abs(xs[1]! - xs[0]!) : Infinity;
-  const every = Math.max(1, Math.ceil((widest(names, k.fs) + k.fs) / gap));
-  let s = "";
+  const every = Math.max(1, Math.ceil((widest(names, kit.fontSize) + kit.fontSize) / gap));
+  let svg = "";
   names.forEach((n, i) => {
     if (i % every) return;
-    s += label(k, n, xs[i]!, f.y1 + k.fs * 1.5, { anchor: "middle", opacity: 0.8 });
+    svg += label(kit, n, xs[i]!, frame.y1 + kit.fontSize * 1.5, { anchor: "middle", opacity: 0.8 });
   });
-  return s;
+  return svg;
 }
 
 /** The left and bottom axis lines. */
-export function axesL(k: Kit, f: Box, left = true): string {
-  const a = { stroke: k.p.ink, "stroke-width": k.thin * 1.4, "stroke-linecap": "square" };
+export function axesL(kit: Kit, frame: Box, left = true): string {
+  const a = { stroke: kit.palette.ink, "stroke-width": kit.thin * 1.4, "stroke-linecap": "square" };
   return (
-    el("line", { x1: f.x0, x2: f.x1, y1: f.y1, y2: f.y1, ...a }) +
-    (left ? el("line", { x1: f.x0, x2: f.x0, y1: f.y0, y2: f.y1, ...a }) : "")
+    el("line", { x1: frame.x0, x2: frame.x1, y1: frame.y1, y2: frame.y1, ...a }) +
+    (left ? el("line", { x1: frame.x0, x2: frame.x0, y1: frame.y0, y2: frame.y1, ...a }) : "")
   );
 }
 
@@ -325,10 +340,10 @@ export const NAMES = CITY_NAMES;
 export const PRODUCTS = ["手机", "电脑", "平板", "耳机", "手表", "相机", "音箱", "电视"];
 
 /** Keeps a callout inside the drawing, so that a hint frame can point at it. */
-export function callout(k: Kit, x: number, y: number, text: string): Callout {
+export function callout(kit: Kit, x: number, y: number, text: string): Callout {
   return {
-    x: Math.min(k.w - 1, Math.max(1, x)),
-    y: Math.min(k.h - 1, Math.max(1, y)),
+    x: Math.min(kit.w - 1, Math.max(1, x)),
+    y: Math.min(kit.h - 1, Math.max(1, y)),
     text,
   };
 }
@@ -338,7 +353,7 @@ export function done(svg: string, callouts?: Callout[]): Drawing {
 }
 
 /** A colour from the series, cycling. */
-export const col = (k: Kit, i: number): string => seriesColor(k.p, i);
+export const col = (kit: Kit, i: number): string => seriesColor(kit.palette, i);
 
 /** A path through points with a d3 curve. */
 export function curvePath(
@@ -386,7 +401,7 @@ export function stackSeries(
     .value((d, key) => d[key]!)
     .offset(offset)
     .order(order)(rows);
-  return out.map((s) => ({ lo: s.map((p) => p[0]), hi: s.map((p) => p[1]) }));
+  return out.map((series) => ({ lo: series.map((p) => p[0]), hi: series.map((p) => p[1]) }));
 }
 
 /**

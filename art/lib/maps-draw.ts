@@ -9,33 +9,33 @@ import type { DrawOptions } from "./types";
 
 export type Pt = [number, number];
 
-export const landFill = (o: DrawOptions): string =>
-  byGround(o.palette, {
+export const landFill = (options: DrawOptions): string =>
+  byGround(options.palette, {
     banner: "rgba(255,255,255,0.3)",
-    dark: fade(o.palette, o.palette.muted, 0.2),
-    light: fade(o.palette, o.palette.muted, 0.35),
+    dark: fade(options.palette, options.palette.muted, 0.2),
+    light: fade(options.palette, options.palette.muted, 0.35),
   });
 
 /** Rivers and seas: a pale blue from the single-hue ramp, whatever order the hues come in. */
-export const water = (o: DrawOptions): string =>
-  o.detail === "banner"
+export const water = (options: DrawOptions): string =>
+  options.detail === "banner"
     ? "rgba(255,255,255,0.25)"
-    : fade(o.palette, o.palette.sequential(0.33), 0.4);
+    : fade(options.palette, options.palette.sequential(0.33), 0.4);
 
 /** The land as one shape, with country borders when the picture is large enough. */
-export function baseMap(o: DrawOptions, mf: MapFrame, borders = !plain(o)): string {
+export function baseMap(options: DrawOptions, mf: MapFrame, borders = !plain(options)): string {
   const w = getWorld();
-  let s = el("path", { d: mf.path(w.land) ?? "", fill: landFill(o) });
+  let svg = el("path", { d: mf.path(w.land) ?? "", fill: landFill(options) });
   if (borders) {
-    s += el("path", {
+    svg += el("path", {
       d: mf.path(w.borders) ?? "",
       fill: "none",
-      stroke: o.palette.background ?? "rgba(255,255,255,0.6)",
-      "stroke-width": sw(o, 0.0012),
+      stroke: options.palette.background ?? "rgba(255,255,255,0.6)",
+      "stroke-width": sw(options, 0.0012),
       "stroke-linejoin": "round",
     });
   }
-  return s;
+  return svg;
 }
 
 export const project = (mf: MapFrame, lon: number, lat: number): Pt | null => {
@@ -48,7 +48,7 @@ export const inside = (b: Box, [x, y]: Pt, m = 0) =>
 
 /** Text with a halo in the ground colour, for labels over a map. */
 export function mapLabel(
-  o: DrawOptions,
+  options: DrawOptions,
   text: string,
   x: number,
   y: number,
@@ -57,8 +57,8 @@ export function mapLabel(
   weight: "normal" | "bold" = "normal",
 ): string {
   return halo(
-    textPath(text, x, y, { size, fill: o.palette.ink, anchor, baseline: "middle", weight }),
-    o.palette.background,
+    textPath(text, x, y, { size, fill: options.palette.ink, anchor, baseline: "middle", weight }),
+    options.palette.background,
     size * 0.3,
   );
 }
@@ -82,15 +82,15 @@ export function labelSpace() {
   };
 }
 
-export function regionFor(o: DrawOptions, choices: readonly RegionName[]): RegionName {
-  return plain(o) ? choices[0]! : choices[o.variant % choices.length]!;
+export function regionFor(options: DrawOptions, choices: readonly RegionName[]): RegionName {
+  return plain(options) ? choices[0]! : choices[options.variant % choices.length]!;
 }
 
 /** The map area: the layout box less room for a legend row at the bottom. */
-export function mapArea(o: DrawOptions, title: string, legendRows = 1) {
-  const l = layout(o, title, 0.03);
+export function mapArea(options: DrawOptions, title: string, legendRows = 1) {
+  const l = layout(options, title, 0.03);
   const area: Box = { ...l.box };
-  if (isExample(o)) area.y1 -= l.fs * 1.8 * legendRows + l.fs * 0.6;
+  if (isExample(options)) area.y1 -= l.fontSize * 1.8 * legendRows + l.fontSize * 0.6;
   return { ...l, area };
 }
 

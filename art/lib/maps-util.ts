@@ -57,7 +57,7 @@ export function getWorld(): World {
     Polygon | MultiPolygon,
     { name: string }
   >;
-  const countries = fc.features.filter((f) => f.properties.name !== "Antarctica");
+  const countries = fc.features.filter((feature) => feature.properties.name !== "Antarctica");
   const borders = mesh(topo, topo.objects.countries, (a, b) => a !== b) as MultiLineString;
   // the land without Antarctica, which no example map shows
   const landGeom = merge(

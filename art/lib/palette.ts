@@ -92,12 +92,13 @@ export const BANNER: Palette = {
 
 /** A colour chosen by the ground it stands on: the transparent banner, a dark page or a light one. */
 export const byGround = (
-  p: Palette,
+  palette: Palette,
   on: { banner: string; dark: string; light: string },
-): string => (p.background === null ? on.banner : p.dark ? on.dark : on.light);
+): string => (palette.background === null ? on.banner : palette.dark ? on.dark : on.light);
 
 /** The series colour at index i, wrapping round the palette. */
-export const seriesColor = (p: Palette, i: number): string => p.series[i % p.series.length]!;
+export const seriesColor = (palette: Palette, i: number): string =>
+  palette.series[i % palette.series.length]!;
 
 /** Relative luminance of a #rrggbb colour, or undefined for other notations. */
 export function luminance(c: string): number | undefined {

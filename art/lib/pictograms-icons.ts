@@ -130,8 +130,8 @@ export function partialIcon(
   direction: "right" | "up" = "right",
 ): string {
   if (share >= 0.999) return icon(name, x, y, size, fill);
-  let s = icon(name, x, y, size, faint);
-  if (share <= 0.001) return s;
+  let svg = icon(name, x, y, size, faint);
+  if (share <= 0.001) return svg;
   const [e0, e1, f0, f1] = EXTENT[name];
   const k = size / 100;
   const c =
@@ -139,6 +139,6 @@ export function partialIcon(
       ? clipRect(id, x, y, k * (e0 + (e1 - e0) * share), size)
       : clipRect(id, x, y + k * (f1 - (f1 - f0) * share), size, k * (100 - f1 + (f1 - f0) * share));
   // The clip goes on a group: on the icon itself it would be scaled by the icon's transform.
-  s += c.def + el("g", { "clip-path": c.ref }, icon(name, x, y, size, fill));
-  return s;
+  svg += c.def + el("g", { "clip-path": c.ref }, icon(name, x, y, size, fill));
+  return svg;
 }

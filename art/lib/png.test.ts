@@ -6,12 +6,12 @@ import { Rng } from "./random";
 /** Many thin translucent curves: every anti-aliased edge pixel is a new grey level. */
 function hairlines(n: number): string {
   const rng = new Rng(11);
-  let s = "";
+  let svg = "";
   for (let i = 0; i < n; i++) {
     const p = () => `${rng.range(0, 200).toFixed(1)},${rng.range(0, 200).toFixed(1)}`;
-    s += `<path d="M${p()}Q${p()} ${p()}" fill="none" stroke="#ffffff" stroke-opacity="${rng.range(0.3, 1).toFixed(2)}" stroke-width="0.8"/>`;
+    svg += `<path d="M${p()}Q${p()} ${p()}" fill="none" stroke="#ffffff" stroke-opacity="${rng.range(0.3, 1).toFixed(2)}" stroke-width="0.8"/>`;
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">${s}</svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">${svg}</svg>`;
 }
 
 const simple =
@@ -19,10 +19,10 @@ const simple =
 
 describe("svgToPng", () => {
   it("draws at three times the CSS size as a palette PNG, richest settings first", async () => {
-    const p = await svgToPng(simple, 20_000);
-    expect([p.width, p.height]).toEqual([510, 390]);
-    expect(p).toMatchObject({ step: 0, crisp: false, fits: true });
-    const meta = await sharp(p.png).metadata();
+    const png = await svgToPng(simple, 20_000);
+    expect([png.width, png.height]).toEqual([510, 390]);
+    expect(png).toMatchObject({ step: 0, crisp: false, fits: true });
+    const meta = await sharp(png.png).metadata();
     expect(meta).toMatchObject({ format: "png", width: 510, height: 390, isPalette: true });
   });
 
@@ -43,8 +43,8 @@ describe("svgToPng", () => {
   });
 
   it("says so when nothing fits, and still returns the leanest picture", async () => {
-    const p = await svgToPng(hairlines(120), 500);
-    expect(p).toMatchObject({ fits: false, crisp: true });
-    expect(p.png.length).toBeGreaterThan(500);
+    const png = await svgToPng(hairlines(120), 500);
+    expect(png).toMatchObject({ fits: false, crisp: true });
+    expect(png.png.length).toBeGreaterThan(500);
   });
 });

@@ -79,14 +79,14 @@ function num(tenths: number): string {
 
 /** Joins numbers with the fewest separators: none before a minus or after a fraction's dot. */
 function join(nums: readonly string[]): string {
-  let s = "";
+  let svg = "";
   let prev = "";
   for (const n of nums) {
-    if (!prev || n.startsWith("-") || (n.startsWith(".") && prev.includes("."))) s += n;
-    else s += ` ${n}`;
+    if (!prev || n.startsWith("-") || (n.startsWith(".") && prev.includes("."))) svg += n;
+    else svg += ` ${n}`;
     prev = n;
   }
-  return s;
+  return svg;
 }
 
 /**
@@ -271,7 +271,7 @@ export function simplifyPath(d: string, eps = 0.3, speck = 0.8): string {
   for (const sub of subs) {
     if (sub.raw.length === 1) continue; // a bare moveto draws nothing
     if (sub.curved) {
-      for (const s of sub.raw) out += s.cmd + s.args.join(" ");
+      for (const segment of sub.raw) out += segment.cmd + segment.args.join(" ");
       continue;
     }
     const xs = sub.pts.map((p) => p[0]);
@@ -280,7 +280,7 @@ export function simplifyPath(d: string, eps = 0.3, speck = 0.8): string {
     if (size > 0 && size < speck && sub.closed) continue;
     const pts = size > 0 ? rdp(sub.pts, eps) : sub.pts;
     out += `M${pts[0]![0]} ${pts[0]![1]}`;
-    for (const p of pts.slice(1)) out += `L${p[0]} ${p[1]}`;
+    for (const point of pts.slice(1)) out += `L${point[0]} ${point[1]}`;
     if (sub.closed) out += "Z";
   }
   return out;

@@ -16,17 +16,17 @@ type Weight = "normal" | "bold";
 const fonts = new Map<string, opentype.Font>();
 function font(kind: "latin" | "cjk", weight: Weight): opentype.Font {
   const key = `${kind}-${weight}`;
-  let f = fonts.get(key);
-  if (!f) {
-    f =
+  let font = fonts.get(key);
+  if (!font) {
+    font =
       kind === "latin"
         ? load(`dejavu-fonts-ttf/ttf/DejaVuSans${weight === "bold" ? "-Bold" : ""}.ttf`)
         : load(
             `@fontsource/noto-sans-sc/files/noto-sans-sc-chinese-simplified-${weight === "bold" ? 700 : 400}-normal.woff`,
           );
-    fonts.set(key, f);
+    fonts.set(key, font);
   }
-  return f;
+  return font;
 }
 
 function fontFor(ch: string, weight: Weight): opentype.Font {
@@ -108,8 +108,8 @@ export function watchTexts<T>(draw: () => T): { value: T; texts: DrawnText[] } {
 export function textWidth(text: string, size: number, weight: Weight = "normal"): number {
   let w = 0;
   for (const ch of text) {
-    const f = fontFor(ch, weight);
-    w += (f.charToGlyph(ch).advanceWidth ?? f.unitsPerEm / 2) * (size / f.unitsPerEm);
+    const font = fontFor(ch, weight);
+    w += (font.charToGlyph(ch).advanceWidth ?? font.unitsPerEm / 2) * (size / font.unitsPerEm);
   }
   return w;
 }
@@ -127,10 +127,10 @@ export function textPath(text: string, x: number, y: number, style: TextStyle): 
         : y;
   let d = "";
   for (const ch of text) {
-    const f = fontFor(ch, weight);
-    const glyph = f.charToGlyph(ch);
+    const font = fontFor(ch, weight);
+    const glyph = font.charToGlyph(ch);
     d += pathData(glyph.getPath(cx, cy, style.size));
-    cx += (glyph.advanceWidth ?? f.unitsPerEm / 2) * (style.size / f.unitsPerEm);
+    cx += (glyph.advanceWidth ?? font.unitsPerEm / 2) * (style.size / font.unitsPerEm);
   }
   if (!d) return "";
   const opacity =

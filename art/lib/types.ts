@@ -31,4 +31,4 @@ export interface Drawing {
 }
 
 /** Draws one chart type. */
-export type Recipe = (o: DrawOptions) => Drawing;
+export type Recipe = (options: DrawOptions) => Drawing;

@@ -4,7 +4,7 @@
 import { max, sum } from "d3-array";
 import { scaleBand, scaleLinear } from "d3-scale";
 import { curveCatmullRom, line as d3line } from "d3-shape";
-import { fontSize, MONTHS } from "../lib/axes";
+import { fontSizeFor, MONTHS } from "../lib/axes";
 import {
   axisLine,
   fmt,
@@ -27,12 +27,12 @@ import { widest } from "../lib/text";
 import { pickTheme } from "../lib/themes";
 import type { Callout, Drawing, DrawOptions, Recipe } from "../lib/types";
 
-const track = (o: DrawOptions) =>
-  o.palette.background === null
+const track = (options: DrawOptions) =>
+  options.palette.background === null
     ? "rgba(255,255,255,0.18)"
-    : o.palette.dark
+    : options.palette.dark
       ? "rgba(255,255,255,0.1)"
-      : o.palette.muted;
+      : options.palette.muted;
 
 /** An arc drawn as a thick stroke, so that its ends can be round. */
 function arcStroke(cx: number, cy: number, rad: number, a0: number, a1: number): string {
@@ -44,57 +44,59 @@ function arcStroke(cx: number, cy: number, rad: number, a0: number, a1: number):
 }
 
 /** Bars bent into concentric arcs, the longest on the outside. */
-const radialBar: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const ex = o.detail === "example";
+const radialBar: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const ex = options.detail === "example";
   // Layouts: three-quarter rings with names at their start, round-ended rings in one colour
   // with values at their ends, and a half circle with a legend.
-  const k = ex ? o.variant % 3 : 0;
-  const n = ex ? rng.int(4, k === 2 ? 6 : 8) : o.detail === "hint" ? 4 : 5;
+  const variant = ex ? options.variant % 3 : 0;
+  const n = ex ? rng.int(4, variant === 2 ? 6 : 8) : options.detail === "hint" ? 4 : 5;
   const th = ex ? pickTheme(rng, RATE_THEMES, n) : undefined;
   const cats = th ? th.categories : ["a", "b", "c", "d", "e", "f"].slice(0, n);
   const v = th
-    ? values(o, n, ...th.theme.range).sort((a, b) => a - b)
+    ? values(options, n, ...th.theme.range).sort((a, b) => a - b)
     : [45, 60, 72, 88, 95].slice(-n);
-  if (ex && k !== 0 && rng.chance(0.5)) v.reverse();
+  if (ex && variant !== 0 && rng.chance(0.5)) v.reverse();
   const colors = v.map((_, i) =>
-    (ex && k !== 1) || o.detail === "hint" ? seriesColor(p, i) : p.series[0]!,
+    (ex && variant !== 1) || options.detail === "hint"
+      ? seriesColor(palette, i)
+      : palette.series[0]!,
   );
-  const half = k === 2;
-  const P = plot(o, {
+  const half = variant === 2;
+  const chart = plot(options, {
     title: th?.title,
     legend: half
       ? cats.map((name, i) => ({ name: `${name} ${v[i]}%`, color: colors[i]! }))
       : undefined,
   });
-  const { f, fs } = P;
-  const cx = (f.x0 + f.x1) / 2;
+  const { frame, fontSize } = chart;
+  const cx = (frame.x0 + frame.x1) / 2;
   const R = half
-    ? Math.min((f.x1 - f.x0) / 2, (f.y1 - f.y0) * 0.92)
-    : Math.min(f.x1 - f.x0, f.y1 - f.y0) / 2;
-  const cy = half ? (f.y0 + f.y1) / 2 + R / 2 : (f.y0 + f.y1) / 2;
+    ? Math.min((frame.x1 - frame.x0) / 2, (frame.y1 - frame.y0) * 0.92)
+    : Math.min(frame.x1 - frame.x0, frame.y1 - frame.y0) / 2;
+  const cy = half ? (frame.y0 + frame.y1) / 2 + R / 2 : (frame.y0 + frame.y1) / 2;
   const r0 = R * (half ? 0.35 : 0.28);
   const a0 = half ? -Math.PI / 2 : 0;
   const span = half ? Math.PI : (270 * Math.PI) / 180;
-  const round = k === 1;
+  const round = variant === 1;
   const ring = (R - r0) / n;
   const w = ring * (round ? 0.62 : 0.72);
-  let s = P.svg;
+  let svg = chart.svg;
   const callouts: Callout[] = [];
   v.forEach((val, i) => {
     const inner = r0 + ring * i + (ring - w) / 2;
     const mid = inner + w / 2;
     const a1 = a0 + (span * val) / 100;
     if (round) {
-      s += el("path", {
+      svg += el("path", {
         d: arcStroke(cx, cy, mid, a0, a0 + span),
         fill: "none",
-        stroke: track(o),
+        stroke: track(options),
         "stroke-width": w,
         "stroke-linecap": "round",
       });
-      s += el("path", {
+      svg += el("path", {
         d: arcStroke(cx, cy, mid, a0, a1),
         fill: "none",
         stroke: colors[i],
@@ -102,30 +104,30 @@ const radialBar: Recipe = (o) => {
         "stroke-linecap": "round",
       });
     } else {
-      s += el("path", {
+      svg += el("path", {
         d: arcPath(cx, cy, inner, inner + w, a0, a0 + span - 0.0001),
-        fill: track(o),
+        fill: track(options),
       });
-      s += el("path", { d: arcPath(cx, cy, inner, inner + w, a0, a1), fill: colors[i] });
+      svg += el("path", { d: arcPath(cx, cy, inner, inner + w, a0, a1), fill: colors[i] });
     }
     if (ex && !half) {
-      s += label(
-        o,
+      svg += label(
+        options,
         round ? cats[i]! : `${cats[i]} ${val}%`,
-        cx - fs * (round ? 1 : 0.5),
+        cx - fontSize * (round ? 1 : 0.5),
         cy - mid,
-        fs * 0.9,
+        fontSize * 0.9,
         {
           anchor: "end",
           baseline: "middle",
         },
       );
-      if (round && w > fs * 0.9) {
+      if (round && w > fontSize * 0.9) {
         const [ex1, ey1] = polar(cx, cy, mid, a1);
-        s += el("circle", { cx: ex1, cy: ey1, r: w * 0.5, fill: colors[i] });
-        s += label(o, String(val), ex1, ey1, Math.min(fs * 0.8, w * 0.6), {
+        svg += el("circle", { cx: ex1, cy: ey1, r: w * 0.5, fill: colors[i] });
+        svg += label(options, String(val), ex1, ey1, Math.min(fontSize * 0.8, w * 0.6), {
           baseline: "middle",
-          fill: inkOn(o, colors[i]!),
+          fill: inkOn(options, colors[i]!),
           opacity: 1,
         });
       }
@@ -138,97 +140,123 @@ const radialBar: Recipe = (o) => {
     }
   });
   if (half && ex) {
-    s += label(o, "0%", cx - r0 + fs * 0.2, cy + fs * 1.2, fs * 0.8, {
+    svg += label(options, "0%", cx - r0 + fontSize * 0.2, cy + fontSize * 1.2, fontSize * 0.8, {
       anchor: "start",
       opacity: 0.6,
     });
-    s += label(o, "100%", cx + R, cy + fs * 1.2, fs * 0.8, { anchor: "end", opacity: 0.6 });
+    svg += label(options, "100%", cx + R, cy + fontSize * 1.2, fontSize * 0.8, {
+      anchor: "end",
+      opacity: 0.6,
+    });
   }
-  if (o.detail === "hint") {
+  if (options.detail === "hint") {
     callouts.push({ x: cx, y: cy - r0 - ring * 0.5, text: "起点" });
     const [tx, ty] = polar(cx, cy, r0 + ring * 1.5, span * 0.97);
     callouts.push({ x: tx, y: ty, text: "轨道" });
   }
-  return { svg: s, callouts };
+  return { svg, callouts };
 };
 
 /** Columns set around a circle, one per bin, growing outwards from an inner ring. */
-const radialHistogram: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const ex = o.detail === "example";
-  const k = o.variant % 3;
-  const n = ex ? (k === 0 ? 24 : k === 1 ? 12 : 36) : o.detail === "hint" ? 18 : 24;
+const radialHistogram: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const ex = options.detail === "example";
+  const variant = options.variant % 3;
+  const n = ex
+    ? variant === 0
+      ? 24
+      : variant === 1
+        ? 12
+        : 36
+    : options.detail === "hint"
+      ? 18
+      : 24;
   const counts = Array.from({ length: n }, (_, i) => {
     const t = i / n;
     const base =
-      ex && k === 1
+      ex && variant === 1
         ? 0.5 - 0.4 * Math.cos(t * Math.PI * 2)
         : 0.35 + 0.3 * Math.sin(t * Math.PI * 2 - 1) + 0.35 * Math.exp(-(((t - 0.72) / 0.08) ** 2));
     return Math.max(0.05, base + (ex ? rng.normal(0, 0.06) : 0.05 * Math.sin(i * 2.7)));
   });
-  const P = plot(o, {
-    title: ex ? (k === 0 ? "24小时订单分布" : k === 1 ? "全年降水分布" : "风向频率") : undefined,
+  const chart = plot(options, {
+    title: ex
+      ? variant === 0
+        ? "24小时订单分布"
+        : variant === 1
+          ? "全年降水分布"
+          : "风向频率"
+      : undefined,
   });
-  const { f, fs } = P;
-  const cx = (f.x0 + f.x1) / 2;
-  const cy = (f.y0 + f.y1) / 2;
-  const R = Math.min(f.x1 - f.x0, f.y1 - f.y0) / 2 - (ex ? fs * 1.6 : 0);
+  const { frame, fontSize } = chart;
+  const cx = (frame.x0 + frame.x1) / 2;
+  const cy = (frame.y0 + frame.y1) / 2;
+  const R = Math.min(frame.x1 - frame.x0, frame.y1 - frame.y0) / 2 - (ex ? fontSize * 1.6 : 0);
   const r0 = R * 0.25;
   const m = max(counts)!;
   const rad = scaleLinear().domain([0, m]).range([r0, R]);
-  let s = P.svg;
+  let svg = chart.svg;
   for (const t of rad.ticks(4)) {
     if (t === 0) continue;
-    s += el("circle", {
+    svg += el("circle", {
       cx,
       cy,
       r: rad(t),
       fill: "none",
-      stroke: p.muted,
-      "stroke-width": Math.max(0.6, P.s * 0.0015),
+      stroke: palette.muted,
+      "stroke-width": Math.max(0.6, chart.side * 0.0015),
     });
   }
   const step = (Math.PI * 2) / n;
   counts.forEach((c, i) => {
-    s += el("path", {
+    svg += el("path", {
       d: arcPath(cx, cy, r0, rad(c), i * step + step * 0.06, (i + 1) * step - step * 0.06),
-      fill: p.series[0],
+      fill: palette.series[0],
     });
   });
-  s += el("circle", {
+  svg += el("circle", {
     cx,
     cy,
     r: r0,
     fill: "none",
-    stroke: p.ink,
-    "stroke-width": sw(P, 0.6),
+    stroke: palette.ink,
+    "stroke-width": sw(chart, 0.6),
   });
   if (ex) {
     const lab =
-      k === 0 || !ex
+      variant === 0 || !ex
         ? (i: number) => (i % (n / 8) === 0 ? `${(i * 24) / n}时` : "")
-        : k === 1
+        : variant === 1
           ? (i: number) => MONTHS[i]!
           : (i: number) =>
               ["北", "", "", "东北", "", "", "", "", "东", "", "", "东南"][i % 12] ?? "";
     for (let i = 0; i < n; i++) {
       const t =
-        ex && k === 2 ? ["北", "东北", "东", "东南", "南", "西南", "西", "西北"][i / 4.5] : lab(i);
+        ex && variant === 2
+          ? ["北", "东北", "东", "东南", "南", "西南", "西", "西北"][i / 4.5]
+          : lab(i);
       if (!t) continue;
-      const [x, y] = polar(cx, cy, R + fs * 1.1, (i + 0.5) * step);
-      s += label(o, t, x, y, fs * 0.9, { baseline: "middle" });
+      const [x, y] = polar(cx, cy, R + fontSize * 1.1, (i + 0.5) * step);
+      svg += label(options, t, x, y, fontSize * 0.9, { baseline: "middle" });
     }
     if (ex)
       for (const t of rad.ticks(4))
         if (t > 0)
-          s += label(o, fmt(t * 100), cx + fs * 0.3, cy - rad(t) - fs * 0.2, fs * 0.75, {
-            anchor: "start",
-            opacity: 0.6,
-          });
+          svg += label(
+            options,
+            fmt(t * 100),
+            cx + fontSize * 0.3,
+            cy - rad(t) - fontSize * 0.2,
+            fontSize * 0.75,
+            {
+              anchor: "start",
+              opacity: 0.6,
+            },
+          );
   }
   const callouts: Callout[] = [];
-  if (o.detail === "hint") {
+  if (options.detail === "hint") {
     const top = counts.indexOf(m);
     const [bx, by] = polar(cx, cy, (r0 + rad(m)) / 2, (top + 0.5) * step);
     // The outermost grid ring, pointed at where the bars fall short of it.
@@ -245,16 +273,16 @@ const radialHistogram: Recipe = (o) => {
       { x: ix, y: iy, text: "内圆基线" },
     );
   }
-  return { svg: s, callouts };
+  return { svg, callouts };
 };
 
 /** Columns standing on an Archimedean spiral, one turn per cycle (a year, a day). */
-const spiralHistogram: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const ex = o.detail === "example";
-  const k = o.variant % 2;
-  const perTurn = ex ? (k === 0 ? 12 : 24) : o.detail === "hint" ? 12 : 16;
+const spiralHistogram: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const ex = options.detail === "example";
+  const variant = options.variant % 2;
+  const perTurn = ex ? (variant === 0 ? 12 : 24) : options.detail === "hint" ? 12 : 16;
   const turns = ex ? rng.int(3, 5) : 3;
   const n = perTurn * turns;
   const trend = ex ? rng.range(0, 0.5) : 0.3;
@@ -262,29 +290,30 @@ const spiralHistogram: Recipe = (o) => {
     const season = 0.5 + 0.4 * Math.sin((i / perTurn) * Math.PI * 2 - 1.2);
     return Math.max(0.05, season * (1 + (trend * i) / n) + (ex ? rng.normal(0, 0.08) : 0));
   });
-  const P = plot(o, {
-    title: ex ? (k === 0 ? "月度客流（多年）" : "逐时用电量（多日）") : undefined,
+  const chart = plot(options, {
+    title: ex ? (variant === 0 ? "月度客流（多年）" : "逐时用电量（多日）") : undefined,
   });
-  const { f, fs } = P;
-  const cx = (f.x0 + f.x1) / 2;
-  const cy = (f.y0 + f.y1) / 2;
-  const R = Math.min(f.x1 - f.x0, f.y1 - f.y0) / 2 - (P.L ? fs * 1.2 : 0);
+  const { frame, fontSize } = chart;
+  const cx = (frame.x0 + frame.x1) / 2;
+  const cy = (frame.y0 + frame.y1) / 2;
+  const R =
+    Math.min(frame.x1 - frame.x0, frame.y1 - frame.y0) / 2 - (chart.labelled ? fontSize * 1.2 : 0);
   const r0 = R * 0.18;
   const pitch = (R - r0) / (turns + 0.6);
   const m = max(vals)!;
   const step = (Math.PI * 2) / perTurn;
-  let s = P.svg;
+  let svg = chart.svg;
   // The baseline spiral itself.
   const pts: [number, number][] = [];
   for (let i = 0; i <= n * 4; i++) {
     const a = (i / 4) * step;
     pts.push([...polar(cx, cy, r0 + (pitch * a) / (Math.PI * 2), a)] as [number, number]);
   }
-  s += el("path", {
+  svg += el("path", {
     d: polyline(pts),
     fill: "none",
-    stroke: p.muted,
-    "stroke-width": Math.max(0.7, P.s * 0.002),
+    stroke: palette.muted,
+    "stroke-width": Math.max(0.7, chart.side * 0.002),
   });
   vals.forEach((v, i) => {
     const a0 = i * step + step * 0.08;
@@ -292,59 +321,63 @@ const spiralHistogram: Recipe = (o) => {
     const base = r0 + (pitch * (i + 0.5) * step) / (Math.PI * 2);
     const h = (v / m) * pitch * 0.92;
     const col = ex
-      ? seriesColor(p, Math.floor(i / perTurn))
-      : o.detail === "banner"
-        ? p.series[0]!
-        : p.sequential(0.45 + (0.55 * i) / n);
-    s += el("path", { d: arcPath(cx, cy, base, base + h, a0, a1), fill: col });
+      ? seriesColor(palette, Math.floor(i / perTurn))
+      : options.detail === "banner"
+        ? palette.series[0]!
+        : palette.sequential(0.45 + (0.55 * i) / n);
+    svg += el("path", { d: arcPath(cx, cy, base, base + h, a0, a1), fill: col });
   });
-  if (P.L) {
-    for (let i = 0; i < perTurn; i += k === 0 ? 1 : 3) {
-      const [x, y] = polar(cx, cy, R + fs * 0.6, (i + 0.5) * step);
-      s += label(o, k === 0 ? MONTHS[i]! : `${i}时`, x, y, fs * 0.85, { baseline: "middle" });
+  if (chart.labelled) {
+    for (let i = 0; i < perTurn; i += variant === 0 ? 1 : 3) {
+      const [x, y] = polar(cx, cy, R + fontSize * 0.6, (i + 0.5) * step);
+      svg += label(options, variant === 0 ? MONTHS[i]! : `${i}时`, x, y, fontSize * 0.85, {
+        baseline: "middle",
+      });
     }
-    s += legendRow(
-      o,
+    svg += legendRow(
+      options,
       Array.from({ length: turns }, (_, t) => ({
-        name: k === 0 ? String(2020 + t) : `第${t + 1}天`,
-        color: seriesColor(p, t),
+        name: variant === 0 ? String(2020 + t) : `第${t + 1}天`,
+        color: seriesColor(palette, t),
       })),
-      f.x0,
-      f.y1 + fs * 0.6,
-      fs * 0.9,
-      f.x1 - f.x0,
+      frame.x0,
+      frame.y1 + fontSize * 0.6,
+      fontSize * 0.9,
+      frame.x1 - frame.x0,
     );
   }
-  return { svg: s };
+  return { svg };
 };
 
 /** A grid of 3D bars, series one behind the other, in an oblique projection. */
-const bars3d: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const ex = o.detail === "example";
+const bars3d: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const ex = options.detail === "example";
   const nc = ex ? rng.int(4, 7) : 4;
   const ns = ex ? rng.int(2, 4) : 3;
-  const cats = ex ? names(o, NAMES.quarter.length >= nc ? NAMES.quarter : MONTHS, nc, false) : [];
+  const cats = ex
+    ? names(options, NAMES.quarter.length >= nc ? NAMES.quarter : MONTHS, nc, false)
+    : [];
   const catNames = ex ? (nc <= 4 ? NAMES.quarter.slice(0, nc) : MONTHS.slice(0, nc)) : cats;
-  const sNames = ex ? names(o, NAMES.region, ns, false) : [];
+  const sNames = ex ? names(options, NAMES.region, ns, false) : [];
   const data = Array.from({ length: ns }, (_, si) =>
     ex
-      ? values(o, nc, 15, 100)
+      ? values(options, nc, 15, 100)
       : [
           [55, 80, 65, 90],
           [70, 45, 85, 60],
           [40, 65, 50, 75],
         ][si]!,
   );
-  const P = plot(o, {
+  const chart = plot(options, {
     title: ex ? rng.pick(["各地区季度销量", "三维对比", "分区产量"]) : undefined,
-    legend: ex ? sNames.map((name, i) => ({ name, color: p.series[i]! })) : undefined,
+    legend: ex ? sNames.map((name, i) => ({ name, color: palette.series[i]! })) : undefined,
   });
-  const { f, fs } = P;
-  const W = f.x1 - f.x0;
+  const { frame, fontSize } = chart;
+  const W = frame.x1 - frame.x0;
   // In a tall frame the block keeps a squat shape, centred in the height.
-  const H = Math.min(f.y1 - f.y0, W * 0.95);
+  const H = Math.min(frame.y1 - frame.y0, W * 0.95);
   // Depth runs up and to the right; its share of the frame grows with the number of series.
   const depthX = W * (0.2 + 0.06 * ns);
   const depthY = H * (0.18 + 0.05 * ns);
@@ -357,16 +390,16 @@ const bars3d: Recipe = (o) => {
     .nice()
     .domain()[1]!;
   const hScale = (v: number) => (v / vmax) * (H - depthY);
-  const ox = f.x0;
-  const oy = f.y1 - (f.y1 - f.y0 - H) / 2;
+  const ox = frame.x0;
+  const oy = frame.y1 - (frame.y1 - frame.y0 - H) / 2;
   const at = (x: number, d: number) => [ox + x + depthX * d, oy - depthY * d] as const;
-  let s = P.svg;
+  let svg = chart.svg;
   // Floor and back wall, with value grid lines on the wall.
   const floor = [at(0, 0), at(W - depthX, 0), at(W - depthX, 1), at(0, 1)];
-  s += el("path", { d: polyline(floor, true), fill: track(o), stroke: "none" });
+  svg += el("path", { d: polyline(floor, true), fill: track(options), stroke: "none" });
   const wallTop = hScale(vmax);
   const back = [at(0, 1), at(W - depthX, 1)];
-  s += el("path", {
+  svg += el("path", {
     d: polyline(
       [
         back[0]!,
@@ -377,37 +410,37 @@ const bars3d: Recipe = (o) => {
       true,
     ),
     fill: "none",
-    stroke: p.muted,
+    stroke: palette.muted,
     "stroke-width": 0.8,
   });
   for (const t of scaleLinear().domain([0, vmax]).ticks(4)) {
     const yy = hScale(t);
     const a = at(0, 1);
     const b = at(W - depthX, 1);
-    s += el("line", {
+    svg += el("line", {
       x1: a[0],
       y1: a[1] - yy,
       x2: b[0],
       y2: b[1] - yy,
-      stroke: p.muted,
+      stroke: palette.muted,
       "stroke-width": 0.8,
     });
-    s += el("line", {
+    svg += el("line", {
       x1: ox,
       y1: oy - yy,
       x2: a[0],
       y2: a[1] - yy,
-      stroke: p.muted,
+      stroke: palette.muted,
       "stroke-width": 0.8,
     });
-    if (P.L)
-      s += label(o, fmt(t), ox - fs * 0.4, oy - yy, fs * 0.85, {
+    if (chart.labelled)
+      svg += label(options, fmt(t), ox - fontSize * 0.4, oy - yy, fontSize * 0.85, {
         anchor: "end",
         baseline: "middle",
       });
   }
   for (let si = ns - 1; si >= 0; si--) {
-    const col = seriesColor(p, si);
+    const col = seriesColor(palette, si);
     const d0 = si * dStep + (dStep - bd) / 2;
     const d1 = d0 + bd;
     for (let ci = 0; ci < nc; ci++) {
@@ -424,36 +457,44 @@ const bars3d: Recipe = (o) => {
       const top = [up(fa), up(fb), up(bb), up(ba)];
       // On the transparent banner every face stays white: the side is fainter instead of
       // darker, and white edges part the faces.
-      const banner = p.background === null;
+      const banner = palette.background === null;
       const edge = {
-        stroke: p.background ?? "#ffffff",
+        stroke: palette.background ?? "#ffffff",
         "stroke-width": 0.6,
         "stroke-linejoin": "round",
       };
-      s += el("path", {
+      svg += el("path", {
         d: polyline(side, true),
         fill: col,
         ...(banner ? { "fill-opacity": 0.45 } : {}),
         ...edge,
       });
       if (!banner) {
-        s += el("path", { d: polyline(side, true), fill: "#000", "fill-opacity": 0.28 });
+        svg += el("path", { d: polyline(side, true), fill: "#000", "fill-opacity": 0.28 });
       }
-      s += el("path", { d: polyline(top, true), fill: col, ...edge });
-      s += el("path", { d: polyline(top, true), fill: "#fff", "fill-opacity": 0.28 });
-      s += el("path", { d: polyline(front, true), fill: col, ...edge });
+      svg += el("path", { d: polyline(top, true), fill: col, ...edge });
+      svg += el("path", { d: polyline(top, true), fill: "#fff", "fill-opacity": 0.28 });
+      svg += el("path", { d: polyline(front, true), fill: col, ...edge });
     }
   }
-  if (P.L) {
+  if (chart.labelled) {
     catNames.forEach((c, ci) => {
-      s += label(o, c, ox + ci * colW + colW / 2 - bw * 0.1, oy + fs * 1.3, fs * 0.9);
+      svg += label(
+        options,
+        c,
+        ox + ci * colW + colW / 2 - bw * 0.1,
+        oy + fontSize * 1.3,
+        fontSize * 0.9,
+      );
     });
     sNames.forEach((nm, si) => {
       const [x, y] = at(W - depthX, si * dStep + dStep / 2);
-      s += label(o, nm, x + fs * 0.6, y + fs * 0.3, fs * 0.85, { anchor: "start" });
+      svg += label(options, nm, x + fontSize * 0.6, y + fontSize * 0.3, fontSize * 0.85, {
+        anchor: "start",
+      });
     });
   }
-  return { svg: s };
+  return { svg };
 };
 
 /** Bullet graphs: a measure bar over qualitative bands, with a target tick. */
@@ -479,7 +520,7 @@ interface BulletFrame {
 
 /** The axis ticks along a bullet and, in examples, the measure's name and unit. */
 function bulletScale(
-  o: DrawOptions,
+  options: DrawOptions,
   frame: BulletFrame,
   measure: BulletMeasure,
   scale: ReturnType<typeof scaleLinear<number, number>>,
@@ -487,77 +528,97 @@ function bulletScale(
   thick: number,
 ): string {
   const { vertical } = frame;
-  const { f, fs } = frame.plotted;
+  const { frame: plotFrame, fontSize } = frame.plotted;
   const [name, unit] = measure;
   let svg = "";
   for (const t of scale.ticks(5)) {
     const text = fmt(t);
     svg += vertical
-      ? label(o, text, centre + thick / 2 + fs * 0.3, scale(t), fs * 0.75, {
+      ? label(options, text, centre + thick / 2 + fontSize * 0.3, scale(t), fontSize * 0.75, {
           anchor: "start",
           baseline: "middle",
           opacity: 0.65,
         })
-      : label(o, text, scale(t), centre + thick / 2 + fs * 1.1, fs * 0.8, { opacity: 0.65 });
+      : label(options, text, scale(t), centre + thick / 2 + fontSize * 1.1, fontSize * 0.8, {
+          opacity: 0.65,
+        });
     svg += vertical
       ? el("line", {
           x1: centre + thick / 2,
-          x2: centre + thick / 2 + fs * 0.2,
+          x2: centre + thick / 2 + fontSize * 0.2,
           y1: scale(t),
           y2: scale(t),
-          stroke: o.palette.ink,
+          stroke: options.palette.ink,
           "stroke-width": 0.8,
         })
       : el("line", {
           x1: scale(t),
           x2: scale(t),
           y1: centre + thick / 2,
-          y2: centre + thick / 2 + fs * 0.2,
-          stroke: o.palette.ink,
+          y2: centre + thick / 2 + fontSize * 0.2,
+          stroke: options.palette.ink,
           "stroke-width": 0.8,
         });
   }
-  if (o.detail === "example")
+  if (options.detail === "example")
     svg += vertical
-      ? label(o, name, centre, f.y1 + fs * 1.5, fs, { weight: "bold" }) +
-        label(o, unit, centre, f.y1 + fs * 2.7, fs * 0.8, { opacity: 0.6 })
-      : label(o, name, f.x0 - fs * 0.6, centre - fs * 0.1, fs * 1.05, {
-          anchor: "end",
-          baseline: "middle",
-          weight: "bold",
-        }) +
-        label(o, unit, f.x0 - fs * 0.6, centre + fs * 1.1, fs * 0.8, {
-          anchor: "end",
-          baseline: "middle",
+      ? label(options, name, centre, plotFrame.y1 + fontSize * 1.5, fontSize, { weight: "bold" }) +
+        label(options, unit, centre, plotFrame.y1 + fontSize * 2.7, fontSize * 0.8, {
           opacity: 0.6,
-        });
+        })
+      : label(
+          options,
+          name,
+          plotFrame.x0 - fontSize * 0.6,
+          centre - fontSize * 0.1,
+          fontSize * 1.05,
+          {
+            anchor: "end",
+            baseline: "middle",
+            weight: "bold",
+          },
+        ) +
+        label(
+          options,
+          unit,
+          plotFrame.x0 - fontSize * 0.6,
+          centre + fontSize * 1.1,
+          fontSize * 0.8,
+          {
+            anchor: "end",
+            baseline: "middle",
+            opacity: 0.6,
+          },
+        );
   return svg;
 }
 
 /** One bullet: the qualitative bands, the measure bar, the target mark and the scale. */
 function bullet(
-  o: DrawOptions,
+  options: DrawOptions,
   frame: BulletFrame,
   measure: BulletMeasure,
   index: number,
   callouts: Callout[],
 ): string {
-  const palette = o.palette;
+  const palette = options.palette;
   const { vertical, slot, bandShades, plotted } = frame;
-  const { f, fs } = plotted;
+  const { frame: plotFrame, fontSize } = plotted;
   const good = measure[2];
   const bands = [good * 0.5, good * 0.78, good];
-  const target = o.detail === "hint" ? good * 0.82 : good * o.rng.range(0.65, 0.92);
-  const actual = o.detail === "hint" ? good * 0.7 : good * o.rng.range(0.4, 0.98);
+  const target = options.detail === "hint" ? good * 0.82 : good * options.rng.range(0.65, 0.92);
+  const actual = options.detail === "hint" ? good * 0.7 : good * options.rng.range(0.4, 0.98);
   const thick = Math.min(
-    slot * (plotted.L ? 0.45 : 0.5),
-    plotted.s * (o.detail === "hint" ? 0.34 : 0.2),
+    slot * (plotted.labelled ? 0.45 : 0.5),
+    plotted.side * (options.detail === "hint" ? 0.34 : 0.2),
   );
   const centre =
-    (vertical ? f.x0 : f.y0) + slot * (index + 0.5) + (plotted.L && !vertical ? -fs * 0.4 : 0);
+    (vertical ? plotFrame.x0 : plotFrame.y0) +
+    slot * (index + 0.5) +
+    (plotted.labelled && !vertical ? -fontSize * 0.4 : 0);
   const scale = scaleLinear()
     .domain([0, good])
-    .range(vertical ? [f.y1, f.y0] : [f.x0, f.x1]);
+    .range(vertical ? [plotFrame.y1, plotFrame.y0] : [plotFrame.x0, plotFrame.x1]);
   let svg = "";
   let previous = 0;
   bands.forEach((band, bi) => {
@@ -589,22 +650,22 @@ function bullet(
         height: thick * 0.72,
         fill: palette.ink,
       });
-  if (plotted.L) svg += bulletScale(o, frame, measure, scale, centre, thick);
-  if (o.detail === "hint") {
+  if (plotted.labelled) svg += bulletScale(options, frame, measure, scale, centre, thick);
+  if (options.detail === "hint") {
     callouts.push(
       { x: scale(actual * 0.6), y: centre, text: "实际值" },
       { x: scale(target), y: centre - thick * 0.36, text: "目标值" },
       { x: scale(good * 0.9), y: centre + thick * 0.4, text: "定性区间" },
-      { x: scale(good * 0.2), y: centre + thick / 2 + fs, text: "刻度" },
+      { x: scale(good * 0.2), y: centre + thick / 2 + fontSize, text: "刻度" },
     );
   }
   return svg;
 }
 
-const bulletGraph: Recipe = (o) => {
-  const rng = o.rng;
-  const ex = o.detail === "example";
-  const vertical = ex && o.variant % 3 === 2;
+const bulletGraph: Recipe = (options) => {
+  const rng = options.rng;
+  const ex = options.detail === "example";
+  const vertical = ex && options.variant % 3 === 2;
   const pool: BulletMeasure[] = [
     ["收入", "万元", 300],
     ["利润", "%", 40],
@@ -615,52 +676,52 @@ const bulletGraph: Recipe = (o) => {
   ];
   const measures = ex
     ? rng.shuffle(pool).slice(0, rng.int(3, 5))
-    : o.detail === "hint"
+    : options.detail === "hint"
       ? [pool[0]!]
       : pool.slice(0, 3);
-  const plotted = plot(o, {
+  const plotted = plot(options, {
     title: ex ? "年度指标完成情况" : undefined,
     leftPx:
       ex && !vertical
         ? widest(
             measures.map((m) => m[0]),
-            fontSize(o),
+            fontSizeFor(options),
           ) +
-          fontSize(o) * 4
+          fontSizeFor(options) * 4
         : undefined,
     left: vertical ? 0.5 : 1,
     right: 1.5,
     bottom: vertical ? 3.2 : 0.6,
   });
-  const { f } = plotted;
+  const { frame: plotFrame } = plotted;
   const frame: BulletFrame = {
     plotted,
     vertical,
-    slot: (vertical ? f.x1 - f.x0 : f.y1 - f.y0) / measures.length,
+    slot: (vertical ? plotFrame.x1 - plotFrame.x0 : plotFrame.y1 - plotFrame.y0) / measures.length,
     // Qualitative bands in greys of the ink, from poor (darkest) to good, so that the
     // coloured measure bar stands out on all of them.
-    bandShades: o.palette.background === null ? [0.5, 0.32, 0.18] : [0.36, 0.22, 0.1],
+    bandShades: options.palette.background === null ? [0.5, 0.32, 0.18] : [0.36, 0.22, 0.1],
   };
   const callouts: Callout[] = [];
   let svg = plotted.svg;
   measures.forEach((measure, i) => {
-    svg += bullet(o, frame, measure, i, callouts);
+    svg += bullet(options, frame, measure, i, callouts);
   });
   return { svg, callouts };
 };
 
 /** Observed counts hang as bars from the fitted curve, so misfits show against the zero line. */
-const hangingRootogram: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const ex = o.detail === "example";
-  const k = o.variant % 2;
+const hangingRootogram: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const ex = options.detail === "example";
+  const variant = options.variant % 2;
   const nb = ex ? rng.int(12, 20) : 11;
   const lambda = ex ? rng.range(3, 7) : 4;
   const N = 400;
   // Expected counts from a normal (k 0) or Poisson (k 1) model.
   const expected = Array.from({ length: nb }, (_, i) => {
-    if (k === 1 && ex) {
+    if (variant === 1 && ex) {
       let f1 = Math.exp(-lambda);
       for (let j = 1; j <= i; j++) f1 *= lambda / j;
       return N * f1;
@@ -679,81 +740,89 @@ const hangingRootogram: Recipe = (o) => {
   );
   const top = Math.sqrt(max(expected)!);
   const bottom = Math.min(0, ...expected.map((e, i) => Math.sqrt(e) - Math.sqrt(observed[i]!)));
-  const P = plot(o, {
-    title: ex ? (k === 1 ? "每小时来电次数拟合" : "测量值与正态拟合") : undefined,
+  const chart = plot(options, {
+    title: ex ? (variant === 1 ? "每小时来电次数拟合" : "测量值与正态拟合") : undefined,
   });
-  const { f, fs } = P;
-  const x = scaleLinear().domain([0, nb]).range([f.x0, f.x1]);
+  const { frame, fontSize } = chart;
+  const x = scaleLinear().domain([0, nb]).range([frame.x0, frame.x1]);
   const y = scaleLinear()
     .domain([bottom - 0.5, top * 1.05])
     .nice()
-    .range([f.y1, f.y0]);
-  let s = P.svg;
-  if (P.L) s += valueAxisY(o, P, y, { ticks: 6, format: (t) => fmt(t) });
+    .range([frame.y1, frame.y0]);
+  let svg = chart.svg;
+  if (chart.labelled) svg += valueAxisY(options, chart, y, { ticks: 6, format: (t) => fmt(t) });
   else
-    s += el("line", {
-      x1: f.x0,
-      x2: f.x1,
+    svg += el("line", {
+      x1: frame.x0,
+      x2: frame.x1,
       y1: y(0),
       y2: y(0),
-      stroke: p.muted,
-      "stroke-width": sw(P, 0.6),
+      stroke: palette.muted,
+      "stroke-width": sw(chart, 0.6),
     });
   const bw = (x(1) - x(0)) * 0.8;
   expected.forEach((e, i) => {
     const t = Math.sqrt(e);
     const b = t - Math.sqrt(observed[i]!);
-    s += el("rect", {
+    svg += el("rect", {
       x: x(i + 0.5) - bw / 2,
       y: y(t),
       width: bw,
       height: Math.max(0.5, y(b) - y(t)),
-      fill: p.series[0],
-      "fill-opacity": o.detail === "banner" ? 0.8 : 0.85,
+      fill: palette.series[0],
+      "fill-opacity": options.detail === "banner" ? 0.8 : 0.85,
     });
   });
   const curve = d3line<number>()
     .x((_, i) => x(i + 0.5))
     .y((e) => y(Math.sqrt(e)))
     .curve(curveCatmullRom)(expected)!;
-  s += el("path", { d: curve, fill: "none", stroke: p.series[1], "stroke-width": sw(P, 1.4) });
+  svg += el("path", {
+    d: curve,
+    fill: "none",
+    stroke: palette.series[1],
+    "stroke-width": sw(chart, 1.4),
+  });
   for (let i = 0; i < nb; i++)
-    s += el("circle", {
+    svg += el("circle", {
       cx: x(i + 0.5),
       cy: y(Math.sqrt(expected[i]!)),
-      r: sw(P, 1.4),
-      fill: p.series[1],
+      r: sw(chart, 1.4),
+      fill: palette.series[1],
     });
-  s += el("line", {
-    x1: f.x0,
-    x2: f.x1,
+  svg += el("line", {
+    x1: frame.x0,
+    x2: frame.x1,
     y1: y(0),
     y2: y(0),
-    stroke: p.ink,
-    "stroke-width": sw(P, 0.5),
-    "stroke-dasharray": `${P.s * 0.01} ${P.s * 0.006}`,
+    stroke: palette.ink,
+    "stroke-width": sw(chart, 0.5),
+    "stroke-dasharray": `${chart.side * 0.01} ${chart.side * 0.006}`,
   });
-  if (P.L) {
+  if (chart.labelled) {
     for (let i = 0; i < nb; i += nb > 14 ? 2 : 1)
-      s += label(o, String(i), x(i + 0.5), f.y1 + fs * 1.4, fs * 0.9);
-    if (ex) s += label(o, "√频数", f.x0, f.y0 - fs * 0.5, fs * 0.9, { anchor: "end" });
+      svg += label(options, String(i), x(i + 0.5), frame.y1 + fontSize * 1.4, fontSize * 0.9);
+    if (ex)
+      svg += label(options, "√频数", frame.x0, frame.y0 - fontSize * 0.5, fontSize * 0.9, {
+        anchor: "end",
+      });
   }
-  return { svg: s };
+  return { svg };
 };
 
 /** Marimekko: 100% stacked columns whose widths show each column's share of the total. */
-const marimekko: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const ex = o.detail === "example";
+const marimekko: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const ex = options.detail === "example";
   const nc = ex ? rng.int(3, 6) : 4;
   const ns = ex ? rng.int(3, 4) : 3;
   const cols = ex
-    ? names(o, rng.pick([NAMES.region, NAMES.country, NAMES.city]), nc)
+    ? names(options, rng.pick([NAMES.region, NAMES.country, NAMES.city]), nc)
     : ["a", "b", "c", "d"];
   const segNames = ex
     ? names(
-        o,
+        options,
         rng.pick([
           ["品牌A", "品牌B", "品牌C", "其他"],
           ["线上", "门店", "批发", "出口"],
@@ -776,21 +845,22 @@ const marimekko: Recipe = (o) => {
     return raw.map((v) => v / t);
   });
   const legend =
-    ex || o.detail === "hint"
-      ? segNames.map((name, i) => ({ name: ex ? name : `系列${i + 1}`, color: p.series[i]! }))
+    ex || options.detail === "hint"
+      ? segNames.map((name, i) => ({ name: ex ? name : `系列${i + 1}`, color: palette.series[i]! }))
       : undefined;
-  const P = plot(o, {
+  const chart = plot(options, {
     title: ex ? rng.pick(["各地区市场份额", "渠道结构"]) : undefined,
     legend,
     bottom: 3,
   });
-  const { f, fs } = P;
+  const { frame, fontSize } = chart;
   const tw = sum(widths);
-  const x = scaleLinear().domain([0, tw]).range([f.x0, f.x1]);
-  const y = scaleLinear().domain([0, 1]).range([f.y1, f.y0]);
-  let s = P.svg;
-  if (P.L) s += valueAxisY(o, P, y, { format: (t) => `${Math.round(t * 100)}%`, grid: false });
-  const gap = P.s * 0.004;
+  const x = scaleLinear().domain([0, tw]).range([frame.x0, frame.x1]);
+  const y = scaleLinear().domain([0, 1]).range([frame.y1, frame.y0]);
+  let svg = chart.svg;
+  if (chart.labelled)
+    svg += valueAxisY(options, chart, y, { format: (t) => `${Math.round(t * 100)}%`, grid: false });
+  const gap = chart.side * 0.004;
   let acc = 0;
   const callouts: Callout[] = [];
   cols.forEach((c, ci) => {
@@ -800,132 +870,167 @@ const marimekko: Recipe = (o) => {
     shares[ci]!.forEach((sh, si) => {
       const ya = y(v0);
       const yb = y(v0 + sh);
-      s += el("rect", {
+      svg += el("rect", {
         x: xa,
         y: yb + gap / 2,
         width: xb - xa,
         height: ya - yb - gap,
-        fill: seriesColor(p, si),
+        fill: seriesColor(palette, si),
       });
-      if (ex && ya - yb > fs * 1.4 && xb - xa > fs * 3)
-        s += label(o, `${Math.round(sh * 100)}%`, (xa + xb) / 2, (ya + yb) / 2, fs * 0.85, {
-          baseline: "middle",
-          fill: inkOn(o, seriesColor(p, si)),
-          opacity: 0.95,
-        });
-      if (o.detail === "hint" && ci === 0 && si === 1)
+      if (ex && ya - yb > fontSize * 1.4 && xb - xa > fontSize * 3)
+        svg += label(
+          options,
+          `${Math.round(sh * 100)}%`,
+          (xa + xb) / 2,
+          (ya + yb) / 2,
+          fontSize * 0.85,
+          {
+            baseline: "middle",
+            fill: inkOn(options, seriesColor(palette, si)),
+            opacity: 0.95,
+          },
+        );
+      if (options.detail === "hint" && ci === 0 && si === 1)
         callouts.push({ x: (xa + xb) / 2, y: (ya + yb) / 2, text: "分段" });
       v0 += sh;
     });
-    if (P.L) {
-      s += label(o, ex ? c : `类${ci + 1}`, (xa + xb) / 2, f.y1 + fs * 1.3, fs * 0.9);
-      s += label(
-        o,
+    if (chart.labelled) {
+      svg += label(
+        options,
+        ex ? c : `类${ci + 1}`,
+        (xa + xb) / 2,
+        frame.y1 + fontSize * 1.3,
+        fontSize * 0.9,
+      );
+      svg += label(
+        options,
         `${Math.round((widths[ci]! / tw) * 100)}%`,
         (xa + xb) / 2,
-        f.y1 + fs * 2.5,
-        fs * 0.8,
+        frame.y1 + fontSize * 2.5,
+        fontSize * 0.8,
         { opacity: 0.6 },
       );
     }
-    if (o.detail === "hint" && ci === 2)
-      callouts.push({ x: (xa + xb) / 2, y: f.y1 + fs * 2.2, text: "列宽=份额" });
+    if (options.detail === "hint" && ci === 2)
+      callouts.push({ x: (xa + xb) / 2, y: frame.y1 + fontSize * 2.2, text: "列宽=份额" });
     acc += widths[ci]!;
   });
-  if (o.detail === "hint")
+  if (options.detail === "hint")
     callouts.push(
-      { x: P.f.x0 + fs * 2, y: P.f.y0 - fs * 1.6, text: "图例" },
-      { x: f.x0 - fs * 1.2, y: (f.y0 + f.y1) / 2, text: "百分比轴" },
+      { x: chart.frame.x0 + fontSize * 2, y: chart.frame.y0 - fontSize * 1.6, text: "图例" },
+      { x: frame.x0 - fontSize * 1.2, y: (frame.y0 + frame.y1) / 2, text: "百分比轴" },
     );
-  return { svg: s, callouts };
+  return { svg, callouts };
 };
 
 /** Rows of word-sized column charts beside names and latest values, as in a report table. */
-function sparklines(o: DrawOptions, winLoss: boolean): Drawing {
-  const p = o.palette;
-  const rng = o.rng;
-  const ex = o.detail === "example";
-  const rows = ex ? rng.int(4, o.height > o.width ? 9 : 6) : 3;
+function sparklines(options: DrawOptions, winLoss: boolean): Drawing {
+  const palette = options.palette;
+  const rng = options.rng;
+  const ex = options.detail === "example";
+  const rows = ex ? rng.int(4, options.height > options.width ? 9 : 6) : 3;
   const n = ex ? rng.pick(winLoss ? [16, 20, 24] : [12, 16, 24]) : winLoss ? 12 : 10;
-  const P = plot(o, {
+  const chart = plot(options, {
     title: ex ? (winLoss ? "球队近期战绩" : "各门店月度销量") : undefined,
     left: 0,
     bottom: 0,
   });
-  const { f, fs } = P;
-  let s = P.svg;
+  const { frame, fontSize } = chart;
+  let svg = chart.svg;
   const rowNames = ex
     ? names(
-        o,
+        options,
         winLoss
           ? ["红队", "蓝队", "雄鹰", "猛虎", "飞龙", "雷霆", "海豚", "猎豹", "火箭"]
           : NAMES.city,
         rows,
       )
     : [];
-  const nameW = ex ? widest(rowNames, fs * 1.1) + fs * 1.5 : (f.x1 - f.x0) * 0.28;
-  const tailW = ex ? fs * 6 : 0;
-  const head = ex ? fs * 2 : 0;
-  const rowH = (f.y1 - f.y0 - head) / rows;
+  const nameW = ex
+    ? widest(rowNames, fontSize * 1.1) + fontSize * 1.5
+    : (frame.x1 - frame.x0) * 0.28;
+  const tailW = ex ? fontSize * 6 : 0;
+  const head = ex ? fontSize * 2 : 0;
+  const rowH = (frame.y1 - frame.y0 - head) / rows;
   if (ex) {
-    s += label(o, winLoss ? "球队" : "门店", f.x0, f.y0 + fs, fs, {
+    svg += label(options, winLoss ? "球队" : "门店", frame.x0, frame.y0 + fontSize, fontSize, {
       anchor: "start",
       opacity: 0.6,
     });
-    s += label(o, winLoss ? `近${n}场` : `近${n}月`, f.x0 + nameW, f.y0 + fs, fs, {
-      anchor: "start",
+    svg += label(
+      options,
+      winLoss ? `近${n}场` : `近${n}月`,
+      frame.x0 + nameW,
+      frame.y0 + fontSize,
+      fontSize,
+      {
+        anchor: "start",
+        opacity: 0.6,
+      },
+    );
+    svg += label(options, winLoss ? "胜-负" : "本月", frame.x1, frame.y0 + fontSize, fontSize, {
+      anchor: "end",
       opacity: 0.6,
     });
-    s += label(o, winLoss ? "胜-负" : "本月", f.x1, f.y0 + fs, fs, { anchor: "end", opacity: 0.6 });
   }
   for (let r = 0; r < rows; r++) {
-    const y0 = f.y0 + head + r * rowH;
+    const y0 = frame.y0 + head + r * rowH;
     const cy = y0 + rowH / 2;
     if (ex) {
-      s += label(o, rowNames[r]!, f.x0, cy, fs * 1.1, { anchor: "start", baseline: "middle" });
-      s += el("line", {
-        x1: f.x0,
-        x2: f.x1,
+      svg += label(options, rowNames[r]!, frame.x0, cy, fontSize * 1.1, {
+        anchor: "start",
+        baseline: "middle",
+      });
+      svg += el("line", {
+        x1: frame.x0,
+        x2: frame.x1,
         y1: y0 + rowH,
         y2: y0 + rowH,
-        stroke: p.muted,
+        stroke: palette.muted,
         "stroke-width": 0.8,
       });
     } else {
       // Stand-ins for the text beside each sparkline.
-      s += el("rect", {
-        x: f.x0,
+      svg += el("rect", {
+        x: frame.x0,
         y: cy - rowH * 0.1,
         width: nameW * 0.8,
         height: rowH * 0.2,
         rx: rowH * 0.1,
-        fill: p.muted,
+        fill: palette.muted,
       });
     }
-    const x0 = f.x0 + nameW;
-    const x1 = f.x1 - tailW;
+    const x0 = frame.x0 + nameW;
+    const x1 = frame.x1 - tailW;
     const bw = (x1 - x0) / n;
     const h = rowH * (ex ? 0.62 : 0.7);
     if (winLoss) {
-      const loss = visible(o, 4, [p.series[0]!]);
+      const loss = visible(options, 4, [palette.series[0]!]);
       const wins = Array.from({ length: n }, () =>
         rng.chance(ex ? rng.range(0.3, 0.7) : 0.55) ? 1 : -1,
       );
       const mark = h * 0.46;
       wins.forEach((w, i) => {
         const tie = ex && rng.chance(0.05);
-        s += el("rect", {
+        svg += el("rect", {
           x: x0 + i * bw + bw * 0.12,
           y: tie ? cy - mark * 0.08 : w > 0 ? cy - mark : cy + mark * 0.08,
           width: bw * 0.76,
           height: tie ? mark * 0.16 : mark * 0.92,
-          fill: tie ? p.muted : w > 0 ? p.series[0] : loss,
+          fill: tie ? palette.muted : w > 0 ? palette.series[0] : loss,
         });
       });
-      s += el("line", { x1: x0, x2: x1, y1: cy, y2: cy, stroke: p.muted, "stroke-width": 0.6 });
+      svg += el("line", {
+        x1: x0,
+        x2: x1,
+        y1: cy,
+        y2: cy,
+        stroke: palette.muted,
+        "stroke-width": 0.6,
+      });
       if (ex) {
         const won = wins.filter((w) => w > 0).length;
-        s += label(o, `${won}-${n - won}`, f.x1, cy, fs * 1.1, {
+        svg += label(options, `${won}-${n - won}`, frame.x1, cy, fontSize * 1.1, {
           anchor: "end",
           baseline: "middle",
           weight: "bold",
@@ -937,28 +1042,33 @@ function sparklines(o: DrawOptions, winLoss: boolean): Drawing {
       const last = v.length - 1;
       v.forEach((val, i) => {
         const hh = (val / m) * h;
-        s += el("rect", {
+        svg += el("rect", {
           x: x0 + i * bw + bw * 0.12,
           y: cy + h / 2 - hh,
           width: bw * 0.76,
           height: hh,
-          fill: i === last ? visible(o, 1) : i === v.indexOf(m) && ex ? visible(o, 4) : p.series[0],
+          fill:
+            i === last
+              ? visible(options, 1)
+              : i === v.indexOf(m) && ex
+                ? visible(options, 4)
+                : palette.series[0],
         });
       });
       if (ex)
-        s += label(o, fmt(v[last]! * 10), f.x1, cy, fs * 1.1, {
+        svg += label(options, fmt(v[last]! * 10), frame.x1, cy, fontSize * 1.1, {
           anchor: "end",
           baseline: "middle",
           weight: "bold",
         });
     }
   }
-  return { svg: s };
+  return { svg };
 }
 
 /** A random price path sampled into open-high-low-close candles. */
-function ohlc(o: DrawOptions, n: number, start: number) {
-  const rng = o.rng;
+function ohlc(options: DrawOptions, n: number, start: number) {
+  const rng = options.rng;
   const out: { o: number; h: number; l: number; c: number; v: number }[] = [];
   let price = start;
   let drift = rng.range(-0.004, 0.006);
@@ -980,14 +1090,14 @@ function ohlc(o: DrawOptions, n: number, start: number) {
   return out;
 }
 
-const candlestick: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const ex = o.detail === "example";
-  const k = o.variant % 3;
-  const n = ex ? rng.int(30, 60) : o.detail === "hint" ? 12 : 14;
+const candlestick: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const ex = options.detail === "example";
+  const variant = options.variant % 3;
+  const n = ex ? rng.int(30, 60) : options.detail === "hint" ? 12 : 14;
   const data = ex
-    ? ohlc(o, n, rng.range(20, 200))
+    ? ohlc(options, n, rng.range(20, 200))
     : [
         [50, 56, 47, 54],
         [54, 58, 51, 52],
@@ -1006,32 +1116,40 @@ const candlestick: Recipe = (o) => {
       ]
         .slice(0, n)
         .map(([a, b, c, d]) => ({ o: a!, h: b!, l: c!, c: d!, v: 1 }));
-  const P = plot(o, {
+  const chart = plot(options, {
     title: ex ? `${rng.pick(["某科技股", "沪市指数", "某能源股"])}日K线` : undefined,
     left: 3.2,
   });
-  const { f, fs } = P;
-  const withVolume = ex && k !== 2;
-  const priceY1 = withVolume ? f.y0 + (f.y1 - f.y0) * 0.76 : f.y1;
+  const { frame, fontSize } = chart;
+  const withVolume = ex && variant !== 2;
+  const priceY1 = withVolume ? frame.y0 + (frame.y1 - frame.y0) * 0.76 : frame.y1;
   const x = scaleBand<number>()
     .domain(data.map((_, i) => i))
-    .range([f.x0, f.x1])
+    .range([frame.x0, frame.x1])
     .padding(0.25);
   const y = scaleLinear()
     .domain([Math.min(...data.map((d) => d.l)), Math.max(...data.map((d) => d.h))])
     .nice()
-    .range([priceY1, f.y0]);
-  let s = P.svg;
-  if (P.L) s += valueAxisY(o, { ...P, f: { ...f, y1: priceY1 } }, y, { ticks: 6 });
+    .range([priceY1, frame.y0]);
+  let svg = chart.svg;
+  if (chart.labelled)
+    svg += valueAxisY(options, { ...chart, frame: { ...frame, y1: priceY1 } }, y, { ticks: 6 });
   // Rising red and falling green, as price charts are read in China.
-  const up = visible(o, 4);
-  const down = visible(o, 3, [up]);
-  const hollow = ex && k === 1;
+  const up = visible(options, 4);
+  const down = visible(options, 3, [up]);
+  const hollow = ex && variant === 1;
   data.forEach((d, i) => {
     const cx = x(i)! + x.bandwidth() / 2;
     const rising = d.c >= d.o;
-    const col = o.detail === "banner" ? (rising ? p.series[0]! : p.series[2]!) : rising ? up : down;
-    s += el("line", {
+    const col =
+      options.detail === "banner"
+        ? rising
+          ? palette.series[0]!
+          : palette.series[2]!
+        : rising
+          ? up
+          : down;
+    svg += el("line", {
       x1: cx,
       x2: cx,
       y1: y(d.h),
@@ -1041,63 +1159,76 @@ const candlestick: Recipe = (o) => {
     });
     const top = y(Math.max(d.o, d.c));
     const hgt = Math.max(1, Math.abs(y(d.o) - y(d.c)));
-    s += el("rect", {
+    svg += el("rect", {
       x: x(i)!,
       y: top,
       width: x.bandwidth(),
       height: hgt,
-      fill: hollow && rising ? (p.background ?? "none") : col,
+      fill: hollow && rising ? (palette.background ?? "none") : col,
       stroke: col,
       "stroke-width": Math.max(1, x.bandwidth() * 0.1),
     });
   });
-  if (ex && k !== 1) {
+  if (ex && variant !== 1) {
     const ma = data.map((_, i) => {
       const w = data.slice(Math.max(0, i - 4), i + 1);
       return sum(w, (d) => d.c) / w.length;
     });
-    s += el("path", {
+    svg += el("path", {
       d: d3line<number>()
         .x((_, i) => x(i)! + x.bandwidth() / 2)
         .y((v) => y(v))
         .curve(curveCatmullRom)(ma)!,
       fill: "none",
-      stroke: p.series[1],
-      "stroke-width": sw(P, 0.8),
+      stroke: palette.series[1],
+      "stroke-width": sw(chart, 0.8),
     });
-    s += legendRow(
-      o,
-      [{ name: "MA5", color: p.series[1]! }],
-      f.x1 - fs * 5,
-      f.y0 - fs * 0.2,
-      fs * 0.9,
-      fs * 6,
+    svg += legendRow(
+      options,
+      [{ name: "MA5", color: palette.series[1]! }],
+      frame.x1 - fontSize * 5,
+      frame.y0 - fontSize * 0.2,
+      fontSize * 0.9,
+      fontSize * 6,
     );
   }
   if (withVolume) {
-    const vy0 = priceY1 + fs * 1.2;
+    const vy0 = priceY1 + fontSize * 1.2;
     const vm = max(data, (d) => d.v)!;
     data.forEach((d, i) => {
-      const hh = (d.v / vm) * (f.y1 - vy0);
-      s += el("rect", {
+      const hh = (d.v / vm) * (frame.y1 - vy0);
+      svg += el("rect", {
         x: x(i)!,
-        y: f.y1 - hh,
+        y: frame.y1 - hh,
         width: x.bandwidth(),
         height: hh,
         fill: d.c >= d.o ? up : down,
         "fill-opacity": 0.6,
       });
     });
-    s += label(o, "成交量", f.x0 - fs * 0.5, vy0 + fs * 0.5, fs * 0.85, { anchor: "end" });
+    svg += label(
+      options,
+      "成交量",
+      frame.x0 - fontSize * 0.5,
+      vy0 + fontSize * 0.5,
+      fontSize * 0.85,
+      { anchor: "end" },
+    );
   }
-  if (P.L && ex) {
+  if (chart.labelled && ex) {
     const every = Math.ceil(n / 8);
     for (let i = 0; i < n; i += every)
-      s += label(o, `${(i % 28) + 1}日`, x(i)! + x.bandwidth() / 2, f.y1 + fs * 1.4, fs * 0.9);
+      svg += label(
+        options,
+        `${(i % 28) + 1}日`,
+        x(i)! + x.bandwidth() / 2,
+        frame.y1 + fontSize * 1.4,
+        fontSize * 0.9,
+      );
   }
-  s += axisLine(o, P, f.x0, f.y1, f.x1, f.y1);
+  svg += axisLine(options, chart, frame.x0, frame.y1, frame.x1, frame.y1);
   const callouts: Callout[] = [];
-  if (o.detail === "hint") {
+  if (options.detail === "hint") {
     const i = 9;
     const d = data[i]!;
     const cx = x(i)! + x.bandwidth() / 2;
@@ -1112,19 +1243,19 @@ const candlestick: Recipe = (o) => {
       { x: x(j)! + x.bandwidth(), y: y(e.c), text: "收盘价" },
     );
   }
-  return { svg: s, callouts };
+  return { svg, callouts };
 };
 
 /** Renko: equal bricks laid whenever the price moves a full box, ignoring time. */
-const renko: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const ex = o.detail === "example";
+const renko: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const ex = options.detail === "example";
   const box = ex ? rng.pick([1, 2, 5]) : 1;
   const bricks: { lo: number; up: boolean }[] = [];
   if (ex) {
-    const prices = ohlc(o, 400, 30 * box).map((d) => d.c);
-    const cap = o.width > o.height ? 40 : 30;
+    const prices = ohlc(options, 400, 30 * box).map((d) => d.c);
+    const cap = options.width > options.height ? 40 : 30;
     let base = Math.round(prices[0]! / box) * box;
     let dir = 0;
     for (const pr of prices) {
@@ -1164,22 +1295,25 @@ const renko: Recipe = (o) => {
       prev = d;
     }
   }
-  const P = plot(o, { title: ex ? `Renko 图（砖块 ${box} 元）` : undefined, left: 3 });
-  const { f } = P;
+  const chart = plot(options, { title: ex ? `Renko 图（砖块 ${box} 元）` : undefined, left: 3 });
+  const { frame } = chart;
   const lo = Math.min(...bricks.map((b) => b.lo));
   const hi = Math.max(...bricks.map((b) => b.lo)) + box;
-  const y = scaleLinear().domain([lo, hi]).range([f.y1, f.y0]);
-  const colW = (f.x1 - f.x0) / bricks.length;
+  const y = scaleLinear().domain([lo, hi]).range([frame.y1, frame.y0]);
+  const colW = (frame.x1 - frame.x0) / bricks.length;
   const bh = Math.abs(y(box) - y(0));
-  let s = P.svg;
-  if (P.L) s += valueAxisY(o, P, scaleLinear().domain([lo, hi]).range([f.y1, f.y0]), { ticks: 6 });
-  const up = o.detail === "banner" ? p.series[0]! : visible(o, 4);
-  const down = o.detail === "banner" ? p.series[2]! : visible(o, 3, [up]);
-  const hollowUp = ex && o.variant % 2 === 1;
+  let svg = chart.svg;
+  if (chart.labelled)
+    svg += valueAxisY(options, chart, scaleLinear().domain([lo, hi]).range([frame.y1, frame.y0]), {
+      ticks: 6,
+    });
+  const up = options.detail === "banner" ? palette.series[0]! : visible(options, 4);
+  const down = options.detail === "banner" ? palette.series[2]! : visible(options, 3, [up]);
+  const hollowUp = ex && options.variant % 2 === 1;
   bricks.forEach((b, i) => {
     const col = b.up ? up : down;
-    s += el("rect", {
-      x: f.x0 + i * colW + colW * 0.04,
+    svg += el("rect", {
+      x: frame.x0 + i * colW + colW * 0.04,
       y: y(b.lo + box) + bh * 0.02,
       width: colW * 0.92,
       height: bh * 0.96,
@@ -1188,7 +1322,7 @@ const renko: Recipe = (o) => {
       "stroke-width": hollowUp ? Math.max(1, colW * 0.08) : 0,
     });
   });
-  return { svg: s };
+  return { svg };
 };
 
 export const recipes: Record<string, Recipe> = {
@@ -1199,8 +1333,8 @@ export const recipes: Record<string, Recipe> = {
   bullet_graph: bulletGraph,
   hanging_rootogram: hangingRootogram,
   marimekko_chart: marimekko,
-  column_sparkline: (o) => sparklines(o, false),
-  "win-loss_sparkline": (o) => sparklines(o, true),
+  column_sparkline: (options) => sparklines(options, false),
+  "win-loss_sparkline": (options) => sparklines(options, true),
   candlestick_chart: candlestick,
   renko_chart: renko,
 };

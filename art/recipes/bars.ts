@@ -51,7 +51,7 @@ interface BarSpec {
 }
 
 interface BarGeom {
-  readonly P: Plot;
+  readonly chart: Plot;
   /** Centre of the first bar segment of each category, in the last series drawn. */
   readonly tops: { x: number; y: number }[];
   readonly first: { x: number; y: number; w: number; h: number };
@@ -96,91 +96,96 @@ function barRect(
 }
 
 /** The dashed line at the mean of a single series, with its value when labelled. */
-function averageLine(o: DrawOptions, P: Plot, spec: BarSpec, val: ValueScale): string {
-  const p = o.palette;
+function averageLine(options: DrawOptions, chart: Plot, spec: BarSpec, val: ValueScale): string {
+  const palette = options.palette;
   const { cats, series, horizontal } = spec;
-  const { f, fs } = P;
-  let s = "";
+  const { frame, fontSize } = chart;
+  let svg = "";
   const mean = sum(series[0]!.values) / cats.length;
   const m = val(mean);
-  const dash = `${P.s * 0.012} ${P.s * 0.008}`;
-  const lineCol = visible(o, 4, [p.series[0]!]);
-  const stroke = { stroke: lineCol, "stroke-width": sw(P, 0.8), "stroke-dasharray": dash };
-  s += horizontal
-    ? el("line", { x1: m, x2: m, y1: f.y0, y2: f.y1, ...stroke })
-    : el("line", { x1: f.x0, x2: f.x1, y1: m, y2: m, ...stroke });
-  if (P.L) {
+  const dash = `${chart.side * 0.012} ${chart.side * 0.008}`;
+  const lineCol = visible(options, 4, [palette.series[0]!]);
+  const stroke = { stroke: lineCol, "stroke-width": sw(chart, 0.8), "stroke-dasharray": dash };
+  svg += horizontal
+    ? el("line", { x1: m, x2: m, y1: frame.y0, y2: frame.y1, ...stroke })
+    : el("line", { x1: frame.x0, x2: frame.x1, y1: m, y2: m, ...stroke });
+  if (chart.labelled) {
     const t = `平均 ${fmt(mean, spec.unit)}`;
-    s += horizontal
-      ? label(o, t, m + fs * 0.3, f.y0 - fs * 0.3, fs * 0.9, {
+    svg += horizontal
+      ? label(options, t, m + fontSize * 0.3, frame.y0 - fontSize * 0.3, fontSize * 0.9, {
           anchor: "start",
           fill: lineCol,
         })
-      : label(o, t, f.x1, m - fs * 0.4, fs * 0.9, { anchor: "end", fill: lineCol });
+      : label(options, t, frame.x1, m - fontSize * 0.4, fontSize * 0.9, {
+          anchor: "end",
+          fill: lineCol,
+        });
   }
-  return s;
+  return svg;
 }
 
 /** The total of a stack, just past its end; `mid` is the middle of its band. */
 function stackTotal(
-  o: DrawOptions,
-  P: Plot,
+  options: DrawOptions,
+  chart: Plot,
   spec: BarSpec,
   total: number,
   end: number,
   mid: number,
 ): string {
-  const { fs } = P;
+  const { fontSize } = chart;
   const { horizontal } = spec;
   const t = fmt(total, spec.unit);
   return horizontal
-    ? label(o, t, end + fs * 0.4, mid, fs * 0.9, {
+    ? label(options, t, end + fontSize * 0.4, mid, fontSize * 0.9, {
         anchor: "start",
         baseline: "middle",
         weight: "bold",
       })
-    : label(o, t, mid, end - fs * 0.5, fs * 0.9, { weight: "bold" });
+    : label(options, t, mid, end - fontSize * 0.5, fontSize * 0.9, { weight: "bold" });
 }
 
-function barChart(o: DrawOptions, spec: BarSpec): Drawing & { geom: BarGeom } {
-  const p = o.palette;
+function barChart(options: DrawOptions, spec: BarSpec): Drawing & { geom: BarGeom } {
+  const palette = options.palette;
   const { cats, series, mode, horizontal } = spec;
   const multi = series.length > 1;
-  const colors = series.map((_, i) => seriesColor(p, i));
-  const legendItems = multi ? series.map((s, i) => ({ name: s.name, color: colors[i]! })) : [];
-  const probe = plot(o);
-  const catW = widest(cats, probe.fs) + probe.fs;
-  const P = plot(o, {
+  const colors = series.map((_, i) => seriesColor(palette, i));
+  const legendItems = multi
+    ? series.map((series, i) => ({ name: series.name, color: colors[i]! }))
+    : [];
+  const probe = plot(options);
+  const catW = widest(cats, probe.fontSize) + probe.fontSize;
+  const chart = plot(options, {
     title: spec.title,
     legend: legendItems,
     leftPx: horizontal ? catW : undefined,
     right: horizontal && (spec.valueLabels || mode === "stacked") ? 3 : 0.5,
     top: !horizontal && mode === "stacked" ? 1.4 : undefined,
   });
-  const { f, fs } = P;
-  const totals = cats.map((_, i) => sum(series, (s) => s.values[i]!));
+  const { frame, fontSize } = chart;
+  const totals = cats.map((_, i) => sum(series, (series) => series.values[i]!));
   const vmax =
     mode === "percent"
       ? 1
       : mode === "stacked"
         ? max(totals)!
-        : max(series, (s) => max(s.values)!)!;
+        : max(series, (series) => max(series.values)!)!;
   const vmin = mode === "single" ? Math.min(0, ...series[0]!.values) : 0;
   const band = scaleBand<string>()
     .domain(cats)
-    .range(horizontal ? [f.y0, f.y1] : [f.x0, f.x1])
+    .range(horizontal ? [frame.y0, frame.y1] : [frame.x0, frame.x1])
     .padding(mode === "grouped" ? 0.22 : 0.28);
   const val = scaleLinear()
     .domain([vmin, vmax])
     .nice()
-    .range(horizontal ? [f.x0, f.x1] : [f.y1, f.y0]);
-  let s = P.svg;
+    .range(horizontal ? [frame.x0, frame.x1] : [frame.y1, frame.y0]);
+  let svg = chart.svg;
   const fmtV = mode === "percent" ? (v: number) => `${Math.round(v * 100)}%` : undefined;
-  if (P.L || !horizontal) {
-    s += horizontal
-      ? valueAxisX(o, P, val, { format: fmtV, unit: spec.unit, grid: P.L })
-      : P.L
-        ? valueAxisY(o, P, val, { format: fmtV, unit: spec.unit })
+  if (chart.labelled || !horizontal) {
+    svg += horizontal
+      ? valueAxisX(options, chart, val, { format: fmtV, unit: spec.unit, grid: chart.labelled })
+      : chart.labelled
+        ? valueAxisY(options, chart, val, { format: fmtV, unit: spec.unit })
         : "";
   }
   const inner = scaleBand<number>()
@@ -188,7 +193,7 @@ function barChart(o: DrawOptions, spec: BarSpec): Drawing & { geom: BarGeom } {
     .range([0, band.bandwidth()])
     .padding(0.06);
   // Stacked segments are parted by a thin gap, which also keeps them apart on the banner.
-  const gap = mode === "stacked" || mode === "percent" ? P.s * 0.004 : 0;
+  const gap = mode === "stacked" || mode === "percent" ? chart.side * 0.004 : 0;
   const tops: { x: number; y: number }[] = [];
   let first = { x: 0, y: 0, w: 0, h: 0 };
   const stacked =
@@ -215,12 +220,12 @@ function barChart(o: DrawOptions, spec: BarSpec): Drawing & { geom: BarGeom } {
       const fill =
         mode === "single"
           ? spec.colorEach
-            ? seriesColor(p, ci)
+            ? seriesColor(palette, ci)
             : spec.highlight === undefined || spec.highlight === ci
               ? colors[0]!
-              : p.muted
+              : palette.muted
           : colors[si]!;
-      s += barRect(spec, val, gap, pos, thick, v0, v1, fill);
+      svg += barRect(spec, val, gap, pos, thick, v0, v1, fill);
       const mid = (val(v0) + val(v1)) / 2;
       if (si === series.length - 1 || mode !== "stacked")
         tops[ci] = horizontal ? { x: val(v1), y: pos + thick / 2 } : { x: pos + thick / 2, y: mid };
@@ -228,86 +233,109 @@ function barChart(o: DrawOptions, spec: BarSpec): Drawing & { geom: BarGeom } {
         first = horizontal
           ? { x: mid, y: pos + thick / 2, w: val(v1) - val(v0), h: thick }
           : { x: pos + thick / 2, y: mid, w: thick, h: val(v0) - val(v1) };
-      if (spec.valueLabels && P.L && (mode === "single" || mode === "grouped")) {
+      if (spec.valueLabels && chart.labelled && (mode === "single" || mode === "grouped")) {
         const t = fmt(v1, spec.unit);
-        const small = fs * (mode === "grouped" ? 0.8 : 0.95);
-        s += horizontal
-          ? label(o, t, val(v1) + fs * 0.4 * Math.sign(v1 || 1), pos + thick / 2, small, {
-              anchor: v1 < 0 ? "end" : "start",
-              baseline: "middle",
-            })
-          : label(o, t, pos + thick / 2, val(v1) + (v1 < 0 ? fs * 1.2 : -fs * 0.4), small);
+        const small = fontSize * (mode === "grouped" ? 0.8 : 0.95);
+        svg += horizontal
+          ? label(
+              options,
+              t,
+              val(v1) + fontSize * 0.4 * Math.sign(v1 || 1),
+              pos + thick / 2,
+              small,
+              {
+                anchor: v1 < 0 ? "end" : "start",
+                baseline: "middle",
+              },
+            )
+          : label(
+              options,
+              t,
+              pos + thick / 2,
+              val(v1) + (v1 < 0 ? fontSize * 1.2 : -fontSize * 0.4),
+              small,
+            );
       }
-      if (spec.valueLabels && P.L && stacked && thick > fs * 1.6) {
+      if (spec.valueLabels && chart.labelled && stacked && thick > fontSize * 1.6) {
         const h = Math.abs(val(v1) - val(v0));
         const t = mode === "percent" ? `${Math.round((v1 - v0) * 100)}%` : fmt(v1 - v0);
-        if (h > fs * (horizontal ? 2.6 : 1.3))
-          s += label(
-            o,
+        if (h > fontSize * (horizontal ? 2.6 : 1.3))
+          svg += label(
+            options,
             t,
             horizontal ? mid : pos + thick / 2,
             horizontal ? pos + thick / 2 : mid,
-            fs * 0.8,
-            { baseline: "middle", fill: inkOn(o, colors[si]!), opacity: 0.95 },
+            fontSize * 0.8,
+            { baseline: "middle", fill: inkOn(options, colors[si]!), opacity: 0.95 },
           );
       }
     });
-    if (P.L && mode === "stacked" && o.detail === "example")
-      s += stackTotal(o, P, spec, totals[ci]!, val(totals[ci]!), b0 + band.bandwidth() / 2);
-    if (P.L)
-      s += horizontal
-        ? label(o, c, f.x0 - fs * 0.5, b0 + band.bandwidth() / 2, fs, {
+    if (chart.labelled && mode === "stacked" && options.detail === "example")
+      svg += stackTotal(
+        options,
+        chart,
+        spec,
+        totals[ci]!,
+        val(totals[ci]!),
+        b0 + band.bandwidth() / 2,
+      );
+    if (chart.labelled)
+      svg += horizontal
+        ? label(options, c, frame.x0 - fontSize * 0.5, b0 + band.bandwidth() / 2, fontSize, {
             anchor: "end",
             baseline: "middle",
           })
-        : label(o, c, b0 + band.bandwidth() / 2, f.y1 + fs * 1.4, fs);
+        : label(options, c, b0 + band.bandwidth() / 2, frame.y1 + fontSize * 1.4, fontSize);
   });
-  s += horizontal
-    ? axisLine(o, P, val(0), f.y0, val(0), f.y1)
-    : axisLine(o, P, f.x0, val(0), f.x1, val(0));
-  if (spec.average && mode === "single") s += averageLine(o, P, spec, val);
+  svg += horizontal
+    ? axisLine(options, chart, val(0), frame.y0, val(0), frame.y1)
+    : axisLine(options, chart, frame.x0, val(0), frame.x1, val(0));
+  if (spec.average && mode === "single") svg += averageLine(options, chart, spec, val);
   return {
-    svg: s,
+    svg,
     geom: {
-      P,
+      chart,
       tops,
       first,
-      legendAt: multi ? { x: f.x0 + fs * 2, y: f.y0 - fs * 1.6 } : undefined,
+      legendAt: multi ? { x: frame.x0 + fontSize * 2, y: frame.y0 - fontSize * 1.6 } : undefined,
     },
   };
 }
 
-const verticalBars: Recipe = (o) => {
-  const rng = o.rng;
-  if (!(o.detail === "example")) {
-    const v = o.detail === "banner" ? [55, 80, 45, 95, 70] : [48, 78, 62, 95, 55, 70];
-    return barChart(o, {
+const verticalBars: Recipe = (options) => {
+  const rng = options.rng;
+  if (!(options.detail === "example")) {
+    const v = options.detail === "banner" ? [55, 80, 45, 95, 70] : [48, 78, 62, 95, 55, 70];
+    return barChart(options, {
       cats: v.map((_, i) => String(i)),
       series: [{ name: "", values: v }],
       mode: "single",
       horizontal: false,
     });
   }
-  const k = o.variant % 6;
-  const wide = o.width / o.height > 1.2;
-  const n = k === 3 ? 12 : k === 5 ? 7 : rng.int(wide ? 5 : 4, wide ? 9 : 6);
+  const variant = options.variant % 6;
+  const wide = options.width / options.height > 1.2;
+  const n = variant === 3 ? 12 : variant === 5 ? 7 : rng.int(wide ? 5 : 4, wide ? 9 : 6);
   // Months and years carry their own titles; other layouts take a whole theme.
-  const th = k === 3 || k === 5 ? undefined : categoryTheme(o, n, k === 1 ? "排名" : "");
-  const cats = th ? th.cats : k === 3 ? monthNames() : [...NAMES.year];
-  let v = th ? th.values : values(o, cats.length, 15, rng.pick([100, 500, 2000]));
-  if (k === 3) v = v.map((x, i) => x - (i % 3 === 1 ? x * rng.range(0.9, 1.6) : 0));
-  if (k === 1 || k === 4) v.sort((a, b) => b - a);
-  return barChart(o, {
+  const th =
+    variant === 3 || variant === 5
+      ? undefined
+      : categoryTheme(options, n, variant === 1 ? "排名" : "");
+  const cats = th ? th.cats : variant === 3 ? monthNames() : [...NAMES.year];
+  let v = th ? th.values : values(options, cats.length, 15, rng.pick([100, 500, 2000]));
+  if (variant === 3) v = v.map((x, i) => x - (i % 3 === 1 ? x * rng.range(0.9, 1.6) : 0));
+  if (variant === 1 || variant === 4) v.sort((a, b) => b - a);
+  return barChart(options, {
     cats,
     series: [{ name: "", values: v }],
     mode: "single",
     horizontal: false,
-    title: th ? th.title : k === 3 ? "月度利润（万元）" : "年度数量",
-    valueLabels: k !== 0 && k !== 5,
-    highlight: k === 2 ? v.indexOf(Math.max(...v)) : undefined,
-    colorEach: k === 4,
-    rounded: k === 4,
-    average: k === 5,
+    title: th ? th.title : variant === 3 ? "月度利润（万元）" : "年度数量",
+    valueLabels: variant !== 0 && variant !== 5,
+    highlight: variant === 2 ? v.indexOf(Math.max(...v)) : undefined,
+    colorEach: variant === 4,
+    rounded: variant === 4,
+    average: variant === 5,
   });
 };
 
@@ -315,54 +343,54 @@ function monthNames(): string[] {
   return ["1月", "2月", "3月", "4月", "5月", "6月", "7月", "8月", "9月", "10月", "11月", "12月"];
 }
 
-const horizontalBars: Recipe = (o) => {
-  const rng = o.rng;
-  if (o.detail === "card" || o.detail === "banner") {
+const horizontalBars: Recipe = (options) => {
+  const rng = options.rng;
+  if (options.detail === "card" || options.detail === "banner") {
     const v = [95, 78, 64, 50, 36];
-    return barChart(o, {
+    return barChart(options, {
       cats: v.map((_, i) => String(i)),
       series: [{ name: "", values: v }],
       mode: "single",
       horizontal: true,
     });
   }
-  if (o.detail === "hint") {
+  if (options.detail === "hint") {
     const cats = ["北京", "上海", "广州", "深圳", "成都"];
     const v = [92, 76, 61, 48, 33];
-    const d = barChart(o, {
+    const d = barChart(options, {
       cats,
       series: [{ name: "", values: v }],
       mode: "single",
       horizontal: true,
     });
-    const { P, tops } = d.geom;
+    const { chart, tops } = d.geom;
     return {
       svg: d.svg,
       callouts: [
-        { x: (P.f.x0 + tops[1]!.x) / 2, y: tops[1]!.y, text: "条形" },
-        { x: P.f.x0 - P.fs * 1.5, y: tops[3]!.y, text: "类别" },
-        { x: P.f.x0, y: P.f.y1 + P.fs, text: "数值轴" },
+        { x: (chart.frame.x0 + tops[1]!.x) / 2, y: tops[1]!.y, text: "条形" },
+        { x: chart.frame.x0 - chart.fontSize * 1.5, y: tops[3]!.y, text: "类别" },
+        { x: chart.frame.x0, y: chart.frame.y1 + chart.fontSize, text: "数值轴" },
         { x: tops[0]!.x, y: tops[0]!.y, text: "条形长度" },
       ],
     };
   }
-  const k = o.variant % 4;
-  const n = rng.int(5, o.height > o.width ? 12 : 9);
-  const th = categoryTheme(o, n, k === 0 || k === 3 ? "排名" : "");
+  const variant = options.variant % 4;
+  const n = rng.int(5, options.height > options.width ? 12 : 9);
+  const th = categoryTheme(options, n, variant === 0 || variant === 3 ? "排名" : "");
   const cats = th.cats;
   const v = th.values;
-  if (k !== 2) v.sort((a, b) => b - a);
-  return barChart(o, {
+  if (variant !== 2) v.sort((a, b) => b - a);
+  return barChart(options, {
     cats,
     series: [{ name: "", values: v }],
     mode: "single",
     horizontal: true,
     title: th.title,
-    valueLabels: k !== 1,
-    highlight: k === 1 ? rng.int(0, n - 1) : undefined,
-    colorEach: k === 3,
-    rounded: k === 3 || k === 2,
-    average: k === 2,
+    valueLabels: variant !== 1,
+    highlight: variant === 1 ? rng.int(0, n - 1) : undefined,
+    colorEach: variant === 3,
+    rounded: variant === 3 || variant === 2,
+    average: variant === 2,
   });
 };
 
@@ -372,7 +400,7 @@ const horizontalBars: Recipe = (o) => {
  * already names nor brings a theme of its own.
  */
 function multiSeries(
-  o: DrawOptions,
+  options: DrawOptions,
   cats: number,
   series: number,
   range?: readonly [number, number],
@@ -384,171 +412,197 @@ function multiSeries(
   const share = range && stacked ? series : 1;
   return ns.map((name) => ({
     name,
-    values: values(o, cats, Math.max(1, Math.round(lo / share)), Math.round(hi / share)),
+    values: values(options, cats, Math.max(1, Math.round(lo / share)), Math.round(hi / share)),
   }));
 }
 
-const stackedBars: Recipe = (o) => {
-  const rng = o.rng;
-  if (o.detail === "card" || o.detail === "banner") {
+const stackedBars: Recipe = (options) => {
+  const rng = options.rng;
+  if (options.detail === "card" || options.detail === "banner") {
     const sr = [
       [30, 42, 25, 50, 38],
       [22, 18, 30, 25, 28],
       [15, 25, 12, 18, 22],
     ].map((values, i) => ({ name: String(i), values }));
-    return barChart(o, {
+    return barChart(options, {
       cats: ["a", "b", "c", "d", "e"],
       series: sr,
       mode: "stacked",
       horizontal: false,
     });
   }
-  if (o.detail === "hint") {
+  if (options.detail === "hint") {
     const sr = [
       { name: "华北", values: [30, 42, 25, 50] },
       { name: "华东", values: [22, 18, 30, 25] },
       { name: "华南", values: [15, 25, 12, 18] },
     ];
-    const d = barChart(o, {
+    const d = barChart(options, {
       cats: ["2021", "2022", "2023", "2024"],
       series: sr,
       mode: "stacked",
       horizontal: false,
     });
-    const { P, tops, first } = d.geom;
+    const { chart, tops, first } = d.geom;
     return {
       svg: d.svg,
       callouts: [
         { x: first.x, y: first.y, text: "分段" },
-        { x: tops[3]!.x, y: P.f.y0 + (tops[3]!.y - P.f.y0) * 0.2 + P.fs * 0.5, text: "总高" },
+        {
+          x: tops[3]!.x,
+          y: chart.frame.y0 + (tops[3]!.y - chart.frame.y0) * 0.2 + chart.fontSize * 0.5,
+          text: "总高",
+        },
         { x: d.geom.legendAt!.x, y: d.geom.legendAt!.y, text: "图例" },
-        { x: P.f.x0 - P.fs, y: (P.f.y0 + P.f.y1) / 2, text: "纵轴" },
+        {
+          x: chart.frame.x0 - chart.fontSize,
+          y: (chart.frame.y0 + chart.frame.y1) / 2,
+          text: "纵轴",
+        },
       ],
     };
   }
-  const k = o.variant % 4;
-  const horizontal = k === 1 || k === 3;
+  const variant = options.variant % 4;
+  const horizontal = variant === 1 || variant === 3;
   const n = rng.int(4, 8);
   // Years or a theme's categories, each with a title that speaks of them.
-  const th = rng.chance(0.5) ? undefined : categoryTheme(o, n);
+  const th = rng.chance(0.5) ? undefined : categoryTheme(options, n);
   const cats = th ? th.cats : NAMES.year.slice(-n);
   const title = th ? th.title : rng.pick(["历年收入构成（万元）", "历年销售额构成（万元）"]);
-  return barChart(o, {
+  return barChart(options, {
     cats,
-    series: multiSeries(o, cats.length, rng.int(2, 4), th?.range, true),
-    mode: k >= 2 ? "percent" : "stacked",
+    series: multiSeries(options, cats.length, rng.int(2, 4), th?.range, true),
+    mode: variant >= 2 ? "percent" : "stacked",
     horizontal,
-    title: k >= 2 ? (th ? `${th.title.replace(/（.*）$/, "")}构成占比` : "历年构成占比") : title,
+    title:
+      variant >= 2 ? (th ? `${th.title.replace(/（.*）$/, "")}构成占比` : "历年构成占比") : title,
     valueLabels: rng.chance(0.6),
   });
 };
 
-const groupedBars: Recipe = (o) => {
-  const rng = o.rng;
-  if (o.detail === "card" || o.detail === "banner") {
+const groupedBars: Recipe = (options) => {
+  const rng = options.rng;
+  if (options.detail === "card" || options.detail === "banner") {
     const sr = [
       [60, 80, 50, 70],
       [85, 55, 75, 95],
       [40, 65, 90, 50],
     ].map((values, i) => ({ name: String(i), values }));
-    return barChart(o, {
+    return barChart(options, {
       cats: ["a", "b", "c", "d"],
       series: sr,
       mode: "grouped",
       horizontal: false,
     });
   }
-  if (o.detail === "hint") {
+  if (options.detail === "hint") {
     const sr = [
       { name: "2023", values: [60, 80, 50] },
       { name: "2024", values: [85, 55, 75] },
     ];
-    const d = barChart(o, {
+    const d = barChart(options, {
       cats: ["一季度", "二季度", "三季度"],
       series: sr,
       mode: "grouped",
       horizontal: false,
     });
-    const { P, tops, first } = d.geom;
+    const { chart, tops, first } = d.geom;
     return {
       svg: d.svg,
       callouts: [
         { x: first.x, y: first.y, text: "系列" },
-        { x: tops[1]!.x - first.w / 2, y: P.f.y1 - P.fs * 0.2, text: "组" },
+        { x: tops[1]!.x - first.w / 2, y: chart.frame.y1 - chart.fontSize * 0.2, text: "组" },
         { x: d.geom.legendAt!.x, y: d.geom.legendAt!.y, text: "图例" },
-        { x: P.f.x0 - P.fs, y: (P.f.y0 + P.f.y1) / 2, text: "纵轴" },
+        {
+          x: chart.frame.x0 - chart.fontSize,
+          y: (chart.frame.y0 + chart.frame.y1) / 2,
+          text: "纵轴",
+        },
       ],
     };
   }
   // Layouts: columns, bars, labelled columns, many small groups of two, labelled bars.
-  const k = o.variant % 5;
-  const n = k === 3 ? rng.int(6, 9) : rng.int(3, 6);
-  const th = k !== 3 && rng.chance(0.4) ? undefined : categoryTheme(o, n);
+  const variant = options.variant % 5;
+  const n = variant === 3 ? rng.int(6, 9) : rng.int(3, 6);
+  const th = variant !== 3 && rng.chance(0.4) ? undefined : categoryTheme(options, n);
   const cats = th ? th.cats : NAMES.quarter.slice(0);
-  return barChart(o, {
+  return barChart(options, {
     cats,
-    series: multiSeries(o, cats.length, k === 3 ? 2 : rng.int(2, 4), th?.range),
+    series: multiSeries(options, cats.length, variant === 3 ? 2 : rng.int(2, 4), th?.range),
     mode: "grouped",
-    horizontal: k === 1 || k === 4,
+    horizontal: variant === 1 || variant === 4,
     title: th ? th.title : "各季度业绩（万元）",
-    valueLabels: k === 2 || k === 4,
-    rounded: k === 3,
+    valueLabels: variant === 2 || variant === 4,
+    rounded: variant === 3,
   });
 };
 
 /** Progress bars: a track with a filled part and, in examples, the share done. */
-const progressBar: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const P = plot(o, { title: "项目进度", left: 0, bottom: 0 });
-  const { f, fs } = P;
-  let s = P.svg;
-  const k = o.detail === "example" ? o.variant % 3 : 0;
-  const track = p.dark ? "rgba(255,255,255,0.16)" : p.muted;
-  if (k === 2) {
+const progressBar: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const chart = plot(options, { title: "项目进度", left: 0, bottom: 0 });
+  const { frame, fontSize } = chart;
+  let svg = chart.svg;
+  const variant = options.detail === "example" ? options.variant % 3 : 0;
+  const track = palette.dark ? "rgba(255,255,255,0.16)" : palette.muted;
+  if (variant === 2) {
     // One large bar cut into steps, like an upload or a checkout flow.
     const steps = rng.int(4, 6);
     const done = rng.range(1.2, steps - 0.5);
     const pct = Math.round((done / steps) * 100);
-    const w = f.x1 - f.x0;
-    const h = Math.min(fs * 3, (f.y1 - f.y0) * 0.2);
-    const y = (f.y0 + f.y1) / 2 - h / 2;
-    s += label(o, `${pct}%`, f.x0 + w / 2, y - fs * 2, fs * 4, { weight: "bold" });
-    const gap = fs * 0.4;
+    const w = frame.x1 - frame.x0;
+    const h = Math.min(fontSize * 3, (frame.y1 - frame.y0) * 0.2);
+    const y = (frame.y0 + frame.y1) / 2 - h / 2;
+    svg += label(options, `${pct}%`, frame.x0 + w / 2, y - fontSize * 2, fontSize * 4, {
+      weight: "bold",
+    });
+    const gap = fontSize * 0.4;
     const sw1 = (w - gap * (steps - 1)) / steps;
     const stepNames = ["选择", "填写", "确认", "支付", "完成", "评价"];
     for (let i = 0; i < steps; i++) {
-      const x = f.x0 + i * (sw1 + gap);
-      s += el("rect", { x, y, width: sw1, height: h, rx: h / 2, fill: track });
+      const x = frame.x0 + i * (sw1 + gap);
+      svg += el("rect", { x, y, width: sw1, height: h, rx: h / 2, fill: track });
       const part = Math.max(0, Math.min(1, done - i));
       if (part > 0)
-        s += el("rect", { x, y, width: sw1 * part, height: h, rx: h / 2, fill: p.series[0] });
-      s += label(o, stepNames[i]!, x + sw1 / 2, y + h + fs * 1.8, fs * 1.1, {
+        svg += el("rect", {
+          x,
+          y,
+          width: sw1 * part,
+          height: h,
+          rx: h / 2,
+          fill: palette.series[0],
+        });
+      svg += label(options, stepNames[i]!, x + sw1 / 2, y + h + fontSize * 1.8, fontSize * 1.1, {
         opacity: part > 0 ? 0.95 : 0.5,
       });
     }
-    return { svg: s };
+    return { svg };
   }
   const items =
-    o.detail === "example"
-      ? names(o, ["设计", "开发", "测试", "文档", "部署", "培训", "验收", "采购"], rng.int(3, 7))
+    options.detail === "example"
+      ? names(
+          options,
+          ["设计", "开发", "测试", "文档", "部署", "培训", "验收", "采购"],
+          rng.int(3, 7),
+        )
       : ["a", "b", "c"];
   const pcts =
-    o.detail === "example"
+    options.detail === "example"
       ? items.map(() => rng.int(8, 100))
-      : o.detail === "hint"
+      : options.detail === "hint"
         ? [82, 55, 30]
         : [85, 60, 35];
   const n = items.length;
-  const slot = (f.y1 - f.y0) / n;
-  const h = Math.min(slot * (P.L ? 0.3 : 0.42), P.s * 0.09);
-  const x0 = f.x0;
-  const x1 = f.x1 - (P.L ? fs * 4 : 0);
+  const slot = (frame.y1 - frame.y0) / n;
+  const h = Math.min(slot * (chart.labelled ? 0.3 : 0.42), chart.side * 0.09);
+  const x0 = frame.x0;
+  const x1 = frame.x1 - (chart.labelled ? fontSize * 4 : 0);
   items.forEach((it, i) => {
-    const cy = f.y0 + slot * (i + 0.5) + (P.L ? fs * 0.7 : 0);
-    const color = k === 1 ? seriesColor(p, i) : p.series[0]!;
-    s += el("rect", { x: x0, y: cy - h / 2, width: x1 - x0, height: h, rx: h / 2, fill: track });
-    s += el("rect", {
+    const cy = frame.y0 + slot * (i + 0.5) + (chart.labelled ? fontSize * 0.7 : 0);
+    const color = variant === 1 ? seriesColor(palette, i) : palette.series[0]!;
+    svg += el("rect", { x: x0, y: cy - h / 2, width: x1 - x0, height: h, rx: h / 2, fill: track });
+    svg += el("rect", {
       x: x0,
       y: cy - h / 2,
       width: ((x1 - x0) * pcts[i]!) / 100,
@@ -556,9 +610,11 @@ const progressBar: Recipe = (o) => {
       rx: h / 2,
       fill: color,
     });
-    if (P.L && o.detail === "example") {
-      s += label(o, it, x0, cy - h / 2 - fs * 0.6, fs * 1.1, { anchor: "start" });
-      s += label(o, `${pcts[i]}%`, f.x1, cy, fs * 1.2, {
+    if (chart.labelled && options.detail === "example") {
+      svg += label(options, it, x0, cy - h / 2 - fontSize * 0.6, fontSize * 1.1, {
+        anchor: "start",
+      });
+      svg += label(options, `${pcts[i]}%`, frame.x1, cy, fontSize * 1.2, {
         anchor: "end",
         baseline: "middle",
         weight: "bold",
@@ -566,14 +622,14 @@ const progressBar: Recipe = (o) => {
     }
   });
   const callouts: Callout[] = [];
-  if (o.detail === "hint") {
-    const cy = f.y0 + slot * 0.5 + fs * 0.7;
+  if (options.detail === "hint") {
+    const cy = frame.y0 + slot * 0.5 + fontSize * 0.7;
     callouts.push(
       { x: x0 + ((x1 - x0) * pcts[0]!) / 200, y: cy, text: "已完成" },
       { x: x0 + ((x1 - x0) * (1 + pcts[0]! / 100)) / 2, y: cy, text: "轨道" },
     );
   }
-  return { svg: s, callouts };
+  return { svg, callouts };
 };
 
 /**
@@ -595,17 +651,17 @@ export const HISTOGRAM_THEMES: readonly HistogramTheme[] = [
 ];
 
 /** A histogram: bins touching each other over a numeric axis. */
-const histogram: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const ex = o.detail === "example";
-  const k = ex ? o.variant % 3 : 0;
+const histogram: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const ex = options.detail === "example";
+  const variant = ex ? options.variant % 3 : 0;
   const theme = ex ? rng.pick(HISTOGRAM_THEMES) : undefined;
-  const nBins = theme ? rng.int(...theme.bins) : o.detail === "hint" ? 12 : 11;
+  const nBins = theme ? rng.int(...theme.bins) : options.detail === "hint" ? 12 : 11;
   // Bin heights from a density so that the outline looks like sampled data.
   const mu = ex ? rng.range(0.35, 0.6) : 0.48;
   const sd = ex ? rng.range(0.14, 0.22) : 0.2;
-  const skew = k === 1 ? 2.2 : 0;
+  const skew = variant === 1 ? 2.2 : 0;
   const dens = (t: number) => {
     const z = (t - mu) / sd;
     const base = Math.exp(-0.5 * z * z);
@@ -615,7 +671,7 @@ const histogram: Recipe = (o) => {
     const d = dens((i + 0.5) / nBins);
     return Math.max(0, Math.round(d * 100 + (ex ? rng.normal(0, 6) : 0)));
   });
-  if (k === 2) {
+  if (variant === 2) {
     // Two peaks: two groups mixed in one sample.
     for (let i = 0; i < nBins; i++) {
       const z = ((i + 0.5) / nBins - 0.8) / 0.07;
@@ -628,65 +684,74 @@ const histogram: Recipe = (o) => {
     ? theme.range[0] +
       step * rng.int(0, Math.floor((theme.range[1] - theme.range[0]) / step) - nBins)
     : 0;
-  const P = plot(o, {
+  const chart = plot(options, {
     title: theme?.title,
     left: 2.8,
     bottom: 3,
     top: 1.8,
   });
-  const { f, fs } = P;
+  const { frame, fontSize } = chart;
   const x = scaleLinear()
     .domain([lo, lo + nBins * step])
-    .range([f.x0, f.x1]);
+    .range([frame.x0, frame.x1]);
   const y = scaleLinear()
     .domain([0, max(counts)!])
     .nice()
-    .range([f.y1, f.y0]);
-  let s = P.svg;
-  if (P.L) s += valueAxisY(o, P, y);
-  const fill = p.series[0]!;
-  const edge = p.background ?? (p.dark ? "#1b2430" : "#ffffff");
+    .range([frame.y1, frame.y0]);
+  let svg = chart.svg;
+  if (chart.labelled) svg += valueAxisY(options, chart, y);
+  const fill = palette.series[0]!;
+  const edge = palette.background ?? (palette.dark ? "#1b2430" : "#ffffff");
   counts.forEach((c, i) => {
     const xa = x(lo + i * step);
     const xb = x(lo + (i + 1) * step);
-    s += el("rect", {
+    svg += el("rect", {
       x: xa,
       y: y(c),
       width: xb - xa,
-      height: f.y1 - y(c),
+      height: frame.y1 - y(c),
       fill,
-      stroke: p.background ? edge : "rgba(0,0,0,0.001)",
-      "stroke-width": Math.max(0.8, P.s * 0.003),
+      stroke: palette.background ? edge : "rgba(0,0,0,0.001)",
+      "stroke-width": Math.max(0.8, chart.side * 0.003),
     });
   });
-  if (o.detail === "banner") {
+  if (options.detail === "banner") {
     // On the transparent banner the bars are set apart by thin cut-outs instead.
-    s = P.svg;
+    svg = chart.svg;
     counts.forEach((c, i) => {
-      const xa = x(lo + i * step) + P.s * 0.003;
-      const xb = x(lo + (i + 1) * step) - P.s * 0.003;
-      s += el("rect", { x: xa, y: y(c), width: xb - xa, height: f.y1 - y(c), fill });
+      const xa = x(lo + i * step) + chart.side * 0.003;
+      const xb = x(lo + (i + 1) * step) - chart.side * 0.003;
+      svg += el("rect", { x: xa, y: y(c), width: xb - xa, height: frame.y1 - y(c), fill });
     });
   }
-  if (P.L) {
+  if (chart.labelled) {
     const every = nBins > 16 || !ex ? 2 : 1;
     for (let i = 0; i <= nBins; i += every) {
-      s += label(o, fmt(lo + i * step), x(lo + i * step), f.y1 + fs * 1.4, fs * 0.9);
+      svg += label(
+        options,
+        fmt(lo + i * step),
+        x(lo + i * step),
+        frame.y1 + fontSize * 1.4,
+        fontSize * 0.9,
+      );
     }
-    if (ex) s += label(o, "频数", f.x0, f.y0 - fs * 0.6, fs, { anchor: "end" });
+    if (ex)
+      svg += label(options, "频数", frame.x0, frame.y0 - fontSize * 0.6, fontSize, {
+        anchor: "end",
+      });
   }
-  s += axisLine(o, P, f.x0, f.y1, f.x1, f.y1);
+  svg += axisLine(options, chart, frame.x0, frame.y1, frame.x1, frame.y1);
   const callouts: Callout[] = [];
-  if (o.detail === "hint") {
+  if (options.detail === "hint") {
     const top = counts.indexOf(max(counts)!);
     callouts.push(
-      { x: x(lo + (top + 0.5) * step), y: y(counts[top]!) + fs, text: "频数" },
-      { x: x(lo + 2.5 * step), y: f.y1 - fs * 0.5, text: "组距" },
-      { x: (f.x0 + f.x1) / 2, y: f.y1 + fs * 1.2, text: "数值区间" },
-      { x: f.x0 - fs, y: (f.y0 + f.y1) / 2, text: "纵轴" },
+      { x: x(lo + (top + 0.5) * step), y: y(counts[top]!) + fontSize, text: "频数" },
+      { x: x(lo + 2.5 * step), y: frame.y1 - fontSize * 0.5, text: "组距" },
+      { x: (frame.x0 + frame.x1) / 2, y: frame.y1 + fontSize * 1.2, text: "数值区间" },
+      { x: frame.x0 - fontSize, y: (frame.y0 + frame.y1) / 2, text: "纵轴" },
     );
   }
-  return { svg: s, callouts };
+  return { svg, callouts };
 };
 
 interface TwoSided {
@@ -703,39 +768,50 @@ interface TwoSided {
 }
 
 /** Two bar charts back to back, sharing their categories. */
-function twoSided(o: DrawOptions, t: TwoSided): Drawing & { P: Plot; mid: number; y: number[] } {
-  const p = o.palette;
-  const probe = plot(o);
-  const catW = widest(t.cats, probe.fs) + probe.fs;
-  const colors = [p.series[0]!, p.series[1]!];
-  const P = plot(o, {
+function twoSided(
+  options: DrawOptions,
+  t: TwoSided,
+): Drawing & { chart: Plot; mid: number; y: number[] } {
+  const palette = options.palette;
+  const probe = plot(options);
+  const catW = widest(t.cats, probe.fontSize) + probe.fontSize;
+  const colors = [palette.series[0]!, palette.series[1]!];
+  const chart = plot(options, {
     title: t.title,
-    legend: probe.L ? t.names.map((name, i) => ({ name, color: colors[i]! })) : undefined,
-    leftPx: t.centre ? probe.fs : catW,
+    legend: probe.labelled ? t.names.map((name, i) => ({ name, color: colors[i]! })) : undefined,
+    leftPx: t.centre ? probe.fontSize : catW,
     right: 1,
   });
-  const { f, fs } = P;
-  const gap = t.centre && P.L ? catW * 1.1 : t.centre ? P.s * 0.06 : P.s * 0.01;
-  const mid = (f.x0 + f.x1) / 2;
-  const half = (f.x1 - f.x0 - gap) / 2;
+  const { frame, fontSize } = chart;
+  const gap =
+    t.centre && chart.labelled ? catW * 1.1 : t.centre ? chart.side * 0.06 : chart.side * 0.01;
+  const mid = (frame.x0 + frame.x1) / 2;
+  const half = (frame.x1 - frame.x0 - gap) / 2;
   const vmax = Math.max(...t.left, ...t.right);
   const v = scaleLinear().domain([0, vmax]).nice().range([0, half]);
   const band = scaleBand<string>()
     .domain(t.cats)
-    .range([f.y0, f.y1])
+    .range([frame.y0, frame.y1])
     .padding(t.gapless ? 0.08 : 0.25);
-  let s = P.svg;
+  let svg = chart.svg;
   const lx = (x: number) => mid - gap / 2 - v(x);
   const rx = (x: number) => mid + gap / 2 + v(x);
-  if (P.L) {
+  if (chart.labelled) {
     for (const tk of v.ticks(4)) {
       for (const [x, side] of [
         [lx(tk), 0],
         [rx(tk), 1],
       ] as const) {
-        if (side === 1 && tk === 0 && gap < fs) continue;
-        s += el("line", { x1: x, x2: x, y1: f.y0, y2: f.y1, stroke: p.muted, "stroke-width": 0.8 });
-        s += label(o, fmt(tk, t.unit), x, f.y1 + fs * 1.4, fs * 0.9);
+        if (side === 1 && tk === 0 && gap < fontSize) continue;
+        svg += el("line", {
+          x1: x,
+          x2: x,
+          y1: frame.y0,
+          y2: frame.y1,
+          stroke: palette.muted,
+          "stroke-width": 0.8,
+        });
+        svg += label(options, fmt(tk, t.unit), x, frame.y1 + fontSize * 1.4, fontSize * 0.9);
       }
     }
   }
@@ -744,39 +820,53 @@ function twoSided(o: DrawOptions, t: TwoSided): Drawing & { P: Plot; mid: number
     const y = band(c)!;
     const h = band.bandwidth();
     ys.push(y + h / 2);
-    s += el("rect", { x: lx(t.left[i]!), y, width: v(t.left[i]!), height: h, fill: colors[0] });
-    s += el("rect", { x: rx(0), y, width: v(t.right[i]!), height: h, fill: colors[1] });
-    if (P.L) {
-      const every = Math.ceil((fs * 1.1) / band.step());
+    svg += el("rect", { x: lx(t.left[i]!), y, width: v(t.left[i]!), height: h, fill: colors[0] });
+    svg += el("rect", { x: rx(0), y, width: v(t.right[i]!), height: h, fill: colors[1] });
+    if (chart.labelled) {
+      const every = Math.ceil((fontSize * 1.1) / band.step());
       if (i % every === 0)
-        s += t.centre
-          ? label(o, c, mid, y + h / 2, fs, { baseline: "middle" })
-          : label(o, c, f.x0 - fs * 0.5, y + h / 2, fs * 0.9, {
+        svg += t.centre
+          ? label(options, c, mid, y + h / 2, fontSize, { baseline: "middle" })
+          : label(options, c, frame.x0 - fontSize * 0.5, y + h / 2, fontSize * 0.9, {
               anchor: "end",
               baseline: "middle",
             });
       if (t.valueLabels) {
-        s += label(o, fmt(t.left[i]!, t.unit), lx(t.left[i]!) - fs * 0.4, y + h / 2, fs * 0.85, {
-          anchor: "end",
-          baseline: "middle",
-        });
-        s += label(o, fmt(t.right[i]!, t.unit), rx(t.right[i]!) + fs * 0.4, y + h / 2, fs * 0.85, {
-          anchor: "start",
-          baseline: "middle",
-        });
+        svg += label(
+          options,
+          fmt(t.left[i]!, t.unit),
+          lx(t.left[i]!) - fontSize * 0.4,
+          y + h / 2,
+          fontSize * 0.85,
+          {
+            anchor: "end",
+            baseline: "middle",
+          },
+        );
+        svg += label(
+          options,
+          fmt(t.right[i]!, t.unit),
+          rx(t.right[i]!) + fontSize * 0.4,
+          y + h / 2,
+          fontSize * 0.85,
+          {
+            anchor: "start",
+            baseline: "middle",
+          },
+        );
       }
     }
   });
-  if (!t.centre) s += axisLine(o, P, mid, f.y0, mid, f.y1);
-  return { svg: s, P, mid, y: ys };
+  if (!t.centre) svg += axisLine(options, chart, mid, frame.y0, mid, frame.y1);
+  return { svg, chart, mid, y: ys };
 }
 
-const populationPyramid: Recipe = (o) => {
-  const rng = o.rng;
-  const ex = o.detail === "example";
-  const n = ex ? rng.pick([17, 18, 21]) : o.detail === "hint" ? 10 : 9;
+const populationPyramid: Recipe = (options) => {
+  const rng = options.rng;
+  const ex = options.detail === "example";
+  const n = ex ? rng.pick([17, 18, 21]) : options.detail === "hint" ? 10 : 9;
   const step = ex ? (n === 21 ? 5 : n === 17 ? 5 : 5) : 10;
-  const shape = ex ? o.variant % 3 : 0;
+  const shape = ex ? options.variant % 3 : 0;
   const cats = Array.from({ length: n }, (_, i) =>
     i === n - 1 ? `${i * step}+` : `${i * step}-${i * step + step - 1}`,
   ).reverse();
@@ -796,7 +886,7 @@ const populationPyramid: Recipe = (o) => {
   const female = cats.map((_, i) => share(n - 1 - i, true));
   const tot = sum(male) + sum(female);
   const pct = (v: number) => Math.round((v / tot) * 1000) / 10;
-  const d = twoSided(o, {
+  const d = twoSided(options, {
     cats,
     left: male.map(pct),
     right: female.map(pct),
@@ -807,20 +897,20 @@ const populationPyramid: Recipe = (o) => {
     gapless: true,
   });
   const callouts: Callout[] =
-    o.detail === "hint"
+    options.detail === "hint"
       ? [
-          { x: d.mid - d.P.s * 0.15, y: d.y[7]!, text: "男性" },
-          { x: d.mid + d.P.s * 0.15, y: d.y[7]!, text: "女性" },
-          { x: d.P.f.x0 - d.P.fs, y: d.y[2]!, text: "年龄组" },
-          { x: d.mid, y: d.y[1]! - d.P.fs * 0.5, text: "中轴" },
+          { x: d.mid - d.chart.side * 0.15, y: d.y[7]!, text: "男性" },
+          { x: d.mid + d.chart.side * 0.15, y: d.y[7]!, text: "女性" },
+          { x: d.chart.frame.x0 - d.chart.fontSize, y: d.y[2]!, text: "年龄组" },
+          { x: d.mid, y: d.y[1]! - d.chart.fontSize * 0.5, text: "中轴" },
         ]
       : [];
   return { svg: d.svg, callouts };
 };
 
-const butterflyChart: Recipe = (o) => {
-  const rng = o.rng;
-  const ex = o.detail === "example";
+const butterflyChart: Recipe = (options) => {
+  const rng = options.rng;
+  const ex = options.detail === "example";
   const themes: [string, [string, string], readonly string[]][] = [
     [
       "男女偏好对比",
@@ -830,12 +920,12 @@ const butterflyChart: Recipe = (o) => {
     ["两年对比", ["2023", "2024"], NAMES.city],
     ["线上与线下", ["线上", "线下"], NAMES.product],
   ];
-  const [title, nm, pool] = themes[o.variant % 3]!;
+  const [title, nm, pool] = themes[options.variant % 3]!;
   const n = ex ? rng.int(5, 9) : 6;
-  const cats = ex ? names(o, pool, n) : Array.from({ length: n }, (_, i) => String(i));
-  const left = ex ? values(o, n, 10, 90) : [60, 85, 45, 70, 35, 55];
-  const right = ex ? values(o, n, 10, 90) : [75, 50, 80, 40, 65, 45];
-  return twoSided(o, {
+  const cats = ex ? names(options, pool, n) : Array.from({ length: n }, (_, i) => String(i));
+  const left = ex ? values(options, n, 10, 90) : [60, 85, 45, 70, 35, 55];
+  const right = ex ? values(options, n, 10, 90) : [75, 50, 80, 40, 65, 45];
+  return twoSided(options, {
     cats,
     left,
     right,
@@ -846,13 +936,13 @@ const butterflyChart: Recipe = (o) => {
   });
 };
 
-const waterfallChart: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const ex = o.detail === "example";
+const waterfallChart: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const ex = options.detail === "example";
   const steps = ex
     ? names(
-        o,
+        options,
         ["销售收入", "服务收入", "退货", "原材料", "人工", "营销", "税费", "其他收入", "利息"],
         rng.int(4, 7),
       )
@@ -871,23 +961,25 @@ const waterfallChart: Recipe = (o) => {
     acc += d;
   }
   levels.push([0, acc]);
-  const P = plot(o, { title: ex ? rng.pick(["利润构成", "年度现金流", "预算变化"]) : undefined });
-  const { f, fs } = P;
+  const chart = plot(options, {
+    title: ex ? rng.pick(["利润构成", "年度现金流", "预算变化"]) : undefined,
+  });
+  const { frame, fontSize } = chart;
   const lo = Math.min(0, ...levels.flat());
   const hi = Math.max(...levels.flat());
-  const y = scaleLinear().domain([lo, hi]).nice().range([f.y1, f.y0]);
-  const x = scaleBand<string>().domain(cats).range([f.x0, f.x1]).padding(0.22);
-  let s = P.svg;
-  if (P.L) s += valueAxisY(o, P, y);
-  const up = visible(o, 3);
-  const down = visible(o, 4, [up]);
-  const total = p.series[0]!;
+  const y = scaleLinear().domain([lo, hi]).nice().range([frame.y1, frame.y0]);
+  const x = scaleBand<string>().domain(cats).range([frame.x0, frame.x1]).padding(0.22);
+  let svg = chart.svg;
+  if (chart.labelled) svg += valueAxisY(options, chart, y);
+  const up = visible(options, 3);
+  const down = visible(options, 4, [up]);
+  const total = palette.series[0]!;
   levels.forEach(([a, b], i) => {
     const c = cats[i]!;
     const xx = x(c)!;
     const isTotal = i === 0 || i === levels.length - 1;
     const fill = isTotal ? total : b >= a ? up : down;
-    s += el("rect", {
+    svg += el("rect", {
       x: xx,
       y: y(Math.max(a, b)),
       width: x.bandwidth(),
@@ -895,90 +987,98 @@ const waterfallChart: Recipe = (o) => {
       fill,
     });
     if (i < levels.length - 1) {
-      s += el("line", {
+      svg += el("line", {
         x1: xx + x.bandwidth(),
         x2: xx + x.step(),
         y1: y(b),
         y2: y(b),
-        stroke: p.ink,
-        "stroke-width": Math.max(0.8, P.s * 0.0025),
-        "stroke-dasharray": `${P.s * 0.008} ${P.s * 0.006}`,
+        stroke: palette.ink,
+        "stroke-width": Math.max(0.8, chart.side * 0.0025),
+        "stroke-dasharray": `${chart.side * 0.008} ${chart.side * 0.006}`,
         opacity: 0.7,
       });
     }
-    if (P.L) {
+    if (chart.labelled) {
       const t = isTotal ? fmt(b) : `${b >= a ? "+" : ""}${fmt(b - a)}`;
-      s += label(o, t, xx + x.bandwidth() / 2, y(Math.max(a, b)) - fs * 0.4, fs * 0.9);
-      s += label(
-        o,
+      svg += label(
+        options,
+        t,
+        xx + x.bandwidth() / 2,
+        y(Math.max(a, b)) - fontSize * 0.4,
+        fontSize * 0.9,
+      );
+      svg += label(
+        options,
         c,
         xx + x.bandwidth() / 2,
-        f.y1 + fs * 1.4,
-        fs * (cats.length > 7 ? 0.8 : 0.95),
+        frame.y1 + fontSize * 1.4,
+        fontSize * (cats.length > 7 ? 0.8 : 0.95),
       );
     }
   });
-  s += axisLine(o, P, f.x0, y(0), f.x1, y(0));
-  return { svg: s };
+  svg += axisLine(options, chart, frame.x0, y(0), frame.x1, y(0));
+  return { svg };
 };
 
 /** Bars drawn as triangles or as spikes with curved flanks, wider than their band. */
-function peakBars(o: DrawOptions, curved: boolean): Drawing {
-  const p = o.palette;
-  const rng = o.rng;
-  const ex = o.detail === "example";
+function peakBars(options: DrawOptions, curved: boolean): Drawing {
+  const palette = options.palette;
+  const rng = options.rng;
+  const ex = options.detail === "example";
   const n = ex ? rng.int(5, 9) : 5;
-  const cats = ex ? categories(o, n) : Array.from({ length: n }, (_, i) => String(i));
-  const v = ex ? values(o, n, 10, rng.pick([100, 50, 800])) : [55, 90, 40, 75, 60];
+  const cats = ex ? categories(options, n) : Array.from({ length: n }, (_, i) => String(i));
+  const v = ex ? values(options, n, 10, rng.pick([100, 50, 800])) : [55, 90, 40, 75, 60];
   // Layouts: side by side, sorted, one colour each, and wide overlapping see-through peaks.
-  const k = ex ? o.variant % 4 : 0;
-  if (k === 1) v.sort((a, b) => b - a);
-  const P = plot(o, {
+  const variant = ex ? options.variant % 4 : 0;
+  if (variant === 1) v.sort((a, b) => b - a);
+  const chart = plot(options, {
     title: ex
       ? rng.pick(curved ? ["各区域增长", "热度对比"] : ["峰值对比", "各类数量"])
       : undefined,
   });
-  const { f, fs } = P;
+  const { frame, fontSize } = chart;
   const y = scaleLinear()
     .domain([0, max(v)!])
     .nice()
-    .range([f.y1, f.y0]);
+    .range([frame.y1, frame.y0]);
   const x = scaleBand<string>()
     .domain(cats)
-    .range([f.x0, f.x1])
+    .range([frame.x0, frame.x1])
     .padding(0.1)
-    .paddingOuter(k === 3 ? (curved ? 1.4 : 0.9) : curved ? 0.4 : 0.1);
-  let s = P.svg;
-  if (P.L) s += valueAxisY(o, P, y);
-  const spread = (curved ? 0.75 : 0.62) * (k === 3 ? 1.9 : 1);
+    .paddingOuter(variant === 3 ? (curved ? 1.4 : 0.9) : curved ? 0.4 : 0.1);
+  let svg = chart.svg;
+  if (chart.labelled) svg += valueAxisY(options, chart, y);
+  const spread = (curved ? 0.75 : 0.62) * (variant === 3 ? 1.9 : 1);
   cats.forEach((c, i) => {
     const cx = x(c)! + x.bandwidth() / 2;
     const hw = x.step() * spread;
     const top = y(v[i]!);
-    const b = f.y1;
-    const color = k >= 2 ? seriesColor(p, i) : p.series[0]!;
+    const b = frame.y1;
+    const color = variant >= 2 ? seriesColor(palette, i) : palette.series[0]!;
     const d = curved
       ? `M${cx - hw},${b}C${cx - hw * 0.25},${b} ${cx - hw * 0.08},${top + (b - top) * 0.35} ${cx},${top}C${cx + hw * 0.08},${top + (b - top) * 0.35} ${cx + hw * 0.25},${b} ${cx + hw},${b}Z`
       : `M${cx - hw * 0.82},${b}L${cx},${top}L${cx + hw * 0.82},${b}Z`;
-    s += el("path", {
+    svg += el("path", {
       d: d.replace(/\d+\.\d+/g, (m) => String(Math.round(+m * 10) / 10)),
       fill: color,
-      "fill-opacity": o.detail === "banner" ? 1 : k === 3 ? 0.6 : 0.78,
-      stroke: p.background ? p.background : "none",
-      "stroke-width": Math.max(0.6, P.s * 0.002),
+      "fill-opacity": options.detail === "banner" ? 1 : variant === 3 ? 0.6 : 0.78,
+      stroke: palette.background ? palette.background : "none",
+      "stroke-width": Math.max(0.6, chart.side * 0.002),
     });
-    if (P.L) {
-      s += label(o, fmt(v[i]!), cx, top - fs * 0.5, fs * 0.9, { weight: "bold" });
-      s += label(o, c, cx, f.y1 + fs * 1.4, fs);
+    if (chart.labelled) {
+      svg += label(options, fmt(v[i]!), cx, top - fontSize * 0.5, fontSize * 0.9, {
+        weight: "bold",
+      });
+      svg += label(options, c, cx, frame.y1 + fontSize * 1.4, fontSize);
     }
   });
-  s += axisLine(o, P, f.x0, f.y1, f.x1, f.y1);
-  return { svg: s };
+  svg += axisLine(options, chart, frame.x0, frame.y1, frame.x1, frame.y1);
+  return { svg };
 }
 
 /** Floating bars from a low to a high value, vertical (column range) or horizontal (span). */
 function rangeBars(
-  o: DrawOptions,
+  options: DrawOptions,
   spec: {
     cats: readonly string[];
     lo: readonly number[];
@@ -989,72 +1089,87 @@ function rangeBars(
     endLabels?: boolean;
     colorEach?: boolean;
   },
-): Drawing & { P: Plot; ends: { a: number; b: number; c: number }[] } {
-  const p = o.palette;
+): Drawing & { chart: Plot; ends: { a: number; b: number; c: number }[] } {
+  const palette = options.palette;
   const { cats, lo, hi, horizontal } = spec;
-  const probe = plot(o);
-  const P = plot(o, {
+  const probe = plot(options);
+  const chart = plot(options, {
     title: spec.title,
-    leftPx: horizontal ? widest(cats, probe.fs) + probe.fs : undefined,
+    leftPx: horizontal ? widest(cats, probe.fontSize) + probe.fontSize : undefined,
     right: horizontal ? 3 : 0.5,
     top: horizontal ? 0.6 : 1.6,
   });
-  const { f, fs } = P;
+  const { frame, fontSize } = chart;
   const v = scaleLinear()
     .domain([Math.min(...lo), Math.max(...hi)])
     .nice()
-    .range(horizontal ? [f.x0, f.x1] : [f.y1, f.y0]);
+    .range(horizontal ? [frame.x0, frame.x1] : [frame.y1, frame.y0]);
   const band = scaleBand<string>()
     .domain(cats)
-    .range(horizontal ? [f.y0, f.y1] : [f.x0, f.x1])
+    .range(horizontal ? [frame.y0, frame.y1] : [frame.x0, frame.x1])
     .padding(0.3);
-  let s = P.svg;
-  if (P.L)
-    s += horizontal
-      ? valueAxisX(o, P, v, { unit: spec.unit })
-      : valueAxisY(o, P, v, { unit: spec.unit });
+  let svg = chart.svg;
+  if (chart.labelled)
+    svg += horizontal
+      ? valueAxisX(options, chart, v, { unit: spec.unit })
+      : valueAxisY(options, chart, v, { unit: spec.unit });
   const ends: { a: number; b: number; c: number }[] = [];
   cats.forEach((c, i) => {
     const pos = band(c)!;
     const t = band.bandwidth();
     const a = v(lo[i]!);
     const b = v(hi[i]!);
-    const fill = spec.colorEach ? seriesColor(p, i) : p.series[0]!;
+    const fill = spec.colorEach ? seriesColor(palette, i) : palette.series[0]!;
     const rx = t * 0.18;
-    s += horizontal
+    svg += horizontal
       ? el("rect", { x: a, y: pos, width: b - a, height: t, rx, fill })
       : el("rect", { x: pos, y: b, width: t, height: a - b, rx, fill });
     ends.push({ a, b, c: pos + t / 2 });
-    if (P.L) {
-      s += horizontal
-        ? label(o, c, f.x0 - fs * 0.5, pos + t / 2, fs, { anchor: "end", baseline: "middle" })
-        : label(o, c, pos + t / 2, f.y1 + fs * 1.4, fs * (cats.length > 9 ? 0.85 : 1));
+    if (chart.labelled) {
+      svg += horizontal
+        ? label(options, c, frame.x0 - fontSize * 0.5, pos + t / 2, fontSize, {
+            anchor: "end",
+            baseline: "middle",
+          })
+        : label(
+            options,
+            c,
+            pos + t / 2,
+            frame.y1 + fontSize * 1.4,
+            fontSize * (cats.length > 9 ? 0.85 : 1),
+          );
       if (spec.endLabels) {
         const lt = fmt(lo[i]!, spec.unit);
         const ht = fmt(hi[i]!, spec.unit);
-        const sz = fs * 0.85;
-        s += horizontal
-          ? label(o, lt, a - fs * 0.4, pos + t / 2, sz, { anchor: "end", baseline: "middle" }) +
-            label(o, ht, b + fs * 0.4, pos + t / 2, sz, { anchor: "start", baseline: "middle" })
-          : label(o, lt, pos + t / 2, a + fs * 1.15, sz) +
-            label(o, ht, pos + t / 2, b - fs * 0.35, sz);
+        const sz = fontSize * 0.85;
+        svg += horizontal
+          ? label(options, lt, a - fontSize * 0.4, pos + t / 2, sz, {
+              anchor: "end",
+              baseline: "middle",
+            }) +
+            label(options, ht, b + fontSize * 0.4, pos + t / 2, sz, {
+              anchor: "start",
+              baseline: "middle",
+            })
+          : label(options, lt, pos + t / 2, a + fontSize * 1.15, sz) +
+            label(options, ht, pos + t / 2, b - fontSize * 0.35, sz);
       }
     }
   });
-  if (!horizontal) s += axisLine(o, P, f.x0, f.y1, f.x1, f.y1);
-  return { svg: s, P, ends };
+  if (!horizontal) svg += axisLine(options, chart, frame.x0, frame.y1, frame.x1, frame.y1);
+  return { svg, chart, ends };
 }
 
-const columnRange: Recipe = (o) => {
-  const rng = o.rng;
-  const ex = o.detail === "example";
+const columnRange: Recipe = (options) => {
+  const rng = options.rng;
+  const ex = options.detail === "example";
   if (!ex) {
     const lo = [20, 35, 15, 40, 25, 30];
     const hi = [60, 80, 55, 90, 70, 65];
-    return rangeBars(o, { cats: lo.map(String), lo, hi, horizontal: false });
+    return rangeBars(options, { cats: lo.map(String), lo, hi, horizontal: false });
   }
-  const k = o.variant % 3;
-  if (k !== 2) {
+  const variant = options.variant % 3;
+  if (variant !== 2) {
     // Monthly temperature range, the classic column-range data.
     const mean = rng.range(5, 16);
     const amp = rng.range(8, 16);
@@ -1067,20 +1182,20 @@ const columnRange: Recipe = (o) => {
       lo.push(Math.round(m - w / 2));
       hi.push(Math.round(m + w / 2));
     });
-    return rangeBars(o, {
+    return rangeBars(options, {
       cats,
       lo,
       hi,
       horizontal: false,
       title: `${rng.pick(NAMES.city)}月气温范围`,
       unit: "°",
-      endLabels: k === 1,
+      endLabels: variant === 1,
     });
   }
-  const cats = categories(o, rng.int(5, 8));
+  const cats = categories(options, rng.int(5, 8));
   const lo = cats.map(() => rng.int(10, 50));
   const hi = lo.map((l) => l + rng.int(15, 60));
-  return rangeBars(o, {
+  return rangeBars(options, {
     cats,
     lo,
     hi,
@@ -1091,22 +1206,23 @@ const columnRange: Recipe = (o) => {
   });
 };
 
-const spanChart: Recipe = (o) => {
-  const rng = o.rng;
-  const ex = o.detail === "example";
+const spanChart: Recipe = (options) => {
+  const rng = options.rng;
+  const ex = options.detail === "example";
   if (!ex) {
     const lo = [15, 30, 10, 45, 25];
     const hi = [55, 85, 45, 90, 60];
-    const cats = o.detail === "hint" ? ["设计", "开发", "测试", "运维", "产品"] : lo.map(String);
-    const d = rangeBars(o, { cats, lo, hi, horizontal: true });
+    const cats =
+      options.detail === "hint" ? ["设计", "开发", "测试", "运维", "产品"] : lo.map(String);
+    const d = rangeBars(options, { cats, lo, hi, horizontal: true });
     const e = d.ends;
     let svg = d.svg;
-    if (o.detail !== "hint") {
+    if (options.detail !== "hint") {
       // Cards show the value axis under the spans and mark both ends of every span, which
       // a plain row of floating bars would not tell.
-      const { f } = d.P;
-      const w = Math.max(1, d.P.s * 0.012);
-      const grid = plainAxisX(o, f, w);
+      const { frame } = d.chart;
+      const w = Math.max(1, d.chart.side * 0.012);
+      const grid = plainAxisX(options, frame, w);
       let caps = "";
       const th = (e[1]?.c ?? 0) - (e[0]?.c ?? 0);
       for (const end of e) {
@@ -1117,7 +1233,7 @@ const spanChart: Recipe = (o) => {
             x2: x,
             y1: end.c - th * 0.5,
             y2: end.c + th * 0.5,
-            stroke: o.palette.ink,
+            stroke: options.palette.ink,
             "stroke-width": w * 1.8,
             "stroke-linecap": "round",
           });
@@ -1128,49 +1244,49 @@ const spanChart: Recipe = (o) => {
     return {
       svg,
       callouts:
-        o.detail === "hint"
+        options.detail === "hint"
           ? [
               { x: e[1]!.a, y: e[1]!.c, text: "起点" },
               { x: e[1]!.b, y: e[1]!.c, text: "终点" },
               { x: (e[3]!.a + e[3]!.b) / 2, y: e[3]!.c, text: "跨度" },
-              { x: d.P.f.x0 - d.P.fs * 1.5, y: e[0]!.c, text: "类别" },
+              { x: d.chart.frame.x0 - d.chart.fontSize * 1.5, y: e[0]!.c, text: "类别" },
             ]
           : [],
     };
   }
-  const k = o.variant % 3;
-  const n = rng.int(5, o.height > o.width ? 12 : 9);
+  const variant = options.variant % 3;
+  const n = rng.int(5, options.height > options.width ? 12 : 9);
   const cats =
-    k === 0
+    variant === 0
       ? names(
-          o,
+          options,
           ["设计师", "工程师", "产品经理", "分析师", "销售", "运营", "客服", "律师", "会计"],
           n,
         )
-      : categories(o, n);
-  const lo = cats.map(() => rng.int(3, 12) * (k === 0 ? 1 : 10));
-  const hi = lo.map((l) => l + rng.int(4, 20) * (k === 0 ? 1 : 10));
+      : categories(options, n);
+  const lo = cats.map(() => rng.int(3, 12) * (variant === 0 ? 1 : 10));
+  const hi = lo.map((l) => l + rng.int(4, 20) * (variant === 0 ? 1 : 10));
   const order = cats.map((_, i) => i);
-  if (k !== 2) order.sort((a, b) => hi[b]! - lo[b]! - (hi[a]! - lo[a]!));
-  return rangeBars(o, {
+  if (variant !== 2) order.sort((a, b) => hi[b]! - lo[b]! - (hi[a]! - lo[a]!));
+  return rangeBars(options, {
     cats: order.map((i) => cats[i]!),
     lo: order.map((i) => lo[i]!),
     hi: order.map((i) => hi[i]!),
     horizontal: true,
-    title: k === 0 ? "各岗位月薪范围（千元）" : rng.pick(["价格跨度", "数值范围"]),
+    title: variant === 0 ? "各岗位月薪范围（千元）" : rng.pick(["价格跨度", "数值范围"]),
     endLabels: true,
-    colorEach: k === 2,
+    colorEach: variant === 2,
   });
 };
 
-const paretoChart: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const ex = o.detail === "example";
+const paretoChart: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const ex = options.detail === "example";
   const n = ex ? rng.int(6, 10) : 7;
   const cats = ex
     ? names(
-        o,
+        options,
         ["划痕", "变形", "裂纹", "污渍", "尺寸偏差", "漏装", "错装", "色差", "毛刺", "气泡"],
         n,
       )
@@ -1185,64 +1301,78 @@ const paretoChart: Recipe = (o) => {
     acc += x;
     return acc / total;
   });
-  const P = plot(o, { title: ex ? "缺陷原因帕累托分析" : undefined, right: 3, top: 1.6 });
-  const { f, fs } = P;
-  const y = scaleLinear().domain([0, total]).range([f.y1, f.y0]);
-  const y2 = scaleLinear().domain([0, 1]).range([f.y1, f.y0]);
-  const x = scaleBand<string>().domain(cats).range([f.x0, f.x1]).padding(0.15);
-  let s = P.svg;
-  if (P.L) {
-    s += valueAxisY(o, P, y, { ticks: 5 });
-    s += valueAxisY(o, P, y2, {
+  const chart = plot(options, { title: ex ? "缺陷原因帕累托分析" : undefined, right: 3, top: 1.6 });
+  const { frame, fontSize } = chart;
+  const y = scaleLinear().domain([0, total]).range([frame.y1, frame.y0]);
+  const y2 = scaleLinear().domain([0, 1]).range([frame.y1, frame.y0]);
+  const x = scaleBand<string>().domain(cats).range([frame.x0, frame.x1]).padding(0.15);
+  let svg = chart.svg;
+  if (chart.labelled) {
+    svg += valueAxisY(options, chart, y, { ticks: 5 });
+    svg += valueAxisY(options, chart, y2, {
       side: "right",
       grid: false,
       format: (t) => `${Math.round(t * 100)}%`,
     });
   }
   cats.forEach((c, i) => {
-    s += el("rect", {
+    svg += el("rect", {
       x: x(c)!,
       y: y(v[i]!),
       width: x.bandwidth(),
-      height: f.y1 - y(v[i]!),
-      fill: p.series[0],
+      height: frame.y1 - y(v[i]!),
+      fill: palette.series[0],
     });
-    if (P.L) s += label(o, c, x(c)! + x.bandwidth() / 2, f.y1 + fs * 1.4, fs * (n > 8 ? 0.8 : 0.9));
+    if (chart.labelled)
+      svg += label(
+        options,
+        c,
+        x(c)! + x.bandwidth() / 2,
+        frame.y1 + fontSize * 1.4,
+        fontSize * (n > 8 ? 0.8 : 0.9),
+      );
   });
   const pts = cats.map((c, i) => [x(c)! + x.bandwidth() / 2, y2(cum[i]!)] as const);
-  const lineColor = p.series[1]!;
-  if (ex || o.detail === "hint") {
-    s += el("line", {
-      x1: f.x0,
-      x2: f.x1,
+  const lineColor = palette.series[1]!;
+  if (ex || options.detail === "hint") {
+    svg += el("line", {
+      x1: frame.x0,
+      x2: frame.x1,
       y1: y2(0.8),
       y2: y2(0.8),
-      stroke: visible(o, 4),
-      "stroke-width": sw(P, 0.6),
-      "stroke-dasharray": `${P.s * 0.012} ${P.s * 0.008}`,
+      stroke: visible(options, 4),
+      "stroke-width": sw(chart, 0.6),
+      "stroke-dasharray": `${chart.side * 0.012} ${chart.side * 0.008}`,
     });
   }
-  s += el("path", {
+  svg += el("path", {
     d: pts
       .map(([a, b], i) => `${i ? "L" : "M"}${Math.round(a * 10) / 10},${Math.round(b * 10) / 10}`)
       .join(""),
     fill: "none",
     stroke: lineColor,
-    "stroke-width": sw(P, 1.2),
+    "stroke-width": sw(chart, 1.2),
     "stroke-linejoin": "round",
   });
-  for (const [a, b] of pts) s += el("circle", { cx: a, cy: b, r: P.s * 0.014, fill: lineColor });
-  if (P.L && ex)
+  for (const [a, b] of pts)
+    svg += el("circle", { cx: a, cy: b, r: chart.side * 0.014, fill: lineColor });
+  if (chart.labelled && ex)
     cum.forEach((c, i) => {
-      s += label(o, `${Math.round(c * 100)}%`, pts[i]![0], pts[i]![1] - fs * 0.7, fs * 0.8);
+      svg += label(
+        options,
+        `${Math.round(c * 100)}%`,
+        pts[i]![0],
+        pts[i]![1] - fontSize * 0.7,
+        fontSize * 0.8,
+      );
     });
-  s += axisLine(o, P, f.x0, f.y1, f.x1, f.y1);
-  return { svg: s };
+  svg += axisLine(options, chart, frame.x0, frame.y1, frame.x1, frame.y1);
+  return { svg };
 };
 
 /** Thin stems ending in a dot (lollipop), or two dots joined by a bar (dumbbell). */
 function stemDots(
-  o: DrawOptions,
+  options: DrawOptions,
   spec: {
     cats: readonly string[];
     a?: readonly number[];
@@ -1253,44 +1383,58 @@ function stemDots(
     valueLabels?: boolean;
     unit?: string;
   },
-): Drawing & { P: Plot; pts: { a: number; b: number; c: number }[] } {
-  const p = o.palette;
+): Drawing & { chart: Plot; pts: { a: number; b: number; c: number }[] } {
+  const palette = options.palette;
   const { cats, horizontal } = spec;
-  const probe = plot(o);
-  const colors = [p.series[spec.a ? 2 : 0]!, p.series[spec.a ? 0 : 0]!];
-  const P = plot(o, {
+  const probe = plot(options);
+  const colors = [palette.series[spec.a ? 2 : 0]!, palette.series[spec.a ? 0 : 0]!];
+  const chart = plot(options, {
     title: spec.title,
     legend:
-      spec.names && probe.L
+      spec.names && probe.labelled
         ? spec.names.map((name, i) => ({ name, color: colors[i]! }))
         : undefined,
-    leftPx: horizontal ? widest(cats, probe.fs) + probe.fs : undefined,
+    leftPx: horizontal ? widest(cats, probe.fontSize) + probe.fontSize : undefined,
     right: horizontal ? 2.5 : 0.5,
     top: horizontal ? 0.6 : 1.4,
   });
-  const { f, fs } = P;
+  const { frame, fontSize } = chart;
   const all = [...(spec.a ?? []), ...spec.b];
   const v = scaleLinear()
     .domain([spec.a ? Math.min(...all) * 0.9 : 0, Math.max(...all)])
     .nice()
-    .range(horizontal ? [f.x0, f.x1] : [f.y1, f.y0]);
+    .range(horizontal ? [frame.x0, frame.x1] : [frame.y1, frame.y0]);
   const band = scaleBand<string>()
     .domain(cats)
-    .range(horizontal ? [f.y0, f.y1] : [f.x0, f.x1])
+    .range(horizontal ? [frame.y0, frame.y1] : [frame.x0, frame.x1])
     .padding(0.2);
-  let s = P.svg;
-  if (P.L)
-    s += horizontal
-      ? valueAxisX(o, P, v, { unit: spec.unit })
-      : valueAxisY(o, P, v, { unit: spec.unit });
+  let svg = chart.svg;
+  if (chart.labelled)
+    svg += horizontal
+      ? valueAxisX(options, chart, v, { unit: spec.unit })
+      : valueAxisY(options, chart, v, { unit: spec.unit });
   else if (spec.a)
     for (let i = 0; i < cats.length; i++) {
       const c = band(cats[i]!)! + band.bandwidth() / 2;
-      s += horizontal
-        ? el("line", { x1: f.x0, x2: f.x1, y1: c, y2: c, stroke: p.muted, "stroke-width": 0.8 })
-        : el("line", { x1: c, x2: c, y1: f.y0, y2: f.y1, stroke: p.muted, "stroke-width": 0.8 });
+      svg += horizontal
+        ? el("line", {
+            x1: frame.x0,
+            x2: frame.x1,
+            y1: c,
+            y2: c,
+            stroke: palette.muted,
+            "stroke-width": 0.8,
+          })
+        : el("line", {
+            x1: c,
+            x2: c,
+            y1: frame.y0,
+            y2: frame.y1,
+            stroke: palette.muted,
+            "stroke-width": 0.8,
+          });
     }
-  const rad = Math.min(band.bandwidth() * 0.42, P.s * (P.L ? 0.016 : 0.035));
+  const rad = Math.min(band.bandwidth() * 0.42, chart.side * (chart.labelled ? 0.016 : 0.035));
   const pts: { a: number; b: number; c: number }[] = [];
   cats.forEach((cat, i) => {
     const c = band(cat)! + band.bandwidth() / 2;
@@ -1298,54 +1442,60 @@ function stemDots(
     const b = v(spec.b[i]!);
     pts.push({ a, b, c });
     const line = horizontal ? { x1: a, x2: b, y1: c, y2: c } : { x1: c, x2: c, y1: a, y2: b };
-    s += el("line", {
+    svg += el("line", {
       ...line,
-      stroke: spec.a ? p.muted : colors[1],
+      stroke: spec.a ? palette.muted : colors[1],
       "stroke-width": spec.a ? rad * 0.9 : Math.max(1, rad * 0.3),
       "stroke-linecap": "round",
     });
     if (spec.a) {
-      s += horizontal
+      svg += horizontal
         ? el("circle", { cx: a, cy: c, r: rad, fill: colors[0] })
         : el("circle", { cx: c, cy: a, r: rad, fill: colors[0] });
     }
-    s += horizontal
+    svg += horizontal
       ? el("circle", { cx: b, cy: c, r: rad, fill: colors[1] })
       : el("circle", { cx: c, cy: b, r: rad, fill: colors[1] });
-    if (P.L) {
-      s += horizontal
-        ? label(o, cat, f.x0 - fs * 0.5, c, fs, { anchor: "end", baseline: "middle" })
-        : label(o, cat, c, f.y1 + fs * 1.4, fs * (cats.length > 9 ? 0.8 : 1));
+    if (chart.labelled) {
+      svg += horizontal
+        ? label(options, cat, frame.x0 - fontSize * 0.5, c, fontSize, {
+            anchor: "end",
+            baseline: "middle",
+          })
+        : label(options, cat, c, frame.y1 + fontSize * 1.4, fontSize * (cats.length > 9 ? 0.8 : 1));
       if (spec.valueLabels) {
         const t = fmt(spec.b[i]!, spec.unit);
-        s += horizontal
-          ? label(o, t, b + rad + fs * 0.4, c, fs * 0.85, { anchor: "start", baseline: "middle" })
-          : label(o, t, c, b - rad - fs * 0.4, fs * 0.85);
+        svg += horizontal
+          ? label(options, t, b + rad + fontSize * 0.4, c, fontSize * 0.85, {
+              anchor: "start",
+              baseline: "middle",
+            })
+          : label(options, t, c, b - rad - fontSize * 0.4, fontSize * 0.85);
       }
     }
   });
   if (!spec.a)
-    s += horizontal
-      ? axisLine(o, P, f.x0, f.y0, f.x0, f.y1)
-      : axisLine(o, P, f.x0, f.y1, f.x1, f.y1);
-  return { svg: s, P, pts };
+    svg += horizontal
+      ? axisLine(options, chart, frame.x0, frame.y0, frame.x0, frame.y1)
+      : axisLine(options, chart, frame.x0, frame.y1, frame.x1, frame.y1);
+  return { svg, chart, pts };
 }
 
-const lollipopChart: Recipe = (o) => {
-  const rng = o.rng;
-  if (o.detail !== "example") {
+const lollipopChart: Recipe = (options) => {
+  const rng = options.rng;
+  if (options.detail !== "example") {
     const b = [60, 85, 45, 95, 70, 55];
-    return stemDots(o, { cats: b.map(String), b, horizontal: false });
+    return stemDots(options, { cats: b.map(String), b, horizontal: false });
   }
-  const k = o.variant % 3;
-  const horizontal = k === 1 || (k === 2 && o.height > o.width);
+  const variant = options.variant % 3;
+  const horizontal = variant === 1 || (variant === 2 && options.height > options.width);
   const n = rng.int(6, horizontal ? 12 : 10);
-  const th = categoryTheme(o, n, k !== 0 ? "排名" : "");
+  const th = categoryTheme(options, n, variant !== 0 ? "排名" : "");
   const cats = th.cats;
   const b = th.values;
-  if (k !== 0) {
+  if (variant !== 0) {
     const order = cats.map((_, i) => i).sort((x, y) => b[y]! - b[x]!);
-    return stemDots(o, {
+    return stemDots(options, {
       cats: order.map((i) => cats[i]!),
       b: order.map((i) => b[i]!),
       horizontal,
@@ -1353,53 +1503,53 @@ const lollipopChart: Recipe = (o) => {
       valueLabels: true,
     });
   }
-  return stemDots(o, { cats, b, horizontal, title: th.title, valueLabels: rng.chance(0.5) });
+  return stemDots(options, { cats, b, horizontal, title: th.title, valueLabels: rng.chance(0.5) });
 };
 
-const dumbbellPlot: Recipe = (o) => {
-  const rng = o.rng;
-  if (o.detail !== "example") {
+const dumbbellPlot: Recipe = (options) => {
+  const rng = options.rng;
+  if (options.detail !== "example") {
     const a = [30, 45, 25, 55, 40];
     const b = [70, 65, 60, 90, 55];
-    return stemDots(o, { cats: a.map(String), a, b, horizontal: true });
+    return stemDots(options, { cats: a.map(String), a, b, horizontal: true });
   }
-  const k = o.variant % 3;
-  const n = rng.int(5, o.height > o.width ? 12 : 9);
-  const cats = rng.chance(0.5) ? names(o, NAMES.country, n) : names(o, NAMES.city, n);
+  const variant = options.variant % 3;
+  const n = rng.int(5, options.height > options.width ? 12 : 9);
+  const cats = rng.chance(0.5) ? names(options, NAMES.country, n) : names(options, NAMES.city, n);
   const a = cats.map(() => rng.int(20, 70));
   const b = a.map((x) => Math.max(5, x + rng.int(-10, 35)));
   const order = cats.map((_, i) => i);
-  if (k !== 2) order.sort((x, y) => b[y]! - a[y]! - (b[x]! - a[x]!));
+  if (variant !== 2) order.sort((x, y) => b[y]! - a[y]! - (b[x]! - a[x]!));
   const nm: [string, string][] = [
     ["2015", "2024"],
     ["男", "女"],
     ["计划", "实际"],
   ];
-  return stemDots(o, {
+  return stemDots(options, {
     cats: order.map((i) => cats[i]!),
     a: order.map((i) => a[i]!),
     b: order.map((i) => b[i]!),
-    horizontal: k !== 1 || o.height > o.width,
+    horizontal: variant !== 1 || options.height > options.width,
     title: rng.pick(["前后对比", "两组差距", "十年变化"]),
-    names: nm[k]!,
-    unit: k === 0 ? "%" : undefined,
+    names: nm[variant]!,
+    unit: variant === 0 ? "%" : undefined,
   });
 };
 
 /** A dot plot: one dot per observation, stacked in columns over a value axis. */
-const dotPlot: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const ex = o.detail === "example";
+const dotPlot: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const ex = options.detail === "example";
   // Shapes of sample: bell, skewed, two groups stacked in two colours, two peaks, and
   // the same stacks laid sideways for a handful of named categories.
-  const k = ex ? o.variant % 5 : 0;
-  if (k === 4) return dotRows(o);
+  const variant = ex ? options.variant % 5 : 0;
+  if (variant === 4) return dotRows(options);
   const bins = ex ? rng.int(10, 20) : 9;
   const shape = (t: number) =>
-    k === 1
+    variant === 1
       ? Math.exp(-(((t - 0.25) / 0.18) ** 2)) + 0.35 * Math.exp(-(((t - 0.55) / 0.3) ** 2))
-      : k === 3
+      : variant === 3
         ? Math.exp(-(((t - 0.28) / 0.12) ** 2)) + 0.8 * Math.exp(-(((t - 0.72) / 0.12) ** 2))
         : Math.exp(-(((t - 0.5) / 0.22) ** 2));
   const peak = ex ? rng.range(7, 12) : 7;
@@ -1409,7 +1559,7 @@ const dotPlot: Recipe = (o) => {
       return Math.max(0, Math.round(shape(t) * peak + (ex ? rng.normal(0, 0.7) : 0)));
     });
   const counts = ex ? group(0) : [1, 3, 5, 7, 6, 4, 3, 2, 1];
-  const second = k === 2 ? group(-0.18).map((c) => Math.round(c * 0.7)) : null;
+  const second = variant === 2 ? group(-0.18).map((c) => Math.round(c * 0.7)) : null;
   // What is counted, with the value of the first bin and the width of a bin, so that the axis
   // runs over values the measure can take.
   const unit = rng.pick([
@@ -1419,71 +1569,85 @@ const dotPlot: Recipe = (o) => {
     ["通勤时间（分钟）", "分钟", 10, 5],
   ] as const);
   const groups = ["男", "女"];
-  const P = plot(o, {
+  const chart = plot(options, {
     title: ex ? unit[0] : undefined,
-    legend: second ? groups.map((name, i) => ({ name, color: p.series[i]! })) : undefined,
+    legend: second ? groups.map((name, i) => ({ name, color: palette.series[i]! })) : undefined,
     left: 0.5,
   });
-  const { f, fs } = P;
+  const { frame, fontSize } = chart;
   const lo = ex ? unit[2] : 0;
   const step = ex ? unit[3] : 1;
   const x = scaleLinear()
     .domain([lo - 0.5, lo + bins - 0.5])
-    .range([f.x0, f.x1]);
+    .range([frame.x0, frame.x1]);
   const stepX = x(1) - x(0);
   const tot = counts.map((c, i) => c + (second ? second[i]! : 0));
   const mx = Math.max(...tot);
-  const dot = Math.min(stepX * 0.9, (f.y1 - f.y0 - fs) / (mx + 0.5));
-  let s = P.svg;
+  const dot = Math.min(stepX * 0.9, (frame.y1 - frame.y0 - fontSize) / (mx + 0.5));
+  let svg = chart.svg;
   tot.forEach((c, i) => {
     for (let j = 0; j < c; j++) {
-      s += el("circle", {
+      svg += el("circle", {
         cx: x(lo + i),
-        cy: f.y1 - dot * (j + 0.5) - dot * 0.1,
+        cy: frame.y1 - dot * (j + 0.5) - dot * 0.1,
         r: dot * 0.42,
-        fill: j < counts[i]! ? p.series[0] : p.series[1],
+        fill: j < counts[i]! ? palette.series[0] : palette.series[1],
       });
     }
     // Half steps are labelled on the whole values only, so that the labels keep apart.
-    if (P.L && (step >= 1 || i % 2 === 0))
-      s += label(o, String(lo + i * step), x(lo + i), f.y1 + fs * 1.4, fs * (bins > 16 ? 0.8 : 1));
+    if (chart.labelled && (step >= 1 || i % 2 === 0))
+      svg += label(
+        options,
+        String(lo + i * step),
+        x(lo + i),
+        frame.y1 + fontSize * 1.4,
+        fontSize * (bins > 16 ? 0.8 : 1),
+      );
   });
-  s += axisLine(o, P, f.x0, f.y1, f.x1, f.y1);
-  return { svg: s };
+  svg += axisLine(options, chart, frame.x0, frame.y1, frame.x1, frame.y1);
+  return { svg };
 };
 
 /** Dots counted along rows, one row per category: the dot plot turned on its side. */
-function dotRows(o: DrawOptions): Drawing {
-  const p = o.palette;
-  const rng = o.rng;
+function dotRows(options: DrawOptions): Drawing {
+  const palette = options.palette;
+  const rng = options.rng;
   const th = pickTheme(rng, COUNT_THEMES, rng.int(4, 8));
   const cats = th.categories;
   const counts = cats.map(() => rng.int(...th.theme.range)).sort((a, b) => b - a);
-  const probe = plot(o);
-  const P = plot(o, {
+  const probe = plot(options);
+  const chart = plot(options, {
     title: `${th.title}（${th.theme.unit}）`,
-    leftPx: widest(cats, probe.fs) + probe.fs,
+    leftPx: widest(cats, probe.fontSize) + probe.fontSize,
     right: 2.5,
     bottom: 0.6,
   });
-  const { f, fs } = P;
-  const rowH = (f.y1 - f.y0) / cats.length;
+  const { frame, fontSize } = chart;
+  const rowH = (frame.y1 - frame.y0) / cats.length;
   const mx = Math.max(...counts);
-  const dot = Math.min(rowH * 0.8, (f.x1 - f.x0) / (mx + 0.5));
-  let s = P.svg;
+  const dot = Math.min(rowH * 0.8, (frame.x1 - frame.x0) / (mx + 0.5));
+  let svg = chart.svg;
   counts.forEach((c, i) => {
-    const cy = f.y0 + rowH * (i + 0.5);
+    const cy = frame.y0 + rowH * (i + 0.5);
     for (let j = 0; j < c; j++)
-      s += el("circle", { cx: f.x0 + dot * (j + 0.5), cy, r: dot * 0.42, fill: p.series[0] });
-    s += label(o, cats[i]!, f.x0 - fs * 0.5, cy, fs, { anchor: "end", baseline: "middle" });
-    s += label(o, String(c), f.x0 + dot * (c + 0.3), cy, fs, {
+      svg += el("circle", {
+        cx: frame.x0 + dot * (j + 0.5),
+        cy,
+        r: dot * 0.42,
+        fill: palette.series[0],
+      });
+    svg += label(options, cats[i]!, frame.x0 - fontSize * 0.5, cy, fontSize, {
+      anchor: "end",
+      baseline: "middle",
+    });
+    svg += label(options, String(c), frame.x0 + dot * (c + 0.3), cy, fontSize, {
       anchor: "start",
       baseline: "middle",
       weight: "bold",
     });
   });
-  s += axisLine(o, P, f.x0, f.y0, f.x0, f.y1);
-  return { svg: s };
+  svg += axisLine(options, chart, frame.x0, frame.y0, frame.x0, frame.y1);
+  return { svg };
 }
 
 export const recipes: Record<string, Recipe> = {
@@ -1496,8 +1660,8 @@ export const recipes: Record<string, Recipe> = {
   population_pyramid: populationPyramid,
   butterfly_chart: butterflyChart,
   waterfall_chart: waterfallChart,
-  triangle_bar_chart: (o) => peakBars(o, false),
-  curved_bar_chart: (o) => peakBars(o, true),
+  triangle_bar_chart: (options) => peakBars(options, false),
+  curved_bar_chart: (options) => peakBars(options, true),
   column_range: columnRange,
   span_chart: spanChart,
   pareto_chart: paretoChart,

@@ -1,6 +1,6 @@
 import { hierarchy } from "d3-hierarchy";
 import { scaleLinear, scaleSqrt } from "d3-scale";
-import { fontSize, xAxis, yAxis } from "../lib/axes";
+import { fontSizeFor, xAxis, yAxis } from "../lib/axes";
 import { CATEGORY_THEMES, categoryTheme } from "../lib/bars-util";
 import {
   type Box,
@@ -51,81 +51,81 @@ function pickNames(rng: Rng, n: number): string[] {
 const TITLES = ["市场份额", "支出构成", "能源结构", "用户来源", "销量占比", "时间分配"];
 
 /** A pie or a donut: slices, labels outside or inside, and a legend for examples. */
-function pieLike(o: DrawOptions, inner: number): Drawing {
-  const p = o.palette;
-  const rng = o.rng;
-  const n = plain(o) ? rng.int(4, 5) : rng.int(3, 7);
+function pieLike(options: DrawOptions, inner: number): Drawing {
+  const palette = options.palette;
+  const rng = options.rng;
+  const n = plain(options) ? rng.int(4, 5) : rng.int(3, 7);
   // An example takes its title and slice names from one theme.
-  const theme = isExample(o) ? pickTheme(rng, SHARE_THEMES, n) : undefined;
+  const theme = isExample(options) ? pickTheme(rng, SHARE_THEMES, n) : undefined;
   const names = theme ? theme.categories : pickNames(rng, n);
-  const sorted = o.variant % 4 !== 3;
-  const values = plain(o) ? [40, 26, 20, 14, 10].slice(0, n) : shares(rng, n, sorted);
+  const sorted = options.variant % 4 !== 3;
+  const values = plain(options) ? [40, 26, 20, 14, 10].slice(0, n) : shares(rng, n, sorted);
   const pct = percents(values);
   const title = theme ? theme.title : rng.pick(TITLES);
-  const { box, svg: head, fs } = layout(o, title);
+  const { box, svg: head, fontSize } = layout(options, title);
   let svg = head;
-  const mode = isExample(o) ? o.variant % 3 : -1; // 0 legend+inside, 1 outside labels, 2 legend beside
-  const colors = names.map((_, i) => seriesColor(p, i));
+  const mode = isExample(options) ? options.variant % 3 : -1; // 0 legend+inside, 1 outside labels, 2 legend beside
+  const colors = names.map((_, i) => seriesColor(palette, i));
   let cx = (box.x0 + box.x1) / 2;
   let cy = (box.y0 + box.y1) / 2;
   let R = Math.min(boxW(box), boxH(box)) / 2;
-  if (isExample(o)) {
+  if (isExample(options)) {
     const items = names.map((name, i) => ({ name, color: colors[i]!, note: `${pct[i]}%` }));
     if (mode === 1) {
-      const tw = Math.max(...names.map((nm, i) => textWidth(`${nm} ${pct[i]}%`, fs)));
-      R = Math.min((boxW(box) / 2 - tw - fs * 1.5) / 1.1, boxH(box) / 2 - fs * 2.5);
-    } else if (o.width / o.height > 1.15) {
-      const lw = fs * 9;
+      const tw = Math.max(...names.map((nm, i) => textWidth(`${nm} ${pct[i]}%`, fontSize)));
+      R = Math.min((boxW(box) / 2 - tw - fontSize * 1.5) / 1.1, boxH(box) / 2 - fontSize * 2.5);
+    } else if (options.width / options.height > 1.15) {
+      const lw = fontSize * 9;
       const col = legendColumn(
-        p,
+        palette,
         mode === 2 ? items : items.map((it) => ({ ...it, note: undefined })),
         0,
         0,
-        fs,
+        fontSize,
       );
-      R = Math.min((boxW(box) - col.width - fs * 3) / 2, boxH(box) / 2) * 0.95;
-      cx = box.x0 + (boxW(box) - col.width - fs * 3) / 2;
-      const lx = cx + R + fs * 3;
+      R = Math.min((boxW(box) - col.width - fontSize * 3) / 2, boxH(box) / 2) * 0.95;
+      cx = box.x0 + (boxW(box) - col.width - fontSize * 3) / 2;
+      const lx = cx + R + fontSize * 3;
       svg += legendColumn(
-        p,
+        palette,
         mode === 2 ? items : items.map((it) => ({ ...it, note: undefined })),
         lx,
         cy,
-        fs,
+        fontSize,
       ).svg;
       void lw;
     } else {
       const lg = legendBlock(
-        p,
+        palette,
         items.map((it) => ({ name: it.name, color: it.color })),
         box.x0,
         0,
         boxW(box),
-        fs,
+        fontSize,
         "middle",
       );
       const lgy = box.y1 - lg.height;
       svg += legendBlock(
-        p,
+        palette,
         items.map((it) => ({ name: it.name, color: it.color })),
         box.x0,
         lgy,
         boxW(box),
-        fs,
+        fontSize,
         "middle",
       ).svg;
-      R = Math.min(boxW(box) / 2, (boxH(box) - lg.height - fs * 1.5) / 2) * 0.95;
-      cy = box.y0 + (boxH(box) - lg.height - fs * 1.5) / 2;
+      R = Math.min(boxW(box) / 2, (boxH(box) - lg.height - fontSize * 1.5) / 2) * 0.95;
+      cy = box.y0 + (boxH(box) - lg.height - fontSize * 1.5) / 2;
     }
-  } else if (o.detail === "hint") {
+  } else if (options.detail === "hint") {
     R *= 0.88;
   }
   const r0 = R * inner;
-  const pad = plain(o) ? 0.025 : 0.012;
-  const explode = inner === 0 && o.variant % 2 === 1 && !plain(o) ? 0 : -1;
+  const pad = plain(options) ? 0.025 : 0.012;
+  const explode = inner === 0 && options.variant % 2 === 1 && !plain(options) ? 0 : -1;
   let a = 0;
   const mids: number[] = [];
-  const total = values.reduce((s, v) => s + v, 0);
+  const total = values.reduce((total, v) => total + v, 0);
   values.forEach((v, i) => {
     const a1 = a + (v / total) * TAU;
     const mid = (a + a1) / 2;
@@ -135,23 +135,23 @@ function pieLike(o: DrawOptions, inner: number): Drawing {
     svg += fill(sector(cx + ox, cy + oy, r0, R, a, a1, pad), colors[i]!);
     a = a1;
   });
-  if (isExample(o)) {
+  if (isExample(options)) {
     if (mode === 1) {
       svg += outsideLabels(
-        o,
+        options,
         cx,
         cy,
         R,
         mids,
         names.map((nm, i) => `${nm} ${pct[i]}%`),
-        fs,
+        fontSize,
       );
     } else if (mode === 0) {
       mids.forEach((m, i) => {
         if (pct[i]! < 5) return;
         const [x, y] = polar(cx, cy, inner ? (r0 + R) / 2 : R * 0.64, m);
         svg += textPath(`${pct[i]}%`, x, y, {
-          size: fs * 1.05,
+          size: fontSize * 1.05,
           fill: onColor(colors[i]!),
           anchor: "middle",
           baseline: "middle",
@@ -160,22 +160,22 @@ function pieLike(o: DrawOptions, inner: number): Drawing {
       });
     }
     if (inner > 0) {
-      svg += textPath(fmt(total * 12.3), cx, cy - fs * 0.3, {
-        size: Math.min(fs * 2.6, r0 * 0.4),
-        fill: p.ink,
+      svg += textPath(fmt(total * 12.3), cx, cy - fontSize * 0.3, {
+        size: Math.min(fontSize * 2.6, r0 * 0.4),
+        fill: palette.ink,
         anchor: "middle",
         weight: "bold",
       });
-      svg += textPath("总计", cx, cy + fs * 1.3, {
-        size: fs * 1.1,
-        fill: p.ink,
+      svg += textPath("总计", cx, cy + fontSize * 1.3, {
+        size: fontSize * 1.1,
+        fill: palette.ink,
         anchor: "middle",
         opacity: 0.7,
       });
     }
   }
   const callouts: Callout[] = [];
-  if (o.detail === "hint") {
+  if (options.detail === "hint") {
     const [sx, sy] = polar(cx, cy, inner ? (r0 + R) / 2 : R * 0.6, mids[0]!);
     callouts.push({ x: sx, y: sy, text: "扇区" });
     const b = (values[0]! / total) * TAU;
@@ -195,119 +195,130 @@ function pieLike(o: DrawOptions, inner: number): Drawing {
 
 /** Labels outside a round chart with leader lines, pushed apart on each side so they do not overlap. */
 function outsideLabels(
-  o: DrawOptions,
+  options: DrawOptions,
   cx: number,
   cy: number,
   R: number,
   mids: readonly number[],
   texts: readonly string[],
-  fs: number,
+  fontSize: number,
 ): string {
-  const p = o.palette;
+  const palette = options.palette;
   const items = mids.map((m, i) => {
     const [x, y] = polar(cx, cy, R * 1.12, m);
     return { m, i, right: Math.sin(m) >= 0, y, x };
   });
   for (const right of [true, false]) {
     const side = items.filter((it) => it.right === right).sort((a, b) => a.y - b.y);
-    const gap = fs * 1.5;
+    const gap = fontSize * 1.5;
     for (let k = 1; k < side.length; k++) side[k]!.y = Math.max(side[k]!.y, side[k - 1]!.y + gap);
   }
-  let s = "";
+  let svg = "";
   for (const it of items) {
     const [x0, y0] = polar(cx, cy, R * 1.01, it.m);
     const [x1] = polar(cx, cy, R * 1.1, it.m);
-    const x2 = it.right ? Math.max(x1, cx + R * 0.3) + fs : Math.min(x1, cx - R * 0.3) - fs;
-    s += el("path", {
+    const x2 = it.right
+      ? Math.max(x1, cx + R * 0.3) + fontSize
+      : Math.min(x1, cx - R * 0.3) - fontSize;
+    svg += el("path", {
       d: polyline([
         [x0, y0],
         [x1, it.y],
         [x2, it.y],
       ]),
       fill: "none",
-      stroke: p.ink,
-      "stroke-width": sw(o, 0.0015),
+      stroke: palette.ink,
+      "stroke-width": sw(options, 0.0015),
       "stroke-opacity": 0.6,
     });
-    s += textPath(texts[it.i]!, x2 + (it.right ? fs * 0.4 : -fs * 0.4), it.y, {
-      size: fs,
-      fill: p.ink,
+    svg += textPath(texts[it.i]!, x2 + (it.right ? fontSize * 0.4 : -fontSize * 0.4), it.y, {
+      size: fontSize,
+      fill: palette.ink,
       anchor: it.right ? "start" : "end",
       baseline: "middle",
     });
   }
-  return s;
+  return svg;
 }
 
-const donut: Recipe = (o) => pieLike(o, 0.58);
-const pie: Recipe = (o) => pieLike(o, 0);
+const donut: Recipe = (options) => pieLike(options, 0.58);
+const pie: Recipe = (options) => pieLike(options, 0);
 
-const semiDonut: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const n = plain(o) ? 4 : rng.int(3, 6);
+const semiDonut: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const n = plain(options) ? 4 : rng.int(3, 6);
   // A vote, or in an example a whole share theme: its title goes with its names.
-  const theme = !(o.variant % 2) && isExample(o) ? pickTheme(rng, SHARE_THEMES, n) : undefined;
+  const theme =
+    !(options.variant % 2) && isExample(options) ? pickTheme(rng, SHARE_THEMES, n) : undefined;
   const names =
-    o.variant % 2
+    options.variant % 2
       ? ["赞成", "反对", "弃权", "缺席", "其他", "未定"].slice(0, n)
       : theme
         ? theme.categories
         : pickNames(rng, n);
-  const values = shares(rng, n, o.variant % 3 !== 2);
+  const values = shares(rng, n, options.variant % 3 !== 2);
   const pct = percents(values);
-  const heading = o.variant % 2 ? "投票结果" : theme ? theme.title : "构成占比";
-  const { box, svg: head, fs } = layout(o, heading);
+  const heading = options.variant % 2 ? "投票结果" : theme ? theme.title : "构成占比";
+  const { box, svg: head, fontSize } = layout(options, heading);
   let svg = head;
-  const colors = names.map((_, i) => p.series[i % 8]!);
+  const colors = names.map((_, i) => palette.series[i % 8]!);
   // the half ring, then the key under it, centred together in the free height
   const items = names.map((name, i) => ({ name: `${name} ${pct[i]}%`, color: colors[i]! }));
-  const legendH = isExample(o)
-    ? legendBlock(p, items, box.x0, 0, boxW(box), fs, "middle").height
+  const legendH = isExample(options)
+    ? legendBlock(palette, items, box.x0, 0, boxW(box), fontSize, "middle").height
     : 0;
-  const under = isExample(o) ? fs * 1.2 + fs * 1.5 + legendH : 0;
-  const R = Math.min(boxW(box) / 2, (boxH(box) - under) * 0.95) * (plain(o) ? 1 : 0.92);
+  const under = isExample(options) ? fontSize * 1.2 + fontSize * 1.5 + legendH : 0;
+  const R = Math.min(boxW(box) / 2, (boxH(box) - under) * 0.95) * (plain(options) ? 1 : 0.92);
   const cx = (box.x0 + box.x1) / 2;
   const top = box.y0 + (boxH(box) - R - under) / 2;
   const cy = top + R;
-  if (isExample(o))
-    svg += legendBlock(p, items, box.x0, cy + fs * 2.7, boxW(box), fs, "middle").svg;
-  const total = values.reduce((s, v) => s + v, 0);
+  if (isExample(options))
+    svg += legendBlock(
+      palette,
+      items,
+      box.x0,
+      cy + fontSize * 2.7,
+      boxW(box),
+      fontSize,
+      "middle",
+    ).svg;
+  const total = values.reduce((total, v) => total + v, 0);
   let a = -Math.PI / 2;
   const mids: number[] = [];
   values.forEach((v, i) => {
     const a1 = a + (v / total) * Math.PI;
     mids.push((a + a1) / 2);
-    svg += fill(sector(cx, cy, R * 0.58, R, a, a1, plain(o) ? 0.03 : 0.012), colors[i]!);
+    svg += fill(sector(cx, cy, R * 0.58, R, a, a1, plain(options) ? 0.03 : 0.012), colors[i]!);
     a = a1;
   });
-  if (isExample(o)) {
+  if (isExample(options)) {
     mids.forEach((m, i) => {
       if (pct[i]! < 6) return;
       const [x, y] = polar(cx, cy, R * 0.79, m);
       svg += textPath(`${pct[i]}%`, x, y, {
-        size: fs,
+        size: fontSize,
         fill: onColor(colors[i]!),
         anchor: "middle",
         baseline: "middle",
         weight: "bold",
       });
     });
-    svg += textPath(fmt(total * 7), cx, cy - fs * 1.6, {
-      size: Math.min(fs * 3, R * 0.22),
-      fill: p.ink,
+    svg += textPath(fmt(total * 7), cx, cy - fontSize * 1.6, {
+      size: Math.min(fontSize * 3, R * 0.22),
+      fill: palette.ink,
       anchor: "middle",
       weight: "bold",
     });
-    svg += textPath(o.variant % 2 ? "总票数" : "合计", cx, cy - fs * 0.1, {
-      size: fs * 1.1,
-      fill: p.ink,
+    svg += textPath(options.variant % 2 ? "总票数" : "合计", cx, cy - fontSize * 0.1, {
+      size: fontSize * 1.1,
+      fill: palette.ink,
       anchor: "middle",
       opacity: 0.7,
     });
   }
   const callouts: Callout[] =
-    o.detail === "hint"
+    options.detail === "hint"
       ? [
           {
             x: polar(cx, cy, R * 0.8, mids[0]!)[0],
@@ -321,90 +332,98 @@ const semiDonut: Recipe = (o) => {
   return { svg, callouts };
 };
 
-const multiDonut: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const rings = plain(o) ? 3 : rng.int(2, 4);
-  const n = plain(o) ? 4 : rng.int(3, 6);
-  const theme = isExample(o) ? pickTheme(rng, SHARE_THEMES, n) : undefined;
+const multiDonut: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const rings = plain(options) ? 3 : rng.int(2, 4);
+  const n = plain(options) ? 4 : rng.int(3, 6);
+  const theme = isExample(options) ? pickTheme(rng, SHARE_THEMES, n) : undefined;
   const names = theme ? theme.categories : pickNames(rng, n);
   const base = shares(rng, n, false);
   const data = Array.from({ length: rings }, () => base.map((v) => v * rng.range(0.6, 1.5)));
   const years = Array.from({ length: rings }, (_, i) => `${2024 - rings + 1 + i}`);
   const heading = theme ? `${theme.title}（${years[0]}–${years.at(-1)}）` : "各年构成对比";
-  const { box, svg: head, fs } = layout(o, heading);
+  const { box, svg: head, fontSize } = layout(options, heading);
   let svg = head;
-  const colors = names.map((_, i) => p.series[i % 8]!);
+  const colors = names.map((_, i) => palette.series[i % 8]!);
   let cx = (box.x0 + box.x1) / 2;
   const cy0 = (box.y0 + box.y1) / 2;
   let cy = cy0;
   let R = Math.min(boxW(box), boxH(box)) / 2;
-  if (isExample(o)) {
+  if (isExample(options)) {
     const items = names.map((name, i) => ({ name, color: colors[i]! }));
-    if (o.width / o.height > 1.15) {
-      const col = legendColumn(p, items, 0, 0, fs);
-      R = Math.min((boxW(box) - col.width - fs * 4) / 2, boxH(box) / 2) * 0.95;
-      cx = box.x0 + (boxW(box) - col.width - fs * 4) / 2;
-      svg += legendColumn(p, items, cx + R + fs * 4, cy, fs).svg;
+    if (options.width / options.height > 1.15) {
+      const col = legendColumn(palette, items, 0, 0, fontSize);
+      R = Math.min((boxW(box) - col.width - fontSize * 4) / 2, boxH(box) / 2) * 0.95;
+      cx = box.x0 + (boxW(box) - col.width - fontSize * 4) / 2;
+      svg += legendColumn(palette, items, cx + R + fontSize * 4, cy, fontSize).svg;
     } else {
-      const lg = legendBlock(p, items, box.x0, 0, boxW(box), fs, "middle");
-      svg += legendBlock(p, items, box.x0, box.y1 - lg.height, boxW(box), fs, "middle").svg;
-      R = Math.min(boxW(box) / 2, (boxH(box) - lg.height - fs * 2) / 2) * 0.95;
-      cy = box.y0 + (boxH(box) - lg.height - fs * 2) / 2;
+      const lg = legendBlock(palette, items, box.x0, 0, boxW(box), fontSize, "middle");
+      svg += legendBlock(
+        palette,
+        items,
+        box.x0,
+        box.y1 - lg.height,
+        boxW(box),
+        fontSize,
+        "middle",
+      ).svg;
+      R = Math.min(boxW(box) / 2, (boxH(box) - lg.height - fontSize * 2) / 2) * 0.95;
+      cy = box.y0 + (boxH(box) - lg.height - fontSize * 2) / 2;
     }
   }
   const hole = R * 0.3;
   const ringW = (R - hole) / rings;
   const callouts: Callout[] = [];
   data.forEach((vals, k) => {
-    const total = vals.reduce((s, v) => s + v, 0);
+    const total = vals.reduce((total, v) => total + v, 0);
     const pct = percents(vals);
     const r0 = hole + k * ringW + ringW * 0.08;
     const r1 = hole + (k + 1) * ringW - ringW * 0.08;
     let a = 0;
     vals.forEach((v, i) => {
       const a1 = a + (v / total) * TAU;
-      svg += fill(sector(cx, cy, r0, r1, a, a1, plain(o) ? 0.03 : 0.01), colors[i]!);
+      svg += fill(sector(cx, cy, r0, r1, a, a1, plain(options) ? 0.03 : 0.01), colors[i]!);
       const nearTop = (a + a1) / 2 > TAU - 0.45 || (a + a1) / 2 < 0.12;
-      if (isExample(o) && pct[i]! >= 7 && ringW > fs * 1.6 && !nearTop) {
+      if (isExample(options) && pct[i]! >= 7 && ringW > fontSize * 1.6 && !nearTop) {
         const [x, y] = polar(cx, cy, (r0 + r1) / 2, (a + a1) / 2);
         svg += textPath(`${pct[i]}%`, x, y, {
-          size: fs * 0.9,
+          size: fontSize * 0.9,
           fill: onColor(colors[i]!),
           anchor: "middle",
           baseline: "middle",
         });
       }
-      if (o.detail === "hint" && i === 0 && k === rings - 1) {
+      if (options.detail === "hint" && i === 0 && k === rings - 1) {
         const [x, y] = polar(cx, cy, (r0 + r1) / 2, (a + a1) / 2);
         callouts.push({ x, y, text: "外环" });
       }
       a = a1;
     });
-    if (isExample(o)) {
+    if (isExample(options)) {
       svg += halo(
-        textPath(years[k]!, cx - fs * 0.4, cy - (r0 + r1) / 2, {
-          size: fs * 0.85,
-          fill: p.ink,
+        textPath(years[k]!, cx - fontSize * 0.4, cy - (r0 + r1) / 2, {
+          size: fontSize * 0.85,
+          fill: palette.ink,
           anchor: "end",
           baseline: "middle",
           weight: "bold",
         }),
-        p.background,
-        fs * 0.3,
+        palette.background,
+        fontSize * 0.3,
       );
     }
   });
-  if (isExample(o)) {
+  if (isExample(options)) {
     svg += textPath("内→外", cx, cy, {
-      size: Math.min(fs, hole * 0.35),
-      fill: p.ink,
+      size: Math.min(fontSize, hole * 0.35),
+      fill: palette.ink,
       anchor: "middle",
       baseline: "middle",
       opacity: 0.7,
     });
   }
-  if (o.detail === "hint") {
+  if (options.detail === "hint") {
     callouts.push(
       { x: cx, y: cy - hole - ringW * 0.5, text: "内环" },
       { x: cx, y: cy, text: "中心" },
@@ -413,22 +432,22 @@ const multiDonut: Recipe = (o) => {
   return { svg, callouts };
 };
 
-const multiPie: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const th = exampleTreeTheme(rng, isExample(o), "销售额分级构成");
+const multiPie: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const th = exampleTreeTheme(rng, isExample(options), "销售额分级构成");
   const tree = sampleTree(rng, {
-    top: plain(o) ? 3 : rng.int(3, 5),
+    top: plain(options) ? 3 : rng.int(3, 5),
     depth: 2,
     minKids: 2,
     maxKids: 4,
     theme: th.theme,
   });
-  const { box, svg: head, fs } = layout(o, th.title);
+  const { box, svg: head, fontSize } = layout(options, th.title);
   let svg = head;
   const cx = (box.x0 + box.x1) / 2;
   const cy = (box.y0 + box.y1) / 2;
-  const R = (Math.min(boxW(box), boxH(box)) / 2) * (isExample(o) ? 0.78 : 1);
+  const R = (Math.min(boxW(box), boxH(box)) / 2) * (isExample(options) ? 0.78 : 1);
   const root = hierarchy(tree)
     .sum((d) => d.value ?? 0)
     .sort((a, b) => (b.value ?? 0) - (a.value ?? 0));
@@ -437,15 +456,15 @@ const multiPie: Recipe = (o) => {
   let a = 0;
   const mids: number[] = [];
   const texts: string[] = [];
-  const pad = plain(o) ? 0.02 : 0.008;
+  const pad = plain(options) ? 0.02 : 0.008;
   (root.children ?? []).forEach((top, i) => {
-    const c = p.series[i % 8]!;
+    const c = palette.series[i % 8]!;
     const a1 = a + ((top.value ?? 0) / total) * TAU;
     svg += fill(sector(cx, cy, 0, R1, a, a1, pad), c);
-    if (isExample(o)) {
+    if (isExample(options)) {
       const [x, y] = polar(cx, cy, R1 * 0.6, (a + a1) / 2);
       svg += textPath(top.data.name, x, y, {
-        size: fs * 1.1,
+        size: fontSize * 1.1,
         fill: onColor(c),
         anchor: "middle",
         baseline: "middle",
@@ -455,7 +474,7 @@ const multiPie: Recipe = (o) => {
     let b = a;
     (top.children ?? []).forEach((kid, j, all) => {
       const b1 = b + ((kid.value ?? 0) / total) * TAU;
-      const cc = fade(p, c, 0.15 + (0.5 * j) / all.length);
+      const cc = fade(palette, c, 0.15 + (0.5 * j) / all.length);
       svg += fill(sector(cx, cy, R1 + R * 0.03, R, b, b1, pad), cc);
       mids.push((b + b1) / 2);
       texts.push(`${kid.data.name} ${Math.round(((kid.value ?? 0) / total) * 100)}%`);
@@ -463,9 +482,9 @@ const multiPie: Recipe = (o) => {
     });
     a = a1;
   });
-  if (isExample(o)) svg += outsideLabels(o, cx, cy, R, mids, texts, fs * 0.9);
+  if (isExample(options)) svg += outsideLabels(options, cx, cy, R, mids, texts, fontSize * 0.9);
   const callouts: Callout[] =
-    o.detail === "hint"
+    options.detail === "hint"
       ? [
           {
             x: polar(cx, cy, R1 * 0.5, 0.5)[0],
@@ -482,18 +501,19 @@ const multiPie: Recipe = (o) => {
   return { svg, callouts };
 };
 
-const polarArea: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const monthly = o.variant % 2 === 0;
-  const n = plain(o) ? 8 : monthly ? 12 : rng.int(6, 10);
+const polarArea: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const monthly = options.variant % 2 === 0;
+  const n = plain(options) ? 8 : monthly ? 12 : rng.int(6, 10);
   // Examples by category take a bar theme: its names, its unit and values in its range.
-  const th = isExample(o) && !monthly ? pickTheme(rng, CATEGORY_THEMES, Math.min(n, 8)) : undefined;
+  const th =
+    isExample(options) && !monthly ? pickTheme(rng, CATEGORY_THEMES, Math.min(n, 8)) : undefined;
   const cats = monthly
     ? Array.from({ length: 12 }, (_, i) => `${i + 1}月`)
     : (th?.categories ?? pickNames(rng, Math.min(n, 8)));
   const m = cats.slice(0, n).length;
-  const stacked = isExample(o) && o.variant % 3 === 1;
+  const stacked = isExample(options) && options.variant % 3 === 1;
   const series = stacked ? rng.int(2, 3) : 1;
   const [lo, hi] = th?.theme.range ?? [0, 100];
   const data = Array.from({ length: m }, () =>
@@ -506,36 +526,53 @@ const polarArea: Recipe = (o) => {
     ? `${th.title}（${th.theme.unit}）`
     : sectors
       ? "各月用电量（万千瓦时）"
-      : monthly && isExample(o)
+      : monthly && isExample(options)
         ? "各月降水量（毫米）"
         : monthly
           ? "各月降水量"
           : "类别分布";
-  const { box, svg: head, fs } = layout(o, title);
+  const { box, svg: head, fontSize } = layout(options, title);
   let svg = head;
   const cx = (box.x0 + box.x1) / 2;
   let cy = (box.y0 + box.y1) / 2;
   let R =
-    (Math.min(boxW(box), boxH(box)) / 2) * (isExample(o) ? 0.84 : o.detail === "hint" ? 0.9 : 1);
+    (Math.min(boxW(box), boxH(box)) / 2) *
+    (isExample(options) ? 0.84 : options.detail === "hint" ? 0.9 : 1);
   const serNames = sectors ? ["居民", "工业", "商业"] : ["2022", "2023", "2024"];
   if (stacked) {
-    const items = serNames.slice(0, series).map((name, i) => ({ name, color: p.series[i]! }));
-    const lg = legendBlock(p, items, box.x0, box.y1 - fs * 1.6, boxW(box), fs, "middle");
+    const items = serNames.slice(0, series).map((name, i) => ({ name, color: palette.series[i]! }));
+    const lg = legendBlock(
+      palette,
+      items,
+      box.x0,
+      box.y1 - fontSize * 1.6,
+      boxW(box),
+      fontSize,
+      "middle",
+    );
     svg += lg.svg;
-    R = Math.min(R, ((boxH(box) - fs * 3) / 2) * 0.84);
-    cy -= fs * 1;
+    R = Math.min(R, ((boxH(box) - fontSize * 3) / 2) * 0.84);
+    cy -= fontSize * 1;
   }
-  const maxSum = Math.max(...data.map((d) => d.reduce((s, v) => s + v, 0)));
+  const maxSum = Math.max(...data.map((d) => d.reduce((total, v) => total + v, 0)));
   const rad = scaleSqrt().domain([0, maxSum]).range([0, R]).nice();
   const top = rad.domain()[1]!;
   rad.range([0, R]);
   // grid rings and spokes
   const ticks = rad.ticks(4).filter((t) => t > 0);
   for (const t of ticks) {
-    svg += circle(cx, cy, rad(t), { fill: "none", stroke: p.muted, "stroke-width": sw(o, 0.0015) });
+    svg += circle(cx, cy, rad(t), {
+      fill: "none",
+      stroke: palette.muted,
+      "stroke-width": sw(options, 0.0015),
+    });
   }
-  if (!plain(o))
-    svg += circle(cx, cy, R, { fill: "none", stroke: p.muted, "stroke-width": sw(o, 0.0015) });
+  if (!plain(options))
+    svg += circle(cx, cy, R, {
+      fill: "none",
+      stroke: palette.muted,
+      "stroke-width": sw(options, 0.0015),
+    });
   const step = TAU / m;
   for (let i = 0; i < m; i++) {
     const [x, y] = polar(cx, cy, R, i * step);
@@ -544,47 +581,58 @@ const polarArea: Recipe = (o) => {
       y1: cy,
       x2: x,
       y2: y,
-      stroke: p.muted,
-      "stroke-width": sw(o, 0.0012),
+      stroke: palette.muted,
+      "stroke-width": sw(options, 0.0012),
     });
   }
   data.forEach((vals, i) => {
     let acc = 0;
     vals.forEach((v, k) => {
       const c = stacked
-        ? p.series[k]!
-        : monthly && !plain(o)
-          ? p.sequential(0.3 + (0.55 * v) / 100)
-          : p.series[i % 8]!;
+        ? palette.series[k]!
+        : monthly && !plain(options)
+          ? palette.sequential(0.3 + (0.55 * v) / 100)
+          : palette.series[i % 8]!;
       svg += fill(
-        sector(cx, cy, rad(acc), rad(acc + v), i * step, (i + 1) * step, plain(o) ? 0.03 : 0.015),
+        sector(
+          cx,
+          cy,
+          rad(acc),
+          rad(acc + v),
+          i * step,
+          (i + 1) * step,
+          plain(options) ? 0.03 : 0.015,
+        ),
         c,
-        plain(o) ? "" : ' fill-opacity="0.9"',
+        plain(options) ? "" : ' fill-opacity="0.9"',
       );
       acc += v;
     });
-    if (isExample(o)) {
-      const [x, y] = polar(cx, cy, R + fs * 1.5, (i + 0.5) * step);
+    if (isExample(options)) {
+      const [x, y] = polar(cx, cy, R + fontSize * 1.5, (i + 0.5) * step);
       svg += textPath(cats[i]!, x, y, {
-        size: fs,
-        fill: p.ink,
+        size: fontSize,
+        fill: palette.ink,
         anchor: "middle",
         baseline: "middle",
       });
     }
   });
-  if (isExample(o)) {
+  if (isExample(options)) {
     for (const t of ticks) {
       svg += halo(
-        textPath(fmt(t), cx + fs * 0.3, cy - rad(t) - fs * 0.2, { size: fs * 0.8, fill: p.ink }),
-        p.background,
-        fs * 0.25,
+        textPath(fmt(t), cx + fontSize * 0.3, cy - rad(t) - fontSize * 0.2, {
+          size: fontSize * 0.8,
+          fill: palette.ink,
+        }),
+        palette.background,
+        fontSize * 0.25,
       );
     }
   }
   void top;
   const callouts: Callout[] =
-    o.detail === "hint"
+    options.detail === "hint"
       ? [
           {
             x: polar(cx, cy, rad(data[0]![0]!) * 0.7, step / 2)[0],
@@ -609,7 +657,7 @@ function sweepOf(v: number): number {
 }
 
 function gaugeDial(
-  o: DrawOptions,
+  options: DrawOptions,
   cx: number,
   cy: number,
   R: number,
@@ -619,41 +667,41 @@ function gaugeDial(
   unit: string,
   name: string,
 ): string {
-  const p = o.palette;
-  const fs = fontSize(o) * Math.max(0.7, Math.min(1.3, R / (side(o) * 0.33)));
+  const palette = options.palette;
+  const fontSize = fontSizeFor(options) * Math.max(0.7, Math.min(1.3, R / (side(options) * 0.33)));
   const a0 = -sweep / 2;
   const ang = (v: number) => a0 + (v / max) * sweep;
-  let s = "";
+  let svg = "";
   const bands = [
-    [0, 0.6, p.series[3]!],
-    [0.6, 0.8, p.series[1]!],
-    [0.8, 1, p.series[4]!],
+    [0, 0.6, palette.series[3]!],
+    [0.6, 0.8, palette.series[1]!],
+    [0.8, 1, palette.series[4]!],
   ] as const;
   const bw = R * 0.09;
   for (const [f0, f1, c] of bands) {
-    s += fill(sector(cx, cy, R - bw, R, ang(f0 * max), ang(f1 * max)), c);
+    svg += fill(sector(cx, cy, R - bw, R, ang(f0 * max), ang(f1 * max)), c);
   }
-  const major = plain(o) ? 5 : 10;
+  const major = plain(options) ? 5 : 10;
   for (let i = 0; i <= major * 5; i++) {
     const v = (i / (major * 5)) * max;
     const isMajor = i % 5 === 0;
-    if (plain(o) && !isMajor) continue;
+    if (plain(options) && !isMajor) continue;
     const [x0, y0] = polar(cx, cy, R - bw - R * (isMajor ? 0.12 : 0.06), ang(v));
     const [x1, y1] = polar(cx, cy, R - bw - R * 0.01, ang(v));
-    s += el("line", {
+    svg += el("line", {
       x1: x0,
       y1: y0,
       x2: x1,
       y2: y1,
-      stroke: p.ink,
-      "stroke-width": isMajor ? sw(o, 0.006) : sw(o, 0.0025),
+      stroke: palette.ink,
+      "stroke-width": isMajor ? sw(options, 0.006) : sw(options, 0.0025),
       "stroke-linecap": "round",
     });
-    if (isMajor && !plain(o)) {
+    if (isMajor && !plain(options)) {
       const [tx, ty] = polar(cx, cy, R - bw - R * 0.22, ang(v));
-      s += textPath(fmt(v), tx, ty, {
-        size: fs * 0.95,
-        fill: p.ink,
+      svg += textPath(fmt(v), tx, ty, {
+        size: fontSize * 0.95,
+        fill: palette.ink,
         anchor: "middle",
         baseline: "middle",
       });
@@ -665,7 +713,7 @@ function gaugeDial(
   const [bx1, by1] = polar(cx, cy, R * 0.05, a - Math.PI / 2);
   const [bx2, by2] = polar(cx, cy, R * 0.05, a + Math.PI / 2);
   const [bk, bky] = polar(cx, cy, R * 0.14, a + Math.PI);
-  s += el("path", {
+  svg += el("path", {
     d: polyline(
       [
         [tx, ty],
@@ -675,36 +723,36 @@ function gaugeDial(
       ],
       true,
     ),
-    fill: p.series[0]! === "#ffffff" ? p.ink : p.ink,
+    fill: palette.series[0]! === "#ffffff" ? palette.ink : palette.ink,
   });
-  s += circle(cx, cy, R * 0.08, { fill: p.series[0]! });
-  s += circle(cx, cy, R * 0.035, { fill: p.ink });
-  if (!plain(o)) {
+  svg += circle(cx, cy, R * 0.08, { fill: palette.series[0]! });
+  svg += circle(cx, cy, R * 0.035, { fill: palette.ink });
+  if (!plain(options)) {
     // on a half dial the readout sits under the hub, out of the needle's way
     const vy = sweep > Math.PI * 1.05 ? cy + R * 0.36 : cy + R * 0.24;
-    s += textPath(`${fmt(value)}`, cx, vy, {
-      size: fs * 2.4,
-      fill: p.ink,
+    svg += textPath(`${fmt(value)}`, cx, vy, {
+      size: fontSize * 2.4,
+      fill: palette.ink,
       anchor: "middle",
       baseline: "middle",
       weight: "bold",
     });
-    s += textPath(unit, cx, sweep > Math.PI * 1.05 ? vy + fs * 2 : vy + R * 0.16, {
-      size: fs,
-      fill: p.ink,
+    svg += textPath(unit, cx, sweep > Math.PI * 1.05 ? vy + fontSize * 2 : vy + R * 0.16, {
+      size: fontSize,
+      fill: palette.ink,
       anchor: "middle",
       baseline: "middle",
       opacity: 0.7,
     });
-    s += textPath(name, cx, sweep > Math.PI * 1.05 ? cy + R * 0.74 : cy + R * 0.5, {
-      size: fs * 1.2,
-      fill: p.ink,
+    svg += textPath(name, cx, sweep > Math.PI * 1.05 ? cy + R * 0.74 : cy + R * 0.5, {
+      size: fontSize * 1.2,
+      fill: palette.ink,
       anchor: "middle",
       baseline: "middle",
       weight: "bold",
     });
   }
-  return s;
+  return svg;
 }
 
 const GAUGES = [
@@ -716,12 +764,12 @@ const GAUGES = [
   { name: "满意度", unit: "分", max: 100 },
 ];
 
-const angularGauge: Recipe = (o) => {
-  const rng = o.rng;
-  const { box, svg: head } = layout(o, "仪表读数");
+const angularGauge: Recipe = (options) => {
+  const rng = options.rng;
+  const { box, svg: head } = layout(options, "仪表读数");
   let svg = head;
-  const sweep = sweepOf(plain(o) ? 0 : o.variant);
-  const count = isExample(o) && o.variant % 2 === 1 ? 2 : 1;
+  const sweep = sweepOf(plain(options) ? 0 : options.variant);
+  const count = isExample(options) && options.variant % 2 === 1 ? 2 : 1;
   const wide = boxW(box) >= boxH(box);
   const specs = rng.shuffle(GAUGES).slice(0, count);
   const callouts: Callout[] = [];
@@ -732,16 +780,16 @@ const angularGauge: Recipe = (o) => {
     const by = box.y0 + (wide ? 0 : i * ch);
     const lowY =
       sweep > Math.PI * 1.05
-        ? Math.max(-Math.cos(sweep / 2), plain(o) ? 0 : 0.85)
-        : plain(o)
+        ? Math.max(-Math.cos(sweep / 2), plain(options) ? 0 : 0.85)
+        : plain(options)
           ? 0.25
           : 0.62;
     const R = Math.min(cw / 2, ch / (1 + lowY)) * 0.92;
     const cx = bx + cw / 2;
     const cy = by + (ch - R * (1 + lowY)) / 2 + R;
     const value = Math.round(g.max * rng.range(0.25, 0.9));
-    svg += gaugeDial(o, cx, cy, R, sweep, g.max, value, g.unit, g.name);
-    if (o.detail === "hint") {
+    svg += gaugeDial(options, cx, cy, R, sweep, g.max, value, g.unit, g.name);
+    if (options.detail === "hint") {
       callouts.push(
         {
           x: polar(cx, cy, R * 0.6, -sweep / 2 + (value / g.max) * sweep)[0],
@@ -765,13 +813,13 @@ const angularGauge: Recipe = (o) => {
   return { svg, callouts };
 };
 
-const solidGauge: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const { box, svg: head, fs } = layout(o, "关键指标完成率");
+const solidGauge: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const { box, svg: head, fontSize } = layout(options, "关键指标完成率");
   let svg = head;
-  const half = plain(o) ? true : o.variant % 2 === 0;
-  const count = plain(o) ? 1 : [1, 3, 2, 4][o.variant % 4]!;
+  const half = plain(options) ? true : options.variant % 2 === 0;
+  const count = plain(options) ? 1 : [1, 3, 2, 4][options.variant % 4]!;
   const depthOf = half ? 0.2 : 0.72;
   let cols = 1;
   let bestScore = 0;
@@ -795,54 +843,59 @@ const solidGauge: Recipe = (o) => {
     const bx = box.x0 + (i % cols) * cw;
     const by = box.y0 + Math.floor(i / cols) * ch;
     const depth = half ? 0.2 : 0.72;
-    const extra = isExample(o) ? fs * 3.2 * Math.min(1.6, cw / (side(o) * 0.5)) : 0;
-    const R = Math.max(10, Math.min(cw / 2, (ch - extra) / (1 + depth)) * (plain(o) ? 0.98 : 0.88));
+    const extra = isExample(options)
+      ? fontSize * 3.2 * Math.min(1.6, cw / (side(options) * 0.5))
+      : 0;
+    const R = Math.max(
+      10,
+      Math.min(cw / 2, (ch - extra) / (1 + depth)) * (plain(options) ? 0.98 : 0.88),
+    );
     const cx = bx + cw / 2;
     const cy = by + (ch - extra - R * (1 + depth)) / 2 + R;
     const a0 = -sweep / 2;
     const v = rng.range(0.2, 0.95);
-    const c = v > 0.75 ? p.series[3]! : v > 0.45 ? p.series[1]! : p.series[4]!;
+    const c = v > 0.75 ? palette.series[3]! : v > 0.45 ? palette.series[1]! : palette.series[4]!;
     const th = R * (half ? 0.32 : 0.22);
-    svg += fill(sector(cx, cy, R - th, R, a0, a0 + sweep, 0, th * 0.12), p.muted);
+    svg += fill(sector(cx, cy, R - th, R, a0, a0 + sweep, 0, th * 0.12), palette.muted);
     svg += fill(
       sector(cx, cy, R - th, R, a0, a0 + v * sweep, 0, th * 0.12),
-      plain(o) ? p.series[0]! : c,
+      plain(options) ? palette.series[0]! : c,
     );
-    const k = Math.min(1.6, R / (side(o) * 0.3));
-    if (!plain(o)) {
+    const k = Math.min(1.6, R / (side(options) * 0.3));
+    if (!plain(options)) {
       const ny = half ? cy - R * 0.15 : cy;
       svg += textPath(`${Math.round(v * 100)}%`, cx, ny, {
-        size: Math.max(fs, fs * 2.6 * k),
-        fill: p.ink,
+        size: Math.max(fontSize, fontSize * 2.6 * k),
+        fill: palette.ink,
         anchor: "middle",
         baseline: "middle",
         weight: "bold",
       });
-      const ly = half ? cy + fs * 1.6 * Math.max(0.8, k) : cy + R + fs * 0.4;
+      const ly = half ? cy + fontSize * 1.6 * Math.max(0.8, k) : cy + R + fontSize * 0.4;
       svg += textPath(name, cx, ly, {
-        size: fs * 1.15 * Math.max(0.85, k),
-        fill: p.ink,
+        size: fontSize * 1.15 * Math.max(0.85, k),
+        fill: palette.ink,
         anchor: "middle",
         baseline: "middle",
       });
-      if (half && isExample(o)) {
-        svg += textPath("0", cx - R + th / 2, cy + fs * 1.1, {
-          size: fs * 0.9,
-          fill: p.ink,
+      if (half && isExample(options)) {
+        svg += textPath("0", cx - R + th / 2, cy + fontSize * 1.1, {
+          size: fontSize * 0.9,
+          fill: palette.ink,
           anchor: "middle",
           baseline: "middle",
           opacity: 0.7,
         });
-        svg += textPath("100", cx + R - th / 2, cy + fs * 1.1, {
-          size: fs * 0.9,
-          fill: p.ink,
+        svg += textPath("100", cx + R - th / 2, cy + fontSize * 1.1, {
+          size: fontSize * 0.9,
+          fill: palette.ink,
           anchor: "middle",
           baseline: "middle",
           opacity: 0.7,
         });
       }
     }
-    if (o.detail === "hint" && i === 0) {
+    if (options.detail === "hint" && i === 0) {
       callouts.push(
         {
           x: polar(cx, cy, R - th / 2, a0 + v * sweep * 0.5)[0],
@@ -869,13 +922,13 @@ function rowsOfCircles(values: readonly number[], box: Box, gap: number, below: 
     let k = Infinity;
     for (let rI = 0; rI < rows; rI++) {
       const row = values.slice(rI * per, (rI + 1) * per);
-      const sum = row.reduce((s, v) => s + 2 * Math.sqrt(v), 0);
+      const sum = row.reduce((total, v) => total + 2 * Math.sqrt(v), 0);
       k = Math.min(k, (boxW(box) - gap * (row.length + 1)) / sum);
     }
     const maxRow = Array.from({ length: rows }, (_, rI) =>
       values.slice(rI * per, (rI + 1) * per),
     ).map((row) => Math.max(...row.map((v) => 2 * Math.sqrt(v))));
-    k = Math.min(k, (boxH(box) - below * rows) / maxRow.reduce((s, v) => s + v, 0));
+    k = Math.min(k, (boxH(box) - below * rows) / maxRow.reduce((total, v) => total + v, 0));
     if (k > best.k) best = { k, rows, per };
   }
   return best;
@@ -894,16 +947,16 @@ const COUNTRIES = [
   "加拿大",
 ];
 
-const propCircle: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const n = plain(o) ? 4 : rng.int(3, 7);
+const propCircle: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const n = plain(options) ? 4 : rng.int(3, 7);
   let names: string[];
   let values: number[];
   let title: string;
-  if (isExample(o)) {
+  if (isExample(options)) {
     // The bar themes: a made-up measure of a business, named, counted and titled together.
-    const th = categoryTheme(o, n);
+    const th = categoryTheme(options, n);
     names = th.cats;
     values = th.values;
     title = th.title;
@@ -912,87 +965,96 @@ const propCircle: Recipe = (o) => {
     values = Array.from({ length: n }, () => rng.range(0.05, 1) ** 2 * 1000 + 20);
     title = rng.pick(["碳排放量（百万吨）", "人口（百万）", "产量对比"]);
   }
-  if (o.variant % 3 !== 2) {
+  if (options.variant % 3 !== 2) {
     const order = values.map((_, i) => i).sort((a, b) => values[b]! - values[a]!);
     names = order.map((i) => names[i]!);
     values = order.map((i) => values[i]!);
   }
-  const { box, svg: head, fs } = layout(o, title);
+  const { box, svg: head, fontSize } = layout(options, title);
   let svg = head;
-  const below = isExample(o) ? fs * 3.2 : 0;
-  const gap = side(o) * 0.03;
+  const below = isExample(options) ? fontSize * 3.2 : 0;
+  const gap = side(options) * 0.03;
   const fit = rowsOfCircles(values, box, gap, below);
-  const align = o.variant % 2; // 0 bottom-aligned, 1 centre-aligned
+  const align = options.variant % 2; // 0 bottom-aligned, 1 centre-aligned
   const callouts: Callout[] = [];
   const rowHs = Array.from({ length: fit.rows }, (_, rI) =>
     Math.max(
       ...values.slice(rI * fit.per, (rI + 1) * fit.per).map((v) => 2 * Math.sqrt(v) * fit.k),
     ),
   );
-  const allH = rowHs.reduce((s, h) => s + h + below, 0);
+  const allH = rowHs.reduce((total, h) => total + h + below, 0);
   let top = box.y0 + (boxH(box) - allH) / 2;
   for (let rI = 0; rI < fit.rows; rI++) {
     const row = values.slice(rI * fit.per, (rI + 1) * fit.per);
     const rowH = rowHs[rI]!;
-    const total = row.reduce((s, v) => s + 2 * Math.sqrt(v) * fit.k, 0) + gap * (row.length - 1);
+    const total =
+      row.reduce((total, v) => total + 2 * Math.sqrt(v) * fit.k, 0) + gap * (row.length - 1);
     let x = box.x0 + (boxW(box) - total) / 2;
     row.forEach((v, j) => {
       const idx = rI * fit.per + j;
       const rad = Math.sqrt(v) * fit.k;
       const cy = align === 0 ? top + rowH - rad : top + rowH / 2;
-      const c = p.series[idx % 8]!;
+      const c = palette.series[idx % 8]!;
       svg += circle(x + rad, cy, rad, {
-        fill: plain(o) ? p.series[0]! : c,
-        "fill-opacity": plain(o) ? 1 - idx * 0.12 : 0.92,
+        fill: plain(options) ? palette.series[0]! : c,
+        "fill-opacity": plain(options) ? 1 - idx * 0.12 : 0.92,
       });
-      if (isExample(o)) {
-        svg += textPath(names[idx]!, x + rad, top + rowH + fs * 1.2, {
-          size: fs,
-          fill: p.ink,
+      if (isExample(options)) {
+        svg += textPath(names[idx]!, x + rad, top + rowH + fontSize * 1.2, {
+          size: fontSize,
+          fill: palette.ink,
           anchor: "middle",
           baseline: "middle",
         });
-        svg += textPath(fmt(v), x + rad, top + rowH + fs * 2.5, {
-          size: fs * 0.9,
-          fill: p.ink,
+        svg += textPath(fmt(v), x + rad, top + rowH + fontSize * 2.5, {
+          size: fontSize * 0.9,
+          fill: palette.ink,
           anchor: "middle",
           baseline: "middle",
           opacity: 0.7,
         });
       }
-      if (o.detail === "hint" && idx < 2)
+      if (options.detail === "hint" && idx < 2)
         callouts.push({ x: x + rad, y: cy, text: idx === 0 ? "最大圆面积" : "较小圆" });
       x += 2 * rad + gap;
     });
     top += rowH + below;
   }
-  if (o.detail === "hint")
+  if (options.detail === "hint")
     callouts.push({ x: box.x0 + boxW(box) / 2, y: box.y1 - 2, text: "对齐基线" });
   return { svg, callouts };
 };
 
-const propHalf: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const mirrored = !plain(o) && o.variant % 2 === 1;
-  const n = plain(o) ? 4 : rng.int(3, 6);
+const propHalf: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const mirrored = !plain(options) && options.variant % 2 === 1;
+  const n = plain(options) ? 4 : rng.int(3, 6);
   const names = rng.shuffle(COUNTRIES).slice(0, n);
   const a = Array.from({ length: n }, () => rng.range(0.1, 1) ** 2 * 500 + 20);
   const b = a.map((v) => v * rng.range(0.5, 1.6));
   const order = a.map((_, i) => i).sort((i, j) => a[j]! - a[i]!);
-  const { box, svg: head, fs } = layout(o, mirrored ? "2014 与 2024 对比" : "各国产量");
+  const { box, svg: head, fontSize } = layout(options, mirrored ? "2014 与 2024 对比" : "各国产量");
   let svg = head;
-  const below = isExample(o) ? fs * 2.8 : 0;
+  const below = isExample(options) ? fontSize * 2.8 : 0;
   let legendH = 0;
-  if (mirrored && isExample(o)) {
+  if (mirrored && isExample(options)) {
     const items = [
-      { name: "2014", color: p.series[0]! },
-      { name: "2024", color: p.series[1]! },
+      { name: "2014", color: palette.series[0]! },
+      { name: "2024", color: palette.series[1]! },
     ];
-    svg += legendBlock(p, items, box.x0, box.y1 - fs * 1.6, boxW(box), fs, "middle").svg;
-    legendH = fs * 2.2;
+    svg += legendBlock(
+      palette,
+      items,
+      box.x0,
+      box.y1 - fontSize * 1.6,
+      boxW(box),
+      fontSize,
+      "middle",
+    ).svg;
+    legendH = fontSize * 2.2;
   }
-  const gap = side(o) * 0.03;
+  const gap = side(options) * 0.03;
   const availH = boxH(box) - legendH;
   const wOf = (i: number) => 2 * Math.sqrt(Math.max(a[i]!, mirrored ? b[i]! : 0));
   const upOf = (i: number) => Math.sqrt(a[i]!);
@@ -1005,72 +1067,73 @@ const propHalf: Recipe = (o) => {
   const scaleFor = (rows: number[][]) => {
     const kw = Math.min(
       ...rows.map(
-        (row) => (boxW(box) - gap * (row.length + 1)) / row.reduce((s, i) => s + wOf(i), 0),
+        (row) => (boxW(box) - gap * (row.length + 1)) / row.reduce((total, i) => total + wOf(i), 0),
       ),
     );
     const unitH = rows.reduce(
-      (s, row) => s + Math.max(...row.map(upOf)) + Math.max(...row.map(downOf)),
+      (total, row) => total + Math.max(...row.map(upOf)) + Math.max(...row.map(downOf)),
       0,
     );
     const kh = (availH - below * rows.length - gap * (rows.length - 1)) / unitH;
     return Math.min(kw, kh);
   };
-  const layouts = n >= 4 && !plain(o) ? [split(1), split(2)] : [split(1)];
+  const layouts = n >= 4 && !plain(options) ? [split(1), split(2)] : [split(1)];
   const rows = layouts.reduce((best, l) => (scaleFor(l) > scaleFor(best) ? l : best));
   const k = scaleFor(rows);
   const callouts: Callout[] = [];
   const rowH = rows.map(
     (row) => (Math.max(...row.map(upOf)) + Math.max(...row.map(downOf))) * k + below,
   );
-  let top = box.y0 + (availH - rowH.reduce((s, h) => s + h, 0) - gap * (rows.length - 1)) / 2;
+  let top =
+    box.y0 + (availH - rowH.reduce((total, h) => total + h, 0) - gap * (rows.length - 1)) / 2;
   let baseY = 0;
   let j = 0;
   rows.forEach((row, q) => {
     baseY = top + Math.max(...row.map(upOf)) * k;
-    const used = row.reduce((s, i) => s + wOf(i) * k, 0) + gap * (row.length - 1);
+    const used = row.reduce((total, i) => total + wOf(i) * k, 0) + gap * (row.length - 1);
     let x = box.x0 + (boxW(box) - used) / 2;
     for (const i of row) {
       const ra = Math.sqrt(a[i]!) * k;
       const rb = Math.sqrt(b[i]!) * k;
       const w = mirrored ? Math.max(ra, rb) : ra;
       const cx = x + w;
-      const c = mirrored ? p.series[0]! : p.series[j % 8]!;
+      const c = mirrored ? palette.series[0]! : palette.series[j % 8]!;
       svg += el("path", {
         d: `M${r(cx - ra)},${r(baseY)}A${r(ra)},${r(ra)} 0 0 1 ${r(cx + ra)},${r(baseY)}Z`,
-        fill: plain(o) ? p.series[0]! : c,
-        "fill-opacity": plain(o) ? 1 - j * 0.15 : 1,
+        fill: plain(options) ? palette.series[0]! : c,
+        "fill-opacity": plain(options) ? 1 - j * 0.15 : 1,
       });
       if (mirrored) {
         svg += el("path", {
           d: `M${r(cx - rb)},${r(baseY)}A${r(rb)},${r(rb)} 0 0 0 ${r(cx + rb)},${r(baseY)}Z`,
-          fill: p.series[1]!,
+          fill: palette.series[1]!,
         });
       }
-      if (isExample(o)) {
-        const ly = mirrored ? baseY + rb + fs * 1.2 : baseY + fs * 1.3;
+      if (isExample(options)) {
+        const ly = mirrored ? baseY + rb + fontSize * 1.2 : baseY + fontSize * 1.3;
         svg += textPath(names[i]!, cx, ly, {
-          size: fs,
-          fill: p.ink,
+          size: fontSize,
+          fill: palette.ink,
           anchor: "middle",
           baseline: "middle",
         });
-        svg += textPath(fmt(a[i]!), cx, baseY - ra - fs * 0.8, {
-          size: fs * 0.9,
-          fill: p.ink,
+        svg += textPath(fmt(a[i]!), cx, baseY - ra - fontSize * 0.8, {
+          size: fontSize * 0.9,
+          fill: palette.ink,
           anchor: "middle",
           baseline: "middle",
           opacity: 0.75,
         });
         if (mirrored)
-          svg += textPath(fmt(b[i]!), cx, ly + fs * 1.3, {
-            size: fs * 0.9,
-            fill: p.ink,
+          svg += textPath(fmt(b[i]!), cx, ly + fontSize * 1.3, {
+            size: fontSize * 0.9,
+            fill: palette.ink,
             anchor: "middle",
             baseline: "middle",
             opacity: 0.75,
           });
       }
-      if (o.detail === "hint" && j === 0)
+      if (options.detail === "hint" && j === 0)
         callouts.push({ x: cx, y: baseY - ra / 2, text: "半圆面积" });
       x += 2 * w + gap;
       j++;
@@ -1080,20 +1143,20 @@ const propHalf: Recipe = (o) => {
       x2: box.x1,
       y1: baseY,
       y2: baseY,
-      stroke: p.ink,
-      "stroke-width": sw(o, 0.004),
+      stroke: palette.ink,
+      "stroke-width": sw(options, 0.004),
     });
     top += rowH[q]! + gap;
   });
-  if (o.detail === "hint") callouts.push({ x: box.x0 + 4, y: baseY, text: "基线" });
+  if (options.detail === "hint") callouts.push({ x: box.x0 + 4, y: baseY, text: "基线" });
   return { svg, callouts };
 };
 
-const nestedArea: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const squares = !plain(o) && o.variant % 3 === 2;
-  const n = plain(o) ? 4 : rng.int(3, 6);
+const nestedArea: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const squares = !plain(options) && options.variant % 3 === 2;
+  const n = plain(options) ? 4 : rng.int(3, 6);
   const labels = rng
     .pick([
       ["全球", "亚洲", "中国", "广东", "深圳", "南山"],
@@ -1103,11 +1166,11 @@ const nestedArea: Recipe = (o) => {
     .slice(0, n);
   const values: number[] = [1000];
   for (let i = 1; i < n; i++) values.push(values[i - 1]! * rng.range(0.3, 0.7));
-  const { box, svg: head, fs } = layout(o, squares ? "逐级占比" : "层层包含");
+  const { box, svg: head, fontSize } = layout(options, squares ? "逐级占比" : "层层包含");
   let svg = head;
-  const labelW = isExample(o) ? Math.max(fs * 12, boxW(box) * 0.32) : 0;
+  const labelW = isExample(options) ? Math.max(fontSize * 12, boxW(box) * 0.32) : 0;
   const avail = { ...box, x1: box.x1 - labelW };
-  const D = Math.min(boxW(avail), boxH(avail)) * (o.detail === "hint" ? 0.92 : 1);
+  const D = Math.min(boxW(avail), boxH(avail)) * (options.detail === "hint" ? 0.92 : 1);
   const cx = avail.x0 + boxW(avail) / 2;
   const bottom = box.y0 + (boxH(box) + D) / 2;
   const left = cx - D / 2;
@@ -1115,9 +1178,13 @@ const nestedArea: Recipe = (o) => {
   let lastLabelY = -Infinity;
   values.forEach((v, i) => {
     const s = D * Math.sqrt(v / values[0]!);
-    const c = plain(o) ? p.sequential(0.25 + (0.75 * i) / (n - 1)) : p.series[i % 8]!;
+    const c = plain(options)
+      ? palette.sequential(0.25 + (0.75 * i) / (n - 1))
+      : palette.series[i % 8]!;
     const col =
-      o.detail === "banner" ? `rgba(255,255,255,${(0.3 + (0.7 * i) / (n - 1)).toFixed(2)})` : c;
+      options.detail === "banner"
+        ? `rgba(255,255,255,${(0.3 + (0.7 * i) / (n - 1)).toFixed(2)})`
+        : c;
     let topY: number;
     let rightX: number;
     if (squares) {
@@ -1127,40 +1194,41 @@ const nestedArea: Recipe = (o) => {
     } else {
       svg += circle(cx, bottom - s / 2, s / 2, {
         fill: col,
-        stroke: p.background ?? "none",
-        "stroke-width": plain(o) ? 0 : sw(o, 0.002),
+        stroke: palette.background ?? "none",
+        "stroke-width": plain(options) ? 0 : sw(options, 0.002),
       });
       topY = bottom - s;
       rightX = cx;
     }
-    if (isExample(o)) {
-      const ty = topY + fs * 0.9;
+    if (isExample(options)) {
+      const ty = topY + fontSize * 0.9;
       // labels of small inner shapes would touch: each keeps a line's height from the last
-      const ly = Math.max(ty, lastLabelY + fs * 1.5);
+      const ly = Math.max(ty, lastLabelY + fontSize * 1.5);
       lastLabelY = ly;
-      const lx = box.x1 - labelW + fs;
+      const lx = box.x1 - labelW + fontSize;
       svg += el("path", {
         d: polyline([
           [rightX, ty],
-          [lx - fs * 1.6, ty],
-          [lx - fs * 0.4, ly],
+          [lx - fontSize * 1.6, ty],
+          [lx - fontSize * 0.4, ly],
         ]),
         fill: "none",
-        stroke: p.ink,
-        "stroke-width": sw(o, 0.0015),
+        stroke: palette.ink,
+        "stroke-width": sw(options, 0.0015),
         "stroke-opacity": 0.6,
       });
-      svg += circle(rightX, ty, fs * 0.2, { fill: p.ink });
+      svg += circle(rightX, ty, fontSize * 0.2, { fill: palette.ink });
       svg += textPath(`${labels[i]} ${fmt(v)}`, lx, ly, {
-        size: fs,
-        fill: p.ink,
+        size: fontSize,
+        fill: palette.ink,
         baseline: "middle",
       });
     }
-    if (o.detail === "hint" && i < 3)
+    if (options.detail === "hint" && i < 3)
       callouts.push({ x: rightX, y: topY + s * 0.1, text: ["整体", "中层", "内层"][i]! });
   });
-  if (o.detail === "hint") callouts.push({ x: squares ? left : cx, y: bottom, text: "共同切点" });
+  if (options.detail === "hint")
+    callouts.push({ x: squares ? left : cx, y: bottom, text: "共同切点" });
   return { svg, callouts };
 };
 
@@ -1173,21 +1241,21 @@ function miniPie(
   colors: readonly string[],
   pad: number,
 ): string {
-  const total = vals.reduce((s, v) => s + v, 0);
+  const total = vals.reduce((total, v) => total + v, 0);
   let a = 0;
-  let s = "";
+  let svg = "";
   vals.forEach((v, i) => {
     const a1 = a + (v / total) * TAU;
-    s += fill(sector(cx, cy, 0, R, a, a1, pad), colors[i % colors.length]!);
+    svg += fill(sector(cx, cy, 0, R, a, a1, pad), colors[i % colors.length]!);
     a = a1;
   });
-  return s;
+  return svg;
 }
 
-const bubblePie: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const k = plain(o) ? 3 : rng.int(2, 4);
+const bubblePie: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const k = plain(options) ? 3 : rng.int(2, 4);
   const parts = rng
     .pick([
       ["线上", "门店", "批发", "出口"],
@@ -1195,26 +1263,26 @@ const bubblePie: Recipe = (o) => {
       ["煤炭", "风电", "水电", "太阳能"],
     ])
     .slice(0, k);
-  const colors = parts.map((_, i) => p.series[i]!);
-  const n = plain(o) ? 5 : rng.int(5, 10);
+  const colors = parts.map((_, i) => palette.series[i]!);
+  const n = plain(options) ? 5 : rng.int(5, 10);
   // Cards and most examples place the pies as bubbles on two value axes.
-  const axes = plain(o) || o.variant % 3 !== 2;
-  const { box, svg: head, fs } = layout(o, axes ? "各城市规模与构成" : "地区构成");
+  const axes = plain(options) || options.variant % 3 !== 2;
+  const { box, svg: head, fontSize } = layout(options, axes ? "各城市规模与构成" : "地区构成");
   let svg = head;
   const callouts: Callout[] = [];
   let area = { ...box };
-  if (isExample(o)) {
+  if (isExample(options)) {
     const lg = legendBlock(
-      p,
+      palette,
       parts.map((name, i) => ({ name, color: colors[i]! })),
       box.x0,
-      box.y1 - fs * 1.6,
+      box.y1 - fontSize * 1.6,
       boxW(box),
-      fs,
+      fontSize,
       "middle",
     );
     svg += lg.svg;
-    area.y1 -= fs * 2.6;
+    area.y1 -= fontSize * 2.6;
   }
   const items = Array.from({ length: n }, (_, i) => ({
     name: `城市${"ABCDEFGHIJ"[i]}`,
@@ -1223,7 +1291,7 @@ const bubblePie: Recipe = (o) => {
     size: rng.range(0.15, 1) ** 2,
     parts: parts.map(() => rng.range(0.2, 1)),
   }));
-  if (plain(o)) {
+  if (plain(options)) {
     // A rising cloud of pies of clearly different sizes, none hiding another.
     const CARD = [
       [16, 22, 0.12],
@@ -1237,105 +1305,120 @@ const bubblePie: Recipe = (o) => {
       if (it) Object.assign(it, { x, y, size });
     }
   }
-  const pad = plain(o) ? 0.06 : 0.03;
+  const pad = plain(options) ? 0.06 : 0.03;
   if (axes) {
-    area = plain(o)
+    area = plain(options)
       ? { ...area }
-      : { x0: area.x0 + fs * 3.5, y0: area.y0, x1: area.x1, y1: area.y1 - fs * 3 };
+      : { x0: area.x0 + fontSize * 3.5, y0: area.y0, x1: area.x1, y1: area.y1 - fontSize * 3 };
     const x = scaleLinear().domain([0, 100]).range([area.x0, area.x1]);
     const y = scaleLinear().domain([0, 100]).range([area.y1, area.y0]);
-    const f = { x0: area.x0, y0: area.y0, x1: area.x1, y1: area.y1 };
-    svg += yAxis(o, f, y, 5) + xAxis(o, f, x, 5);
-    if (plain(o)) {
+    const frame = { x0: area.x0, y0: area.y0, x1: area.x1, y1: area.y1 };
+    svg += yAxis(options, frame, y, 5) + xAxis(options, frame, x, 5);
+    if (plain(options)) {
       svg += el("path", {
         d: `M${r(area.x0)},${r(area.y0)}V${r(area.y1)}H${r(area.x1)}`,
         fill: "none",
-        stroke: p.ink,
-        "stroke-width": side(o) * 0.012,
+        stroke: palette.ink,
+        "stroke-width": side(options) * 0.012,
       });
     } else {
-      svg += textPath("人均收入", (area.x0 + area.x1) / 2, area.y1 + fs * 2.8, {
-        size: fs,
-        fill: p.ink,
+      svg += textPath("人均收入", (area.x0 + area.x1) / 2, area.y1 + fontSize * 2.8, {
+        size: fontSize,
+        fill: palette.ink,
         anchor: "middle",
       });
-      svg += `<g transform="translate(${r(box.x0 + fs * 0.5)},${r((area.y0 + area.y1) / 2)}) rotate(-90)">${textPath("增长率", 0, 0, { size: fs, fill: p.ink, anchor: "middle", baseline: "middle" })}</g>`;
+      svg += `<g transform="translate(${r(box.x0 + fontSize * 0.5)},${r((area.y0 + area.y1) / 2)}) rotate(-90)">${textPath("增长率", 0, 0, { size: fontSize, fill: palette.ink, anchor: "middle", baseline: "middle" })}</g>`;
     }
-    const maxR = Math.min(boxW(area), boxH(area)) * (plain(o) ? 0.17 : 0.11);
+    const maxR = Math.min(boxW(area), boxH(area)) * (plain(options) ? 0.17 : 0.11);
     for (const it of items.sort((a, b) => b.size - a.size)) {
       const R = Math.sqrt(it.size) * maxR + maxR * 0.15;
       svg += miniPie(x(it.x), y(it.y), R, it.parts, colors, pad);
-      if (plain(o)) continue;
-      svg += textPath(it.name, x(it.x), y(it.y) + R + fs * 0.9, {
-        size: fs * 0.85,
-        fill: p.ink,
+      if (plain(options)) continue;
+      svg += textPath(it.name, x(it.x), y(it.y) + R + fontSize * 0.9, {
+        size: fontSize * 0.85,
+        fill: palette.ink,
         anchor: "middle",
         baseline: "middle",
       });
     }
     const first = items[0]!;
-    if (o.detail === "hint") callouts.push({ x: x(first.x), y: y(first.y), text: "饼形气泡" });
+    if (options.detail === "hint")
+      callouts.push({ x: x(first.x), y: y(first.y), text: "饼形气泡" });
   } else {
     // a row of pies sized by total, no axes
-    const sizes = items.slice(0, plain(o) ? 4 : Math.min(n, 6)).map((it) => it.size + 0.1);
-    const fit = rowsOfCircles(sizes, area, side(o) * 0.03, isExample(o) ? fs * 2 : 0);
+    const sizes = items.slice(0, plain(options) ? 4 : Math.min(n, 6)).map((it) => it.size + 0.1);
+    const fit = rowsOfCircles(
+      sizes,
+      area,
+      side(options) * 0.03,
+      isExample(options) ? fontSize * 2 : 0,
+    );
     let idx = 0;
     for (let rI = 0; rI < fit.rows; rI++) {
       const row = sizes.slice(rI * fit.per, (rI + 1) * fit.per);
       const rowH = Math.max(...row.map((v) => 2 * Math.sqrt(v) * fit.k));
       const total =
-        row.reduce((s, v) => s + 2 * Math.sqrt(v) * fit.k, 0) + side(o) * 0.03 * (row.length - 1);
+        row.reduce((total, v) => total + 2 * Math.sqrt(v) * fit.k, 0) +
+        side(options) * 0.03 * (row.length - 1);
       let x = area.x0 + (boxW(area) - total) / 2;
-      const below = isExample(o) ? fs * 2 : 0;
+      const below = isExample(options) ? fontSize * 2 : 0;
       const top = area.y0 + (boxH(area) - fit.rows * (rowH + below)) / 2 + rI * (rowH + below);
       for (const v of row) {
         const R = Math.sqrt(v) * fit.k;
         svg += miniPie(x + R, top + rowH / 2, R, items[idx]!.parts, colors, pad);
-        if (isExample(o))
-          svg += textPath(items[idx]!.name, x + R, top + rowH / 2 + R + fs, {
-            size: fs,
-            fill: p.ink,
+        if (isExample(options))
+          svg += textPath(items[idx]!.name, x + R, top + rowH / 2 + R + fontSize, {
+            size: fontSize,
+            fill: palette.ink,
             anchor: "middle",
             baseline: "middle",
           });
-        if (o.detail === "hint" && idx === 0)
+        if (options.detail === "hint" && idx === 0)
           callouts.push({ x: x + R, y: top + rowH / 2, text: "饼形气泡" });
-        x += 2 * R + side(o) * 0.03;
+        x += 2 * R + side(options) * 0.03;
         idx++;
       }
     }
   }
-  if (o.detail === "hint") callouts.push({ x: box.x0, y: box.y1, text: "气泡大小" });
+  if (options.detail === "hint") callouts.push({ x: box.x0, y: box.y1, text: "气泡大小" });
   return { svg, callouts };
 };
 
-const bubble: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const groups = plain(o) ? 3 : rng.int(2, 4);
+const bubble: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const groups = plain(options) ? 3 : rng.int(2, 4);
   const gnames = ["亚洲", "欧洲", "美洲", "非洲"].slice(0, groups);
-  const n = plain(o) ? 14 : rng.int(16, 36);
-  const { box, svg: head, fs } = layout(o, "收入、寿命与人口");
+  const n = plain(options) ? 14 : rng.int(16, 36);
+  const { box, svg: head, fontSize } = layout(options, "收入、寿命与人口");
   let svg = head;
   let area = { ...box };
   const callouts: Callout[] = [];
-  if (!plain(o)) {
-    if (isExample(o)) {
-      const items = gnames.map((name, i) => ({ name, color: p.series[i]! }));
-      svg += legendBlock(p, items, box.x0, box.y1 - fs * 1.6, boxW(box), fs, "middle").svg;
-      area.y1 -= fs * 2.4;
+  if (!plain(options)) {
+    if (isExample(options)) {
+      const items = gnames.map((name, i) => ({ name, color: palette.series[i]! }));
+      svg += legendBlock(
+        palette,
+        items,
+        box.x0,
+        box.y1 - fontSize * 1.6,
+        boxW(box),
+        fontSize,
+        "middle",
+      ).svg;
+      area.y1 -= fontSize * 2.4;
     }
     area = {
-      x0: area.x0 + fs * 3.8,
-      y0: area.y0 + fs * 0.5,
-      x1: area.x1 - fs,
-      y1: area.y1 - fs * (isExample(o) ? 3 : 1.5),
+      x0: area.x0 + fontSize * 3.8,
+      y0: area.y0 + fontSize * 0.5,
+      x1: area.x1 - fontSize,
+      y1: area.y1 - fontSize * (isExample(options) ? 3 : 1.5),
     };
   }
   const x = scaleLinear().domain([0, 60]).range([area.x0, area.x1]);
   const y = scaleLinear().domain([40, 90]).range([area.y1, area.y0]);
-  const f = { x0: area.x0, y0: area.y0, x1: area.x1, y1: area.y1 };
-  if (plain(o)) {
+  const frame = { x0: area.x0, y0: area.y0, x1: area.x1, y1: area.y1 };
+  if (plain(options)) {
     svg += el("path", {
       d: polyline([
         [area.x0, area.y0],
@@ -1343,25 +1426,25 @@ const bubble: Recipe = (o) => {
         [area.x1, area.y1],
       ]),
       fill: "none",
-      stroke: p.ink,
-      "stroke-width": sw(o, 0.008),
+      stroke: palette.ink,
+      "stroke-width": sw(options, 0.008),
     });
   } else {
-    svg += yAxis(o, f, y, 5) + xAxis(o, f, x, 6);
+    svg += yAxis(options, frame, y, 5) + xAxis(options, frame, x, 6);
   }
-  if (isExample(o)) {
-    svg += textPath("人均收入（千元）", (area.x0 + area.x1) / 2, area.y1 + fs * 2.8, {
-      size: fs,
-      fill: p.ink,
+  if (isExample(options)) {
+    svg += textPath("人均收入（千元）", (area.x0 + area.x1) / 2, area.y1 + fontSize * 2.8, {
+      size: fontSize,
+      fill: palette.ink,
       anchor: "middle",
     });
-    svg += `<g transform="translate(${r(box.x0 + fs * 0.6)},${r((area.y0 + area.y1) / 2)}) rotate(-90)">${textPath("预期寿命（岁）", 0, 0, { size: fs, fill: p.ink, anchor: "middle", baseline: "middle" })}</g>`;
+    svg += `<g transform="translate(${r(box.x0 + fontSize * 0.6)},${r((area.y0 + area.y1) / 2)}) rotate(-90)">${textPath("预期寿命（岁）", 0, 0, { size: fontSize, fill: palette.ink, anchor: "middle", baseline: "middle" })}</g>`;
   }
-  const maxR = side(o) * (plain(o) ? 0.12 : 0.075);
+  const maxR = side(options) * (plain(options) ? 0.12 : 0.075);
   const pts = Array.from({ length: n }, (_, i) => {
     const g = rng.int(0, groups - 1);
     // a card spreads its few bubbles along the whole trend so that each one shows
-    const inc = plain(o)
+    const inc = plain(options)
       ? 4 + (52 * (i + rng.range(0.1, 0.9))) / n
       : Math.max(2, Math.min(58, rng.normal(12 + g * 10, 9)));
     const life = Math.max(44, Math.min(88, 52 + inc * 0.55 + rng.normal(0, 4)));
@@ -1372,45 +1455,45 @@ const bubble: Recipe = (o) => {
     const px = Math.max(area.x0 + R, Math.min(area.x1 - R, x(d.inc)));
     const py = Math.max(area.y0 + R, Math.min(area.y1 - R, y(d.life)));
     svg += circle(px, py, R, {
-      fill: p.series[d.g]!,
-      "fill-opacity": plain(o) ? 0.8 : 0.7,
-      stroke: plain(o) ? "none" : p.series[d.g]!,
-      "stroke-width": sw(o, 0.002),
+      fill: palette.series[d.g]!,
+      "fill-opacity": plain(options) ? 0.8 : 0.7,
+      stroke: plain(options) ? "none" : palette.series[d.g]!,
+      "stroke-width": sw(options, 0.002),
     });
   }
-  if (isExample(o) && o.variant % 2 === 0) {
+  if (isExample(options) && options.variant % 2 === 0) {
     pts.slice(0, 3).forEach((d, i) => {
       svg += textPath(`国家${"ABC"[i]}`, x(d.inc), y(d.life), {
-        size: fs * 0.9,
-        fill: p.ink,
+        size: fontSize * 0.9,
+        fill: palette.ink,
         anchor: "middle",
         baseline: "middle",
         weight: "bold",
       });
     });
   }
-  if (isExample(o)) {
+  if (isExample(options)) {
     // size key: three nested circles
     const kx = area.x1 - maxR * 1.2;
-    const ky = area.y1 - fs;
+    const ky = area.y1 - fontSize;
     for (const t of [1, 0.4, 0.1]) {
       const R = Math.sqrt(t) * maxR + maxR * 0.08;
       svg += circle(kx, ky - R, R, {
         fill: "none",
-        stroke: p.ink,
-        "stroke-width": sw(o, 0.0015),
+        stroke: palette.ink,
+        "stroke-width": sw(options, 0.0015),
         "stroke-opacity": 0.7,
       });
-      svg += textPath(`${Math.round(t * 140)}百万`, kx + maxR * 1.15 + fs * 0.3, ky - 2 * R, {
-        size: fs * 0.8,
-        fill: p.ink,
+      svg += textPath(`${Math.round(t * 140)}百万`, kx + maxR * 1.15 + fontSize * 0.3, ky - 2 * R, {
+        size: fontSize * 0.8,
+        fill: palette.ink,
         anchor: "end",
         baseline: "middle",
         opacity: 0.8,
       });
     }
   }
-  if (o.detail === "hint") {
+  if (options.detail === "hint") {
     const d = pts[0]!;
     callouts.push(
       { x: x(d.inc), y: y(d.life), text: "气泡大小" },

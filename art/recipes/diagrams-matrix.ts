@@ -1,5 +1,5 @@
 // Relationship matrices (L, T, roof and Y shapes) and word clouds of the diagram family.
-import { fontSize, labelled } from "../lib/axes";
+import { fontSizeFor, labelled } from "../lib/axes";
 import {
   diagramArea as area,
   box,
@@ -23,7 +23,14 @@ type Pt = [number, number];
 type Mark = 0 | 1 | 2 | 3;
 
 /** A relationship symbol: ● strong, ○ medium, △ weak. */
-function mark(o: DrawOptions, m: Mark, x: number, y: number, size: number, color: string): string {
+function mark(
+  options: DrawOptions,
+  m: Mark,
+  x: number,
+  y: number,
+  size: number,
+  color: string,
+): string {
   const sw = Math.max(1, size * 0.16);
   if (m === 3) return el("circle", { cx: x, cy: y, r: size * 0.5, fill: color });
   if (m === 2)
@@ -52,57 +59,61 @@ function mark(o: DrawOptions, m: Mark, x: number, y: number, size: number, color
       "stroke-linejoin": "round",
     });
   }
-  void o;
+  void options;
   return "";
 }
 
-function randomMarks(o: DrawOptions, rows: number, cols: number): Mark[][] {
+function randomMarks(options: DrawOptions, rows: number, cols: number): Mark[][] {
   return Array.from({ length: rows }, () =>
     Array.from({ length: cols }, () => {
-      const x = o.rng.next();
+      const x = options.rng.next();
       return (x < 0.45 ? 0 : x < 0.65 ? 1 : x < 0.82 ? 2 : 3) as Mark;
     }),
   );
 }
 
-function markLegend(o: DrawOptions, x: number, y: number, size: number): string {
-  const fs = fontSize(o);
-  let s = "";
+function markLegend(options: DrawOptions, x: number, y: number, size: number): string {
+  const fontSize = fontSizeFor(options);
+  let svg = "";
   let cx = x;
   for (const [m, t] of [
     [3, "强相关"],
     [2, "中等相关"],
     [1, "弱相关"],
   ] as const) {
-    s += mark(o, m, cx + size / 2, y, size, o.palette.ink);
-    s += label(t, cx + size * 1.4, y, { size: fs, fill: o.palette.ink, anchor: "start" });
-    cx += size * 1.4 + textWidth(t, fs) + fs * 1.5;
+    svg += mark(options, m, cx + size / 2, y, size, options.palette.ink);
+    svg += label(t, cx + size * 1.4, y, {
+      size: fontSize,
+      fill: options.palette.ink,
+      anchor: "start",
+    });
+    cx += size * 1.4 + textWidth(t, fontSize) + fontSize * 1.5;
   }
-  return s;
+  return svg;
 }
 
 const NEEDS = ["操作简单", "外观美观", "价格合理", "续航持久", "安全可靠", "便于携带", "维修方便"];
 const FEATURES = ["重量", "电池容量", "材料成本", "按键数量", "外壳强度", "屏幕尺寸", "接口数量"];
 const DEPTS = ["研发部", "生产部", "质检部", "采购部", "销售部"];
 
-const matrixDiagram: Recipe = (o) => {
-  const { rng } = o;
-  const u = unit(o);
-  const fs = fontSize(o);
-  const tShape = o.detail === "example" && o.variant % 2 === 1;
-  const nr = plain(o) ? 4 : o.detail === "hint" ? 4 : rng.int(4, 6);
-  const nc = plain(o) ? 5 : o.detail === "hint" ? 5 : rng.int(4, 6);
+const matrixDiagram: Recipe = (options) => {
+  const { rng } = options;
+  const u = unit(options);
+  const fontSize = fontSizeFor(options);
+  const tShape = options.detail === "example" && options.variant % 2 === 1;
+  const nr = plain(options) ? 4 : options.detail === "hint" ? 4 : rng.int(4, 6);
+  const nc = plain(options) ? 5 : options.detail === "hint" ? 5 : rng.int(4, 6);
   const nr2 = tShape ? rng.int(3, 4) : 0;
-  const t = title(o, tShape ? "T 型矩阵：需求—特性—部门" : "L 型矩阵：客户需求与产品特性");
-  const legendH = o.detail === "example" ? fs * 2.4 : 0;
-  const a = area(o, t.height);
-  const lab = labelled(o);
+  const t = title(options, tShape ? "T 型矩阵：需求—特性—部门" : "L 型矩阵：客户需求与产品特性");
+  const legendH = options.detail === "example" ? fontSize * 2.4 : 0;
+  const a = area(options, t.height);
+  const lab = labelled(options);
   const headW = lab
-    ? o.detail === "example"
-      ? Math.max(fs * 6, textWidth("操作简单", fs) + fs * 1.4)
+    ? options.detail === "example"
+      ? Math.max(fontSize * 6, textWidth("操作简单", fontSize) + fontSize * 1.4)
       : u * 10
     : u * 8;
-  const headH = lab ? (o.detail === "example" ? fs * 5.2 : u * 12) : u * 9;
+  const headH = lab ? (options.detail === "example" ? fontSize * 5.2 : u * 12) : u * 9;
   const W = a.x1 - a.x0;
   const H = a.y1 - a.y0 - legendH;
   const rowsTotal = nr + nr2;
@@ -115,40 +126,43 @@ const matrixDiagram: Recipe = (o) => {
   const colHeadY = tShape ? y0 + nr2 * cell : y0;
   const rowsY = (i: number) =>
     tShape ? (i < nr2 ? y0 + i * cell : y0 + headH + i * cell) : y0 + headH + i * cell;
-  const ink = o.palette.ink;
+  const ink = options.palette.ink;
   const sw = Math.max(0.8, u * 0.2);
-  let s = t.svg;
-  s += box(x0 + headW, colHeadY, nc * cell, headH, { fill: col(o, 0), "fill-opacity": 0.85 });
+  let svg = t.svg;
+  svg += box(x0 + headW, colHeadY, nc * cell, headH, {
+    fill: col(options, 0),
+    "fill-opacity": 0.85,
+  });
   for (let i = 0; i < rowsTotal; i++) {
-    s += box(x0, rowsY(i), headW, cell, {
-      fill: col(o, i < nr2 ? 1 : tShape ? 2 : 1),
+    svg += box(x0, rowsY(i), headW, cell, {
+      fill: col(options, i < nr2 ? 1 : tShape ? 2 : 1),
       "fill-opacity": 0.3,
       stroke: ink,
       "stroke-width": sw,
     });
     for (let j = 0; j < nc; j++) {
-      s += box(x0 + headW + j * cell, rowsY(i), cell, cell, {
+      svg += box(x0 + headW + j * cell, rowsY(i), cell, cell, {
         fill: "none",
         stroke: ink,
         "stroke-width": sw,
       });
     }
   }
-  s += box(x0 + headW, colHeadY, nc * cell, headH, {
+  svg += box(x0 + headW, colHeadY, nc * cell, headH, {
     fill: "none",
     stroke: ink,
     "stroke-width": sw * 1.5,
   });
-  const marks = randomMarks(o, rowsTotal, nc);
+  const marks = randomMarks(options, rowsTotal, nc);
   for (let i = 0; i < rowsTotal; i++) {
     for (let j = 0; j < nc; j++) {
-      s += mark(
-        o,
+      svg += mark(
+        options,
         marks[i]![j]!,
         x0 + headW + (j + 0.5) * cell,
         rowsY(i) + cell / 2,
         cell * 0.5,
-        i < nr2 ? col(o, 4) : col(o, 0),
+        i < nr2 ? col(options, 4) : col(options, 0),
       );
     }
   }
@@ -160,7 +174,7 @@ const matrixDiagram: Recipe = (o) => {
   }
 
   for (let j = 0; j <= nc; j++) {
-    s += el("line", {
+    svg += el("line", {
       x1: x0 + headW + j * cell,
       y1: colHeadY,
       x2: x0 + headW + j * cell,
@@ -169,36 +183,36 @@ const matrixDiagram: Recipe = (o) => {
       "stroke-width": sw,
     });
   }
-  if (o.detail === "example") {
+  if (options.detail === "example") {
     for (let j = 0; j < nc; j++) {
-      s += rotatedLabel(FEATURES[j]!, x0 + headW + (j + 0.5) * cell, colHeadY + headH / 2, -90, {
-        size: fs,
-        fill: onFill(o, col(o, 0)),
+      svg += rotatedLabel(FEATURES[j]!, x0 + headW + (j + 0.5) * cell, colHeadY + headH / 2, -90, {
+        size: fontSize,
+        fill: onFill(options, col(options, 0)),
         weight: "bold",
         max: headH * 0.9,
       });
     }
     for (let i = 0; i < rowsTotal; i++) {
       const name = i < nr2 ? DEPTS[i]! : NEEDS[i - nr2]!;
-      s += label(name, x0 + headW - fs * 0.5, rowsY(i) + cell / 2, {
-        size: fs,
+      svg += label(name, x0 + headW - fontSize * 0.5, rowsY(i) + cell / 2, {
+        size: fontSize,
         fill: ink,
         anchor: "end",
-        max: headW - fs,
+        max: headW - fontSize,
       });
     }
-    s += markLegend(o, a.x0, a.y1 - fs * 0.7, fs);
+    svg += markLegend(options, a.x0, a.y1 - fontSize * 0.7, fontSize);
   }
   const cs =
-    o.detail === "hint"
-      ? callouts(o, [
+    options.detail === "hint"
+      ? callouts(options, [
           [x0 + headW / 2, rowsY(1) + cell / 2, "行：因素一"],
           [x0 + headW + cell * 1.5, colHeadY + headH / 2, "列：因素二"],
           [x0 + headW + cell * 2.5, rowsY(2) + cell / 2, "交叉单元格"],
           [...strong, "关系符号"],
         ])
       : undefined;
-  return { svg: s, callouts: cs };
+  return { svg, callouts: cs };
 };
 
 /** Where the house of quality stands: its cell size and the edges of roof, headings and grid. */
@@ -223,14 +237,17 @@ interface HouseLayout {
   readonly strokeWidth: number;
 }
 
-function houseLayout(o: DrawOptions, area: { x0: number; x1: number; y0: number; y1: number }) {
-  const { rng } = o;
-  const base = unit(o);
-  const textSize = fontSize(o);
-  const rows = plain(o) ? 4 : o.detail === "hint" ? 4 : rng.int(4, 7);
-  const columns = plain(o) ? 5 : o.detail === "hint" ? 5 : rng.int(4, 7);
-  const legendHeight = o.detail === "example" ? textSize * 2.4 : 0;
-  const worded = o.detail === "example";
+function houseLayout(
+  options: DrawOptions,
+  area: { x0: number; x1: number; y0: number; y1: number },
+) {
+  const { rng } = options;
+  const base = unit(options);
+  const textSize = fontSizeFor(options);
+  const rows = plain(options) ? 4 : options.detail === "hint" ? 4 : rng.int(4, 7);
+  const columns = plain(options) ? 5 : options.detail === "hint" ? 5 : rng.int(4, 7);
+  const legendHeight = options.detail === "example" ? textSize * 2.4 : 0;
+  const worded = options.detail === "example";
   const headWidth = worded
     ? Math.max(textSize * 6, textWidth("操作简单", textSize) + textSize * 1.4)
     : base * 8;
@@ -270,9 +287,9 @@ function houseLayout(o: DrawOptions, area: { x0: number; x1: number; y0: number;
 }
 
 /** The roof: a triangle of diamonds, one for each pair of columns, with their correlations. */
-function houseRoof(o: DrawOptions, at: HouseLayout): { svg: string; mark: Pt } {
+function houseRoof(options: DrawOptions, at: HouseLayout): { svg: string; mark: Pt } {
   const { columnsX: cx0, roofBase, cell, columns: nc, strokeWidth } = at;
-  const ink = o.palette.ink;
+  const ink = options.palette.ink;
   let svg = el("path", {
     d: polyline(
       [
@@ -282,7 +299,7 @@ function houseRoof(o: DrawOptions, at: HouseLayout): { svg: string; mark: Pt } {
       ],
       true,
     ),
-    fill: col(o, 1),
+    fill: col(options, 1),
     "fill-opacity": 0.25,
     stroke: ink,
     "stroke-width": strokeWidth * 1.5,
@@ -310,22 +327,23 @@ function houseRoof(o: DrawOptions, at: HouseLayout): { svg: string; mark: Pt } {
     for (let j = i + 1; j < nc; j++) {
       const x = cx0 + ((i + j + 1) * cell) / 2;
       const y = roofBase - ((j - i) * cell) / 2;
-      const strength = o.rng.next();
+      const strength = options.rng.next();
       const size = cell * 0.32;
-      if (strength < 0.2) svg += el("circle", { cx: x, cy: y, r: size * 0.55, fill: col(o, 3) });
+      if (strength < 0.2)
+        svg += el("circle", { cx: x, cy: y, r: size * 0.55, fill: col(options, 3) });
       else if (strength < 0.4)
         svg += el("circle", {
           cx: x,
           cy: y,
           r: size * 0.5,
           fill: "none",
-          stroke: col(o, 3),
+          stroke: col(options, 3),
           "stroke-width": Math.max(1, size * 0.18),
         });
       else if (strength < 0.55) {
         svg += el("path", {
           d: `M${r(x - size * 0.5)},${r(y - size * 0.5)}L${r(x + size * 0.5)},${r(y + size * 0.5)}M${r(x + size * 0.5)},${r(y - size * 0.5)}L${r(x - size * 0.5)},${r(y + size * 0.5)}`,
-          stroke: col(o, 4),
+          stroke: col(options, 4),
           "stroke-width": Math.max(1.2, size * 0.22),
         });
       }
@@ -336,11 +354,11 @@ function houseRoof(o: DrawOptions, at: HouseLayout): { svg: string; mark: Pt } {
 }
 
 /** The column headings and the relationship grid, with a row of targets in examples. */
-function houseGrid(o: DrawOptions, at: HouseLayout): string {
+function houseGrid(options: DrawOptions, at: HouseLayout): string {
   const { columnsX: cx0, roofBase, cell, columns: nc, rows: nr, strokeWidth, gridY } = at;
-  const ink = o.palette.ink;
+  const ink = options.palette.ink;
   let svg = box(cx0, roofBase, nc * cell, at.headHeight, {
-    fill: col(o, 0),
+    fill: col(options, 0),
     "fill-opacity": 0.85,
     stroke: ink,
     "stroke-width": strokeWidth,
@@ -354,29 +372,36 @@ function houseGrid(o: DrawOptions, at: HouseLayout): string {
       stroke: ink,
       "stroke-width": strokeWidth,
     });
-  const marks = randomMarks(o, nr, nc);
+  const marks = randomMarks(options, nr, nc);
   const rowCount = nr + (at.worded ? 1 : 0);
   for (let i = 0; i < rowCount; i++) {
     const y = gridY + i * cell;
     const targets = at.worded && i === nr;
     svg += box(at.x0, y, at.headWidth + at.weightWidth, cell, {
-      fill: col(o, targets ? 7 : 2),
+      fill: col(options, targets ? 7 : 2),
       "fill-opacity": 0.3,
       stroke: ink,
       "stroke-width": strokeWidth,
     });
     for (let j = 0; j < nc; j++) {
       svg += box(cx0 + j * cell, y, cell, cell, {
-        fill: targets ? col(o, 7) : "none",
+        fill: targets ? col(options, 7) : "none",
         "fill-opacity": targets ? 0.15 : undefined,
         stroke: ink,
         "stroke-width": strokeWidth,
       });
       if (!targets)
-        svg += mark(o, marks[i]![j]!, cx0 + (j + 0.5) * cell, y + cell / 2, cell * 0.5, col(o, 0));
+        svg += mark(
+          options,
+          marks[i]![j]!,
+          cx0 + (j + 0.5) * cell,
+          y + cell / 2,
+          cell * 0.5,
+          col(options, 0),
+        );
       else
         svg += label(
-          String(Math.round(o.rng.range(20, 99))),
+          String(Math.round(options.rng.range(20, 99))),
           cx0 + (j + 0.5) * cell,
           y + cell / 2,
           {
@@ -391,40 +416,44 @@ function houseGrid(o: DrawOptions, at: HouseLayout): string {
 }
 
 /** The words of an example: features, needs with their weights, the targets and the key. */
-function houseWords(o: DrawOptions, at: HouseLayout, area: { x0: number; y1: number }): string {
+function houseWords(
+  options: DrawOptions,
+  at: HouseLayout,
+  area: { x0: number; y1: number },
+): string {
   const { columnsX: cx0, roofBase, cell, columns: nc, rows: nr, strokeWidth, gridY } = at;
-  const { textSize: fs, x0, headWidth, weightWidth, headHeight } = at;
-  const ink = o.palette.ink;
+  const { textSize: fontSize, x0, headWidth, weightWidth, headHeight } = at;
+  const ink = options.palette.ink;
   let svg = "";
   for (let j = 0; j < nc; j++) {
     svg += rotatedLabel(FEATURES[j]!, cx0 + (j + 0.5) * cell, roofBase + headHeight / 2, -90, {
-      size: Math.min(fs, cell * 0.45),
-      fill: onFill(o, col(o, 0)),
+      size: Math.min(fontSize, cell * 0.45),
+      fill: onFill(options, col(options, 0)),
       weight: "bold",
       max: headHeight * 0.9,
     });
   }
-  svg += label("重要度", x0 + headWidth + weightWidth / 2, roofBase + headHeight - fs * 0.8, {
-    size: fs * 0.85,
+  svg += label("重要度", x0 + headWidth + weightWidth / 2, roofBase + headHeight - fontSize * 0.8, {
+    size: fontSize * 0.85,
     fill: ink,
     max: weightWidth,
   });
   for (let i = 0; i < nr; i++) {
     const y = gridY + (i + 0.5) * cell;
-    svg += label(NEEDS[i]!, x0 + headWidth - fs * 0.5, y, {
-      size: Math.min(fs, cell * 0.45),
+    svg += label(NEEDS[i]!, x0 + headWidth - fontSize * 0.5, y, {
+      size: Math.min(fontSize, cell * 0.45),
       fill: ink,
       anchor: "end",
-      max: headWidth - fs,
+      max: headWidth - fontSize,
     });
-    svg += label(String(o.rng.int(1, 5)), x0 + headWidth + weightWidth / 2, y, {
-      size: Math.min(fs, cell * 0.45),
+    svg += label(String(options.rng.int(1, 5)), x0 + headWidth + weightWidth / 2, y, {
+      size: Math.min(fontSize, cell * 0.45),
       fill: ink,
       weight: "bold",
     });
   }
-  svg += label("目标值", x0 + headWidth - fs * 0.5, gridY + (nr + 0.5) * cell, {
-    size: Math.min(fs, cell * 0.45),
+  svg += label("目标值", x0 + headWidth - fontSize * 0.5, gridY + (nr + 0.5) * cell, {
+    size: Math.min(fontSize, cell * 0.45),
     fill: ink,
     anchor: "end",
     weight: "bold",
@@ -437,21 +466,21 @@ function houseWords(o: DrawOptions, at: HouseLayout, area: { x0: number; y1: num
     stroke: ink,
     "stroke-width": strokeWidth,
   });
-  svg += markLegend(o, area.x0, area.y1 - fs * 0.7, fs);
+  svg += markLegend(options, area.x0, area.y1 - fontSize * 0.7, fontSize);
   return svg;
 }
 
-const roofMatrix: Recipe = (o) => {
-  const heading = title(o, "质量屋：需求与技术特性");
-  const frame = area(o, heading.height);
-  const at = houseLayout(o, frame);
-  const roof = houseRoof(o, at);
-  let svg = heading.svg + roof.svg + houseGrid(o, at);
-  if (at.worded) svg += houseWords(o, at, frame);
+const roofMatrix: Recipe = (options) => {
+  const heading = title(options, "质量屋：需求与技术特性");
+  const frame = area(options, heading.height);
+  const at = houseLayout(options, frame);
+  const roof = houseRoof(options, at);
+  let svg = heading.svg + roof.svg + houseGrid(options, at);
+  if (at.worded) svg += houseWords(options, at, frame);
   const { columnsX: cx0, roofBase, headHeight, cell, x0, headWidth, gridY } = at;
   const cs =
-    o.detail === "hint"
-      ? callouts(o, [
+    options.detail === "hint"
+      ? callouts(options, [
           [...roof.mark, "屋顶：特性间相关"],
           [cx0 + cell * 1.5, roofBase + headHeight / 2, "技术特性"],
           [x0 + headWidth / 2, gridY + cell * 1.5, "客户需求"],
@@ -461,15 +490,15 @@ const roofMatrix: Recipe = (o) => {
   return { svg, callouts: cs };
 };
 
-const yMatrix: Recipe = (o) => {
-  const { rng } = o;
-  const u = unit(o);
-  const fs = fontSize(o);
-  const n = plain(o) ? 3 : o.detail === "hint" ? 3 : rng.int(3, 5);
-  const ex = o.detail === "example";
-  const t = title(o, "Y 型矩阵：目标—措施—部门");
-  const legendH = ex ? fs * 2.4 : 0;
-  const a = area(o, t.height);
+const yMatrix: Recipe = (options) => {
+  const { rng } = options;
+  const u = unit(options);
+  const fontSize = fontSizeFor(options);
+  const n = plain(options) ? 3 : options.detail === "hint" ? 3 : rng.int(3, 5);
+  const ex = options.detail === "example";
+  const t = title(options, "Y 型矩阵：目标—措施—部门");
+  const legendH = ex ? fontSize * 2.4 : 0;
+  const a = area(options, t.height);
   // Three arms 120° apart; each pair of arms spans one rhombus of cells.
   const arms: Pt[] = [
     [0, -1],
@@ -509,14 +538,14 @@ const yMatrix: Recipe = (o) => {
   const ox = a.x0 + (W - (bx1 - bx0) * sc) / 2 - bx0 * sc;
   const oy = a.y0 + (H - (by1 - by0) * sc) / 2 - by0 * sc;
   const S = ([x, y]: Pt): Pt => [ox + x * sc, oy + y * sc];
-  const ink = o.palette.ink;
+  const ink = options.palette.ink;
   const sw = Math.max(0.8, u * 0.22);
-  let s = t.svg;
+  let svg = t.svg;
   let cellPt: Pt = [0, 0];
   geo.forEach(({ p, pt }, g) => {
-    s += el("path", {
+    svg += el("path", {
       d: polyline([S(pt(0, 0)), S(pt(n, 0)), S(pt(n, n)), S(pt(0, n))], true),
-      fill: col(o, g),
+      fill: col(options, g),
       "fill-opacity": 0.14,
       stroke: ink,
       "stroke-width": sw * 1.6,
@@ -526,15 +555,15 @@ const yMatrix: Recipe = (o) => {
       const [x2, y2] = S(pt(k, n));
       const [x3, y3] = S(pt(0, k));
       const [x4, y4] = S(pt(n, k));
-      s += el("line", { x1, y1, x2, y2, stroke: ink, "stroke-width": sw });
-      s += el("line", { x1: x3, y1: y3, x2: x4, y2: y4, stroke: ink, "stroke-width": sw });
+      svg += el("line", { x1, y1, x2, y2, stroke: ink, "stroke-width": sw });
+      svg += el("line", { x1: x3, y1: y3, x2: x4, y2: y4, stroke: ink, "stroke-width": sw });
     }
-    const marks = randomMarks(o, n, n);
+    const marks = randomMarks(options, n, n);
     for (let i = 0; i < n; i++) {
       for (let j = 0; j < n; j++) {
         const m = marks[i]![j]!;
         const [x, y] = S(pt(i + 0.5, j + 0.5));
-        s += mark(o, m, x, y, sc * 0.4, col(o, g));
+        svg += mark(options, m, x, y, sc * 0.4, col(options, g));
         if (g === 0 && m === 3 && cellPt[0] === 0) cellPt = [x, y];
       }
     }
@@ -555,30 +584,34 @@ const yMatrix: Recipe = (o) => {
     for (let i = 0; i < n; i++) {
       const [x, y] = S([d[0] * (along + i + 0.5), d[1] * (along + i + 0.5)]);
       if (ex)
-        s += rotatedLabel(sets[k]![i]!, x, y, rot, {
-          size: Math.min(fs, band * sc * 0.42),
+        svg += rotatedLabel(sets[k]![i]!, x, y, rot, {
+          size: Math.min(fontSize, band * sc * 0.42),
           fill: ink,
           max: sc * 0.95,
         });
-      else if (!plain(o)) s += el("circle", { cx: x, cy: y, r: u * 0.8, fill: ink });
+      else if (!plain(options)) svg += el("circle", { cx: x, cy: y, r: u * 0.8, fill: ink });
       if (i === 1) armMid.push([x, y]);
     }
     if (ex) {
       const [x, y] = S([d[0] * (along + n + 0.8), d[1] * (along + n + 0.8)]);
-      s += label(setNames[k]!, x, y, { size: fs * 1.15, fill: col(o, k), weight: "bold" });
+      svg += label(setNames[k]!, x, y, {
+        size: fontSize * 1.15,
+        fill: col(options, k),
+        weight: "bold",
+      });
     }
   });
-  if (ex) s += markLegend(o, a.x0, a.y1 - fs * 0.7, fs);
+  if (ex) svg += markLegend(options, a.x0, a.y1 - fontSize * 0.7, fontSize);
   const cs =
-    o.detail === "hint"
-      ? callouts(o, [
+    options.detail === "hint"
+      ? callouts(options, [
           [...armMid[0]!, "因素 A"],
           [...armMid[1]!, "因素 B"],
           [...armMid[2]!, "因素 C"],
           [...(cellPt[0] ? cellPt : S(geo[0]!.pt(1.5, 1.5))), "关系符号"],
         ])
       : undefined;
-  return { svg: s, callouts: cs };
+  return { svg, callouts: cs };
 };
 
 // ---------------------------------------------------------------- word cloud
@@ -712,30 +745,32 @@ const WORDS = [
   ],
 ];
 
-const wordCloud: Recipe = (o) => {
-  const { rng } = o;
-  const u = unit(o);
-  const set = o.detail === "example" ? WORDS[o.variant % 3]! : WORDS[0]!;
-  const n = plain(o) ? 22 : o.detail === "hint" ? 13 : rng.int(34, 40);
+const wordCloud: Recipe = (options) => {
+  const { rng } = options;
+  const u = unit(options);
+  const set = options.detail === "example" ? WORDS[options.variant % 3]! : WORDS[0]!;
+  const n = plain(options) ? 22 : options.detail === "hint" ? 13 : rng.int(34, 40);
   const words = rng.shuffle(set).slice(0, n);
   const t = title(
-    o,
-    ["科技热词", "旅行话题词云", "健康生活关键词"][o.detail === "example" ? o.variant % 3 : 0]!,
+    options,
+    ["科技热词", "旅行话题词云", "健康生活关键词"][
+      options.detail === "example" ? options.variant % 3 : 0
+    ]!,
   );
-  const a = area(o, t.height);
+  const a = area(options, t.height);
   const W = a.x1 - a.x0;
   const H = a.y1 - a.y0;
   const cx = (a.x0 + a.x1) / 2;
   const cy = (a.y0 + a.y1) / 2;
-  const vertical = o.detail === "example" ? o.variant % 2 === 0 : true;
-  const colourByRank = o.detail === "example" && o.variant % 3 === 2;
+  const vertical = options.detail === "example" ? options.variant % 2 === 0 : true;
+  const colourByRank = options.detail === "example" && options.variant % 3 === 2;
   // Zipf-like weights: a few words dominate.
   const weights = words.map((_, i) => 1 / (i + 1) ** 0.75);
   // Sizes chosen so that the words cover a set share of the picture, the largest capped.
   const rel = weights.map((w) => 0.18 + 0.82 * w ** 1.2);
   const ink2 = words.reduce((p, w, i) => p + [...w].length * rel[i]! ** 2, 0);
   const base = Math.min(
-    Math.sqrt(((plain(o) ? 0.36 : 0.4) * W * H) / ink2),
+    Math.sqrt(((plain(options) ? 0.36 : 0.4) * W * H) / ink2),
     (W * 0.85) / [...words[0]!].length,
     H * 0.3,
   );
@@ -748,8 +783,8 @@ const wordCloud: Recipe = (o) => {
     placed.some((p) => b.x0 < p.x1 && b.x1 > p.x0 && b.y0 < p.y1 && b.y1 > p.y0);
   const aspect = W / H;
   // A hint keeps room between words for the rings and leaders that name them.
-  const pad = o.detail === "hint" ? u * 2.5 : u * 0.4;
-  let s = t.svg;
+  const pad = options.detail === "hint" ? u * 2.5 : u * 0.4;
+  let svg = t.svg;
   const out: { x: number; y: number; size: number; word: string; rot: boolean }[] = [];
   words.forEach((w, i) => {
     const rot = vertical && i > 0 && rng.chance(0.28);
@@ -758,7 +793,7 @@ const wordCloud: Recipe = (o) => {
     // a word that finds no room is tried again smaller.
     for (let tries = 0; tries < 3; tries++) {
       const size = Math.max(
-        plain(o) ? 6 : o.detail === "hint" ? 11 : 9,
+        plain(options) ? 6 : options.detail === "hint" ? 11 : 9,
         base * rel[i]! * 0.8 ** tries,
       );
       const tw = textWidth(w, size);
@@ -787,10 +822,10 @@ const wordCloud: Recipe = (o) => {
   });
   out.forEach((w, i) => {
     const fill = colourByRank
-      ? o.palette.sequential(1 - (i / out.length) * 0.7)
-      : col(o, rng.int(0, 5));
+      ? options.palette.sequential(1 - (i / out.length) * 0.7)
+      : col(options, rng.int(0, 5));
     const yy = w.y + w.size * 0.02;
-    s += w.rot
+    svg += w.rot
       ? rotatedLabel(w.word, w.x, yy, -90, {
           size: w.size,
           fill,
@@ -799,19 +834,19 @@ const wordCloud: Recipe = (o) => {
       : label(w.word, w.x, yy, { size: w.size, fill, weight: i < 6 ? "bold" : "normal" });
   });
   let cs: Callout[] | undefined;
-  if (o.detail === "hint" && out.length > 3) {
+  if (options.detail === "hint" && out.length > 3) {
     const big = out[0]!;
     const small = out[out.length - 1]!;
     const mid = out[Math.floor(out.length / 3)]!;
     const rotW = out.find((w) => w.rot);
-    cs = callouts(o, [
+    cs = callouts(options, [
       [big.x, big.y, "高频词"],
       [small.x, small.y, "低频词"],
       [mid.x, mid.y, "字号表示词频"],
       ...(rotW ? [[rotW.x, rotW.y, "竖排词"] as const] : []),
     ]);
   }
-  return { svg: s, callouts: cs };
+  return { svg, callouts: cs };
 };
 
 export const recipes: Record<string, Recipe> = {

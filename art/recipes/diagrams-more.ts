@@ -1,6 +1,6 @@
 // Drawn objects of the diagram family: exploded views, labelled illustrations and
 // step-by-step panels.
-import { fontSize, labelled } from "../lib/axes";
+import { fontSizeFor, labelled } from "../lib/axes";
 import {
   diagramArea as area,
   arrow,
@@ -19,10 +19,12 @@ import type { Callout, DrawOptions, Recipe } from "../lib/types";
 type Pt = [number, number];
 
 /** A shade laid over a face to show that it turns away from the light. */
-const shade = (o: DrawOptions, d: string, k: number) =>
+const shade = (options: DrawOptions, d: string, k: number) =>
   el("path", {
     d,
-    fill: o.palette.dark ? (o.palette.background ?? o.palette.ink) : o.palette.ink,
+    fill: options.palette.dark
+      ? (options.palette.background ?? options.palette.ink)
+      : options.palette.ink,
     "fill-opacity": k,
   });
 
@@ -69,15 +71,15 @@ const ASSEMBLIES: readonly { title: string; parts: Part[] }[] = [
 ];
 
 /** The parts of the assembly drawn; examples vary their proportions. */
-function assemblyParts(o: DrawOptions, spec: { parts: Part[] }): Part[] {
-  if (o.detail !== "example") return spec.parts;
+function assemblyParts(options: DrawOptions, spec: { parts: Part[] }): Part[] {
+  if (options.detail !== "example") return spec.parts;
   return spec.parts.map((part) => {
-    const spread = o.rng.range(0.85, 1.12);
+    const spread = options.rng.range(0.85, 1.12);
     return {
       ...part,
       w: Math.min(1, part.w * spread),
       d: Math.min(1, part.d * spread),
-      h: part.h * o.rng.range(0.8, 1.25),
+      h: part.h * options.rng.range(0.8, 1.25),
     };
   });
 }
@@ -113,14 +115,14 @@ const PART_GAP = 0.22;
 const ISO_FLATNESS = 0.5;
 
 function explodedLayout(
-  o: DrawOptions,
+  options: DrawOptions,
   parts: readonly Part[],
   area: ExplodedLayout["area"],
 ): ExplodedLayout {
-  const base = unit(o);
-  const textSize = fontSize(o);
-  const numbered = o.detail === "example";
-  const wide = o.width >= o.height;
+  const base = unit(options);
+  const textSize = fontSizeFor(options);
+  const numbered = options.detail === "example";
+  const wide = options.width >= options.height;
   const listWidth = numbered && wide ? (area.x1 - area.x0) * 0.28 : 0;
   const listHeight =
     numbered && !wide ? textSize * 1.8 * Math.ceil(parts.length / 2) + textSize : 0;
@@ -163,19 +165,19 @@ function explodedLayout(
     cx,
     tops,
     bottom: y - PART_GAP * scale,
-    strokeWidth: Math.max(0.8, base * (plain(o) ? 0.35 : 0.2)),
+    strokeWidth: Math.max(0.8, base * (plain(options) ? 0.35 : 0.2)),
     iso,
   };
 }
 
 /** The dashed assembly axis that runs behind every part. */
-function assemblyAxis(o: DrawOptions, at: ExplodedLayout): string {
+function assemblyAxis(options: DrawOptions, at: ExplodedLayout): string {
   return el("line", {
     x1: at.cx,
     y1: at.tops[0]!.y - at.scale * 0.15,
     x2: at.cx,
     y2: at.bottom + at.scale * 0.2,
-    stroke: o.palette.ink,
+    stroke: options.palette.ink,
     "stroke-width": at.strokeWidth,
     "stroke-dasharray": `${r(at.base * 1.6)} ${r(at.base * 1)}`,
     "stroke-opacity": 0.7,
@@ -189,15 +191,21 @@ interface DrawnPart {
 }
 
 /** A round part: a disc, or a tube with its opening. */
-function roundPart(o: DrawOptions, at: ExplodedLayout, part: Part, top: number, fill: string) {
+function roundPart(
+  options: DrawOptions,
+  at: ExplodedLayout,
+  part: Part,
+  top: number,
+  fill: string,
+) {
   const { cx } = at;
   const rx = (part.w / 2) * at.scale;
   const ry = rx * ISO_FLATNESS;
   const h = part.h * at.scale;
-  const stroke = { stroke: o.palette.ink, "stroke-width": at.strokeWidth };
+  const stroke = { stroke: options.palette.ink, "stroke-width": at.strokeWidth };
   const side = `M${r(cx - rx)},${r(top)}L${r(cx - rx)},${r(top + h)}A${r(rx)},${r(ry)} 0 0 0 ${r(cx + rx)},${r(top + h)}L${r(cx + rx)},${r(top)}Z`;
   let svg = el("path", { d: side, fill, ...stroke });
-  svg += shade(o, side, 0.22);
+  svg += shade(options, side, 0.22);
   svg += el("ellipse", { cx, cy: top, rx, ry, fill, ...stroke });
   if (part.kind === "tube") {
     svg += el("ellipse", {
@@ -205,7 +213,7 @@ function roundPart(o: DrawOptions, at: ExplodedLayout, part: Part, top: number, 
       cy: top,
       rx: rx * 0.86,
       ry: ry * 0.86,
-      fill: o.palette.muted,
+      fill: options.palette.muted,
       ...stroke,
     });
   }
@@ -237,7 +245,7 @@ function springPart(at: ExplodedLayout, part: Part, top: number, fill: string): 
 
 /** Screws above the corners of the case, each with its own dashed guide. */
 function screwParts(
-  o: DrawOptions,
+  options: DrawOptions,
   at: ExplodedLayout,
   part: Part,
   top: number,
@@ -245,7 +253,7 @@ function screwParts(
 ): DrawnPart {
   const h = part.h * at.scale;
   const { scale, base, strokeWidth } = at;
-  const stroke = { stroke: o.palette.ink, "stroke-width": strokeWidth };
+  const stroke = { stroke: options.palette.ink, "stroke-width": strokeWidth };
   let svg = "";
   for (const [sx, sy] of [
     [-0.42, -0.2],
@@ -259,7 +267,7 @@ function screwParts(
       y1: py,
       x2: px,
       y2: py + (PART_GAP + 0.12) * scale,
-      stroke: o.palette.ink,
+      stroke: options.palette.ink,
       "stroke-width": strokeWidth * 0.8,
       "stroke-dasharray": `${r(base)} ${r(base * 0.8)}`,
     });
@@ -268,7 +276,7 @@ function screwParts(
       y: py - h * 0.7,
       width: scale * 0.024,
       height: h * 0.7,
-      fill: o.palette.muted,
+      fill: options.palette.muted,
       ...stroke,
     });
     svg += el("ellipse", {
@@ -285,7 +293,7 @@ function screwParts(
 
 /** A box seen from above at an isometric angle: a slab, a tray or a board with its chips. */
 function boxPart(
-  o: DrawOptions,
+  options: DrawOptions,
   at: ExplodedLayout,
   part: Part,
   top: number,
@@ -293,7 +301,7 @@ function boxPart(
 ): DrawnPart {
   const { iso } = at;
   const h = part.h * at.scale;
-  const stroke = { stroke: o.palette.ink, "stroke-width": at.strokeWidth };
+  const stroke = { stroke: options.palette.ink, "stroke-width": at.strokeWidth };
   const hw = part.w / 2;
   const hd = part.d / 2;
   const face = [
@@ -307,10 +315,10 @@ function boxPart(
   const front = [face[2]!, face[3]!, down(face[3]!), down(face[2]!)];
   let svg =
     el("path", { d: polyline(front, true), fill, ...stroke }) +
-    shade(o, polyline(front, true), 0.15);
+    shade(options, polyline(front, true), 0.15);
   svg +=
     el("path", { d: polyline(right, true), fill, ...stroke }) +
-    shade(o, polyline(right, true), 0.3);
+    shade(options, polyline(right, true), 0.3);
   svg += el("path", { d: polyline(face, true), fill, ...stroke });
   if (part.kind === "tray") {
     const rim = 0.88;
@@ -320,7 +328,7 @@ function boxPart(
       iso(hw * rim, hd * rim, 0, top),
       iso(-hw * rim, hd * rim, 0, top),
     ];
-    svg += el("path", { d: polyline(inner, true), fill: o.palette.muted, ...stroke });
+    svg += el("path", { d: polyline(inner, true), fill: options.palette.muted, ...stroke });
   }
   if (part.kind === "board") {
     // Chips or keys on the board.
@@ -335,8 +343,8 @@ function boxPart(
       ];
       svg += el("path", {
         d: polyline(corners, true),
-        fill: o.palette.background ?? o.palette.muted,
-        stroke: o.palette.ink,
+        fill: options.palette.background ?? options.palette.muted,
+        stroke: options.palette.ink,
         "stroke-width": at.strokeWidth * 0.6,
         "fill-opacity": 0.8,
       });
@@ -348,17 +356,17 @@ function boxPart(
   };
 }
 
-function drawPart(o: DrawOptions, at: ExplodedLayout, part: Part, top: number, fill: string) {
-  if (part.kind === "disc" || part.kind === "tube") return roundPart(o, at, part, top, fill);
+function drawPart(options: DrawOptions, at: ExplodedLayout, part: Part, top: number, fill: string) {
+  if (part.kind === "disc" || part.kind === "tube") return roundPart(options, at, part, top, fill);
   if (part.kind === "spring") return springPart(at, part, top, fill);
-  if (part.kind === "screw") return screwParts(o, at, part, top, fill);
-  return boxPart(o, at, part, top, fill);
+  if (part.kind === "screw") return screwParts(options, at, part, top, fill);
+  return boxPart(options, at, part, top, fill);
 }
 
 /** Numbered balloons at the end of a leader line from each part. */
-function balloons(o: DrawOptions, at: ExplodedLayout, anchors: readonly Pt[]): string {
+function balloons(options: DrawOptions, at: ExplodedLayout, anchors: readonly Pt[]): string {
   const { numbered, textSize, base, strokeWidth } = at;
-  const ink = o.palette.ink;
+  const ink = options.palette.ink;
   const bx = at.x1 - (numbered ? textSize * 2 : base * 6);
   let svg = "";
   anchors.forEach(([ax, ay], i) => {
@@ -377,7 +385,7 @@ function balloons(o: DrawOptions, at: ExplodedLayout, anchors: readonly Pt[]): s
       cx: bx,
       cy: by,
       r: radius,
-      fill: o.palette.background ?? "none",
+      fill: options.palette.background ?? "none",
       stroke: ink,
       "stroke-width": strokeWidth,
     });
@@ -388,9 +396,9 @@ function balloons(o: DrawOptions, at: ExplodedLayout, anchors: readonly Pt[]): s
 }
 
 /** The parts list: number, name and count of each part, beside or under the drawing. */
-function partsList(o: DrawOptions, at: ExplodedLayout, parts: readonly Part[], hue: number) {
+function partsList(options: DrawOptions, at: ExplodedLayout, parts: readonly Part[], hue: number) {
   const { wide, textSize, area } = at;
-  const ink = o.palette.ink;
+  const ink = options.palette.ink;
   const rowH = textSize * 1.8;
   const lx0 = wide ? at.x1 + textSize : area.x0;
   const ly0 = wide ? at.y0 + (at.height - rowH * (parts.length + 1)) / 2 : at.y1 + textSize * 0.5;
@@ -414,7 +422,7 @@ function partsList(o: DrawOptions, at: ExplodedLayout, parts: readonly Part[], h
       y: y - rowH * 0.4,
       width: colW - textSize,
       height: rowH * 0.8,
-      fill: col(o, hue + i),
+      fill: col(options, hue + i),
       "fill-opacity": 0.18,
       rx: textSize * 0.2,
     });
@@ -435,26 +443,27 @@ function partsList(o: DrawOptions, at: ExplodedLayout, parts: readonly Part[], h
   return svg;
 }
 
-const explodedView: Recipe = (o) => {
-  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
-  const spec = ASSEMBLIES[o.detail === "example" ? o.variant % 2 : plain(o) ? 1 : 0]!;
-  const parts = assemblyParts(o, spec);
-  const heading = title(o, spec.title);
-  const at = explodedLayout(o, parts, area(o, heading.height));
-  let svg = heading.svg + assemblyAxis(o, at);
+const explodedView: Recipe = (options) => {
+  const hue = options.detail === "example" ? options.rng.int(0, 6) : 0;
+  const spec =
+    ASSEMBLIES[options.detail === "example" ? options.variant % 2 : plain(options) ? 1 : 0]!;
+  const parts = assemblyParts(options, spec);
+  const heading = title(options, spec.title);
+  const at = explodedLayout(options, parts, area(options, heading.height));
+  let svg = heading.svg + assemblyAxis(options, at);
   const anchors: Pt[] = [];
   // Draw from the bottom up so that upper parts cover the axis of lower ones correctly.
   for (const { y, p: part, i } of [...at.tops].reverse()) {
-    const drawn = drawPart(o, at, part, y, col(o, hue + i));
+    const drawn = drawPart(options, at, part, y, col(options, hue + i));
     svg += drawn.svg;
     anchors[i] = drawn.anchor;
   }
-  if (labelled(o)) svg += balloons(o, at, anchors);
-  if (at.numbered) svg += partsList(o, at, parts, hue);
+  if (labelled(options)) svg += balloons(options, at, anchors);
+  if (at.numbered) svg += partsList(options, at, parts, hue);
   const { cx, scale, tops } = at;
   const callout =
-    o.detail === "hint"
-      ? callouts(o, [
+    options.detail === "hint"
+      ? callouts(options, [
           [...anchors[0]!, "零件"],
           [cx, (tops[1]!.y + tops[2]!.y) / 2 - scale * 0.05, "装配轴线"],
           [cx - (parts[4]!.w / 2) * scale, tops[4]!.y, "分离间隙"],
@@ -474,85 +483,85 @@ interface Pin {
 
 /** Names a part at a point of a drawing's 100×100 box, placed where the drawing put that box. */
 const pinAt =
-  (P: (x: number, y: number) => Pt) =>
+  (toPoint: (x: number, y: number) => Pt) =>
   (x: number, y: number, text: string): Pin => {
-    const [px, py] = P(x, y);
+    const [px, py] = toPoint(x, y);
     return { x: px, y: py, text };
   };
 
 /** A flowering plant in a 100×100 box; returns its SVG and the named points. */
 function drawPlant(
-  o: DrawOptions,
-  P: (x: number, y: number) => Pt,
+  options: DrawOptions,
+  toPoint: (x: number, y: number) => Pt,
   k: number,
 ): { svg: string; pins: Pin[] } {
-  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
-  const ink = o.palette.ink;
+  const hue = options.detail === "example" ? options.rng.int(0, 6) : 0;
+  const ink = options.palette.ink;
   const sw = Math.max(1, k * 0.6);
-  let s = "";
-  const [gx0, gy] = P(5, 66);
-  const [gx1] = P(95, 66);
+  let svg = "";
+  const [gx0, gy] = toPoint(5, 66);
+  const [gx1] = toPoint(95, 66);
   // Soil and roots.
-  s += el("rect", {
+  svg += el("rect", {
     x: gx0,
     y: gy,
     width: gx1 - gx0,
-    height: P(0, 98)[1] - gy,
-    fill: col(o, hue + 1),
+    height: toPoint(0, 98)[1] - gy,
+    fill: col(options, hue + 1),
     "fill-opacity": 0.25,
   });
-  s += el("line", {
+  svg += el("line", {
     x1: gx0,
     y1: gy,
     x2: gx1,
     y2: gy,
-    stroke: col(o, hue + 1),
+    stroke: col(options, hue + 1),
     "stroke-width": sw * 1.5,
   });
   const root = (pts: Pt[]) =>
     el("path", {
-      d: polyline(pts.map(([x, y]) => P(x, y))),
+      d: polyline(pts.map(([x, y]) => toPoint(x, y))),
       fill: "none",
-      stroke: col(o, hue + 7),
+      stroke: col(options, hue + 7),
       "stroke-width": sw * 1.2,
       "stroke-linejoin": "round",
     });
-  s += root([
+  svg += root([
     [50, 66],
     [48, 76],
     [50, 86],
     [49, 94],
   ]);
-  s += root([
+  svg += root([
     [49, 72],
     [40, 80],
     [34, 90],
   ]);
-  s += root([
+  svg += root([
     [50, 74],
     [60, 81],
     [66, 92],
   ]);
-  s += root([
+  svg += root([
     [48, 80],
     [42, 86],
   ]);
-  s += root([
+  svg += root([
     [50, 84],
     [57, 90],
   ]);
   // Stem and leaves.
-  const [sx, sy] = P(50, 66);
-  const [tx, ty] = P(50, 26);
-  s += el("path", {
-    d: `M${r(sx)},${r(sy)}Q${r(P(46, 46)[0])},${r(P(46, 46)[1])} ${r(tx)},${r(ty)}`,
+  const [sx, sy] = toPoint(50, 66);
+  const [tx, ty] = toPoint(50, 26);
+  svg += el("path", {
+    d: `M${r(sx)},${r(sy)}Q${r(toPoint(46, 46)[0])},${r(toPoint(46, 46)[1])} ${r(tx)},${r(ty)}`,
     fill: "none",
-    stroke: col(o, hue + 3),
+    stroke: col(options, hue + 3),
     "stroke-width": sw * 2.4,
   });
   const leaf = (bx: number, by: number, ex: number, ey: number) => {
-    const [x0, y0] = P(bx, by);
-    const [x1, y1] = P(ex, ey);
+    const [x0, y0] = toPoint(bx, by);
+    const [x1, y1] = toPoint(ex, ey);
     const mx = (x0 + x1) / 2;
     const my = (y0 + y1) / 2;
     const nx = -(y1 - y0) * 0.35;
@@ -560,7 +569,7 @@ function drawPlant(
     return (
       el("path", {
         d: `M${r(x0)},${r(y0)}Q${r(mx + nx)},${r(my + ny)} ${r(x1)},${r(y1)}Q${r(mx - nx)},${r(my - ny)} ${r(x0)},${r(y0)}Z`,
-        fill: col(o, hue + 3),
+        fill: col(options, hue + 3),
         stroke: ink,
         "stroke-width": sw * 0.5,
       }) +
@@ -575,35 +584,35 @@ function drawPlant(
       })
     );
   };
-  s += leaf(48, 52, 28, 42) + leaf(48, 42, 68, 34) + leaf(48, 58, 70, 52);
+  svg += leaf(48, 52, 28, 42) + leaf(48, 42, 68, 34) + leaf(48, 58, 70, 52);
   // Flower head.
-  const [fx, fy] = P(50, 22);
-  const pr = (P(60, 0)[0] - P(50, 0)[0]) * 1;
-  const petals = o.detail === "example" ? o.rng.int(6, 11) : 8;
+  const [fx, fy] = toPoint(50, 22);
+  const pr = (toPoint(60, 0)[0] - toPoint(50, 0)[0]) * 1;
+  const petals = options.detail === "example" ? options.rng.int(6, 11) : 8;
   for (let i = 0; i < petals; i++) {
     const ang = (i * 2 * Math.PI) / petals;
-    s += el("ellipse", {
+    svg += el("ellipse", {
       cx: fx + Math.cos(ang) * pr * 0.9,
       cy: fy + Math.sin(ang) * pr * 0.9,
       rx: pr * 0.7,
       ry: pr * 0.36,
       transform: `rotate(${r((ang * 180) / Math.PI)} ${r(fx + Math.cos(ang) * pr * 0.9)} ${r(fy + Math.sin(ang) * pr * 0.9)})`,
-      fill: col(o, hue + 5),
+      fill: col(options, hue + 5),
       stroke: ink,
       "stroke-width": sw * 0.5,
     });
   }
-  s += el("circle", {
+  svg += el("circle", {
     cx: fx,
     cy: fy,
     r: pr * 0.5,
-    fill: col(o, hue + 6),
+    fill: col(options, hue + 6),
     stroke: ink,
     "stroke-width": sw * 0.5,
   });
-  const pin = pinAt(P);
+  const pin = pinAt(toPoint);
   return {
-    svg: s,
+    svg,
     pins: [
       pin(50, 22, "花蕊"),
       pin(64, 16, "花瓣"),
@@ -615,12 +624,12 @@ function drawPlant(
 }
 
 function drawHouse(
-  o: DrawOptions,
-  P: (x: number, y: number) => Pt,
+  options: DrawOptions,
+  toPoint: (x: number, y: number) => Pt,
   k: number,
 ): { svg: string; pins: Pin[] } {
-  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
-  const ink = o.palette.ink;
+  const hue = options.detail === "example" ? options.rng.int(0, 6) : 0;
+  const ink = options.palette.ink;
   const sw = Math.max(1, k * 0.6);
   const st = { stroke: ink, "stroke-width": sw };
   const poly = (
@@ -630,61 +639,61 @@ function drawHouse(
   ) =>
     el("path", {
       d: polyline(
-        pts.map(([x, y]) => P(x, y)),
+        pts.map(([x, y]) => toPoint(x, y)),
         true,
       ),
       fill,
       ...st,
       ...extra,
     });
-  let s = "";
-  s += poly(
+  let svg = "";
+  svg += poly(
     [
       [66, 12],
       [74, 12],
       [74, 32],
       [66, 26],
     ],
-    col(o, hue + 7),
+    col(options, hue + 7),
   );
-  s += poly(
+  svg += poly(
     [
       [14, 44],
       [86, 44],
       [86, 88],
       [14, 88],
     ],
-    col(o, hue + 2),
+    col(options, hue + 2),
     { "fill-opacity": 0.75 },
   );
-  s += poly(
+  svg += poly(
     [
       [6, 46],
       [50, 12],
       [94, 46],
     ],
-    col(o, hue + 4),
+    col(options, hue + 4),
   );
-  s += poly(
+  svg += poly(
     [
       [10, 88],
       [90, 88],
       [90, 94],
       [10, 94],
     ],
-    col(o, hue + 7),
+    col(options, hue + 7),
   );
-  s += poly(
+  svg += poly(
     [
       [42, 62],
       [58, 62],
       [58, 88],
       [42, 88],
     ],
-    col(o, hue + 1),
+    col(options, hue + 1),
   );
-  const [kx, ky] = P(55, 76);
-  s += el("circle", { cx: kx, cy: ky, r: k * 0.9, fill: ink });
+  const [kx, ky] = toPoint(55, 76);
+  svg += el("circle", { cx: kx, cy: ky, r: k * 0.9, fill: ink });
   const win = (x: number) => {
     let w = poly(
       [
@@ -693,21 +702,21 @@ function drawHouse(
         [x + 16, 70],
         [x, 70],
       ],
-      col(o, hue + 0),
+      col(options, hue + 0),
       { "fill-opacity": 0.45 },
     );
-    const [a0, b0] = P(x + 8, 54);
-    const [, b1] = P(x + 8, 70);
-    const [c0, d0] = P(x, 62);
-    const [c1] = P(x + 16, 62);
+    const [a0, b0] = toPoint(x + 8, 54);
+    const [, b1] = toPoint(x + 8, 70);
+    const [c0, d0] = toPoint(x, 62);
+    const [c1] = toPoint(x + 16, 62);
     w += el("line", { x1: a0, y1: b0, x2: a0, y2: b1, ...st });
     w += el("line", { x1: c0, y1: d0, x2: c1, y2: d0, ...st });
     return w;
   };
-  s += win(20) + win(64);
-  const pin = pinAt(P);
+  svg += win(20) + win(64);
+  const pin = pinAt(toPoint);
   return {
-    svg: s,
+    svg,
     pins: [
       pin(70, 18, "烟囱"),
       pin(34, 32, "屋顶"),
@@ -721,13 +730,13 @@ function drawHouse(
 
 /** A spoked wheel of the bicycle, centred on the drawing's point (x, 66). */
 function bicycleWheel(
-  o: DrawOptions,
+  options: DrawOptions,
   place: (x: number, y: number) => Pt,
   x: number,
   radius: number,
   strokeWidth: number,
 ): string {
-  const ink = o.palette.ink;
+  const ink = options.palette.ink;
   const [cx, cy] = place(x, 66);
   let svg = el("circle", {
     cx,
@@ -742,7 +751,7 @@ function bicycleWheel(
     cy,
     r: radius * 0.86,
     fill: "none",
-    stroke: o.palette.muted,
+    stroke: options.palette.muted,
     "stroke-width": strokeWidth * 0.6,
   });
   for (let i = 0; i < 12; i++) {
@@ -752,7 +761,7 @@ function bicycleWheel(
       y1: cy,
       x2: cx + Math.cos(angle) * radius * 0.86,
       y2: cy + Math.sin(angle) * radius * 0.86,
-      stroke: o.palette.muted,
+      stroke: options.palette.muted,
       "stroke-width": strokeWidth * 0.35,
     });
   }
@@ -775,14 +784,14 @@ const gridStroke =
 
 /** The frame, the fork with its handlebar, the seat post and the saddle. */
 function bicycleFrame(
-  o: DrawOptions,
+  options: DrawOptions,
   place: (x: number, y: number) => Pt,
   hue: number,
   strokeWidth: number,
 ): string {
-  const ink = o.palette.ink;
+  const ink = options.palette.ink;
   const line = gridStroke(place);
-  const frame = col(o, hue + 4);
+  const frame = col(options, hue + 4);
   return (
     line(
       [
@@ -841,15 +850,15 @@ function bicycleFrame(
 
 /** The chain ring, the chain and the pedals. */
 function bicycleDrive(
-  o: DrawOptions,
+  options: DrawOptions,
   place: (x: number, y: number) => Pt,
   hue: number,
   wheelRadius: number,
   strokeWidth: number,
 ): string {
-  const ink = o.palette.ink;
+  const ink = options.palette.ink;
   const line = gridStroke(place);
-  const chain = col(o, hue + 2);
+  const chain = col(options, hue + 2);
   const [cx, cy] = place(46, 66);
   return (
     el("circle", {
@@ -896,18 +905,18 @@ function bicycleDrive(
 }
 
 function drawBicycle(
-  o: DrawOptions,
+  options: DrawOptions,
   place: (x: number, y: number) => Pt,
   scale: number,
 ): { svg: string; pins: Pin[] } {
-  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
+  const hue = options.detail === "example" ? options.rng.int(0, 6) : 0;
   const strokeWidth = Math.max(1.2, scale * 0.9);
   const wheelRadius = place(19, 0)[0] - place(0, 0)[0];
   const svg =
-    bicycleWheel(o, place, 24, wheelRadius, strokeWidth) +
-    bicycleWheel(o, place, 76, wheelRadius, strokeWidth) +
-    bicycleFrame(o, place, hue, strokeWidth) +
-    bicycleDrive(o, place, hue, wheelRadius, strokeWidth);
+    bicycleWheel(options, place, 24, wheelRadius, strokeWidth) +
+    bicycleWheel(options, place, 76, wheelRadius, strokeWidth) +
+    bicycleFrame(options, place, hue, strokeWidth) +
+    bicycleDrive(options, place, hue, wheelRadius, strokeWidth);
   const pin = pinAt(place);
   return {
     svg,
@@ -928,46 +937,52 @@ const ILLUSTRATIONS = [
   { title: "自行车的部件", draw: drawBicycle },
 ];
 
-const illustrationDiagram: Recipe = (o) => {
-  const u = unit(o);
-  const fs = fontSize(o);
-  const spec = o.detail === "example" ? ILLUSTRATIONS[o.variant % 3]! : ILLUSTRATIONS[0]!;
-  const t = title(o, spec.title);
-  const a = area(o, t.height);
+const illustrationDiagram: Recipe = (options) => {
+  const u = unit(options);
+  const fontSize = fontSizeFor(options);
+  const spec =
+    options.detail === "example" ? ILLUSTRATIONS[options.variant % 3]! : ILLUSTRATIONS[0]!;
+  const t = title(options, spec.title);
+  const a = area(options, t.height);
   // Cards carry the labelled callouts too: without them the drawing is clip art.
-  const lab = o.detail === "example" || o.detail === "card";
+  const lab = options.detail === "example" || options.detail === "card";
   const side = !lab
     ? 0
-    : o.detail === "card"
+    : options.detail === "card"
       ? (a.x1 - a.x0) * 0.2
-      : Math.max(fs * 6, (a.x1 - a.x0) * 0.16);
+      : Math.max(fontSize * 6, (a.x1 - a.x0) * 0.16);
   const W = a.x1 - a.x0 - side * 2;
   const H = a.y1 - a.y0;
   const sz = Math.min(W, H);
   const ox = a.x0 + side + (W - sz) / 2;
   const oy = a.y0 + (H - sz) / 2;
-  const P = (x: number, y: number): Pt => [ox + (x / 100) * sz, oy + (y / 100) * sz];
-  const d = spec.draw(o, P, u);
-  let s = t.svg + d.svg;
+  const toPoint = (x: number, y: number): Pt => [ox + (x / 100) * sz, oy + (y / 100) * sz];
+  const d = spec.draw(options, toPoint, u);
+  let svg = t.svg + d.svg;
   if (lab) {
     // Labels in two columns beside the drawing, each joined to its part by a leader line.
-    const left = d.pins.filter((p) => p.x < ox + sz / 2).sort((p, q) => p.y - q.y);
-    const right = d.pins.filter((p) => p.x >= ox + sz / 2).sort((p, q) => p.y - q.y);
+    const left = d.pins.filter((pin) => pin.x < ox + sz / 2).sort((pin, q) => pin.y - q.y);
+    const right = d.pins.filter((pin) => pin.x >= ox + sz / 2).sort((pin, q) => pin.y - q.y);
     const place = (list: Pin[], isLeft: boolean) => {
       const n = list.length;
-      list.forEach((p, i) => {
+      list.forEach((pin, i) => {
         const ly = oy + (sz * (i + 0.5)) / n;
-        const lx = isLeft ? ox - fs * 0.6 : ox + sz + fs * 0.6;
-        s += el("polyline", {
-          points: `${r(p.x)},${r(p.y)} ${r(isLeft ? lx - fs * 0.2 + fs * 1.2 : lx - fs * 1.2)},${r(ly)} ${r(lx)},${r(ly)}`,
+        const lx = isLeft ? ox - fontSize * 0.6 : ox + sz + fontSize * 0.6;
+        svg += el("polyline", {
+          points: `${r(pin.x)},${r(pin.y)} ${r(isLeft ? lx - fontSize * 0.2 + fontSize * 1.2 : lx - fontSize * 1.2)},${r(ly)} ${r(lx)},${r(ly)}`,
           fill: "none",
-          stroke: o.palette.ink,
+          stroke: options.palette.ink,
           "stroke-width": Math.max(0.8, u * 0.18),
         });
-        s += el("circle", { cx: p.x, cy: p.y, r: Math.max(1.5, u * 0.5), fill: o.palette.ink });
-        s += label(p.text, isLeft ? lx - fs * 0.4 : lx + fs * 0.4, ly, {
-          size: o.detail === "card" ? fs : fs * 1.15,
-          fill: o.palette.ink,
+        svg += el("circle", {
+          cx: pin.x,
+          cy: pin.y,
+          r: Math.max(1.5, u * 0.5),
+          fill: options.palette.ink,
+        });
+        svg += label(pin.text, isLeft ? lx - fontSize * 0.4 : lx + fontSize * 0.4, ly, {
+          size: options.detail === "card" ? fontSize : fontSize * 1.15,
+          fill: options.palette.ink,
           anchor: isLeft ? "end" : "start",
           weight: "bold",
         });
@@ -977,163 +992,168 @@ const illustrationDiagram: Recipe = (o) => {
     place(right, false);
   }
   const cs: Callout[] | undefined =
-    o.detail === "hint"
+    options.detail === "hint"
       ? callouts(
-          o,
-          d.pins.slice(0, 5).map((p) => [p.x, p.y, p.text] as const),
+          options,
+          d.pins.slice(0, 5).map((pin) => [pin.x, pin.y, pin.text] as const),
         )
       : undefined;
-  return { svg: s, callouts: cs };
+  return { svg, callouts: cs };
 };
 
 // ---------------------------------------------------------------- step-by-step illustration
 
 /** One stage of a picture story, drawn in a 100×100 box. */
-type Stage = (o: DrawOptions, P: (x: number, y: number) => Pt, k: number) => string;
+type Stage = (options: DrawOptions, toPoint: (x: number, y: number) => Pt, k: number) => string;
 
-function pot(o: DrawOptions, P: (x: number, y: number) => Pt, k: number, soil: boolean): string {
-  const ink = o.palette.ink;
-  let s = el("path", {
-    d: polyline([P(24, 62), P(76, 62), P(68, 94), P(32, 94)], true),
-    fill: col(o, 4),
+function pot(
+  options: DrawOptions,
+  toPoint: (x: number, y: number) => Pt,
+  k: number,
+  soil: boolean,
+): string {
+  const ink = options.palette.ink;
+  let svg = el("path", {
+    d: polyline([toPoint(24, 62), toPoint(76, 62), toPoint(68, 94), toPoint(32, 94)], true),
+    fill: col(options, 4),
     stroke: ink,
     "stroke-width": Math.max(1, k * 0.5),
   });
-  s += el("rect", {
-    x: P(20, 56)[0],
-    y: P(20, 56)[1],
-    width: P(80, 0)[0] - P(20, 0)[0],
-    height: P(0, 64)[1] - P(0, 56)[1],
-    fill: col(o, 4),
+  svg += el("rect", {
+    x: toPoint(20, 56)[0],
+    y: toPoint(20, 56)[1],
+    width: toPoint(80, 0)[0] - toPoint(20, 0)[0],
+    height: toPoint(0, 64)[1] - toPoint(0, 56)[1],
+    fill: col(options, 4),
     stroke: ink,
     "stroke-width": Math.max(1, k * 0.5),
   });
   if (soil) {
-    s += el("ellipse", {
-      cx: P(50, 0)[0],
-      cy: P(0, 57)[1],
-      rx: P(28, 0)[0] - P(0, 0)[0],
-      ry: P(0, 3)[1] - P(0, 0)[1],
-      fill: col(o, 7),
+    svg += el("ellipse", {
+      cx: toPoint(50, 0)[0],
+      cy: toPoint(0, 57)[1],
+      rx: toPoint(28, 0)[0] - toPoint(0, 0)[0],
+      ry: toPoint(0, 3)[1] - toPoint(0, 0)[1],
+      fill: col(options, 7),
     });
   }
-  return s;
+  return svg;
 }
 
 function sprout(
-  o: DrawOptions,
-  P: (x: number, y: number) => Pt,
+  options: DrawOptions,
+  toPoint: (x: number, y: number) => Pt,
   k: number,
   height: number,
   leaves: number,
   flower: boolean,
 ) {
-  const ink = o.palette.ink;
+  const ink = options.palette.ink;
   const top = 56 - height;
-  let s = el("line", {
-    x1: P(50, 0)[0],
-    y1: P(0, 57)[1],
-    x2: P(50, 0)[0],
-    y2: P(0, top)[1],
-    stroke: col(o, 3),
+  let svg = el("line", {
+    x1: toPoint(50, 0)[0],
+    y1: toPoint(0, 57)[1],
+    x2: toPoint(50, 0)[0],
+    y2: toPoint(0, top)[1],
+    stroke: col(options, 3),
     "stroke-width": Math.max(1.5, k * 1.4),
   });
   for (let i = 0; i < leaves; i++) {
     const y = 54 - (height * (i + 1)) / (leaves + 1);
     const dir = i % 2 ? 1 : -1;
-    const [x0, y0] = P(50, y);
-    const [x1, y1] = P(50 + dir * 16, y - 6);
-    s += el("path", {
+    const [x0, y0] = toPoint(50, y);
+    const [x1, y1] = toPoint(50 + dir * 16, y - 6);
+    svg += el("path", {
       d: `M${r(x0)},${r(y0)}Q${r((x0 + x1) / 2)},${r(y1 - k * 4)} ${r(x1)},${r(y1)}Q${r((x0 + x1) / 2)},${r(y0 + k * 2)} ${r(x0)},${r(y0)}Z`,
-      fill: col(o, 3),
+      fill: col(options, 3),
       stroke: ink,
       "stroke-width": Math.max(0.8, k * 0.3),
     });
   }
   if (flower) {
-    const [fx, fy] = P(50, top);
-    const pr = P(9, 0)[0] - P(0, 0)[0];
+    const [fx, fy] = toPoint(50, top);
+    const pr = toPoint(9, 0)[0] - toPoint(0, 0)[0];
     for (let i = 0; i < 6; i++) {
       const ang = (i * Math.PI) / 3;
-      s += el("circle", {
+      svg += el("circle", {
         cx: fx + Math.cos(ang) * pr,
         cy: fy + Math.sin(ang) * pr,
         r: pr * 0.7,
-        fill: col(o, 5),
+        fill: col(options, 5),
         stroke: ink,
         "stroke-width": Math.max(0.8, k * 0.3),
       });
     }
-    s += el("circle", {
+    svg += el("circle", {
       cx: fx,
       cy: fy,
       r: pr * 0.6,
-      fill: col(o, 6),
+      fill: col(options, 6),
       stroke: ink,
       "stroke-width": Math.max(0.8, k * 0.3),
     });
   }
-  return s;
+  return svg;
 }
 
 const PLANT_STEPS: { text: string; draw: Stage }[] = [
   {
     text: "装入泥土",
-    draw: (o, P, k) =>
-      pot(o, P, k, true) +
+    draw: (options, toPoint, k) =>
+      pot(options, toPoint, k, true) +
       arrow(
-        P(50, 14)[0],
-        P(50, 14)[1],
-        P(50, 46)[0],
-        P(50, 46)[1],
-        o.palette.ink,
+        toPoint(50, 14)[0],
+        toPoint(50, 14)[1],
+        toPoint(50, 46)[0],
+        toPoint(50, 46)[1],
+        options.palette.ink,
         Math.max(1, k * 0.6),
       ),
   },
   {
     text: "播下种子",
-    draw: (o, P, k) =>
-      pot(o, P, k, true) +
+    draw: (options, toPoint, k) =>
+      pot(options, toPoint, k, true) +
       [40, 50, 60]
         .map((x) =>
           el("ellipse", {
-            cx: P(x, 0)[0],
-            cy: P(0, 40)[1],
+            cx: toPoint(x, 0)[0],
+            cy: toPoint(0, 40)[1],
             rx: k * 1.6,
             ry: k * 1.1,
-            fill: col(o, 1),
-            stroke: o.palette.ink,
+            fill: col(options, 1),
+            stroke: options.palette.ink,
             "stroke-width": Math.max(0.8, k * 0.3),
           }),
         )
         .join("") +
       arrow(
-        P(50, 44)[0],
-        P(50, 44)[1],
-        P(50, 54)[0],
-        P(50, 54)[1],
-        o.palette.ink,
+        toPoint(50, 44)[0],
+        toPoint(50, 44)[1],
+        toPoint(50, 54)[0],
+        toPoint(50, 54)[1],
+        options.palette.ink,
         Math.max(1, k * 0.5),
       ),
   },
   {
     text: "按时浇水",
-    draw: (o, P, k) => {
-      let s = pot(o, P, k, true);
+    draw: (options, toPoint, k) => {
+      let svg = pot(options, toPoint, k, true);
       // A watering can tipped over the pot.
-      s += el("path", {
-        d: polyline([P(64, 14), P(88, 14), P(88, 34), P(64, 34)], true),
-        fill: col(o, 2),
-        stroke: o.palette.ink,
+      svg += el("path", {
+        d: polyline([toPoint(64, 14), toPoint(88, 14), toPoint(88, 34), toPoint(64, 34)], true),
+        fill: col(options, 2),
+        stroke: options.palette.ink,
         "stroke-width": Math.max(1, k * 0.5),
-        transform: `rotate(-20 ${r(P(76, 24)[0])} ${r(P(76, 24)[1])})`,
+        transform: `rotate(-20 ${r(toPoint(76, 24)[0])} ${r(toPoint(76, 24)[1])})`,
       });
-      s += el("line", {
-        x1: P(66, 26)[0],
-        y1: P(66, 26)[1],
-        x2: P(50, 30)[0],
-        y2: P(50, 30)[1],
-        stroke: col(o, 2),
+      svg += el("line", {
+        x1: toPoint(66, 26)[0],
+        y1: toPoint(66, 26)[1],
+        x2: toPoint(50, 30)[0],
+        y2: toPoint(50, 30)[1],
+        stroke: col(options, 2),
         "stroke-width": Math.max(1.5, k * 1.2),
       });
       for (const [x, y] of [
@@ -1142,28 +1162,36 @@ const PLANT_STEPS: { text: string; draw: Stage }[] = [
         [42, 46],
         [48, 50],
       ] as const) {
-        s += el("ellipse", {
-          cx: P(x, 0)[0],
-          cy: P(0, y)[1],
+        svg += el("ellipse", {
+          cx: toPoint(x, 0)[0],
+          cy: toPoint(0, y)[1],
           rx: k * 0.8,
           ry: k * 1.3,
-          fill: col(o, 2),
+          fill: col(options, 2),
         });
       }
-      return s;
+      return svg;
     },
   },
-  { text: "长出嫩芽", draw: (o, P, k) => pot(o, P, k, true) + sprout(o, P, k, 16, 2, false) },
-  { text: "开花", draw: (o, P, k) => pot(o, P, k, true) + sprout(o, P, k, 38, 4, true) },
+  {
+    text: "长出嫩芽",
+    draw: (options, toPoint, k) =>
+      pot(options, toPoint, k, true) + sprout(options, toPoint, k, 16, 2, false),
+  },
+  {
+    text: "开花",
+    draw: (options, toPoint, k) =>
+      pot(options, toPoint, k, true) + sprout(options, toPoint, k, 38, 4, true),
+  },
 ];
 
 /** A flat piece of the folded sheet, outlined in ink and tinted with a series colour. */
-const sheet = (o: DrawOptions, k: number, pts: Pt[], c: number, opacity?: number) =>
+const sheet = (options: DrawOptions, k: number, pts: Pt[], c: number, opacity?: number) =>
   el("path", {
     d: polyline(pts, true),
-    fill: col(o, c),
+    fill: col(options, c),
     "fill-opacity": opacity,
-    stroke: o.palette.ink,
+    stroke: options.palette.ink,
     "stroke-width": Math.max(1, k * 0.5),
   });
 
@@ -1171,64 +1199,80 @@ const sheet = (o: DrawOptions, k: number, pts: Pt[], c: number, opacity?: number
 const PLANE_STEPS: { text: string; draw: Stage }[] = [
   {
     text: "准备一张纸",
-    draw: (o, P, k) =>
-      sheet(o, k, [P(28, 10), P(72, 10), P(72, 90), P(28, 90)], 2) +
+    draw: (options, toPoint, k) =>
+      sheet(options, k, [toPoint(28, 10), toPoint(72, 10), toPoint(72, 90), toPoint(28, 90)], 2) +
       el("line", {
-        x1: P(50, 10)[0],
-        y1: P(50, 10)[1],
-        x2: P(50, 90)[0],
-        y2: P(50, 90)[1],
-        stroke: o.palette.ink,
+        x1: toPoint(50, 10)[0],
+        y1: toPoint(50, 10)[1],
+        x2: toPoint(50, 90)[0],
+        y2: toPoint(50, 90)[1],
+        stroke: options.palette.ink,
         "stroke-width": Math.max(0.8, k * 0.3),
         "stroke-dasharray": `${r(k * 1.5)} ${r(k)}`,
       }),
   },
   {
     text: "折出尖角",
-    draw: (o, P, k) => {
+    draw: (options, toPoint, k) => {
       return (
-        sheet(o, k, [P(50, 10), P(72, 32), P(72, 90), P(28, 90), P(28, 32)], 2) +
-        sheet(o, k, [P(50, 10), P(72, 32), P(50, 32)], 0, 0.5) +
-        sheet(o, k, [P(50, 10), P(28, 32), P(50, 32)], 0, 0.5)
+        sheet(
+          options,
+          k,
+          [toPoint(50, 10), toPoint(72, 32), toPoint(72, 90), toPoint(28, 90), toPoint(28, 32)],
+          2,
+        ) +
+        sheet(options, k, [toPoint(50, 10), toPoint(72, 32), toPoint(50, 32)], 0, 0.5) +
+        sheet(options, k, [toPoint(50, 10), toPoint(28, 32), toPoint(50, 32)], 0, 0.5)
       );
     },
   },
   {
     text: "再向中线折",
-    draw: (o, P, k) => {
+    draw: (options, toPoint, k) => {
       return (
-        sheet(o, k, [P(50, 10), P(64, 50), P(64, 90), P(36, 90), P(36, 50)], 2) +
-        sheet(o, k, [P(50, 10), P(64, 50), P(50, 56)], 0, 0.5) +
-        sheet(o, k, [P(50, 10), P(36, 50), P(50, 56)], 0, 0.5)
+        sheet(
+          options,
+          k,
+          [toPoint(50, 10), toPoint(64, 50), toPoint(64, 90), toPoint(36, 90), toPoint(36, 50)],
+          2,
+        ) +
+        sheet(options, k, [toPoint(50, 10), toPoint(64, 50), toPoint(50, 56)], 0, 0.5) +
+        sheet(options, k, [toPoint(50, 10), toPoint(36, 50), toPoint(50, 56)], 0, 0.5)
       );
     },
   },
   {
     text: "对折成形",
-    draw: (o, P, k) => {
+    draw: (options, toPoint, k) => {
       return (
-        sheet(o, k, [P(10, 50), P(90, 36), P(80, 50)], 2) +
-        sheet(o, k, [P(10, 50), P(80, 50), P(88, 66), P(60, 58)], 0, 0.6)
+        sheet(options, k, [toPoint(10, 50), toPoint(90, 36), toPoint(80, 50)], 2) +
+        sheet(
+          options,
+          k,
+          [toPoint(10, 50), toPoint(80, 50), toPoint(88, 66), toPoint(60, 58)],
+          0,
+          0.6,
+        )
       );
     },
   },
   {
     text: "放飞",
-    draw: (o, P, k) => {
-      let s = sheet(o, k, [P(84, 24), P(30, 48), P(46, 54)], 2);
-      s += sheet(o, k, [P(84, 24), P(46, 54), P(54, 66)], 0, 0.6);
+    draw: (options, toPoint, k) => {
+      let svg = sheet(options, k, [toPoint(84, 24), toPoint(30, 48), toPoint(46, 54)], 2);
+      svg += sheet(options, k, [toPoint(84, 24), toPoint(46, 54), toPoint(54, 66)], 0, 0.6);
       for (let i = 0; i < 3; i++) {
-        s += el("line", {
-          x1: P(10 + i * 4, 64 + i * 8)[0],
-          y1: P(0, 64 + i * 8)[1],
-          x2: P(30 + i * 4, 56 + i * 8)[0],
-          y2: P(0, 56 + i * 8)[1],
-          stroke: o.palette.muted,
+        svg += el("line", {
+          x1: toPoint(10 + i * 4, 64 + i * 8)[0],
+          y1: toPoint(0, 64 + i * 8)[1],
+          x2: toPoint(30 + i * 4, 56 + i * 8)[0],
+          y2: toPoint(0, 56 + i * 8)[1],
+          stroke: options.palette.muted,
           "stroke-width": Math.max(1, k * 0.5),
           "stroke-dasharray": `${r(k * 2)} ${r(k * 1.2)}`,
         });
       }
-      return s;
+      return svg;
     },
   },
 ];
@@ -1238,24 +1282,24 @@ const STORIES = [
   { title: "折纸飞机", steps: PLANE_STEPS },
 ];
 
-const stepByStep: Recipe = (o) => {
-  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
-  const u = unit(o);
-  const fs = fontSize(o);
-  const spec = o.detail === "example" ? STORIES[o.variant % 2]! : STORIES[0]!;
+const stepByStep: Recipe = (options) => {
+  const hue = options.detail === "example" ? options.rng.int(0, 6) : 0;
+  const u = unit(options);
+  const fontSize = fontSizeFor(options);
+  const spec = options.detail === "example" ? STORIES[options.variant % 2]! : STORIES[0]!;
   const all = spec.steps;
-  const steps = plain(o)
+  const steps = plain(options)
     ? [all[0]!, all[1]!, all[3]!, all[4]!]
-    : o.detail === "hint"
+    : options.detail === "hint"
       ? all.slice(1, 5)
-      : o.rng.chance(0.5)
+      : options.rng.chance(0.5)
         ? all
-        : all.filter((_, i) => i !== 1 + (o.variant % (all.length - 2)));
+        : all.filter((_, i) => i !== 1 + (options.variant % (all.length - 2)));
   const n = steps.length;
   // Some examples tint their panels.
-  const tinted = o.detail === "example" && o.rng.chance(0.5);
-  const t = title(o, spec.title);
-  const a = area(o, t.height);
+  const tinted = options.detail === "example" && options.rng.chance(0.5);
+  const t = title(options, spec.title);
+  const a = area(options, t.height);
   const W = a.x1 - a.x0;
   const H = a.y1 - a.y0;
   // As many panels per row as fit the aspect ratio best.
@@ -1272,9 +1316,10 @@ const stepByStep: Recipe = (o) => {
   const rows = Math.ceil(n / cols);
   const cw = W / cols;
   const ch = H / rows;
-  const gap = Math.min(cw, ch) * (o.detail === "example" ? o.rng.range(0.05, 0.11) : 0.08);
-  const cap = labelled(o) && o.detail === "example" ? fs * 2 : 0;
-  let s = t.svg;
+  const gap =
+    Math.min(cw, ch) * (options.detail === "example" ? options.rng.range(0.05, 0.11) : 0.08);
+  const cap = labelled(options) && options.detail === "example" ? fontSize * 2 : 0;
+  let svg = t.svg;
   const badges: Pt[] = [];
   const panels: Pt[] = [];
   steps.forEach((st, i) => {
@@ -1284,45 +1329,45 @@ const stepByStep: Recipe = (o) => {
     const y = a.y0 + rI * ch + gap / 2;
     const w = cw - gap;
     const h = ch - gap;
-    s += box(x, y, w, h, {
+    svg += box(x, y, w, h, {
       rx: Math.min(w, h) * 0.06,
-      fill: tinted ? col(o, hue + 2) : "none",
+      fill: tinted ? col(options, hue + 2) : "none",
       "fill-opacity": tinted ? 0.12 : undefined,
-      stroke: o.palette.muted,
+      stroke: options.palette.muted,
       "stroke-width": Math.max(1, u * 0.4),
     });
     const sz = Math.min(w, h - cap) * 0.86;
     const ox = x + (w - sz) / 2;
     const oy = y + (h - cap - sz) / 2;
-    const P = (px: number, py: number): Pt => [ox + (px / 100) * sz, oy + (py / 100) * sz];
-    s += st.draw(o, P, (sz / 100) * 1.2);
+    const toPoint = (px: number, py: number): Pt => [ox + (px / 100) * sz, oy + (py / 100) * sz];
+    svg += st.draw(options, toPoint, (sz / 100) * 1.2);
     const br = Math.max(5, Math.min(w, h) * 0.1);
     const bcx = x + br * 1.1;
     const bcy = y + br * 1.1;
     const digit = label(String(i + 1), bcx, bcy, {
       size: br * 1.15,
-      fill: onFill(o, col(o, 0)),
+      fill: onFill(options, col(options, 0)),
       weight: "bold",
     });
-    if (o.detail === "banner") {
+    if (options.detail === "banner") {
       const circ = `M${r(bcx - br)},${r(bcy)}a${r(br)},${r(br)} 0 1 0 ${r(br * 2)},0a${r(br)},${r(br)} 0 1 0 ${r(-br * 2)},0Z`;
-      s += cutout(circ, digit, col(o, 0));
+      svg += cutout(circ, digit, col(options, 0));
     } else {
-      s += el("circle", { cx: bcx, cy: bcy, r: br, fill: col(o, 0) }) + digit;
+      svg += el("circle", { cx: bcx, cy: bcy, r: br, fill: col(options, 0) }) + digit;
     }
     badges.push([x + br * 1.1, y + br * 1.1]);
     panels.push([x + w / 2, y + h / 2]);
     if (cap)
-      s += label(st.text, x + w / 2, y + h - cap * 0.55, {
-        size: fs * 1.1,
-        fill: o.palette.ink,
+      svg += label(st.text, x + w / 2, y + h - cap * 0.55, {
+        size: fontSize * 1.1,
+        fill: options.palette.ink,
         weight: "bold",
         max: w * 0.9,
       });
     if (i + 1 < n && (i + 1) % cols !== 0) {
       const ax = x + w + gap / 2;
       const ay = y + h / 2;
-      s += el("path", {
+      svg += el("path", {
         d: polyline(
           [
             [ax - gap * 0.35, ay - gap * 0.45],
@@ -1331,20 +1376,20 @@ const stepByStep: Recipe = (o) => {
           ],
           true,
         ),
-        fill: col(o, hue + 1),
+        fill: col(options, hue + 1),
       });
     }
   });
   const cs =
-    o.detail === "hint"
-      ? callouts(o, [
+    options.detail === "hint"
+      ? callouts(options, [
           [...badges[0]!, "步骤编号"],
           [...panels[1]!, "分步画面"],
           [a.x0 + cw, a.y0 + ch / 2, "顺序箭头"],
           [...panels[n - 1]!, "最终结果"],
         ])
       : undefined;
-  return { svg: s, callouts: cs };
+  return { svg, callouts: cs };
 };
 
 export const recipes: Record<string, Recipe> = {

@@ -1,4 +1,4 @@
-import { fontSize, labelled } from "../lib/axes";
+import { fontSizeFor, labelled } from "../lib/axes";
 import {
   diagramArea as area,
   arrowHead,
@@ -148,7 +148,7 @@ const CARD_FLOW: { nodes: FNode[]; edges: FEdge[] } = {
 
 /** Draws a flow-chart shape centred on (x, y). */
 function shape(
-  o: DrawOptions,
+  options: DrawOptions,
   kind: Kind,
   x: number,
   y: number,
@@ -156,9 +156,9 @@ function shape(
   h: number,
   fill: string,
 ) {
-  const u = unit(o);
-  const sw = Math.max(1, u * (plain(o) ? 0.6 : 0.3));
-  const st = { fill, stroke: o.palette.ink, "stroke-width": sw };
+  const u = unit(options);
+  const sw = Math.max(1, u * (plain(options) ? 0.6 : 0.3));
+  const st = { fill, stroke: options.palette.ink, "stroke-width": sw };
   switch (kind) {
     case "term":
       return box(x - w / 2, y - h / 2, w, h, { rx: h / 2, ...st });
@@ -197,24 +197,24 @@ function shape(
 
 const KIND_FILL: Record<Kind, number> = { term: 0, proc: 2, dec: 1, io: 3 };
 
-const flowChart: Recipe = (o) => {
-  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
-  const u = unit(o);
-  const fs = fontSize(o);
+const flowChart: Recipe = (options) => {
+  const hue = options.detail === "example" ? options.rng.int(0, 6) : 0;
+  const u = unit(options);
+  const fontSize = fontSizeFor(options);
   const tpl =
-    o.detail === "example"
-      ? FLOWS[(o.variant + o.rng.int(0, 2)) % FLOWS.length]!
-      : o.detail === "hint"
+    options.detail === "example"
+      ? FLOWS[(options.variant + options.rng.int(0, 2)) % FLOWS.length]!
+      : options.detail === "hint"
         ? HINT_FLOW
         : CARD_FLOW;
-  const t = title(o, "title" in tpl ? (tpl as { title: string }).title : "");
-  const a = area(o, t.height);
+  const t = title(options, "title" in tpl ? (tpl as { title: string }).title : "");
+  const a = area(options, t.height);
   const rows = Math.max(...tpl.nodes.map((n) => n.row)) + 1;
   const cols = Math.max(...tpl.nodes.map((n) => n.col)) + 1;
   // Long flows run down a tall picture and across a wide one.
   const across =
-    o.width / o.height > 1.25 &&
-    (o.detail === "example" ? o.variant % 2 === 0 : o.detail === "hint");
+    options.width / options.height > 1.25 &&
+    (options.detail === "example" ? options.variant % 2 === 0 : options.detail === "hint");
   const W = a.x1 - a.x0;
   const H = a.y1 - a.y0;
   const mainLen = across ? W : H;
@@ -223,7 +223,7 @@ const flowChart: Recipe = (o) => {
   const stepC = crossLen / cols;
   const cellW = across ? stepM : stepC;
   const cellH = across ? stepC : stepM;
-  const bwK = o.detail === "example" ? o.rng.range(0.62, 0.78) : 0.72;
+  const bwK = options.detail === "example" ? options.rng.range(0.62, 0.78) : 0.72;
   const bw = Math.min(cellW * bwK, (across ? cellH : cellW) * 1.1, cellH * 2.6);
   const bh = Math.min(cellH * 0.56, bw * 0.5);
   const hm = (across ? bw : bh) / 2;
@@ -231,8 +231,8 @@ const flowChart: Recipe = (o) => {
   const M = (n: FNode) => (across ? a.x0 : a.y0) + stepM * (n.row + 0.5);
   const C = (n: FNode) => (across ? a.y0 : a.x0) + stepC * (n.col + 0.5);
   const XY = (m: number, c: number): Pt => (across ? [m, c] : [c, m]);
-  const sw = Math.max(1, u * (plain(o) ? 0.6 : 0.3));
-  let s = t.svg;
+  const sw = Math.max(1, u * (plain(options) ? 0.6 : 0.3));
+  let svg = t.svg;
   const edgeMids: Pt[] = [];
   for (const e of tpl.edges) {
     const na = tpl.nodes[e.a]!;
@@ -255,38 +255,43 @@ const flowChart: Recipe = (o) => {
       const sg = Math.sign(ca - cb);
       pts = [XY(ma - hm, ca), XY(mb, ca), XY(mb, cb + hc * sg)];
     }
-    s += pathArrow(pts, o.palette.ink, sw, Math.max(4, u * (plain(o) ? 3 : 1.8)));
+    svg += pathArrow(pts, options.palette.ink, sw, Math.max(4, u * (plain(options) ? 3 : 1.8)));
     edgeMids.push([(pts[0]![0] + pts[1]![0]) / 2, (pts[0]![1] + pts[1]![1]) / 2]);
-    if (e.text && labelled(o)) {
+    if (e.text && labelled(options)) {
       const [x, y] = pts[0]!;
       const down = pts[1]![0] === x;
-      s += label(e.text, x + (down ? fs * 0.8 : fs * 0.9), y + (down ? fs * 0.9 : -fs * 0.7), {
-        size: legible(o.detail, fs * 0.95),
-        fill: o.palette.ink,
-        weight: "bold",
-      });
+      svg += label(
+        e.text,
+        x + (down ? fontSize * 0.8 : fontSize * 0.9),
+        y + (down ? fontSize * 0.9 : -fontSize * 0.7),
+        {
+          size: legible(options.detail, fontSize * 0.95),
+          fill: options.palette.ink,
+          weight: "bold",
+        },
+      );
     }
   }
   for (const n of tpl.nodes) {
     const [x, y] = XY(M(n), C(n));
     const w = n.kind === "dec" ? bw * 1.05 : bw;
-    s += shape(o, n.kind, x, y, w, bh, col(o, hue + KIND_FILL[n.kind]));
-    if (o.detail === "example" && n.text) {
-      s += label(n.text, x, y, {
-        size: Math.min(fs * 1.1, bh * 0.34),
-        fill: onFill(o, col(o, hue + KIND_FILL[n.kind])),
-        max: (n.kind === "dec" ? w * 0.62 : w * 0.86) - fs * 0.2,
+    svg += shape(options, n.kind, x, y, w, bh, col(options, hue + KIND_FILL[n.kind]));
+    if (options.detail === "example" && n.text) {
+      svg += label(n.text, x, y, {
+        size: Math.min(fontSize * 1.1, bh * 0.34),
+        fill: onFill(options, col(options, hue + KIND_FILL[n.kind])),
+        max: (n.kind === "dec" ? w * 0.62 : w * 0.86) - fontSize * 0.2,
         weight: "bold",
       });
     }
   }
   let cs: Callout[] | undefined;
-  if (o.detail === "hint") {
+  if (options.detail === "hint") {
     const at = (i: number, dx = 0): Pt => {
       const [x, y] = XY(M(tpl.nodes[i]!), C(tpl.nodes[i]!));
       return [x + dx, y];
     };
-    cs = callouts(o, [
+    cs = callouts(options, [
       [...at(0), "开始/结束"],
       [...at(1), "输入/输出"],
       [...at(2), "处理步骤"],
@@ -294,7 +299,7 @@ const flowChart: Recipe = (o) => {
       [...edgeMids[5]!, "流程线"],
     ]);
   }
-  return { svg: s, callouts: cs };
+  return { svg, callouts: cs };
 };
 
 // ---------------------------------------------------------------- process diagram (cycle / path)
@@ -310,7 +315,7 @@ const CYCLES = [
 interface ProcessPlan {
   readonly hue: number;
   readonly u: number;
-  readonly fs: number;
+  readonly fontSize: number;
   readonly cyc: (typeof CYCLES)[number];
   readonly n: number;
   readonly a: {
@@ -324,15 +329,15 @@ interface ProcessPlan {
 }
 
 /** The steps on a ring, arrows between neighbours, the cycle's name in the middle. */
-function processCycle(o: DrawOptions, plan: ProcessPlan): string {
-  const { hue, u, fs, cyc, n, a, W, H } = plan;
-  let s = "";
+function processCycle(options: DrawOptions, plan: ProcessPlan): string {
+  const { hue, u, fontSize, cyc, n, a, W, H } = plan;
+  let svg = "";
   const cx = (a.x0 + a.x1) / 2;
   const cy = (a.y0 + a.y1) / 2;
   const R = Math.min(W, H) / 2 - Math.min(W, H) * 0.16;
   const nr = Math.min(W, H) * (n > 5 ? 0.12 : 0.14);
-  const squares = o.detail === "example" && o.rng.chance(0.4);
-  const turn = o.detail === "example" ? o.rng.pick([0, Math.PI / n, -Math.PI / 2]) : 0;
+  const squares = options.detail === "example" && options.rng.chance(0.4);
+  const turn = options.detail === "example" ? options.rng.pick([0, Math.PI / n, -Math.PI / 2]) : 0;
   const ang = (i: number) => -Math.PI / 2 + turn + (2 * Math.PI * i) / n;
   // Arrows follow the ring between neighbouring steps.
   for (let i = 0; i < n; i++) {
@@ -340,69 +345,69 @@ function processCycle(o: DrawOptions, plan: ProcessPlan): string {
     const a1 = ang(i + 1) - nr / R - 0.1;
     const p0: Pt = [cx + R * Math.cos(a0), cy + R * Math.sin(a0)];
     const p1: Pt = [cx + R * Math.cos(a1), cy + R * Math.sin(a1)];
-    const w = Math.max(1.5, u * (plain(o) ? 1.4 : 0.9));
-    s += el("path", {
+    const w = Math.max(1.5, u * (plain(options) ? 1.4 : 0.9));
+    svg += el("path", {
       d: `M${r(p0[0])},${r(p0[1])}A${r(R)},${r(R)} 0 0 1 ${r(p1[0])},${r(p1[1])}`,
       fill: "none",
-      stroke: o.palette.muted,
+      stroke: options.palette.muted,
       "stroke-width": w,
     });
     const tang = a1 + Math.PI / 2;
     const tip: Pt = [p1[0] + Math.cos(tang) * w * 1.5, p1[1] + Math.sin(tang) * w * 1.5];
-    s += arrowHead(tip[0], tip[1], tang, w * 4, o.palette.muted);
+    svg += arrowHead(tip[0], tip[1], tang, w * 4, options.palette.muted);
   }
   for (let i = 0; i < n; i++) {
     const x = cx + R * Math.cos(ang(i));
     const y = cy + R * Math.sin(ang(i));
     // Steps are discs or rounded squares.
-    s += el("rect", {
+    svg += el("rect", {
       x: x - nr,
       y: y - nr,
       width: nr * 2,
       height: nr * 2,
       rx: squares ? nr * 0.3 : nr,
-      fill: col(o, hue + i),
-      stroke: o.palette.ink,
+      fill: col(options, hue + i),
+      stroke: options.palette.ink,
       "stroke-width": u * 0.2,
       "stroke-opacity": 0.3,
     });
-    if (labelled(o)) {
-      s += label(String(i + 1).padStart(2, "0"), x, y - nr * 0.32, {
+    if (labelled(options)) {
+      svg += label(String(i + 1).padStart(2, "0"), x, y - nr * 0.32, {
         size: nr * 0.42,
-        fill: onFill(o, col(o, hue + i)),
+        fill: onFill(options, col(options, hue + i)),
         weight: "bold",
       });
-      if (o.detail === "example") {
-        s += label(cyc.steps[i]!, x, y + nr * 0.3, {
+      if (options.detail === "example") {
+        svg += label(cyc.steps[i]!, x, y + nr * 0.3, {
           size: nr * 0.36,
-          fill: onFill(o, col(o, hue + i)),
+          fill: onFill(options, col(options, hue + i)),
           max: nr * 1.6,
         });
       }
     }
   }
-  if (o.detail === "example") {
-    s += label(cyc.title.replace(/流程|过程|周期|循环/, ""), cx, cy, {
-      size: fs * 1.3,
-      fill: o.palette.ink,
+  if (options.detail === "example") {
+    svg += label(cyc.title.replace(/流程|过程|周期|循环/, ""), cx, cy, {
+      size: fontSize * 1.3,
+      fill: options.palette.ink,
       weight: "bold",
       max: R * 1.1,
     });
   }
-  return s;
+  return svg;
 }
 
 /** The steps on a path that snakes back at the end of each row. */
-function processSnake(o: DrawOptions, plan: ProcessPlan): string {
+function processSnake(options: DrawOptions, plan: ProcessPlan): string {
   const { hue, u, cyc, n, a, W, H } = plan;
-  let s = "";
+  let svg = "";
   // Steps on a path that turns back at the end of each row.
   const perRow = W > H ? 3 : 2;
   const rowsN = Math.ceil(n / perRow);
   const cw = W / perRow;
   const ch = H / rowsN;
   // Cards draw larger steps, so that the step names inside stay legible.
-  const nr = Math.min(cw, ch) * (plain(o) ? 0.34 : 0.26);
+  const nr = Math.min(cw, ch) * (plain(options) ? 0.34 : 0.26);
   const pos = (i: number): Pt => {
     const row = Math.floor(i / perRow);
     const k = i % perRow;
@@ -422,70 +427,72 @@ function processSnake(o: DrawOptions, plan: ProcessPlan): string {
       d += `C${r(x0 + bulge)},${r(y0)} ${r(x1 + bulge)},${r(y1)} ${r(x1)},${r(y1)}`;
     }
   }
-  s += el("path", {
+  svg += el("path", {
     d,
     fill: "none",
-    stroke: o.palette.muted,
+    stroke: options.palette.muted,
     "stroke-width": u * 1.6,
     "stroke-linecap": "round",
   });
   for (let i = 0; i < n; i++) {
     const [x, y] = path[i]!;
-    s += el("circle", {
+    svg += el("circle", {
       cx: x,
       cy: y,
       r: nr,
-      fill: col(o, hue + i),
-      stroke: o.palette.ink,
+      fill: col(options, hue + i),
+      stroke: options.palette.ink,
       "stroke-width": u * 0.2,
       "stroke-opacity": 0.3,
     });
-    if (plain(o)) {
+    if (plain(options)) {
       // On a card the circle holds the step's name alone, as large as it fits; the arrows
       // tell the order.
-      s += label(cyc.steps[i]!, x, y, {
+      svg += label(cyc.steps[i]!, x, y, {
         size: nr * 0.66,
-        fill: onFill(o, col(o, hue + i)),
+        fill: onFill(options, col(options, hue + i)),
         weight: "bold",
       });
     } else {
-      s += label(String(i + 1).padStart(2, "0"), x, y - nr * 0.3, {
+      svg += label(String(i + 1).padStart(2, "0"), x, y - nr * 0.3, {
         size: nr * 0.42,
-        fill: onFill(o, col(o, hue + i)),
+        fill: onFill(options, col(options, hue + i)),
         weight: "bold",
       });
-      s += label(cyc.steps[i]!, x, y + nr * 0.32, {
+      svg += label(cyc.steps[i]!, x, y + nr * 0.32, {
         size: nr * 0.34,
-        fill: onFill(o, col(o, hue + i)),
+        fill: onFill(options, col(options, hue + i)),
         max: nr * 1.6,
       });
     }
     if (i + 1 < n && path[i + 1]![1] === y) {
       const dir = Math.sign(path[i + 1]![0] - x);
       const mx = (x + path[i + 1]![0]) / 2 + dir * u;
-      s += arrowHead(mx + dir * u * 2, y, dir > 0 ? 0 : Math.PI, u * 3.2, o.palette.ink);
+      svg += arrowHead(mx + dir * u * 2, y, dir > 0 ? 0 : Math.PI, u * 3.2, options.palette.ink);
     }
   }
-  return s;
+  return svg;
 }
 
-const processDiagram: Recipe = (o) => {
-  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
-  const { rng } = o;
-  const u = unit(o);
-  const fs = fontSize(o);
+const processDiagram: Recipe = (options) => {
+  const hue = options.detail === "example" ? options.rng.int(0, 6) : 0;
+  const { rng } = options;
+  const u = unit(options);
+  const fontSize = fontSizeFor(options);
   const cyc =
-    o.detail === "example" ? CYCLES[(o.variant + rng.int(0, 3)) % CYCLES.length]! : CYCLES[1]!;
+    options.detail === "example"
+      ? CYCLES[(options.variant + rng.int(0, 3)) % CYCLES.length]!
+      : CYCLES[1]!;
   // The card and banner show the snaking path, which tells it apart from the cycle diagram.
-  const snake = o.detail !== "example" || o.variant % 3 === 2;
-  const n = plain(o) ? 5 : cyc.steps.length;
-  const t = title(o, cyc.title);
-  const a = area(o, t.height);
-  const s = t.svg;
+  const snake = options.detail !== "example" || options.variant % 3 === 2;
+  const n = plain(options) ? 5 : cyc.steps.length;
+  const t = title(options, cyc.title);
+  const a = area(options, t.height);
+  const svg = t.svg;
   const W = a.x1 - a.x0;
   const H = a.y1 - a.y0;
-  const plan = { hue, u, fs, cyc, n, a, W, H };
-  return { svg: s + (snake ? processSnake(o, plan) : processCycle(o, plan)) };
+  const plan = { hue, u, fontSize, cyc, n, a, W, H };
+  return { svg: svg + (snake ? processSnake(options, plan) : processCycle(options, plan)) };
 };
 
 // ---------------------------------------------------------------- linear process
@@ -513,33 +520,37 @@ const LINEAR = [
   },
 ];
 
-const linearProcess: Recipe = (o) => {
-  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
-  const { rng } = o;
-  const u = unit(o);
-  const fs = fontSize(o);
+const linearProcess: Recipe = (options) => {
+  const hue = options.detail === "example" ? options.rng.int(0, 6) : 0;
+  const { rng } = options;
+  const u = unit(options);
+  const fontSize = fontSizeFor(options);
   const spec =
-    o.detail === "example" ? LINEAR[(o.variant + rng.int(0, 3)) % LINEAR.length]! : LINEAR[0]!;
-  const n = plain(o) ? 4 : spec.steps.length - (o.detail === "example" && rng.chance(0.35) ? 1 : 0);
-  const stepWord = o.detail === "example" && rng.chance(0.4);
-  const t = title(o, spec.title);
-  const a = area(o, t.height);
-  const vertical = o.detail === "example" && o.height > o.width * 1.15;
-  const style = o.detail === "example" ? o.variant % 2 : 0;
-  let s = t.svg;
+    options.detail === "example"
+      ? LINEAR[(options.variant + rng.int(0, 3)) % LINEAR.length]!
+      : LINEAR[0]!;
+  const n = plain(options)
+    ? 4
+    : spec.steps.length - (options.detail === "example" && rng.chance(0.35) ? 1 : 0);
+  const stepWord = options.detail === "example" && rng.chance(0.4);
+  const t = title(options, spec.title);
+  const a = area(options, t.height);
+  const vertical = options.detail === "example" && options.height > options.width * 1.15;
+  const style = options.detail === "example" ? options.variant % 2 : 0;
+  let svg = t.svg;
   const W = a.x1 - a.x0;
   const H = a.y1 - a.y0;
   if (style === 0) {
     // Chevrons, each pointing into the next.
     const L = vertical ? H : W;
-    const tk = o.detail === "example" ? rng.range(0.8, 1.1) : 1;
+    const tk = options.detail === "example" ? rng.range(0.8, 1.1) : 1;
     const thick = Math.min(
-      vertical ? W * 0.5 * tk : H * (labelled(o) ? 0.34 * tk : 0.5),
+      vertical ? W * 0.5 * tk : H * (labelled(options) ? 0.34 * tk : 0.5),
       (L / n) * 0.9,
     );
     const tip = thick * 0.32;
     const step = (L - tip) / n;
-    const c0 = vertical ? a.x0 + W * 0.3 : a.y0 + (labelled(o) ? H * 0.3 : H / 2);
+    const c0 = vertical ? a.x0 + W * 0.3 : a.y0 + (labelled(options) ? H * 0.3 : H / 2);
     for (let i = 0; i < n; i++) {
       const m0 = (vertical ? a.y0 : a.x0) + step * i;
       const m1 = m0 + step - u * 0.8;
@@ -551,33 +562,33 @@ const linearProcess: Recipe = (o) => {
         [m0, c0 + thick / 2],
         ...(i ? ([[m0 + tip, c0]] as Pt[]) : []),
       ];
-      const P = pts.map(([m, c]) => (vertical ? ([c, m] as Pt) : ([m, c] as Pt)));
-      s += el("path", { d: polyline(P, true), fill: col(o, hue + i) });
-      if (labelled(o)) {
+      const points = pts.map(([m, c]) => (vertical ? ([c, m] as Pt) : ([m, c] as Pt)));
+      svg += el("path", { d: polyline(points, true), fill: col(options, hue + i) });
+      if (labelled(options)) {
         const mc = (m0 + m1 + tip * (i ? 1 : 0.5)) / 2;
         const [x, y] = vertical ? [c0, mc] : [mc, c0];
-        s += label(
+        svg += label(
           stepWord ? `步骤${i + 1}` : String(i + 1).padStart(2, "0"),
           x,
           y - thick * 0.16,
           {
             size: thick * 0.2,
-            fill: onFill(o, col(o, hue + i)),
+            fill: onFill(options, col(options, hue + i)),
             weight: "bold",
           },
         );
-        if (o.detail === "example") {
-          s += label(spec.steps[i]!, x, y + thick * 0.14, {
-            size: Math.min(thick * 0.17, fs * 1.4),
-            fill: onFill(o, col(o, hue + i)),
+        if (options.detail === "example") {
+          svg += label(spec.steps[i]!, x, y + thick * 0.14, {
+            size: Math.min(thick * 0.17, fontSize * 1.4),
+            fill: onFill(options, col(options, hue + i)),
             max: (vertical ? thick : step) * 0.75,
           });
           const [nx, ny] = vertical
-            ? [c0 + thick / 2 + fs * 1.2, mc]
-            : [mc, c0 + thick / 2 + fs * 1.8];
-          s += label(spec.notes[i]!, nx, ny, {
-            size: fs,
-            fill: o.palette.ink,
+            ? [c0 + thick / 2 + fontSize * 1.2, mc]
+            : [mc, c0 + thick / 2 + fontSize * 1.8];
+          svg += label(spec.notes[i]!, nx, ny, {
+            size: fontSize,
+            fill: options.palette.ink,
             anchor: vertical ? "start" : "middle",
             max: vertical ? W * 0.4 : step * 0.9,
           });
@@ -590,7 +601,7 @@ const linearProcess: Recipe = (o) => {
     const step = L / n;
     const rad =
       Math.min(step * 0.3, (vertical ? W : H) * 0.2) *
-      (o.detail === "example" ? rng.range(0.8, 1) : 1);
+      (options.detail === "example" ? rng.range(0.8, 1) : 1);
     const c0 = vertical ? a.x0 + W * 0.25 : a.y0 + H * 0.42;
     for (let i = 0; i < n; i++) {
       const m = (vertical ? a.y0 : a.x0) + step * (i + 0.5);
@@ -599,43 +610,49 @@ const linearProcess: Recipe = (o) => {
         const m2 = m + step;
         const [x2, y2] = vertical ? [c0, m2 - rad - u] : [m2 - rad - u, c0];
         const [x1, y1] = vertical ? [c0, m + rad + u] : [m + rad + u, c0];
-        s += el("line", {
+        svg += el("line", {
           x1,
           y1,
           x2: vertical ? x2 : x2 - u * 2,
           y2: vertical ? y2 - u * 2 : y2,
-          stroke: o.palette.muted,
+          stroke: options.palette.muted,
           "stroke-width": u * 0.8,
         });
-        s += arrowHead(x2, y2, vertical ? Math.PI / 2 : 0, u * 3, o.palette.muted);
+        svg += arrowHead(x2, y2, vertical ? Math.PI / 2 : 0, u * 3, options.palette.muted);
       }
-      s += el("circle", {
+      svg += el("circle", {
         cx: x,
         cy: y,
         r: rad,
         fill: "none",
-        stroke: col(o, hue + i),
+        stroke: col(options, hue + i),
         "stroke-width": rad * 0.18,
       });
-      s += label(String(i + 1), x, y, { size: rad * 0.8, fill: col(o, hue + i), weight: "bold" });
-      const [lx, ly] = vertical ? [c0 + rad * 1.6, m - fs * 0.7] : [m, c0 + rad + fs * 1.6];
-      s += label(spec.steps[i]!, lx, ly, {
-        size: fs * 1.2,
-        fill: o.palette.ink,
+      svg += label(String(i + 1), x, y, {
+        size: rad * 0.8,
+        fill: col(options, hue + i),
+        weight: "bold",
+      });
+      const [lx, ly] = vertical
+        ? [c0 + rad * 1.6, m - fontSize * 0.7]
+        : [m, c0 + rad + fontSize * 1.6];
+      svg += label(spec.steps[i]!, lx, ly, {
+        size: fontSize * 1.2,
+        fill: options.palette.ink,
         weight: "bold",
         anchor: vertical ? "start" : "middle",
         max: vertical ? W * 0.6 : step * 0.9,
       });
-      s += label(spec.notes[i]!, lx, ly + fs * 1.6, {
-        size: fs,
-        fill: o.palette.ink,
+      svg += label(spec.notes[i]!, lx, ly + fontSize * 1.6, {
+        size: fontSize,
+        fill: options.palette.ink,
         opacity: 0.75,
         anchor: vertical ? "start" : "middle",
         max: vertical ? W * 0.6 : step * 0.9,
       });
     }
   }
-  return { svg: s };
+  return { svg };
 };
 
 // ---------------------------------------------------------------- swimlane
@@ -682,23 +699,26 @@ const LANES = [
   },
 ];
 
-const swimlane: Recipe = (o) => {
-  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
-  const u = unit(o);
-  const fs = fontSize(o);
+const swimlane: Recipe = (options) => {
+  const hue = options.detail === "example" ? options.rng.int(0, 6) : 0;
+  const u = unit(options);
+  const fontSize = fontSizeFor(options);
   const spec =
-    o.detail === "example" ? LANES[(o.variant + o.rng.int(0, 2)) % LANES.length]! : LANES[0]!;
-  const steps = plain(o) ? spec.steps.slice(0, 6) : spec.steps;
-  const lanesN = plain(o) ? 3 : spec.lanes.length;
+    options.detail === "example"
+      ? LANES[(options.variant + options.rng.int(0, 2)) % LANES.length]!
+      : LANES[0]!;
+  const steps = plain(options) ? spec.steps.slice(0, 6) : spec.steps;
+  const lanesN = plain(options) ? 3 : spec.lanes.length;
   const st = steps.map((p) => ({ ...p, lane: Math.min(p.lane, lanesN - 1) }));
-  const t = title(o, spec.title);
-  const a = area(o, t.height);
+  const t = title(options, spec.title);
+  const a = area(options, t.height);
   const vertical =
-    o.detail === "example" &&
-    (o.height > o.width * 1.1 || (o.height > o.width * 0.9 && o.rng.chance(0.5)));
+    options.detail === "example" &&
+    (options.height > options.width * 1.1 ||
+      (options.height > options.width * 0.9 && options.rng.chance(0.5)));
   const W = a.x1 - a.x0;
   const H = a.y1 - a.y0;
-  const head = labelled(o) ? fs * 2.4 : u * 5;
+  const head = labelled(options) ? fontSize * 2.4 : u * 5;
   // Main axis runs with the process, cross axis through the lanes.
   const crossLen = (vertical ? W : H) - 0;
   const mainLen = (vertical ? H : W) - head;
@@ -706,34 +726,34 @@ const swimlane: Recipe = (o) => {
   const stepM = mainLen / st.length;
   const XY = (m: number, c: number): Pt =>
     vertical ? [a.x0 + c, a.y0 + head + m] : [a.x0 + head + m, a.y0 + c];
-  let s = t.svg;
+  let svg = t.svg;
   for (let l = 0; l < lanesN; l++) {
     const [x, y] = vertical ? [a.x0 + l * laneW, a.y0] : [a.x0, a.y0 + l * laneW];
     const [w, h] = vertical ? [laneW, H] : [W, laneW];
-    s += box(x, y, w, h, {
-      fill: l % 2 ? o.palette.muted : "none",
+    svg += box(x, y, w, h, {
+      fill: l % 2 ? options.palette.muted : "none",
       "fill-opacity": l % 2 ? 0.35 : undefined,
-      stroke: o.palette.ink,
+      stroke: options.palette.ink,
       "stroke-width": Math.max(0.8, u * 0.25),
     });
     const [hx, hy] = vertical ? [x, y] : [x, y];
     const [hw, hh] = vertical ? [laneW, head] : [head, laneW];
-    s += box(hx, hy, hw, hh, {
-      fill: col(o, hue + l),
-      stroke: o.palette.ink,
+    svg += box(hx, hy, hw, hh, {
+      fill: col(options, hue + l),
+      stroke: options.palette.ink,
       "stroke-width": Math.max(0.8, u * 0.25),
     });
-    if (labelled(o)) {
-      s += vertical
+    if (labelled(options)) {
+      svg += vertical
         ? label(spec.lanes[l]!, hx + hw / 2, hy + hh / 2, {
-            size: fs * 1.1,
-            fill: onFill(o, col(o, hue + l)),
+            size: fontSize * 1.1,
+            fill: onFill(options, col(options, hue + l)),
             weight: "bold",
             max: hw * 0.9,
           })
         : rotatedLabel(spec.lanes[l]!, hx + hw / 2, hy + hh / 2, -90, {
-            size: fs * 1.1,
-            fill: onFill(o, col(o, hue + l)),
+            size: fontSize * 1.1,
+            fill: onFill(options, col(options, hue + l)),
             weight: "bold",
             max: hh * 0.9,
           });
@@ -742,8 +762,8 @@ const swimlane: Recipe = (o) => {
   const bw = vertical ? Math.min(laneW * 0.72, stepM * 2.2) : Math.min(stepM * 0.78, laneW * 1.6);
   const bh = vertical ? Math.min(stepM * 0.6, laneW * 0.4) : Math.min(laneW * 0.46, stepM * 0.5);
   const centre = (i: number) => XY(stepM * (i + 0.5), laneW * (st[i]!.lane + 0.5));
-  const sw = Math.max(1, u * (plain(o) ? 0.5 : 0.3));
-  const headSz = Math.max(3.5, u * (plain(o) ? 2.4 : 1.6));
+  const sw = Math.max(1, u * (plain(options) ? 0.5 : 0.3));
+  const headSz = Math.max(3.5, u * (plain(options) ? 2.4 : 1.6));
   for (let i = 0; i + 1 < st.length; i++) {
     const [x0, y0] = centre(i);
     const [x1, y1] = centre(i + 1);
@@ -773,39 +793,39 @@ const swimlane: Recipe = (o) => {
               [x1 - bw / 2, y1],
             ];
     }
-    s += pathArrow(pts, o.palette.ink, sw, headSz);
+    svg += pathArrow(pts, options.palette.ink, sw, headSz);
   }
-  const numbered = o.detail === "example" && o.rng.chance(0.5);
+  const numbered = options.detail === "example" && options.rng.chance(0.5);
   st.forEach((p, i) => {
     const [x, y] = centre(i);
-    s += shape(o, p.kind, x, y, bw, bh, col(o, hue + KIND_FILL[p.kind] + 4));
+    svg += shape(options, p.kind, x, y, bw, bh, col(options, hue + KIND_FILL[p.kind] + 4));
     if (numbered) {
-      const br = Math.min(bh * 0.28, fs * 0.9);
-      s += el("circle", { cx: x - bw / 2, cy: y - bh / 2, r: br, fill: o.palette.ink });
-      s += label(String(i + 1), x - bw / 2, y - bh / 2, {
+      const br = Math.min(bh * 0.28, fontSize * 0.9);
+      svg += el("circle", { cx: x - bw / 2, cy: y - bh / 2, r: br, fill: options.palette.ink });
+      svg += label(String(i + 1), x - bw / 2, y - bh / 2, {
         size: br * 1.2,
-        fill: o.palette.background ?? "none",
+        fill: options.palette.background ?? "none",
         weight: "bold",
       });
     }
-    if (o.detail === "example") {
-      s += label(p.text, x, y, {
-        size: Math.min(fs * 1.05, bh * 0.36),
-        fill: onFill(o, col(o, hue + KIND_FILL[p.kind] + 4)),
+    if (options.detail === "example") {
+      svg += label(p.text, x, y, {
+        size: Math.min(fontSize * 1.05, bh * 0.36),
+        fill: onFill(options, col(options, hue + KIND_FILL[p.kind] + 4)),
         max: bw * (p.kind === "dec" ? 0.6 : 0.86),
       });
     }
   });
   const cs =
-    o.detail === "hint"
-      ? callouts(o, [
+    options.detail === "hint"
+      ? callouts(options, [
           [...XY(-head / 2, laneW * 0.5), "角色"],
           [...XY(mainLen * 0.98, laneW * 1.02), "泳道"],
           [...centre(1), "步骤"],
           [...centre(2), "判断"],
         ])
       : undefined;
-  return { svg: s, callouts: cs };
+  return { svg, callouts: cs };
 };
 
 // ---------------------------------------------------------------- venn
@@ -817,14 +837,14 @@ const VENN_SETS = [
   ["线上用户", "门店用户", "会员"],
 ];
 
-const venn: Recipe = (o) => {
-  const { rng } = o;
-  const fs = fontSize(o);
-  const u = unit(o);
-  const three = o.detail === "example" ? o.variant % 3 !== 1 : true;
-  const names = VENN_SETS[(o.variant + rng.int(0, 3)) % VENN_SETS.length]!;
-  const t = title(o, three ? "三类人群的重叠" : "两类人群的重叠");
-  const a = area(o, t.height);
+const venn: Recipe = (options) => {
+  const { rng } = options;
+  const fontSize = fontSizeFor(options);
+  const u = unit(options);
+  const three = options.detail === "example" ? options.variant % 3 !== 1 : true;
+  const names = VENN_SETS[(options.variant + rng.int(0, 3)) % VENN_SETS.length]!;
+  const t = title(options, three ? "三类人群的重叠" : "两类人群的重叠");
+  const a = area(options, t.height);
   const W = a.x1 - a.x0;
   const H = a.y1 - a.y0;
   const cx = (a.x0 + a.x1) / 2;
@@ -845,81 +865,81 @@ const venn: Recipe = (o) => {
       { x: cx + R * 0.6, y: cy, rad: R },
     ];
   }
-  let s = t.svg;
+  let svg = t.svg;
   circles.forEach((c, i) => {
-    s += el("circle", {
+    svg += el("circle", {
       cx: c.x,
       cy: c.y,
       r: c.rad,
-      fill: col(o, i),
-      "fill-opacity": o.detail === "banner" ? 0.35 : 0.38,
-      stroke: col(o, i),
+      fill: col(options, i),
+      "fill-opacity": options.detail === "banner" ? 0.35 : 0.38,
+      stroke: col(options, i),
       "stroke-width": Math.max(1.2, u * 0.5),
     });
   });
-  if (o.detail === "example") {
+  if (options.detail === "example") {
     const n = () => String(rng.int(5, 120));
     const c = circles;
     if (three) {
       const g = (x: number, y: number) =>
-        label(n(), x, y, { size: fs * 1.2, fill: o.palette.ink, weight: "bold" });
+        label(n(), x, y, { size: fontSize * 1.2, fill: options.palette.ink, weight: "bold" });
       const ctr: Pt = [(c[0]!.x + c[1]!.x + c[2]!.x) / 3, (c[0]!.y + c[1]!.y + c[2]!.y) / 3];
       for (let i = 0; i < 3; i++) {
         const ci = c[i]!;
         // Only-one-set regions lie away from the centre; pair regions between two centres.
         const ox = ci.x + (ci.x - ctr[0]) * 0.55;
         const oy = ci.y + (ci.y - ctr[1]) * 0.55;
-        s += g(ox, oy);
+        svg += g(ox, oy);
         const cj = c[(i + 1) % 3]!;
         const mx = (ci.x + cj.x) / 2;
         const my = (ci.y + cj.y) / 2;
-        s += g(mx + (mx - ctr[0]) * 0.5, my + (my - ctr[1]) * 0.5);
+        svg += g(mx + (mx - ctr[0]) * 0.5, my + (my - ctr[1]) * 0.5);
         const lx = ci.x + (ci.x - ctr[0]) * 1.0;
         const ly = ci.y + (ci.y - ctr[1]) * 1.0;
         const below = i === 2;
-        s += label(
+        svg += label(
           names[i]!,
           below ? lx : lx + (i === 0 ? -ci.rad * 0.15 : ci.rad * 0.15),
-          below ? ci.y + ci.rad + fs * 1.1 : ci.y - ci.rad - fs * 0.7,
+          below ? ci.y + ci.rad + fontSize * 1.1 : ci.y - ci.rad - fontSize * 0.7,
           {
-            size: fs * 1.25,
-            fill: col(o, i),
+            size: fontSize * 1.25,
+            fill: col(options, i),
             weight: "bold",
           },
         );
         void ly;
       }
-      s += g(ctr[0], ctr[1]);
+      svg += g(ctr[0], ctr[1]);
     } else {
       const g = (x: number, y: number) =>
-        label(n(), x, y, { size: fs * 1.4, fill: o.palette.ink, weight: "bold" });
-      s += g(c[0]!.x - c[0]!.rad * 0.45, c[0]!.y);
-      s += g(c[1]!.x + c[1]!.rad * 0.45, c[1]!.y);
-      s += g(cx, cy);
-      s += label(names[0]!, c[0]!.x - c[0]!.rad * 0.2, c[0]!.y - c[0]!.rad - fs * 0.8, {
-        size: fs * 1.3,
-        fill: col(o, 0),
+        label(n(), x, y, { size: fontSize * 1.4, fill: options.palette.ink, weight: "bold" });
+      svg += g(c[0]!.x - c[0]!.rad * 0.45, c[0]!.y);
+      svg += g(c[1]!.x + c[1]!.rad * 0.45, c[1]!.y);
+      svg += g(cx, cy);
+      svg += label(names[0]!, c[0]!.x - c[0]!.rad * 0.2, c[0]!.y - c[0]!.rad - fontSize * 0.8, {
+        size: fontSize * 1.3,
+        fill: col(options, 0),
         weight: "bold",
       });
-      s += label(names[1]!, c[1]!.x + c[1]!.rad * 0.2, c[1]!.y - c[1]!.rad - fs * 0.8, {
-        size: fs * 1.3,
-        fill: col(o, 1),
+      svg += label(names[1]!, c[1]!.x + c[1]!.rad * 0.2, c[1]!.y - c[1]!.rad - fontSize * 0.8, {
+        size: fontSize * 1.3,
+        fill: col(options, 1),
         weight: "bold",
       });
     }
   }
   let cs: Callout[] | undefined;
-  if (o.detail === "hint") {
+  if (options.detail === "hint") {
     const c = circles;
     const ctr: Pt = [(c[0]!.x + c[1]!.x + c[2]!.x) / 3, (c[0]!.y + c[1]!.y + c[2]!.y) / 3];
-    cs = callouts(o, [
+    cs = callouts(options, [
       [c[0]!.x - c[0]!.rad * 0.95, c[0]!.y, "集合"],
       [c[1]!.x + (c[1]!.x - ctr[0]) * 0.6, c[1]!.y + (c[1]!.y - ctr[1]) * 0.6, "仅属一个集合"],
       [(c[0]!.x + c[1]!.x) / 2, (c[0]!.y + c[1]!.y) / 2 - c[0]!.rad * 0.25, "两两交集"],
       [ctr[0], ctr[1], "三者共有"],
     ]);
   }
-  return { svg: s, callouts: cs };
+  return { svg, callouts: cs };
 };
 
 // ---------------------------------------------------------------- euler
@@ -977,33 +997,33 @@ const CARD_EULER = {
   ] as ECircle[],
 };
 
-const euler: Recipe = (o) => {
-  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
-  const u = unit(o);
-  const fs = fontSize(o);
+const euler: Recipe = (options) => {
+  const hue = options.detail === "example" ? options.rng.int(0, 6) : 0;
+  const u = unit(options);
+  const fontSize = fontSizeFor(options);
   const base =
-    o.detail === "example"
-      ? EULERS[o.variant % EULERS.length]!
-      : plain(o)
+    options.detail === "example"
+      ? EULERS[options.variant % EULERS.length]!
+      : plain(options)
         ? CARD_EULER
         : EULERS[0]!;
   // Small shifts and size changes keep every containment and gap of the template.
-  const k = o.detail === "example" ? o.rng.range(0.96, 1.04) : 1;
+  const k = options.detail === "example" ? options.rng.range(0.96, 1.04) : 1;
   const spec = {
     ...base,
     circles: base.circles.map((c, i) =>
-      o.detail === "example" && i > 0
+      options.detail === "example" && i > 0
         ? {
             ...c,
-            x: c.x + o.rng.range(-0.012, 0.012),
-            y: c.y + o.rng.range(-0.012, 0.012),
+            x: c.x + options.rng.range(-0.012, 0.012),
+            y: c.y + options.rng.range(-0.012, 0.012),
             rad: c.rad * k,
           }
         : c,
     ),
   };
-  const t = title(o, spec.title);
-  const a = area(o, t.height);
+  const t = title(options, spec.title);
+  const a = area(options, t.height);
   const minX = Math.min(...spec.circles.map((c) => c.x - c.rad));
   const maxX = Math.max(...spec.circles.map((c) => c.x + c.rad));
   const minY = Math.min(...spec.circles.map((c) => c.y - c.rad));
@@ -1011,40 +1031,40 @@ const euler: Recipe = (o) => {
   const sc = Math.min((a.x1 - a.x0) / (maxX - minX), (a.y1 - a.y0) / (maxY - minY));
   const ox = a.x0 + (a.x1 - a.x0 - (maxX - minX) * sc) / 2 - minX * sc;
   const oy = a.y0 + (a.y1 - a.y0 - (maxY - minY) * sc) / 2 - minY * sc;
-  let s = t.svg;
+  let svg = t.svg;
   spec.circles.forEach((c, i) => {
-    s += el("circle", {
+    svg += el("circle", {
       cx: ox + c.x * sc,
       cy: oy + c.y * sc,
       r: c.rad * sc,
-      fill: col(o, hue + i),
+      fill: col(options, hue + i),
       "fill-opacity": i === 0 ? 0.16 : 0.38,
-      stroke: col(o, hue + i),
+      stroke: col(options, hue + i),
       "stroke-width": Math.max(1.2, u * 0.5),
     });
   });
-  if (labelled(o)) {
+  if (labelled(options)) {
     spec.circles.forEach((c, i) => {
       const x = ox + c.x * sc;
-      const y = c.at === "centre" ? oy + c.y * sc : oy + (c.y - c.rad) * sc + fs * 1.5;
-      s += label(c.name, x, y, {
-        size: fs * (i === 0 ? 1.3 : 1.1),
-        fill: o.palette.ink,
+      const y = c.at === "centre" ? oy + c.y * sc : oy + (c.y - c.rad) * sc + fontSize * 1.5;
+      svg += label(c.name, x, y, {
+        size: fontSize * (i === 0 ? 1.3 : 1.1),
+        fill: options.palette.ink,
         weight: "bold",
         max: c.rad * sc * 1.7,
       });
     });
   }
   const cs =
-    o.detail === "hint"
-      ? callouts(o, [
+    options.detail === "hint"
+      ? callouts(options, [
           [ox + 0.5 * sc, oy + 0.06 * sc, "全集"],
           [ox + 0.33 * sc, oy + 0.65 * sc, "包含"],
           [ox + 0.72 * sc, oy + 0.62 * sc, "互不相交"],
           [ox + 0.62 * sc, oy + 0.43 * sc, "部分重叠"],
         ])
       : undefined;
-  return { svg: s, callouts: cs };
+  return { svg, callouts: cs };
 };
 
 // ---------------------------------------------------------------- fishbone
@@ -1079,24 +1099,24 @@ const FISH = [
  * rise to both sides, and each cause sits on a short horizontal twig so that text stays upright.
  */
 function uprightFishbone(
-  o: DrawOptions,
+  options: DrawOptions,
   spec: { problem: string; cats: string[]; causes: string[][] },
   head: string,
   a: { x0: number; y0: number; x1: number; y1: number },
 ) {
-  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
-  const u = unit(o);
-  const fs = fontSize(o);
-  const ink = o.palette.ink;
+  const hue = options.detail === "example" ? options.rng.int(0, 6) : 0;
+  const u = unit(options);
+  const fontSize = fontSizeFor(options);
+  const ink = options.palette.ink;
   const W = a.x1 - a.x0;
   const H = a.y1 - a.y0;
   const cx = (a.x0 + a.x1) / 2;
   const sw = Math.max(1.5, u * 0.7);
-  const headH = Math.min(H * 0.12, fs * 5);
+  const headH = Math.min(H * 0.12, fontSize * 5);
   const spineY0 = a.y0 + H * 0.04;
   const spineY1 = a.y1 - headH;
-  let s = head;
-  s += el("path", {
+  let svg = head;
+  svg += el("path", {
     d: polyline(
       [
         [cx, spineY0 + H * 0.03],
@@ -1106,9 +1126,9 @@ function uprightFishbone(
       ],
       true,
     ),
-    fill: o.palette.muted,
+    fill: options.palette.muted,
   });
-  s += el("line", {
+  svg += el("line", {
     x1: cx,
     y1: spineY0,
     x2: cx,
@@ -1116,21 +1136,21 @@ function uprightFishbone(
     stroke: ink,
     "stroke-width": sw * 1.6,
   });
-  const hw = Math.min(W * 0.5, fs * 10);
-  s += el("path", {
+  const hw = Math.min(W * 0.5, fontSize * 10);
+  svg += el("path", {
     d: `M${r(cx - hw / 2)},${r(spineY1)}L${r(cx + hw / 2)},${r(spineY1)}L${r(cx + hw / 2)},${r(a.y1 - headH * 0.35)}Q${r(cx)},${r(a.y1)} ${r(cx - hw / 2)},${r(a.y1 - headH * 0.35)}Z`,
-    fill: col(o, hue + 4),
+    fill: col(options, hue + 4),
   });
-  s += label(spec.problem, cx, spineY1 + headH * 0.4, {
-    size: fs * 1.3,
-    fill: onFill(o, col(o, hue + 4)),
+  svg += label(spec.problem, cx, spineY1 + headH * 0.4, {
+    size: fontSize * 1.3,
+    fill: onFill(options, col(options, hue + 4)),
     weight: "bold",
     max: hw * 0.9,
   });
   const n = spec.cats.length;
   const perSide = Math.ceil(n / 2);
   const slot = (spineY1 - spineY0) / (perSide + 0.2);
-  const reach = W / 2 - fs * 0.5;
+  const reach = W / 2 - fontSize * 0.5;
   const rise = slot * 0.75;
   for (let k = 0; k < n; k++) {
     const side = k % 2 === 0 ? -1 : 1;
@@ -1138,15 +1158,15 @@ function uprightFishbone(
     const jy = spineY0 + slot * (i + 1.05);
     const ex = cx + side * reach * 0.92;
     const ey = jy - rise;
-    s += el("line", { x1: cx, y1: jy, x2: ex, y2: ey, stroke: ink, "stroke-width": sw });
+    svg += el("line", { x1: cx, y1: jy, x2: ex, y2: ey, stroke: ink, "stroke-width": sw });
     const name = spec.cats[k]!;
-    const bw = textWidth(name, fs * 1.1) + fs;
-    const bh = fs * 1.8;
+    const bw = textWidth(name, fontSize * 1.1) + fontSize;
+    const bh = fontSize * 1.8;
     const bx = Math.min(a.x1 - bw, Math.max(a.x0, ex - bw / 2));
-    s += box(bx, ey - bh, bw, bh, { rx: bh * 0.2, fill: col(o, hue + k) });
-    s += label(name, bx + bw / 2, ey - bh / 2, {
-      size: fs * 1.1,
-      fill: onFill(o, col(o, hue + k)),
+    svg += box(bx, ey - bh, bw, bh, { rx: bh * 0.2, fill: col(options, hue + k) });
+    svg += label(name, bx + bw / 2, ey - bh / 2, {
+      size: fontSize * 1.1,
+      fill: onFill(options, col(options, hue + k)),
       weight: "bold",
     });
     const causes = spec.causes[k] ?? [];
@@ -1154,49 +1174,54 @@ function uprightFishbone(
       const f = (j + 1) / (causes.length + 1);
       const px = cx + (ex - cx) * f;
       const py = jy + (ey - jy) * f;
-      const len = Math.min(Math.abs(ex - px) + fs * 2, fs * 6.5);
+      const len = Math.min(Math.abs(ex - px) + fontSize * 2, fontSize * 6.5);
       const tx = px + side * len;
-      s += el("line", { x1: px, y1: py, x2: tx, y2: py, stroke: ink, "stroke-width": sw * 0.6 });
-      s += label(c, (px + tx) / 2, py - fs * 0.65, { size: fs * 0.85, fill: ink, max: len * 1.1 });
+      svg += el("line", { x1: px, y1: py, x2: tx, y2: py, stroke: ink, "stroke-width": sw * 0.6 });
+      svg += label(c, (px + tx) / 2, py - fontSize * 0.65, {
+        size: fontSize * 0.85,
+        fill: ink,
+        max: len * 1.1,
+      });
     });
   }
-  return { svg: s };
+  return { svg };
 }
 
-const fishbone: Recipe = (o) => {
-  const u = unit(o);
-  const fs = fontSize(o);
-  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
-  const base = o.detail === "example" ? FISH[(o.variant + o.rng.int(0, 1)) % 2]! : FISH[0]!;
+const fishbone: Recipe = (options) => {
+  const u = unit(options);
+  const fontSize = fontSizeFor(options);
+  const hue = options.detail === "example" ? options.rng.int(0, 6) : 0;
+  const base =
+    options.detail === "example" ? FISH[(options.variant + options.rng.int(0, 1)) % 2]! : FISH[0]!;
   // Examples list a varying share of the causes, in varying order.
   const spec =
-    o.detail === "example"
+    options.detail === "example"
       ? {
           ...base,
           causes: base.causes.map((c) =>
-            o.rng.shuffle(c).slice(0, o.rng.int(Math.min(2, c.length), c.length)),
+            options.rng.shuffle(c).slice(0, options.rng.int(Math.min(2, c.length), c.length)),
           ),
         }
       : base;
-  const ncat = plain(o) ? 6 : spec.cats.length;
-  const flip = o.detail === "example" && o.variant % 4 >= 2;
-  const t = title(o, `鱼骨图：${spec.problem}`);
-  const a = area(o, t.height);
-  if (o.detail === "example" && o.height > o.width * 1.15)
-    return uprightFishbone(o, spec, t.svg, a);
+  const ncat = plain(options) ? 6 : spec.cats.length;
+  const flip = options.detail === "example" && options.variant % 4 >= 2;
+  const t = title(options, `鱼骨图：${spec.problem}`);
+  const a = area(options, t.height);
+  if (options.detail === "example" && options.height > options.width * 1.15)
+    return uprightFishbone(options, spec, t.svg, a);
   const W = a.x1 - a.x0;
   const H = a.y1 - a.y0;
-  const headW = labelled(o) ? Math.min(W * 0.2, fs * 8) : W * 0.13;
+  const headW = labelled(options) ? Math.min(W * 0.2, fontSize * 8) : W * 0.13;
   const spineY = a.y0 + H / 2;
   // Draw with the head on the right, then mirror when flipped.
   const X = (x: number) => (flip ? a.x0 + a.x1 - x : x);
   const spineX0 = a.x0 + W * 0.06;
   const spineX1 = a.x1 - headW;
-  const sw = Math.max(1.5, u * (plain(o) ? 1.3 : 0.7));
-  const ink = o.palette.ink;
-  let s = t.svg;
+  const sw = Math.max(1.5, u * (plain(options) ? 1.3 : 0.7));
+  const ink = options.palette.ink;
+  let svg = t.svg;
   // Tail fin.
-  s += el("path", {
+  svg += el("path", {
     d: polyline(
       [
         [X(spineX0), spineY],
@@ -1206,9 +1231,9 @@ const fishbone: Recipe = (o) => {
       ],
       true,
     ),
-    fill: o.palette.muted,
+    fill: options.palette.muted,
   });
-  s += el("line", {
+  svg += el("line", {
     x1: X(spineX0),
     y1: spineY,
     x2: X(spineX1),
@@ -1218,20 +1243,20 @@ const fishbone: Recipe = (o) => {
   });
   // Head.
   const hh = Math.min(H * 0.3, headW * 0.9);
-  s += el("path", {
+  svg += el("path", {
     d: `M${r(X(spineX1))},${r(spineY - hh / 2)}L${r(X(a.x1 - headW * 0.35))},${r(spineY - hh / 2)}Q${r(X(a.x1))},${r(spineY)} ${r(X(a.x1 - headW * 0.35))},${r(spineY + hh / 2)}L${r(X(spineX1))},${r(spineY + hh / 2)}Z`,
-    fill: col(o, hue + 4),
+    fill: col(options, hue + 4),
   });
-  if (o.detail === "example") {
-    s += lines(wrap(spec.problem, 4), X(spineX1 + headW * 0.45), spineY, {
-      size: Math.min(fs * 1.3, hh * 0.22),
-      fill: onFill(o, col(o, hue + 4)),
+  if (options.detail === "example") {
+    svg += lines(wrap(spec.problem, 4), X(spineX1 + headW * 0.45), spineY, {
+      size: Math.min(fontSize * 1.3, hh * 0.22),
+      fill: onFill(options, col(options, hue + 4)),
       weight: "bold",
     });
   }
   const perSide = Math.ceil(ncat / 2);
   const slot = (spineX1 - spineX0) / (perSide + 0.3);
-  const boneH = H / 2 - (labelled(o) ? fs * 2.6 : H * 0.06);
+  const boneH = H / 2 - (labelled(options) ? fontSize * 2.6 : H * 0.06);
   const slant = boneH * 0.55;
   const mids: Pt[] = [];
   let twig: Pt = [0, 0];
@@ -1241,31 +1266,38 @@ const fishbone: Recipe = (o) => {
     const jx = spineX0 + slot * (i + 1.1);
     const ex = jx - slant;
     const ey = up ? spineY - boneH : spineY + boneH;
-    s += el("line", { x1: X(jx), y1: spineY, x2: X(ex), y2: ey, stroke: ink, "stroke-width": sw });
+    svg += el("line", {
+      x1: X(jx),
+      y1: spineY,
+      x2: X(ex),
+      y2: ey,
+      stroke: ink,
+      "stroke-width": sw,
+    });
     mids.push([X((jx + ex) / 2), (spineY + ey) / 2]);
     // Category label at the outer end.
-    const bw2 = labelled(o)
-      ? Math.max(fs * 4.2, textWidth(spec.cats[k] ?? "", fs * 1.1) + fs)
+    const bw2 = labelled(options)
+      ? Math.max(fontSize * 4.2, textWidth(spec.cats[k] ?? "", fontSize * 1.1) + fontSize)
       : slot * 0.5;
-    const bh2 = labelled(o) ? fs * 1.8 : H * 0.07;
+    const bh2 = labelled(options) ? fontSize * 1.8 : H * 0.07;
     const by = up ? ey - bh2 : ey;
     const bx = Math.min(a.x1 - bw2, Math.max(a.x0, X(ex) - bw2 / 2));
-    s += box(bx, by, bw2, bh2, { rx: bh2 * 0.2, fill: col(o, hue + k) });
-    if (labelled(o) && o.detail === "example") {
-      s += label(spec.cats[k]!, bx + bw2 / 2, by + bh2 / 2, {
-        size: fs * 1.1,
-        fill: onFill(o, col(o, hue + k)),
+    svg += box(bx, by, bw2, bh2, { rx: bh2 * 0.2, fill: col(options, hue + k) });
+    if (labelled(options) && options.detail === "example") {
+      svg += label(spec.cats[k]!, bx + bw2 / 2, by + bh2 / 2, {
+        size: fontSize * 1.1,
+        fill: onFill(options, col(options, hue + k)),
         weight: "bold",
       });
     }
     // Causes branch off each bone as short horizontal lines.
-    const causes = plain(o) ? ["", ""] : (spec.causes[k] ?? []);
+    const causes = plain(options) ? ["", ""] : (spec.causes[k] ?? []);
     causes.forEach((c, j) => {
       const f = (j + 1) / (causes.length + 1);
       const px = jx - slant * f;
       const py = spineY + (ey - spineY) * f;
-      const len = labelled(o) ? Math.min(slot * 0.62, fs * 6) : slot * 0.3;
-      s += el("line", {
+      const len = labelled(options) ? Math.min(slot * 0.62, fontSize * 6) : slot * 0.3;
+      svg += el("line", {
         x1: X(px),
         y1: py,
         x2: X(px - len),
@@ -1274,9 +1306,9 @@ const fishbone: Recipe = (o) => {
         "stroke-width": sw * 0.6,
       });
       if (k === 0 && j === 0) twig = [X(px - len * 0.6), py];
-      if (o.detail === "example") {
-        s += label(c, X(px - len * 0.5), py - fs * 0.65, {
-          size: fs * 0.85,
+      if (options.detail === "example") {
+        svg += label(c, X(px - len * 0.5), py - fontSize * 0.65, {
+          size: fontSize * 0.85,
           fill: ink,
           max: len * 1.05,
         });
@@ -1284,15 +1316,15 @@ const fishbone: Recipe = (o) => {
     });
   }
   const cs =
-    o.detail === "hint"
-      ? callouts(o, [
+    options.detail === "hint"
+      ? callouts(options, [
           [X(a.x1 - headW * 0.4), spineY, "问题（鱼头）"],
           [X((spineX0 + spineX1) / 2), spineY, "主骨"],
           [...mids[0]!, "大骨：原因类别"],
           [...twig, "小骨：具体原因"],
         ])
       : undefined;
-  return { svg: s, callouts: cs };
+  return { svg, callouts: cs };
 };
 
 // ---------------------------------------------------------------- SWOT
@@ -1321,15 +1353,15 @@ const SWOT_TEXT = [
 ];
 const SWOT_TOPICS = ["新产品上市", "门店扩张计划", "线上业务转型", "品牌年轻化", "海外市场进入"];
 
-const swot: Recipe = (o) => {
-  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
-  const u = unit(o);
-  const fs = fontSize(o);
-  const t = title(o, `SWOT 分析：${o.rng.pick(SWOT_TOPICS)}`);
-  const pick = SWOT_TEXT.map((q) => o.rng.shuffle(q.items).slice(0, o.rng.int(3, 4)));
-  const a = area(o, t.height);
-  const axes = o.detail === "example" && o.variant % 2 === 1;
-  const ax = axes ? fs * 2.2 : 0;
+const swot: Recipe = (options) => {
+  const hue = options.detail === "example" ? options.rng.int(0, 6) : 0;
+  const u = unit(options);
+  const fontSize = fontSizeFor(options);
+  const t = title(options, `SWOT 分析：${options.rng.pick(SWOT_TOPICS)}`);
+  const pick = SWOT_TEXT.map((q) => options.rng.shuffle(q.items).slice(0, options.rng.int(3, 4)));
+  const a = area(options, t.height);
+  const axes = options.detail === "example" && options.variant % 2 === 1;
+  const ax = axes ? fontSize * 2.2 : 0;
   const x0 = a.x0 + ax;
   const y0 = a.y0 + ax;
   const W = a.x1 - x0;
@@ -1337,91 +1369,99 @@ const swot: Recipe = (o) => {
   const g = Math.max(2, u * 1.2);
   const cw = (W - g) / 2;
   const ch = (H - g) / 2;
-  let s = t.svg;
+  let svg = t.svg;
   const colors = [3, 4, 2, 1];
   SWOT_TEXT.forEach((q, i) => {
     const x = x0 + (i % 2) * (cw + g);
     const y = y0 + Math.floor(i / 2) * (ch + g);
-    s += box(x, y, cw, ch, {
+    svg += box(x, y, cw, ch, {
       rx: u * 1.5,
-      fill: col(o, hue + colors[i]!),
-      "fill-opacity": o.detail === "banner" ? 1 : 0.9,
+      fill: col(options, hue + colors[i]!),
+      "fill-opacity": options.detail === "banner" ? 1 : 0.9,
     });
-    const big = Math.min(cw, ch) * (plain(o) ? 0.62 : 0.42);
-    if (plain(o)) {
+    const big = Math.min(cw, ch) * (plain(options) ? 0.62 : 0.42);
+    if (plain(options)) {
       const letter = label(q.k, x + cw / 2, y + ch / 2, {
         size: big,
-        fill: onFill(o, col(o, hue + colors[i]!)),
+        fill: onFill(options, col(options, hue + colors[i]!)),
         weight: "bold",
       });
-      if (o.detail === "banner") {
+      if (options.detail === "banner") {
         // On the transparent banner the letter is a hole in its square, not a white fill.
         const d = /d="([^"]*)"/.exec(letter)?.[1] ?? "";
         const sq = `M${r(x)},${r(y)}h${r(cw)}v${r(ch)}h${r(-cw)}Z`;
-        s = s.slice(0, s.lastIndexOf("<rect"));
-        s += el("path", { d: sq + d, fill: col(o, hue + colors[i]!), "fill-rule": "evenodd" });
-      } else s += letter;
+        svg = svg.slice(0, svg.lastIndexOf("<rect"));
+        svg += el("path", {
+          d: sq + d,
+          fill: col(options, hue + colors[i]!),
+          "fill-rule": "evenodd",
+        });
+      } else svg += letter;
       return;
     }
     const right = i % 2 === 1;
     const lx = right ? x + cw - big * 0.15 : x + big * 0.15;
-    s += label(q.k, lx, y + ch - big * 0.5, {
+    svg += label(q.k, lx, y + ch - big * 0.5, {
       size: big,
-      fill: onFill(o, col(o, hue + colors[i]!)),
+      fill: onFill(options, col(options, hue + colors[i]!)),
       weight: "bold",
       anchor: right ? "end" : "start",
       opacity: 0.45,
     });
-    if (o.detail === "example") {
-      s += label(q.t, x + fs, y + fs * 1.6, {
-        size: fs * 1.5,
-        fill: onFill(o, col(o, hue + colors[i]!)),
+    if (options.detail === "example") {
+      svg += label(q.t, x + fontSize, y + fontSize * 1.6, {
+        size: fontSize * 1.5,
+        fill: onFill(options, col(options, hue + colors[i]!)),
         weight: "bold",
         anchor: "start",
       });
       pick[i]!.forEach((it, k) => {
-        const yy = y + fs * 3.8 + k * fs * 1.7;
-        if (yy > y + ch - fs * 0.5) return;
-        s += el("circle", {
-          cx: x + fs * 1.4,
+        const yy = y + fontSize * 3.8 + k * fontSize * 1.7;
+        if (yy > y + ch - fontSize * 0.5) return;
+        svg += el("circle", {
+          cx: x + fontSize * 1.4,
           cy: yy,
-          r: fs * 0.22,
-          fill: onFill(o, col(o, hue + colors[i]!)),
+          r: fontSize * 0.22,
+          fill: onFill(options, col(options, hue + colors[i]!)),
         });
-        s += label(it, x + fs * 2, yy, {
-          size: fs * 1.05,
-          fill: onFill(o, col(o, hue + colors[i]!)),
+        svg += label(it, x + fontSize * 2, yy, {
+          size: fontSize * 1.05,
+          fill: onFill(options, col(options, hue + colors[i]!)),
           anchor: "start",
-          max: cw - fs * 3,
+          max: cw - fontSize * 3,
         });
       });
     }
   });
   if (axes) {
-    const ink = o.palette.ink;
-    s += label("有利", x0 + cw / 2, a.y0 + ax / 2, { size: fs, fill: ink, weight: "bold" });
-    s += label("不利", x0 + cw * 1.5 + g, a.y0 + ax / 2, { size: fs, fill: ink, weight: "bold" });
-    s += rotatedLabel("内部因素", a.x0 + ax / 2, y0 + ch / 2, -90, {
-      size: fs,
+    const ink = options.palette.ink;
+    svg += label("有利", x0 + cw / 2, a.y0 + ax / 2, { size: fontSize, fill: ink, weight: "bold" });
+    svg += label("不利", x0 + cw * 1.5 + g, a.y0 + ax / 2, {
+      size: fontSize,
       fill: ink,
       weight: "bold",
     });
-    s += rotatedLabel("外部因素", a.x0 + ax / 2, y0 + ch * 1.5 + g, -90, {
-      size: fs,
+    svg += rotatedLabel("内部因素", a.x0 + ax / 2, y0 + ch / 2, -90, {
+      size: fontSize,
+      fill: ink,
+      weight: "bold",
+    });
+    svg += rotatedLabel("外部因素", a.x0 + ax / 2, y0 + ch * 1.5 + g, -90, {
+      size: fontSize,
       fill: ink,
       weight: "bold",
     });
   }
   const cs =
-    o.detail === "hint"
-      ? callouts(o, [
+    options.detail === "hint"
+      ? callouts(options, [
           [x0 + cw * 0.5, y0 + ch * 0.5, "优势"],
           [x0 + cw * 1.5, y0 + ch * 0.5, "劣势"],
           [x0 + cw * 0.5, y0 + ch * 1.5, "机会"],
           [x0 + cw * 1.5, y0 + ch * 1.5, "威胁"],
         ])
       : undefined;
-  return { svg: s, callouts: cs };
+  return { svg, callouts: cs };
 };
 
 // ---------------------------------------------------------------- pyramid diagram (hierarchy)
@@ -1433,36 +1473,36 @@ const PYR = [
   { title: "企业组织层级", levels: ["董事会", "高管", "中层", "基层员工"] },
 ];
 
-const pyramidDiagram: Recipe = (o) => {
-  const u = unit(o);
-  const fs = fontSize(o);
-  const hue = o.detail === "example" ? o.rng.int(0, 6) : 0;
-  const spec = o.detail === "example" ? PYR[o.variant % PYR.length]! : PYR[0]!;
-  const n = plain(o) ? 4 : spec.levels.length;
-  const style = o.detail === "example" ? Math.floor(o.variant / PYR.length) % 2 : 1;
-  const t = title(o, spec.title);
-  const a = area(o, t.height);
+const pyramidDiagram: Recipe = (options) => {
+  const u = unit(options);
+  const fontSize = fontSizeFor(options);
+  const hue = options.detail === "example" ? options.rng.int(0, 6) : 0;
+  const spec = options.detail === "example" ? PYR[options.variant % PYR.length]! : PYR[0]!;
+  const n = plain(options) ? 4 : spec.levels.length;
+  const style = options.detail === "example" ? Math.floor(options.variant / PYR.length) % 2 : 1;
+  const t = title(options, spec.title);
+  const a = area(options, t.height);
   const W = a.x1 - a.x0;
   const H = a.y1 - a.y0;
-  const side = style === 1 && o.detail === "example";
+  const side = style === 1 && options.detail === "example";
   // The side face reaches this share of the front's width to the right, and its base rises
   // by half of that: the whole solid, side face included, has to fit the area.
   const deep = style === 1 ? 0.14 : 0;
   const pw = Math.min(
     (side ? W * 0.62 : W) / (1 + deep),
-    H * (o.detail === "example" ? o.rng.range(0.95, 1.3) : 1.25),
+    H * (options.detail === "example" ? options.rng.range(0.95, 1.3) : 1.25),
   );
   const depth = pw * deep;
   const ph = Math.min(H, pw * 0.95);
   const px = side ? a.x0 + pw / 2 + W * 0.02 : (a.x0 + a.x1 - depth) / 2;
   const top = a.y0 + (H - ph) / 2;
-  const gap = plain(o) ? ph * 0.025 : ph * 0.015;
+  const gap = plain(options) ? ph * 0.025 : ph * 0.015;
   const hw = (y: number) => ((y - top) / ph) * (pw / 2);
-  let s = t.svg;
+  let svg = t.svg;
   for (let i = 0; i < n; i++) {
     const ya = top + (ph * i) / n + (i ? gap / 2 : 0);
     const yb = top + (ph * (i + 1)) / n - (i < n - 1 ? gap / 2 : 0);
-    const c = col(o, hue + i);
+    const c = col(options, hue + i);
     if (depth) {
       // The right face of each layer is the slice of the solid's right face between the
       // layer's cuts: it runs from the front-right edge to the back edge, both straight
@@ -1473,13 +1513,13 @@ const pyramidDiagram: Recipe = (o) => {
       };
       const front = (y: number) => edge(y, px + pw / 2, top + ph);
       const back = (y: number) => edge(y, px + pw / 2 + depth, top + ph - depth * 0.5);
-      s += el("path", {
+      svg += el("path", {
         d: polyline([front(ya), back(ya), back(yb), front(yb)], true),
         fill: c,
         "fill-opacity": 0.55,
       });
     }
-    s += el("path", {
+    svg += el("path", {
       d: polyline(
         [
           [px - hw(ya), ya],
@@ -1491,43 +1531,43 @@ const pyramidDiagram: Recipe = (o) => {
       ),
       fill: c,
     });
-    if (o.detail === "example") {
+    if (options.detail === "example") {
       const ym = (ya + yb) / 2;
       if (side) {
-        const lx = px + hw(ym) + depth * 0.9 + fs;
-        s += el("line", {
+        const lx = px + hw(ym) + depth * 0.9 + fontSize;
+        svg += el("line", {
           x1: px + hw(ym) * 0.5,
           y1: ym,
-          x2: lx + fs * 0.3,
+          x2: lx + fontSize * 0.3,
           y2: ym,
-          stroke: o.palette.ink,
+          stroke: options.palette.ink,
           "stroke-width": u * 0.15,
           "stroke-dasharray": `${r(u * 0.6)} ${r(u * 0.6)}`,
         });
-        s += label(spec.levels[i]!, lx + fs * 0.8, ym, {
-          size: fs * 1.15,
-          fill: o.palette.ink,
+        svg += label(spec.levels[i]!, lx + fontSize * 0.8, ym, {
+          size: fontSize * 1.15,
+          fill: options.palette.ink,
           anchor: "start",
           weight: "bold",
-          max: a.x1 - lx - fs,
+          max: a.x1 - lx - fontSize,
         });
-        s += label(String(i + 1), px, ym + (i === 0 ? (yb - ya) * 0.18 : 0), {
-          size: Math.min(fs * 1.3, (yb - ya) * 0.45),
-          fill: onFill(o, c),
+        svg += label(String(i + 1), px, ym + (i === 0 ? (yb - ya) * 0.18 : 0), {
+          size: Math.min(fontSize * 1.3, (yb - ya) * 0.45),
+          fill: onFill(options, c),
           weight: "bold",
         });
       } else {
         const room = hw(ym) * 2 * 0.85;
-        s += label(spec.levels[i]!, px, ym + (i === 0 ? (yb - ya) * 0.18 : 0), {
-          size: Math.min(fs * 1.2, (yb - ya) * 0.4),
-          fill: onFill(o, c),
+        svg += label(spec.levels[i]!, px, ym + (i === 0 ? (yb - ya) * 0.18 : 0), {
+          size: Math.min(fontSize * 1.2, (yb - ya) * 0.4),
+          fill: onFill(options, c),
           weight: "bold",
           max: room,
         });
       }
     }
   }
-  return { svg: s };
+  return { svg };
 };
 
 // ---------------------------------------------------------------- pyramid chart (proportional)
@@ -1538,35 +1578,36 @@ const PYR_DATA = [
   { title: "人口受教育程度（%）", names: ["研究生", "本科", "专科", "高中", "初中及以下"] },
 ];
 
-const pyramidChart: Recipe = (o) => {
-  const { rng } = o;
-  const fs = fontSize(o);
-  const spec = o.detail === "example" ? PYR_DATA[o.variant % PYR_DATA.length]! : PYR_DATA[0]!;
-  const n = plain(o) ? 4 : spec.names.length;
+const pyramidChart: Recipe = (options) => {
+  const { rng } = options;
+  const fontSize = fontSizeFor(options);
+  const spec =
+    options.detail === "example" ? PYR_DATA[options.variant % PYR_DATA.length]! : PYR_DATA[0]!;
+  const n = plain(options) ? 4 : spec.names.length;
   // Values grow towards the base, as the layers of a pyramid do.
   const vals = Array.from({ length: n }, () => rng.range(5, 30)).sort((p, q) => p - q);
   const total = vals.reduce((p, q) => p + q, 0);
-  const t = title(o, spec.title);
-  const a = area(o, t.height);
+  const t = title(options, spec.title);
+  const a = area(options, t.height);
   const W = a.x1 - a.x0;
   const H = a.y1 - a.y0;
-  const lab = o.detail === "example";
+  const lab = options.detail === "example";
   // Cards keep the leaders of the examples, with bars for the values in place of the words,
   // so that the layers read as shares and not as the steps of a hierarchy.
-  const keyed = lab || plain(o);
+  const keyed = lab || plain(options);
   const pw = Math.min(keyed ? W * 0.55 : W, H * 1.15);
   const ph = Math.min(H, pw * 1.35);
   const px = keyed ? a.x0 + pw / 2 + W * 0.03 : (a.x0 + a.x1) / 2;
   const top = a.y0 + (H - ph) / 2;
   const hw = (y: number) => ((y - top) / ph) * (pw / 2);
   const gap = ph * 0.012;
-  let s = t.svg;
+  let svg = t.svg;
   let y = top;
   vals.forEach((v, i) => {
     const h = (v / total) * ph;
     const ya = y + (i ? gap / 2 : 0);
     const yb = y + h - (i < n - 1 ? gap / 2 : 0);
-    s += el("path", {
+    svg += el("path", {
       d: polyline(
         [
           [px - hw(ya), ya],
@@ -1576,61 +1617,61 @@ const pyramidChart: Recipe = (o) => {
         ],
         true,
       ),
-      fill: col(o, i),
+      fill: col(options, i),
     });
-    if (plain(o)) {
+    if (plain(options)) {
       const ym = (ya + yb) / 2;
       const lx = px + pw / 2 + W * 0.06;
       const u = Math.max(1, W * 0.012);
-      s += el("line", {
+      svg += el("line", {
         x1: px + hw(ym) + u,
         y1: ym,
         x2: lx,
         y2: ym,
-        stroke: col(o, i),
+        stroke: col(options, i),
         "stroke-width": u,
       });
-      s += el("circle", { cx: lx, cy: ym, r: u * 2.2, fill: col(o, i) });
-      s += el("rect", {
+      svg += el("circle", { cx: lx, cy: ym, r: u * 2.2, fill: col(options, i) });
+      svg += el("rect", {
         x: lx + u * 4,
         y: ym - u * 1.6,
         width: (a.x1 - lx - u * 4) * (0.3 + (0.7 * v) / Math.max(...vals)),
         height: u * 3.2,
         rx: u * 1.6,
-        fill: col(o, i),
+        fill: col(options, i),
         "fill-opacity": 0.45,
       });
     }
     if (lab) {
       const ym = (ya + yb) / 2;
       const pct = `${Math.round((v / total) * 100)}%`;
-      if (yb - ya > fs * 1.2 && hw(ym) > fs * 2) {
-        s += label(pct, px, ym + (i === 0 ? h * 0.15 : 0), {
-          size: Math.min(fs * 1.2, (yb - ya) * 0.5),
-          fill: onFill(o, col(o, i)),
+      if (yb - ya > fontSize * 1.2 && hw(ym) > fontSize * 2) {
+        svg += label(pct, px, ym + (i === 0 ? h * 0.15 : 0), {
+          size: Math.min(fontSize * 1.2, (yb - ya) * 0.5),
+          fill: onFill(options, col(options, i)),
           weight: "bold",
         });
       }
-      const lx = px + pw / 2 + fs * 1.5;
-      s += el("line", {
-        x1: px + hw(ym) + fs * 0.3,
+      const lx = px + pw / 2 + fontSize * 1.5;
+      svg += el("line", {
+        x1: px + hw(ym) + fontSize * 0.3,
         y1: ym,
-        x2: lx - fs * 0.3,
+        x2: lx - fontSize * 0.3,
         y2: ym,
-        stroke: col(o, i),
-        "stroke-width": Math.max(1, fs * 0.1),
+        stroke: col(options, i),
+        "stroke-width": Math.max(1, fontSize * 0.1),
       });
-      s += el("circle", { cx: lx, cy: ym, r: fs * 0.35, fill: col(o, i) });
-      s += label(`${spec.names[i]}  ${r(v)}`, lx + fs * 0.8, ym, {
-        size: fs * 1.05,
-        fill: o.palette.ink,
+      svg += el("circle", { cx: lx, cy: ym, r: fontSize * 0.35, fill: col(options, i) });
+      svg += label(`${spec.names[i]}  ${r(v)}`, lx + fontSize * 0.8, ym, {
+        size: fontSize * 1.05,
+        fill: options.palette.ink,
         anchor: "start",
-        max: a.x1 - lx - fs,
+        max: a.x1 - lx - fontSize,
       });
     }
     y += h;
   });
-  return { svg: s };
+  return { svg };
 };
 
 // ---------------------------------------------------------------- funnel
@@ -1641,33 +1682,34 @@ const FUNNELS = [
   { title: "应用下载转化", stages: ["曝光", "点击", "下载", "安装", "激活", "付费"] },
 ];
 
-const funnel: Recipe = (o) => {
-  const { rng } = o;
-  const u = unit(o);
-  const fs = fontSize(o);
-  const spec = o.detail === "example" ? FUNNELS[o.variant % FUNNELS.length]! : FUNNELS[0]!;
-  const n = plain(o) ? 5 : spec.stages.length;
+const funnel: Recipe = (options) => {
+  const { rng } = options;
+  const u = unit(options);
+  const fontSize = fontSizeFor(options);
+  const spec =
+    options.detail === "example" ? FUNNELS[options.variant % FUNNELS.length]! : FUNNELS[0]!;
+  const n = plain(options) ? 5 : spec.stages.length;
   const vals = [rng.int(8000, 20000)];
   for (let i = 1; i < n; i++) vals.push(Math.round(vals[i - 1]! * rng.range(0.35, 0.8)));
-  const style = o.detail === "example" ? Math.floor(o.variant / 3) % 2 : 0;
-  const t = title(o, spec.title);
-  const a = area(o, t.height);
+  const style = options.detail === "example" ? Math.floor(options.variant / 3) % 2 : 0;
+  const t = title(options, spec.title);
+  const a = area(options, t.height);
   const W = a.x1 - a.x0;
   const H = a.y1 - a.y0;
-  const lab = o.detail === "example";
+  const lab = options.detail === "example";
   const fw = lab ? W * 0.62 : W;
   const fx = lab ? a.x0 + fw / 2 : (a.x0 + a.x1) / 2;
   const gap = H * (style ? 0.05 : 0.015);
   const sh = (H - gap * (n - 1)) / n;
   const wv = (v: number) => Math.max(fw * 0.08, (v / vals[0]!) * fw);
-  let s = t.svg;
+  let svg = t.svg;
   for (let i = 0; i < n; i++) {
     const ya = a.y0 + i * (sh + gap);
     const yb = ya + sh;
     const w0 = wv(vals[i]!) / 2;
     const w1 = i + 1 < n ? wv(vals[i + 1]!) / 2 : w0 * 0.8;
     if (style === 0) {
-      s += el("path", {
+      svg += el("path", {
         d: polyline(
           [
             [fx - w0, ya],
@@ -1677,13 +1719,13 @@ const funnel: Recipe = (o) => {
           ],
           true,
         ),
-        fill: col(o, i),
+        fill: col(options, i),
       });
     } else {
       // Centred bars with a faint trapezoid showing what is lost between stages.
-      s += box(fx - w0, ya, w0 * 2, sh, { rx: u * 0.6, fill: col(o, i) });
+      svg += box(fx - w0, ya, w0 * 2, sh, { rx: u * 0.6, fill: col(options, i) });
       if (i + 1 < n) {
-        s += el("path", {
+        svg += el("path", {
           d: polyline(
             [
               [fx - w0, yb],
@@ -1693,7 +1735,7 @@ const funnel: Recipe = (o) => {
             ],
             true,
           ),
-          fill: o.palette.muted,
+          fill: options.palette.muted,
           "fill-opacity": 0.6,
         });
       }
@@ -1701,38 +1743,53 @@ const funnel: Recipe = (o) => {
     if (lab) {
       const ym = (ya + yb) / 2;
       const num = vals[i]!.toLocaleString("en-US");
-      const numSize = Math.min(fs * 1.2, sh * 0.4);
+      const numSize = Math.min(fontSize * 1.2, sh * 0.4);
       const inside = textWidth(num, numSize, "bold") < Math.min(w0, w1) * 1.8;
       if (inside)
-        s += label(num, fx, ym, { size: numSize, fill: onFill(o, col(o, i)), weight: "bold" });
-      const lx = fx + fw / 2 + fs;
-      s += label(
+        svg += label(num, fx, ym, {
+          size: numSize,
+          fill: onFill(options, col(options, i)),
+          weight: "bold",
+        });
+      const lx = fx + fw / 2 + fontSize;
+      svg += label(
         inside ? spec.stages[i]! : `${spec.stages[i]}  ${num}`,
         lx,
-        ym - (i ? fs * 0.2 : 0),
-        { size: fs * 1.15, fill: o.palette.ink, anchor: "start", weight: "bold", max: a.x1 - lx },
+        ym - (i ? fontSize * 0.2 : 0),
+        {
+          size: fontSize * 1.15,
+          fill: options.palette.ink,
+          anchor: "start",
+          weight: "bold",
+          max: a.x1 - lx,
+        },
       );
       if (i) {
         const rate = `转化率 ${Math.round((vals[i]! / vals[i - 1]!) * 100)}%`;
-        s += label(rate, lx, ya - gap / 2 - (style ? 0 : fs * 0.1) + (style ? 0 : -fs * 0.1), {
-          size: fs * 0.85,
-          fill: o.palette.ink,
-          anchor: "start",
-          opacity: 0.7,
-          max: a.x1 - lx,
-        });
+        svg += label(
+          rate,
+          lx,
+          ya - gap / 2 - (style ? 0 : fontSize * 0.1) + (style ? 0 : -fontSize * 0.1),
+          {
+            size: fontSize * 0.85,
+            fill: options.palette.ink,
+            anchor: "start",
+            opacity: 0.7,
+            max: a.x1 - lx,
+          },
+        );
       }
     }
   }
   const cs =
-    o.detail === "hint"
-      ? callouts(o, [
+    options.detail === "hint"
+      ? callouts(options, [
           [fx, a.y0 + sh / 2, "第一阶段"],
           [fx + wv(vals[2]!) / 2, a.y0 + 2.5 * (sh + gap), "宽度表示数量"],
           [fx, a.y1 - sh / 2, "最终阶段"],
         ])
       : undefined;
-  return { svg: s, callouts: cs };
+  return { svg, callouts: cs };
 };
 
 export const recipes: Record<string, Recipe> = {

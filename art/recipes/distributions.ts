@@ -15,7 +15,7 @@ import {
   gridX,
   gridY,
   type Kit,
-  kit,
+  kitFor,
   label,
   layout,
   legendRow,
@@ -73,7 +73,7 @@ function hull(points: readonly Pt[]): Pt[] {
 }
 
 /** Linear scales for a 2-D point set inside a box, with a little air around the data. */
-function scales2d(f: Box, pts: readonly Pt[], zero = false) {
+function scales2d(frame: Box, pts: readonly Pt[], zero = false) {
   const xs = pts.map((p) => p[0]);
   const ys = pts.map((p) => p[1]);
   const pad = (a: number, b: number) => (b - a) * 0.06;
@@ -84,21 +84,24 @@ function scales2d(f: Box, pts: readonly Pt[], zero = false) {
   return {
     x: scaleLinear()
       .domain([zero ? Math.min(0, x0) : x0 - pad(x0, x1), x1 + pad(x0, x1)])
-      .range([f.x0, f.x1])
+      .range([frame.x0, frame.x1])
       .nice(),
     y: scaleLinear()
       .domain([zero ? Math.min(0, y0) : y0 - pad(y0, y1), y1 + pad(y0, y1)])
-      .range([f.y1, f.y0])
+      .range([frame.y1, frame.y0])
       .nice(),
   };
 }
 
 /** Axis titles along the bottom and up the left side (examples only). */
-function axisTitles(k: Kit, f: Box, xt: string, yt: string): string {
-  if (!k.ex) return "";
+function axisTitles(kit: Kit, frame: Box, xt: string, yt: string): string {
+  if (!kit.ex) return "";
   return (
-    label(k, xt, f.x1, f.y1 + k.fs * 2.9, { anchor: "end", opacity: 0.9 }) +
-    label(k, yt, f.x0 - k.fs * 0.5, f.y0 - k.fs * 0.9, { anchor: "start", opacity: 0.9 })
+    label(kit, xt, frame.x1, frame.y1 + kit.fontSize * 2.9, { anchor: "end", opacity: 0.9 }) +
+    label(kit, yt, frame.x0 - kit.fontSize * 0.5, frame.y0 - kit.fontSize * 0.9, {
+      anchor: "start",
+      opacity: 0.9,
+    })
   );
 }
 
@@ -142,64 +145,65 @@ export const SCATTER_THEMES: readonly ScatterTheme[] = [
   },
 ];
 
-const scatter: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const groups = k.ex ? 1 + (v % 3) : 2;
-  const per = k.ex ? k.rng.int(30, 80) : 14;
+const scatter: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const groups = kit.ex ? 1 + (v % 3) : 2;
+  const per = kit.ex ? kit.rng.int(30, 80) : 14;
   const sets = Array.from({ length: groups }, (_, g) =>
     cloud(
-      k.rng,
+      kit.rng,
       per,
-      50 + g * k.rng.range(8, 18),
-      40 + g * k.rng.range(-12, 18),
-      k.rng.range(8, 15),
-      k.rng.range(8, 14),
-      k.rng.range(0.3, 0.85),
+      50 + g * kit.rng.range(8, 18),
+      40 + g * kit.rng.range(-12, 18),
+      kit.rng.range(8, 15),
+      kit.rng.range(8, 14),
+      kit.rng.range(0.3, 0.85),
     ),
   );
-  const topic = pick(k, SCATTER_THEMES);
+  const topic = pick(kit, SCATTER_THEMES);
   // The generated clouds sit around 50; each topic moves them into its own plausible range.
   const [sx, dx, sy, dy] = topic.move;
-  for (const set of sets) for (const p of set) p.splice(0, 2, p[0] * sx + dx, p[1] * sy + dy);
+  for (const set of sets)
+    for (const point of set) point.splice(0, 2, point[0] * sx + dx, point[1] * sy + dy);
   const outliers: Pt[] =
-    k.ex || k.hint ? [[sets[0]![0]![0] + 35 * sx, sets[0]![0]![1] - 25 * sy]] : [];
+    kit.ex || kit.hint ? [[sets[0]![0]![0] + 35 * sx, sets[0]![0]![1] - 25 * sy]] : [];
   const all = [...sets.flat(), ...outliers];
-  const L = layout(k, { title: topic.title, legend: groups > 1, bottom: 3 });
-  const f = L.f;
-  const { x, y } = scales2d(f, all);
-  let s = L.svg + gridY(k, f, y) + gridX(k, f, x);
-  s += axesL(k, f);
-  s += axisTitles(k, f, topic.x, topic.y);
-  const rad = k.ex ? Math.max(3, k.s * 0.007) : k.s * 0.022;
+  const L = layout(kit, { title: topic.title, legend: groups > 1, bottom: 3 });
+  const frame = L.frame;
+  const { x, y } = scales2d(frame, all);
+  let svg = L.svg + gridY(kit, frame, y) + gridX(kit, frame, x);
+  svg += axesL(kit, frame);
+  svg += axisTitles(kit, frame, topic.x, topic.y);
+  const rad = kit.ex ? Math.max(3, kit.side * 0.007) : kit.side * 0.022;
   sets.forEach((set, g) => {
     for (const [a, b] of set)
-      s += dot(x(a), y(b), rad, col(k, g), {
+      svg += dot(x(a), y(b), rad, col(kit, g), {
         "fill-opacity": 0.75,
-        stroke: k.ground ?? "none",
-        "stroke-width": k.thin * 0.5,
+        stroke: kit.ground ?? "none",
+        "stroke-width": kit.thin * 0.5,
       });
   });
-  for (const [a, b] of outliers) s += dot(x(a), y(b), rad, col(k, 4));
-  s += legendRow(
-    k,
-    f,
+  for (const [a, b] of outliers) svg += dot(x(a), y(b), rad, col(kit, 4));
+  svg += legendRow(
+    kit,
+    frame,
     L.legendY,
-    topic.groups.slice(0, groups).map((name, g) => ({ name, color: col(k, g) })),
+    topic.groups.slice(0, groups).map((name, g) => ({ name, color: col(kit, g) })),
   );
   let c: Callout[] | undefined;
-  if (k.hint) {
-    const p = sets[0]![3]!;
+  if (kit.hint) {
+    const point = sets[0]![3]!;
     const m: Pt = [mean(sets[1]!, (q) => q[0])!, mean(sets[1]!, (q) => q[1])!];
     c = [
-      callout(k, x(p[0]), y(p[1]), "数据点"),
-      callout(k, x(m[0]), y(m[1]), "点群"),
-      callout(k, x(outliers[0]![0]), y(outliers[0]![1]), "离群点"),
-      callout(k, (f.x0 + f.x1) / 2, f.y1, "横轴"),
-      callout(k, f.x0, (f.y0 + f.y1) / 2, "纵轴"),
+      callout(kit, x(point[0]), y(point[1]), "数据点"),
+      callout(kit, x(m[0]), y(m[1]), "点群"),
+      callout(kit, x(outliers[0]![0]), y(outliers[0]![1]), "离群点"),
+      callout(kit, (frame.x0 + frame.x1) / 2, frame.y1, "横轴"),
+      callout(kit, frame.x0, (frame.y0 + frame.y1) / 2, "纵轴"),
     ];
   }
-  return done(s, c);
+  return done(svg, c);
 };
 
 // ---------------------------------------------------------------------------------------
@@ -216,12 +220,12 @@ interface Cube {
   readonly cx: number;
 }
 
-function turnedCube(k: Kit, f: Box, variant: number): Cube {
-  const yaw = [0.6, 0.85, 0.45, 1.05][variant % 4]! + k.rng.range(-0.08, 0.08);
+function turnedCube(kit: Kit, frame: Box, variant: number): Cube {
+  const yaw = [0.6, 0.85, 0.45, 1.05][variant % 4]! + kit.rng.range(-0.08, 0.08);
   const pitch = 0.45 + (variant % 2) * 0.12;
-  const cx = (f.x0 + f.x1) / 2;
-  const cy = (f.y0 + f.y1) / 2 + (f.y1 - f.y0) * 0.03;
-  const size = Math.min(f.x1 - f.x0, f.y1 - f.y0) * (k.ex ? 0.62 : 0.58);
+  const cx = (frame.x0 + frame.x1) / 2;
+  const cy = (frame.y0 + frame.y1) / 2 + (frame.y1 - frame.y0) * 0.03;
+  const size = Math.min(frame.x1 - frame.x0, frame.y1 - frame.y0) * (kit.ex ? 0.62 : 0.58);
   const proj = (x: number, y: number, z: number) => {
     const px = x - 0.5;
     const py = y - 0.5;
@@ -246,18 +250,18 @@ function cubeLine(cube: Cube, a: Point3, b: Point3, attrs: Record<string, string
 }
 
 /** The floor and the two far walls, shaded and gridded, and the three axes along the near edges. */
-function cubeFrame(k: Kit, cube: Cube, steps: number): string {
+function cubeFrame(kit: Kit, cube: Cube, steps: number): string {
   const { farX, farY } = cube;
   const wall = (corners: Point3[]) =>
     el("path", {
       d: curvePath(
-        corners.map((p) => {
-          const q = cube.proj(...p);
+        corners.map((point) => {
+          const q = cube.proj(...point);
           return [q.X, q.Y] as const;
         }),
         curveLinearClosed,
       ),
-      fill: k.p.muted,
+      fill: kit.palette.muted,
       "fill-opacity": 0.18,
       stroke: "none",
     });
@@ -279,7 +283,7 @@ function cubeFrame(k: Kit, cube: Cube, steps: number): string {
     [1, farY, 1],
     [0, farY, 1],
   ]);
-  const grid = { stroke: k.p.muted, "stroke-width": k.thin, fill: "none" };
+  const grid = { stroke: kit.palette.muted, "stroke-width": kit.thin, fill: "none" };
   const line = (a: Point3, b: Point3, attrs: Record<string, string | number>) =>
     cubeLine(cube, a, b, attrs);
   for (let i = 0; i <= steps; i++) {
@@ -288,7 +292,7 @@ function cubeFrame(k: Kit, cube: Cube, steps: number): string {
     svg += line([farX, t, 0], [farX, t, 1], grid) + line([farX, 0, t], [farX, 1, t], grid);
     svg += line([t, farY, 0], [t, farY, 1], grid) + line([0, farY, t], [1, farY, t], grid);
   }
-  const axis = { stroke: k.p.ink, "stroke-width": k.thin * 1.5 };
+  const axis = { stroke: kit.palette.ink, "stroke-width": kit.thin * 1.5 };
   const nearX = 1 - farX;
   const nearY = 1 - farY;
   svg +=
@@ -299,7 +303,7 @@ function cubeFrame(k: Kit, cube: Cube, steps: number): string {
 }
 
 /** The numbers along the three axes and their titles. */
-function cubeAxisLabels(k: Kit, cube: Cube, steps: number): string {
+function cubeAxisLabels(kit: Kit, cube: Cube, steps: number): string {
   const { proj, farX, cx } = cube;
   const nearX = 1 - farX;
   const nearY = 1 - cube.farY;
@@ -307,31 +311,37 @@ function cubeAxisLabels(k: Kit, cube: Cube, steps: number): string {
   for (let i = 0; i <= steps; i++) {
     const t = i / steps;
     const a = proj(t, nearY - (nearY ? -0.06 : 0.06), 0);
-    svg += label(k, String(Math.round(t * 10)), a.X, a.Y + k.fs * 0.6, {
+    svg += label(kit, String(Math.round(t * 10)), a.X, a.Y + kit.fontSize * 0.6, {
       anchor: "middle",
-      size: k.fs * 0.8,
+      size: kit.fontSize * 0.8,
       opacity: 0.8,
     });
     const b = proj(nearX - (nearX ? -0.06 : 0.06), t, 0);
-    svg += label(k, String(Math.round(t * 50)), b.X, b.Y + k.fs * 0.6, {
+    svg += label(kit, String(Math.round(t * 50)), b.X, b.Y + kit.fontSize * 0.6, {
       anchor: "middle",
-      size: k.fs * 0.8,
+      size: kit.fontSize * 0.8,
       opacity: 0.8,
     });
     const c = proj(farX, nearY, t);
-    svg += label(k, String(Math.round(t * 100)), c.X + (c.X > cx ? k.fs * 0.5 : -k.fs * 0.5), c.Y, {
-      anchor: c.X > cx ? "start" : "end",
-      baseline: "middle",
-      size: k.fs * 0.8,
-      opacity: 0.8,
-    });
+    svg += label(
+      kit,
+      String(Math.round(t * 100)),
+      c.X + (c.X > cx ? kit.fontSize * 0.5 : -kit.fontSize * 0.5),
+      c.Y,
+      {
+        anchor: c.X > cx ? "start" : "end",
+        baseline: "middle",
+        size: kit.fontSize * 0.8,
+        opacity: 0.8,
+      },
+    );
   }
   const xa = proj(0.5, nearY + (nearY ? 0.2 : -0.2), 0);
   const ya = proj(nearX + (nearX ? 0.2 : -0.2), 0.5, 0);
   const za = proj(farX, nearY, 1.1);
-  svg += label(k, "X 长度", xa.X, xa.Y + k.fs, { anchor: "middle" });
-  svg += label(k, "Y 宽度", ya.X, ya.Y + k.fs, { anchor: "middle" });
-  svg += label(k, "Z 高度", za.X, za.Y, { anchor: "middle" });
+  svg += label(kit, "X 长度", xa.X, xa.Y + kit.fontSize, { anchor: "middle" });
+  svg += label(kit, "Y 宽度", ya.X, ya.Y + kit.fontSize, { anchor: "middle" });
+  svg += label(kit, "Z 高度", za.X, za.Y, { anchor: "middle" });
   return svg;
 }
 
@@ -346,17 +356,17 @@ interface Sample3 {
 }
 
 /** Samples in clouds around one centre per group, farthest first so that near ones cover them. */
-function sampleClouds(k: Kit, cube: Cube, groups: number): Sample3[] {
-  const perGroup = k.ex ? k.rng.int(25, 45) : 9;
+function sampleClouds(kit: Kit, cube: Cube, groups: number): Sample3[] {
+  const perGroup = kit.ex ? kit.rng.int(25, 45) : 9;
   const samples: Sample3[] = [];
   for (let group = 0; group < groups; group++) {
-    const centre = [k.rng.range(0.2, 0.8), k.rng.range(0.2, 0.8), k.rng.range(0.2, 0.8)];
+    const centre = [kit.rng.range(0.2, 0.8), kit.rng.range(0.2, 0.8), kit.rng.range(0.2, 0.8)];
     for (let i = 0; i < perGroup; i++) {
-      const p = centre.map((t) =>
-        Math.min(0.98, Math.max(0.02, t + k.rng.normal(0, 0.11))),
+      const point = centre.map((t) =>
+        Math.min(0.98, Math.max(0.02, t + kit.rng.normal(0, 0.11))),
       ) as Point3;
-      const shown = cube.proj(...p);
-      const foot = cube.proj(p[0], p[1], 0);
+      const shown = cube.proj(...point);
+      const foot = cube.proj(point[0], point[1], 0);
       samples.push({ ...shown, g: group, fx: foot.X, fy: foot.Y });
     }
   }
@@ -364,53 +374,53 @@ function sampleClouds(k: Kit, cube: Cube, groups: number): Sample3[] {
 }
 
 /** Each sample as a dot, larger when nearer, with a drop line to the floor in most examples. */
-function sampleDots(k: Kit, samples: readonly Sample3[], variant: number): string {
-  const drops = variant % 3 !== 1 || !k.ex;
-  const radius = k.ex ? k.s * 0.009 : k.s * 0.024;
+function sampleDots(kit: Kit, samples: readonly Sample3[], variant: number): string {
+  const drops = variant % 3 !== 1 || !kit.ex;
+  const radius = kit.ex ? kit.side * 0.009 : kit.side * 0.024;
   let svg = "";
-  for (const p of samples) {
-    if (drops && k.ex)
+  for (const sample of samples) {
+    if (drops && kit.ex)
       svg += el("line", {
-        x1: p.X,
-        y1: p.Y,
-        x2: p.fx,
-        y2: p.fy,
-        stroke: col(k, p.g),
-        "stroke-width": k.thin * 0.7,
+        x1: sample.X,
+        y1: sample.Y,
+        x2: sample.fx,
+        y2: sample.fy,
+        stroke: col(kit, sample.g),
+        "stroke-width": kit.thin * 0.7,
         "stroke-opacity": 0.45,
       });
-    const size = radius * (1 + 0.35 * p.depth);
-    svg += dot(p.X, p.Y, size, col(k, p.g), {
+    const size = radius * (1 + 0.35 * sample.depth);
+    svg += dot(sample.X, sample.Y, size, col(kit, sample.g), {
       "fill-opacity": 0.85,
-      stroke: k.ground ?? "none",
-      "stroke-width": k.thin * 0.6,
+      stroke: kit.ground ?? "none",
+      "stroke-width": kit.thin * 0.6,
     });
   }
   return svg;
 }
 
-const scatter3d: Recipe = (o) => {
-  const k = kit(o);
-  const variant = o.variant;
-  const laid = layout(k, {
-    title: pick(k, ["三维散点：花瓣、花萼与茎长", "温度、湿度与产量"]),
-    legend: k.ex,
+const scatter3d: Recipe = (options) => {
+  const kit = kitFor(options);
+  const variant = options.variant;
+  const laid = layout(kit, {
+    title: pick(kit, ["三维散点：花瓣、花萼与茎长", "温度、湿度与产量"]),
+    legend: kit.ex,
     left: 0.5,
     bottom: 0.5,
   });
-  const cube = turnedCube(k, laid.f, variant);
-  const steps = k.ex ? 5 : 3;
-  let svg = laid.svg + cubeFrame(k, cube, steps);
-  if (k.ex) svg += cubeAxisLabels(k, cube, steps);
-  const groups = k.ex ? 2 + (variant % 2) : 3;
-  svg += sampleDots(k, sampleClouds(k, cube, groups), variant);
+  const cube = turnedCube(kit, laid.frame, variant);
+  const steps = kit.ex ? 5 : 3;
+  let svg = laid.svg + cubeFrame(kit, cube, steps);
+  if (kit.ex) svg += cubeAxisLabels(kit, cube, steps);
+  const groups = kit.ex ? 2 + (variant % 2) : 3;
+  svg += sampleDots(kit, sampleClouds(kit, cube, groups), variant);
   svg += legendRow(
-    k,
-    laid.f,
+    kit,
+    laid.frame,
     laid.legendY,
     ["品种甲", "品种乙", "品种丙"]
       .slice(0, groups)
-      .map((name, gi) => ({ name, color: col(k, gi) })),
+      .map((name, gi) => ({ name, color: col(kit, gi) })),
   );
   return done(svg);
 };
@@ -423,19 +433,19 @@ interface Sample {
   values: number[];
 }
 
-function samples(k: Kit, m: number, n: number): Sample[] {
-  const names = k.ex
-    ? k.rng.shuffle(NAMES).slice(0, m)
+function samples(kit: Kit, m: number, n: number): Sample[] {
+  const names = kit.ex
+    ? kit.rng.shuffle(NAMES).slice(0, m)
     : Array.from({ length: m }, (_, i) => String(i));
   return names.map((name) => {
-    const mu = k.ex ? k.rng.range(35, 70) : k.rng.range(42, 58);
-    const sd = k.ex ? k.rng.range(5, 14) : k.rng.range(7, 10);
-    const skew = k.rng.range(-0.6, 0.9);
-    const bimodal = k.rng.chance(0.25);
+    const mu = kit.ex ? kit.rng.range(35, 70) : kit.rng.range(42, 58);
+    const sd = kit.ex ? kit.rng.range(5, 14) : kit.rng.range(7, 10);
+    const skew = kit.rng.range(-0.6, 0.9);
+    const bimodal = kit.rng.chance(0.25);
     const values = Array.from({ length: n }, () => {
-      let z = k.rng.normal();
+      let z = kit.rng.normal();
       if (z > 0) z *= 1 + skew;
-      if (bimodal && k.rng.chance(0.4)) z += 2.4;
+      if (bimodal && kit.rng.chance(0.4)) z += 2.4;
       return mu + sd * z;
     });
     return { name, values };
@@ -470,73 +480,73 @@ function stats(values: readonly number[]): Stats {
 
 /** A frame with a category axis that is vertical or horizontal. */
 function catFrame(
-  k: Kit,
+  kit: Kit,
   horizontal: boolean,
   title: string,
   names: readonly string[],
   all: readonly number[],
 ) {
-  const L = layout(k, { title, left: horizontal ? 3.5 : 3, bottom: 2.2 });
-  const f = L.f;
+  const L = layout(kit, { title, left: horizontal ? 3.5 : 3, bottom: 2.2 });
+  const frame = L.frame;
   const val = scaleLinear()
     .domain([min(all)! - 3, max(all)! + 3])
-    .range(horizontal ? [f.x0, f.x1] : [f.y1, f.y0])
+    .range(horizontal ? [frame.x0, frame.x1] : [frame.y1, frame.y0])
     .nice();
-  const band = (horizontal ? f.y1 - f.y0 : f.x1 - f.x0) / names.length;
-  const at = (i: number) => (horizontal ? f.y0 : f.x0) + band * (i + 0.5);
-  let s = L.svg;
-  s += horizontal ? gridX(k, f, val) : gridY(k, f, val);
-  if (k.ex) {
+  const band = (horizontal ? frame.y1 - frame.y0 : frame.x1 - frame.x0) / names.length;
+  const at = (i: number) => (horizontal ? frame.y0 : frame.x0) + band * (i + 0.5);
+  let svg = L.svg;
+  svg += horizontal ? gridX(kit, frame, val) : gridY(kit, frame, val);
+  if (kit.ex) {
     names.forEach((n, i) => {
-      s += horizontal
-        ? label(k, n, f.x0 - k.fs * 0.6, at(i), { anchor: "end", baseline: "middle" })
-        : label(k, n, at(i), f.y1 + k.fs * 1.5, { anchor: "middle" });
+      svg += horizontal
+        ? label(kit, n, frame.x0 - kit.fontSize * 0.6, at(i), { anchor: "end", baseline: "middle" })
+        : label(kit, n, at(i), frame.y1 + kit.fontSize * 1.5, { anchor: "middle" });
     });
   }
-  s += horizontal
+  svg += horizontal
     ? el("line", {
-        x1: f.x0,
-        x2: f.x0,
-        y1: f.y0,
-        y2: f.y1,
-        stroke: k.p.ink,
-        "stroke-width": k.thin * 1.4,
+        x1: frame.x0,
+        x2: frame.x0,
+        y1: frame.y0,
+        y2: frame.y1,
+        stroke: kit.palette.ink,
+        "stroke-width": kit.thin * 1.4,
       })
     : el("line", {
-        x1: f.x0,
-        x2: f.x1,
-        y1: f.y1,
-        y2: f.y1,
-        stroke: k.p.ink,
-        "stroke-width": k.thin * 1.4,
+        x1: frame.x0,
+        x2: frame.x1,
+        y1: frame.y1,
+        y2: frame.y1,
+        stroke: kit.palette.ink,
+        "stroke-width": kit.thin * 1.4,
       });
-  return { f, val, band, at, svg: s };
+  return { f: frame, val, band, at, svg };
 }
 
-const boxplot: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const m = k.ex ? 3 + (v % 6) : 4;
-  const horizontal = k.ex && (v % 3 === 1 || (k.w > k.h * 1.4 && v % 2 === 1));
-  const data = samples(k, m, k.ex ? 60 : 40);
+const boxplot: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const m = kit.ex ? 3 + (v % 6) : 4;
+  const horizontal = kit.ex && (v % 3 === 1 || (kit.w > kit.h * 1.4 && v % 2 === 1));
+  const data = samples(kit, m, kit.ex ? 60 : 40);
   for (const d of data) {
-    if (k.ex && !k.rng.chance(0.6)) continue;
+    if (kit.ex && !kit.rng.chance(0.6)) continue;
     const st = stats(d.values);
-    const up = k.rng.chance(0.5);
-    const reach = (st.q3 - st.q1) * (k.ex ? k.rng.range(1.8, 2.6) : 1.7);
+    const up = kit.rng.chance(0.5);
+    const reach = (st.q3 - st.q1) * (kit.ex ? kit.rng.range(1.8, 2.6) : 1.7);
     d.values.push(up ? st.q3 + reach : st.q1 - reach);
   }
   const all = data.flatMap((d) => d.values);
   const F = catFrame(
-    k,
+    kit,
     horizontal,
-    pick(k, ["各城市通勤时间分布", "各班成绩分布", "各门店日销售额"]),
+    pick(kit, ["各城市通勤时间分布", "各班成绩分布", "各门店日销售额"]),
     data.map((d) => d.name),
     all,
   );
-  let s = F.svg;
-  const bw = F.band * (k.ex ? 0.5 : 0.55);
-  const jitter = k.ex && v % 2 === 0;
+  let svg = F.svg;
+  const bw = F.band * (kit.ex ? 0.5 : 0.55);
+  const jitter = kit.ex && v % 2 === 0;
   const c: Callout[] = [];
   // The hint names the parts on the widest box, where they are easiest to point at.
   const iqr = data.map((d) => {
@@ -547,51 +557,60 @@ const boxplot: Recipe = (o) => {
   data.forEach((d, i) => {
     const st = stats(d.values);
     const m0 = F.at(i);
-    const color = col(k, k.ex && v % 4 === 3 ? 0 : i);
-    const P = (c0: number, vv: number) =>
+    const color = col(kit, kit.ex && v % 4 === 3 ? 0 : i);
+    const toPoint = (c0: number, vv: number) =>
       (horizontal ? [F.val(vv), c0] : [c0, F.val(vv)]) as [number, number];
     const seg = (a: Pt, b: Pt, w: number) =>
-      el("line", { x1: a[0], y1: a[1], x2: b[0], y2: b[1], stroke: k.p.ink, "stroke-width": w });
-    const tw = k.ex ? k.thin * 1.5 : k.lw * 0.55;
-    s += seg(P(m0, st.lo), P(m0, st.q1), tw) + seg(P(m0, st.q3), P(m0, st.hi), tw);
-    s +=
-      seg(P(m0 - bw * 0.3, st.lo), P(m0 + bw * 0.3, st.lo), tw) +
-      seg(P(m0 - bw * 0.3, st.hi), P(m0 + bw * 0.3, st.hi), tw);
-    const a = P(m0 - bw / 2, st.q3);
-    const b = P(m0 + bw / 2, st.q1);
-    s += el("rect", {
+      el("line", {
+        x1: a[0],
+        y1: a[1],
+        x2: b[0],
+        y2: b[1],
+        stroke: kit.palette.ink,
+        "stroke-width": w,
+      });
+    const tw = kit.ex ? kit.thin * 1.5 : kit.lw * 0.55;
+    svg +=
+      seg(toPoint(m0, st.lo), toPoint(m0, st.q1), tw) +
+      seg(toPoint(m0, st.q3), toPoint(m0, st.hi), tw);
+    svg +=
+      seg(toPoint(m0 - bw * 0.3, st.lo), toPoint(m0 + bw * 0.3, st.lo), tw) +
+      seg(toPoint(m0 - bw * 0.3, st.hi), toPoint(m0 + bw * 0.3, st.hi), tw);
+    const a = toPoint(m0 - bw / 2, st.q3);
+    const b = toPoint(m0 + bw / 2, st.q1);
+    svg += el("rect", {
       x: Math.min(a[0], b[0]),
       y: Math.min(a[1], b[1]),
       width: Math.abs(b[0] - a[0]),
       height: Math.abs(b[1] - a[1]),
       fill: color,
       "fill-opacity": 0.55,
-      stroke: k.p.ink,
+      stroke: kit.palette.ink,
       "stroke-width": tw,
     });
-    s += seg(P(m0 - bw / 2, st.med), P(m0 + bw / 2, st.med), tw * 2);
+    svg += seg(toPoint(m0 - bw / 2, st.med), toPoint(m0 + bw / 2, st.med), tw * 2);
     if (jitter) {
       for (const t of d.values) {
         if (st.out.includes(t)) continue;
-        const p = P(m0 + k.rng.range(-bw * 0.35, bw * 0.35), t);
-        s += dot(p[0], p[1], k.s * 0.0035, k.p.ink, { "fill-opacity": 0.35 });
+        const p = toPoint(m0 + kit.rng.range(-bw * 0.35, bw * 0.35), t);
+        svg += dot(p[0], p[1], kit.side * 0.0035, kit.palette.ink, { "fill-opacity": 0.35 });
       }
     }
     for (const t of st.out) {
-      const p = P(m0, t);
-      s += dot(p[0], p[1], k.ex ? k.s * 0.006 : k.lw * 0.9, "none", {
-        stroke: col(k, 4),
+      const p = toPoint(m0, t);
+      svg += dot(p[0], p[1], kit.ex ? kit.side * 0.006 : kit.lw * 0.9, "none", {
+        stroke: col(kit, 4),
         "stroke-width": tw,
       });
     }
     if (i === named) {
-      c.push(callout(k, ...P(m0 + bw / 2, st.med), "中位数"));
-      c.push(callout(k, ...P(m0 - bw / 2, (st.q1 + st.q3) / 2), "四分位距"));
-      c.push(callout(k, ...P(m0, (st.q3 + st.hi) / 2), "须"));
-      if (st.out[0] !== undefined) c.push(callout(k, ...P(m0, st.out[0]), "异常值"));
+      c.push(callout(kit, ...toPoint(m0 + bw / 2, st.med), "中位数"));
+      c.push(callout(kit, ...toPoint(m0 - bw / 2, (st.q1 + st.q3) / 2), "四分位距"));
+      c.push(callout(kit, ...toPoint(m0, (st.q3 + st.hi) / 2), "须"));
+      if (st.out[0] !== undefined) c.push(callout(kit, ...toPoint(m0, st.out[0]), "异常值"));
     }
   });
-  return done(s, k.hint ? c : undefined);
+  return done(svg, kit.hint ? c : undefined);
 };
 
 /** A Gaussian kernel density over an even grid between lo and hi. */
@@ -613,21 +632,21 @@ function density(
   return out;
 }
 
-const violin: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const m = k.ex ? 2 + (v % 5) : 3;
-  const horizontal = k.ex && v % 3 === 2;
-  const data = samples(k, m, k.ex ? 120 : 80);
+const violin: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const m = kit.ex ? 2 + (v % 5) : 3;
+  const horizontal = kit.ex && v % 3 === 2;
+  const data = samples(kit, m, kit.ex ? 120 : 80);
   const all = data.flatMap((d) => d.values);
   const F = catFrame(
-    k,
+    kit,
     horizontal,
-    pick(k, ["不同药物组的血压分布", "各城市房价分布", "各季度订单金额"]),
+    pick(kit, ["不同药物组的血压分布", "各城市房价分布", "各季度订单金额"]),
     data.map((d) => d.name),
     all,
   );
-  let s = F.svg;
+  let svg = F.svg;
   const [lo, hi] = F.val.domain() as [number, number];
   const dens = data.map((d) => {
     const st = stats(d.values);
@@ -640,83 +659,83 @@ const violin: Recipe = (o) => {
   const c: Callout[] = [];
   dens.forEach((d, i) => {
     const m0 = F.at(i);
-    const P = (off: number, vv: number) =>
+    const toPoint = (off: number, vv: number) =>
       (horizontal ? [F.val(vv), m0 + off] : [m0 + off, F.val(vv)]) as [number, number];
-    const right = d.curve.map((p) => P((p.d / peak) * half, p.t));
-    const left = d.curve.map((p) => P(-(p.d / peak) * half, p.t)).reverse();
-    const color = col(k, i);
-    s += el("path", {
+    const right = d.curve.map((p) => toPoint((p.d / peak) * half, p.t));
+    const left = d.curve.map((p) => toPoint(-(p.d / peak) * half, p.t)).reverse();
+    const color = col(kit, i);
+    svg += el("path", {
       d: `${curvePath(right, curveCatmullRom)}${curvePath(left, curveCatmullRom).replace(/^M/, "L")}Z`,
       fill: color,
       "fill-opacity": 0.6,
       stroke: color,
-      "stroke-width": k.thin * 1.5,
+      "stroke-width": kit.thin * 1.5,
     });
     const st = d.st;
-    const bw = k.ex ? Math.max(4, half * 0.12) : half * 0.16;
-    const a = P(-bw, st.q3);
-    const b = P(bw, st.q1);
-    s += el("line", {
-      x1: P(0, st.lo)[0],
-      y1: P(0, st.lo)[1],
-      x2: P(0, st.hi)[0],
-      y2: P(0, st.hi)[1],
-      stroke: k.p.ink,
-      "stroke-width": k.thin * 1.5,
+    const bw = kit.ex ? Math.max(4, half * 0.12) : half * 0.16;
+    const a = toPoint(-bw, st.q3);
+    const b = toPoint(bw, st.q1);
+    svg += el("line", {
+      x1: toPoint(0, st.lo)[0],
+      y1: toPoint(0, st.lo)[1],
+      x2: toPoint(0, st.hi)[0],
+      y2: toPoint(0, st.hi)[1],
+      stroke: kit.palette.ink,
+      "stroke-width": kit.thin * 1.5,
     });
-    s += el("rect", {
+    svg += el("rect", {
       x: Math.min(a[0], b[0]),
       y: Math.min(a[1], b[1]),
       width: Math.abs(b[0] - a[0]),
       height: Math.abs(b[1] - a[1]),
-      fill: k.p.ink,
+      fill: kit.palette.ink,
       rx: bw * 0.3,
     });
-    const mp = P(0, st.med);
-    s += dot(mp[0], mp[1], bw * 0.75, k.ground ?? "none", {
-      stroke: k.ground ? "none" : k.p.ink,
-      "stroke-width": k.thin,
+    const mp = toPoint(0, st.med);
+    svg += dot(mp[0], mp[1], bw * 0.75, kit.ground ?? "none", {
+      stroke: kit.ground ? "none" : kit.palette.ink,
+      "stroke-width": kit.thin,
     });
     if (i === 0) {
       const widest = d.curve.reduce((p, q) => (q.d > p.d ? q : p));
-      c.push(callout(k, ...P((widest.d / peak) * half, widest.t), "密度轮廓"));
-      c.push(callout(k, ...mp, "中位数"));
-      c.push(callout(k, ...P(bw, st.q3), "四分位"));
-      c.push(callout(k, ...P(0, d.curve[d.curve.length - 1]!.t), "分布范围"));
+      c.push(callout(kit, ...toPoint((widest.d / peak) * half, widest.t), "密度轮廓"));
+      c.push(callout(kit, ...mp, "中位数"));
+      c.push(callout(kit, ...toPoint(bw, st.q3), "四分位"));
+      c.push(callout(kit, ...toPoint(0, d.curve[d.curve.length - 1]!.t), "分布范围"));
     }
   });
-  return done(s, k.hint ? c : undefined);
+  return done(svg, kit.hint ? c : undefined);
 };
 
 // ---------------------------------------------------------------------------------------
 // Bagplot: the bivariate box plot — depth median, bag with half the points, fence loop.
 
-const bagplot: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const n = k.ex ? k.rng.int(80, 160) : 40;
+const bagplot: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const n = kit.ex ? kit.rng.int(80, 160) : 40;
   const pts = cloud(
-    k.rng,
+    kit.rng,
     n,
     50,
     50,
-    k.rng.range(8, 14),
-    k.rng.range(6, 12),
-    k.rng.range(-0.7, 0.7),
+    kit.rng.range(8, 14),
+    kit.rng.range(6, 12),
+    kit.rng.range(-0.7, 0.7),
   );
-  const nOut = k.ex ? k.rng.int(3, 7) : 3;
+  const nOut = kit.ex ? kit.rng.int(3, 7) : 3;
   for (let i = 0; i < nOut; i++) {
-    const a = k.rng.range(0, Math.PI * 2);
-    const d = k.rng.range(40, 55);
+    const a = kit.rng.range(0, Math.PI * 2);
+    const d = kit.rng.range(40, 55);
     pts.push([50 + d * Math.cos(a), 50 + d * 0.8 * Math.sin(a)]);
   }
-  const L = layout(k, {
-    title: pick(k, ["袋状图：发动机排量与油耗", "袋状图：身高与体重", "袋状图：气温与用电量"]),
-    legend: k.ex,
+  const L = layout(kit, {
+    title: pick(kit, ["袋状图：发动机排量与油耗", "袋状图：身高与体重", "袋状图：气温与用电量"]),
+    legend: kit.ex,
     bottom: 2.2,
   });
-  const f = L.f;
-  const { x, y } = scales2d(f, pts);
+  const frame = L.frame;
+  const { x, y } = scales2d(frame, pts);
   // Approximate depth by Mahalanobis distance from the coordinate-wise median.
   const mx = quantile(
     pts.map((p) => p[0]),
@@ -730,118 +749,123 @@ const bagplot: Recipe = (o) => {
   const syy = mean(pts, (p) => (p[1] - my) ** 2)!;
   const sxy = mean(pts, (p) => (p[0] - mx) * (p[1] - my))!;
   const det = sxx * syy - sxy * sxy;
-  const dist = (p: Pt) => {
-    const a = p[0] - mx;
-    const b = p[1] - my;
+  const dist = (point: Pt) => {
+    const a = point[0] - mx;
+    const b = point[1] - my;
     return (syy * a * a - 2 * sxy * a * b + sxx * b * b) / det;
   };
   const sorted = [...pts].sort((a, b) => dist(a) - dist(b));
   const bag = hull(sorted.slice(0, Math.ceil(pts.length / 2)));
   const fence = bag.map(([a, b]) => [mx + (a - mx) * 3, my + (b - my) * 3] as Pt);
-  const inside = (p: Pt, poly: readonly Pt[]) => {
+  const inside = (point: Pt, poly: readonly Pt[]) => {
     let ins = false;
     for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
       const [xi, yi] = poly[i]!;
       const [xj, yj] = poly[j]!;
-      if (yi > p[1] !== yj > p[1] && p[0] < ((xj - xi) * (p[1] - yi)) / (yj - yi) + xi) ins = !ins;
+      if (
+        yi > point[1] !== yj > point[1] &&
+        point[0] < ((xj - xi) * (point[1] - yi)) / (yj - yi) + xi
+      )
+        ins = !ins;
     }
     return ins;
   };
   const kept = pts.filter((p) => inside(p, fence));
   const outs = pts.filter((p) => !inside(p, fence));
   const loop = hull(kept);
-  const P = (p: Pt) => [x(p[0]), y(p[1])] as const;
-  let s = L.svg + gridY(k, f, y) + gridX(k, f, x);
-  s += axesL(k, f);
+  const toPoint = (point: Pt) => [x(point[0]), y(point[1])] as const;
+  let svg = L.svg + gridY(kit, frame, y) + gridX(kit, frame, x);
+  svg += axesL(kit, frame);
   const smooth = v % 2 === 1 ? curveBasisClosed : curveLinearClosed;
-  s += el("path", {
-    d: curvePath(loop.map(P), smooth),
-    fill: col(k, 0),
+  svg += el("path", {
+    d: curvePath(loop.map(toPoint), smooth),
+    fill: col(kit, 0),
     "fill-opacity": 0.15,
-    stroke: col(k, 0),
-    "stroke-width": k.thin * 1.5,
-    "stroke-dasharray": k.ex ? `${r(k.thin * 5)} ${r(k.thin * 3)}` : "none",
+    stroke: col(kit, 0),
+    "stroke-width": kit.thin * 1.5,
+    "stroke-dasharray": kit.ex ? `${r(kit.thin * 5)} ${r(kit.thin * 3)}` : "none",
   });
-  s += el("path", {
-    d: curvePath(bag.map(P), smooth),
-    fill: col(k, 0),
+  svg += el("path", {
+    d: curvePath(bag.map(toPoint), smooth),
+    fill: col(kit, 0),
     "fill-opacity": 0.45,
-    stroke: col(k, 0),
-    "stroke-width": k.thin * 2,
+    stroke: col(kit, 0),
+    "stroke-width": kit.thin * 2,
   });
-  const rad = k.ex ? Math.max(3, k.s * 0.006) : k.s * 0.016;
-  for (const p of kept) s += dot(...P(p), rad, k.p.ink, { "fill-opacity": 0.7 });
-  for (const p of outs) {
-    const [a, b] = P(p);
+  const rad = kit.ex ? Math.max(3, kit.side * 0.006) : kit.side * 0.016;
+  for (const point of kept)
+    svg += dot(...toPoint(point), rad, kit.palette.ink, { "fill-opacity": 0.7 });
+  for (const point of outs) {
+    const [a, b] = toPoint(point);
     const q = rad * 1.4;
-    s += stroke(
+    svg += stroke(
       `M${r(a - q)},${r(b - q)}L${r(a + q)},${r(b + q)}M${r(a - q)},${r(b + q)}L${r(a + q)},${r(b - q)}`,
-      col(k, 4),
-      k.thin * 2.2,
+      col(kit, 4),
+      kit.thin * 2.2,
     );
   }
-  const [cx, cy] = P([mx, my]);
+  const [cx, cy] = toPoint([mx, my]);
   const star = Array.from({ length: 10 }, (_, i) => {
     const a = (i / 10) * Math.PI * 2;
     const rr = i % 2 ? rad * 1.4 : rad * 3.2;
     return polar(cx, cy, rr, a);
   });
-  s += el("path", {
+  svg += el("path", {
     d: curvePath(star, curveLinearClosed),
-    fill: col(k, 4),
-    stroke: k.ground ?? "none",
-    "stroke-width": k.thin,
+    fill: col(kit, 4),
+    stroke: kit.ground ?? "none",
+    "stroke-width": kit.thin,
   });
-  s += legendRow(k, f, L.legendY, [
-    { name: "袋（50%数据）", color: col(k, 0) },
-    { name: "围栏内", color: k.p.ink },
-    { name: "深度中位数 / 离群点", color: col(k, 4) },
+  svg += legendRow(kit, frame, L.legendY, [
+    { name: "袋（50%数据）", color: col(kit, 0) },
+    { name: "围栏内", color: kit.palette.ink },
+    { name: "深度中位数 / 离群点", color: col(kit, 4) },
   ]);
-  return done(s);
+  return done(svg);
 };
 
 // ---------------------------------------------------------------------------------------
 // Hexagonal binning.
 
-const hexbin: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const L = layout(k, {
-    title: pick(k, ["出租车上车地点密度", "房价与面积分布", "投篮位置分布"]),
-    right: k.ex ? 5 : 0,
+const hexbin: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const L = layout(kit, {
+    title: pick(kit, ["出租车上车地点密度", "房价与面积分布", "投篮位置分布"]),
+    right: kit.ex ? 5 : 0,
     bottom: 2.2,
   });
-  const f = L.f;
-  const n = k.ex ? 3000 : 900;
+  const frame = L.frame;
+  const n = kit.ex ? 3000 : 900;
   const centres = Array.from(
-    { length: k.ex ? 2 + (v % 3) : 2 },
+    { length: kit.ex ? 2 + (v % 3) : 2 },
     () =>
       [
-        k.rng.range(25, 75),
-        k.rng.range(25, 75),
-        k.rng.range(8, 16),
-        k.rng.range(-0.6, 0.6),
+        kit.rng.range(25, 75),
+        kit.rng.range(25, 75),
+        kit.rng.range(8, 16),
+        kit.rng.range(-0.6, 0.6),
       ] as const,
   );
   const pts: Pt[] = [];
   for (let i = 0; i < n; i++) {
     const c = centres[i % centres.length]!;
-    pts.push(...cloud(k.rng, 1, c[0], c[1], c[2], c[2] * 0.8, c[3]));
+    pts.push(...cloud(kit.rng, 1, c[0], c[1], c[2], c[2] * 0.8, c[3]));
   }
-  const x = scaleLinear().domain([0, 100]).range([f.x0, f.x1]);
-  const y = scaleLinear().domain([0, 100]).range([f.y1, f.y0]);
-  const R = k.ex ? (f.x1 - f.x0) / (18 + (v % 3) * 6) : (f.x1 - f.x0) / 11;
+  const x = scaleLinear().domain([0, 100]).range([frame.x0, frame.x1]);
+  const y = scaleLinear().domain([0, 100]).range([frame.y1, frame.y0]);
+  const R = kit.ex ? (frame.x1 - frame.x0) / (18 + (v % 3) * 6) : (frame.x1 - frame.x0) / 11;
   const dx = R * Math.sqrt(3);
   const dy = R * 1.5;
   // The grid starts half a hexagon inside the frame, so that whole hexagons fit in it and
   // none crosses the axes or the top edge.
-  const ox = f.x0 + dx / 2;
-  const oy = f.y0 + R;
+  const ox = frame.x0 + dx / 2;
+  const oy = frame.y0 + R;
   const bins = new Map<string, { i: number; j: number; n: number }>();
-  for (const p of pts) {
-    const px = x(p[0]);
-    const py = y(p[1]);
-    if (px < f.x0 || px > f.x1 || py < f.y0 || py > f.y1) continue;
+  for (const point of pts) {
+    const px = x(point[0]);
+    const py = y(point[1]);
+    if (px < frame.x0 || px > frame.x1 || py < frame.y0 || py > frame.y1) continue;
     let j = Math.round((py - oy) / dy);
     let i = Math.round((px - ox - (j % 2 ? dx / 2 : 0)) / dx);
     // Check the neighbouring row too: hexagons interlock, the nearest centre wins.
@@ -867,10 +891,10 @@ const hexbin: Recipe = (o) => {
     bins.set(key, b);
   }
   const top = max([...bins.values()].map((b) => b.n)) ?? 1;
-  const banner = o.detail === "banner";
-  let s = L.svg + (banner ? BANNER_HATCH : "");
-  s += gridY(k, f, scaleLinear().domain([0, 100]).range([f.y1, f.y0]), 5);
-  s += gridX(k, f, x, 5, fmt, false);
+  const banner = options.detail === "banner";
+  let svg = L.svg + (banner ? BANNER_HATCH : "");
+  svg += gridY(kit, frame, scaleLinear().domain([0, 100]).range([frame.y1, frame.y0]), 5);
+  svg += gridX(kit, frame, x, 5, fmt, false);
   const hex = (cx: number, cy: number, rr: number) =>
     curvePath(
       Array.from(
@@ -884,52 +908,61 @@ const hexbin: Recipe = (o) => {
     const cx = ox + b.i * dx + (Math.abs(b.j) % 2 ? dx / 2 : 0);
     const cy = oy + b.j * dy;
     const eps = R * 0.01;
-    if (cx - dx / 2 < f.x0 - eps || cx + dx / 2 > f.x1 + eps) continue;
-    if (cy - R < f.y0 - eps || cy + R > f.y1 + eps) continue;
+    if (cx - dx / 2 < frame.x0 - eps || cx + dx / 2 > frame.x1 + eps) continue;
+    if (cy - R < frame.y0 - eps || cy + R > frame.y1 + eps) continue;
     const t = Math.sqrt(b.n / top);
-    s += el("path", {
+    svg += el("path", {
       d: hex(cx, cy, R * 0.98),
       ...(banner
-        ? bannerShade(t, k.thin * 0.8)
+        ? bannerShade(t, kit.thin * 0.8)
         : {
-            fill: k.p.sequential(0.15 + 0.85 * t),
-            stroke: k.ground ?? "none",
-            "stroke-width": k.thin * 0.5,
+            fill: kit.palette.sequential(0.15 + 0.85 * t),
+            stroke: kit.ground ?? "none",
+            "stroke-width": kit.thin * 0.5,
           }),
     });
   }
-  s += axesL(k, f);
-  if (k.ex) {
+  svg += axesL(kit, frame);
+  if (kit.ex) {
     // Colour key: a column of hexagons from few to many points.
-    const kx = f.x1 + k.fs * 2.2;
+    const kx = frame.x1 + kit.fontSize * 2.2;
     const steps = 6;
     for (let i = 0; i < steps; i++) {
       const t = i / (steps - 1);
-      const cy = f.y1 - (f.y1 - f.y0) * 0.1 - i * k.fs * 2;
-      s += el("path", { d: hex(kx, cy, k.fs * 0.9), fill: k.p.sequential(0.15 + 0.85 * t) });
-      s += label(k, String(Math.round(top * t * t)), kx + k.fs * 1.4, cy, {
+      const cy = frame.y1 - (frame.y1 - frame.y0) * 0.1 - i * kit.fontSize * 2;
+      svg += el("path", {
+        d: hex(kx, cy, kit.fontSize * 0.9),
+        fill: kit.palette.sequential(0.15 + 0.85 * t),
+      });
+      svg += label(kit, String(Math.round(top * t * t)), kx + kit.fontSize * 1.4, cy, {
         baseline: "middle",
-        size: k.fs * 0.85,
+        size: kit.fontSize * 0.85,
       });
     }
-    s += label(k, "点数", kx - k.fs * 0.9, f.y1 - (f.y1 - f.y0) * 0.1 - steps * k.fs * 2, {
-      baseline: "middle",
-      size: k.fs * 0.9,
-      weight: "bold",
-    });
+    svg += label(
+      kit,
+      "点数",
+      kx - kit.fontSize * 0.9,
+      frame.y1 - (frame.y1 - frame.y0) * 0.1 - steps * kit.fontSize * 2,
+      {
+        baseline: "middle",
+        size: kit.fontSize * 0.9,
+        weight: "bold",
+      },
+    );
   }
-  return done(s);
+  return done(svg);
 };
 
 // ---------------------------------------------------------------------------------------
 // Contours: a field of a few Gaussian hills traced with d3-contour.
 
-function field(k: Kit, gw: number, gh: number, hills: number): number[] {
+function field(kit: Kit, gw: number, gh: number, hills: number): number[] {
   const hs = Array.from({ length: hills }, () => ({
-    x: k.rng.range(0.15, 0.85),
-    y: k.rng.range(0.15, 0.85),
-    s: k.rng.range(0.1, 0.25),
-    h: k.rng.range(0.4, 1) * (k.rng.chance(0.2) ? -0.6 : 1),
+    x: kit.rng.range(0.15, 0.85),
+    y: kit.rng.range(0.15, 0.85),
+    s: kit.rng.range(0.1, 0.25),
+    h: kit.rng.range(0.4, 1) * (kit.rng.chance(0.2) ? -0.6 : 1),
   }));
   const out = new Array<number>(gw * gh);
   for (let j = 0; j < gh; j++) {
@@ -947,7 +980,7 @@ function field(k: Kit, gw: number, gh: number, hills: number): number[] {
 
 /** A stepped colour key, one swatch per level from the bottom up, every other one labelled. */
 function levelKey(
-  k: Kit,
+  kit: Kit,
   x: number,
   bottom: number,
   kh: number,
@@ -955,94 +988,105 @@ function levelKey(
   levels: number,
   fill: (t: number) => string,
 ): string {
-  let s = "";
+  let svg = "";
   for (let i = 0; i < levels; i++) {
     const t = i / (levels - 1);
     const yy = bottom - (i + 1) * kh;
-    s += el("rect", { x, y: yy, width: k.fs * 1.2, height: kh, fill: fill(t) });
+    svg += el("rect", { x, y: yy, width: kit.fontSize * 1.2, height: kh, fill: fill(t) });
     if (i % 2 === 0)
-      s += label(k, String(Math.round(th[i]! * 100)), x + k.fs * 1.6, yy + kh / 2, {
+      svg += label(kit, String(Math.round(th[i]! * 100)), x + kit.fontSize * 1.6, yy + kh / 2, {
         baseline: "middle",
-        size: k.fs * 0.85,
+        size: kit.fontSize * 0.85,
       });
   }
-  return s;
+  return svg;
 }
 
-const contourPlot: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const L = layout(k, {
-    title: pick(k, ["地形等高线", "气压分布", "函数 z = f(x, y) 的等值线"]),
-    right: k.ex ? 5 : 0,
+const contourPlot: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const L = layout(kit, {
+    title: pick(kit, ["地形等高线", "气压分布", "函数 z = f(x, y) 的等值线"]),
+    right: kit.ex ? 5 : 0,
     bottom: 2.2,
   });
-  const f = L.f;
-  const gw = k.ex ? 90 : 50;
-  const gh = Math.max(20, Math.round((gw * (f.y1 - f.y0)) / (f.x1 - f.x0)));
-  const vals = field(k, gw, gh, k.ex ? 3 + (v % 3) : 3);
+  const frame = L.frame;
+  const gw = kit.ex ? 90 : 50;
+  const gh = Math.max(20, Math.round((gw * (frame.y1 - frame.y0)) / (frame.x1 - frame.x0)));
+  const vals = field(kit, gw, gh, kit.ex ? 3 + (v % 3) : 3);
   const lo = min(vals)!;
   const hi = max(vals)!;
-  const levels = k.ex ? 10 : 7;
+  const levels = kit.ex ? 10 : 7;
   const th = Array.from({ length: levels }, (_, i) => lo + ((hi - lo) * (i + 0.5)) / levels);
   const cs = contours().size([gw, gh]).thresholds(th)(vals);
-  const filled = !k.ex || v % 3 !== 1;
-  let s = L.svg;
+  const filled = !kit.ex || v % 3 !== 1;
+  let svg = L.svg;
   if (filled)
-    s += el("rect", {
-      x: f.x0,
-      y: f.y0,
-      width: f.x1 - f.x0,
-      height: f.y1 - f.y0,
-      fill: k.p.sequential(0.05),
+    svg += el("rect", {
+      x: frame.x0,
+      y: frame.y0,
+      width: frame.x1 - frame.x0,
+      height: frame.y1 - frame.y0,
+      fill: kit.palette.sequential(0.05),
     });
   cs.forEach((c, i) => {
-    const d = contourPath(c.coordinates as unknown as number[][][][], f, gw, gh);
+    const d = contourPath(c.coordinates as unknown as number[][][][], frame, gw, gh);
     const t = i / (levels - 1);
-    if (o.detail === "banner") {
+    if (options.detail === "banner") {
       // Shades of white run together at the banner's half opacity: there the levels are
       // white lines alone, the higher ones bolder, over a light fill of each level.
-      s += el("path", {
+      svg += el("path", {
         d,
         fill: "#ffffff",
         "fill-opacity": 0.1,
         stroke: "#ffffff",
-        "stroke-width": k.thin * (0.8 + 1.6 * t),
+        "stroke-width": kit.thin * (0.8 + 1.6 * t),
       });
       return;
     }
-    s += el("path", {
+    svg += el("path", {
       d,
-      fill: filled ? (v % 2 && k.ex ? k.p.diverging(t) : k.p.sequential(0.1 + 0.85 * t)) : "none",
-      stroke: filled ? (k.ground ?? k.p.ink) : k.p.sequential(0.3 + 0.7 * t),
-      "stroke-width": filled ? k.thin * 0.8 : k.lw * 0.6,
+      fill: filled
+        ? v % 2 && kit.ex
+          ? kit.palette.diverging(t)
+          : kit.palette.sequential(0.1 + 0.85 * t)
+        : "none",
+      stroke: filled ? (kit.ground ?? kit.palette.ink) : kit.palette.sequential(0.3 + 0.7 * t),
+      "stroke-width": filled ? kit.thin * 0.8 : kit.lw * 0.6,
       "stroke-opacity": filled ? 0.6 : 1,
     });
   });
-  if (k.ex) {
-    const x = scaleLinear().domain([0, 10]).range([f.x0, f.x1]);
+  if (kit.ex) {
+    const x = scaleLinear().domain([0, 10]).range([frame.x0, frame.x1]);
     const y = scaleLinear()
-      .domain([0, 10 * ((f.y1 - f.y0) / (f.x1 - f.x0))])
-      .range([f.y1, f.y0]);
-    s += gridX(k, f, x, 6, fmt, false) + gridY(k, { ...f, x1: f.x0 }, y, 6);
-    s += el("rect", {
-      x: f.x0,
-      y: f.y0,
-      width: f.x1 - f.x0,
-      height: f.y1 - f.y0,
+      .domain([0, 10 * ((frame.y1 - frame.y0) / (frame.x1 - frame.x0))])
+      .range([frame.y1, frame.y0]);
+    svg += gridX(kit, frame, x, 6, fmt, false) + gridY(kit, { ...frame, x1: frame.x0 }, y, 6);
+    svg += el("rect", {
+      x: frame.x0,
+      y: frame.y0,
+      width: frame.x1 - frame.x0,
+      height: frame.y1 - frame.y0,
       fill: "none",
-      stroke: k.p.ink,
-      "stroke-width": k.thin,
+      stroke: kit.palette.ink,
+      "stroke-width": kit.thin,
     });
-    s += levelKey(k, f.x1 + k.fs * 1.5, f.y1, (f.y1 - f.y0) / levels, th, levels, (t) =>
-      filled
-        ? v % 2
-          ? k.p.diverging(t)
-          : k.p.sequential(0.1 + 0.85 * t)
-        : k.p.sequential(0.3 + 0.7 * t),
+    svg += levelKey(
+      kit,
+      frame.x1 + kit.fontSize * 1.5,
+      frame.y1,
+      (frame.y1 - frame.y0) / levels,
+      th,
+      levels,
+      (t) =>
+        filled
+          ? v % 2
+            ? kit.palette.diverging(t)
+            : kit.palette.sequential(0.1 + 0.85 * t)
+          : kit.palette.sequential(0.3 + 0.7 * t),
     );
   }
-  return done(s);
+  return done(svg);
 };
 
 // ---------------------------------------------------------------------------------------
@@ -1055,12 +1099,15 @@ interface Tri {
   at: (a: number, b: number, c: number) => Pt;
 }
 
-function triangle(f: Box, k: Kit): Tri {
-  const room = k.ex ? k.fs * 2.5 : 0;
-  const w = Math.min(f.x1 - f.x0 - room * 2, ((f.y1 - f.y0 - room * 2) * 2) / Math.sqrt(3));
+function triangle(frame: Box, kit: Kit): Tri {
+  const room = kit.ex ? kit.fontSize * 2.5 : 0;
+  const w = Math.min(
+    frame.x1 - frame.x0 - room * 2,
+    ((frame.y1 - frame.y0 - room * 2) * 2) / Math.sqrt(3),
+  );
   const h = (w * Math.sqrt(3)) / 2;
-  const cx = (f.x0 + f.x1) / 2;
-  const by = (f.y0 + f.y1) / 2 + h / 2;
+  const cx = (frame.x0 + frame.x1) / 2;
+  const by = (frame.y0 + frame.y1) / 2 + h / 2;
   const A: Pt = [cx, by - h];
   const B: Pt = [cx - w / 2, by];
   const C: Pt = [cx + w / 2, by];
@@ -1075,52 +1122,62 @@ function triangle(f: Box, k: Kit): Tri {
   };
 }
 
-function ternaryGrid(k: Kit, T: Tri, names: readonly [string, string, string]): string {
-  let s = "";
-  const steps = k.ex ? 10 : 5;
-  const g = { stroke: k.p.muted, "stroke-width": k.thin };
+function ternaryGrid(kit: Kit, T: Tri, names: readonly [string, string, string]): string {
+  let svg = "";
+  const steps = kit.ex ? 10 : 5;
+  const g = { stroke: kit.palette.muted, "stroke-width": kit.thin };
   for (let i = 1; i < steps; i++) {
     const t = i / steps;
-    const seg = (p: Pt, q: Pt) => el("line", { x1: p[0], y1: p[1], x2: q[0], y2: q[1], ...g });
-    s += seg(T.at(t, 1 - t, 0), T.at(t, 0, 1 - t));
-    s += seg(T.at(0, t, 1 - t), T.at(1 - t, t, 0));
-    s += seg(T.at(1 - t, 0, t), T.at(0, 1 - t, t));
-    if (k.ex && i % 2 === 0) {
+    const seg = (point: Pt, q: Pt) =>
+      el("line", { x1: point[0], y1: point[1], x2: q[0], y2: q[1], ...g });
+    svg += seg(T.at(t, 1 - t, 0), T.at(t, 0, 1 - t));
+    svg += seg(T.at(0, t, 1 - t), T.at(1 - t, t, 0));
+    svg += seg(T.at(1 - t, 0, t), T.at(0, 1 - t, t));
+    if (kit.ex && i % 2 === 0) {
       const pct = `${Math.round(t * 100)}`;
       const a = T.at(t, 0, 1 - t);
-      s += label(k, pct, a[0] + k.fs * 0.5, a[1], {
+      svg += label(kit, pct, a[0] + kit.fontSize * 0.5, a[1], {
         baseline: "middle",
-        size: k.fs * 0.8,
+        size: kit.fontSize * 0.8,
         opacity: 0.8,
       });
       const b = T.at(1 - t, t, 0);
-      s += label(k, pct, b[0] - k.fs * 0.5, b[1], {
+      svg += label(kit, pct, b[0] - kit.fontSize * 0.5, b[1], {
         anchor: "end",
         baseline: "middle",
-        size: k.fs * 0.8,
+        size: kit.fontSize * 0.8,
         opacity: 0.8,
       });
       const c = T.at(0, 1 - t, t);
-      s += label(k, pct, c[0], c[1] + k.fs * 1.3, {
+      svg += label(kit, pct, c[0], c[1] + kit.fontSize * 1.3, {
         anchor: "middle",
-        size: k.fs * 0.8,
+        size: kit.fontSize * 0.8,
         opacity: 0.8,
       });
     }
   }
-  s += el("path", {
+  svg += el("path", {
     d: curvePath([T.A, T.B, T.C], curveLinearClosed),
     fill: "none",
-    stroke: k.p.ink,
-    "stroke-width": k.thin * 2,
+    stroke: kit.palette.ink,
+    "stroke-width": kit.thin * 2,
     "stroke-linejoin": "round",
   });
-  if (k.ex) {
-    s += label(k, names[0], T.A[0], T.A[1] - k.fs * 0.8, { anchor: "middle", weight: "bold" });
-    s += label(k, names[1], T.B[0], T.B[1] + k.fs * 2.6, { anchor: "middle", weight: "bold" });
-    s += label(k, names[2], T.C[0], T.C[1] + k.fs * 2.6, { anchor: "middle", weight: "bold" });
+  if (kit.ex) {
+    svg += label(kit, names[0], T.A[0], T.A[1] - kit.fontSize * 0.8, {
+      anchor: "middle",
+      weight: "bold",
+    });
+    svg += label(kit, names[1], T.B[0], T.B[1] + kit.fontSize * 2.6, {
+      anchor: "middle",
+      weight: "bold",
+    });
+    svg += label(kit, names[2], T.C[0], T.C[1] + kit.fontSize * 2.6, {
+      anchor: "middle",
+      weight: "bold",
+    });
   }
-  return s;
+  return svg;
 }
 
 const TERNARY_NAMES: readonly (readonly [string, string, string])[] = [
@@ -1129,69 +1186,71 @@ const TERNARY_NAMES: readonly (readonly [string, string, string])[] = [
   ["蛋白质 %", "脂肪 %", "碳水 %"],
 ];
 
-const ternary: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const L = layout(k, {
-    title: pick(k, ["土壤成分三元图", "岩石组成", "食物营养构成"]),
-    legend: k.ex,
+const ternary: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const L = layout(kit, {
+    title: pick(kit, ["土壤成分三元图", "岩石组成", "食物营养构成"]),
+    legend: kit.ex,
     left: 0.5,
     bottom: 1,
   });
-  const T = triangle(L.f, k);
+  const T = triangle(L.frame, kit);
   const names = TERNARY_NAMES[v % TERNARY_NAMES.length]!;
-  let s = L.svg + ternaryGrid(k, T, names);
-  const groups = k.ex ? 1 + (v % 3) : 3;
-  const per = k.ex ? k.rng.int(15, 40) : 6;
+  let svg = L.svg + ternaryGrid(kit, T, names);
+  const groups = kit.ex ? 1 + (v % 3) : 3;
+  const per = kit.ex ? kit.rng.int(15, 40) : 6;
   for (let g = 0; g < groups; g++) {
-    const c = [k.rng.range(0.1, 1) ** 2, k.rng.range(0.1, 1) ** 2, k.rng.range(0.1, 1) ** 2];
+    const c = [kit.rng.range(0.1, 1) ** 2, kit.rng.range(0.1, 1) ** 2, kit.rng.range(0.1, 1) ** 2];
     const sum = c[0]! + c[1]! + c[2]!;
     for (let q = 0; q < 3; q++) c[q] = c[q]! / sum;
     for (let i = 0; i < per; i++) {
-      const a = Math.max(0.02, c[0]! + k.rng.normal(0, 0.06));
-      const b = Math.max(0.02, c[1]! + k.rng.normal(0, 0.06));
-      const cc = Math.max(0.02, c[2]! + k.rng.normal(0, 0.06));
-      const p = T.at(a, b, cc);
-      s += dot(p[0], p[1], k.ex ? k.s * 0.008 : k.s * 0.022, col(k, g), {
+      const a = Math.max(0.02, c[0]! + kit.rng.normal(0, 0.06));
+      const b = Math.max(0.02, c[1]! + kit.rng.normal(0, 0.06));
+      const cc = Math.max(0.02, c[2]! + kit.rng.normal(0, 0.06));
+      const point = T.at(a, b, cc);
+      svg += dot(point[0], point[1], kit.ex ? kit.side * 0.008 : kit.side * 0.022, col(kit, g), {
         "fill-opacity": 0.8,
-        stroke: k.ground ?? "none",
-        "stroke-width": k.thin * 0.6,
+        stroke: kit.ground ?? "none",
+        "stroke-width": kit.thin * 0.6,
       });
     }
   }
-  s += legendRow(
-    k,
-    L.f,
+  svg += legendRow(
+    kit,
+    L.frame,
     L.legendY,
-    ["样本一", "样本二", "样本三"].slice(0, groups).map((name, g) => ({ name, color: col(k, g) })),
+    ["样本一", "样本二", "样本三"]
+      .slice(0, groups)
+      .map((name, g) => ({ name, color: col(kit, g) })),
   );
-  return done(s);
+  return done(svg);
 };
 
-const ternaryContour: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const L = layout(k, {
-    title: pick(k, ["合金性能的三元等高线", "混合比例与强度", "三组分反应产率"]),
+const ternaryContour: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const L = layout(kit, {
+    title: pick(kit, ["合金性能的三元等高线", "混合比例与强度", "三组分反应产率"]),
     left: 0.5,
     bottom: 1,
-    right: k.ex ? 4 : 0,
+    right: kit.ex ? 4 : 0,
   });
-  const T = triangle(L.f, k);
+  const T = triangle(L.frame, kit);
   const names = TERNARY_NAMES[(v + 1) % TERNARY_NAMES.length]!;
   const gx0 = T.B[0];
   const gy0 = T.A[1];
-  const gw = k.ex ? 90 : 50;
+  const gw = kit.ex ? 90 : 50;
   const gh = Math.round((gw * (T.B[1] - T.A[1])) / (T.C[0] - T.B[0])) + 1;
   const sx = (T.C[0] - T.B[0]) / (gw - 1);
   const sy = (T.B[1] - T.A[1]) / (gh - 1);
   const peaks = Array.from({ length: 2 + (v % 2) }, () => {
-    const a = k.rng.range(0.1, 0.8);
-    const b = k.rng.range(0.1, 0.9 - a);
+    const a = kit.rng.range(0.1, 0.8);
+    const b = kit.rng.range(0.1, 0.9 - a);
     return {
       p: T.at(a, b, 1 - a - b),
-      s: (T.C[0] - T.B[0]) * k.rng.range(0.15, 0.3),
-      h: k.rng.range(0.5, 1),
+      s: (T.C[0] - T.B[0]) * kit.rng.range(0.15, 0.3),
+      h: kit.rng.range(0.5, 1),
     };
   });
   const vals = new Array<number>(gw * gh);
@@ -1207,7 +1266,7 @@ const ternaryContour: Recipe = (o) => {
   }
   const lo = min(vals)!;
   const hi = max(vals)!;
-  const levels = k.ex ? 9 : 6;
+  const levels = kit.ex ? 9 : 6;
   const th = Array.from({ length: levels }, (_, i) => lo + ((hi - lo) * i) / levels);
   const cs = contours().size([gw, gh]).thresholds(th)(vals);
   const box = {
@@ -1216,9 +1275,9 @@ const ternaryContour: Recipe = (o) => {
     x1: gx0 + sx * (gw - 0.5),
     y1: gy0 + sy * (gh - 0.5),
   };
-  const clipId = `tri${Math.floor(k.rng.next() * 1e6)}`;
-  let s = L.svg;
-  s += el(
+  const clipId = `tri${Math.floor(kit.rng.next() * 1e6)}`;
+  let svg = L.svg;
+  svg += el(
     "clipPath",
     { id: clipId },
     el("path", { d: curvePath([T.A, T.B, T.C], curveLinearClosed) }),
@@ -1238,109 +1297,109 @@ const ternaryContour: Recipe = (o) => {
         gw,
         gh,
       ),
-      fill: k.p.sequential(0.08 + 0.85 * t),
-      stroke: k.ground ?? k.p.ink,
-      "stroke-width": k.thin * 0.8,
+      fill: kit.palette.sequential(0.08 + 0.85 * t),
+      stroke: kit.ground ?? kit.palette.ink,
+      "stroke-width": kit.thin * 0.8,
       "stroke-opacity": 0.7,
     });
   });
-  s += el("g", { "clip-path": `url(#${clipId})` }, bands);
-  s += ternaryGrid(k, T, names);
-  if (k.ex) {
-    const bottom = L.f.y1 - (L.f.y1 - L.f.y0) * 0.2;
-    const kh = ((L.f.y1 - L.f.y0) * 0.6) / levels;
-    s += levelKey(k, L.f.x1 + k.fs * 1, bottom, kh, th, levels, (t) =>
-      k.p.sequential(0.08 + 0.85 * t),
+  svg += el("g", { "clip-path": `url(#${clipId})` }, bands);
+  svg += ternaryGrid(kit, T, names);
+  if (kit.ex) {
+    const bottom = L.frame.y1 - (L.frame.y1 - L.frame.y0) * 0.2;
+    const kh = ((L.frame.y1 - L.frame.y0) * 0.6) / levels;
+    svg += levelKey(kit, L.frame.x1 + kit.fontSize * 1, bottom, kh, th, levels, (t) =>
+      kit.palette.sequential(0.08 + 0.85 * t),
     );
   }
-  return done(s);
+  return done(svg);
 };
 
 // ---------------------------------------------------------------------------------------
 // Taylor diagram: standard deviation as radius, correlation as angle, RMS difference as
 // circles around the reference point.
 
-const taylor: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const L = layout(k, {
-    title: pick(k, ["气候模型评估（泰勒图）", "降水模拟对比", "预测模型对比"]),
+const taylor: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const L = layout(kit, {
+    title: pick(kit, ["气候模型评估（泰勒图）", "降水模拟对比", "预测模型对比"]),
     legend: false,
     left: 3,
     bottom: 2.6,
     right: 3,
   });
-  const f = L.f;
-  const R = Math.min(f.x1 - f.x0, f.y1 - f.y0) * 0.98;
-  const ox = f.x0;
-  const oy = f.y0 + R;
+  const frame = L.frame;
+  const R = Math.min(frame.x1 - frame.x0, frame.y1 - frame.y0) * 0.98;
+  const ox = frame.x0;
+  const oy = frame.y0 + R;
   const sdMax = 1.5;
   const sc = (t: number) => (t / sdMax) * R;
-  const P = (sd: number, corr: number) => {
+  const toPoint = (sd: number, corr: number) => {
     const a = Math.acos(corr);
     return [ox + sc(sd) * Math.cos(a), oy - sc(sd) * Math.sin(a)] as Pt;
   };
-  let s = L.svg;
-  const g = { fill: "none", stroke: k.p.muted, "stroke-width": k.thin };
+  let svg = L.svg;
+  const g = { fill: "none", stroke: kit.palette.muted, "stroke-width": kit.thin };
   for (const t of [0.25, 0.5, 0.75, 1, 1.25, 1.5]) {
-    s += el("path", {
+    svg += el("path", {
       d: `M${r(ox + sc(t))},${r(oy)}A${r(sc(t))},${r(sc(t))} 0 0 0 ${r(ox)},${r(oy - sc(t))}`,
       ...g,
-      stroke: t === 1.5 ? k.p.ink : k.p.muted,
-      "stroke-width": t === 1.5 ? k.thin * 1.5 : k.thin,
+      stroke: t === 1.5 ? kit.palette.ink : kit.palette.muted,
+      "stroke-width": t === 1.5 ? kit.thin * 1.5 : kit.thin,
     });
-    if (k.ex) {
-      s += label(k, t.toFixed(2), ox + sc(t), oy + k.fs * 1.4, {
+    if (kit.ex) {
+      svg += label(kit, t.toFixed(2), ox + sc(t), oy + kit.fontSize * 1.4, {
         anchor: "middle",
-        size: k.fs * 0.85,
+        size: kit.fontSize * 0.85,
         opacity: 0.8,
       });
-      s += label(k, t.toFixed(2), ox - k.fs * 0.5, oy - sc(t), {
+      svg += label(kit, t.toFixed(2), ox - kit.fontSize * 0.5, oy - sc(t), {
         anchor: "end",
         baseline: "middle",
-        size: k.fs * 0.85,
+        size: kit.fontSize * 0.85,
         opacity: 0.8,
       });
     }
   }
-  const corrs = k.ex
+  const corrs = kit.ex
     ? [0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 0.95, 0.99]
     : [0.2, 0.4, 0.6, 0.8, 0.9, 0.95];
   for (const c0 of corrs) {
-    const e = P(sdMax, c0);
-    s += el("line", {
+    const e = toPoint(sdMax, c0);
+    svg += el("line", {
       x1: ox,
       y1: oy,
       x2: e[0],
       y2: e[1],
       ...g,
-      "stroke-dasharray": `${r(k.thin * 3)} ${r(k.thin * 3)}`,
+      "stroke-dasharray": `${r(kit.thin * 3)} ${r(kit.thin * 3)}`,
     });
-    if (k.ex) {
-      const t = P(sdMax * 1.04, c0);
-      s += label(k, String(c0), t[0], t[1], {
+    if (kit.ex) {
+      const t = toPoint(sdMax * 1.04, c0);
+      svg += label(kit, String(c0), t[0], t[1], {
         baseline: "middle",
-        size: k.fs * 0.8,
+        size: kit.fontSize * 0.8,
         opacity: 0.85,
         anchor: "start",
       });
     }
   }
-  s += el("line", {
+  svg += el("line", {
     x1: ox,
     y1: oy,
     x2: ox + R,
     y2: oy,
-    stroke: k.p.ink,
-    "stroke-width": k.thin * 1.5,
+    stroke: kit.palette.ink,
+    "stroke-width": kit.thin * 1.5,
   });
-  s += el("line", {
+  svg += el("line", {
     x1: ox,
     y1: oy,
     x2: ox,
     y2: oy - R,
-    stroke: k.p.ink,
-    "stroke-width": k.thin * 1.5,
+    stroke: kit.palette.ink,
+    "stroke-width": kit.thin * 1.5,
   });
   const ref = 1;
   // RMS difference circles around the reference, kept inside the quarter disc.
@@ -1354,121 +1413,144 @@ const taylor: Recipe = (o) => {
       pts.push([ox + sc(px), oy - sc(py)]);
     }
     if (pts.length > 1)
-      s += stroke(curvePath(pts), col(k, 3), k.thin * 1.4, {
-        "stroke-dasharray": `${r(k.thin * 4)} ${r(k.thin * 2.5)}`,
+      svg += stroke(curvePath(pts), col(kit, 3), kit.thin * 1.4, {
+        "stroke-dasharray": `${r(kit.thin * 4)} ${r(kit.thin * 2.5)}`,
         "stroke-opacity": 0.8,
       });
-    if (k.ex && pts.length)
-      s += label(
-        k,
+    if (kit.ex && pts.length)
+      svg += label(
+        kit,
         String(rms),
         pts[Math.floor(pts.length * 0.35)]![0],
-        pts[Math.floor(pts.length * 0.35)]![1] - k.fs * 0.3,
-        { size: k.fs * 0.75, fill: col(k, 3) },
+        pts[Math.floor(pts.length * 0.35)]![1] - kit.fontSize * 0.3,
+        { size: kit.fontSize * 0.75, fill: col(kit, 3) },
       );
   }
-  const rp = P(ref, 1);
-  s += dot(rp[0], rp[1], k.ex ? k.fs * 0.5 : k.lw * 1.6, k.p.ink);
-  if (k.ex) s += label(k, "观测", rp[0], rp[1] - k.fs * 0.9, { anchor: "middle", weight: "bold" });
-  const m = k.ex ? 5 + (v % 5) : 5;
-  for (let i = 0; i < m; i++) {
-    const corr = Math.min(0.99, k.rng.range(0.55, 0.97));
-    const sd = k.rng.range(0.6, 1.35);
-    const p = P(sd, corr);
-    const c = col(k, i + 1);
-    s += dot(p[0], p[1], k.ex ? k.fs * 0.5 : k.lw * 1.6, c, {
-      stroke: k.ground ?? "none",
-      "stroke-width": k.thin,
+  const rp = toPoint(ref, 1);
+  svg += dot(rp[0], rp[1], kit.ex ? kit.fontSize * 0.5 : kit.lw * 1.6, kit.palette.ink);
+  if (kit.ex)
+    svg += label(kit, "观测", rp[0], rp[1] - kit.fontSize * 0.9, {
+      anchor: "middle",
+      weight: "bold",
     });
-    if (k.ex)
-      s += label(k, String.fromCharCode(65 + i), p[0] + k.fs * 0.6, p[1] - k.fs * 0.4, {
-        weight: "bold",
-        fill: c,
-      });
+  const m = kit.ex ? 5 + (v % 5) : 5;
+  for (let i = 0; i < m; i++) {
+    const corr = Math.min(0.99, kit.rng.range(0.55, 0.97));
+    const sd = kit.rng.range(0.6, 1.35);
+    const point = toPoint(sd, corr);
+    const c = col(kit, i + 1);
+    svg += dot(point[0], point[1], kit.ex ? kit.fontSize * 0.5 : kit.lw * 1.6, c, {
+      stroke: kit.ground ?? "none",
+      "stroke-width": kit.thin,
+    });
+    if (kit.ex)
+      svg += label(
+        kit,
+        String.fromCharCode(65 + i),
+        point[0] + kit.fontSize * 0.6,
+        point[1] - kit.fontSize * 0.4,
+        {
+          weight: "bold",
+          fill: c,
+        },
+      );
   }
-  if (k.ex) {
-    s += label(k, "标准差", ox + R / 2, oy + k.fs * 2.8, { anchor: "middle" });
-    const t = P(sdMax * 1.12, Math.cos(Math.PI / 4));
-    s += label(k, "相关系数", t[0], t[1], { anchor: "start" });
+  if (kit.ex) {
+    svg += label(kit, "标准差", ox + R / 2, oy + kit.fontSize * 2.8, { anchor: "middle" });
+    const t = toPoint(sdMax * 1.12, Math.cos(Math.PI / 4));
+    svg += label(kit, "相关系数", t[0], t[1], { anchor: "start" });
   }
-  return done(s);
+  return done(svg);
 };
 
 // ---------------------------------------------------------------------------------------
 
-const clusterAnalysis: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const kc = k.ex ? 3 + (v % 3) : 3;
-  const L = layout(k, {
-    title: pick(k, ["客户聚类分析", "K均值聚类结果", "城市类型聚类"]),
-    legend: k.ex,
+const clusterAnalysis: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const kc = kit.ex ? 3 + (v % 3) : 3;
+  const L = layout(kit, {
+    title: pick(kit, ["客户聚类分析", "K均值聚类结果", "城市类型聚类"]),
+    legend: kit.ex,
     bottom: 2.2,
   });
-  const f = L.f;
+  const frame = L.frame;
   const centres: Pt[] = [];
   while (centres.length < kc) {
-    const c: Pt = [k.rng.range(15, 85), k.rng.range(15, 85)];
+    const c: Pt = [kit.rng.range(15, 85), kit.rng.range(15, 85)];
     if (centres.every((d) => Math.hypot(d[0] - c[0], d[1] - c[1]) > 28)) centres.push(c);
-    else if (k.rng.chance(0.02)) centres.push(c);
+    else if (kit.rng.chance(0.02)) centres.push(c);
   }
-  const per = k.ex ? k.rng.int(20, 45) : 9;
+  const per = kit.ex ? kit.rng.int(20, 45) : 9;
   const sets = centres.map((c) =>
-    cloud(k.rng, per, c[0], c[1], k.rng.range(5, 9), k.rng.range(5, 9), k.rng.range(-0.5, 0.5)),
+    cloud(
+      kit.rng,
+      per,
+      c[0],
+      c[1],
+      kit.rng.range(5, 9),
+      kit.rng.range(5, 9),
+      kit.rng.range(-0.5, 0.5),
+    ),
   );
-  const x = scaleLinear().domain([0, 100]).range([f.x0, f.x1]);
-  const y = scaleLinear().domain([0, 100]).range([f.y1, f.y0]);
-  let s = L.svg + gridY(k, f, y) + gridX(k, f, x);
-  s += axesL(k, f);
-  const style = k.ex ? v % 3 : 0;
+  const x = scaleLinear().domain([0, 100]).range([frame.x0, frame.x1]);
+  const y = scaleLinear().domain([0, 100]).range([frame.y1, frame.y0]);
+  let svg = L.svg + gridY(kit, frame, y) + gridX(kit, frame, x);
+  svg += axesL(kit, frame);
+  const style = kit.ex ? v % 3 : 0;
   sets.forEach((set, g) => {
-    const color = col(k, g);
-    const P = (p: Pt) => [x(p[0]), y(p[1])] as const;
+    const color = col(kit, g);
+    const toPoint = (point: Pt) => [x(point[0]), y(point[1])] as const;
     const cx = mean(set, (p) => p[0])!;
     const cy = mean(set, (p) => p[1])!;
     if (style !== 2) {
       const h = hull(set).map(([a, b]) => [cx + (a - cx) * 1.12, cy + (b - cy) * 1.12] as Pt);
-      s += el("path", {
-        d: curvePath(h.map(P), style === 1 ? curveBasisClosed : curveLinearClosed),
+      svg += el("path", {
+        d: curvePath(h.map(toPoint), style === 1 ? curveBasisClosed : curveLinearClosed),
         fill: color,
         "fill-opacity": 0.14,
         stroke: color,
-        "stroke-width": k.thin * 1.6,
+        "stroke-width": kit.thin * 1.6,
         "stroke-linejoin": "round",
       });
     } else {
-      for (const p of set)
-        s += el("line", {
+      for (const point of set)
+        svg += el("line", {
           x1: x(cx),
           y1: y(cy),
-          x2: x(p[0]),
-          y2: y(p[1]),
+          x2: x(point[0]),
+          y2: y(point[1]),
           stroke: color,
-          "stroke-width": k.thin * 0.8,
+          "stroke-width": kit.thin * 0.8,
           "stroke-opacity": 0.5,
         });
     }
-    for (const p of set)
-      s += dot(...P(p), k.ex ? Math.max(3, k.s * 0.0065) : k.s * 0.018, color, {
-        "fill-opacity": 0.85,
-      });
-    const q = k.ex ? k.fs * 0.6 : k.lw * 1.3;
-    const [a, b] = P([cx, cy]);
-    s += stroke(
+    for (const point of set)
+      svg += dot(
+        ...toPoint(point),
+        kit.ex ? Math.max(3, kit.side * 0.0065) : kit.side * 0.018,
+        color,
+        {
+          "fill-opacity": 0.85,
+        },
+      );
+    const q = kit.ex ? kit.fontSize * 0.6 : kit.lw * 1.3;
+    const [a, b] = toPoint([cx, cy]);
+    svg += stroke(
       `M${r(a - q)},${r(b)}L${r(a + q)},${r(b)}M${r(a)},${r(b - q)}L${r(a)},${r(b + q)}`,
-      k.p.ink,
-      k.ex ? k.thin * 3 : k.lw * 0.6,
+      kit.palette.ink,
+      kit.ex ? kit.thin * 3 : kit.lw * 0.6,
     );
   });
-  s += legendRow(
-    k,
-    f,
+  svg += legendRow(
+    kit,
+    frame,
     L.legendY,
     ["群组一", "群组二", "群组三", "群组四", "群组五"]
       .slice(0, kc)
-      .map((name, g) => ({ name, color: col(k, g) })),
+      .map((name, g) => ({ name, color: col(kit, g) })),
   );
-  return done(s);
+  return done(svg);
 };
 
 // ---------------------------------------------------------------------------------------
@@ -1547,7 +1629,7 @@ type HeatTheme = (typeof HEAT_THEMES)[number];
  * level in [0, 1] otherwise. Rows and columns are the drawn ones, turned when `portrait`.
  */
 function heatValues(
-  k: Kit,
+  kit: Kit,
   model: HeatTheme["model"],
   kind: number,
   rows: readonly string[],
@@ -1559,13 +1641,13 @@ function heatValues(
   // shift of its own, so that no two examples of a theme repeat one pattern.
   const nr = portrait ? cols.length : rows.length;
   const nc = portrait ? rows.length : cols.length;
-  const rowLevel = k.ex ? Array.from({ length: nr }, () => k.rng.range(-0.15, 0.15)) : [];
-  const rowSwing = k.ex ? Array.from({ length: nr }, () => k.rng.range(0.6, 1.2)) : [];
-  const colLevel = k.ex ? Array.from({ length: nc }, () => k.rng.range(-0.15, 0.15)) : [];
-  const shift = k.ex ? k.rng.range(-0.6, 0.6) : 0;
+  const rowLevel = kit.ex ? Array.from({ length: nr }, () => kit.rng.range(-0.15, 0.15)) : [];
+  const rowSwing = kit.ex ? Array.from({ length: nr }, () => kit.rng.range(0.6, 1.2)) : [];
+  const colLevel = kit.ex ? Array.from({ length: nc }, () => kit.rng.range(-0.15, 0.15)) : [];
+  const shift = kit.ex ? kit.rng.range(-0.6, 0.6) : 0;
   const themed = (a: number, b: number): number => {
     const t = b / nc;
-    const noise = k.rng.normal(0, 0.05);
+    const noise = kit.rng.normal(0, 0.05);
     if (model === "temp") {
       // The cities run from the cold north (a wide swing) to the warm south (a narrow one),
       // with summer in the middle of the year.
@@ -1593,8 +1675,8 @@ function heatValues(
     for (let j = 0; j < cols.length; j++) {
       let val: number;
       if (kind === 2) {
-        val = i === j ? 1 : (values[j]?.[i] ?? k.rng.range(-0.9, 0.9));
-      } else if (k.ex) {
+        val = i === j ? 1 : (values[j]?.[i] ?? kit.rng.range(-0.9, 0.9));
+      } else if (kit.ex) {
         val = Math.max(0, Math.min(1, themed(portrait ? j : i, portrait ? i : j)));
       } else {
         const a = portrait ? j : i;
@@ -1604,7 +1686,7 @@ function heatValues(
           0.35 *
             Math.sin((b / (portrait ? rows.length : cols.length)) * Math.PI * 2 - 1.2) *
             (a < 5 ? 1 : 0.6) +
-          k.rng.normal(0, 0.1);
+          kit.rng.normal(0, 0.1);
       }
       row.push(val);
     }
@@ -1615,146 +1697,147 @@ function heatValues(
 
 /** The cells, with their values written in them on an example when they fit. */
 function heatCells(
-  k: Kit,
+  kit: Kit,
   theme: HeatTheme,
   kind: number,
   values: readonly (readonly number[])[],
-  f: Box,
+  frame: Box,
   cw: number,
   ch: number,
   banner: boolean,
 ): string {
   const colour = (val: number) =>
     kind === 2
-      ? k.p.diverging((val + 1) / 2)
-      : k.p.sequential(0.05 + 0.9 * Math.max(0, Math.min(1, val)));
-  let s = "";
+      ? kit.palette.diverging((val + 1) / 2)
+      : kit.palette.sequential(0.05 + 0.9 * Math.max(0, Math.min(1, val)));
+  let svg = "";
   const gap = Math.min(cw, ch) * (banner ? 0.12 : 0.06);
   for (let i = 0; i < values.length; i++) {
     for (let j = 0; j < values[i]!.length; j++) {
       const val = values[i]![j]!;
-      s += el("rect", {
-        x: f.x0 + j * cw + gap / 2,
-        y: f.y0 + i * ch + gap / 2,
+      svg += el("rect", {
+        x: frame.x0 + j * cw + gap / 2,
+        y: frame.y0 + i * ch + gap / 2,
         width: cw - gap,
         height: ch - gap,
-        ...(banner ? bannerShade(val, k.thin) : { fill: colour(val) }),
+        ...(banner ? bannerShade(val, kit.thin) : { fill: colour(val) }),
         rx: gap,
       });
-      if (k.ex && cw > k.fs * 2.4 && ch > k.fs * 1.4) {
+      if (kit.ex && cw > kit.fontSize * 2.4 && ch > kit.fontSize * 1.4) {
         const t = kind === 2 ? Math.abs(val) : val;
-        s += label(k, theme.show(val), f.x0 + (j + 0.5) * cw, f.y0 + (i + 0.5) * ch, {
+        svg += label(kit, theme.show(val), frame.x0 + (j + 0.5) * cw, frame.y0 + (i + 0.5) * ch, {
           anchor: "middle",
           baseline: "middle",
-          size: Math.min(k.fs * 0.85, cw * 0.3),
-          fill: t > (kind === 2 ? 0.55 : k.p.dark ? 0.55 : 0.42) ? k.paper : k.p.ink,
+          size: Math.min(kit.fontSize * 0.85, cw * 0.3),
+          fill:
+            t > (kind === 2 ? 0.55 : kit.palette.dark ? 0.55 : 0.42) ? kit.paper : kit.palette.ink,
         });
       }
     }
   }
-  return s;
+  return svg;
 }
 
 /** Row names on the left, column names above, thinned to what fits across. */
 function heatNames(
-  k: Kit,
+  kit: Kit,
   rows: readonly string[],
   cols: readonly string[],
-  f: Box,
+  frame: Box,
   cw: number,
   ch: number,
 ): string {
-  let s = "";
+  let svg = "";
   rows.forEach((n, i) => {
-    s += label(k, n, f.x0 - k.fs * 0.5, f.y0 + (i + 0.5) * ch, {
+    svg += label(kit, n, frame.x0 - kit.fontSize * 0.5, frame.y0 + (i + 0.5) * ch, {
       anchor: "end",
       baseline: "middle",
-      size: Math.min(k.fs, ch * 0.7),
+      size: Math.min(kit.fontSize, ch * 0.7),
     });
   });
-  const every = Math.max(1, Math.ceil((k.fs * 2.2) / cw));
+  const every = Math.max(1, Math.ceil((kit.fontSize * 2.2) / cw));
   cols.forEach((n, j) => {
     if (j % every) return;
-    s += label(k, n, f.x0 + (j + 0.5) * cw, f.y0 - k.fs * 0.5, {
+    svg += label(kit, n, frame.x0 + (j + 0.5) * cw, frame.y0 - kit.fontSize * 0.5, {
       anchor: "middle",
-      size: k.fs * 0.9,
+      size: kit.fontSize * 0.9,
     });
   });
-  return s;
+  return svg;
 }
 
 /** The colour key right of the cells, with the ends of the theme's range on an example. */
-function heatKey(k: Kit, theme: HeatTheme, kind: number, f: Box): string {
-  let s = "";
-  const kx = f.x1 + (k.ex ? k.fs * 1.2 : k.s * 0.03);
-  const kh = (f.y1 - f.y0) * 0.7;
+function heatKey(kit: Kit, theme: HeatTheme, kind: number, frame: Box): string {
+  let svg = "";
+  const kx = frame.x1 + (kit.ex ? kit.fontSize * 1.2 : kit.side * 0.03);
+  const kh = (frame.y1 - frame.y0) * 0.7;
   const steps = 10;
   for (let i = 0; i < steps; i++) {
     const t = i / (steps - 1);
-    s += el("rect", {
+    svg += el("rect", {
       x: kx,
-      y: f.y0 + kh - ((i + 1) * kh) / steps,
-      width: k.ex ? k.fs * 1.1 : k.s * 0.04,
+      y: frame.y0 + kh - ((i + 1) * kh) / steps,
+      width: kit.ex ? kit.fontSize * 1.1 : kit.side * 0.04,
       height: kh / steps + 0.5,
-      fill: kind === 2 ? k.p.diverging(t) : k.p.sequential(0.05 + 0.9 * t),
+      fill: kind === 2 ? kit.palette.diverging(t) : kit.palette.sequential(0.05 + 0.9 * t),
     });
   }
-  if (k.ex) {
+  if (kit.ex) {
     const [lo, hi] = theme.key;
-    s += label(k, hi, kx + k.fs * 1.5, f.y0 + k.fs * 0.4, {
+    svg += label(kit, hi, kx + kit.fontSize * 1.5, frame.y0 + kit.fontSize * 0.4, {
       baseline: "middle",
-      size: k.fs * 0.85,
+      size: kit.fontSize * 0.85,
     });
-    s += label(k, lo, kx + k.fs * 1.5, f.y0 + kh - k.fs * 0.3, {
+    svg += label(kit, lo, kx + kit.fontSize * 1.5, frame.y0 + kh - kit.fontSize * 0.3, {
       baseline: "middle",
-      size: k.fs * 0.85,
+      size: kit.fontSize * 0.85,
     });
   }
-  return s;
+  return svg;
 }
 
-const heatMap: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
+const heatMap: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
   // Examples go through every theme in turn; cards and hints keep the week by the hour.
-  const theme = HEAT_THEMES[k.ex ? v % HEAT_THEMES.length : 0]!;
+  const theme = HEAT_THEMES[kit.ex ? v % HEAT_THEMES.length : 0]!;
   const model = theme.model;
   const kind = model === "corr" ? 2 : 0;
   let rows: string[] = [...theme.rows(v)];
-  let cols: string[] = model === "corr" ? rows : [...theme.cols(k.ex)];
-  if (!k.ex) {
+  let cols: string[] = model === "corr" ? rows : [...theme.cols(kit.ex)];
+  if (!kit.ex) {
     rows = rows.slice(0, 6);
     cols = cols.slice(0, 8);
   }
-  const portrait = k.h > k.w * 1.1 && kind !== 2;
+  const portrait = kit.h > kit.w * 1.1 && kind !== 2;
   if (portrait) [rows, cols] = [cols, rows];
-  const L = layout(k, {
+  const L = layout(kit, {
     title: theme.title,
-    left: k.ex ? 3.6 : 0,
-    right: k.ex ? 5.5 : k.hint ? 4 : 0,
+    left: kit.ex ? 3.6 : 0,
+    right: kit.ex ? 5.5 : kit.hint ? 4 : 0,
     bottom: 0.5,
     top: 0,
   });
-  const f0 = L.f;
-  const f = k.ex ? { ...f0, y0: f0.y0 + k.fs * 1.6 } : f0;
-  const cw = (f.x1 - f.x0) / cols.length;
-  const ch = (f.y1 - f.y0) / rows.length;
-  const values = heatValues(k, model, kind, rows, cols, portrait);
-  const banner = o.detail === "banner";
-  let s = L.svg + (banner ? BANNER_HATCH : "");
-  s += heatCells(k, theme, kind, values, f, cw, ch, banner);
-  if (k.ex) s += heatNames(k, rows, cols, f, cw, ch);
-  if (k.ex || k.hint) s += heatKey(k, theme, kind, f);
+  const f0 = L.frame;
+  const frame = kit.ex ? { ...f0, y0: f0.y0 + kit.fontSize * 1.6 } : f0;
+  const cw = (frame.x1 - frame.x0) / cols.length;
+  const ch = (frame.y1 - frame.y0) / rows.length;
+  const values = heatValues(kit, model, kind, rows, cols, portrait);
+  const banner = options.detail === "banner";
+  let svg = L.svg + (banner ? BANNER_HATCH : "");
+  svg += heatCells(kit, theme, kind, values, frame, cw, ch, banner);
+  if (kit.ex) svg += heatNames(kit, rows, cols, frame, cw, ch);
+  if (kit.ex || kit.hint) svg += heatKey(kit, theme, kind, frame);
   let c: Callout[] | undefined;
-  if (k.hint) {
+  if (kit.hint) {
     c = [
-      callout(k, f.x0 + cw * 2.5, f.y0 + ch * 1.5, "单元格"),
-      callout(k, f.x0, f.y0 + ch * 3.5, "行"),
-      callout(k, f.x0 + cw * 5.5, f.y0, "列"),
-      callout(k, f.x1 + k.s * 0.05, f.y0 + (f.y1 - f.y0) * 0.35, "色标"),
+      callout(kit, frame.x0 + cw * 2.5, frame.y0 + ch * 1.5, "单元格"),
+      callout(kit, frame.x0, frame.y0 + ch * 3.5, "行"),
+      callout(kit, frame.x0 + cw * 5.5, frame.y0, "列"),
+      callout(kit, frame.x1 + kit.side * 0.05, frame.y0 + (frame.y1 - frame.y0) * 0.35, "色标"),
     ];
   }
-  return done(s, c);
+  return done(svg, c);
 };
 
 // ---------------------------------------------------------------------------------------
@@ -1766,20 +1849,20 @@ const QUADRANTS: readonly (readonly [string, string, string, string, string, str
   ["领导者", "挑战者", "特定领域者", "跟随者", "执行能力", "愿景完整度"],
 ];
 
-const quadrant: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
+const quadrant: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
   const Q = QUADRANTS[v % QUADRANTS.length]!;
-  const L = layout(k, {
-    title: pick(k, ["业务组合象限图", "任务优先级象限", "厂商竞争力象限"]),
+  const L = layout(kit, {
+    title: pick(kit, ["业务组合象限图", "任务优先级象限", "厂商竞争力象限"]),
     bottom: 2.4,
   });
-  const f = L.f;
-  const x = scaleLinear().domain([0, 100]).range([f.x0, f.x1]);
-  const y = scaleLinear().domain([0, 100]).range([f.y1, f.y0]);
-  const mx = k.ex ? k.rng.range(40, 60) : 50;
-  const my = k.ex ? k.rng.range(40, 60) : 50;
-  let s = L.svg;
+  const frame = L.frame;
+  const x = scaleLinear().domain([0, 100]).range([frame.x0, frame.x1]);
+  const y = scaleLinear().domain([0, 100]).range([frame.y1, frame.y0]);
+  const mx = kit.ex ? kit.rng.range(40, 60) : 50;
+  const my = kit.ex ? kit.rng.range(40, 60) : 50;
+  let svg = L.svg;
   const fills = [
     [mx, 100, 100, my, 3],
     [0, 100, mx, my, 1],
@@ -1788,46 +1871,54 @@ const quadrant: Recipe = (o) => {
   ] as const;
   // Order: top right, top left, bottom right, bottom left.
   fills.forEach(([a, b, c, d, ci]) => {
-    s += el("rect", {
+    svg += el("rect", {
       x: x(a),
       y: y(b),
       width: x(c) - x(a),
       height: y(d) - y(b),
-      fill: col(k, ci),
-      "fill-opacity": k.p.dark ? 0.18 : 0.12,
+      fill: col(kit, ci),
+      "fill-opacity": kit.palette.dark ? 0.18 : 0.12,
     });
   });
-  s += el("rect", {
-    x: f.x0,
-    y: f.y0,
-    width: f.x1 - f.x0,
-    height: f.y1 - f.y0,
+  svg += el("rect", {
+    x: frame.x0,
+    y: frame.y0,
+    width: frame.x1 - frame.x0,
+    height: frame.y1 - frame.y0,
     fill: "none",
-    stroke: k.p.muted,
-    "stroke-width": k.thin,
+    stroke: kit.palette.muted,
+    "stroke-width": kit.thin,
   });
-  const ax = { stroke: k.p.ink, "stroke-width": k.ex ? k.thin * 2 : k.lw * 0.6 };
-  s += el("line", { x1: x(mx), x2: x(mx), y1: f.y0, y2: f.y1, ...ax });
-  s += el("line", { x1: f.x0, x2: f.x1, y1: y(my), y2: y(my), ...ax });
-  if (k.ex) {
-    const q = { weight: "bold" as const, size: k.fs * 1.1, opacity: 0.75 };
-    s += label(k, Q[0], f.x1 - k.fs * 0.6, f.y0 + k.fs * 1.4, {
+  const ax = { stroke: kit.palette.ink, "stroke-width": kit.ex ? kit.thin * 2 : kit.lw * 0.6 };
+  svg += el("line", { x1: x(mx), x2: x(mx), y1: frame.y0, y2: frame.y1, ...ax });
+  svg += el("line", { x1: frame.x0, x2: frame.x1, y1: y(my), y2: y(my), ...ax });
+  if (kit.ex) {
+    const q = { weight: "bold" as const, size: kit.fontSize * 1.1, opacity: 0.75 };
+    svg += label(kit, Q[0], frame.x1 - kit.fontSize * 0.6, frame.y0 + kit.fontSize * 1.4, {
       ...q,
       anchor: "end",
-      fill: col(k, 3),
+      fill: col(kit, 3),
     });
-    s += label(k, Q[1], f.x0 + k.fs * 0.6, f.y0 + k.fs * 1.4, { ...q, fill: col(k, 1) });
-    s += label(k, Q[2], f.x1 - k.fs * 0.6, f.y1 - k.fs * 0.7, {
+    svg += label(kit, Q[1], frame.x0 + kit.fontSize * 0.6, frame.y0 + kit.fontSize * 1.4, {
+      ...q,
+      fill: col(kit, 1),
+    });
+    svg += label(kit, Q[2], frame.x1 - kit.fontSize * 0.6, frame.y1 - kit.fontSize * 0.7, {
       ...q,
       anchor: "end",
-      fill: col(k, 2),
+      fill: col(kit, 2),
     });
-    s += label(k, Q[3], f.x0 + k.fs * 0.6, f.y1 - k.fs * 0.7, { ...q, fill: col(k, 7) });
-    s += label(k, `${Q[4]} →`, (f.x0 + f.x1) / 2, f.y1 + k.fs * 1.6, { anchor: "middle" });
-    s += label(k, `↑ ${Q[5]}`, f.x0, f.y0 - k.fs * 0.8, { anchor: "start" });
+    svg += label(kit, Q[3], frame.x0 + kit.fontSize * 0.6, frame.y1 - kit.fontSize * 0.7, {
+      ...q,
+      fill: col(kit, 7),
+    });
+    svg += label(kit, `${Q[4]} →`, (frame.x0 + frame.x1) / 2, frame.y1 + kit.fontSize * 1.6, {
+      anchor: "middle",
+    });
+    svg += label(kit, `↑ ${Q[5]}`, frame.x0, frame.y0 - kit.fontSize * 0.8, { anchor: "start" });
   }
-  const n = k.ex ? k.rng.int(8, 16) : 8;
-  const names = k.rng.shuffle([
+  const n = kit.ex ? kit.rng.int(8, 16) : 8;
+  const names = kit.rng.shuffle([
     "A",
     "B",
     "C",
@@ -1846,27 +1937,27 @@ const quadrant: Recipe = (o) => {
     "P",
   ]);
   for (let i = 0; i < n; i++) {
-    const px = k.ex
-      ? k.rng.range(6, 94)
-      : [25, 75, 30, 70, 20, 80, 65, 35][i]! + k.rng.range(-8, 8);
-    const py = k.ex
-      ? k.rng.range(6, 94)
-      : [75, 70, 25, 30, 60, 20, 85, 40][i]! + k.rng.range(-8, 8);
+    const px = kit.ex
+      ? kit.rng.range(6, 94)
+      : [25, 75, 30, 70, 20, 80, 65, 35][i]! + kit.rng.range(-8, 8);
+    const py = kit.ex
+      ? kit.rng.range(6, 94)
+      : [75, 70, 25, 30, 60, 20, 85, 40][i]! + kit.rng.range(-8, 8);
     const qi = (px >= mx ? 0 : 1) + (py >= my ? 0 : 2);
-    const color = col(k, [3, 1, 2, 7][qi]!);
-    const size = k.ex ? k.s * k.rng.range(0.008, 0.02) : k.s * 0.028;
-    s += dot(x(px), y(py), size, color, {
+    const color = col(kit, [3, 1, 2, 7][qi]!);
+    const size = kit.ex ? kit.side * kit.rng.range(0.008, 0.02) : kit.side * 0.028;
+    svg += dot(x(px), y(py), size, color, {
       "fill-opacity": 0.85,
-      stroke: k.ground ?? "none",
-      "stroke-width": k.thin,
+      stroke: kit.ground ?? "none",
+      "stroke-width": kit.thin,
     });
-    if (k.ex)
-      s += label(k, `产品${names[i]}`, x(px) + size + k.fs * 0.3, y(py), {
+    if (kit.ex)
+      svg += label(kit, `产品${names[i]}`, x(px) + size + kit.fontSize * 0.3, y(py), {
         baseline: "middle",
-        size: k.fs * 0.85,
+        size: kit.fontSize * 0.85,
       });
   }
-  return done(s);
+  return done(svg);
 };
 
 export const recipes: Record<string, Recipe> = {

@@ -10,7 +10,7 @@ import {
   type SimulationLinkDatum,
   type SimulationNodeDatum,
 } from "d3-force";
-import { fontSize } from "../lib/axes";
+import { fontSizeFor } from "../lib/axes";
 import {
   arrowHead,
   callouts,
@@ -44,9 +44,9 @@ function forceGraph(rng: Rng, C: number, per: [number, number], pIn: number, ext
       nodes.push({ id: nodes.length, c, deg: 0, x: rng.normal(0, 50), y: rng.normal(0, 50) });
     }
   }
-  const links: (SimulationLinkDatum<FNode> & { s: number; t: number })[] = [];
+  const links: (SimulationLinkDatum<FNode> & { side: number; t: number })[] = [];
   const add = (s: number, t: number) => {
-    links.push({ source: s, target: t, s, t });
+    links.push({ source: s, target: t, side: s, t });
     nodes[s]!.deg++;
     nodes[t]!.deg++;
   };
@@ -97,93 +97,99 @@ function fitNodes(nodes: readonly FNode[], x0: number, y0: number, x1: number, y
   return (n: FNode): Pt => [dx + (n.x! - bx0) * sx, dy + (n.y! - by0) * sy];
 }
 
-const networkVisualisation: Recipe = (o) => {
-  const { rng } = o;
-  const u = unit(o);
-  const fs = fontSize(o);
-  const C = plain(o) ? 3 : o.detail === "hint" ? 3 : rng.int(3, 6);
+const networkVisualisation: Recipe = (options) => {
+  const { rng } = options;
+  const u = unit(options);
+  const fontSize = fontSizeFor(options);
+  const C = plain(options) ? 3 : options.detail === "hint" ? 3 : rng.int(3, 6);
   const { nodes, links } = forceGraph(
     rng,
     C,
-    plain(o) ? [5, 8] : o.detail === "hint" ? [6, 9] : [8, 18],
+    plain(options) ? [5, 8] : options.detail === "hint" ? [6, 9] : [8, 18],
     0.3,
     C * 2,
   );
-  const t = title(o, ["社交网络中的社群", "论文合作网络", "服务依赖关系"][o.variant % 3]!);
-  const legendH = o.detail === "example" ? fs * 2.2 : 0;
-  const a = area(o, t.height);
+  const t = title(
+    options,
+    ["社交网络中的社群", "论文合作网络", "服务依赖关系"][options.variant % 3]!,
+  );
+  const legendH = options.detail === "example" ? fontSize * 2.2 : 0;
+  const a = area(options, t.height);
   const m = u * 3;
-  const P = fitNodes(nodes, a.x0 + m, a.y0 + m, a.x1 - m, a.y1 - m - legendH);
+  const toPoint = fitNodes(nodes, a.x0 + m, a.y0 + m, a.x1 - m, a.y1 - m - legendH);
   const maxDeg = Math.max(...nodes.map((n) => n.deg));
   const rad = (n: FNode) =>
-    u * (plain(o) ? 1.3 : 0.7) + u * (plain(o) ? 2.2 : 2) * Math.sqrt(n.deg / maxDeg);
-  let s = t.svg;
+    u * (plain(options) ? 1.3 : 0.7) + u * (plain(options) ? 2.2 : 2) * Math.sqrt(n.deg / maxDeg);
+  let svg = t.svg;
   for (const l of links) {
-    const [x1, y1] = P(nodes[l.s]!);
-    const [x2, y2] = P(nodes[l.t]!);
-    s += el("line", {
+    const [x1, y1] = toPoint(nodes[l.side]!);
+    const [x2, y2] = toPoint(nodes[l.t]!);
+    svg += el("line", {
       x1,
       y1,
       x2,
       y2,
-      stroke: plain(o) ? o.palette.ink : o.palette.muted,
-      "stroke-opacity": plain(o) ? 0.55 : 1,
-      "stroke-width": Math.max(0.6, u * (plain(o) ? 0.35 : 0.18)),
+      stroke: plain(options) ? options.palette.ink : options.palette.muted,
+      "stroke-opacity": plain(options) ? 0.55 : 1,
+      "stroke-width": Math.max(0.6, u * (plain(options) ? 0.35 : 0.18)),
     });
   }
   for (const n of nodes) {
-    const [x, y] = P(n);
-    s += el("circle", {
+    const [x, y] = toPoint(n);
+    svg += el("circle", {
       cx: x,
       cy: y,
       r: rad(n),
-      fill: col(o, n.c),
-      stroke: o.palette.background ?? "none",
+      fill: col(options, n.c),
+      stroke: options.palette.background ?? "none",
       "stroke-width": u * 0.2,
     });
   }
-  if (o.detail === "example") {
-    const hubs = [...nodes].sort((p, q) => q.deg - p.deg).slice(0, C + 2);
+  if (options.detail === "example") {
+    const hubs = [...nodes].sort((node, q) => q.deg - node.deg).slice(0, C + 2);
     for (const n of hubs) {
-      const [x, y] = P(n);
-      s += label(`${LETTERS2[n.id % 26]}${n.id}`, x, y - rad(n) - fs * 0.7, {
-        size: fs * 0.9,
-        fill: o.palette.ink,
+      const [x, y] = toPoint(n);
+      svg += label(`${LETTERS2[n.id % 26]}${n.id}`, x, y - rad(n) - fontSize * 0.7, {
+        size: fontSize * 0.9,
+        fill: options.palette.ink,
       });
     }
     const lg = dotLegend(
-      o,
-      Array.from({ length: C }, (_, c) => ({ name: `社群${c + 1}`, color: col(o, c) })),
+      options,
+      Array.from({ length: C }, (_, c) => ({ name: `社群${c + 1}`, color: col(options, c) })),
       a.x0,
-      a.y1 - fs * 0.6,
+      a.y1 - fontSize * 0.6,
       a.x1 - a.x0,
     );
-    s += lg.svg;
+    svg += lg.svg;
   }
   let cs: Callout[] | undefined;
-  if (o.detail === "hint") {
-    const hub = [...nodes].sort((p, q) => q.deg - p.deg)[0]!;
-    const [hx, hy] = P(hub);
-    const far = (n: FNode) => Math.hypot(P(n)[0] - hx, P(n)[1] - hy);
+  if (options.detail === "hint") {
+    const hub = [...nodes].sort((node, q) => q.deg - node.deg)[0]!;
+    const [hx, hy] = toPoint(hub);
+    const far = (n: FNode) => Math.hypot(toPoint(n)[0] - hx, toPoint(n)[1] - hy);
     const leaf =
-      [...nodes].filter((n) => n.deg <= 2).sort((p, q) => far(q) - far(p))[0] ?? nodes[1]!;
+      [...nodes].filter((n) => n.deg <= 2).sort((node, q) => far(q) - far(node))[0] ?? nodes[1]!;
     const len = (k: (typeof links)[number]) =>
-      Math.hypot(P(nodes[k.s]!)[0] - P(nodes[k.t]!)[0], P(nodes[k.s]!)[1] - P(nodes[k.t]!)[1]);
+      Math.hypot(
+        toPoint(nodes[k.side]!)[0] - toPoint(nodes[k.t]!)[0],
+        toPoint(nodes[k.side]!)[1] - toPoint(nodes[k.t]!)[1],
+      );
     const l = [...links].sort((p, q) => len(q) - len(p))[0]!;
-    const [ax, ay] = P(nodes[l.s]!);
-    const [bx, by] = P(nodes[l.t]!);
+    const [ax, ay] = toPoint(nodes[l.side]!);
+    const [bx, by] = toPoint(nodes[l.t]!);
     const cc = [...Array(C).keys()].find((c) => c !== hub.c && c !== leaf.c) ?? (hub.c + 1) % C;
     const other = nodes.filter((n) => n.c === cc);
-    const ox = other.reduce((p, n) => p + P(n)[0], 0) / other.length;
-    const oy = other.reduce((p, n) => p + P(n)[1], 0) / other.length;
-    cs = callouts(o, [
-      [...P(hub), "中心节点"],
-      [...P(leaf), "节点"],
+    const ox = other.reduce((p, n) => p + toPoint(n)[0], 0) / other.length;
+    const oy = other.reduce((p, n) => p + toPoint(n)[1], 0) / other.length;
+    cs = callouts(options, [
+      [...toPoint(hub), "中心节点"],
+      [...toPoint(leaf), "节点"],
       [(ax + bx) / 2, (ay + by) / 2, "连线"],
       [ox, oy, "社群"],
     ]);
   }
-  return { svg: s, callouts: cs };
+  return { svg, callouts: cs };
 };
 
 // ---------------------------------------------------------------- sociogram
@@ -206,14 +212,14 @@ const PEOPLE = [
 ];
 
 /** Whom each child chooses: one to three classmates, the popular and the same sex more often. */
-function classChoices(o: DrawOptions, girl: readonly boolean[]): [number, number][] {
-  const { rng } = o;
+function classChoices(options: DrawOptions, girl: readonly boolean[]): [number, number][] {
+  const { rng } = options;
   const count = girl.length;
   const choices: [number, number][] = [];
   // Popularity is uneven: a few children are chosen by many.
   const appeal = Array.from({ length: count }, () => rng.range(0.2, 1) ** 2);
   for (let i = 0; i < count; i++) {
-    const picks = plain(o) ? 2 : rng.int(1, 3);
+    const picks = plain(options) ? 2 : rng.int(1, 3);
     const weights = appeal.map((a, j) => (j === i ? 0 : a * (girl[i] === girl[j] ? 2.5 : 1)));
     const picked = new Set<number>();
     for (let c = 0; c < picks; c++) {
@@ -238,7 +244,7 @@ interface ClassRings {
 }
 
 function classRings(
-  o: DrawOptions,
+  options: DrawOptions,
   order: readonly number[],
   a: { x0: number; x1: number; y0: number; y1: number },
   legendHeight: number,
@@ -246,7 +252,7 @@ function classRings(
   const count = order.length;
   const cx = (a.x0 + a.x1) / 2;
   const cy = (a.y0 + a.y1 - legendHeight) / 2;
-  const radius = Math.min(a.x1 - a.x0, a.y1 - a.y0 - legendHeight) / 2 - unit(o) * 3;
+  const radius = Math.min(a.x1 - a.x0, a.y1 - a.y0 - legendHeight) / 2 - unit(options) * 3;
   const pos: Pt[] = new Array(count);
   const tiers = [
     order.slice(0, Math.max(1, Math.round(count * 0.15))),
@@ -254,7 +260,7 @@ function classRings(
     order.slice(Math.round(count * 0.55)),
   ];
   const ringRadius = [radius * 0.08, radius * 0.5, radius * 0.88];
-  const start = o.rng.range(0, Math.PI * 2);
+  const start = options.rng.range(0, Math.PI * 2);
   tiers.forEach((tier, ti) => {
     tier.forEach((child, k) => {
       const angle = start + (2 * Math.PI * (k + (ti % 2) * 0.5)) / tier.length;
@@ -267,13 +273,13 @@ function classRings(
 
 /** An arrow for each choice; a mutual choice is one thicker line with a head at both ends. */
 function choiceArrows(
-  o: DrawOptions,
+  options: DrawOptions,
   choices: readonly [number, number][],
   mutual: ReadonlySet<string>,
   pos: readonly Pt[],
   nodeRadius: number,
 ): string {
-  const base = unit(o);
+  const base = unit(options);
   let svg = "";
   for (const [i, j] of choices) {
     const both = mutual.has(`${i}-${j}`);
@@ -286,7 +292,7 @@ function choiceArrows(
     const ex = x2 - Math.cos(angle) * nodeRadius;
     const ey = y2 - Math.sin(angle) * nodeRadius;
     const width = Math.max(0.8, base * (both ? 0.55 : 0.3));
-    const colour = both ? col(o, 1) : o.palette.ink;
+    const colour = both ? col(options, 1) : options.palette.ink;
     const head = Math.max(3, base * 2);
     svg += el("line", {
       x1: sx + (both ? Math.cos(angle) * head * 0.8 : 0),
@@ -305,24 +311,24 @@ function choiceArrows(
 
 /** Each child: a circle for a girl, a square for a boy, named in examples. */
 function children(
-  o: DrawOptions,
+  options: DrawOptions,
   girl: readonly boolean[],
   pos: readonly Pt[],
   nodeRadius: number,
 ): string {
-  const base = unit(o);
-  const textSize = fontSize(o);
+  const base = unit(options);
+  const textSize = fontSizeFor(options);
   let svg = "";
   girl.forEach((isGirl, i) => {
     const [x, y] = pos[i]!;
-    const fill = isGirl ? col(o, 5) : col(o, 2);
+    const fill = isGirl ? col(options, 5) : col(options, 2);
     svg += isGirl
       ? el("circle", {
           cx: x,
           cy: y,
           r: nodeRadius,
           fill,
-          stroke: o.palette.ink,
+          stroke: options.palette.ink,
           "stroke-width": base * 0.25,
         })
       : el("rect", {
@@ -331,13 +337,13 @@ function children(
           width: nodeRadius * 1.76,
           height: nodeRadius * 1.76,
           fill,
-          stroke: o.palette.ink,
+          stroke: options.palette.ink,
           "stroke-width": base * 0.25,
         });
-    if (o.detail === "example") {
+    if (options.detail === "example") {
       svg += label(PEOPLE[i]!, x, y, {
         size: textSize * 0.85,
-        fill: onFill(o, fill),
+        fill: onFill(options, fill),
         max: nodeRadius * 1.8,
       });
     }
@@ -346,57 +352,68 @@ function children(
 }
 
 /** The key under an example: girls, boys, a one-way choice and a mutual one. */
-function sociogramKey(o: DrawOptions, a: { x0: number; y1: number }): string {
-  const base = unit(o);
-  const fs = fontSize(o);
-  const ink = o.palette.ink;
-  const ly = a.y1 - fs * 0.6;
+function sociogramKey(options: DrawOptions, a: { x0: number; y1: number }): string {
+  const base = unit(options);
+  const fontSize = fontSizeFor(options);
+  const ink = options.palette.ink;
+  const ly = a.y1 - fontSize * 0.6;
   let lx = a.x0;
-  let svg = el("circle", { cx: lx + fs * 0.5, cy: ly, r: fs * 0.5, fill: col(o, 5) });
-  svg += label("女生", lx + fs * 1.3, ly, { size: fs, fill: ink, anchor: "start" });
-  lx += fs * 5;
-  svg += el("rect", { x: lx, y: ly - fs * 0.5, width: fs, height: fs, fill: col(o, 2) });
-  svg += label("男生", lx + fs * 1.4, ly, { size: fs, fill: ink, anchor: "start" });
-  lx += fs * 5;
+  let svg = el("circle", {
+    cx: lx + fontSize * 0.5,
+    cy: ly,
+    r: fontSize * 0.5,
+    fill: col(options, 5),
+  });
+  svg += label("女生", lx + fontSize * 1.3, ly, { size: fontSize, fill: ink, anchor: "start" });
+  lx += fontSize * 5;
+  svg += el("rect", {
+    x: lx,
+    y: ly - fontSize * 0.5,
+    width: fontSize,
+    height: fontSize,
+    fill: col(options, 2),
+  });
+  svg += label("男生", lx + fontSize * 1.4, ly, { size: fontSize, fill: ink, anchor: "start" });
+  lx += fontSize * 5;
   svg += el("line", {
     x1: lx,
-    x2: lx + fs * 2.2,
+    x2: lx + fontSize * 2.2,
     y1: ly,
     y2: ly,
     stroke: ink,
     "stroke-width": base * 0.3,
   });
-  svg += arrowHead(lx + fs * 2.6, ly, 0, fs * 0.6, ink);
-  svg += label("单向选择", lx + fs * 3, ly, { size: fs, fill: ink, anchor: "start" });
-  lx += fs * 8;
+  svg += arrowHead(lx + fontSize * 2.6, ly, 0, fontSize * 0.6, ink);
+  svg += label("单向选择", lx + fontSize * 3, ly, { size: fontSize, fill: ink, anchor: "start" });
+  lx += fontSize * 8;
   svg += el("line", {
-    x1: lx + fs * 0.5,
-    x2: lx + fs * 2.2,
+    x1: lx + fontSize * 0.5,
+    x2: lx + fontSize * 2.2,
     y1: ly,
     y2: ly,
-    stroke: col(o, 1),
+    stroke: col(options, 1),
     "stroke-width": base * 0.55,
   });
-  svg += arrowHead(lx, ly, Math.PI, fs * 0.6, col(o, 1));
-  svg += arrowHead(lx + fs * 2.6, ly, 0, fs * 0.6, col(o, 1));
-  svg += label("互选", lx + fs * 3, ly, { size: fs, fill: ink, anchor: "start" });
+  svg += arrowHead(lx, ly, Math.PI, fontSize * 0.6, col(options, 1));
+  svg += arrowHead(lx + fontSize * 2.6, ly, 0, fontSize * 0.6, col(options, 1));
+  svg += label("互选", lx + fontSize * 3, ly, { size: fontSize, fill: ink, anchor: "start" });
   return svg;
 }
 
-const sociogram: Recipe = (o) => {
-  const { rng } = o;
-  const base = unit(o);
-  const textSize = fontSize(o);
-  const count = plain(o) ? 8 : o.detail === "hint" ? 9 : rng.int(9, 14);
+const sociogram: Recipe = (options) => {
+  const { rng } = options;
+  const base = unit(options);
+  const textSize = fontSizeFor(options);
+  const count = plain(options) ? 8 : options.detail === "hint" ? 9 : rng.int(9, 14);
   const girl = Array.from({ length: count }, (_, i) => i % 2 === 1);
-  const choices = classChoices(o, girl);
+  const choices = classChoices(options, girl);
   const chosen = new Array<number>(count).fill(0);
   for (const [, j] of choices) chosen[j]!++;
   const order = Array.from({ length: count }, (_, i) => i).sort((a, b) => chosen[b]! - chosen[a]!);
-  const heading = title(o, "班级同伴选择社交图");
-  const legendHeight = o.detail === "example" ? textSize * 2.4 : 0;
-  const a = area(o, heading.height);
-  const { cx, cy, radius, pos } = classRings(o, order, a, legendHeight);
+  const heading = title(options, "班级同伴选择社交图");
+  const legendHeight = options.detail === "example" ? textSize * 2.4 : 0;
+  const a = area(options, heading.height);
+  const { cx, cy, radius, pos } = classRings(options, order, a, legendHeight);
   let svg = heading.svg;
   const rings = 3;
   for (let k = rings; k >= 1; k--) {
@@ -405,28 +422,28 @@ const sociogram: Recipe = (o) => {
       cy,
       r: (radius * k) / rings,
       fill: "none",
-      stroke: o.palette.muted,
+      stroke: options.palette.muted,
       "stroke-width": base * 0.3,
       "stroke-dasharray": `${r(base)} ${r(base)}`,
     });
   }
-  const nodeRadius = base * (plain(o) ? 4.2 : 3.2);
+  const nodeRadius = base * (plain(options) ? 4.2 : 3.2);
   const mutual = new Set(
     choices
       .filter(([i, j]) => choices.some(([p, q]) => p === j && q === i))
       .map(([i, j]) => `${i}-${j}`),
   );
-  svg += choiceArrows(o, choices, mutual, pos, nodeRadius);
-  svg += children(o, girl, pos, nodeRadius);
-  if (o.detail === "example") svg += sociogramKey(o, a);
+  svg += choiceArrows(options, choices, mutual, pos, nodeRadius);
+  svg += children(options, girl, pos, nodeRadius);
+  if (options.detail === "example") svg += sociogramKey(options, a);
   let cs: Callout[] | undefined;
-  if (o.detail === "hint") {
+  if (options.detail === "hint") {
     const star = order[0]!;
     const loner = order[count - 1]!;
     const pair =
       choices.find(([i, j]) => mutual.has(`${i}-${j}`) && i !== star && j !== star) ??
       choices.find(([i, j]) => mutual.has(`${i}-${j}`));
-    cs = callouts(o, [
+    cs = callouts(options, [
       [...pos[star]!, "最受欢迎者"],
       [...pos[loner]!, "边缘成员"],
       ...(pair
@@ -446,31 +463,31 @@ const sociogram: Recipe = (o) => {
 
 // ---------------------------------------------------------------- hive plot
 
-const hivePlot: Recipe = (o) => {
-  const { rng } = o;
-  const u = unit(o);
-  const fs = fontSize(o);
-  const A = o.detail === "example" && o.variant % 3 === 2 ? 4 : 3;
-  const t = title(o, A === 3 ? "基因调控网络（按节点类型分轴）" : "软件模块依赖（四类模块）");
-  const a = area(o, t.height);
+const hivePlot: Recipe = (options) => {
+  const { rng } = options;
+  const u = unit(options);
+  const fontSize = fontSizeFor(options);
+  const A = options.detail === "example" && options.variant % 3 === 2 ? 4 : 3;
+  const t = title(options, A === 3 ? "基因调控网络（按节点类型分轴）" : "软件模块依赖（四类模块）");
+  const a = area(options, t.height);
   const cx = (a.x0 + a.x1) / 2;
   // Three axes and their links span 1.8 R across, R above the centre and 0.85 R below it
   // (links between the two lower axes sag that far); four span a 2 R square.
-  const m = o.detail === "example" ? fs * 2.5 : u * 2;
+  const m = options.detail === "example" ? fontSize * 2.5 : u * 2;
   const Wf = a.x1 - a.x0 - 2 * m;
   const Hf = a.y1 - a.y0 - 2 * m;
   const R = A === 3 ? Math.min(Wf / 1.8, Hf / 1.85) : Math.min(Wf, Hf) / 2;
   const cy = A === 3 ? a.y0 + m + R + (Hf - 1.85 * R) / 2 : (a.y0 + a.y1) / 2;
   const r0 = R * 0.14;
   const angles = Array.from({ length: A }, (_, i) => (2 * Math.PI * i) / A);
-  const per = plain(o) ? 7 : rng.int(10, 22);
+  const per = plain(options) ? 7 : rng.int(10, 22);
   const nodes = angles.flatMap((_, ax) =>
     Array.from({ length: per }, () => ({ ax, t: rng.next() ** 0.8 })),
   );
-  const P = (ang: number, rr: number): Pt => polar(cx, cy, rr, ang);
+  const toPoint = (ang: number, rr: number): Pt => polar(cx, cy, rr, ang);
   const rad = (t: number) => r0 + (R - r0) * t;
-  let s = t.svg;
-  const nL = plain(o) ? 30 : rng.int(60, 140);
+  let svg = t.svg;
+  const nL = plain(options) ? 30 : rng.int(60, 140);
   for (let k = 0; k < nL; k++) {
     const p = rng.pick(nodes);
     const axB = (p.ax + (rng.chance(0.5) ? 1 : A - 1)) % A;
@@ -482,67 +499,67 @@ const hivePlot: Recipe = (o) => {
     if (a1 - a2 > Math.PI) a2 += 2 * Math.PI;
     const r1 = rad(p.t);
     const r2 = rad(q.t);
-    const [x1, y1] = P(a1, r1);
-    const [x2, y2] = P(a2, r2);
-    const [c1x, c1y] = P(a1 + (a2 - a1) / 3, r1);
-    const [c2x, c2y] = P(a1 + ((a2 - a1) * 2) / 3, r2);
-    s += el("path", {
+    const [x1, y1] = toPoint(a1, r1);
+    const [x2, y2] = toPoint(a2, r2);
+    const [c1x, c1y] = toPoint(a1 + (a2 - a1) / 3, r1);
+    const [c2x, c2y] = toPoint(a1 + ((a2 - a1) * 2) / 3, r2);
+    svg += el("path", {
       d: `M${r(x1)},${r(y1)}C${r(c1x)},${r(c1y)} ${r(c2x)},${r(c2y)} ${r(x2)},${r(y2)}`,
       fill: "none",
-      stroke: col(o, p.ax),
-      "stroke-width": Math.max(0.7, u * (plain(o) ? 0.5 : 0.25)),
+      stroke: col(options, p.ax),
+      "stroke-width": Math.max(0.7, u * (plain(options) ? 0.5 : 0.25)),
       "stroke-opacity": 0.6,
     });
   }
   const axisNames = A === 3 ? ["转录因子", "靶基因", "调控蛋白"] : ["界面", "业务", "数据", "工具"];
   angles.forEach((ang, i) => {
-    const [x1, y1] = P(ang, r0);
-    const [x2, y2] = P(ang, R);
-    s += el("line", {
+    const [x1, y1] = toPoint(ang, r0);
+    const [x2, y2] = toPoint(ang, R);
+    svg += el("line", {
       x1,
       y1,
       x2,
       y2,
-      stroke: o.palette.ink,
-      "stroke-width": Math.max(1.2, u * (plain(o) ? 1.1 : 0.6)),
+      stroke: options.palette.ink,
+      "stroke-width": Math.max(1.2, u * (plain(options) ? 1.1 : 0.6)),
       "stroke-linecap": "round",
     });
-    if (o.detail === "example") {
-      s += rimLabel(o, axisNames[i]!, cx, cy, R + fs * 1.3, ang, fs);
+    if (options.detail === "example") {
+      svg += rimLabel(options, axisNames[i]!, cx, cy, R + fontSize * 1.3, ang, fontSize);
       for (const tk of [0.25, 0.5, 0.75]) {
-        const [tx, ty] = P(ang + 0.06, rad(tk));
-        s += label(String(Math.round(tk * 40)), tx, ty, {
-          size: fs * 0.7,
-          fill: o.palette.ink,
+        const [tx, ty] = toPoint(ang + 0.06, rad(tk));
+        svg += label(String(Math.round(tk * 40)), tx, ty, {
+          size: fontSize * 0.7,
+          fill: options.palette.ink,
           opacity: 0.7,
         });
       }
     }
   });
   for (const n of nodes) {
-    const [x, y] = P(angles[n.ax]!, rad(n.t));
-    s += el("circle", {
+    const [x, y] = toPoint(angles[n.ax]!, rad(n.t));
+    svg += el("circle", {
       cx: x,
       cy: y,
-      r: u * (plain(o) ? 1.3 : 0.7),
-      fill: col(o, n.ax),
-      stroke: o.palette.ink,
+      r: u * (plain(options) ? 1.3 : 0.7),
+      fill: col(options, n.ax),
+      stroke: options.palette.ink,
       "stroke-width": u * 0.12,
     });
   }
   let cs: Callout[] | undefined;
-  if (o.detail === "hint") {
-    const [ex, ey] = P(angles[0]!, R);
-    const mid = P(Math.PI / 3, R * 0.45);
+  if (options.detail === "hint") {
+    const [ex, ey] = toPoint(angles[0]!, R);
+    const mid = toPoint(Math.PI / 3, R * 0.45);
     const n0 = nodes.find((n) => n.ax === 1 && n.t > 0.4) ?? nodes[per]!;
-    cs = callouts(o, [
+    cs = callouts(options, [
       [ex, ey, "轴（节点类别）"],
-      [...P(angles[1]!, rad(n0.t)), "节点"],
+      [...toPoint(angles[1]!, rad(n0.t)), "节点"],
       [...mid, "连线"],
       [cx, cy, "中心"],
     ]);
   }
-  return { svg: s, callouts: cs };
+  return { svg, callouts: cs };
 };
 
 // ---------------------------------------------------------------- radial convergence
@@ -582,23 +599,25 @@ const COUNTRIES = [
   "哥伦比亚",
 ];
 
-const radialConvergence: Recipe = (o) => {
-  const { rng } = o;
-  const u = unit(o);
-  const fs = fontSize(o);
-  const G = plain(o) ? 4 : rng.int(4, 6);
-  const per = plain(o) ? 7 : rng.int(4, 6);
+const radialConvergence: Recipe = (options) => {
+  const { rng } = options;
+  const u = unit(options);
+  const fontSize = fontSizeFor(options);
+  const G = plain(options) ? 4 : rng.int(4, 6);
+  const per = plain(options) ? 7 : rng.int(4, 6);
   const N = G * per;
-  const t = title(o, "国际合作项目的汇聚关系");
-  const a = area(o, t.height);
+  const t = title(options, "国际合作项目的汇聚关系");
+  const a = area(options, t.height);
   const cx = (a.x0 + a.x1) / 2;
   const cy = (a.y0 + a.y1) / 2;
-  const R = Math.min(a.x1 - a.x0, a.y1 - a.y0) / 2 - (o.detail === "example" ? fs * 5.5 : u * 3);
+  const R =
+    Math.min(a.x1 - a.x0, a.y1 - a.y0) / 2 -
+    (options.detail === "example" ? fontSize * 5.5 : u * 3);
   const gapA = 0.18;
   const step = (2 * Math.PI - gapA * G) / N;
   const ang = (i: number) => Math.floor(i / per) * gapA + (i + 0.5) * step + gapA / 2;
-  let s = t.svg;
-  const nL = plain(o) ? 40 : rng.int(50, 100);
+  let svg = t.svg;
+  const nL = plain(options) ? 40 : rng.int(50, 100);
   const hubs = Array.from({ length: N }, () => rng.range(0.2, 1) ** 2);
   const hubSum = hubs.reduce((p, q) => p + q, 0);
   const pickHub = () => {
@@ -621,49 +640,49 @@ const radialConvergence: Recipe = (o) => {
     const p2: Pt = [cx + rr * Math.sin(aj), cy - rr * Math.cos(aj)];
     // Control points close to the centre pull every line into one bundle; on cards they sit
     // closer still, so that the lines meet in a knot that a chord diagram does not have.
-    const pull = plain(o) ? 0.08 : 0.25;
+    const pull = plain(options) ? 0.08 : 0.25;
     const k1: Pt = [cx + R * pull * Math.sin(ai), cy - R * pull * Math.cos(ai)];
     const k2: Pt = [cx + R * pull * Math.sin(aj), cy - R * pull * Math.cos(aj)];
-    s += el("path", {
+    svg += el("path", {
       d: `M${r(p1[0])},${r(p1[1])}C${r(k1[0])},${r(k1[1])} ${r(k2[0])},${r(k2[1])} ${r(p2[0])},${r(p2[1])}`,
       fill: "none",
-      stroke: col(o, Math.floor(i / per)),
-      "stroke-width": Math.max(0.7, u * (plain(o) ? 0.45 : 0.3)),
+      stroke: col(options, Math.floor(i / per)),
+      "stroke-width": Math.max(0.7, u * (plain(options) ? 0.45 : 0.3)),
       "stroke-opacity": 0.55,
     });
   }
   for (let g = 0; g < G; g++) {
     const a0 = ang(g * per) - step / 2;
     const a1 = ang(g * per + per - 1) + step / 2;
-    s += el("path", {
-      d: arcPath(cx, cy, R + u * 0.6, R + u * (plain(o) ? 2.4 : 1.6), a0, a1),
-      fill: col(o, g),
+    svg += el("path", {
+      d: arcPath(cx, cy, R + u * 0.6, R + u * (plain(options) ? 2.4 : 1.6), a0, a1),
+      fill: col(options, g),
     });
   }
   const maxD = Math.max(...deg, 1);
   for (let i = 0; i < N; i++) {
     const ai = ang(i);
     const rr = R - u * 1.5;
-    s += el("circle", {
+    svg += el("circle", {
       cx: cx + rr * Math.sin(ai),
       cy: cy - rr * Math.cos(ai),
-      r: u * (plain(o) ? 1.2 : 0.5) + u * (plain(o) ? 1.4 : 0.9) * (deg[i]! / maxD),
-      fill: col(o, Math.floor(i / per)),
+      r: u * (plain(options) ? 1.2 : 0.5) + u * (plain(options) ? 1.4 : 0.9) * (deg[i]! / maxD),
+      fill: col(options, Math.floor(i / per)),
     });
-    if (o.detail === "example") {
+    if (options.detail === "example") {
       const lr = R + u * 2.6;
       const x = cx + lr * Math.sin(ai);
       const y = cy - lr * Math.cos(ai);
       const right = Math.sin(ai) >= 0;
       const deg2 = (ai * 180) / Math.PI - 90 + (right ? 0 : 180);
-      s += rotatedLabel(COUNTRIES[i % COUNTRIES.length]!, x, y, deg2, {
-        size: fs * 0.85,
-        fill: o.palette.ink,
+      svg += rotatedLabel(COUNTRIES[i % COUNTRIES.length]!, x, y, deg2, {
+        size: fontSize * 0.85,
+        fill: options.palette.ink,
         anchor: right ? "start" : "end",
       });
     }
   }
-  return { svg: s };
+  return { svg };
 };
 
 // ---------------------------------------------------------------- molecules
@@ -873,31 +892,39 @@ const MOLECULES: readonly Molecule[] = [
   },
 ];
 
-const ELEMENTS: Record<string, { name: string; size: number; color: (o: DrawOptions) => string }> =
-  {
-    C: { name: "碳", size: 1, color: (o) => o.palette.series[o.detail === "banner" ? 0 : 7]! },
-    H: {
-      name: "氢",
-      size: 0.62,
-      color: (o) => (o.detail === "banner" ? o.palette.series[5]! : o.palette.muted),
-    },
-    O: { name: "氧", size: 0.95, color: (o) => o.palette.series[4]! },
-    N: { name: "氮", size: 0.97, color: (o) => o.palette.series[2]! },
-  };
+const ELEMENTS: Record<
+  string,
+  { name: string; size: number; color: (options: DrawOptions) => string }
+> = {
+  C: {
+    name: "碳",
+    size: 1,
+    color: (options) => options.palette.series[options.detail === "banner" ? 0 : 7]!,
+  },
+  H: {
+    name: "氢",
+    size: 0.62,
+    color: (options) =>
+      options.detail === "banner" ? options.palette.series[5]! : options.palette.muted,
+  },
+  O: { name: "氧", size: 0.95, color: (options) => options.palette.series[4]! },
+  N: { name: "氮", size: 0.97, color: (options) => options.palette.series[2]! },
+};
 
-const moleculeDiagram: Recipe = (o) => {
-  const { rng } = o;
-  const u = unit(o);
-  const fs = fontSize(o);
+const moleculeDiagram: Recipe = (options) => {
+  const { rng } = options;
+  const u = unit(options);
+  const fontSize = fontSizeFor(options);
   const mol =
-    o.detail === "example"
-      ? MOLECULES[(o.variant + rng.int(0, 4)) % MOLECULES.length]!
+    options.detail === "example"
+      ? MOLECULES[(options.variant + rng.int(0, 4)) % MOLECULES.length]!
       : MOLECULES[0]!;
-  const style = o.detail === "example" ? ["ball", "space", "ball", "line"][o.variant % 4]! : "ball";
-  const t = title(o, `${mol.name}分子（${mol.formula}）`);
-  const legendH = o.detail === "example" ? fs * 2.4 : 0;
-  const a = area(o, t.height);
-  const rot = o.detail === "example" ? rng.range(-0.4, 0.4) : 0;
+  const style =
+    options.detail === "example" ? ["ball", "space", "ball", "line"][options.variant % 4]! : "ball";
+  const t = title(options, `${mol.name}分子（${mol.formula}）`);
+  const legendH = options.detail === "example" ? fontSize * 2.4 : 0;
+  const a = area(options, t.height);
+  const rot = options.detail === "example" ? rng.range(-0.4, 0.4) : 0;
   const pts = mol.atoms.map(
     ([, x, y]) =>
       [x * Math.cos(rot) - y * Math.sin(rot), x * Math.sin(rot) + y * Math.cos(rot)] as Pt,
@@ -911,14 +938,14 @@ const moleculeDiagram: Recipe = (o) => {
   const bh = Math.max(...ys) + pad - by0;
   const H = a.y1 - a.y0 - legendH;
   const sc = Math.min((a.x1 - a.x0) / bw, H / bh);
-  const P = ([x, y]: Pt): Pt => [
+  const toPoint = ([x, y]: Pt): Pt => [
     a.x0 + (a.x1 - a.x0 - bw * sc) / 2 + (x - bx0) * sc,
     a.y0 + (H - bh * sc) / 2 + (by0 + bh - y) * sc,
   ];
-  const sp = pts.map(P);
+  const sp = pts.map(toPoint);
   const atomR = sc * (style === "space" ? 0.74 : style === "line" ? 0 : 0.3);
-  let s = t.svg;
-  const ink = o.palette.ink;
+  let svg = t.svg;
+  const ink = options.palette.ink;
   for (const [i, j, ord] of mol.bonds) {
     const [x1, y1] = sp[i]!;
     const [x2, y2] = sp[j]!;
@@ -938,12 +965,12 @@ const moleculeDiagram: Recipe = (o) => {
         y1: y1 + (y2 - y1) * c1 + dy,
         x2: x2 - (x2 - x1) * c2 + dx,
         y2: y2 - (y2 - y1) * c2 + dy,
-        stroke: style === "line" ? ink : o.palette.muted,
+        stroke: style === "line" ? ink : options.palette.muted,
         "stroke-width": w,
         "stroke-linecap": "round",
       });
-    if (ord === 2) s += stick(nx, ny) + stick(-nx, -ny);
-    else s += stick(0, 0);
+    if (ord === 2) svg += stick(nx, ny) + stick(-nx, -ny);
+    else svg += stick(0, 0);
   }
   const order = sp.map((_, i) => i);
   if (style === "space") order.sort((p, q) => sp[p]![1] - sp[q]![1]);
@@ -953,48 +980,51 @@ const moleculeDiagram: Recipe = (o) => {
     const info = ELEMENTS[e]!;
     if (style === "line") {
       const rr = sc * 0.2;
-      s += el("circle", {
+      svg += el("circle", {
         cx: x,
         cy: y,
         r: rr,
-        fill: o.palette.background ?? "none",
+        fill: options.palette.background ?? "none",
         stroke: "none",
       });
-      s += label(e, x, y, {
+      svg += label(e, x, y, {
         size: sc * 0.32,
-        fill: e === "C" || e === "H" ? ink : info.color(o),
+        fill: e === "C" || e === "H" ? ink : info.color(options),
         weight: "bold",
       });
       continue;
     }
-    s += el("circle", {
+    svg += el("circle", {
       cx: x,
       cy: y,
       r: atomR * info.size,
-      fill: info.color(o),
+      fill: info.color(options),
       stroke: ink,
       "stroke-width": Math.max(0.8, u * 0.2),
       "stroke-opacity": 0.6,
     });
-    if (o.detail === "example" && style === "ball") {
-      s += label(e, x, y, {
+    if (options.detail === "example" && style === "ball") {
+      svg += label(e, x, y, {
         size: atomR * info.size * 0.9,
-        fill: onFill(o, info.color(o)),
+        fill: onFill(options, info.color(options)),
         weight: "bold",
       });
     }
   }
-  if (o.detail === "example") {
+  if (options.detail === "example") {
     const present = Object.keys(ELEMENTS).filter((e) => mol.atoms.some((at) => at[0] === e));
-    s += dotLegend(
-      o,
-      present.map((e) => ({ name: `${ELEMENTS[e]!.name} ${e}`, color: ELEMENTS[e]!.color(o) })),
+    svg += dotLegend(
+      options,
+      present.map((e) => ({
+        name: `${ELEMENTS[e]!.name} ${e}`,
+        color: ELEMENTS[e]!.color(options),
+      })),
       a.x0,
-      a.y1 - fs * 0.6,
+      a.y1 - fontSize * 0.6,
       a.x1 - a.x0,
     ).svg;
   }
-  return { svg: s };
+  return { svg };
 };
 
 export const recipes: Record<string, Recipe> = {

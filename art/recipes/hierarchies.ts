@@ -49,17 +49,17 @@ function fitText(text: string, size: number, width: number): string {
 
 /** Colour of a node: its top-level branch's hue, lighter with depth. */
 function branchColor(
-  o: DrawOptions,
+  options: DrawOptions,
   d: HierarchyNode<TreeNode>,
   tops: Map<unknown, number>,
   step = 0.2,
 ): string {
-  const p = o.palette;
+  const palette = options.palette;
   let top = d;
   while (top.depth > 1 && top.parent) top = top.parent;
   const i = tops.get(top) ?? 0;
-  if (o.detail === "banner") return p.series[(i + d.depth) % 6]!;
-  return fade(p, p.series[i % 8]!, Math.max(0, d.depth - 1) * step);
+  if (options.detail === "banner") return palette.series[(i + d.depth) % 6]!;
+  return fade(palette, palette.series[i % 8]!, Math.max(0, d.depth - 1) * step);
 }
 
 function topIndex(root: HierarchyNode<TreeNode>): Map<unknown, number> {
@@ -70,34 +70,36 @@ function topIndex(root: HierarchyNode<TreeNode>): Map<unknown, number> {
   return m;
 }
 
-const treeTheme = (o: DrawOptions, fallback: string) =>
-  exampleTreeTheme(o.rng, isExample(o), fallback);
+const treeTheme = (options: DrawOptions, fallback: string) =>
+  exampleTreeTheme(options.rng, isExample(options), fallback);
 
-const treemapRecipe: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const tile = [treemapSquarify, treemapSquarify, treemapBinary, treemapSliceDice][o.variant % 4]!;
-  const headers = isExample(o) && o.variant % 2 === 0;
-  const th = treeTheme(o, "各品类销售额");
+const treemapRecipe: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const tile = [treemapSquarify, treemapSquarify, treemapBinary, treemapSliceDice][
+    options.variant % 4
+  ]!;
+  const headers = isExample(options) && options.variant % 2 === 0;
+  const th = treeTheme(options, "各品类销售额");
   const data = sampleTree(rng, {
-    top: plain(o) ? 4 : rng.int(4, 7),
+    top: plain(options) ? 4 : rng.int(4, 7),
     depth: 2,
     minKids: 2,
-    maxKids: plain(o) ? 4 : 6,
+    maxKids: plain(options) ? 4 : 6,
     theme: th.theme,
   });
-  const { box, svg: head, fs } = layout(o, th.title, 0.03);
+  const { box, svg: head, fontSize } = layout(options, th.title, 0.03);
   let svg = head;
   const root = hierarchy<TreeNode>(data)
     .sum((d) => d.value ?? 0)
     .sort((a, b) => (b.value ?? 0) - (a.value ?? 0));
-  const gap = side(o) * (plain(o) ? 0.012 : 0.004);
+  const gap = side(options) * (plain(options) ? 0.012 : 0.004);
   const laid = treemap<TreeNode>()
     .tile(tile)
     .size([boxW(box), boxH(box)])
     .paddingOuter(0)
     .paddingInner(gap)
-    .paddingTop(headers ? fs * 1.7 : gap * 2.5)(root);
+    .paddingTop(headers ? fontSize * 1.7 : gap * 2.5)(root);
   const tops = topIndex(laid);
   const callouts: Callout[] = [];
   for (const d of laid.descendants()) {
@@ -113,61 +115,65 @@ const treemapRecipe: Recipe = (o) => {
           y,
           width: w,
           height: h,
-          fill: fade(p, p.series[(tops.get(d) ?? 0) % 8]!, 0.55),
+          fill: fade(palette, palette.series[(tops.get(d) ?? 0) % 8]!, 0.55),
         });
-        const t = fitText(d.data.name, fs * 1.05, w - fs * 0.6);
+        const t = fitText(d.data.name, fontSize * 1.05, w - fontSize * 0.6);
         if (t)
-          svg += textPath(t, x + fs * 0.35, y + fs * 0.85, {
-            size: fs * 1.05,
-            fill: p.ink,
+          svg += textPath(t, x + fontSize * 0.35, y + fontSize * 0.85, {
+            size: fontSize * 1.05,
+            fill: palette.ink,
             baseline: "middle",
             weight: "bold",
           });
       }
       continue;
     }
-    const c = plain(o)
-      ? branchColor(o, d.parent!, tops)
+    const c = plain(options)
+      ? branchColor(options, d.parent!, tops)
       : fade(
-          p,
-          p.series[(tops.get(d.parent) ?? 0) % 8]!,
+          palette,
+          palette.series[(tops.get(d.parent) ?? 0) % 8]!,
           (d.parent!.children!.indexOf(d) / d.parent!.children!.length) * 0.35,
         );
     svg += el("rect", { x, y, width: w, height: h, fill: c });
-    if (isExample(o) && w > fs * 2.5 && h > fs * 1.6) {
-      const t = fitText(d.data.name, fs, w - fs * 0.6);
-      if (t) svg += textPath(t, x + fs * 0.3, y + fs * 1.1, { size: fs, fill: onColor(c) });
-      if (h > fs * 3)
-        svg += textPath(fmt(d.value ?? 0), x + fs * 0.3, y + fs * 2.4, {
-          size: fs * 0.85,
+    if (isExample(options) && w > fontSize * 2.5 && h > fontSize * 1.6) {
+      const t = fitText(d.data.name, fontSize, w - fontSize * 0.6);
+      if (t)
+        svg += textPath(t, x + fontSize * 0.3, y + fontSize * 1.1, {
+          size: fontSize,
+          fill: onColor(c),
+        });
+      if (h > fontSize * 3)
+        svg += textPath(fmt(d.value ?? 0), x + fontSize * 0.3, y + fontSize * 2.4, {
+          size: fontSize * 0.85,
           fill: onColor(c),
           opacity: 0.8,
         });
     }
-    if (o.detail === "hint" && callouts.length === 0)
+    if (options.detail === "hint" && callouts.length === 0)
       callouts.push({ x: x + w / 2, y: y + h / 2, text: "矩形面积" });
   }
-  if (!headers && isExample(o)) {
+  if (!headers && isExample(options)) {
     for (const d of laid.children ?? []) {
       const w = d.x1 - d.x0;
       const h = d.y1 - d.y0;
-      const t = fitText(d.data.name, fs * 1.6, w - fs);
-      if (t && h > fs * 4) {
+      const t = fitText(d.data.name, fontSize * 1.6, w - fontSize);
+      if (t && h > fontSize * 4) {
         svg += halo(
-          textPath(t, box.x0 + d.x1 - fs * 0.4, box.y0 + d.y1 - fs * 0.9, {
-            size: fs * 1.6,
-            fill: p.ink,
+          textPath(t, box.x0 + d.x1 - fontSize * 0.4, box.y0 + d.y1 - fontSize * 0.9, {
+            size: fontSize * 1.6,
+            fill: palette.ink,
             anchor: "end",
             weight: "bold",
             opacity: 0.9,
           }),
-          p.background,
-          fs * 0.3,
+          palette.background,
+          fontSize * 0.3,
         );
       }
     }
   }
-  if (o.detail === "hint") {
+  if (options.detail === "hint") {
     const top = laid.children![0]!;
     const last = laid.children![laid.children!.length - 1]!;
     callouts.push(
@@ -183,21 +189,21 @@ const treemapRecipe: Recipe = (o) => {
   return { svg, callouts };
 };
 
-const convexTreemap: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const th = treeTheme(o, "预算分配");
+const convexTreemap: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const th = treeTheme(options, "预算分配");
   const data = sampleTree(rng, {
-    top: plain(o) ? 4 : rng.int(4, 6),
-    depth: plain(o) ? 2 : 3,
+    top: plain(options) ? 4 : rng.int(4, 6),
+    depth: plain(options) ? 2 : 3,
     minKids: 2,
-    maxKids: plain(o) ? 3 : 4,
+    maxKids: plain(options) ? 3 : 4,
     theme: th.theme,
   });
-  const { box, svg: head, fs } = layout(o, th.title, 0.03);
+  const { box, svg: head, fontSize } = layout(options, th.title, 0.03);
   let svg = head;
   const root = hierarchy<TreeNode>(data).sum((d) => d.value ?? 0);
-  const shape = plain(o) ? 1 : o.variant % 3;
+  const shape = plain(options) ? 1 : options.variant % 3;
   const cx = (box.x0 + box.x1) / 2;
   const cy = (box.y0 + box.y1) / 2;
   let poly: Pt[];
@@ -221,29 +227,29 @@ const convexTreemap: Recipe = (o) => {
   convexLayout(root.children ?? [], poly, () => rng.range(-0.55, 0.55), cells);
   const tops = topIndex(root);
   const leaves = cells.filter((c) => !c.node.children);
-  const g = side(o) * (plain(o) ? 0.008 : 0.003);
+  const g = side(options) * (plain(options) ? 0.008 : 0.003);
   const callouts: Callout[] = [];
   for (const c of leaves) {
     const col =
-      o.detail === "banner"
-        ? p.series[
+      options.detail === "banner"
+        ? palette.series[
             ((tops.get(c.node.ancestors().find((a) => a.depth === 1)) ?? 0) * 3 +
               c.node.parent!.children!.indexOf(c.node)) %
               8
           ]!
         : fade(
-            p,
-            p.series[(tops.get(c.node.ancestors().find((a) => a.depth === 1)) ?? 0) % 8]!,
+            palette,
+            palette.series[(tops.get(c.node.ancestors().find((a) => a.depth === 1)) ?? 0) % 8]!,
             (c.node.parent!.children!.indexOf(c.node) / c.node.parent!.children!.length) * 0.4,
           );
     svg += el("path", { d: polyline(inset(c.poly, g), true), fill: col });
-    if (isExample(o)) {
+    if (isExample(options)) {
       const [x, y] = centroid(c.poly);
       const area = polyArea(c.poly);
-      const t = fitText(c.node.data.name, fs * 0.9, Math.sqrt(area) * 0.8);
-      if (t && area > fs * fs * 12)
+      const t = fitText(c.node.data.name, fontSize * 0.9, Math.sqrt(area) * 0.8);
+      if (t && area > fontSize * fontSize * 12)
         svg += textPath(t, x, y, {
-          size: fs * 0.9,
+          size: fontSize * 0.9,
           fill: onColor(col),
           anchor: "middle",
           baseline: "middle",
@@ -252,62 +258,63 @@ const convexTreemap: Recipe = (o) => {
   }
   // top-level borders drawn over the cells
   for (const c of cells.filter((c) => c.node.depth === 1)) {
-    if (o.detail !== "banner")
+    if (options.detail !== "banner")
       svg += el("path", {
         d: polyline(c.poly, true),
         fill: "none",
-        stroke: p.background ?? "#ffffff",
-        "stroke-width": sw(o, plain(o) ? 0.018 : 0.008),
+        stroke: palette.background ?? "#ffffff",
+        "stroke-width": sw(options, plain(options) ? 0.018 : 0.008),
         "stroke-linejoin": "round",
       });
-    if (isExample(o)) {
+    if (isExample(options)) {
       const [x, y] = centroid(c.poly);
       svg += halo(
-        textPath(c.node.data.name, x, y - fs * 1.4, {
-          size: fs * 1.5,
-          fill: p.ink,
+        textPath(c.node.data.name, x, y - fontSize * 1.4, {
+          size: fontSize * 1.5,
+          fill: palette.ink,
           anchor: "middle",
           baseline: "middle",
           weight: "bold",
         }),
-        p.background,
-        fs * 0.35,
+        palette.background,
+        fontSize * 0.35,
       );
     }
-    if (o.detail === "hint" && callouts.length < 2) {
+    if (options.detail === "hint" && callouts.length < 2) {
       const [x, y] = centroid(c.poly);
       callouts.push({ x, y, text: callouts.length ? "子区域" : "凸多边形" });
     }
   }
-  if (o.detail === "hint") {
+  if (options.detail === "hint") {
     const [a, b] = [poly[0]!, poly[1]!];
     callouts.push({ x: (a[0] + b[0]) / 2, y: (a[1] + b[1]) / 2, text: "外轮廓" });
   }
   return { svg, callouts };
 };
 
-const icicle: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const depth = plain(o) ? 3 : rng.int(3, 4);
-  const th = treeTheme(o, "存储空间占用");
+const icicle: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const depth = plain(options) ? 3 : rng.int(3, 4);
+  const th = treeTheme(options, "存储空间占用");
   const data = sampleTree(rng, {
-    top: plain(o) ? 3 : rng.int(3, 5),
+    top: plain(options) ? 3 : rng.int(3, 5),
     depth,
     minKids: 2,
     maxKids: 3,
     theme: th.theme,
   });
-  const { box, svg: head, fs } = layout(o, th.title, 0.03);
+  const { box, svg: head, fontSize } = layout(options, th.title, 0.03);
   let svg = head;
   const horizontal =
-    o.variant % 2 === 1 || (plain(o) ? false : boxW(box) > boxH(box) * 1.3 && o.variant % 4 === 0);
+    options.variant % 2 === 1 ||
+    (plain(options) ? false : boxW(box) > boxH(box) * 1.3 && options.variant % 4 === 0);
   const root = hierarchy<TreeNode>(data)
     .sum((d) => d.value ?? 0)
     .sort((a, b) => (b.value ?? 0) - (a.value ?? 0));
   const laid = partition<TreeNode>()
     .size(horizontal ? [boxH(box), boxW(box)] : [boxW(box), boxH(box)])
-    .padding(side(o) * (plain(o) ? 0.012 : 0.003))(root);
+    .padding(side(options) * (plain(options) ? 0.012 : 0.003))(root);
   const tops = topIndex(laid);
   const callouts: Callout[] = [];
   for (const d of laid.descendants()) {
@@ -315,34 +322,46 @@ const icicle: Recipe = (o) => {
       ? [box.x0 + d.y0, box.y0 + d.x0, d.y1 - d.y0, d.x1 - d.x0]
       : [box.x0 + d.x0, box.y0 + d.y0, d.x1 - d.x0, d.y1 - d.y0];
     const c =
-      d.depth === 0 ? (o.detail === "banner" ? p.series[0]! : p.ink) : branchColor(o, d, tops, 0.2);
+      d.depth === 0
+        ? options.detail === "banner"
+          ? palette.series[0]!
+          : palette.ink
+        : branchColor(options, d, tops, 0.2);
     svg += el("rect", {
       x,
       y,
       width: w,
       height: h,
       fill: c,
-      "fill-opacity": d.depth === 0 && !plain(o) ? 0.85 : 1,
+      "fill-opacity": d.depth === 0 && !plain(options) ? 0.85 : 1,
     });
-    if (isExample(o)) {
+    if (isExample(options)) {
       const name = d.depth === 0 ? "全部" : d.data.name;
-      const t = fitText(name, fs * 0.95, (horizontal ? w : w) - fs * 0.6);
-      if (t && h > fs * 1.5 && w > fs * 1.8) {
-        svg += textPath(t, x + fs * 0.35, y + fs * 1.15, { size: fs * 0.95, fill: onColor(c) });
+      const t = fitText(name, fontSize * 0.95, (horizontal ? w : w) - fontSize * 0.6);
+      if (t && h > fontSize * 1.5 && w > fontSize * 1.8) {
+        svg += textPath(t, x + fontSize * 0.35, y + fontSize * 1.15, {
+          size: fontSize * 0.95,
+          fill: onColor(c),
+        });
         // The unit goes where it fits; narrow cells keep the bare number.
         const full = `${fmt(d.value ?? 0)} ${th.theme?.unit ?? ""}`;
-        const value = textWidth(full, fs * 0.8) <= w - fs * 0.6 ? full : fmt(d.value ?? 0);
-        if (h > fs * 3.2)
-          svg += textPath(value, x + fs * 0.35, y + fs * 2.4, {
-            size: fs * 0.8,
+        const value =
+          textWidth(full, fontSize * 0.8) <= w - fontSize * 0.6 ? full : fmt(d.value ?? 0);
+        if (h > fontSize * 3.2)
+          svg += textPath(value, x + fontSize * 0.35, y + fontSize * 2.4, {
+            size: fontSize * 0.8,
             fill: onColor(c),
             opacity: 0.8,
           });
-      } else if (!horizontal && w > fs * 1.4 && h > textWidth(name, fs * 0.85) + fs) {
-        svg += `<g transform="translate(${r(x + w / 2)},${r(y + fs * 0.5)}) rotate(90)">${textPath(name, 0, 0, { size: fs * 0.85, fill: onColor(c), baseline: "middle" })}</g>`;
+      } else if (
+        !horizontal &&
+        w > fontSize * 1.4 &&
+        h > textWidth(name, fontSize * 0.85) + fontSize
+      ) {
+        svg += `<g transform="translate(${r(x + w / 2)},${r(y + fontSize * 0.5)}) rotate(90)">${textPath(name, 0, 0, { size: fontSize * 0.85, fill: onColor(c), baseline: "middle" })}</g>`;
       }
     }
-    if (o.detail === "hint") {
+    if (options.detail === "hint") {
       if (d.depth === 0) callouts.push({ x: x + w / 2, y: y + h / 2, text: "根节点" });
       if (d.depth === 1 && callouts.length === 1)
         callouts.push({ x: x + w / 2, y: y + h / 2, text: "第一层" });
@@ -350,7 +369,7 @@ const icicle: Recipe = (o) => {
         callouts.push({ x: x + w / 2, y: y + h / 2, text: "叶节点" });
     }
   }
-  if (o.detail === "hint")
+  if (options.detail === "hint")
     callouts.push({
       x: horizontal ? box.x1 - 4 : box.x0 + 4,
       y: horizontal ? box.y0 + 4 : box.y1 - 4,
@@ -422,9 +441,9 @@ const SPECIES = [
 ];
 
 /** Samples drawn around a few centres, then clustered: the tree of their merges. */
-function clusteredSamples(o: DrawOptions, radial: boolean): HierarchyNode<Merge> {
-  const rng = o.rng;
-  const count = plain(o) ? 8 : rng.int(10, radial ? 20 : 16);
+function clusteredSamples(options: DrawOptions, radial: boolean): HierarchyNode<Merge> {
+  const rng = options.rng;
+  const count = plain(options) ? 8 : rng.int(10, radial ? 20 : 16);
   const groups = rng.int(2, 4);
   const centres = Array.from(
     { length: groups },
@@ -442,7 +461,7 @@ function clusteredSamples(o: DrawOptions, radial: boolean): HierarchyNode<Merge>
 
 /** Each cluster cut at `cutHeight` in its own colour, every node under it included. */
 function clusterColours(
-  o: DrawOptions,
+  options: DrawOptions,
   root: HierarchyNode<Merge>,
   cutHeight: number,
 ): Map<HierarchyNode<Merge>, string> {
@@ -450,9 +469,9 @@ function clusterColours(
   let next = 0;
   root.each((d) => {
     if (d.data.height <= cutHeight && (!d.parent || d.parent.data.height > cutHeight)) {
-      const colour = o.palette.series[(next++ + 1) % 8]!;
-      d.each((k) => {
-        colorOf.set(k, colour);
+      const colour = options.palette.series[(next++ + 1) % 8]!;
+      d.each((node) => {
+        colorOf.set(node, colour);
       });
     }
   });
@@ -461,14 +480,14 @@ function clusterColours(
 
 /** The tree drawn round a circle, its radii from the merge heights, names outside. */
 function radialDendrogram(
-  o: DrawOptions,
+  options: DrawOptions,
   box: Box,
   textSize: number,
   root: HierarchyNode<Merge>,
   colorOf: Map<HierarchyNode<Merge>, string>,
   lineWidth: number,
 ): string {
-  const ink = o.palette.ink;
+  const ink = options.palette.ink;
   const maxHeight = root.data.height;
   const cx = (box.x0 + box.x1) / 2;
   const cy = (box.y0 + box.y1) / 2;
@@ -518,14 +537,14 @@ interface TreeFrame {
 }
 
 function treeFrame(
-  o: DrawOptions,
+  options: DrawOptions,
   box: Box,
   textSize: number,
   root: HierarchyNode<Merge>,
   vertical: boolean,
 ): TreeFrame {
-  const labelRoom = plain(o) ? 0 : vertical ? textSize * 2.2 : textSize * 4.5;
-  const axisRoom = plain(o) ? 0 : vertical ? textSize * 3 : textSize * 2;
+  const labelRoom = plain(options) ? 0 : vertical ? textSize * 2.2 : textSize * 4.5;
+  const axisRoom = plain(options) ? 0 : vertical ? textSize * 3 : textSize * 2;
   const area: Box = vertical
     ? { x0: box.x0 + axisRoom, y0: box.y0 + textSize * 0.5, x1: box.x1, y1: box.y1 - labelRoom }
     : { x0: box.x0, y0: box.y0, x1: box.x1 - labelRoom, y1: box.y1 - axisRoom };
@@ -550,9 +569,9 @@ function treeFrame(
 }
 
 /** The distance axis: a value axis when the tree hangs down, grid lines when it lies. */
-function distanceAxis(o: DrawOptions, frame: TreeFrame, textSize: number): string {
+function distanceAxis(options: DrawOptions, frame: TreeFrame, textSize: number): string {
   const { area, heightScale } = frame;
-  if (frame.vertical) return yAxis(o, area, heightScale as never, 5);
+  if (frame.vertical) return yAxis(options, area, heightScale as never, 5);
   let svg = "";
   for (const t of heightScale.ticks(5)) {
     const x = heightScale(t);
@@ -561,12 +580,12 @@ function distanceAxis(o: DrawOptions, frame: TreeFrame, textSize: number): strin
       x2: x,
       y1: area.y0,
       y2: area.y1,
-      stroke: o.palette.muted,
+      stroke: options.palette.muted,
       "stroke-width": 0.7,
     });
     svg += textPath(fmt(t), x, area.y1 + textSize * 1.4, {
       size: textSize,
-      fill: o.palette.ink,
+      fill: options.palette.ink,
       anchor: "middle",
       opacity: 0.8,
     });
@@ -576,7 +595,7 @@ function distanceAxis(o: DrawOptions, frame: TreeFrame, textSize: number): strin
 
 /** Every merge as a bar joining its two branches, each branch in its cluster's colour. */
 function merges(
-  o: DrawOptions,
+  options: DrawOptions,
   frame: TreeFrame,
   root: HierarchyNode<Merge>,
   colorOf: Map<HierarchyNode<Merge>, string>,
@@ -584,7 +603,7 @@ function merges(
   callouts: Callout[],
 ): string {
   const { pos, place } = frame;
-  const ink = o.palette.ink;
+  const ink = options.palette.ink;
   let svg = "";
   root.each((d) => {
     if (!d.children) return;
@@ -606,7 +625,7 @@ function merges(
       "stroke-width": lineWidth,
       "stroke-linecap": "round",
     });
-    if (o.detail === "hint" && d === root) {
+    if (options.detail === "hint" && d === root) {
       const [x, y] = place((a + b) / 2, h);
       callouts.push({ x, y, text: "根合并" });
     }
@@ -616,7 +635,7 @@ function merges(
 
 /** The samples' names at the leaves, the axis title and the dashed line where clusters are cut. */
 function leafNamesAndCut(
-  o: DrawOptions,
+  options: DrawOptions,
   box: Box,
   frame: TreeFrame,
   root: HierarchyNode<Merge>,
@@ -624,7 +643,7 @@ function leafNamesAndCut(
   textSize: number,
 ): string {
   const { vertical, area, pos, place } = frame;
-  const ink = o.palette.ink;
+  const ink = options.palette.ink;
   let svg = "";
   for (const leaf of root.leaves()) {
     const [x, y] = place(pos.get(leaf)!, 0);
@@ -643,8 +662,8 @@ function leafNamesAndCut(
   }
   const cut = frame.heightScale(cutHeight);
   const dashed = {
-    stroke: o.palette.series[4]!,
-    "stroke-width": sw(o, 0.002),
+    stroke: options.palette.series[4]!,
+    "stroke-width": sw(options, 0.002),
     "stroke-dasharray": "8 6",
   };
   svg += vertical
@@ -653,30 +672,30 @@ function leafNamesAndCut(
   return svg;
 }
 
-const dendrogram: Recipe = (o) => {
+const dendrogram: Recipe = (options) => {
   // 0: top-down with heights, 1: sideways with labels, 2: radial.
-  const mode = plain(o) ? 0 : o.variant % 3;
+  const mode = plain(options) ? 0 : options.variant % 3;
   const {
     box,
     svg: head,
-    fs: textSize,
-  } = layout(o, mode === 2 ? "物种亲缘关系" : "层次聚类结果", 0.04);
+    fontSize: textSize,
+  } = layout(options, mode === 2 ? "物种亲缘关系" : "层次聚类结果", 0.04);
   let svg = head;
-  const root = clusteredSamples(o, mode === 2);
-  const lineWidth = sw(o, plain(o) ? 0.012 : 0.003);
+  const root = clusteredSamples(options, mode === 2);
+  const lineWidth = sw(options, plain(options) ? 0.012 : 0.003);
   const callouts: Callout[] = [];
   // Leaves take the colour of the cluster they fall in a little above half the height.
   const cutHeight = root.data.height * 0.55;
-  const colorOf = clusterColours(o, root, cutHeight);
+  const colorOf = clusterColours(options, root, cutHeight);
   if (mode === 2) {
-    svg += radialDendrogram(o, box, textSize, root, colorOf, lineWidth);
+    svg += radialDendrogram(options, box, textSize, root, colorOf, lineWidth);
     return { svg, callouts };
   }
-  const frame = treeFrame(o, box, textSize, root, mode === 0);
-  if (!plain(o)) svg += distanceAxis(o, frame, textSize);
-  svg += merges(o, frame, root, colorOf, lineWidth, callouts);
-  if (isExample(o)) svg += leafNamesAndCut(o, box, frame, root, cutHeight, textSize);
-  if (o.detail === "hint") {
+  const frame = treeFrame(options, box, textSize, root, mode === 0);
+  if (!plain(options)) svg += distanceAxis(options, frame, textSize);
+  svg += merges(options, frame, root, colorOf, lineWidth, callouts);
+  if (isExample(options)) svg += leafNamesAndCut(options, box, frame, root, cutHeight, textSize);
+  if (options.detail === "hint") {
     const { place, pos, area } = frame;
     const [lx, ly] = place(pos.get(root.leaves()[0]!)!, 0);
     callouts.push({ x: lx, y: ly, text: "叶节点" });
@@ -731,18 +750,18 @@ function geodesic(p: C, q: C, cx: number, cy: number, R: number): string {
   return `M${r(x0)},${r(y0)}A${r(rad)},${r(rad)} 0 0 ${sweep} ${r(x1)},${r(y1)}`;
 }
 
-const hyperbolicTree: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const { box, svg: head, fs } = layout(o, "知识图谱浏览", 0.04);
+const hyperbolicTree: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const { box, svg: head, fontSize } = layout(options, "知识图谱浏览", 0.04);
   let svg = head;
-  const depth = plain(o) ? 3 : 4;
+  const depth = plain(options) ? 3 : 4;
   const data = sampleTree(rng, {
-    top: plain(o) ? 5 : rng.int(5, 7),
+    top: plain(options) ? 5 : rng.int(5, 7),
     depth,
     minKids: 2,
-    maxKids: plain(o) ? 3 : 4,
-    theme: isExample(o) ? KNOWLEDGE_TREE : undefined,
+    maxKids: plain(options) ? 3 : 4,
+    theme: isExample(options) ? KNOWLEDGE_TREE : undefined,
   });
   const root = hierarchy<TreeNode>(data).count();
   const cx = (box.x0 + box.x1) / 2;
@@ -764,18 +783,20 @@ const hyperbolicTree: Recipe = (o) => {
   const spin = rng.range(0, Math.PI * 2);
   assign(root, spin, spin + Math.PI * 2);
   const focusNode =
-    plain(o) || o.variant % 2 === 0 ? root : root.children![rng.int(0, root.children!.length - 1)]!;
+    plain(options) || options.variant % 2 === 0
+      ? root
+      : root.children![rng.int(0, root.children!.length - 1)]!;
   const f = pos.get(focusNode)!;
   const focus: C = [f[0] * 0.9, f[1] * 0.9];
-  for (const [k, z] of pos) pos.set(k, mobius(z, focus));
+  for (const [node, z] of pos) pos.set(node, mobius(z, focus));
   svg += circle(cx, cy, R, {
-    fill: p.dark
-      ? o.detail === "banner"
+    fill: palette.dark
+      ? options.detail === "banner"
         ? "rgba(255,255,255,0.08)"
-        : fade(p, p.series[0]!, 0.75)
-      : fade(p, p.series[0]!, 0.92),
-    stroke: p.ink,
-    "stroke-width": sw(o, 0.004),
+        : fade(palette, palette.series[0]!, 0.75)
+      : fade(palette, palette.series[0]!, 0.92),
+    stroke: palette.ink,
+    "stroke-width": sw(options, 0.004),
     "stroke-opacity": 0.6,
   });
   const tops = topIndex(root);
@@ -787,8 +808,8 @@ const hyperbolicTree: Recipe = (o) => {
     svg += el("path", {
       d: geodesic(pos.get(d.parent)!, z, cx, cy, R),
       fill: "none",
-      stroke: branchColor(o, d, tops, 0.1),
-      "stroke-width": Math.max(0.5, sw(o, plain(o) ? 0.012 : 0.005) * k),
+      stroke: branchColor(options, d, tops, 0.1),
+      "stroke-width": Math.max(0.5, sw(options, plain(options) ? 0.012 : 0.005) * k),
     });
   }
   for (const d of root.descendants()) {
@@ -796,26 +817,30 @@ const hyperbolicTree: Recipe = (o) => {
     const k = 1 - (z[0] ** 2 + z[1] ** 2);
     const x = cx + z[0] * R;
     const y = cy + z[1] * R;
-    const nr = side(o) * (plain(o) ? 0.04 : 0.022) * k;
-    const c = d.depth === 0 ? p.ink : branchColor(o, d, tops, 0.1);
-    svg += circle(x, y, nr, { fill: c, stroke: p.background ?? "none", "stroke-width": nr * 0.2 });
-    if (isExample(o) && k > 0.25) {
-      const size = fs * (0.55 + 0.75 * k);
+    const nr = side(options) * (plain(options) ? 0.04 : 0.022) * k;
+    const c = d.depth === 0 ? palette.ink : branchColor(options, d, tops, 0.1);
+    svg += circle(x, y, nr, {
+      fill: c,
+      stroke: palette.background ?? "none",
+      "stroke-width": nr * 0.2,
+    });
+    if (isExample(options) && k > 0.25) {
+      const size = fontSize * (0.55 + 0.75 * k);
       svg += halo(
         textPath(d.depth === 0 ? "知识" : d.data.name, x, y - nr - size * 0.6, {
           size,
-          fill: p.ink,
+          fill: palette.ink,
           anchor: "middle",
           baseline: "middle",
           weight: k > 0.7 ? "bold" : "normal",
         }),
-        p.background,
+        palette.background,
         size * 0.25,
       );
     }
-    if (o.detail === "hint" && d === focusNode) callouts.push({ x, y, text: "焦点节点" });
+    if (options.detail === "hint" && d === focusNode) callouts.push({ x, y, text: "焦点节点" });
   }
-  if (o.detail === "hint") {
+  if (options.detail === "hint") {
     callouts.push({ x: cx + R * Math.SQRT1_2, y: cy - R * Math.SQRT1_2, text: "圆盘边界" });
     const deep = root.leaves()[0]!;
     const z = pos.get(deep)!;
@@ -859,17 +884,17 @@ const MIND = [
   },
 ];
 
-const mindMap: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const bare = plain(o) || o.detail === "hint";
-  const m = bare ? MIND[0]! : MIND[o.variant % MIND.length]!;
+const mindMap: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const bare = plain(options) || options.detail === "hint";
+  const m = bare ? MIND[0]! : MIND[options.variant % MIND.length]!;
   const nb = bare ? 6 : Math.min(m.branches.length, rng.int(4, 6));
   // topics and their sub-topics in another order each time, as people jot them down
   const branches = (bare ? m.branches : rng.shuffle(m.branches))
     .slice(0, nb)
     .map((b) => (bare ? b : [b[0]!, ...rng.shuffle(b.slice(1))]));
-  const { box, svg: head, fs } = layout(o, "思维导图", 0.03);
+  const { box, svg: head, fontSize } = layout(options, "思维导图", 0.03);
   let svg = head;
   const cx = (box.x0 + box.x1) / 2;
   const cy = (box.y0 + box.y1) / 2;
@@ -878,14 +903,14 @@ const mindMap: Recipe = (o) => {
   const callouts: Callout[] = [];
   const right = branches.slice(0, Math.ceil(nb / 2));
   const left = branches.slice(Math.ceil(nb / 2));
-  const size = bare ? 0 : fs * 1.2;
+  const size = bare ? 0 : fontSize * 1.2;
   const curve = (x0: number, y0: number, x1: number, y1: number) =>
     `M${r(x0)},${r(y0)}C${r(x0 + (x1 - x0) * 0.5)},${r(y0)} ${r(x0 + (x1 - x0) * 0.5)},${r(y1)} ${r(x1)},${r(y1)}`;
   const sideDraw = (list: string[][], dir: 1 | -1, offset: number) => {
-    const total = list.reduce((s, b) => s + b.length - 1, 0);
+    const total = list.reduce((total, b) => total + b.length - 1, 0);
     let slot = 0;
     list.forEach((b, bi) => {
-      const col = p.series[(bi + offset) % 8]!;
+      const col = palette.series[(bi + offset) % 8]!;
       const kids = b.slice(1);
       const span = (H * 0.92) / Math.max(total, 1);
       const yMid = box.y0 + H * 0.04 + (slot + kids.length / 2) * span;
@@ -896,7 +921,7 @@ const mindMap: Recipe = (o) => {
         d: curve(cx + dir * W * 0.06, cy, bx, yMid),
         fill: "none",
         stroke: col,
-        "stroke-width": sw(o, bare ? 0.035 : 0.012),
+        "stroke-width": sw(options, bare ? 0.035 : 0.012),
         "stroke-linecap": "round",
       });
       svg += el("path", {
@@ -905,29 +930,29 @@ const mindMap: Recipe = (o) => {
           [bx + dir * (tw || W * 0.08), yMid],
         ]),
         stroke: col,
-        "stroke-width": sw(o, bare ? 0.03 : 0.01),
+        "stroke-width": sw(options, bare ? 0.03 : 0.01),
         "stroke-linecap": "round",
         fill: "none",
       });
       if (size)
-        svg += textPath(b[0]!, bx + (dir * (tw || 0)) / 2, yMid - fs * 0.75, {
-          size: size,
-          fill: p.ink,
+        svg += textPath(b[0]!, bx + (dir * (tw || 0)) / 2, yMid - fontSize * 0.75, {
+          size,
+          fill: palette.ink,
           anchor: "middle",
           weight: "bold",
         });
-      if (o.detail === "hint" && bi === 0 && dir === 1)
+      if (options.detail === "hint" && bi === 0 && dir === 1)
         callouts.push({ x: (cx + bx) / 2, y: (cy + yMid) / 2, text: "主分支" });
       kids.forEach((k, ki) => {
         const ky = box.y0 + H * 0.04 + (slot + ki + 0.5) * span;
         const sx = bx + dir * (tw || W * 0.08);
         const ex = sx + dir * W * 0.08;
-        const lw = bare ? W * 0.07 : textWidth(k, fs) + fs * 0.6;
+        const lw = bare ? W * 0.07 : textWidth(k, fontSize) + fontSize * 0.6;
         svg += el("path", {
           d: curve(sx, yMid, ex, ky),
           fill: "none",
           stroke: col,
-          "stroke-width": sw(o, bare ? 0.012 : 0.004),
+          "stroke-width": sw(options, bare ? 0.012 : 0.004),
         });
         svg += el("path", {
           d: polyline([
@@ -936,16 +961,16 @@ const mindMap: Recipe = (o) => {
           ]),
           fill: "none",
           stroke: col,
-          "stroke-width": sw(o, bare ? 0.012 : 0.004),
+          "stroke-width": sw(options, bare ? 0.012 : 0.004),
           "stroke-linecap": "round",
         });
         if (!bare)
-          svg += textPath(k, ex + (dir * lw) / 2, ky - fs * 0.45, {
-            size: fs,
-            fill: p.ink,
+          svg += textPath(k, ex + (dir * lw) / 2, ky - fontSize * 0.45, {
+            size: fontSize,
+            fill: palette.ink,
             anchor: "middle",
           });
-        if (o.detail === "hint" && bi === 0 && ki === 0 && dir === 1)
+        if (options.detail === "hint" && bi === 0 && ki === 0 && dir === 1)
           callouts.push({ x: ex + lw / 2, y: ky, text: "子主题" });
       });
       slot += kids.length;
@@ -953,25 +978,25 @@ const mindMap: Recipe = (o) => {
   };
   sideDraw(right, 1, 1);
   sideDraw(left, -1, 1 + right.length);
-  const rw = bare ? W * 0.14 : Math.max(textWidth(m.root, fs * 1.5) + fs * 2, W * 0.12);
-  const rh = bare ? H * 0.16 : fs * 3;
+  const rw = bare ? W * 0.14 : Math.max(textWidth(m.root, fontSize * 1.5) + fontSize * 2, W * 0.12);
+  const rh = bare ? H * 0.16 : fontSize * 3;
   svg += el("rect", {
     x: cx - rw / 2,
     y: cy - rh / 2,
     width: rw,
     height: rh,
     rx: rh / 2,
-    fill: p.series[0]!,
+    fill: palette.series[0]!,
   });
   if (!bare)
     svg += textPath(m.root, cx, cy, {
-      size: fs * 1.5,
-      fill: onColor(p.series[0]!),
+      size: fontSize * 1.5,
+      fill: onColor(palette.series[0]!),
       anchor: "middle",
       baseline: "middle",
       weight: "bold",
     });
-  if (o.detail === "hint") callouts.push({ x: cx, y: cy, text: "中心主题" });
+  if (options.detail === "hint") callouts.push({ x: cx, y: cy, text: "中心主题" });
   return { svg, callouts };
 };
 
@@ -1013,8 +1038,8 @@ interface OrgPen {
   ) => string;
 }
 
-function orgPen(o: DrawOptions, textSize: number, lineWidth: number): OrgPen {
-  const palette = o.palette;
+function orgPen(options: DrawOptions, textSize: number, lineWidth: number): OrgPen {
+  const palette = options.palette;
   const line = (points: Pt[]) =>
     el("path", {
       d: polyline(points),
@@ -1034,7 +1059,7 @@ function orgPen(o: DrawOptions, textSize: number, lineWidth: number): OrgPen {
       stroke: colour,
       "stroke-width": lineWidth * 1.2,
     });
-    if (isExample(o)) {
+    if (isExample(options)) {
       const textColour = strong ? onColor(colour) : palette.ink;
       const size = Math.min(textSize, h * 0.32);
       const titleText = fitText(title, size, w - size);
@@ -1070,17 +1095,26 @@ interface OrgGrid {
   readonly columnWidth: number;
 }
 
-function orgGrid(o: DrawOptions, box: Box, textSize: number, staff: readonly number[]): OrgGrid {
+function orgGrid(
+  options: DrawOptions,
+  box: Box,
+  textSize: number,
+  staff: readonly number[],
+): OrgGrid {
   const width = boxW(box);
   const height = boxH(box);
   const leafCount = staff.reduce((a, b) => a + b, 0);
-  const stacked = plain(o) || o.variant % 2 === 0 || boxW(box) / leafCount < textSize * 5;
+  const stacked =
+    plain(options) || options.variant % 2 === 0 || boxW(box) / leafCount < textSize * 5;
   const rows = stacked ? 2 + Math.max(...staff) : 3;
-  const boxHeight = Math.min(height / (rows * 1.55), plain(o) ? height * 0.2 : textSize * 3.4);
+  const boxHeight = Math.min(
+    height / (rows * 1.55),
+    plain(options) ? height * 0.2 : textSize * 3.4,
+  );
   const columnWidth = width / staff.length;
   return {
     stacked,
-    boxWidth: Math.min(columnWidth * 0.8, plain(o) ? columnWidth * 0.8 : textSize * 9),
+    boxWidth: Math.min(columnWidth * 0.8, plain(options) ? columnWidth * 0.8 : textSize * 9),
     boxHeight,
     gap: (height - rows * boxHeight) / (rows - 1),
     columnWidth,
@@ -1089,7 +1123,7 @@ function orgGrid(o: DrawOptions, box: Box, textSize: number, staff: readonly num
 
 /** A department's staff stacked under it, joined by one line down its left side. */
 function stackedStaff(
-  o: DrawOptions,
+  options: DrawOptions,
   pen: OrgPen,
   grid: OrgGrid,
   x: number,
@@ -1117,11 +1151,11 @@ function stackedStaff(
       span - bw * 0.1,
       bh,
       colour,
-      o.rng.pick(["主管", "专员", "经理", "助理"]),
+      options.rng.pick(["主管", "专员", "经理", "助理"]),
       nextPerson(),
       false,
     );
-    if (o.detail === "hint" && lastDepartment && k === 0)
+    if (options.detail === "hint" && lastDepartment && k === 0)
       callouts.push({ x: sx + bw * 0.5, y: yy + bh / 2, text: "下属" });
   }
   return svg;
@@ -1129,7 +1163,7 @@ function stackedStaff(
 
 /** A department's staff side by side under it, hanging from a bus of their own. */
 function spreadStaff(
-  o: DrawOptions,
+  options: DrawOptions,
   pen: OrgPen,
   grid: OrgGrid,
   x: number,
@@ -1163,7 +1197,7 @@ function spreadStaff(
       subWidth,
       bh,
       colour,
-      o.rng.pick(["主管", "专员", "经理"]),
+      options.rng.pick(["主管", "专员", "经理"]),
       nextPerson(),
       false,
     );
@@ -1171,20 +1205,20 @@ function spreadStaff(
   return svg;
 }
 
-const orgChart: Recipe = (o) => {
-  const palette = o.palette;
-  const rng = o.rng;
-  const { box, svg: head, fs: textSize } = layout(o, "公司组织结构", 0.03);
+const orgChart: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const { box, svg: head, fontSize: textSize } = layout(options, "公司组织结构", 0.03);
   let svg = head;
-  const departmentCount = plain(o) ? 3 : rng.int(3, 5);
+  const departmentCount = plain(options) ? 3 : rng.int(3, 5);
   const depts = rng.shuffle(NAMES.depts).slice(0, departmentCount);
-  const staff = depts.map(() => (plain(o) ? 2 : rng.int(2, 4)));
+  const staff = depts.map(() => (plain(options) ? 2 : rng.int(2, 4)));
   const people = rng.shuffle(PEOPLE);
   let given = 0;
   const nextPerson = () => people[given++ % people.length]!;
-  const pen = orgPen(o, textSize, sw(o, plain(o) ? 0.008 : 0.0025));
+  const pen = orgPen(options, textSize, sw(options, plain(options) ? 0.008 : 0.0025));
   const callouts: Callout[] = [];
-  const grid = orgGrid(o, box, textSize, staff);
+  const grid = orgGrid(options, box, textSize, staff);
   const { boxWidth: bw, boxHeight: bh, gap, columnWidth: colW } = grid;
   const W = boxW(box);
   // The head of the company, and the bus its departments hang from.
@@ -1209,7 +1243,7 @@ const orgChart: Recipe = (o) => {
     [box.x0 + colW / 2, busY],
     [box.x0 + W - colW / 2, busY],
   ]);
-  if (o.detail === "hint")
+  if (options.detail === "hint")
     callouts.push(
       { x: box.x0 + W / 2, y: rootY + bh / 2, text: "最高层" },
       { x: box.x0 + colW / 2 + colW * 0.3, y: busY, text: "汇报线" },
@@ -1223,11 +1257,11 @@ const orgChart: Recipe = (o) => {
       [x, y],
     ]);
     svg += pen.box(x - bw / 2, y, bw, bh, colour, `${dept}部`, nextPerson(), true);
-    if (o.detail === "hint" && i === 0) callouts.push({ x, y: y + bh / 2, text: "部门" });
+    if (options.detail === "hint" && i === 0) callouts.push({ x, y: y + bh / 2, text: "部门" });
     const count = staff[i]!;
     svg += grid.stacked
       ? stackedStaff(
-          o,
+          options,
           pen,
           grid,
           x,
@@ -1238,24 +1272,24 @@ const orgChart: Recipe = (o) => {
           i === departmentCount - 1,
           callouts,
         )
-      : spreadStaff(o, pen, grid, x, y, count, colour, nextPerson);
+      : spreadStaff(options, pen, grid, x, y, count, colour, nextPerson);
   });
   return { svg, callouts };
 };
 
-const packed: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const depth = plain(o) ? 2 : rng.int(2, 3);
-  const th = treeTheme(o, "人口分布");
+const packed: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const depth = plain(options) ? 2 : rng.int(2, 3);
+  const th = treeTheme(options, "人口分布");
   const data = sampleTree(rng, {
-    top: plain(o) ? 4 : rng.int(3, 6),
+    top: plain(options) ? 4 : rng.int(3, 6),
     depth,
     minKids: 2,
-    maxKids: plain(o) ? 4 : 5,
+    maxKids: plain(options) ? 4 : 5,
     theme: th.theme,
   });
-  const { box, svg: head, fs } = layout(o, th.title, 0.03);
+  const { box, svg: head, fontSize } = layout(options, th.title, 0.03);
   let svg = head;
   const S = Math.min(boxW(box), boxH(box));
   const root = hierarchy<TreeNode>(data)
@@ -1263,7 +1297,7 @@ const packed: Recipe = (o) => {
     .sort((a, b) => (b.value ?? 0) - (a.value ?? 0));
   const laid = pack<TreeNode>()
     .size([S, S])
-    .padding(S * (plain(o) ? 0.015 : 0.008))(root);
+    .padding(S * (plain(options) ? 0.015 : 0.008))(root);
   const ox = box.x0 + (boxW(box) - S) / 2;
   const oy = box.y0 + (boxH(box) - S) / 2;
   const tops = topIndex(laid);
@@ -1273,33 +1307,40 @@ const packed: Recipe = (o) => {
     const y = oy + d.y;
     let c: string;
     if (d.depth === 0)
-      c = o.detail === "banner" ? "rgba(255,255,255,0.15)" : fade(p, p.series[0]!, 0.88);
+      c =
+        options.detail === "banner"
+          ? "rgba(255,255,255,0.15)"
+          : fade(palette, palette.series[0]!, 0.88);
     else if (d.children)
       c =
-        o.detail === "banner"
+        options.detail === "banner"
           ? "rgba(255,255,255,0.25)"
           : fade(
-              p,
-              p.series[(tops.get(d.depth === 1 ? d : d.parent) ?? 0) % 8]!,
+              palette,
+              palette.series[(tops.get(d.depth === 1 ? d : d.parent) ?? 0) % 8]!,
               d.depth === 1 ? 0.7 : 0.45,
             );
     else
       c =
-        o.detail === "banner"
+        options.detail === "banner"
           ? "rgba(255,255,255,0.85)"
-          : fade(p, p.series[(tops.get(d.ancestors().find((a) => a.depth === 1)) ?? 0) % 8]!, 0.05);
+          : fade(
+              palette,
+              palette.series[(tops.get(d.ancestors().find((a) => a.depth === 1)) ?? 0) % 8]!,
+              0.05,
+            );
     svg += circle(x, y, d.r, { fill: c });
-    if (isExample(o) && !d.children && d.r > fs * 1.3) {
-      const t = fitText(d.data.name, Math.min(fs, d.r * 0.5), d.r * 1.8);
+    if (isExample(options) && !d.children && d.r > fontSize * 1.3) {
+      const t = fitText(d.data.name, Math.min(fontSize, d.r * 0.5), d.r * 1.8);
       if (t)
         svg += textPath(t, x, y, {
-          size: Math.min(fs, d.r * 0.5),
+          size: Math.min(fontSize, d.r * 0.5),
           fill: onColor(c),
           anchor: "middle",
           baseline: "middle",
         });
     }
-    if (o.detail === "hint") {
+    if (options.detail === "hint") {
       if (d.depth === 0)
         callouts.push({ x: x + d.r * Math.SQRT1_2, y: y - d.r * Math.SQRT1_2, text: "根圆" });
       if (d.depth === 1 && callouts.length === 1)
@@ -1312,18 +1353,18 @@ const packed: Recipe = (o) => {
         callouts.push({ x, y, text: "叶子圆" });
     }
   }
-  if (isExample(o)) {
+  if (isExample(options)) {
     for (const d of laid.children ?? []) {
-      const size = Math.min(fs * 1.3, d.r * 0.3);
+      const size = Math.min(fontSize * 1.3, d.r * 0.3);
       svg += halo(
         textPath(d.data.name, ox + d.x, oy + d.y - d.r + size * 0.9, {
           size,
-          fill: p.ink,
+          fill: palette.ink,
           anchor: "middle",
           baseline: "middle",
           weight: "bold",
         }),
-        p.background,
+        palette.background,
         size * 0.3,
       );
     }
@@ -1336,25 +1377,33 @@ interface ForceNode extends SimulationNodeDatum {
   rad: number;
 }
 
-const clusteredForce: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const { box, svg: head, fs } = layout(o, "用户群体聚类", 0.03);
+const clusteredForce: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const { box, svg: head, fontSize } = layout(options, "用户群体聚类", 0.03);
   let svg = head;
-  const k = plain(o) ? 4 : rng.int(3, 6);
+  const k = plain(options) ? 4 : rng.int(3, 6);
   const groupNames = rng
     .shuffle(["学生", "白领", "家长", "老人", "自由职业", "创业者"])
     .slice(0, k);
   let area = { ...box };
-  if (isExample(o)) {
-    const items = groupNames.map((name, i) => ({ name, color: p.series[i]! }));
-    const probe = legendBlock(p, items, box.x0, 0, boxW(box), fs, "middle");
-    svg += legendBlock(p, items, box.x0, box.y1 - probe.height, boxW(box), fs, "middle").svg;
-    area = { ...box, y1: box.y1 - probe.height - fs };
+  if (isExample(options)) {
+    const items = groupNames.map((name, i) => ({ name, color: palette.series[i]! }));
+    const probe = legendBlock(palette, items, box.x0, 0, boxW(box), fontSize, "middle");
+    svg += legendBlock(
+      palette,
+      items,
+      box.x0,
+      box.y1 - probe.height,
+      boxW(box),
+      fontSize,
+      "middle",
+    ).svg;
+    area = { ...box, y1: box.y1 - probe.height - fontSize };
   }
   const W = boxW(area);
   const H = boxH(area);
-  const n = plain(o) ? 44 : rng.int(80, 150);
+  const n = plain(options) ? 44 : rng.int(80, 150);
   const S = Math.min(W, H);
   const base = Math.sqrt((W * H * 0.45) / n / Math.PI);
   const centres = Array.from({ length: k }, (_, i) => {
@@ -1393,33 +1442,33 @@ const clusteredForce: Recipe = (o) => {
   const callouts: Callout[] = [];
   for (const d of nodes) {
     svg += circle(tx(d.x!), ty(d.y!), d.rad * sc, {
-      fill: p.series[d.g % 8]!,
+      fill: palette.series[d.g % 8]!,
       "fill-opacity": 0.9,
     });
   }
-  if (isExample(o) || o.detail === "hint") {
+  if (isExample(options) || options.detail === "hint") {
     for (let g = 0; g < k; g++) {
       const mem = nodes.filter((d) => d.g === g);
       if (!mem.length) continue;
-      const mx = mem.reduce((s, d) => s + d.x!, 0) / mem.length;
-      const my = mem.reduce((s, d) => s + d.y!, 0) / mem.length;
-      if (isExample(o))
+      const mx = mem.reduce((total, d) => total + d.x!, 0) / mem.length;
+      const my = mem.reduce((total, d) => total + d.y!, 0) / mem.length;
+      if (isExample(options))
         svg += halo(
           textPath(groupNames[g]!, tx(mx), ty(my), {
-            size: fs * 1.4,
-            fill: p.ink,
+            size: fontSize * 1.4,
+            fill: palette.ink,
             anchor: "middle",
             baseline: "middle",
             weight: "bold",
           }),
-          p.background,
-          fs * 0.35,
+          palette.background,
+          fontSize * 0.35,
         );
-      if (o.detail === "hint" && g < 2)
+      if (options.detail === "hint" && g < 2)
         callouts.push({ x: tx(mx), y: ty(my), text: g === 0 ? "聚类" : "颜色分组" });
     }
   }
-  if (o.detail === "hint") {
+  if (options.detail === "hint") {
     const big = nodes.reduce((a, b) => (a.rad > b.rad ? a : b));
     callouts.push({ x: tx(big.x!), y: ty(big.y!), text: "节点大小" });
   }

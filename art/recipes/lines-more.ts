@@ -11,7 +11,7 @@ import {
   dot,
   gridY,
   type Kit,
-  kit,
+  kitFor,
   label,
   layout,
   legendRow,
@@ -81,71 +81,73 @@ function kagiSegments(
   return { cols, segs };
 }
 
-const kagi: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const n = k.ex ? 160 : 70;
+const kagi: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const n = kit.ex ? 160 : 70;
   // Plain drawings follow a fixed run of turns that shows both thickenings and thinnings.
   const turns = [100, 110, 104, 116, 108, 112, 98, 104, 92, 108, 100, 120].map(
-    (t) => t + k.rng.range(-1, 1),
+    (t) => t + kit.rng.range(-1, 1),
   );
   // Examples swing round a slow cycle as well as wandering, so that the price breaks its
   // earlier highs and lows and the line turns thick and thin; a path that does not is
   // drawn again (a few times at most).
   const swinging = () => {
-    const cycles = k.rng.range(2, 4);
-    const phase = k.rng.range(0, Math.PI * 2);
-    const amp = k.rng.range(5, 9);
-    return k.rng
+    const cycles = kit.rng.range(2, 4);
+    const phase = kit.rng.range(0, Math.PI * 2);
+    const amp = kit.rng.range(5, 9);
+    return kit.rng
       .walk(n, 100, 2)
       .map((p, i) => p * 0.7 + 30 + amp * Math.sin((i / n) * cycles * Math.PI * 2 + phase));
   };
-  const reversal = k.ex ? pick(k, [4, 5, 6]) : 3;
+  const reversal = kit.ex ? pick(kit, [4, 5, 6]) : 3;
   let prices: number[] = [];
   let found = kagiSegments([], reversal);
   for (let tries = 0; tries < 8; tries++) {
-    prices = k.ex
+    prices = kit.ex
       ? swinging()
       : turns
           .slice(1)
           .flatMap((t, i) => [0.25, 0.5, 0.75, 1].map((u) => turns[i]! + (t - turns[i]!) * u));
-    if (!k.ex) prices.unshift(turns[0]!);
+    if (!kit.ex) prices.unshift(turns[0]!);
     found = kagiSegments(prices, reversal);
     const changes = found.segs.filter((g, i) => i > 0 && g.yang !== found.segs[i - 1]!.yang).length;
-    if (!k.ex || (changes >= 3 && found.cols.length >= 10)) break;
+    if (!kit.ex || (changes >= 3 && found.cols.length >= 10)) break;
   }
   let { cols, segs } = found;
   // Plain drawings keep a handful of turns so that the steps stay legible.
-  if (!k.ex && cols.length > 12) {
+  if (!kit.ex && cols.length > 12) {
     const cut = cols.length - 12;
     cols = cols.slice(cut);
-    segs = segs.filter((s) => s.x0 >= cut).map((s) => ({ ...s, x0: s.x0 - cut, x1: s.x1 - cut }));
+    segs = segs
+      .filter((segment) => segment.x0 >= cut)
+      .map((segment) => ({ ...segment, x0: segment.x0 - cut, x1: segment.x1 - cut }));
   }
-  const L = layout(k, {
-    title: pick(k, ["Kagi图：股价走势", "Kagi图：汇率", "Kagi图：期货价格"]),
+  const L = layout(kit, {
+    title: pick(kit, ["Kagi图：股价走势", "Kagi图：汇率", "Kagi图：期货价格"]),
     legend: true,
     left: 0.5,
     right: 3,
   });
-  const f = L.f;
+  const frame = L.frame;
   const vals = cols.flat();
   const y = scaleLinear()
     .domain([min(vals)! - 1, max(vals)! + 1])
-    .range([f.y1, f.y0])
+    .range([frame.y1, frame.y0])
     .nice();
   const x = scaleLinear()
     .domain([0, Math.max(1, cols.length - 1)])
-    .range([f.x0 + k.s * 0.02, f.x1 - k.s * 0.02]);
-  let s = "";
+    .range([frame.x0 + kit.side * 0.02, frame.x1 - kit.side * 0.02]);
+  let svg = "";
   // Prices read on the right, beside the latest turns of the line.
-  s += k.ex ? gridY(k, f, y, 6, String, "right") : gridY(k, f, y, 4);
+  svg += kit.ex ? gridY(kit, frame, y, 6, String, "right") : gridY(kit, frame, y, 4);
   const colored = v % 2 === 0;
-  const yangC = colored ? col(k, 3) : k.p.ink;
-  const yinC = colored ? col(k, 4) : k.p.ink;
-  const wide = k.ex ? k.lw * 1.6 : k.lw * 1.25;
-  const narrow = k.ex ? k.lw * 0.55 : k.lw * 0.4;
+  const yangC = colored ? col(kit, 3) : kit.palette.ink;
+  const yinC = colored ? col(kit, 4) : kit.palette.ink;
+  const wide = kit.ex ? kit.lw * 1.6 : kit.lw * 1.25;
+  const narrow = kit.ex ? kit.lw * 0.55 : kit.lw * 0.4;
   for (const g of segs) {
-    s += el("line", {
+    svg += el("line", {
       x1: x(g.x0),
       y1: y(g.y0),
       x2: x(g.x1),
@@ -156,23 +158,23 @@ const kagi: Recipe = (o) => {
     });
   }
   // Without colours the two kinds differ by weight alone, and the legend says so.
-  s += legendRow(k, f, L.legendY, [
+  svg += legendRow(kit, frame, L.legendY, [
     { name: colored ? "阳线（升破前高）" : "粗线：阳线（升破前高）", color: yangC },
     { name: colored ? "阴线（跌破前低）" : "细线：阴线（跌破前低）", color: yinC },
   ]);
-  if (k.ex) s += label(k, `转向幅度 ${reversal} 元`, f.x0, L.legendY, { opacity: 0.8 });
+  if (kit.ex) svg += label(kit, `转向幅度 ${reversal} 元`, frame.x0, L.legendY, { opacity: 0.8 });
   let c: Callout[] | undefined;
-  if (k.hint) {
+  if (kit.hint) {
     const yangSeg = segs.find((g) => g.yang && g.x0 === g.x1 && Math.abs(g.y1 - g.y0) > reversal);
     const yinSeg = segs.find((g) => !g.yang && g.x0 === g.x1 && Math.abs(g.y1 - g.y0) > reversal);
     const join = segs.find((g) => g.x0 !== g.x1 && g.x0 > 2);
     c = [];
-    if (yangSeg) c.push(callout(k, x(yangSeg.x0), y((yangSeg.y0 + yangSeg.y1) / 2), "阳线"));
-    if (yinSeg) c.push(callout(k, x(yinSeg.x0), y((yinSeg.y0 + yinSeg.y1) / 2), "阴线"));
-    if (join) c.push(callout(k, x((join.x0 + join.x1) / 2), y(join.y0), "转折"));
-    c.push(callout(k, f.x0, (f.y0 + f.y1) / 2, "价格"));
+    if (yangSeg) c.push(callout(kit, x(yangSeg.x0), y((yangSeg.y0 + yangSeg.y1) / 2), "阳线"));
+    if (yinSeg) c.push(callout(kit, x(yinSeg.x0), y((yinSeg.y0 + yinSeg.y1) / 2), "阴线"));
+    if (join) c.push(callout(kit, x((join.x0 + join.x1) / 2), y(join.y0), "转折"));
+    c.push(callout(kit, frame.x0, (frame.y0 + frame.y1) / 2, "价格"));
   }
-  return done(s + L.svg, c);
+  return done(svg + L.svg, c);
 };
 
 // ---------------------------------------------------------------------------------------
@@ -188,147 +190,152 @@ const PC_AXES = [
   ["座位", "个"],
 ] as const;
 
-const parallel: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const na = k.ex ? 4 + (v % 4) : 5;
-  const groups = k.ex ? 2 + (v % 3) : 3;
-  const per = k.ex ? k.rng.int(8, 16) : 5;
+const parallel: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const na = kit.ex ? 4 + (v % 4) : 5;
+  const groups = kit.ex ? 2 + (v % 3) : 3;
+  const per = kit.ex ? kit.rng.int(8, 16) : 5;
   const axes = PC_AXES.slice(0, na);
-  const L = layout(k, {
-    title: pick(k, ["汽车参数比较", "不同车型的性能指标"]),
+  const L = layout(kit, {
+    title: pick(kit, ["汽车参数比较", "不同车型的性能指标"]),
     legend: true,
     left: 1,
     bottom: 1.2,
   });
-  const f = L.f;
-  const top = k.ex ? f.y0 + k.fs * 1.6 : f.y0;
-  const x = (i: number) => f.x0 + ((f.x1 - f.x0) * i) / (na - 1);
+  const frame = L.frame;
+  const top = kit.ex ? frame.y0 + kit.fontSize * 1.6 : frame.y0;
+  const x = (i: number) => frame.x0 + ((frame.x1 - frame.x0) * i) / (na - 1);
   const ranges = axes.map(() => {
-    const lo = k.rng.int(0, 10) * 5;
-    return [lo, lo + k.rng.int(4, 20) * 5] as const;
+    const lo = kit.rng.int(0, 10) * 5;
+    return [lo, lo + kit.rng.int(4, 20) * 5] as const;
   });
-  const centres = Array.from({ length: groups }, () => axes.map(() => k.rng.range(0.15, 0.85)));
-  let s = L.svg;
+  const centres = Array.from({ length: groups }, () => axes.map(() => kit.rng.range(0.15, 0.85)));
+  let svg = L.svg;
   const lines: string[] = [];
   for (let g = 0; g < groups; g++) {
     for (let i = 0; i < per; i++) {
       const pts = axes.map((_, a) => {
-        const t = Math.min(0.98, Math.max(0.02, centres[g]![a]! + k.rng.normal(0, 0.09)));
-        return [x(a), f.y1 - t * (f.y1 - top)] as const;
+        const t = Math.min(0.98, Math.max(0.02, centres[g]![a]! + kit.rng.normal(0, 0.09)));
+        return [x(a), frame.y1 - t * (frame.y1 - top)] as const;
       });
       lines.push(
-        stroke(curvePath(pts), col(k, g), k.ex ? k.lw * 0.55 : k.lw * 0.5, {
-          "stroke-opacity": k.ex ? 0.55 : 0.8,
+        stroke(curvePath(pts), col(kit, g), kit.ex ? kit.lw * 0.55 : kit.lw * 0.5, {
+          "stroke-opacity": kit.ex ? 0.55 : 0.8,
         }),
       );
     }
   }
-  s += lines.join("");
+  svg += lines.join("");
   // A hint names the ticks, so it draws them long enough to see.
-  const tick = k.hint ? k.s * 0.03 : k.s * 0.008;
+  const tick = kit.hint ? kit.side * 0.03 : kit.side * 0.008;
   axes.forEach(([name, unit], a) => {
     const xx = x(a);
-    s += el("line", {
+    svg += el("line", {
       x1: xx,
       x2: xx,
       y1: top,
-      y2: f.y1,
-      stroke: k.p.ink,
-      "stroke-width": k.thin * 1.6,
+      y2: frame.y1,
+      stroke: kit.palette.ink,
+      "stroke-width": kit.thin * 1.6,
     });
     const [lo, hi] = ranges[a]!;
     const ticks = scaleLinear().domain([lo, hi]).ticks(5);
     for (const t of ticks) {
-      const yy = f.y1 - ((t - lo) / (hi - lo)) * (f.y1 - top);
-      s += el("line", {
+      const yy = frame.y1 - ((t - lo) / (hi - lo)) * (frame.y1 - top);
+      svg += el("line", {
         x1: xx - tick,
         x2: xx,
         y1: yy,
         y2: yy,
-        stroke: k.p.ink,
-        "stroke-width": k.thin,
+        stroke: kit.palette.ink,
+        "stroke-width": kit.thin,
       });
-      if (k.ex) {
-        s += label(k, String(t), xx - k.fs * 0.5, yy, {
+      if (kit.ex) {
+        svg += label(kit, String(t), xx - kit.fontSize * 0.5, yy, {
           anchor: "end",
           baseline: "middle",
-          size: k.fs * 0.8,
+          size: kit.fontSize * 0.8,
           opacity: 0.8,
         });
       }
     }
-    if (k.ex) {
-      s += label(k, name, xx, f.y0 + k.fs * 0.2, { anchor: "middle", weight: "bold" });
-      s += label(k, `(${unit})`, xx, f.y1 + k.fs * 1.5, {
+    if (kit.ex) {
+      svg += label(kit, name, xx, frame.y0 + kit.fontSize * 0.2, {
         anchor: "middle",
-        size: k.fs * 0.85,
+        weight: "bold",
+      });
+      svg += label(kit, `(${unit})`, xx, frame.y1 + kit.fontSize * 1.5, {
+        anchor: "middle",
+        size: kit.fontSize * 0.85,
         opacity: 0.7,
       });
     }
   });
-  s += legendRow(
-    k,
-    f,
+  svg += legendRow(
+    kit,
+    frame,
     L.legendY,
-    ["轿车", "SUV", "跑车", "货车"].slice(0, groups).map((name, g) => ({ name, color: col(k, g) })),
+    ["轿车", "SUV", "跑车", "货车"]
+      .slice(0, groups)
+      .map((name, g) => ({ name, color: col(kit, g) })),
   );
   let c: Callout[] | undefined;
-  if (k.hint) {
+  if (kit.hint) {
     const t = centres[0]![1]!;
     c = [
-      callout(k, x(0), top, "坐标轴"),
+      callout(kit, x(0), top, "坐标轴"),
       callout(
-        k,
+        kit,
         (x(1) + x(2)) / 2,
-        f.y1 - ((centres[1]![1]! + centres[1]![2]!) / 2) * (f.y1 - top),
+        frame.y1 - ((centres[1]![1]! + centres[1]![2]!) / 2) * (frame.y1 - top),
         "折线",
       ),
-      callout(k, x(1), f.y1 - t * (f.y1 - top), "取值"),
-      callout(k, x(na - 1) - tick / 2, f.y1, "刻度"),
+      callout(kit, x(1), frame.y1 - t * (frame.y1 - top), "取值"),
+      callout(kit, x(na - 1) - tick / 2, frame.y1, "刻度"),
     ];
   }
-  return done(s, c);
+  return done(svg, c);
 };
 
 // ---------------------------------------------------------------------------------------
 // Waterfall plot: a run of spectra drawn one behind another, each hiding what it covers.
 
-const waterfallPlot: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const m = k.ex ? pick(k, [10, 14, 18, 24]) : 8;
-  const pts = k.ex ? 120 : 60;
-  const L = layout(k, {
-    title: pick(k, ["振动频谱随时间的变化", "声谱瀑布图", "光谱测量序列"]),
+const waterfallPlot: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const m = kit.ex ? pick(kit, [10, 14, 18, 24]) : 8;
+  const pts = kit.ex ? 120 : 60;
+  const L = layout(kit, {
+    title: pick(kit, ["振动频谱随时间的变化", "声谱瀑布图", "光谱测量序列"]),
     left: 3,
     // Room on the right for the time ticks and the axis title at the end of the depth axis.
-    right: k.ex ? 3.2 : 0,
+    right: kit.ex ? 3.2 : 0,
     bottom: 2.4,
   });
-  const f = L.f;
-  const depthX = (f.x1 - f.x0) * (v % 2 ? 0.3 : 0.18);
-  const depthY = (f.y1 - f.y0) * (v % 2 ? 0.45 : 0.55);
-  const w = f.x1 - f.x0 - depthX;
-  const hAmp = (f.y1 - f.y0 - depthY) * 0.95;
-  const peaks = Array.from({ length: k.rng.int(2, 4) }, () => ({
-    c: k.rng.range(0.1, 0.9),
-    w: k.rng.range(0.02, 0.06),
-    h: k.rng.range(0.3, 1),
-    drift: k.rng.range(-0.15, 0.15),
-    grow: k.rng.range(-0.8, 0.8),
+  const frame = L.frame;
+  const depthX = (frame.x1 - frame.x0) * (v % 2 ? 0.3 : 0.18);
+  const depthY = (frame.y1 - frame.y0) * (v % 2 ? 0.45 : 0.55);
+  const w = frame.x1 - frame.x0 - depthX;
+  const hAmp = (frame.y1 - frame.y0 - depthY) * 0.95;
+  const peaks = Array.from({ length: kit.rng.int(2, 4) }, () => ({
+    c: kit.rng.range(0.1, 0.9),
+    w: kit.rng.range(0.02, 0.06),
+    h: kit.rng.range(0.3, 1),
+    drift: kit.rng.range(-0.15, 0.15),
+    grow: kit.rng.range(-0.8, 0.8),
   }));
-  let s = L.svg;
+  let svg = L.svg;
   const byDepth = v % 3 === 0;
   // From the back (last) row to the front, so that nearer spectra cover farther ones.
   for (let j = m - 1; j >= 0; j--) {
     const t = j / (m - 1);
-    const ox = f.x0 + depthX * t;
-    const oy = f.y1 - depthY * t;
+    const ox = frame.x0 + depthX * t;
+    const oy = frame.y1 - depthY * t;
     const line: [number, number][] = [];
     for (let i = 0; i < pts; i++) {
       const u = i / (pts - 1);
-      let a = 0.03 + 0.02 * k.rng.next();
+      let a = 0.03 + 0.02 * kit.rng.next();
       for (const p of peaks) {
         const h = Math.max(0, p.h * (1 + p.grow * (t - 0.5)));
         a += h * Math.exp(-(((u - p.c - p.drift * t) / p.w) ** 2));
@@ -336,57 +343,77 @@ const waterfallPlot: Recipe = (o) => {
       line.push([ox + u * w, oy - Math.min(1, a) * hAmp]);
     }
     const d = curvePath(line);
-    const c = byDepth ? k.p.sequential(0.35 + 0.65 * (1 - t)) : k.p.dark ? k.p.ink : col(k, 0);
-    s += el("path", {
+    const c = byDepth
+      ? kit.palette.sequential(0.35 + 0.65 * (1 - t))
+      : kit.palette.dark
+        ? kit.palette.ink
+        : col(kit, 0);
+    svg += el("path", {
       d: `${d}L${r(ox + w)},${r(oy)}L${r(ox)},${r(oy)}Z`,
-      fill: k.ground ?? "none",
+      fill: kit.ground ?? "none",
       stroke: "none",
     });
-    s += stroke(d, c, k.ex ? k.lw * 0.6 : k.lw * 0.55);
+    svg += stroke(d, c, kit.ex ? kit.lw * 0.6 : kit.lw * 0.55);
   }
   // Axes: frequency along the front, time into depth, amplitude up the side.
-  const a = { stroke: k.p.ink, "stroke-width": k.thin * 1.3 };
-  s += el("line", { x1: f.x0, y1: f.y1, x2: f.x0 + w, y2: f.y1, ...a });
-  s += el("line", { x1: f.x0 + w, y1: f.y1, x2: f.x0 + w + depthX, y2: f.y1 - depthY, ...a });
-  s += el("line", { x1: f.x0, y1: f.y1, x2: f.x0, y2: f.y1 - hAmp, ...a });
-  if (k.ex) {
+  const a = { stroke: kit.palette.ink, "stroke-width": kit.thin * 1.3 };
+  svg += el("line", { x1: frame.x0, y1: frame.y1, x2: frame.x0 + w, y2: frame.y1, ...a });
+  svg += el("line", {
+    x1: frame.x0 + w,
+    y1: frame.y1,
+    x2: frame.x0 + w + depthX,
+    y2: frame.y1 - depthY,
+    ...a,
+  });
+  svg += el("line", { x1: frame.x0, y1: frame.y1, x2: frame.x0, y2: frame.y1 - hAmp, ...a });
+  if (kit.ex) {
     for (let i = 0; i <= 5; i++) {
-      const xx = f.x0 + (w * i) / 5;
-      s += el("line", { x1: xx, x2: xx, y1: f.y1, y2: f.y1 + k.fs * 0.4, ...a });
-      s += label(k, String(i * 200), xx, f.y1 + k.fs * 1.5, {
+      const xx = frame.x0 + (w * i) / 5;
+      svg += el("line", { x1: xx, x2: xx, y1: frame.y1, y2: frame.y1 + kit.fontSize * 0.4, ...a });
+      svg += label(kit, String(i * 200), xx, frame.y1 + kit.fontSize * 1.5, {
         anchor: "middle",
-        size: k.fs * 0.85,
+        size: kit.fontSize * 0.85,
         opacity: 0.8,
       });
     }
-    s += label(k, "频率 (Hz)", f.x0 + w / 2, f.y1 + k.fs * 2.9, { anchor: "middle" });
+    svg += label(kit, "频率 (Hz)", frame.x0 + w / 2, frame.y1 + kit.fontSize * 2.9, {
+      anchor: "middle",
+    });
     for (let i = 0; i <= 4; i++) {
-      const xx = f.x0 + w + (depthX * i) / 4;
-      const yy = f.y1 - (depthY * i) / 4;
-      s += label(k, `${i * 15}s`, xx + k.fs * 0.6, yy + k.fs * 0.3, {
-        size: k.fs * 0.85,
+      const xx = frame.x0 + w + (depthX * i) / 4;
+      const yy = frame.y1 - (depthY * i) / 4;
+      svg += label(kit, `${i * 15}s`, xx + kit.fontSize * 0.6, yy + kit.fontSize * 0.3, {
+        size: kit.fontSize * 0.85,
         opacity: 0.8,
       });
     }
-    s += label(k, "时间", f.x0 + w + depthX + k.fs * 0.6, f.y1 - depthY - k.fs * 1.2);
-    s += label(k, "振幅", f.x0 - k.fs * 0.5, f.y1 - hAmp, { anchor: "end", baseline: "hanging" });
+    svg += label(
+      kit,
+      "时间",
+      frame.x0 + w + depthX + kit.fontSize * 0.6,
+      frame.y1 - depthY - kit.fontSize * 1.2,
+    );
+    svg += label(kit, "振幅", frame.x0 - kit.fontSize * 0.5, frame.y1 - hAmp, {
+      anchor: "end",
+      baseline: "hanging",
+    });
   }
-  return done(s);
+  return done(svg);
 };
 
 // ---------------------------------------------------------------------------------------
 // Phase diagram: pressure against temperature with the solid, liquid and gas regions.
 
-const phaseDiagram: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
+const phaseDiagram: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
   const water = v % 2 === 0;
-  const L = layout(k, { title: water ? "水的相图" : "二氧化碳的相图", left: 3.2, bottom: 2.6 });
-  const f = L.f;
-  const X = (t: number) => f.x0 + t * (f.x1 - f.x0);
-  const Y = (p: number) => f.y1 - p * (f.y1 - f.y0);
-  const tp = { x: k.rng.range(0.3, 0.38), y: k.rng.range(0.25, 0.32) };
-  const cp = { x: k.rng.range(0.72, 0.8), y: k.rng.range(0.72, 0.8) };
+  const L = layout(kit, { title: water ? "水的相图" : "二氧化碳的相图", left: 3.2, bottom: 2.6 });
+  const frame = L.frame;
+  const X = (t: number) => frame.x0 + t * (frame.x1 - frame.x0);
+  const Y = (p: number) => frame.y1 - p * (frame.y1 - frame.y0);
+  const tp = { x: kit.rng.range(0.3, 0.38), y: kit.rng.range(0.25, 0.32) };
+  const cp = { x: kit.rng.range(0.72, 0.8), y: kit.rng.range(0.72, 0.8) };
   const meltTop = water ? tp.x - 0.05 : tp.x + 0.1;
   const samples = 24;
   const sub: [number, number][] = [];
@@ -418,71 +445,90 @@ const phaseDiagram: Recipe = (o) => {
     [1, 1],
     [cp.x, 1],
   ] as [number, number][];
-  let s = L.svg;
-  const alpha = k.p.dark ? 0.45 : 0.35;
-  s += el("path", { d: poly(solid), fill: col(k, 0), "fill-opacity": alpha + 0.1 });
-  s += el("path", { d: poly(liquid), fill: col(k, 2), "fill-opacity": alpha });
-  s += el("path", { d: poly(gas), fill: col(k, 1), "fill-opacity": alpha * 0.8 });
-  s += el("path", { d: poly(sup), fill: col(k, 5), "fill-opacity": alpha * 0.6 });
-  const line = { fill: "none", stroke: k.p.ink, "stroke-width": k.lw };
-  s += el("path", { d: curvePath(P(sub)), ...line });
-  s += el("path", { d: curvePath(P(vap)), ...line });
-  s += el("path", { d: curvePath(P(melt)), ...line });
+  let svg = L.svg;
+  const alpha = kit.palette.dark ? 0.45 : 0.35;
+  svg += el("path", { d: poly(solid), fill: col(kit, 0), "fill-opacity": alpha + 0.1 });
+  svg += el("path", { d: poly(liquid), fill: col(kit, 2), "fill-opacity": alpha });
+  svg += el("path", { d: poly(gas), fill: col(kit, 1), "fill-opacity": alpha * 0.8 });
+  svg += el("path", { d: poly(sup), fill: col(kit, 5), "fill-opacity": alpha * 0.6 });
+  const line = { fill: "none", stroke: kit.palette.ink, "stroke-width": kit.lw };
+  svg += el("path", { d: curvePath(P(sub)), ...line });
+  svg += el("path", { d: curvePath(P(vap)), ...line });
+  svg += el("path", { d: curvePath(P(melt)), ...line });
   const dash = {
-    stroke: k.p.ink,
-    "stroke-width": k.thin,
-    "stroke-dasharray": `${r(k.lw * 2)} ${r(k.lw * 1.5)}`,
+    stroke: kit.palette.ink,
+    "stroke-width": kit.thin,
+    "stroke-dasharray": `${r(kit.lw * 2)} ${r(kit.lw * 1.5)}`,
     "stroke-opacity": 0.7,
   };
-  s += el("line", { x1: X(cp.x), y1: Y(cp.y), x2: X(cp.x), y2: Y(1), ...dash });
-  s += el("line", { x1: X(cp.x), y1: Y(cp.y), x2: X(1), y2: Y(cp.y), ...dash });
-  s += dot(X(tp.x), Y(tp.y), k.lw * 2, col(k, 4));
-  s += dot(X(cp.x), Y(cp.y), k.lw * 2, col(k, 4));
-  s += axesL(k, f);
-  if (k.ex) {
+  svg += el("line", { x1: X(cp.x), y1: Y(cp.y), x2: X(cp.x), y2: Y(1), ...dash });
+  svg += el("line", { x1: X(cp.x), y1: Y(cp.y), x2: X(1), y2: Y(cp.y), ...dash });
+  svg += dot(X(tp.x), Y(tp.y), kit.lw * 2, col(kit, 4));
+  svg += dot(X(cp.x), Y(cp.y), kit.lw * 2, col(kit, 4));
+  svg += axesL(kit, frame);
+  if (kit.ex) {
     const big = {
       anchor: "middle" as const,
       baseline: "middle" as const,
       weight: "bold" as const,
-      size: k.fs * 1.25,
+      size: kit.fontSize * 1.25,
     };
-    s += label(k, "固态", X(tp.x * 0.45), Y(0.62), big);
-    s += label(k, "液态", X((meltTop + cp.x) / 2 + 0.04), Y(0.7), big);
-    s += label(k, "气态", X(0.62), Y(0.2), big);
-    s += label(k, "超临界流体", X((cp.x + 1) / 2), Y((cp.y + 1) / 2), { ...big, size: k.fs });
-    s += label(k, "三相点", X(tp.x) + k.fs * 0.8, Y(tp.y) + k.fs * 0.9, { baseline: "middle" });
-    s += label(k, "临界点", X(cp.x) + k.fs * 0.8, Y(cp.y) + k.fs * 0.9, { baseline: "middle" });
-    s += label(k, "温度 (°C)", (f.x0 + f.x1) / 2, f.y1 + k.fs * 2.2, { anchor: "middle" });
-    s += label(k, "压力", f.x0 - k.fs * 0.6, f.y0, { anchor: "end", baseline: "hanging" });
+    svg += label(kit, "固态", X(tp.x * 0.45), Y(0.62), big);
+    svg += label(kit, "液态", X((meltTop + cp.x) / 2 + 0.04), Y(0.7), big);
+    svg += label(kit, "气态", X(0.62), Y(0.2), big);
+    svg += label(kit, "超临界流体", X((cp.x + 1) / 2), Y((cp.y + 1) / 2), {
+      ...big,
+      size: kit.fontSize,
+    });
+    svg += label(kit, "三相点", X(tp.x) + kit.fontSize * 0.8, Y(tp.y) + kit.fontSize * 0.9, {
+      baseline: "middle",
+    });
+    svg += label(kit, "临界点", X(cp.x) + kit.fontSize * 0.8, Y(cp.y) + kit.fontSize * 0.9, {
+      baseline: "middle",
+    });
+    svg += label(kit, "温度 (°C)", (frame.x0 + frame.x1) / 2, frame.y1 + kit.fontSize * 2.2, {
+      anchor: "middle",
+    });
+    svg += label(kit, "压力", frame.x0 - kit.fontSize * 0.6, frame.y0, {
+      anchor: "end",
+      baseline: "hanging",
+    });
     const temps = water
       ? ["-50", "0", "100", "200", "300", "374"]
       : ["-100", "-78", "-57", "0", "31", "60"];
     temps.forEach((t, i) => {
-      s += label(k, t, X((i + 0.5) / temps.length), f.y1 + k.fs * 1.1, {
+      svg += label(kit, t, X((i + 0.5) / temps.length), frame.y1 + kit.fontSize * 1.1, {
         anchor: "middle",
-        size: k.fs * 0.8,
+        size: kit.fontSize * 0.8,
         opacity: 0.7,
       });
     });
     const atm = water ? 0.42 : 0.12;
-    s += el("line", { x1: f.x0, x2: f.x1, y1: Y(atm), y2: Y(atm), ...dash, stroke: col(k, 4) });
-    s += label(k, "1 atm", f.x0 - k.fs * 0.6, Y(atm), {
+    svg += el("line", {
+      x1: frame.x0,
+      x2: frame.x1,
+      y1: Y(atm),
+      y2: Y(atm),
+      ...dash,
+      stroke: col(kit, 4),
+    });
+    svg += label(kit, "1 atm", frame.x0 - kit.fontSize * 0.6, Y(atm), {
       anchor: "end",
       baseline: "middle",
-      size: k.fs * 0.85,
+      size: kit.fontSize * 0.85,
     });
   }
   let c: Callout[] | undefined;
-  if (k.hint) {
+  if (kit.hint) {
     c = [
-      callout(k, X(tp.x * 0.4), Y(0.6), "固态"),
-      callout(k, X((meltTop + cp.x) / 2 + 0.03), Y(0.72), "液态"),
-      callout(k, X(0.62), Y(0.18), "气态"),
-      callout(k, X(tp.x), Y(tp.y), "三相点"),
-      callout(k, X(cp.x), Y(cp.y), "临界点"),
+      callout(kit, X(tp.x * 0.4), Y(0.6), "固态"),
+      callout(kit, X((meltTop + cp.x) / 2 + 0.03), Y(0.72), "液态"),
+      callout(kit, X(0.62), Y(0.18), "气态"),
+      callout(kit, X(tp.x), Y(tp.y), "三相点"),
+      callout(kit, X(cp.x), Y(cp.y), "临界点"),
     ];
   }
-  return done(s, c);
+  return done(svg, c);
 };
 
 // ---------------------------------------------------------------------------------------
@@ -542,7 +588,7 @@ const HISTORY: readonly {
 
 /** A small labelled card for a timeline event, or a plain bar on plain drawings. */
 function eventBox(
-  k: Kit,
+  kit: Kit,
   x: number,
   y: number,
   year: string,
@@ -551,9 +597,9 @@ function eventBox(
   anchor: "middle" | "start",
   note = "",
 ): string {
-  if (!k.ex) {
-    const w = k.s * 0.16;
-    const h = k.s * 0.06;
+  if (!kit.ex) {
+    const w = kit.side * 0.16;
+    const h = kit.side * 0.06;
     return el("rect", {
       x: anchor === "middle" ? x - w / 2 : x,
       y: y - h / 2,
@@ -565,13 +611,13 @@ function eventBox(
     });
   }
   // The label stack grows away from the axis: upward above it, downward below it.
-  const up = y < k.h / 2;
+  const up = y < kit.h / 2;
   const lines = [
-    label(k, year, x, 0, { anchor, weight: "bold", fill: color, size: k.fs * 1.3 }),
-    label(k, text, x, 0, { anchor, weight: "bold", size: k.fs * 1.05 }),
-    note ? label(k, note, x, 0, { anchor, size: k.fs * 0.85, opacity: 0.75 }) : "",
+    label(kit, year, x, 0, { anchor, weight: "bold", fill: color, size: kit.fontSize * 1.3 }),
+    label(kit, text, x, 0, { anchor, weight: "bold", size: kit.fontSize * 1.05 }),
+    note ? label(kit, note, x, 0, { anchor, size: kit.fontSize * 0.85, opacity: 0.75 }) : "",
   ].filter(Boolean);
-  const step = k.fs * 1.45;
+  const step = kit.fontSize * 1.45;
   return lines
     .map((t, i) => {
       const yy = up ? y - (lines.length - 1 - i) * step : y + i * step;
@@ -580,121 +626,128 @@ function eventBox(
     .join("");
 }
 
-const timeline: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const vertical = k.ex ? k.h > k.w * 1.15 || v % 3 === 2 : false;
+const timeline: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const vertical = kit.ex ? kit.h > kit.w * 1.15 || v % 3 === 2 : false;
   const set = HISTORY[v % HISTORY.length]!;
-  const n = k.ex ? Math.min(set.events.length, (vertical ? 6 : 5) + (v % 3)) : 5;
-  const start = k.rng.int(...set.start);
+  const n = kit.ex ? Math.min(set.events.length, (vertical ? 6 : 5) + (v % 3)) : 5;
+  const start = kit.rng.int(...set.start);
   const yrs: string[] = [];
-  for (let i = 0, y = start; i < n; i++, y += k.rng.int(1, 3)) yrs.push(String(y));
-  const L = layout(k, { title: set.title, left: 0.5, bottom: 0.5 });
-  const f = L.f;
-  let s = L.svg;
+  for (let i = 0, y = start; i < n; i++, y += kit.rng.int(1, 3)) yrs.push(String(y));
+  const L = layout(kit, { title: set.title, left: 0.5, bottom: 0.5 });
+  const frame = L.frame;
+  let svg = L.svg;
   const c: Callout[] = [];
-  const axisW = k.ex ? k.lw * 1.6 : k.lw * 1.2;
+  const axisW = kit.ex ? kit.lw * 1.6 : kit.lw * 1.2;
   if (!vertical) {
-    const cy = (f.y0 + f.y1) / 2;
-    const xs = Array.from({ length: n }, (_, i) => f.x0 + ((f.x1 - f.x0) * (i + 0.5)) / n);
-    s += stroke(`M${r(f.x0)},${r(cy)}L${r(f.x1)},${r(cy)}`, k.p.ink, axisW);
-    s += el("path", {
-      d: `M${r(f.x1 + axisW * 2.5)},${r(cy)}L${r(f.x1 - axisW)},${r(cy - axisW * 2)}L${r(f.x1 - axisW)},${r(cy + axisW * 2)}Z`,
-      fill: k.p.ink,
+    const cy = (frame.y0 + frame.y1) / 2;
+    const xs = Array.from(
+      { length: n },
+      (_, i) => frame.x0 + ((frame.x1 - frame.x0) * (i + 0.5)) / n,
+    );
+    svg += stroke(`M${r(frame.x0)},${r(cy)}L${r(frame.x1)},${r(cy)}`, kit.palette.ink, axisW);
+    svg += el("path", {
+      d: `M${r(frame.x1 + axisW * 2.5)},${r(cy)}L${r(frame.x1 - axisW)},${r(cy - axisW * 2)}L${r(frame.x1 - axisW)},${r(cy + axisW * 2)}Z`,
+      fill: kit.palette.ink,
     });
-    const stem = (f.y1 - f.y0) * (k.ex ? 0.22 : 0.26);
+    const stem = (frame.y1 - frame.y0) * (kit.ex ? 0.22 : 0.26);
     xs.forEach((x, i) => {
       const up = i % 2 === 0;
-      const color = col(k, i);
+      const color = col(kit, i);
       const ey = up ? cy - stem : cy + stem;
-      s += el("line", {
+      svg += el("line", {
         x1: x,
         x2: x,
         y1: cy,
         y2: ey,
         stroke: color,
-        "stroke-width": k.thin * 1.6,
+        "stroke-width": kit.thin * 1.6,
       });
-      s += dot(x, cy, k.ex ? k.fs * 0.55 : k.lw * 1.6, color, {
-        stroke: k.ground ?? "none",
-        "stroke-width": k.thin * 1.5,
+      svg += dot(x, cy, kit.ex ? kit.fontSize * 0.55 : kit.lw * 1.6, color, {
+        stroke: kit.ground ?? "none",
+        "stroke-width": kit.thin * 1.5,
       });
       const [name, note] = set.events[i]!;
-      const fits = textWidth(note, k.fs * 0.85) < ((f.x1 - f.x0) / n) * 0.95;
-      const ly = up ? ey - k.fs * 0.8 : ey + k.fs * 1.6;
-      s += eventBox(k, x, k.ex ? ly : ey, yrs[i]!, name, color, "middle", fits ? note : "");
-      if (i === 1) c.push(callout(k, x, cy, "事件节点"));
-      if (i === 2) c.push(callout(k, x, ey, "事件标签"));
-      if (i === 3) c.push(callout(k, x, (cy + ey) / 2, "连线"));
+      const fits = textWidth(note, kit.fontSize * 0.85) < ((frame.x1 - frame.x0) / n) * 0.95;
+      const ly = up ? ey - kit.fontSize * 0.8 : ey + kit.fontSize * 1.6;
+      svg += eventBox(kit, x, kit.ex ? ly : ey, yrs[i]!, name, color, "middle", fits ? note : "");
+      if (i === 1) c.push(callout(kit, x, cy, "事件节点"));
+      if (i === 2) c.push(callout(kit, x, ey, "事件标签"));
+      if (i === 3) c.push(callout(kit, x, (cy + ey) / 2, "连线"));
     });
-    c.push(callout(k, f.x1 - k.s * 0.03, cy, "时间轴"));
+    c.push(callout(kit, frame.x1 - kit.side * 0.03, cy, "时间轴"));
   } else {
     // Vertical: the axis runs down the page and each event gets a card with a short note,
     // all on one side or alternating around a centred axis.
-    const centred = v % 2 === 1 && k.w > k.fs * 28;
-    const cx = centred ? (f.x0 + f.x1) / 2 : f.x0 + k.fs * 4.5;
-    const slot = (f.y1 - f.y0) / n;
-    const ys = Array.from({ length: n }, (_, i) => f.y0 + slot * (i + 0.5));
-    s += stroke(`M${r(cx)},${r(f.y0)}L${r(cx)},${r(f.y1)}`, k.p.ink, axisW);
-    const cardH = Math.min(slot * 0.8, k.fs * 4.6);
+    const centred = v % 2 === 1 && kit.w > kit.fontSize * 28;
+    const cx = centred ? (frame.x0 + frame.x1) / 2 : frame.x0 + kit.fontSize * 4.5;
+    const slot = (frame.y1 - frame.y0) / n;
+    const ys = Array.from({ length: n }, (_, i) => frame.y0 + slot * (i + 0.5));
+    svg += stroke(`M${r(cx)},${r(frame.y0)}L${r(cx)},${r(frame.y1)}`, kit.palette.ink, axisW);
+    const cardH = Math.min(slot * 0.8, kit.fontSize * 4.6);
     ys.forEach((y, i) => {
-      const color = col(k, i);
+      const color = col(kit, i);
       const right = !centred || i % 2 === 0;
       const dir = right ? 1 : -1;
-      const stemEnd = cx + dir * k.fs * 1.6;
-      const cardW = centred ? (f.x1 - f.x0) / 2 - k.fs * 2 : f.x1 - stemEnd;
+      const stemEnd = cx + dir * kit.fontSize * 1.6;
+      const cardW = centred ? (frame.x1 - frame.x0) / 2 - kit.fontSize * 2 : frame.x1 - stemEnd;
       const x0 = right ? stemEnd : stemEnd - cardW;
-      s += el("line", {
+      svg += el("line", {
         x1: cx,
         x2: stemEnd,
         y1: y,
         y2: y,
         stroke: color,
-        "stroke-width": k.thin * 2,
+        "stroke-width": kit.thin * 2,
       });
-      s += el("rect", {
+      svg += el("rect", {
         x: x0,
         y: y - cardH / 2,
         width: cardW,
         height: cardH,
-        rx: k.fs * 0.4,
+        rx: kit.fontSize * 0.4,
         fill: color,
         "fill-opacity": 0.14,
       });
-      s += el("rect", {
-        x: right ? x0 : x0 + cardW - k.fs * 0.3,
+      svg += el("rect", {
+        x: right ? x0 : x0 + cardW - kit.fontSize * 0.3,
         y: y - cardH / 2,
-        width: k.fs * 0.3,
+        width: kit.fontSize * 0.3,
         height: cardH,
         fill: color,
       });
-      s += dot(cx, y, k.fs * 0.6, color, {
-        stroke: k.ground ?? "none",
-        "stroke-width": k.thin * 1.5,
+      svg += dot(cx, y, kit.fontSize * 0.6, color, {
+        stroke: kit.ground ?? "none",
+        "stroke-width": kit.thin * 1.5,
       });
       if (!centred) {
-        s += label(k, yrs[i]!, cx - k.fs * 1.2, y, {
+        svg += label(kit, yrs[i]!, cx - kit.fontSize * 1.2, y, {
           anchor: "end",
           baseline: "middle",
           weight: "bold",
           fill: color,
-          size: k.fs * 1.1,
+          size: kit.fontSize * 1.1,
         });
       }
       const [name, note] = set.events[i]!;
-      const tx = right ? x0 + k.fs * 1 : x0 + cardW - k.fs * 1;
+      const tx = right ? x0 + kit.fontSize * 1 : x0 + cardW - kit.fontSize * 1;
       const anchor = right ? "start" : "end";
       const head = centred ? `${yrs[i]} ${name}` : name;
-      s += label(k, head, tx, y - cardH * 0.12, {
+      svg += label(kit, head, tx, y - cardH * 0.12, {
         anchor,
         weight: "bold",
-        size: k.fs * 1.15,
-        fill: centred ? color : k.p.ink,
+        size: kit.fontSize * 1.15,
+        fill: centred ? color : kit.palette.ink,
       });
-      s += label(k, note, tx, y + cardH * 0.28, { anchor, size: k.fs * 0.9, opacity: 0.8 });
+      svg += label(kit, note, tx, y + cardH * 0.28, {
+        anchor,
+        size: kit.fontSize * 0.9,
+        opacity: 0.8,
+      });
     });
   }
-  return done(s, k.hint ? c : undefined);
+  return done(svg, kit.hint ? c : undefined);
 };
 
 const ERAS = [
@@ -703,72 +756,79 @@ const ERAS = [
   ["筹备", "一期建设", "二期建设", "运营"],
 ] as const;
 
-const scaledTimeline: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const t0 = pick(k, [1900, 1950, 1980]);
+const scaledTimeline: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const t0 = pick(kit, [1900, 1950, 1980]);
   const span = 2020 - t0;
-  const L = layout(k, {
-    title: pick(k, ["按比例的时间轴", "百年大事年表", "发展阶段与事件"]),
+  const L = layout(kit, {
+    title: pick(kit, ["按比例的时间轴", "百年大事年表", "发展阶段与事件"]),
     left: 0.5,
     bottom: 2.2,
   });
-  const f = L.f;
-  const x = scaleLinear().domain([t0, 2020]).range([f.x0, f.x1]);
+  const frame = L.frame;
+  const x = scaleLinear().domain([t0, 2020]).range([frame.x0, frame.x1]);
   const eras = ERAS[v % ERAS.length]!;
   const cuts = [
     t0,
-    ...k.rng
+    ...kit.rng
       .shuffle(Array.from({ length: 12 }, (_, i) => t0 + ((i + 1) * span) / 13))
       .slice(0, eras.length - 1)
       .sort((a, b) => a - b),
     2020,
   ];
-  let s = L.svg;
-  const axisY = f.y1 - (f.y1 - f.y0) * 0.08;
+  let svg = L.svg;
+  const axisY = frame.y1 - (frame.y1 - frame.y0) * 0.08;
   // Eras as a band above the axis, then events as pins with lengths chosen to avoid overlap.
-  const bandH = (f.y1 - f.y0) * 0.1;
+  const bandH = (frame.y1 - frame.y0) * 0.1;
   eras.forEach((name, i) => {
     const a = x(cuts[i]!);
     const b = x(cuts[i + 1]!);
-    s += el("rect", {
+    svg += el("rect", {
       x: a,
       y: axisY - bandH,
       width: b - a,
       height: bandH,
-      fill: col(k, i),
+      fill: col(kit, i),
       "fill-opacity": 0.75,
-      stroke: k.ground ?? "none",
-      "stroke-width": k.thin,
+      stroke: kit.ground ?? "none",
+      "stroke-width": kit.thin,
     });
-    if (k.ex && b - a > textWidth(name, k.fs * 0.9) + k.fs) {
-      s += label(k, name, (a + b) / 2, axisY - bandH / 2, {
+    if (kit.ex && b - a > textWidth(name, kit.fontSize * 0.9) + kit.fontSize) {
+      svg += label(kit, name, (a + b) / 2, axisY - bandH / 2, {
         anchor: "middle",
         baseline: "middle",
-        size: k.fs * 0.9,
-        fill: k.paper,
+        size: kit.fontSize * 0.9,
+        fill: kit.paper,
         weight: "bold",
       });
     }
   });
-  s += stroke(`M${r(f.x0)},${r(axisY)}L${r(f.x1)},${r(axisY)}`, k.p.ink, k.thin * 2);
+  svg += stroke(
+    `M${r(frame.x0)},${r(axisY)}L${r(frame.x1)},${r(axisY)}`,
+    kit.palette.ink,
+    kit.thin * 2,
+  );
   const step = span > 80 ? 20 : 10;
   for (let t = t0; t <= 2020; t += step / 2) {
     const major = (t - t0) % step === 0;
     const xx = x(t);
-    s += el("line", {
+    svg += el("line", {
       x1: xx,
       x2: xx,
       y1: axisY,
-      y2: axisY + (major ? k.s * 0.025 : k.s * 0.012),
-      stroke: k.p.ink,
-      "stroke-width": k.thin * 1.3,
+      y2: axisY + (major ? kit.side * 0.025 : kit.side * 0.012),
+      stroke: kit.palette.ink,
+      "stroke-width": kit.thin * 1.3,
     });
-    if (k.ex && major)
-      s += label(k, String(t), xx, axisY + k.fs * 1.9, { anchor: "middle", opacity: 0.85 });
+    if (kit.ex && major)
+      svg += label(kit, String(t), xx, axisY + kit.fontSize * 1.9, {
+        anchor: "middle",
+        opacity: 0.85,
+      });
   }
-  const ne = k.ex ? 6 + (v % 5) : 5;
-  const when = Array.from({ length: ne }, () => k.rng.range(t0 + 2, 2018)).sort((a, b) => a - b);
+  const ne = kit.ex ? 6 + (v % 5) : 5;
+  const when = Array.from({ length: ne }, () => kit.rng.range(t0 + 2, 2018)).sort((a, b) => a - b);
   // Events keep their historical order, whatever dates the example gives them.
   const pool = [
     "首次飞行",
@@ -783,11 +843,11 @@ const scaledTimeline: Recipe = (o) => {
     "5G",
     "量子计算",
   ];
-  const keep = new Set(k.rng.shuffle(pool.map((_, i) => i)).slice(0, ne));
+  const keep = new Set(kit.rng.shuffle(pool.map((_, i) => i)).slice(0, ne));
   const texts = pool.filter((_, i) => keep.has(i));
   const levels: number[] = [];
   const lastX: number[] = [];
-  const slotW = k.ex ? k.fs * 6 : k.s * 0.1;
+  const slotW = kit.ex ? kit.fontSize * 6 : kit.side * 0.1;
   for (const t of when) {
     const xx = x(t);
     let lv = 0;
@@ -796,134 +856,148 @@ const scaledTimeline: Recipe = (o) => {
     levels.push(lv);
   }
   const maxLv = Math.max(...levels) + 1;
-  const room = axisY - bandH - f.y0;
+  const room = axisY - bandH - frame.y0;
   when.forEach((t, i) => {
     const xx = x(t);
     const top = axisY - bandH - room * (0.2 + (0.75 * (levels[i]! + 0.5)) / maxLv);
-    s += el("line", {
+    svg += el("line", {
       x1: xx,
       x2: xx,
       y1: top,
       y2: axisY,
-      stroke: k.p.ink,
-      "stroke-width": k.thin,
+      stroke: kit.palette.ink,
+      "stroke-width": kit.thin,
       "stroke-opacity": 0.6,
     });
-    s += dot(xx, axisY, k.ex ? k.fs * 0.35 : k.lw, k.p.ink);
-    s += dot(xx, top, k.ex ? k.fs * 0.45 : k.lw * 1.2, col(k, 4));
-    if (k.ex) {
-      s += label(k, String(Math.floor(t)), xx + k.fs * 0.6, top - k.fs * 0.3, {
+    svg += dot(xx, axisY, kit.ex ? kit.fontSize * 0.35 : kit.lw, kit.palette.ink);
+    svg += dot(xx, top, kit.ex ? kit.fontSize * 0.45 : kit.lw * 1.2, col(kit, 4));
+    if (kit.ex) {
+      svg += label(kit, String(Math.floor(t)), xx + kit.fontSize * 0.6, top - kit.fontSize * 0.3, {
         weight: "bold",
-        size: k.fs * 0.9,
+        size: kit.fontSize * 0.9,
       });
-      s += label(k, texts[i % texts.length]!, xx + k.fs * 0.6, top + k.fs * 0.8, {
-        size: k.fs * 0.85,
-      });
+      svg += label(
+        kit,
+        texts[i % texts.length]!,
+        xx + kit.fontSize * 0.6,
+        top + kit.fontSize * 0.8,
+        {
+          size: kit.fontSize * 0.85,
+        },
+      );
     }
   });
-  return done(s);
+  return done(svg);
 };
 
-const bubbleTimeline: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const rows = k.ex ? 1 + (v % 4) : 3;
-  const t0 = pick(k, [2000, 2005, 2010]);
+const bubbleTimeline: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const rows = kit.ex ? 1 + (v % 4) : 3;
+  const t0 = pick(kit, [2000, 2005, 2010]);
   const n = 2024 - t0 + 1;
-  const names = k.rng.shuffle(["地震", "洪水", "台风", "干旱", "山火", "寒潮"]).slice(0, rows);
-  const L = layout(k, {
-    title: pick(k, ["历年自然灾害损失", "各年度重大事件规模", "历年融资金额"]),
+  const names = kit.rng.shuffle(["地震", "洪水", "台风", "干旱", "山火", "寒潮"]).slice(0, rows);
+  const L = layout(kit, {
+    title: pick(kit, ["历年自然灾害损失", "各年度重大事件规模", "历年融资金额"]),
     legend: rows === 1,
     left: rows > 1 ? 4 : 0.5,
     bottom: 2,
   });
-  const f = L.f;
-  const rowH = (f.y1 - f.y0) / rows;
-  const maxR = Math.min(rowH * 0.46, ((f.x1 - f.x0) / n) * (rows === 1 ? 1.8 : 1.3));
+  const frame = L.frame;
+  const rowH = (frame.y1 - frame.y0) / rows;
+  const maxR = Math.min(rowH * 0.46, ((frame.x1 - frame.x0) / n) * (rows === 1 ? 1.8 : 1.3));
   const x = scaleLinear()
     .domain([t0, 2024])
-    .range([f.x0 + maxR * 0.7, f.x1 - maxR * 0.7]);
+    .range([frame.x0 + maxR * 0.7, frame.x1 - maxR * 0.7]);
   const rr = scaleSqrt().domain([0, 100]).range([0, maxR]);
-  let s = L.svg;
+  let svg = L.svg;
   const c: Callout[] = [];
   for (let j = 0; j < rows; j++) {
-    const cy = f.y0 + rowH * (j + 0.5);
-    s += el("line", {
-      x1: f.x0,
-      x2: f.x1,
+    const cy = frame.y0 + rowH * (j + 0.5);
+    svg += el("line", {
+      x1: frame.x0,
+      x2: frame.x1,
       y1: cy,
       y2: cy,
-      stroke: k.p.muted,
-      "stroke-width": k.thin * 1.5,
+      stroke: kit.palette.muted,
+      "stroke-width": kit.thin * 1.5,
     });
-    const step = k.ex ? 1 : 2;
+    const step = kit.ex ? 1 : 2;
     for (let t = t0; t <= 2024; t += step) {
-      if (k.rng.chance(rows > 1 ? 0.3 : 0.15)) continue;
-      const val = k.rng.chance(0.15) ? k.rng.range(60, 100) : k.rng.range(4, 45);
+      if (kit.rng.chance(rows > 1 ? 0.3 : 0.15)) continue;
+      const val = kit.rng.chance(0.15) ? kit.rng.range(60, 100) : kit.rng.range(4, 45);
       const xx = x(t);
-      s += dot(xx, cy, rr(val), col(k, rows > 1 ? j : 0), {
+      svg += dot(xx, cy, rr(val), col(kit, rows > 1 ? j : 0), {
         "fill-opacity": 0.55,
-        stroke: col(k, rows > 1 ? j : 0),
-        "stroke-width": k.thin,
+        stroke: col(kit, rows > 1 ? j : 0),
+        "stroke-width": kit.thin,
       });
-      if (k.ex && val > 70)
-        s += label(k, String(Math.round(val)), xx, cy, {
+      if (kit.ex && val > 70)
+        svg += label(kit, String(Math.round(val)), xx, cy, {
           anchor: "middle",
           baseline: "middle",
-          size: k.fs * 0.85,
+          size: kit.fontSize * 0.85,
           weight: "bold",
         });
-      if (k.hint && j === 0 && c.length === 0 && val > 30)
-        c.push(callout(k, xx, cy - rr(val), "气泡大小=数值"));
+      if (kit.hint && j === 0 && c.length === 0 && val > 30)
+        c.push(callout(kit, xx, cy - rr(val), "气泡大小=数值"));
     }
-    if (k.ex && rows > 1)
-      s += label(k, names[j]!, f.x0 - k.fs * 0.6, cy, {
+    if (kit.ex && rows > 1)
+      svg += label(kit, names[j]!, frame.x0 - kit.fontSize * 0.6, cy, {
         anchor: "end",
         baseline: "middle",
         weight: "bold",
       });
   }
-  s += el("line", {
-    x1: f.x0,
-    x2: f.x1,
-    y1: f.y1,
-    y2: f.y1,
-    stroke: k.p.ink,
-    "stroke-width": k.thin * 1.5,
+  svg += el("line", {
+    x1: frame.x0,
+    x2: frame.x1,
+    y1: frame.y1,
+    y2: frame.y1,
+    stroke: kit.palette.ink,
+    "stroke-width": kit.thin * 1.5,
   });
   const every = n > 16 ? 4 : 2;
   for (let t = t0; t <= 2024; t += every) {
-    s += el("line", {
+    svg += el("line", {
       x1: x(t),
       x2: x(t),
-      y1: f.y1,
-      y2: f.y1 + k.s * 0.015,
-      stroke: k.p.ink,
-      "stroke-width": k.thin,
+      y1: frame.y1,
+      y2: frame.y1 + kit.side * 0.015,
+      stroke: kit.palette.ink,
+      "stroke-width": kit.thin,
     });
-    if (k.ex)
-      s += label(k, String(t), x(t), f.y1 + k.fs * 1.6, { anchor: "middle", opacity: 0.85 });
+    if (kit.ex)
+      svg += label(kit, String(t), x(t), frame.y1 + kit.fontSize * 1.6, {
+        anchor: "middle",
+        opacity: 0.85,
+      });
   }
-  if (k.ex && rows === 1) {
+  if (kit.ex && rows === 1) {
     // A size key instead of a colour legend.
-    let kx = f.x1;
+    let kx = frame.x1;
     for (const val of [100, 50, 10]) {
       const rad = rr(val) * 0.6;
-      kx -= rad + k.fs * 2.5;
-      s += dot(kx, L.legendY - k.fs * 0.3, rad, "none", {
-        stroke: k.p.ink,
-        "stroke-width": k.thin,
+      kx -= rad + kit.fontSize * 2.5;
+      svg += dot(kx, L.legendY - kit.fontSize * 0.3, rad, "none", {
+        stroke: kit.palette.ink,
+        "stroke-width": kit.thin,
       });
-      s += label(k, String(val), kx + rad + k.fs * 0.3, L.legendY, { size: k.fs * 0.85 });
+      svg += label(kit, String(val), kx + rad + kit.fontSize * 0.3, L.legendY, {
+        size: kit.fontSize * 0.85,
+      });
       kx -= rad;
     }
-    s += label(k, "亿元", kx - k.fs, L.legendY, { anchor: "end", size: k.fs * 0.85 });
+    svg += label(kit, "亿元", kx - kit.fontSize, L.legendY, {
+      anchor: "end",
+      size: kit.fontSize * 0.85,
+    });
   }
-  if (k.hint) {
-    c.push(callout(k, (f.x0 + f.x1) / 2, f.y1, "时间轴"));
-    c.push(callout(k, f.x0, f.y0 + rowH * 0.5, "类别"));
+  if (kit.hint) {
+    c.push(callout(kit, (frame.x0 + frame.x1) / 2, frame.y1, "时间轴"));
+    c.push(callout(kit, frame.x0, frame.y0 + rowH * 0.5, "类别"));
   }
-  return done(s, k.hint ? c : undefined);
+  return done(svg, kit.hint ? c : undefined);
 };
 
 // ---------------------------------------------------------------------------------------
@@ -960,13 +1034,16 @@ const TASKS = [
   ],
 ] as const;
 
-function ganttPlan(k: Kit, n: number): { start: number; len: number; dep: number; done: number }[] {
+function ganttPlan(
+  kit: Kit,
+  n: number,
+): { start: number; len: number; dep: number; done: number }[] {
   const out: { start: number; len: number; dep: number; done: number }[] = [];
   for (let i = 0; i < n; i++) {
-    const dep = i === 0 ? -1 : k.rng.chance(0.7) ? i - 1 : Math.max(0, i - 2);
+    const dep = i === 0 ? -1 : kit.rng.chance(0.7) ? i - 1 : Math.max(0, i - 2);
     const prevEnd = dep < 0 ? 0 : out[dep]!.start + out[dep]!.len;
-    const start = Math.max(0, prevEnd - (k.rng.chance(0.35) ? k.rng.int(1, 3) : 0));
-    out.push({ start, len: k.rng.int(2, 6), dep, done: 0 });
+    const start = Math.max(0, prevEnd - (kit.rng.chance(0.35) ? kit.rng.int(1, 3) : 0));
+    out.push({ start, len: kit.rng.int(2, 6), dep, done: 0 });
   }
   return out;
 }
@@ -975,7 +1052,7 @@ type GanttTask = ReturnType<typeof ganttPlan>[number];
 
 /** Where a Gantt chart's weeks and rows stand. */
 interface GanttFrame {
-  readonly f: Box;
+  readonly frame: Box;
   /** Weeks along the chart. */
   readonly x: ReturnType<typeof scaleLinear<number, number>>;
   readonly weeks: number;
@@ -987,49 +1064,52 @@ interface GanttFrame {
 }
 
 /** The week columns and their header. */
-function ganttWeeks(k: Kit, frame: GanttFrame): string {
-  const { f, x, weeks, headHeight } = frame;
+function ganttWeeks(kit: Kit, frame: GanttFrame): string {
+  const { frame: plotFrame, x, weeks, headHeight } = frame;
   let svg = "";
   for (let w = 0; w <= weeks; w++) {
     const xx = x(w);
     svg += el("line", {
       x1: xx,
       x2: xx,
-      y1: f.y0 + headHeight,
-      y2: f.y1,
-      stroke: k.p.muted,
-      "stroke-width": k.thin * (w % 4 === 0 ? 1.4 : 0.7),
+      y1: plotFrame.y0 + headHeight,
+      y2: plotFrame.y1,
+      stroke: kit.palette.muted,
+      "stroke-width": kit.thin * (w % 4 === 0 ? 1.4 : 0.7),
     });
     if (
       w < weeks &&
-      ((k.ex && (x(1) - x(0) > k.fs * 2.2 || w % 2 === 0)) || (k.hint && w % 4 === 0))
+      ((kit.ex && (x(1) - x(0) > kit.fontSize * 2.2 || w % 2 === 0)) || (kit.hint && w % 4 === 0))
     ) {
-      svg += label(k, `W${w + 1}`, (xx + x(w + 1)) / 2, f.y0 + headHeight * 0.6, {
+      svg += label(kit, `W${w + 1}`, (xx + x(w + 1)) / 2, plotFrame.y0 + headHeight * 0.6, {
         anchor: "middle",
         baseline: "middle",
-        size: k.fs * 0.8,
+        size: kit.fontSize * 0.8,
         opacity: 0.8,
       });
     }
   }
-  if (k.ex || k.hint) {
+  if (kit.ex || kit.hint) {
     svg += el("line", {
-      x1: f.x0,
-      x2: f.x1,
-      y1: f.y0 + headHeight,
-      y2: f.y0 + headHeight,
-      stroke: k.p.ink,
-      "stroke-width": k.thin,
+      x1: plotFrame.x0,
+      x2: plotFrame.x1,
+      y1: plotFrame.y0 + headHeight,
+      y2: plotFrame.y0 + headHeight,
+      stroke: kit.palette.ink,
+      "stroke-width": kit.thin,
     });
   }
-  if (k.ex) {
-    svg += label(k, "任务", f.x0, f.y0 + headHeight * 0.6, { baseline: "middle", weight: "bold" });
+  if (kit.ex) {
+    svg += label(kit, "任务", plotFrame.x0, plotFrame.y0 + headHeight * 0.6, {
+      baseline: "middle",
+      weight: "bold",
+    });
   }
   return svg;
 }
 
 /** A task's bar, filled as far as the task is done, with its share done in examples. */
-function taskBar(k: Kit, frame: GanttFrame, task: GanttTask, cy: number, colour: string) {
+function taskBar(kit: Kit, frame: GanttFrame, task: GanttTask, cy: number, colour: string) {
   const { x, barHeight: barH } = frame;
   const a = x(task.start);
   const b = x(task.start + task.len);
@@ -1040,9 +1120,9 @@ function taskBar(k: Kit, frame: GanttFrame, task: GanttTask, cy: number, colour:
     height: barH,
     rx: barH * 0.2,
     fill: colour,
-    "fill-opacity": k.ex ? 0.45 : 1,
+    "fill-opacity": kit.ex ? 0.45 : 1,
   });
-  if (k.ex && task.done > 0) {
+  if (kit.ex && task.done > 0) {
     svg += el("rect", {
       x: a,
       y: cy - barH / 2,
@@ -1051,9 +1131,9 @@ function taskBar(k: Kit, frame: GanttFrame, task: GanttTask, cy: number, colour:
       rx: barH * 0.2,
       fill: colour,
     });
-    svg += label(k, `${Math.round(task.done * 100)}%`, b + k.fs * 0.4, cy, {
+    svg += label(kit, `${Math.round(task.done * 100)}%`, b + kit.fontSize * 0.4, cy, {
       baseline: "middle",
-      size: k.fs * 0.75,
+      size: kit.fontSize * 0.75,
       opacity: 0.8,
     });
   }
@@ -1062,147 +1142,147 @@ function taskBar(k: Kit, frame: GanttFrame, task: GanttTask, cy: number, colour:
 
 /** The elbow arrow from the end of the task this one waits for down to its start. */
 function dependencyArrow(
-  k: Kit,
+  kit: Kit,
   frame: GanttFrame,
   plan: readonly GanttTask[],
   task: GanttTask,
   cy: number,
 ): { svg: string; corner: [number, number] } {
-  const { f, x, headHeight, rowHeight: rowH, barHeight: barH } = frame;
+  const { frame: plotFrame, x, headHeight, rowHeight: rowH, barHeight: barH } = frame;
   const before = plan[task.dep]!;
   const dx = x(before.start + before.len);
-  const dy = f.y0 + headHeight + rowH * (task.dep + 0.5) + barH / 2;
-  const ax = Math.max(x(task.start) + k.s * 0.01, dx);
+  const dy = plotFrame.y0 + headHeight + rowH * (task.dep + 0.5) + barH / 2;
+  const ax = Math.max(x(task.start) + kit.side * 0.01, dx);
   let svg = stroke(
-    `M${r(dx - k.s * 0.01)},${r(dy)}L${r(dx - k.s * 0.01)},${r(dy + (rowH - barH) / 2)}L${r(ax)},${r(dy + (rowH - barH) / 2)}L${r(ax)},${r(cy - barH / 2 - k.s * 0.006)}`,
-    k.p.ink,
-    k.thin,
+    `M${r(dx - kit.side * 0.01)},${r(dy)}L${r(dx - kit.side * 0.01)},${r(dy + (rowH - barH) / 2)}L${r(ax)},${r(dy + (rowH - barH) / 2)}L${r(ax)},${r(cy - barH / 2 - kit.side * 0.006)}`,
+    kit.palette.ink,
+    kit.thin,
     { "stroke-opacity": 0.7 },
   );
-  const head = k.s * 0.01;
+  const head = kit.side * 0.01;
   svg += el("path", {
     d: `M${r(ax)},${r(cy - barH / 2)}L${r(ax - head * 0.6)},${r(cy - barH / 2 - head)}L${r(ax + head * 0.6)},${r(cy - barH / 2 - head)}Z`,
-    fill: k.p.ink,
+    fill: kit.palette.ink,
     "fill-opacity": 0.7,
   });
   return { svg, corner: [ax, dy + (rowH - barH) / 2] };
 }
 
 /** A milestone diamond after a task's bar, named in examples. */
-function milestoneMark(k: Kit, frame: GanttFrame, task: GanttTask, cy: number) {
-  const { f, x, rowHeight: rowH, barHeight: barH } = frame;
+function milestoneMark(kit: Kit, frame: GanttFrame, task: GanttTask, cy: number) {
+  const { frame: plotFrame, x, rowHeight: rowH, barHeight: barH } = frame;
   const a = x(task.start);
   const b = x(task.start + task.len);
   const size = barH * 0.6;
-  const mx = Math.min(f.x1 - size, b + (k.ex ? k.fs * 3 : rowH * 0.5));
+  const mx = Math.min(plotFrame.x1 - size, b + (kit.ex ? kit.fontSize * 3 : rowH * 0.5));
   let svg = el("path", {
     d: `M${r(mx)},${r(cy - size)}L${r(mx + size)},${r(cy)}L${r(mx)},${r(cy + size)}L${r(mx - size)},${r(cy)}Z`,
-    fill: col(k, 4),
+    fill: col(kit, 4),
   });
-  if (k.ex) {
-    const room = mx + size * 1.4 + textWidth("里程碑", k.fs * 0.85) < f.x1;
-    svg += label(k, "里程碑", room ? mx + size * 1.4 : a - k.fs * 0.5, cy, {
+  if (kit.ex) {
+    const room = mx + size * 1.4 + textWidth("里程碑", kit.fontSize * 0.85) < plotFrame.x1;
+    svg += label(kit, "里程碑", room ? mx + size * 1.4 : a - kit.fontSize * 0.5, cy, {
       anchor: room ? "start" : "end",
       baseline: "middle",
-      size: k.fs * 0.85,
-      fill: col(k, 4),
+      size: kit.fontSize * 0.85,
+      fill: col(kit, 4),
     });
   }
   return { svg, x: mx };
 }
 
 /** Today's dashed line across the rows. */
-function todayLine(k: Kit, frame: GanttFrame): string {
-  const { f, headHeight } = frame;
+function todayLine(kit: Kit, frame: GanttFrame): string {
+  const { frame: plotFrame, headHeight } = frame;
   const tx = frame.x(frame.today);
   let svg = el("line", {
     x1: tx,
     x2: tx,
-    y1: f.y0 + headHeight - (k.ex ? k.fs * 0.4 : 0),
-    y2: f.y1,
-    stroke: col(k, 4),
-    "stroke-width": k.thin * 2,
-    "stroke-dasharray": `${r(k.thin * 5)} ${r(k.thin * 3)}`,
+    y1: plotFrame.y0 + headHeight - (kit.ex ? kit.fontSize * 0.4 : 0),
+    y2: plotFrame.y1,
+    stroke: col(kit, 4),
+    "stroke-width": kit.thin * 2,
+    "stroke-dasharray": `${r(kit.thin * 5)} ${r(kit.thin * 3)}`,
   });
-  if (k.ex)
-    svg += label(k, "今天", tx, f.y0 + headHeight - k.fs * 0.5, {
+  if (kit.ex)
+    svg += label(kit, "今天", tx, plotFrame.y0 + headHeight - kit.fontSize * 0.5, {
       anchor: "middle",
-      size: k.fs * 0.8,
-      fill: col(k, 4),
+      size: kit.fontSize * 0.8,
+      fill: col(kit, 4),
       weight: "bold",
     });
   return svg;
 }
 
-function ganttDraw(k: Kit, f: Box, nameW: number): { svg: string; c: Callout[] } {
-  const variant = k.o.variant;
-  const count = k.ex ? Math.min(12, 6 + (variant % 4) * 2) : 5;
+function ganttDraw(kit: Kit, plotFrame: Box, nameW: number): { svg: string; c: Callout[] } {
+  const variant = kit.options.variant;
+  const count = kit.ex ? Math.min(12, 6 + (variant % 4) * 2) : 5;
   const names = TASKS[variant % TASKS.length]!;
-  const plan = ganttPlan(k, count);
+  const plan = ganttPlan(kit, count);
   const weeks = Math.max(...plan.map((t) => t.start + t.len)) + 2;
   // A hint keeps a thin header of weeks, as the time axis it names.
-  const headHeight = k.ex ? k.fs * 2.2 : k.hint ? k.fs * 1.5 : 0;
+  const headHeight = kit.ex ? kit.fontSize * 2.2 : kit.hint ? kit.fontSize * 1.5 : 0;
   const x = scaleLinear()
     .domain([0, weeks])
-    .range([f.x0 + nameW, f.x1]);
-  const rowHeight = (f.y1 - f.y0 - headHeight) / count;
+    .range([plotFrame.x0 + nameW, plotFrame.x1]);
+  const rowHeight = (plotFrame.y1 - plotFrame.y0 - headHeight) / count;
   const frame: GanttFrame = {
-    f,
+    frame: plotFrame,
     x,
     weeks,
     headHeight,
     rowHeight,
-    barHeight: rowHeight * (k.ex ? 0.55 : 0.62),
-    today: Math.round(weeks * k.rng.range(0.35, 0.65)),
+    barHeight: rowHeight * (kit.ex ? 0.55 : 0.62),
+    today: Math.round(weeks * kit.rng.range(0.35, 0.65)),
   };
   for (const t of plan) t.done = Math.max(0, Math.min(1, (frame.today - t.start) / t.len));
-  let svg = ganttWeeks(k, frame);
+  let svg = ganttWeeks(kit, frame);
   const c: Callout[] = [];
-  const milestone = k.rng.int(Math.floor(count / 2), count - 1);
+  const milestone = kit.rng.int(Math.floor(count / 2), count - 1);
   plan.forEach((task, i) => {
-    const cy = f.y0 + headHeight + rowHeight * (i + 0.5);
-    if (k.ex) {
-      svg += label(k, names[i]!, f.x0, cy, { baseline: "middle" });
+    const cy = plotFrame.y0 + headHeight + rowHeight * (i + 0.5);
+    if (kit.ex) {
+      svg += label(kit, names[i]!, plotFrame.x0, cy, { baseline: "middle" });
       if (i % 2 === 1)
         svg += el("rect", {
-          x: f.x0,
+          x: plotFrame.x0,
           y: cy - rowHeight / 2,
-          width: f.x1 - f.x0,
+          width: plotFrame.x1 - plotFrame.x0,
           height: rowHeight,
-          fill: k.p.muted,
+          fill: kit.palette.muted,
           "fill-opacity": 0.18,
         });
     }
-    svg += taskBar(k, frame, task, cy, col(k, Math.floor((i * 3) / count)));
-    if (task.dep >= 0 && (k.ex || k.hint)) {
-      const arrow = dependencyArrow(k, frame, plan, task, cy);
+    svg += taskBar(kit, frame, task, cy, col(kit, Math.floor((i * 3) / count)));
+    if (task.dep >= 0 && (kit.ex || kit.hint)) {
+      const arrow = dependencyArrow(kit, frame, plan, task, cy);
       svg += arrow.svg;
-      if (i === 2) c.push(callout(k, arrow.corner[0], arrow.corner[1], "依赖关系"));
+      if (i === 2) c.push(callout(kit, arrow.corner[0], arrow.corner[1], "依赖关系"));
     }
     if (i === milestone) {
-      const mark = milestoneMark(k, frame, task, cy);
+      const mark = milestoneMark(kit, frame, task, cy);
       svg += mark.svg;
-      c.push(callout(k, mark.x, cy, "里程碑"));
+      c.push(callout(kit, mark.x, cy, "里程碑"));
     }
-    if (i === 1) c.push(callout(k, (x(task.start) + x(task.start + task.len)) / 2, cy, "任务条"));
+    if (i === 1) c.push(callout(kit, (x(task.start) + x(task.start + task.len)) / 2, cy, "任务条"));
   });
-  svg += todayLine(k, frame);
-  c.push(callout(k, x(frame.today), f.y1, "当前日期"));
-  c.push(callout(k, x(weeks * 0.75), f.y0 + headHeight, "时间轴"));
+  svg += todayLine(kit, frame);
+  c.push(callout(kit, x(frame.today), plotFrame.y1, "当前日期"));
+  c.push(callout(kit, x(weeks * 0.75), plotFrame.y0 + headHeight, "时间轴"));
   return { svg, c };
 }
 
-const gantt: Recipe = (o) => {
-  const k = kit(o);
-  const L = layout(k, {
-    title: pick(k, ["软件项目进度计划", "工程施工计划", "产品上线排期"]),
+const gantt: Recipe = (options) => {
+  const kit = kitFor(options);
+  const L = layout(kit, {
+    title: pick(kit, ["软件项目进度计划", "工程施工计划", "产品上线排期"]),
     left: 0.5,
     bottom: 0.5,
   });
-  const f = L.f;
-  const nameW = k.ex ? k.fs * 6 : 0;
-  const g = ganttDraw(k, f, nameW);
-  return done(L.svg + g.svg, k.hint ? g.c.slice(0, 5) : undefined);
+  const frame = L.frame;
+  const nameW = kit.ex ? kit.fontSize * 6 : 0;
+  const g = ganttDraw(kit, frame, nameW);
+  return done(L.svg + g.svg, kit.hint ? g.c.slice(0, 5) : undefined);
 };
 
 export const recipes: Record<string, Recipe> = {

@@ -31,7 +31,7 @@ import {
   gridX,
   gridY,
   type Kit,
-  kit,
+  kitFor,
   label,
   labelsX,
   layout,
@@ -55,9 +55,9 @@ import type { Callout, Recipe } from "../lib/types";
 import { recipes as more } from "./lines-more";
 
 /** Time labels for n points: months for a year, otherwise years. */
-function timeNames(k: Kit, n: number): string[] {
+function timeNames(kit: Kit, n: number): string[] {
   if (n === 12) return MONTHS;
-  return years(n, k.rng.int(2018, 2025));
+  return years(n, kit.rng.int(2018, 2025));
 }
 
 // ---------------------------------------------------------------------------------------
@@ -71,198 +71,198 @@ function lineChart(kind: "line" | "spline" | "step"): Recipe {
     spline: ["平滑趋势", "气温曲线", "能耗走势", "客流变化"],
     step: ["利率调整", "电价档位", "库存水平", "阶梯定价"],
   }[kind];
-  return (o) => {
-    const k = kit(o);
-    const v = o.variant;
-    const n = k.ex
-      ? pick(k, kind === "step" ? [12, 16, 20] : [12, 10, 16, 24])
+  return (options) => {
+    const kit = kitFor(options);
+    const v = options.variant;
+    const n = kit.ex
+      ? pick(kit, kind === "step" ? [12, 16, 20] : [12, 10, 16, 24])
       : kind === "step"
         ? 9
         : kind === "spline"
           ? 6
           : 8;
-    const m = k.ex ? 1 + (v % 4) : 2;
+    const m = kit.ex ? 1 + (v % 4) : 2;
     const data = Array.from({ length: m }, (_, j) =>
-      smoothSeries(k.rng, n, {
+      smoothSeries(kit.rng, n, {
         base: 35 + j * 12,
         amp: kind === "step" ? 12 : 10,
-        noise: kind === "spline" && !k.ex ? 1 : undefined,
+        noise: kind === "spline" && !kit.ex ? 1 : undefined,
         floor: 2,
       }),
     );
     let names: string[] = [];
     let title: string;
     let step = 5;
-    if (k.ex) {
-      const th = pickTheme(k.rng, kind === "step" ? STEP_THEMES : LINE_THEMES, m);
+    if (kit.ex) {
+      const th = pickTheme(kit.rng, kind === "step" ? STEP_THEMES : LINE_THEMES, m);
       names = th.categories;
       title = `${th.title}（${th.theme.unit}）`;
       data.splice(0, m, ...toRange(data, th.theme.range));
       step = notch(th.theme.range);
     } else {
-      title = pick(k, titles);
+      title = pick(kit, titles);
     }
     if (kind === "step") {
       for (const s of data) {
         for (let i = 0; i < n; i++) s[i] = +(Math.round(s[i]! / step) * step).toFixed(6);
       }
     }
-    const L = layout(k, { title, legend: m > 1 });
-    const f = L.f;
+    const L = layout(kit, { title, legend: m > 1 });
+    const frame = L.frame;
     const top = (max(data.flat()) ?? 1) * 1.1;
-    const fromZero = !k.ex || v % 3 !== 2;
+    const fromZero = !kit.ex || v % 3 !== 2;
     const bottom = fromZero ? 0 : (min(data.flat()) ?? 0) * 0.85;
-    const y = scaleLinear().domain([bottom, top]).range([f.y1, f.y0]).nice();
+    const y = scaleLinear().domain([bottom, top]).range([frame.y1, frame.y0]).nice();
     const x = scaleLinear()
       .domain([0, kind === "step" ? n : n - 1])
-      .range([f.x0 + (kind === "step" ? 0 : k.s * 0.01), f.x1]);
-    let s = L.svg + gridY(k, f, y, 5);
+      .range([frame.x0 + (kind === "step" ? 0 : kit.side * 0.01), frame.x1]);
+    let svg = L.svg + gridY(kit, frame, y, 5);
     const xs = data[0]!.map((_, i) => x(i));
-    const tn = timeNames(k, n);
-    s += labelsX(k, f, tn, kind === "step" ? xs.map((xx) => xx + (x(1) - x(0)) / 2) : xs);
-    s += axesL(k, f, !k.ex);
-    const markers = kind !== "step" && (!k.ex || v % 2 === 0 || kind === "line");
+    const tn = timeNames(kit, n);
+    svg += labelsX(kit, frame, tn, kind === "step" ? xs.map((xx) => xx + (x(1) - x(0)) / 2) : xs);
+    svg += axesL(kit, frame, !kit.ex);
+    const markers = kind !== "step" && (!kit.ex || v % 2 === 0 || kind === "line");
     data.forEach((d, j) => {
       const pts = d.map((val, i) => [x(i), y(val)] as const);
       if (kind === "step") pts.push([x(n), y(d[n - 1]!)]);
-      s += stroke(curvePath(pts, curve), col(k, j), k.lw);
+      svg += stroke(curvePath(pts, curve), col(kit, j), kit.lw);
       if (markers) {
         for (const [px, py] of pts) {
-          s += dot(px, py, k.lw * 1.5, k.ground ?? col(k, j), {
-            stroke: col(k, j),
-            "stroke-width": k.lw * 0.8,
+          svg += dot(px, py, kit.lw * 1.5, kit.ground ?? col(kit, j), {
+            stroke: col(kit, j),
+            "stroke-width": kit.lw * 0.8,
           });
         }
       }
     });
-    s += legendRow(
-      k,
-      f,
+    svg += legendRow(
+      kit,
+      frame,
       L.legendY,
-      names.map((name, j) => ({ name, color: col(k, j) })),
+      names.map((name, j) => ({ name, color: col(kit, j) })),
     );
     let c: Callout[] | undefined;
-    if (k.hint) {
+    if (kit.hint) {
       const i = Math.floor(n / 2);
       c = [
-        callout(k, (f.x0 + f.x1) / 2, f.y1, "横轴"),
-        callout(k, f.x0, (f.y0 + f.y1) / 2, "纵轴"),
-        callout(k, x(i), y(data[0]![i]!), kind === "step" ? "台阶" : "数据点"),
+        callout(kit, (frame.x0 + frame.x1) / 2, frame.y1, "横轴"),
+        callout(kit, frame.x0, (frame.y0 + frame.y1) / 2, "纵轴"),
+        callout(kit, x(i), y(data[0]![i]!), kind === "step" ? "台阶" : "数据点"),
         callout(
-          k,
+          kit,
           (x(1) + x(2)) / 2,
           y((data[1]![1]! + data[1]![kind === "step" ? 1 : 2]!) / 2),
           kind === "spline" ? "平滑曲线" : "折线",
         ),
       ];
     }
-    return done(s, c);
+    return done(svg, c);
   };
 }
 
 // ---------------------------------------------------------------------------------------
 // Area charts.
 
-const areaChart: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const n = k.ex ? pick(k, [12, 20, 30, 40]) : 9;
-  const m = k.ex ? 1 + (v % 2) : 1;
+const areaChart: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const n = kit.ex ? pick(kit, [12, 20, 30, 40]) : 9;
+  const m = kit.ex ? 1 + (v % 2) : 1;
   const data = Array.from({ length: m }, (_, j) =>
-    smoothSeries(k.rng, n, { base: 45 - j * 15, amp: 10, floor: 3 }),
+    smoothSeries(kit.rng, n, { base: 45 - j * 15, amp: 10, floor: 3 }),
   );
   let title: string;
   // Two areas are two of the theme's series: the time axis may run over years, so "this year
   // against last year" would not fit it.
   let names: readonly string[] = [];
-  if (k.ex) {
-    const th = pickTheme(k.rng, LINE_THEMES, m);
+  if (kit.ex) {
+    const th = pickTheme(kit.rng, LINE_THEMES, m);
     title = `${th.title}（${th.theme.unit}）`;
     names = th.categories;
     data.splice(0, m, ...toRange(data, th.theme.range));
   } else {
-    title = pick(k, ["网站日访问量", "降水量", "发电量", "活跃用户数"]);
+    title = pick(kit, ["网站日访问量", "降水量", "发电量", "活跃用户数"]);
   }
-  const L = layout(k, { title, legend: m > 1 });
-  const f = L.f;
+  const L = layout(kit, { title, legend: m > 1 });
+  const frame = L.frame;
   const y = scaleLinear()
     .domain([0, (max(data.flat()) ?? 1) * 1.1])
-    .range([f.y1, f.y0])
+    .range([frame.y1, frame.y0])
     .nice();
   const x = scaleLinear()
     .domain([0, n - 1])
-    .range([f.x0, f.x1]);
+    .range([frame.x0, frame.x1]);
   const xs = data[0]!.map((_, i) => x(i));
   const curve = v % 3 === 1 ? curveMonotoneX : curveLinear;
-  let s = L.svg + gridY(k, f, y);
-  s += labelsX(k, f, timeNames(k, n), xs);
+  let svg = L.svg + gridY(kit, frame, y);
+  svg += labelsX(kit, frame, timeNames(kit, n), xs);
   data.forEach((d, j) => {
     const ys = d.map((val) => y(val));
-    s += el("path", {
+    svg += el("path", {
       d: bandPath(
         xs,
-        xs.map(() => f.y1),
+        xs.map(() => frame.y1),
         ys,
         curve,
       ),
-      fill: col(k, j),
+      fill: col(kit, j),
       "fill-opacity": m > 1 ? 0.45 : 0.55,
     });
-    s += stroke(
+    svg += stroke(
       curvePath(
         xs.map((xx, i) => [xx, ys[i]!] as const),
         curve,
       ),
-      col(k, j),
-      k.lw * 0.8,
+      col(kit, j),
+      kit.lw * 0.8,
     );
   });
-  s += axesL(k, f, k.hint);
-  s += legendRow(
-    k,
-    f,
+  svg += axesL(kit, frame, kit.hint);
+  svg += legendRow(
+    kit,
+    frame,
     L.legendY,
-    data.map((_, j) => ({ name: names[j] ?? "", color: col(k, j) })),
+    data.map((_, j) => ({ name: names[j] ?? "", color: col(kit, j) })),
   );
   const i = Math.floor(n * 0.6);
-  const c = k.hint
+  const c = kit.hint
     ? [
-        callout(k, x(i), (y(data[0]![i]!) + f.y1) / 2, "面积"),
-        callout(k, x(Math.floor(n * 0.3)), y(data[0]![Math.floor(n * 0.3)]!), "折线"),
-        callout(k, f.x1 - k.s * 0.05, f.y1, "基线"),
-        callout(k, f.x0, (f.y0 + f.y1) / 2, "纵轴"),
+        callout(kit, x(i), (y(data[0]![i]!) + frame.y1) / 2, "面积"),
+        callout(kit, x(Math.floor(n * 0.3)), y(data[0]![Math.floor(n * 0.3)]!), "折线"),
+        callout(kit, frame.x1 - kit.side * 0.05, frame.y1, "基线"),
+        callout(kit, frame.x0, (frame.y0 + frame.y1) / 2, "纵轴"),
       ]
     : undefined;
-  return done(s, c);
+  return done(svg, c);
 };
 
 function stackedPicture(
-  k: Kit,
+  kit: Kit,
   kind: "stacked" | "ordered" | "layered",
 ): { svg: string; c?: Callout[] } {
-  const v = k.o.variant;
-  const n = k.ex
-    ? pick(k, kind === "ordered" ? [6, 8, 10, 12] : [8, 12, 16, 24])
+  const v = kit.options.variant;
+  const n = kit.ex
+    ? pick(kit, kind === "ordered" ? [6, 8, 10, 12] : [8, 12, 16, 24])
     : kind === "ordered"
       ? 6
       : 8;
-  const m = k.ex ? 3 + (v % 4) : 3;
+  const m = kit.ex ? 3 + (v % 4) : 3;
   const data = Array.from({ length: m }, (_, j) =>
-    smoothSeries(k.rng, n, {
-      base: kind === "layered" ? 60 - j * 14 : k.rng.range(15, 35),
+    smoothSeries(kit.rng, n, {
+      base: kind === "layered" ? 60 - j * 14 : kit.rng.range(15, 35),
       amp: kind === "ordered" ? 12 : 6,
       noise: kind === "ordered" ? 1.5 : undefined,
-      trend: kind === "ordered" ? k.rng.range(-25, 25) : undefined,
+      trend: kind === "ordered" ? kit.rng.range(-25, 25) : undefined,
       floor: 3,
     }),
   );
-  const percent = kind === "stacked" && k.ex && v % 3 === 2;
-  const names = k.rng.shuffle(PRODUCTS).slice(0, m);
-  const L = layout(k, {
+  const percent = kind === "stacked" && kit.ex && v % 3 === 2;
+  const names = kit.rng.shuffle(PRODUCTS).slice(0, m);
+  const L = layout(kit, {
     title: percent
       ? "各品类销售占比"
       : pick(
-          k,
+          kit,
           // The layers are product lines, so the titles speak of them.
           kind === "layered"
             ? ["各品类月销量", "各品类访问量"]
@@ -270,7 +270,7 @@ function stackedPicture(
         ),
     legend: true,
   });
-  const f = L.f;
+  const frame = L.frame;
   const layers =
     kind === "ordered"
       ? sortedStack(data)
@@ -280,301 +280,314 @@ function stackedPicture(
   const top = max(layers.flatMap((l) => l.hi)) ?? 1;
   const y = scaleLinear()
     .domain([0, percent ? 1 : top * 1.05])
-    .range([f.y1, f.y0]);
+    .range([frame.y1, frame.y0]);
   if (!percent) y.nice();
   const x = scaleLinear()
     .domain([0, n - 1])
-    .range([f.x0, f.x1]);
+    .range([frame.x0, frame.x1]);
   const xs = data[0]!.map((_, i) => x(i));
   const curve = v % 2 ? curveMonotoneX : curveLinear;
-  let s = L.svg + gridY(k, f, y, 5, percent ? (t) => `${Math.round(t * 100)}%` : fmt);
-  s += labelsX(k, f, timeNames(k, n), xs);
+  let svg = L.svg + gridY(kit, frame, y, 5, percent ? (t) => `${Math.round(t * 100)}%` : fmt);
+  svg += labelsX(kit, frame, timeNames(kit, n), xs);
   const orderDraw =
     kind === "layered"
       ? layers.map((_, j) => j).sort((a, b) => (max(data[b]!) ?? 0) - (max(data[a]!) ?? 0))
       : layers.map((_, j) => j);
   if (kind === "ordered") {
-    s += orderedStackSvg(orderedStack(data), x, y, (j) => col(k, j), {
+    svg += orderedStackSvg(orderedStack(data), x, y, (j) => col(kit, j), {
       opacity: 1,
       // On the transparent banner, white edges keep the layers apart.
-      edge: k.ground ?? k.p.ink,
-      width: k.thin,
-      opaque: k.ground !== null,
+      edge: kit.ground ?? kit.palette.ink,
+      width: kit.thin,
+      opaque: kit.ground !== null,
     });
   }
   for (const j of kind === "ordered" ? [] : orderDraw) {
     const l = layers[j]!;
     const lo = l.lo.map((t) => y(t));
     const hi = l.hi.map((t) => y(t));
-    s += el("path", {
+    svg += el("path", {
       d: bandPath(xs, lo, hi, curve),
-      fill: col(k, j),
+      fill: col(kit, j),
       "fill-opacity": kind === "layered" ? 0.55 : 0.9,
-      stroke: kind === "layered" ? col(k, j) : (k.ground ?? "none"),
-      "stroke-width": kind === "layered" ? k.lw * 0.6 : k.thin,
+      stroke: kind === "layered" ? col(kit, j) : (kit.ground ?? "none"),
+      "stroke-width": kind === "layered" ? kit.lw * 0.6 : kit.thin,
     });
   }
-  s += axesL(k, f, false);
-  s += legendRow(
-    k,
-    f,
+  svg += axesL(kit, frame, false);
+  svg += legendRow(
+    kit,
+    frame,
     L.legendY,
-    names.map((name, j) => ({ name, color: col(k, j) })),
+    names.map((name, j) => ({ name, color: col(kit, j) })),
   );
   let c: Callout[] | undefined;
-  if (k.hint) {
+  if (kit.hint) {
     const i = Math.floor(n / 2);
     const l1 = layers[1]!;
     const last = layers[m - 1]!;
     c = [
-      callout(k, x(i), y((l1.lo[i]! + l1.hi[i]!) / 2), "图层"),
+      callout(kit, x(i), y((l1.lo[i]! + l1.hi[i]!) / 2), "图层"),
       callout(
-        k,
+        kit,
         x(Math.floor(n * 0.25)),
         y(max(layers.map((l) => l.hi[Math.floor(n * 0.25)]!)) ?? 0),
         "总量",
       ),
-      callout(k, (f.x0 + f.x1) / 2, f.y1, "横轴"),
-      callout(k, x(n - 2), y((last.lo[n - 2]! + last.hi[n - 2]!) / 2), "系列"),
+      callout(kit, (frame.x0 + frame.x1) / 2, frame.y1, "横轴"),
+      callout(kit, x(n - 2), y((last.lo[n - 2]! + last.hi[n - 2]!) / 2), "系列"),
     ];
   }
-  return { svg: s, c };
+  return { svg, c };
 }
 
 const stackedArea =
   (kind: "stacked" | "ordered" | "layered"): Recipe =>
-  (o) => {
-    const p = stackedPicture(kit(o), kind);
+  (options) => {
+    const p = stackedPicture(kitFor(options), kind);
     return done(p.svg, p.c);
   };
 
-const rangeArea: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const n = k.ex ? pick(k, [12, 24, 36]) : 12;
-  const mid = smoothSeries(k.rng, n, { base: 15, amp: 10, trend: 0, noise: 1.5, floor: -100 });
-  const gapW = smoothSeries(k.rng, n, { base: 8, amp: 2, trend: 0, noise: 0.6, floor: 3 });
+const rangeArea: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const n = kit.ex ? pick(kit, [12, 24, 36]) : 12;
+  const mid = smoothSeries(kit.rng, n, { base: 15, amp: 10, trend: 0, noise: 1.5, floor: -100 });
+  const gapW = smoothSeries(kit.rng, n, { base: 8, amp: 2, trend: 0, noise: 0.6, floor: 3 });
   const lo = mid.map((m, i) => m - gapW[i]! * 0.5);
   const hi = mid.map((m, i) => m + gapW[i]! * 0.5);
-  const L = layout(k, {
-    title: pick(k, ["每月最高与最低气温", "日内价格区间", "预测区间"]),
-    legend: k.ex,
+  const L = layout(kit, {
+    title: pick(kit, ["每月最高与最低气温", "日内价格区间", "预测区间"]),
+    legend: kit.ex,
   });
-  const f = L.f;
+  const frame = L.frame;
   const y = scaleLinear()
     .domain([(min(lo) ?? 0) - 3, (max(hi) ?? 1) + 3])
-    .range([f.y1, f.y0])
+    .range([frame.y1, frame.y0])
     .nice();
   const x = scaleLinear()
     .domain([0, n - 1])
-    .range([f.x0, f.x1]);
+    .range([frame.x0, frame.x1]);
   const xs = mid.map((_, i) => x(i));
   const curve = v % 2 ? curveMonotoneX : curveLinear;
-  let s = L.svg + gridY(k, f, y, 6, (t) => `${t}°`);
-  s += labelsX(k, f, n === 12 ? MONTHS : Array.from({ length: n }, (_, i) => MONTHS[i % 12]!), xs);
-  s += el("path", {
+  let svg = L.svg + gridY(kit, frame, y, 6, (t) => `${t}°`);
+  svg += labelsX(
+    kit,
+    frame,
+    n === 12 ? MONTHS : Array.from({ length: n }, (_, i) => MONTHS[i % 12]!),
+    xs,
+  );
+  svg += el("path", {
     d: bandPath(
       xs,
       lo.map((t) => y(t)),
       hi.map((t) => y(t)),
       curve,
     ),
-    fill: col(k, 0),
+    fill: col(kit, 0),
     "fill-opacity": 0.45,
   });
-  s += stroke(
+  svg += stroke(
     curvePath(
       xs.map((xx, i) => [xx, y(hi[i]!)] as const),
       curve,
     ),
-    col(k, 4),
-    k.lw * 0.7,
+    col(kit, 4),
+    kit.lw * 0.7,
   );
-  s += stroke(
+  svg += stroke(
     curvePath(
       xs.map((xx, i) => [xx, y(lo[i]!)] as const),
       curve,
     ),
-    col(k, 2),
-    k.lw * 0.7,
+    col(kit, 2),
+    kit.lw * 0.7,
   );
   if (v % 3 !== 1) {
-    s += stroke(
+    svg += stroke(
       curvePath(
         xs.map((xx, i) => [xx, y(mid[i]!)] as const),
         curve,
       ),
-      k.p.ink,
-      k.lw * 0.5,
+      kit.palette.ink,
+      kit.lw * 0.5,
       {
-        "stroke-dasharray": `${r(k.lw * 2)} ${r(k.lw * 1.5)}`,
+        "stroke-dasharray": `${r(kit.lw * 2)} ${r(kit.lw * 1.5)}`,
       },
     );
   }
-  s += axesL(k, f, false);
-  s += legendRow(k, f, L.legendY, [
-    { name: "最高", color: col(k, 4) },
-    { name: "最低", color: col(k, 2) },
-    { name: "范围", color: col(k, 0) },
+  svg += axesL(kit, frame, false);
+  svg += legendRow(kit, frame, L.legendY, [
+    { name: "最高", color: col(kit, 4) },
+    { name: "最低", color: col(kit, 2) },
+    { name: "范围", color: col(kit, 0) },
   ]);
-  return done(s);
+  return done(svg);
 };
 
 // ---------------------------------------------------------------------------------------
 // Streams.
 
-function streamData(k: Kit, n: number, m: number): number[][] {
-  return Array.from({ length: m }, () => swellSeries(k.rng, n, k.rng.range(0.6, 1.4)));
+function streamData(kit: Kit, n: number, m: number): number[][] {
+  return Array.from({ length: m }, () => swellSeries(kit.rng, n, kit.rng.range(0.6, 1.4)));
 }
 
 function streamGraph(sorted: boolean): Recipe {
-  return (o) => {
-    const k = kit(o);
-    const v = o.variant;
-    const n = sorted ? (k.ex ? 12 + (v % 3) * 2 : 8) : k.ex ? 40 : 24;
-    const m = k.ex ? 5 + (v % 5) : sorted ? 4 : 5;
-    const data = streamData(k, n, m);
-    const names = k.rng
+  return (options) => {
+    const kit = kitFor(options);
+    const v = options.variant;
+    const n = sorted ? (kit.ex ? 12 + (v % 3) * 2 : 8) : kit.ex ? 40 : 24;
+    const m = kit.ex ? 5 + (v % 5) : sorted ? 4 : 5;
+    const data = streamData(kit, n, m);
+    const names = kit.rng
       .shuffle(["摇滚", "流行", "爵士", "民谣", "电子", "古典", "说唱", "乡村", "蓝调", "金属"])
       .slice(0, m);
-    const L = layout(k, {
+    const L = layout(kit, {
       title: pick(
-        k,
+        kit,
         sorted ? ["各音乐类型的播放份额", "话题热度排序"] : ["音乐类型播放量", "话题热度变化"],
       ),
       legend: true,
       left: 0.5,
     });
-    const f = L.f;
+    const frame = L.frame;
     const layers = sorted
       ? sortedStack(data, true)
       : stackSeries(data, stackOffsetWiggle, stackOrderInsideOut);
     const lo = min(layers.flatMap((l) => l.lo)) ?? 0;
     const hi = max(layers.flatMap((l) => l.hi)) ?? 1;
-    const y = scaleLinear().domain([lo, hi]).range([f.y1, f.y0]);
+    const y = scaleLinear().domain([lo, hi]).range([frame.y1, frame.y0]);
     const x = scaleLinear()
       .domain([0, n - 1])
-      .range([f.x0, f.x1]);
+      .range([frame.x0, frame.x1]);
     const xs = data[0]!.map((_, i) => x(i));
-    let s = L.svg;
-    if (k.ex) {
-      const yr = years(6, k.rng.int(2019, 2025));
+    let svg = L.svg;
+    if (kit.ex) {
+      const yr = years(6, kit.rng.int(2019, 2025));
       for (let i = 0; i < yr.length; i++) {
-        const xx = f.x0 + ((f.x1 - f.x0) * i) / (yr.length - 1);
-        s += el("line", {
+        const xx = frame.x0 + ((frame.x1 - frame.x0) * i) / (yr.length - 1);
+        svg += el("line", {
           x1: xx,
           x2: xx,
-          y1: f.y0,
-          y2: f.y1,
-          stroke: k.p.muted,
-          "stroke-width": k.thin,
+          y1: frame.y0,
+          y2: frame.y1,
+          stroke: kit.palette.muted,
+          "stroke-width": kit.thin,
         });
-        s += label(k, yr[i]!, xx, f.y1 + k.fs * 1.5, { anchor: "middle", opacity: 0.8 });
+        svg += label(kit, yr[i]!, xx, frame.y1 + kit.fontSize * 1.5, {
+          anchor: "middle",
+          opacity: 0.8,
+        });
       }
     }
     if (sorted) {
-      s += orderedStackSvg(orderedStack(data, true), x, y, (j) => col(k, j), {
+      svg += orderedStackSvg(orderedStack(data, true), x, y, (j) => col(kit, j), {
         opacity: 1,
-        edge: k.ground ?? k.p.ink,
-        width: k.thin * 0.8,
-        opaque: k.ground !== null,
+        edge: kit.ground ?? kit.palette.ink,
+        width: kit.thin * 0.8,
+        opaque: kit.ground !== null,
       });
     }
     (sorted ? [] : layers).forEach((l, j) => {
-      s += el("path", {
+      svg += el("path", {
         d: bandPath(
           xs,
           l.lo.map((t) => y(t)),
           l.hi.map((t) => y(t)),
           curveBasis,
         ),
-        fill: col(k, j),
+        fill: col(kit, j),
         "fill-opacity": 0.92,
-        stroke: k.ground ?? "none",
-        "stroke-width": k.thin * 0.8,
+        stroke: kit.ground ?? "none",
+        "stroke-width": kit.thin * 0.8,
       });
     });
-    if (k.ex && v % 2 === 0) {
+    if (kit.ex && v % 2 === 0) {
       // Names inside the widest part of the larger layers, where they fit.
       layers.forEach((l, j) => {
         let best = 0;
         for (let i = 2; i < n - 2; i++)
           if (l.hi[i]! - l.lo[i]! > l.hi[best]! - l.lo[best]!) best = i;
         const th = y(l.lo[best]!) - y(l.hi[best]!);
-        if (th > k.fs * 1.6) {
-          s += label(k, names[j]!, xs[best]!, y((l.lo[best]! + l.hi[best]!) / 2), {
+        if (th > kit.fontSize * 1.6) {
+          svg += label(kit, names[j]!, xs[best]!, y((l.lo[best]! + l.hi[best]!) / 2), {
             anchor: "middle",
             baseline: "middle",
-            fill: k.paper,
+            fill: kit.paper,
             weight: "bold",
           });
         }
       });
     }
-    s += legendRow(
-      k,
-      f,
+    svg += legendRow(
+      kit,
+      frame,
       L.legendY,
-      names.map((name, j) => ({ name, color: col(k, j) })),
+      names.map((name, j) => ({ name, color: col(kit, j) })),
     );
     let c: Callout[] | undefined;
-    if (k.hint) {
+    if (kit.hint) {
       const i = Math.floor(n * 0.55);
       const l = layers[Math.floor(m / 2)]!;
       const zero = y(0);
       // The time axis it names runs under the streams.
-      s += axesL(k, f, false);
+      svg += axesL(kit, frame, false);
       c = [
-        callout(k, x(i), y((l.lo[i]! + l.hi[i]!) / 2), "流层"),
-        callout(k, f.x0 + k.s * 0.02, zero, "中心基线"),
-        callout(k, (f.x0 + f.x1) / 2, f.y1, "时间轴"),
-        callout(k, x(Math.floor(n * 0.2)), y(layers[m - 1]!.hi[Math.floor(n * 0.2)]!), "层厚=数值"),
+        callout(kit, x(i), y((l.lo[i]! + l.hi[i]!) / 2), "流层"),
+        callout(kit, frame.x0 + kit.side * 0.02, zero, "中心基线"),
+        callout(kit, (frame.x0 + frame.x1) / 2, frame.y1, "时间轴"),
+        callout(
+          kit,
+          x(Math.floor(n * 0.2)),
+          y(layers[m - 1]!.hi[Math.floor(n * 0.2)]!),
+          "层厚=数值",
+        ),
       ];
     }
-    return done(s, c);
+    return done(svg, c);
   };
 }
 
-const stream3d: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const n = k.ex ? 30 : 18;
-  const m = k.ex ? 4 + (v % 4) : 4;
-  const data = streamData(k, n, m);
-  const names = k.rng.shuffle(PRODUCTS).slice(0, m);
-  const L = layout(k, {
-    title: pick(k, ["三维流图：品类销量", "立体流图：话题热度"]),
+const stream3d: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const n = kit.ex ? 30 : 18;
+  const m = kit.ex ? 4 + (v % 4) : 4;
+  const data = streamData(kit, n, m);
+  const names = kit.rng.shuffle(PRODUCTS).slice(0, m);
+  const L = layout(kit, {
+    title: pick(kit, ["三维流图：品类销量", "立体流图：话题热度"]),
     legend: true,
     left: 0.5,
   });
-  const f = L.f;
+  const frame = L.frame;
   // Each series is a ribbon of its own, swelling round its own midline, and the ribbons stand
   // one behind another in depth: the first at the front, each later one set back up and to
   // the right, its left end and top edge showing over the one before it.
-  const depthX = ((f.x1 - f.x0) * (v % 2 ? 0.2 : 0.26)) / Math.max(1, m - 1);
+  const depthX = ((frame.x1 - frame.x0) * (v % 2 ? 0.2 : 0.26)) / Math.max(1, m - 1);
   const peak = max(data.flat()) ?? 1;
   // The thickest ribbon takes this share of the height; the rest is the depth of the stand.
-  const full = (f.y1 - f.y0) * 0.42;
-  const depthY = (f.y1 - f.y0 - full) / Math.max(1, m - 1);
+  const full = (frame.y1 - frame.y0) * 0.42;
+  const depthY = (frame.y1 - frame.y0 - full) / Math.max(1, m - 1);
   const x = scaleLinear()
     .domain([0, n - 1])
-    .range([f.x0, f.x1 - depthX * (m - 1)]);
+    .range([frame.x0, frame.x1 - depthX * (m - 1)]);
   // A floor under every value keeps the quiet ends of a ribbon from thinning to a thread.
   const half = (t: number) => ((t + peak * 0.2) / (peak * 1.2)) * full * 0.5;
   const xs = data[0]!.map((_, i) => x(i));
   // The slab's thickness in depth, drawn as its top face and right end.
   const thick = depthX * 0.4;
   const thickY = depthY * 0.3;
-  const edge = k.ground ?? k.p.ink;
-  let s = L.svg;
+  const edge = kit.ground ?? kit.palette.ink;
+  let svg = L.svg;
   for (let j = m - 1; j >= 0; j--) {
     const d = data[j]!;
     const ox = depthX * j;
-    const mid = f.y1 - full * 0.5 - depthY * j;
+    const mid = frame.y1 - full * 0.5 - depthY * j;
     const top = xs.map((t, i) => [t + ox, mid - half(d[i]!)] as const);
     const bottom = xs.map((t, i) => [t + ox, mid + half(d[i]!)] as const);
     const back = top.map(([px, py]) => [px + thick, py - thickY] as const);
-    const c = col(k, j);
+    const c = col(kit, j);
     const [ex0, ey0] = top[n - 1]!;
     const [, ey1] = bottom[n - 1]!;
     const faces = [
@@ -584,67 +597,76 @@ const stream3d: Recipe = (o) => {
     // The top face and the right end in the series colour, lightened so that they read as
     // faces turned to the light; the front face last, in full colour.
     for (const [q, face] of faces.entries()) {
-      s += el("path", { d: face, fill: c });
-      s += el("path", {
+      svg += el("path", { d: face, fill: c });
+      svg += el("path", {
         d: face,
         fill: "#ffffff",
         "fill-opacity": q ? 0.25 : 0.45,
         stroke: edge,
-        "stroke-width": k.thin * 0.8,
+        "stroke-width": kit.thin * 0.8,
       });
     }
-    s += el("path", {
+    svg += el("path", {
       d: `${curvePath(top, curveBasis)}L${curvePath([...bottom].reverse(), curveBasis).slice(1)}Z`,
       fill: c,
       stroke: edge,
-      "stroke-width": k.thin,
+      "stroke-width": kit.thin,
     });
   }
-  if (k.ex) {
-    const yr = years(5, k.rng.int(2019, 2025));
+  if (kit.ex) {
+    const yr = years(5, kit.rng.int(2019, 2025));
     yr.forEach((t, i) => {
-      s += label(k, t, f.x0 + ((x(n - 1) - f.x0) * i) / (yr.length - 1), f.y1 + k.fs * 1.5, {
-        anchor: "middle",
-        opacity: 0.8,
-      });
+      svg += label(
+        kit,
+        t,
+        frame.x0 + ((x(n - 1) - frame.x0) * i) / (yr.length - 1),
+        frame.y1 + kit.fontSize * 1.5,
+        {
+          anchor: "middle",
+          opacity: 0.8,
+        },
+      );
     });
   }
-  s += legendRow(
-    k,
-    f,
+  svg += legendRow(
+    kit,
+    frame,
     L.legendY,
-    names.map((name, j) => ({ name, color: col(k, j) })),
+    names.map((name, j) => ({ name, color: col(kit, j) })),
   );
-  return done(s);
+  return done(svg);
 };
 
 // ---------------------------------------------------------------------------------------
 // Sparklines, trend lines, slope and bump charts.
 
-const sparkline: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const rows = k.ex ? Math.max(4, Math.min(10, Math.round((k.h / k.w) * 6) + (v % 3))) : 3;
-  const n = k.ex ? 30 : 20;
-  const L = layout(k, { title: pick(k, ["股票价格一览", "各城市本月气温", "指标看板"]), left: 0 });
-  const f = L.f;
-  const names = k.rng
+const sparkline: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const rows = kit.ex ? Math.max(4, Math.min(10, Math.round((kit.h / kit.w) * 6) + (v % 3))) : 3;
+  const n = kit.ex ? 30 : 20;
+  const L = layout(kit, {
+    title: pick(kit, ["股票价格一览", "各城市本月气温", "指标看板"]),
+    left: 0,
+  });
+  const frame = L.frame;
+  const names = kit.rng
     .shuffle(
-      k.ex && v % 2
+      kit.ex && v % 2
         ? NAMES
         : ["AAPL", "MSFT", "TSLA", "NVDA", "AMZN", "META", "BABA", "JD", "NIO", "BIDU"],
     )
     .slice(0, rows);
-  const rowH = (f.y1 - f.y0) / rows;
-  const nameW = k.ex ? k.fs * 5 : 0;
-  const valW = k.ex ? k.fs * 8.5 : 0;
-  const lineX0 = f.x0 + nameW;
-  const lineX1 = f.x1 - valW;
-  let s = L.svg;
+  const rowH = (frame.y1 - frame.y0) / rows;
+  const nameW = kit.ex ? kit.fontSize * 5 : 0;
+  const valW = kit.ex ? kit.fontSize * 8.5 : 0;
+  const lineX0 = frame.x0 + nameW;
+  const lineX1 = frame.x1 - valW;
+  let svg = L.svg;
   for (let j = 0; j < rows; j++) {
-    const d = k.rng.walk(n, 50, k.rng.range(3, 8));
-    const y0 = f.y0 + j * rowH + rowH * 0.2;
-    const y1 = f.y0 + (j + 1) * rowH - rowH * 0.2;
+    const d = kit.rng.walk(n, 50, kit.rng.range(3, 8));
+    const y0 = frame.y0 + j * rowH + rowH * 0.2;
+    const y1 = frame.y0 + (j + 1) * rowH - rowH * 0.2;
     const y = scaleLinear()
       .domain([min(d) ?? 0, max(d) ?? 1])
       .range([y1, y0]);
@@ -652,59 +674,59 @@ const sparkline: Recipe = (o) => {
       .domain([0, n - 1])
       .range([lineX0, lineX1]);
     const pts = d.map((val, i) => [x(i), y(val)] as const);
-    const colr = k.ex ? k.p.ink : col(k, 0);
-    if (k.ex && j > 0) {
-      s += el("line", {
-        x1: f.x0,
-        x2: f.x1,
-        y1: f.y0 + j * rowH,
-        y2: f.y0 + j * rowH,
-        stroke: k.p.muted,
-        "stroke-width": k.thin,
+    const colr = kit.ex ? kit.palette.ink : col(kit, 0);
+    if (kit.ex && j > 0) {
+      svg += el("line", {
+        x1: frame.x0,
+        x2: frame.x1,
+        y1: frame.y0 + j * rowH,
+        y2: frame.y0 + j * rowH,
+        stroke: kit.palette.muted,
+        "stroke-width": kit.thin,
       });
     }
-    s += stroke(curvePath(pts), colr, k.ex ? k.lw * 0.8 : k.lw * 0.6);
+    svg += stroke(curvePath(pts), colr, kit.ex ? kit.lw * 0.8 : kit.lw * 0.6);
     const last = pts[n - 1]!;
     const up = d[n - 1]! >= d[0]!;
-    s += dot(last[0], last[1], k.ex ? k.lw * 1.6 : k.lw * 1.1, col(k, up ? 3 : 4));
-    if (k.ex) {
+    svg += dot(last[0], last[1], kit.ex ? kit.lw * 1.6 : kit.lw * 1.1, col(kit, up ? 3 : 4));
+    if (kit.ex) {
       const iMax = d.indexOf(max(d)!);
       const iMin = d.indexOf(min(d)!);
-      s += dot(pts[iMax]![0], pts[iMax]![1], k.lw * 1.1, col(k, 3), { "fill-opacity": 0.7 });
-      s += dot(pts[iMin]![0], pts[iMin]![1], k.lw * 1.1, col(k, 4), { "fill-opacity": 0.7 });
+      svg += dot(pts[iMax]![0], pts[iMax]![1], kit.lw * 1.1, col(kit, 3), { "fill-opacity": 0.7 });
+      svg += dot(pts[iMin]![0], pts[iMin]![1], kit.lw * 1.1, col(kit, 4), { "fill-opacity": 0.7 });
       const cy = (y0 + y1) / 2;
-      s += label(k, names[j]!, f.x0, cy, { baseline: "middle", weight: "bold" });
-      s += label(k, d[n - 1]!.toFixed(1), f.x1 - k.fs * 4.6, cy, {
+      svg += label(kit, names[j]!, frame.x0, cy, { baseline: "middle", weight: "bold" });
+      svg += label(kit, d[n - 1]!.toFixed(1), frame.x1 - kit.fontSize * 4.6, cy, {
         anchor: "end",
         baseline: "middle",
       });
       const pct = ((d[n - 1]! - d[0]!) / d[0]!) * 100;
-      s += label(k, `${pct >= 0 ? "+" : ""}${pct.toFixed(1)}%`, f.x1, cy, {
+      svg += label(kit, `${pct >= 0 ? "+" : ""}${pct.toFixed(1)}%`, frame.x1, cy, {
         anchor: "end",
         baseline: "middle",
-        fill: col(k, up ? 3 : 4),
+        fill: col(kit, up ? 3 : 4),
       });
     }
   }
-  return done(s);
+  return done(svg);
 };
 
-const trendline: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const scatter = !k.ex || v % 2 === 1;
-  const n = k.ex ? (scatter ? k.rng.int(40, 90) : 36) : 18;
-  const slope = k.rng.range(0.4, 1.2) * (k.ex && v % 3 === 2 ? -1 : 1);
-  const noise = k.rng.range(6, 14);
+const trendline: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const scatter = !kit.ex || v % 2 === 1;
+  const n = kit.ex ? (scatter ? kit.rng.int(40, 90) : 36) : 18;
+  const slope = kit.rng.range(0.4, 1.2) * (kit.ex && v % 3 === 2 ? -1 : 1);
+  const noise = kit.rng.range(6, 14);
   const xsD = Array.from({ length: n }, (_, i) =>
-    scatter ? k.rng.range(0, 100) : (i / (n - 1)) * 100,
+    scatter ? kit.rng.range(0, 100) : (i / (n - 1)) * 100,
   );
   const ysD = xsD.map(
     (t) =>
       20 +
       slope * t * 0.6 +
       (slope < 0 ? 60 : 0) +
-      k.rng.normal(0, noise) +
+      kit.rng.normal(0, noise) +
       (scatter ? 0 : 6 * Math.sin(t / 5)),
   );
   const mx = xsD.reduce((a, b) => a + b, 0) / n;
@@ -717,146 +739,157 @@ const trendline: Recipe = (o) => {
   }
   const b = sxy / sxx;
   const a = my - b * mx;
-  const L = layout(k, {
+  const L = layout(kit, {
     title: scatter
-      ? pick(k, ["广告投入与销量", "身高与体重"])
-      : pick(k, ["月度用户数及趋势", "气温长期趋势"]),
-    legend: k.ex,
+      ? pick(kit, ["广告投入与销量", "身高与体重"])
+      : pick(kit, ["月度用户数及趋势", "气温长期趋势"]),
+    legend: kit.ex,
   });
-  const f = L.f;
+  const frame = L.frame;
   const y = scaleLinear()
     .domain([Math.min(0, min(ysD) ?? 0), (max(ysD) ?? 1) * 1.08])
-    .range([f.y1, f.y0])
+    .range([frame.y1, frame.y0])
     .nice();
-  const x = scaleLinear().domain([0, 100]).range([f.x0, f.x1]);
-  let s = L.svg + gridY(k, f, y);
-  s += scatter
-    ? gridX(k, f, x, 6, fmt, false)
+  const x = scaleLinear().domain([0, 100]).range([frame.x0, frame.x1]);
+  let svg = L.svg + gridY(kit, frame, y);
+  svg += scatter
+    ? gridX(kit, frame, x, 6, fmt, false)
     : labelsX(
-        k,
-        f,
+        kit,
+        frame,
         years(n / 12, 2024)
           .flatMap((yy) => [yy, ...Array(11).fill("")])
           .slice(0, n),
         xsD.map((t) => x(t)),
       );
-  s += axesL(k, f);
+  svg += axesL(kit, frame);
   if (scatter) {
     for (let i = 0; i < n; i++)
-      s += dot(x(xsD[i]!), y(ysD[i]!), k.ex ? k.lw * 1.5 : k.lw * 0.9, col(k, 0), {
+      svg += dot(x(xsD[i]!), y(ysD[i]!), kit.ex ? kit.lw * 1.5 : kit.lw * 0.9, col(kit, 0), {
         "fill-opacity": 0.7,
       });
   } else {
-    s += stroke(curvePath(xsD.map((t, i) => [x(t), y(ysD[i]!)] as const)), col(k, 0), k.lw * 0.8);
+    svg += stroke(
+      curvePath(xsD.map((t, i) => [x(t), y(ysD[i]!)] as const)),
+      col(kit, 0),
+      kit.lw * 0.8,
+    );
   }
-  if (k.ex && v % 4 < 2) {
+  if (kit.ex && v % 4 < 2) {
     // A rough 95% band around the fitted line.
     let se = 0;
     for (let i = 0; i < n; i++) se += (ysD[i]! - (a + b * xsD[i]!)) ** 2;
     const sd = Math.sqrt(se / (n - 2));
     const gx = Array.from({ length: 21 }, (_, i) => i * 5);
     const band = gx.map((t) => 1.96 * sd * Math.sqrt(1 / n + (t - mx) ** 2 / sxx));
-    s += el("path", {
+    svg += el("path", {
       d: bandPath(
         gx.map((t) => x(t)),
         gx.map((t, i) => y(a + b * t - band[i]!)),
         gx.map((t, i) => y(a + b * t + band[i]!)),
       ),
-      fill: col(k, 4),
+      fill: col(kit, 4),
       "fill-opacity": 0.2,
     });
   }
-  s += stroke(`M${r(x(0))},${r(y(a))}L${r(x(100))},${r(y(a + b * 100))}`, col(k, 4), k.lw * 1.1, {
-    "stroke-dasharray": scatter ? "none" : `${r(k.lw * 3)} ${r(k.lw * 2)}`,
-  });
-  if (k.ex) {
+  svg += stroke(
+    `M${r(x(0))},${r(y(a))}L${r(x(100))},${r(y(a + b * 100))}`,
+    col(kit, 4),
+    kit.lw * 1.1,
+    {
+      "stroke-dasharray": scatter ? "none" : `${r(kit.lw * 3)} ${r(kit.lw * 2)}`,
+    },
+  );
+  if (kit.ex) {
     const eq = `y = ${b.toFixed(2)}x ${a >= 0 ? "+" : "−"} ${Math.abs(a).toFixed(1)}`;
     const ex = x(85);
-    s += label(k, eq, ex, y(a + b * 85) - k.fs * 1.2, {
+    svg += label(kit, eq, ex, y(a + b * 85) - kit.fontSize * 1.2, {
       anchor: "end",
-      fill: col(k, 4),
+      fill: col(kit, 4),
       weight: "bold",
     });
   }
-  s += legendRow(k, f, L.legendY, [
-    { name: scatter ? "观测值" : "实际值", color: col(k, 0) },
-    { name: "趋势线", color: col(k, 4) },
+  svg += legendRow(kit, frame, L.legendY, [
+    { name: scatter ? "观测值" : "实际值", color: col(kit, 0) },
+    { name: "趋势线", color: col(kit, 4) },
   ]);
-  return done(s);
+  return done(svg);
 };
 
-const slopeChart: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const m = k.ex ? 5 + (v % 6) : 5;
-  const names = k.rng.shuffle([...NAMES]).slice(0, m);
-  const a = names.map(() => k.rng.range(20, 90));
-  const b = a.map((t) => Math.max(5, t + k.rng.normal(0, 20)));
-  const yrs = pick(k, [
+const slopeChart: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const m = kit.ex ? 5 + (v % 6) : 5;
+  const names = kit.rng.shuffle([...NAMES]).slice(0, m);
+  const a = names.map(() => kit.rng.range(20, 90));
+  const b = a.map((t) => Math.max(5, t + kit.rng.normal(0, 20)));
+  const yrs = pick(kit, [
     ["2014", "2024"],
     ["2019", "2023"],
     ["2000", "2020"],
   ]);
-  const L = layout(k, {
-    title: pick(k, ["十年间各城市人均收入变化", "两年排名对比", "满意度变化"]),
+  const L = layout(kit, {
+    title: pick(kit, ["十年间各城市人均收入变化", "两年排名对比", "满意度变化"]),
     left: 0.5,
   });
-  const f = L.f;
-  const side = k.ex ? Math.min((f.x1 - f.x0) * 0.3, k.fs * 7.5) : (f.x1 - f.x0) * 0.22;
-  const xa = f.x0 + side;
-  const xb = f.x1 - side;
-  const top = k.ex ? f.y0 + k.fs * 1.5 : f.y0;
+  const frame = L.frame;
+  const side = kit.ex
+    ? Math.min((frame.x1 - frame.x0) * 0.3, kit.fontSize * 7.5)
+    : (frame.x1 - frame.x0) * 0.22;
+  const xa = frame.x0 + side;
+  const xb = frame.x1 - side;
+  const top = kit.ex ? frame.y0 + kit.fontSize * 1.5 : frame.y0;
   const y = scaleLinear()
     .domain([Math.min(min(a)!, min(b)!), Math.max(max(a)!, max(b)!)])
-    .range([f.y1, top]);
-  let s = L.svg;
-  const ax = { stroke: k.p.muted, "stroke-width": k.thin * 1.5 };
-  s += el("line", { x1: xa, x2: xa, y1: top, y2: f.y1, ...ax });
-  s += el("line", { x1: xb, x2: xb, y1: top, y2: f.y1, ...ax });
-  if (k.ex) {
-    s += label(k, yrs[0]!, xa, f.y0, { anchor: "middle", weight: "bold" });
-    s += label(k, yrs[1]!, xb, f.y0, { anchor: "middle", weight: "bold" });
+    .range([frame.y1, top]);
+  let svg = L.svg;
+  const ax = { stroke: kit.palette.muted, "stroke-width": kit.thin * 1.5 };
+  svg += el("line", { x1: xa, x2: xa, y1: top, y2: frame.y1, ...ax });
+  svg += el("line", { x1: xb, x2: xb, y1: top, y2: frame.y1, ...ax });
+  if (kit.ex) {
+    svg += label(kit, yrs[0]!, xa, frame.y0, { anchor: "middle", weight: "bold" });
+    svg += label(kit, yrs[1]!, xb, frame.y0, { anchor: "middle", weight: "bold" });
   }
   const highlight = v % 2 === 0;
   const la = spread(
     a.map((t) => y(t)),
-    k.fs * 1.2,
+    kit.fontSize * 1.2,
     top,
-    f.y1 + k.fs,
+    frame.y1 + kit.fontSize,
   );
   const lb = spread(
     b.map((t) => y(t)),
-    k.fs * 1.2,
+    kit.fontSize * 1.2,
     top,
-    f.y1 + k.fs,
+    frame.y1 + kit.fontSize,
   );
   names.forEach((name, j) => {
     const up = b[j]! >= a[j]!;
-    const c = highlight ? col(k, up ? 3 : 4) : col(k, j);
-    s += stroke(`M${r(xa)},${r(y(a[j]!))}L${r(xb)},${r(y(b[j]!))}`, c, k.lw);
-    s += dot(xa, y(a[j]!), k.lw * 1.6, c);
-    s += dot(xb, y(b[j]!), k.lw * 1.6, c);
-    if (k.ex) {
-      s += label(k, `${name} ${Math.round(a[j]!)}`, xa - k.fs * 0.7, la[j]!, {
+    const c = highlight ? col(kit, up ? 3 : 4) : col(kit, j);
+    svg += stroke(`M${r(xa)},${r(y(a[j]!))}L${r(xb)},${r(y(b[j]!))}`, c, kit.lw);
+    svg += dot(xa, y(a[j]!), kit.lw * 1.6, c);
+    svg += dot(xb, y(b[j]!), kit.lw * 1.6, c);
+    if (kit.ex) {
+      svg += label(kit, `${name} ${Math.round(a[j]!)}`, xa - kit.fontSize * 0.7, la[j]!, {
         anchor: "end",
         baseline: "middle",
         fill: c,
       });
-      s += label(k, `${Math.round(b[j]!)} ${name}`, xb + k.fs * 0.7, lb[j]!, {
+      svg += label(kit, `${Math.round(b[j]!)} ${name}`, xb + kit.fontSize * 0.7, lb[j]!, {
         baseline: "middle",
         fill: c,
       });
     }
   });
-  return done(s);
+  return done(svg);
 };
 
-const bumpChart: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const m = k.ex ? 5 + (v % 4) : 4;
-  const n = k.ex ? 6 + (v % 3) * 2 : 5;
-  const scores = Array.from({ length: m }, () => k.rng.walk(n, 50, 12));
+const bumpChart: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const m = kit.ex ? 5 + (v % 4) : 4;
+  const n = kit.ex ? 6 + (v % 3) * 2 : 5;
+  const scores = Array.from({ length: m }, () => kit.rng.walk(n, 50, 12));
   const ranks = scores.map(() => new Array<number>(n).fill(0));
   for (let i = 0; i < n; i++) {
     const idx = scores.map((_, j) => j).sort((p, q) => scores[q]![i]! - scores[p]![i]!);
@@ -864,7 +897,7 @@ const bumpChart: Recipe = (o) => {
       ranks[j]![i] = rank;
     });
   }
-  if (!k.ex) {
+  if (!kit.ex) {
     // Plain drawings show a season where every team changes rank at least twice.
     const CARD_RANKS = [
       [0, 1, 2, 1, 0],
@@ -876,103 +909,109 @@ const bumpChart: Recipe = (o) => {
       ranks[j] = row;
     });
   }
-  const names = k.rng
+  const names = kit.rng
     .shuffle(["红队", "蓝队", "绿队", "金队", "银队", "黑队", "白队", "紫队"])
     .slice(0, m);
-  const L = layout(k, {
-    title: pick(k, ["联赛排名变化", "品牌市场排名", "城市GDP排名"]),
+  const L = layout(kit, {
+    title: pick(kit, ["联赛排名变化", "品牌市场排名", "城市GDP排名"]),
     left: 4,
     right: 4,
   });
-  const f = L.f;
+  const frame = L.frame;
   const x = scaleLinear()
     .domain([0, n - 1])
-    .range([f.x0, f.x1]);
+    .range([frame.x0, frame.x1]);
   const y = scaleLinear()
     .domain([0, m - 1])
-    .range([f.y0 + k.s * 0.02, f.y1 - k.s * 0.02]);
-  let s = L.svg;
+    .range([frame.y0 + kit.side * 0.02, frame.y1 - kit.side * 0.02]);
+  let svg = L.svg;
   const xs = ranks[0]!.map((_, i) => x(i));
-  if (k.ex) {
-    s += labelsX(k, f, years(n, 2024), xs);
+  if (kit.ex) {
+    svg += labelsX(kit, frame, years(n, 2024), xs);
     for (let rk = 0; rk < m; rk++) {
-      s += el("line", {
-        x1: f.x0,
-        x2: f.x1,
+      svg += el("line", {
+        x1: frame.x0,
+        x2: frame.x1,
         y1: y(rk),
         y2: y(rk),
-        stroke: k.p.muted,
-        "stroke-width": k.thin,
-        "stroke-dasharray": `${r(k.thin * 3)} ${r(k.thin * 3)}`,
+        stroke: kit.palette.muted,
+        "stroke-width": kit.thin,
+        "stroke-dasharray": `${r(kit.thin * 3)} ${r(kit.thin * 3)}`,
       });
     }
   }
-  const rad = k.ex ? Math.min(k.fs * 0.9, (y(1) - y(0)) * 0.35) : k.lw * 1.4;
+  const rad = kit.ex ? Math.min(kit.fontSize * 0.9, (y(1) - y(0)) * 0.35) : kit.lw * 1.4;
   ranks.forEach((rk, j) => {
-    const c = col(k, j);
-    s += stroke(
+    const c = col(kit, j);
+    svg += stroke(
       curvePath(
         rk.map((t, i) => [xs[i]!, y(t)] as const),
         curveBumpX,
       ),
       c,
-      k.ex ? rad * 0.55 : k.lw * 1.1,
+      kit.ex ? rad * 0.55 : kit.lw * 1.1,
     );
     rk.forEach((t, i) => {
-      s += dot(xs[i]!, y(t), rad, c, k.ground ? { stroke: k.ground, "stroke-width": k.thin } : {});
-      if (k.ex) {
-        s += label(k, String(t + 1), xs[i]!, y(t), {
+      svg += dot(
+        xs[i]!,
+        y(t),
+        rad,
+        c,
+        kit.ground ? { stroke: kit.ground, "stroke-width": kit.thin } : {},
+      );
+      if (kit.ex) {
+        svg += label(kit, String(t + 1), xs[i]!, y(t), {
           anchor: "middle",
           baseline: "middle",
           size: rad * 1.1,
-          fill: k.paper,
+          fill: kit.paper,
           weight: "bold",
         });
       }
     });
-    if (k.ex) {
-      s += label(k, names[j]!, f.x0 - rad * 1.6, y(rk[0]!), {
+    if (kit.ex) {
+      svg += label(kit, names[j]!, frame.x0 - rad * 1.6, y(rk[0]!), {
         anchor: "end",
         baseline: "middle",
         fill: c,
         weight: "bold",
       });
-      s += label(k, names[j]!, f.x1 + rad * 1.6, y(rk[n - 1]!), {
+      svg += label(kit, names[j]!, frame.x1 + rad * 1.6, y(rk[n - 1]!), {
         baseline: "middle",
         fill: c,
         weight: "bold",
       });
     }
   });
-  return done(s);
+  return done(svg);
 };
 
 // ---------------------------------------------------------------------------------------
 // Forecast fans and annotated developments.
 
-const fanChart: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const nh = k.ex ? pick(k, [24, 32, 40]) : 14;
-  const nf = k.ex ? Math.round(nh * 0.5) : 8;
-  const hist = smoothSeries(k.rng, nh, {
+const fanChart: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const nh = kit.ex ? pick(kit, [24, 32, 40]) : 14;
+  const nf = kit.ex ? Math.round(nh * 0.5) : 8;
+  const hist = smoothSeries(kit.rng, nh, {
     base: 2,
-    amp: k.ex ? 1 : 0.25,
-    trend: k.ex ? k.rng.range(-1, 1.5) : 1,
-    noise: k.ex ? 0.3 : 0.08,
+    amp: kit.ex ? 1 : 0.25,
+    trend: kit.ex ? kit.rng.range(-1, 1.5) : 1,
+    noise: kit.ex ? 0.3 : 0.08,
     floor: -10,
   });
   const last = hist[nh - 1]!;
-  const drift = k.rng.range(-0.04, 0.06);
+  const drift = kit.rng.range(-0.04, 0.06);
   const center = Array.from(
     { length: nf + 1 },
-    (_, i) => last + drift * i + (k.ex ? 0.3 * Math.sin(i / 3) : 0),
+    (_, i) => last + drift * i + (kit.ex ? 0.3 * Math.sin(i / 3) : 0),
   );
-  const L = layout(k, {
-    title: pick(k, ["通胀率预测", "GDP增速预测", "失业率预测"]),
-    legend: k.ex,
+  const L = layout(kit, {
+    title: pick(kit, ["通胀率预测", "GDP增速预测", "失业率预测"]),
+    legend: kit.ex,
   });
-  const f = L.f;
+  const frame = L.frame;
   const spreadAt = (i: number) => 0.12 * i ** 0.85;
   const bands = [0.9, 0.7, 0.5, 0.3];
   const z = { 0.9: 1.64, 0.7: 1.04, 0.5: 0.67, 0.3: 0.39 } as Record<number, number>;
@@ -983,59 +1022,65 @@ const fanChart: Recipe = (o) => {
   ];
   const y = scaleLinear()
     .domain([min(allY)!, max(allY)!])
-    .range([f.y1, f.y0])
+    .range([frame.y1, frame.y0])
     .nice();
   const x = scaleLinear()
     .domain([0, nh + nf - 1])
-    .range([f.x0, f.x1]);
-  let s = L.svg + gridY(k, f, y, 6, (t) => `${t}%`);
+    .range([frame.x0, frame.x1]);
+  let svg = L.svg + gridY(kit, frame, y, 6, (t) => `${t}%`);
   const q = years(Math.ceil((nh + nf) / 4) + 1, 2026);
-  if (k.ex) {
+  if (kit.ex) {
     for (let i = 0; i < nh + nf; i += 4) {
-      s += label(k, q[i / 4]!, x(i), f.y1 + k.fs * 1.5, { anchor: "middle", opacity: 0.8 });
+      svg += label(kit, q[i / 4]!, x(i), frame.y1 + kit.fontSize * 1.5, {
+        anchor: "middle",
+        opacity: 0.8,
+      });
     }
   }
   const fx = center.map((_, i) => x(nh - 1 + i));
-  s += el("rect", {
+  svg += el("rect", {
     x: fx[0]!,
-    y: f.y0,
-    width: f.x1 - fx[0]!,
-    height: f.y1 - f.y0,
-    fill: k.p.muted,
+    y: frame.y0,
+    width: frame.x1 - fx[0]!,
+    height: frame.y1 - frame.y0,
+    fill: kit.palette.muted,
     "fill-opacity": 0.25,
   });
   bands.forEach((b, bi) => {
     const zz = z[b]!;
-    s += el("path", {
+    svg += el("path", {
       d: bandPath(
         fx,
         center.map((c, i) => y(c - zz * spreadAt(i))),
         center.map((c, i) => y(c + zz * spreadAt(i))),
         curveMonotoneX,
       ),
-      fill: v % 2 ? col(k, 4) : col(k, 0),
+      fill: v % 2 ? col(kit, 4) : col(kit, 0),
       "fill-opacity": 0.22 + bi * 0.12,
     });
   });
-  s += stroke(curvePath(hist.map((t, i) => [x(i), y(t)] as const)), k.p.ink, k.lw);
-  s += stroke(
+  svg += stroke(curvePath(hist.map((t, i) => [x(i), y(t)] as const)), kit.palette.ink, kit.lw);
+  svg += stroke(
     curvePath(
       center.map((t, i) => [fx[i]!, y(t)] as const),
       curveMonotoneX,
     ),
-    v % 2 ? col(k, 4) : col(k, 0),
-    k.lw * 0.8,
+    v % 2 ? col(kit, 4) : col(kit, 0),
+    kit.lw * 0.8,
     {
-      "stroke-dasharray": `${r(k.lw * 2)} ${r(k.lw * 1.5)}`,
+      "stroke-dasharray": `${r(kit.lw * 2)} ${r(kit.lw * 1.5)}`,
     },
   );
-  s += axesL(k, f, false);
-  if (k.ex) s += label(k, "预测", fx[0]! + k.fs * 0.5, f.y0 + k.fs * 1.2, { opacity: 0.8 });
-  s += legendRow(k, f, L.legendY, [
-    { name: "实际", color: k.p.ink },
-    { name: "90%区间", color: v % 2 ? col(k, 4) : col(k, 0) },
+  svg += axesL(kit, frame, false);
+  if (kit.ex)
+    svg += label(kit, "预测", fx[0]! + kit.fontSize * 0.5, frame.y0 + kit.fontSize * 1.2, {
+      opacity: 0.8,
+    });
+  svg += legendRow(kit, frame, L.legendY, [
+    { name: "实际", color: kit.palette.ink },
+    { name: "90%区间", color: v % 2 ? col(kit, 4) : col(kit, 0) },
   ]);
-  return done(s);
+  return done(svg);
 };
 
 const EVENTS = [
@@ -1051,27 +1096,27 @@ const EVENTS = [
   "市场开放",
 ];
 
-const development: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const n = k.ex ? pick(k, [20, 30, 40]) : 16;
-  const d = smoothSeries(k.rng, n, { base: 40, amp: 6, trend: 20, floor: 2 });
-  const ne = k.ex ? 3 + (v % 3) : 3;
+const development: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const n = kit.ex ? pick(kit, [20, 30, 40]) : 16;
+  const d = smoothSeries(kit.rng, n, { base: 40, amp: 6, trend: 20, floor: 2 });
+  const ne = kit.ex ? 3 + (v % 3) : 3;
   const at: number[] = [];
   for (let e = 0; e < ne; e++)
-    at.push(Math.round(((e + 0.6 + k.rng.range(-0.2, 0.2)) * (n - 1)) / (ne + 0.2)));
+    at.push(Math.round(((e + 0.6 + kit.rng.range(-0.2, 0.2)) * (n - 1)) / (ne + 0.2)));
   // Each event leaves a visible mark on the curve: a jump up or a fall.
   at.forEach((i) => {
-    const jump = k.rng.chance(0.6) ? k.rng.range(8, 15) : -k.rng.range(8, 14);
+    const jump = kit.rng.chance(0.6) ? kit.rng.range(8, 15) : -kit.rng.range(8, 14);
     for (let t = i; t < n; t++) d[t] = Math.max(2, d[t]! + jump);
   });
-  const events = k.rng.shuffle(EVENTS).slice(0, ne);
-  const L = layout(k, {
-    title: pick(k, ["销售额的发展与原因", "股价走势与大事记", "游客人数变化及原因"]),
+  const events = kit.rng.shuffle(EVENTS).slice(0, ne);
+  const L = layout(kit, {
+    title: pick(kit, ["销售额的发展与原因", "股价走势与大事记", "游客人数变化及原因"]),
     top: 0.12,
   });
-  const f = L.f;
-  const f2 = k.ex ? { ...f, y0: f.y0 + k.fs * 5.4 } : f;
+  const frame = L.frame;
+  const f2 = kit.ex ? { ...frame, y0: frame.y0 + kit.fontSize * 5.4 } : frame;
   const y = scaleLinear()
     .domain([0, (max(d) ?? 1) * 1.08])
     .range([f2.y1, f2.y0])
@@ -1080,57 +1125,57 @@ const development: Recipe = (o) => {
     .domain([0, n - 1])
     .range([f2.x0, f2.x1]);
   const xs = d.map((_, i) => x(i));
-  let s = L.svg + gridY(k, f2, y);
-  s += labelsX(k, f2, years(n, 2024), xs);
-  const asArea = v % 2 === 0 || !k.ex;
+  let svg = L.svg + gridY(kit, f2, y);
+  svg += labelsX(kit, f2, years(n, 2024), xs);
+  const asArea = v % 2 === 0 || !kit.ex;
   if (asArea) {
-    s += el("path", {
+    svg += el("path", {
       d: bandPath(
         xs,
         xs.map(() => f2.y1),
         d.map((t) => y(t)),
       ),
-      fill: col(k, 0),
+      fill: col(kit, 0),
       "fill-opacity": 0.25,
     });
   }
-  s += stroke(curvePath(xs.map((t, i) => [t, y(d[i]!)] as const)), col(k, 0), k.lw);
-  s += axesL(k, f2, false);
+  svg += stroke(curvePath(xs.map((t, i) => [t, y(d[i]!)] as const)), col(kit, 0), kit.lw);
+  svg += axesL(kit, f2, false);
   at.forEach((i, e) => {
     const px = xs[i]!;
     const py = y(d[i]!);
-    const flagY = k.ex
-      ? f.y0 + (e % (ne > 3 ? 3 : 2)) * k.fs * 1.8
-      : f.y0 - k.s * 0.06 + (e % 2) * k.s * 0.06;
-    s += el("line", {
+    const flagY = kit.ex
+      ? frame.y0 + (e % (ne > 3 ? 3 : 2)) * kit.fontSize * 1.8
+      : frame.y0 - kit.side * 0.06 + (e % 2) * kit.side * 0.06;
+    svg += el("line", {
       x1: px,
       x2: px,
       y1: flagY,
       y2: py,
-      stroke: col(k, 4),
-      "stroke-width": k.thin * 1.3,
-      "stroke-dasharray": `${r(k.thin * 4)} ${r(k.thin * 3)}`,
+      stroke: col(kit, 4),
+      "stroke-width": kit.thin * 1.3,
+      "stroke-dasharray": `${r(kit.thin * 4)} ${r(kit.thin * 3)}`,
     });
-    s += dot(px, py, k.lw * 1.6, col(k, 4));
-    const rad = k.ex ? k.fs * 0.8 : k.s * 0.045;
-    s += dot(px, flagY, rad, col(k, 4));
-    if (k.ex) {
-      s += label(k, String(e + 1), px, flagY, {
+    svg += dot(px, py, kit.lw * 1.6, col(kit, 4));
+    const rad = kit.ex ? kit.fontSize * 0.8 : kit.side * 0.045;
+    svg += dot(px, flagY, rad, col(kit, 4));
+    if (kit.ex) {
+      svg += label(kit, String(e + 1), px, flagY, {
         anchor: "middle",
         baseline: "middle",
-        size: k.fs * 0.9,
-        fill: k.paper,
+        size: kit.fontSize * 0.9,
+        fill: kit.paper,
         weight: "bold",
       });
-      const right = px < (f.x0 + f.x1) / 2 + k.fs * 4;
-      s += label(k, events[e]!, px + (right ? rad * 1.5 : -rad * 1.5), flagY, {
+      const right = px < (frame.x0 + frame.x1) / 2 + kit.fontSize * 4;
+      svg += label(kit, events[e]!, px + (right ? rad * 1.5 : -rad * 1.5), flagY, {
         anchor: right ? "start" : "end",
         baseline: "middle",
         weight: "bold",
       });
     }
   });
-  return done(s);
+  return done(svg);
 };
 
 // ---------------------------------------------------------------------------------------
@@ -1142,84 +1187,91 @@ interface Polar {
   R: number;
   svg: string;
   legendY: number;
-  f: { x0: number; y0: number; x1: number; y1: number };
+  frame: { x0: number; y0: number; x1: number; y1: number };
 }
 
-function polarFrame(k: Kit, title: string, legend: boolean): Polar {
-  const L = layout(k, { title, legend, left: 0.5, bottom: 0.5 });
-  const f = L.f;
-  const room = k.ex ? k.fs * 2.6 : 0;
-  const R = Math.min(f.x1 - f.x0, f.y1 - f.y0) / 2 - room;
-  return { cx: (f.x0 + f.x1) / 2, cy: (f.y0 + f.y1) / 2, R, svg: L.svg, legendY: L.legendY, f };
+function polarFrame(kit: Kit, title: string, legend: boolean): Polar {
+  const L = layout(kit, { title, legend, left: 0.5, bottom: 0.5 });
+  const frame = L.frame;
+  const room = kit.ex ? kit.fontSize * 2.6 : 0;
+  const R = Math.min(frame.x1 - frame.x0, frame.y1 - frame.y0) / 2 - room;
+  return {
+    cx: (frame.x0 + frame.x1) / 2,
+    cy: (frame.y0 + frame.y1) / 2,
+    R,
+    svg: L.svg,
+    legendY: L.legendY,
+    frame,
+  };
 }
 
 function rings(
-  k: Kit,
-  P: Polar,
+  kit: Kit,
+  polar: Polar,
   count: number,
   spokes: number,
   names?: readonly string[],
   circular = true,
 ): string {
-  let s = "";
-  const g = { fill: "none", stroke: k.p.muted, "stroke-width": k.thin };
+  let svg = "";
+  const g = { fill: "none", stroke: kit.palette.muted, "stroke-width": kit.thin };
   for (let i = 1; i <= count; i++) {
-    const rr = (P.R * i) / count;
-    if (circular) s += el("circle", { cx: P.cx, cy: P.cy, r: rr, ...g });
+    const rr = (polar.R * i) / count;
+    if (circular) svg += el("circle", { cx: polar.cx, cy: polar.cy, r: rr, ...g });
     else {
       const pts = Array.from({ length: spokes }, (_, a) => {
         const ang = (a / spokes) * Math.PI * 2;
-        return [P.cx + rr * Math.sin(ang), P.cy - rr * Math.cos(ang)] as const;
+        return [polar.cx + rr * Math.sin(ang), polar.cy - rr * Math.cos(ang)] as const;
       });
-      s += el("path", { d: curvePath(pts, curveLinearClosed), ...g });
+      svg += el("path", { d: curvePath(pts, curveLinearClosed), ...g });
     }
   }
   for (let a = 0; a < spokes; a++) {
     const ang = (a / spokes) * Math.PI * 2;
-    s += el("line", {
-      x1: P.cx,
-      y1: P.cy,
-      x2: P.cx + P.R * Math.sin(ang),
-      y2: P.cy - P.R * Math.cos(ang),
+    svg += el("line", {
+      x1: polar.cx,
+      y1: polar.cy,
+      x2: polar.cx + polar.R * Math.sin(ang),
+      y2: polar.cy - polar.R * Math.cos(ang),
       ...g,
     });
-    if (k.ex && names) {
-      const lr = P.R + k.fs * 1.2;
-      const lx = P.cx + lr * Math.sin(ang);
-      const ly = P.cy - lr * Math.cos(ang);
+    if (kit.ex && names) {
+      const lr = polar.R + kit.fontSize * 1.2;
+      const lx = polar.cx + lr * Math.sin(ang);
+      const ly = polar.cy - lr * Math.cos(ang);
       const sn = Math.sin(ang);
-      s += label(k, names[a]!, lx, ly, {
+      svg += label(kit, names[a]!, lx, ly, {
         anchor: Math.abs(sn) < 0.2 ? "middle" : sn > 0 ? "start" : "end",
         baseline: "middle",
         opacity: 0.85,
       });
     }
   }
-  return s;
+  return svg;
 }
 
-const radialLine: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const m = k.ex ? 1 + (v % 3) : 2;
+const radialLine: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const m = kit.ex ? 1 + (v % 3) : 2;
   const n = 12;
   const yrs = years(m, 2024);
-  const P = polarFrame(k, pick(k, ["各月平均气温", "全年用电量", "月度客流"]), m > 1);
+  const polar = polarFrame(kit, pick(kit, ["各月平均气温", "全年用电量", "月度客流"]), m > 1);
   // Plain drawings leave room round the circle for the month ticks of the time axis.
-  const R = k.ex ? P.R : P.R * 0.88;
+  const R = kit.ex ? polar.R : polar.R * 0.88;
   // Plain drawings use two clearly different years, so that both lines show apart.
   const CARD_YEARS = [
     [9, 12, 17, 21, 19, 24, 22, 15, 18, 12, 8, 10],
     [4, 6, 9, 12, 16, 14, 18, 13, 10, 7, 9, 5],
   ];
-  const data = k.ex
+  const data = kit.ex
     ? Array.from({ length: m }, () =>
         MONTHS.map(
           (_, i) =>
             14 +
             11 * Math.sin(((i - 3) / 12) * Math.PI * 2) +
             3 * Math.sin(((i * 2) / 12) * Math.PI * 2 + 1) +
-            k.rng.normal(0, 1.5),
+            kit.rng.normal(0, 1.5),
         ),
       )
     : CARD_YEARS;
@@ -1228,46 +1280,47 @@ const radialLine: Recipe = (o) => {
     .domain([0, top])
     .range([R * 0.12, R])
     .nice();
-  const g = { fill: "none", stroke: k.p.muted, "stroke-width": k.thin };
+  const g = { fill: "none", stroke: kit.palette.muted, "stroke-width": kit.thin };
   // The grid is round (value circles), and time runs round the rim: a tick and a name for
   // each month, unlike the straight category spokes of a radar chart.
-  let s = P.svg;
-  for (let i = 1; i <= 3; i++) s += el("circle", { cx: P.cx, cy: P.cy, r: (R * i) / 4, ...g });
-  s += el("circle", {
-    cx: P.cx,
-    cy: P.cy,
+  let svg = polar.svg;
+  for (let i = 1; i <= 3; i++)
+    svg += el("circle", { cx: polar.cx, cy: polar.cy, r: (R * i) / 4, ...g });
+  svg += el("circle", {
+    cx: polar.cx,
+    cy: polar.cy,
     r: R,
     fill: "none",
-    stroke: k.p.ink,
-    "stroke-width": k.thin * 1.4,
+    stroke: kit.palette.ink,
+    "stroke-width": kit.thin * 1.4,
   });
   for (let a = 0; a < n; a++) {
     const ang = (a / n) * Math.PI * 2;
     const sn = Math.sin(ang);
     const cs = Math.cos(ang);
-    const tick = k.ex ? k.fs * 0.5 : R * 0.07;
-    s += el("line", {
-      x1: P.cx + R * sn,
-      y1: P.cy - R * cs,
-      x2: P.cx + (R + tick) * sn,
-      y2: P.cy - (R + tick) * cs,
-      stroke: k.p.ink,
-      "stroke-width": k.thin * 1.4,
+    const tick = kit.ex ? kit.fontSize * 0.5 : R * 0.07;
+    svg += el("line", {
+      x1: polar.cx + R * sn,
+      y1: polar.cy - R * cs,
+      x2: polar.cx + (R + tick) * sn,
+      y2: polar.cy - (R + tick) * cs,
+      stroke: kit.palette.ink,
+      "stroke-width": kit.thin * 1.4,
     });
-    if (k.ex) {
-      const lr = R + k.fs * 1.4;
-      s += label(k, MONTHS[a]!, P.cx + lr * sn, P.cy - lr * cs, {
+    if (kit.ex) {
+      const lr = R + kit.fontSize * 1.4;
+      svg += label(kit, MONTHS[a]!, polar.cx + lr * sn, polar.cy - lr * cs, {
         anchor: Math.abs(sn) < 0.2 ? "middle" : sn > 0 ? "start" : "end",
         baseline: "middle",
         opacity: 0.85,
       });
     }
   }
-  if (k.ex) {
+  if (kit.ex) {
     for (const t of rs.ticks(3)) {
       if (t === 0 || rs(t) < R * 0.3) continue;
-      s += label(k, String(t), P.cx + k.fs * 0.3, P.cy - rs(t), {
-        size: k.fs * 0.8,
+      svg += label(kit, String(t), polar.cx + kit.fontSize * 0.3, polar.cy - rs(t), {
+        size: kit.fontSize * 0.8,
         opacity: 0.7,
         baseline: "middle",
       });
@@ -1281,47 +1334,47 @@ const radialLine: Recipe = (o) => {
         .angle((_, i) => (i / n) * Math.PI * 2)
         .radius((t) => rs(t))
         .curve(curveCardinalClosed)(d) ?? "";
-    s += el("path", {
+    svg += el("path", {
       d: path,
-      transform: `translate(${r(P.cx)},${r(P.cy)})`,
+      transform: `translate(${r(polar.cx)},${r(polar.cy)})`,
       fill: "none",
-      stroke: col(k, j),
-      "stroke-width": k.lw,
+      stroke: col(kit, j),
+      "stroke-width": kit.lw,
       "stroke-linejoin": "round",
     });
-    s += dot(P.cx, P.cy - rs(d[0]!), k.lw * 1.3, col(k, j));
+    svg += dot(polar.cx, polar.cy - rs(d[0]!), kit.lw * 1.3, col(kit, j));
   });
-  if (!k.ex) {
+  if (!kit.ex) {
     // A short arrow outside the rim shows which way time runs.
     const ar = R + R * 0.14;
     const a0 = -0.25;
     const a1 = 0.35;
-    const pt = (a: number) => [P.cx + ar * Math.sin(a), P.cy - ar * Math.cos(a)] as const;
+    const pt = (a: number) => [polar.cx + ar * Math.sin(a), polar.cy - ar * Math.cos(a)] as const;
     const [x0, y0] = pt(a0);
     const [x1, y1] = pt(a1);
-    s += el("path", {
+    svg += el("path", {
       d: `M${r(x0)},${r(y0)}A${r(ar)},${r(ar)} 0 0 1 ${r(x1)},${r(y1)}`,
       fill: "none",
-      stroke: k.p.ink,
-      "stroke-width": k.thin * 1.4,
+      stroke: kit.palette.ink,
+      "stroke-width": kit.thin * 1.4,
     });
     const hx = Math.cos(a1);
     const hy = Math.sin(a1);
     const hl = R * 0.09;
-    s += el("path", {
+    svg += el("path", {
       d: `M${r(x1 - hl * hx - hl * 0.6 * hy)},${r(y1 - hl * hy + hl * 0.6 * hx)}L${r(x1)},${r(y1)}L${r(x1 - hl * hx + hl * 0.6 * hy)},${r(y1 - hl * hy - hl * 0.6 * hx)}`,
       fill: "none",
-      stroke: k.p.ink,
-      "stroke-width": k.thin * 1.4,
+      stroke: kit.palette.ink,
+      "stroke-width": kit.thin * 1.4,
     });
   }
-  s += legendRow(
-    k,
-    P.f,
-    P.legendY,
-    yrs.map((name, j) => ({ name, color: col(k, j) })),
+  svg += legendRow(
+    kit,
+    polar.frame,
+    polar.legendY,
+    yrs.map((name, j) => ({ name, color: col(kit, j) })),
   );
-  return done(s);
+  return done(svg);
 };
 
 /**
@@ -1363,12 +1416,12 @@ export const RADIAL_AREA_THEMES = [
 ] as const;
 
 /** One themed series over a cycle: smooth, periodic, never below zero. */
-function cycle(k: Kit, th: (typeof RADIAL_AREA_THEMES)[number], n: number, j: number): number[] {
-  const level = k.rng.range(th.level[0], th.level[1]) * (1 - j * 0.14);
-  const swing = k.rng.range(th.swing[0], th.swing[1]) * (1 - j * 0.1);
-  const peak = th.peak + k.rng.range(-0.04, 0.04);
-  const wobble = k.rng.range(0, 6.3);
-  const rough = k.rng.range(0.03, 0.09) * swing;
+function cycle(kit: Kit, th: (typeof RADIAL_AREA_THEMES)[number], n: number, j: number): number[] {
+  const level = kit.rng.range(th.level[0], th.level[1]) * (1 - j * 0.14);
+  const swing = kit.rng.range(th.swing[0], th.swing[1]) * (1 - j * 0.1);
+  const peak = th.peak + kit.rng.range(-0.04, 0.04);
+  const wobble = kit.rng.range(0, 6.3);
+  const rough = kit.rng.range(0.03, 0.09) * swing;
   return Array.from({ length: n }, (_, i) => {
     const t = i / n;
     const main = Math.cos((t - peak) * Math.PI * 2);
@@ -1378,23 +1431,23 @@ function cycle(k: Kit, th: (typeof RADIAL_AREA_THEMES)[number], n: number, j: nu
   });
 }
 
-const radialArea: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const n = k.ex ? 72 : 36;
-  const th = pick(k, RADIAL_AREA_THEMES);
-  const P = polarFrame(k, th.title, k.ex);
+const radialArea: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const n = kit.ex ? 72 : 36;
+  const th = pick(kit, RADIAL_AREA_THEMES);
+  const polar = polarFrame(kit, th.title, kit.ex);
   // One to three series, each a periodic curve of its own, so that the filled shapes meet
   // themselves at the turn of the cycle and differ from one example to the next.
-  const m = k.ex ? 1 + (v % 3) : 2;
+  const m = kit.ex ? 1 + (v % 3) : 2;
   const series = Array.from({ length: m }, (_, j) => {
-    if (k.ex) return cycle(k, th, n, j);
-    const base = k.rng.range(14, 18) - j * 4;
-    const amp = k.rng.range(4, 7);
-    const shift = k.rng.range(0, 1);
-    const p1 = k.rng.range(0, 6.3);
-    const p2 = k.rng.range(0, 6.3);
-    const h2 = k.rng.range(0.2, 0.5);
+    if (kit.ex) return cycle(kit, th, n, j);
+    const base = kit.rng.range(14, 18) - j * 4;
+    const amp = kit.rng.range(4, 7);
+    const shift = kit.rng.range(0, 1);
+    const p1 = kit.rng.range(0, 6.3);
+    const p2 = kit.rng.range(0, 6.3);
+    const h2 = kit.rng.range(0.2, 0.5);
     return Array.from(
       { length: n },
       (_, i) =>
@@ -1408,12 +1461,12 @@ const radialArea: Recipe = (o) => {
   const lo = min(series.flat())!;
   const rs = scaleLinear()
     .domain([Math.min(0, lo - 2), max(series.flat())! + 1])
-    .range([0, P.R]);
+    .range([0, polar.R]);
   // Cards and hints keep the twelve spokes of a year; examples take their theme's rim.
-  const rim = k.ex ? th.rim : MONTHS;
-  let s = P.svg + rings(k, P, 4, rim.length, rim);
+  const rim = kit.ex ? th.rim : MONTHS;
+  let svg = polar.svg + rings(kit, polar, 4, rim.length, rim);
   const angle = (i: number) => (i / n) * Math.PI * 2;
-  const tr = `translate(${r(P.cx)},${r(P.cy)})`;
+  const tr = `translate(${r(polar.cx)},${r(polar.cy)})`;
   // The area runs out from the centre to the value; the largest series lies at the back so
   // that the smaller ones in front stay whole.
   const order = series
@@ -1426,95 +1479,107 @@ const radialArea: Recipe = (o) => {
       .innerRadius(0)
       .outerRadius((i) => rs(d[i]!))
       .curve(curveCardinalClosed);
-    s += el("path", {
+    svg += el("path", {
       d: ar(idx) ?? "",
       transform: tr,
-      fill: col(k, j),
+      fill: col(kit, j),
       "fill-opacity": m > 1 ? 0.55 : 0.7,
-      stroke: col(k, j),
-      "stroke-width": k.lw * 0.6,
+      stroke: col(kit, j),
+      "stroke-width": kit.lw * 0.6,
       "stroke-linejoin": "round",
     });
   }
-  s += dot(P.cx, P.cy, k.lw * 0.8, k.p.ink);
-  if (k.ex) {
+  svg += dot(polar.cx, polar.cy, kit.lw * 0.8, kit.palette.ink);
+  if (kit.ex) {
     const ticks = rs.ticks(4);
     for (const t of ticks) {
-      if (rs(t) < P.R * 0.2) continue;
+      if (rs(t) < polar.R * 0.2) continue;
       // Degrees go on every ring; another unit once, on the outermost.
       const unit = th.unit === "°C" ? "°" : t === ticks.at(-1) ? th.unit : "";
-      s += label(k, `${t}${unit}`, P.cx + k.fs * 0.3, P.cy - rs(t), {
-        size: k.fs * 0.8,
+      svg += label(kit, `${t}${unit}`, polar.cx + kit.fontSize * 0.3, polar.cy - rs(t), {
+        size: kit.fontSize * 0.8,
         opacity: 0.7,
         baseline: "middle",
       });
     }
   }
-  s += legendRow(
-    k,
-    P.f,
-    P.legendY,
-    th.keys(m).map((name, j) => ({ name, color: col(k, j) })),
+  svg += legendRow(
+    kit,
+    polar.frame,
+    polar.legendY,
+    th.keys(m).map((name, j) => ({ name, color: col(kit, j) })),
   );
-  return done(s);
+  return done(svg);
 };
 
-const polarChart: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const P = polarFrame(k, pick(k, ["天线方向图", "风向与风速", "极坐标函数"]), k.ex);
+const polarChart: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const polar = polarFrame(kit, pick(kit, ["天线方向图", "风向与风速", "极坐标函数"]), kit.ex);
   const spokes = 12;
   const deg = Array.from({ length: spokes }, (_, i) => `${i * 30}°`);
-  let s = P.svg + rings(k, P, 5, spokes, deg);
-  const m = k.ex ? 1 + (v % 3) : 2;
+  let svg = polar.svg + rings(kit, polar, 5, spokes, deg);
+  const m = kit.ex ? 1 + (v % 3) : 2;
   const names: string[] = [];
   for (let j = 0; j < m; j++) {
-    const petals = k.rng.pick([2, 3, 4, 5]);
-    const a = k.rng.range(0.2, 0.5);
-    const rot = k.rng.range(0, Math.PI * 2);
+    const petals = kit.rng.pick([2, 3, 4, 5]);
+    const a = kit.rng.range(0.2, 0.5);
+    const rot = kit.rng.range(0, Math.PI * 2);
     const pts = Array.from({ length: 181 }, (_, i) => {
       const t = (i / 180) * Math.PI * 2;
       const rad =
-        P.R *
+        polar.R *
         (a + (1 - a) * Math.abs(Math.cos(petals * 0.5 * (t - rot))) ** 1.5) *
         (j === 0 ? 0.95 : 0.8 - j * 0.12);
-      return [P.cx + rad * Math.sin(t), P.cy - rad * Math.cos(t)] as const;
+      return [polar.cx + rad * Math.sin(t), polar.cy - rad * Math.cos(t)] as const;
     });
-    s += el("path", {
+    svg += el("path", {
       d: curvePath(pts, curveLinearClosed),
-      fill: col(k, j),
+      fill: col(kit, j),
       "fill-opacity": 0.15,
-      stroke: col(k, j),
-      "stroke-width": k.lw,
+      stroke: col(kit, j),
+      "stroke-width": kit.lw,
     });
     names.push(`${petals * 2}瓣 · ${(a * 10).toFixed(1)}`);
   }
-  if (k.ex && v % 2 === 0) {
+  if (kit.ex && v % 2 === 0) {
     // Measured points scattered over the curve.
     for (let i = 0; i < 30; i++) {
-      const t = k.rng.range(0, Math.PI * 2);
-      const rad = P.R * k.rng.range(0.2, 0.95);
-      s += dot(P.cx + rad * Math.sin(t), P.cy - rad * Math.cos(t), k.lw * 1.1, k.p.ink, {
-        "fill-opacity": 0.6,
-      });
+      const t = kit.rng.range(0, Math.PI * 2);
+      const rad = polar.R * kit.rng.range(0.2, 0.95);
+      svg += dot(
+        polar.cx + rad * Math.sin(t),
+        polar.cy - rad * Math.cos(t),
+        kit.lw * 1.1,
+        kit.palette.ink,
+        {
+          "fill-opacity": 0.6,
+        },
+      );
     }
   }
-  if (k.ex) {
+  if (kit.ex) {
     for (let i = 1; i <= 5; i++) {
-      s += label(k, String(i * 20), P.cx + k.fs * 0.3, P.cy - (P.R * i) / 5, {
-        size: k.fs * 0.8,
-        opacity: 0.7,
-        baseline: "middle",
-      });
+      svg += label(
+        kit,
+        String(i * 20),
+        polar.cx + kit.fontSize * 0.3,
+        polar.cy - (polar.R * i) / 5,
+        {
+          size: kit.fontSize * 0.8,
+          opacity: 0.7,
+          baseline: "middle",
+        },
+      );
     }
   }
-  s += legendRow(
-    k,
-    P.f,
-    P.legendY,
-    names.map((name, j) => ({ name, color: col(k, j) })),
+  svg += legendRow(
+    kit,
+    polar.frame,
+    polar.legendY,
+    names.map((name, j) => ({ name, color: col(kit, j) })),
   );
-  return done(s);
+  return done(svg);
 };
 
 /** What a radar compares: its title, the measures round the rim and who is measured. */
@@ -1544,60 +1609,70 @@ export const RADAR_THEMES: readonly RadarTheme[] = [
   },
 ];
 
-const radar: Recipe = (o) => {
-  const k = kit(o);
-  const v = o.variant;
-  const axes = k.ex ? 5 + (v % 4) : 6;
-  const m = k.ex ? 1 + (v % 3) : 2;
-  const theme = pick(k, RADAR_THEMES);
-  const P = polarFrame(k, theme.title, m > 1);
-  const names = k.rng.shuffle(theme.series).slice(0, m);
-  let s = P.svg + rings(k, P, 5, axes, theme.axes.slice(0, axes), k.ex && v % 2 === 1);
+const radar: Recipe = (options) => {
+  const kit = kitFor(options);
+  const v = options.variant;
+  const axes = kit.ex ? 5 + (v % 4) : 6;
+  const m = kit.ex ? 1 + (v % 3) : 2;
+  const theme = pick(kit, RADAR_THEMES);
+  const polar = polarFrame(kit, theme.title, m > 1);
+  const names = kit.rng.shuffle(theme.series).slice(0, m);
+  let svg =
+    polar.svg + rings(kit, polar, 5, axes, theme.axes.slice(0, axes), kit.ex && v % 2 === 1);
   const pts: [number, number][][] = [];
   for (let j = 0; j < m; j++) {
-    const vals = Array.from({ length: axes }, () => k.rng.range(0.35, 0.98));
+    const vals = Array.from({ length: axes }, () => kit.rng.range(0.35, 0.98));
     const p = vals.map((t, a) => {
       const ang = (a / axes) * Math.PI * 2;
-      return [P.cx + P.R * t * Math.sin(ang), P.cy - P.R * t * Math.cos(ang)] as [number, number];
+      return [polar.cx + polar.R * t * Math.sin(ang), polar.cy - polar.R * t * Math.cos(ang)] as [
+        number,
+        number,
+      ];
     });
     pts.push(p);
-    s += el("path", {
+    svg += el("path", {
       d: curvePath(p, curveLinearClosed),
-      fill: col(k, j),
+      fill: col(kit, j),
       "fill-opacity": 0.3,
-      stroke: col(k, j),
-      "stroke-width": k.lw,
+      stroke: col(kit, j),
+      "stroke-width": kit.lw,
       "stroke-linejoin": "round",
     });
-    for (const [px, py] of p) s += dot(px, py, k.lw * 1.3, col(k, j));
+    for (const [px, py] of p) svg += dot(px, py, kit.lw * 1.3, col(kit, j));
   }
-  if (k.ex) {
+  if (kit.ex) {
     for (let i = 1; i <= 5; i++) {
-      s += label(k, String(i * 20), P.cx + k.fs * 0.3, P.cy - (P.R * i) / 5 + k.fs * 0.1, {
-        size: k.fs * 0.75,
-        opacity: 0.7,
-        baseline: "middle",
-      });
+      svg += label(
+        kit,
+        String(i * 20),
+        polar.cx + kit.fontSize * 0.3,
+        polar.cy - (polar.R * i) / 5 + kit.fontSize * 0.1,
+        {
+          size: kit.fontSize * 0.75,
+          opacity: 0.7,
+          baseline: "middle",
+        },
+      );
     }
   }
-  s += legendRow(
-    k,
-    P.f,
-    P.legendY,
-    names.map((name, j) => ({ name, color: col(k, j) })),
+  svg += legendRow(
+    kit,
+    polar.frame,
+    polar.legendY,
+    names.map((name, j) => ({ name, color: col(kit, j) })),
   );
   let c: Callout[] | undefined;
-  if (k.hint) {
+  if (kit.hint) {
     const ang = (1 / axes) * Math.PI * 2;
     c = [
-      callout(k, P.cx + P.R * Math.sin(ang), P.cy - P.R * Math.cos(ang), "轴"),
-      callout(k, P.cx, P.cy - (P.R * 3) / 5, "网格"),
-      callout(k, pts[0]![2]![0], pts[0]![2]![1], "顶点"),
-      callout(k, (P.cx + pts[0]![3]![0]) / 2, (P.cy + pts[0]![3]![1]) / 2, "数据区域"),
-      callout(k, P.cx, P.cy, "中心"),
+      callout(kit, polar.cx + polar.R * Math.sin(ang), polar.cy - polar.R * Math.cos(ang), "轴"),
+      callout(kit, polar.cx, polar.cy - (polar.R * 3) / 5, "网格"),
+      callout(kit, pts[0]![2]![0], pts[0]![2]![1], "顶点"),
+      callout(kit, (polar.cx + pts[0]![3]![0]) / 2, (polar.cy + pts[0]![3]![1]) / 2, "数据区域"),
+      callout(kit, polar.cx, polar.cy, "中心"),
     ];
   }
-  return done(s, c);
+  return done(svg, c);
 };
 
 export const recipes: Record<string, Recipe> = {

@@ -68,27 +68,30 @@ function terrain(rng: Rng, nx: number, ny: number, peaks: number): number[] {
   return v.map((h) => Math.max(0, h / max));
 }
 
-const topographic: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
+const topographic: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
   const {
     box,
     svg: head,
-    fs,
-  } = layout(o, rng.pick(["山区地形", "国家公园地形", "高地等高线图"]), 0.03);
+    fontSize,
+  } = layout(options, rng.pick(["山区地形", "国家公园地形", "高地等高线图"]), 0.03);
   let svg = head;
-  const nx = Math.round(plain(o) ? 60 : 120);
+  const nx = Math.round(plain(options) ? 60 : 120);
   const ny = Math.max(10, Math.round((nx * boxH(box)) / boxW(box)));
-  const field = terrain(rng, nx, ny, plain(o) ? 3 : rng.int(3, 6));
+  const field = terrain(rng, nx, ny, plain(options) ? 3 : rng.int(3, 6));
   const maxElev = rng.pick([1800, 2400, 3200, 4000]);
-  const levels = plain(o) ? 10 : 20;
+  const levels = plain(options) ? 10 : 20;
   const thresholds = Array.from({ length: levels }, (_, i) => (i + 1) / (levels + 1));
   const cs = contours().size([nx, ny]).thresholds(thresholds)(field);
-  const low = o.detail === "banner" ? "rgba(255,255,255,0.1)" : fade(p, p.series[3]!, 0.6);
-  const mid = o.detail === "banner" ? "rgba(255,255,255,0.5)" : fade(p, p.series[1]!, 0.45);
-  const high = o.detail === "banner" ? "rgba(255,255,255,0.9)" : fade(p, p.series[4]!, 0.55);
+  const low =
+    options.detail === "banner" ? "rgba(255,255,255,0.1)" : fade(palette, palette.series[3]!, 0.6);
+  const mid =
+    options.detail === "banner" ? "rgba(255,255,255,0.5)" : fade(palette, palette.series[1]!, 0.45);
+  const high =
+    options.detail === "banner" ? "rgba(255,255,255,0.9)" : fade(palette, palette.series[4]!, 0.55);
   const tint = (t: number) => {
-    if (o.detail === "banner") return `rgba(255,255,255,${(0.05 + 0.45 * t).toFixed(2)})`;
+    if (options.detail === "banner") return `rgba(255,255,255,${(0.05 + 0.45 * t).toFixed(2)})`;
     return t < 0.5 ? mix(low, mid, t * 2) : mix(mid, high, (t - 0.5) * 2);
   };
   svg += el("rect", {
@@ -96,7 +99,7 @@ const topographic: Recipe = (o) => {
     y: box.y0,
     width: boxW(box),
     height: boxH(box),
-    fill: o.detail === "banner" ? "none" : low,
+    fill: options.detail === "banner" ? "none" : low,
   });
   const callouts: Callout[] = [];
   cs.forEach((c, i) => {
@@ -105,22 +108,28 @@ const topographic: Recipe = (o) => {
     const index = (i + 1) % 5 === 0;
     svg += el("path", {
       d,
-      fill: plain(o) && o.detail === "banner" ? "none" : tint(c.value),
-      stroke: o.detail === "banner" ? "#ffffff" : p.ink,
-      "stroke-width": sw(o, index ? 0.0035 : 0.0013) * (plain(o) ? 1.6 : 1),
-      "stroke-opacity": o.detail === "banner" ? 0.8 : index ? 0.55 : 0.3,
+      fill: plain(options) && options.detail === "banner" ? "none" : tint(c.value),
+      stroke: options.detail === "banner" ? "#ffffff" : palette.ink,
+      "stroke-width": sw(options, index ? 0.0035 : 0.0013) * (plain(options) ? 1.6 : 1),
+      "stroke-opacity": options.detail === "banner" ? 0.8 : index ? 0.55 : 0.3,
       "stroke-linejoin": "round",
     });
-    if (isExample(o) && index) {
+    if (isExample(options) && index) {
       const ring = (c.coordinates as number[][][][])[0]?.[0];
       if (ring && ring.length > 30) {
         const [gx, gy] = ring[Math.floor(ring.length * 0.3)]!;
         const x = box.x0 + ((gx! - 0.5) * boxW(box)) / (nx - 1);
         const y = box.y0 + ((gy! - 0.5) * boxH(box)) / (ny - 1);
-        svg += mapLabel(o, fmt(Math.round((c.value * maxElev) / 10) * 10), x, y, fs * 0.8);
+        svg += mapLabel(
+          options,
+          fmt(Math.round((c.value * maxElev) / 10) * 10),
+          x,
+          y,
+          fontSize * 0.8,
+        );
       }
     }
-    if (o.detail === "hint" && i === 4) {
+    if (options.detail === "hint" && i === 4) {
       const ring = (c.coordinates as number[][][][])[0]?.[0];
       if (ring) {
         const [gx, gy] = ring[Math.floor(ring.length / 2)]!;
@@ -137,7 +146,7 @@ const topographic: Recipe = (o) => {
   for (let k = 1; k < field.length; k++) if (field[k]! > field[best]!) best = k;
   const px = box.x0 + ((best % nx) * boxW(box)) / (nx - 1);
   const py = box.y0 + (Math.floor(best / nx) * boxH(box)) / (ny - 1);
-  const ts = side(o) * (plain(o) ? 0.05 : 0.018);
+  const ts = side(options) * (plain(options) ? 0.05 : 0.018);
   svg += el("path", {
     d: polyline(
       [
@@ -147,52 +156,66 @@ const topographic: Recipe = (o) => {
       ],
       true,
     ),
-    fill: p.ink,
+    fill: palette.ink,
   });
-  if (isExample(o)) {
-    svg += mapLabel(o, `主峰 ${fmt(maxElev)} m`, px, py - ts * 2, fs * 1.05, "middle", "bold");
+  if (isExample(options)) {
+    svg += mapLabel(
+      options,
+      `主峰 ${fmt(maxElev)} m`,
+      px,
+      py - ts * 2,
+      fontSize * 1.05,
+      "middle",
+      "bold",
+    );
     // scale bar and north arrow
-    const sx = box.x0 + fs;
-    const sy = box.y1 - fs * 1.2;
+    const sx = box.x0 + fontSize;
+    const sy = box.y1 - fontSize * 1.2;
     const L = boxW(box) * 0.15;
-    svg += el("rect", { x: sx, y: sy - fs * 0.25, width: L / 2, height: fs * 0.5, fill: p.ink });
+    svg += el("rect", {
+      x: sx,
+      y: sy - fontSize * 0.25,
+      width: L / 2,
+      height: fontSize * 0.5,
+      fill: palette.ink,
+    });
     svg += el("rect", {
       x: sx + L / 2,
-      y: sy - fs * 0.25,
+      y: sy - fontSize * 0.25,
       width: L / 2,
-      height: fs * 0.5,
-      fill: p.background ?? "none",
-      stroke: p.ink,
-      "stroke-width": sw(o, 0.0015),
+      height: fontSize * 0.5,
+      fill: palette.background ?? "none",
+      stroke: palette.ink,
+      "stroke-width": sw(options, 0.0015),
     });
-    svg += mapLabel(o, "0", sx, sy - fs * 1, fs * 0.8);
-    svg += mapLabel(o, "2 km", sx + L, sy - fs * 1, fs * 0.8);
-    const nx0 = box.x1 - fs * 2;
-    const ny0 = box.y0 + fs * 1.5;
+    svg += mapLabel(options, "0", sx, sy - fontSize * 1, fontSize * 0.8);
+    svg += mapLabel(options, "2 km", sx + L, sy - fontSize * 1, fontSize * 0.8);
+    const nx0 = box.x1 - fontSize * 2;
+    const ny0 = box.y0 + fontSize * 1.5;
     svg += el("path", {
       d: polyline(
         [
           [nx0, ny0],
-          [nx0 + fs * 0.7, ny0 + fs * 2],
-          [nx0, ny0 + fs * 1.5],
-          [nx0 - fs * 0.7, ny0 + fs * 2],
+          [nx0 + fontSize * 0.7, ny0 + fontSize * 2],
+          [nx0, ny0 + fontSize * 1.5],
+          [nx0 - fontSize * 0.7, ny0 + fontSize * 2],
         ],
         true,
       ),
-      fill: p.ink,
+      fill: palette.ink,
     });
-    svg += mapLabel(o, "北", nx0, ny0 + fs * 3, fs, "middle", "bold");
+    svg += mapLabel(options, "北", nx0, ny0 + fontSize * 3, fontSize, "middle", "bold");
     svg += el("rect", {
       x: box.x0,
       y: box.y0,
       width: boxW(box),
       height: boxH(box),
       fill: "none",
-      stroke: p.ink,
-      "stroke-width": sw(o, 0.002),
+      stroke: palette.ink,
+      "stroke-width": sw(options, 0.002),
     });
   }
-  if (o.detail === "hint")
+  if (options.detail === "hint")
     callouts.push({ x: px, y: py, text: "山顶" }, { x: box.x0 + 8, y: box.y1 - 8, text: "低地" });
   return { svg, callouts };
 };
@@ -211,19 +234,23 @@ function parse(c: string): number[] {
   return (c.match(/[\d.]+/g) ?? ["0", "0", "0"]).slice(0, 3).map(Number);
 }
 
-const isoline: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const filled = !plain(o) && o.variant % 2 === 1;
-  const region = regionFor(o, ["europe", "northAmerica", "eastAsia", "world", "europe"]);
-  const { box, svg: head, fs } = layout(o, filled ? "平均气温（°C）" : "海平面气压（hPa）", 0.03);
+const isoline: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const filled = !plain(options) && options.variant % 2 === 1;
+  const region = regionFor(options, ["europe", "northAmerica", "eastAsia", "world", "europe"]);
+  const {
+    box,
+    svg: head,
+    fontSize,
+  } = layout(options, filled ? "平均气温（°C）" : "海平面气压（hPa）", 0.03);
   let svg = head;
   const area: Box = { ...box };
-  if (filled) area.y1 -= fs * 2.2;
+  if (filled) area.y1 -= fontSize * 2.2;
   const mf = mapFrame(region, area, { cover: region === "world" ? 0 : 1 });
-  const nx = plain(o) ? 60 : 110;
+  const nx = plain(options) ? 60 : 110;
   const ny = Math.max(10, Math.round((nx * boxH(area)) / boxW(area)));
-  const centres = Array.from({ length: plain(o) ? 3 : rng.int(3, 5) }, (_, i) => ({
+  const centres = Array.from({ length: plain(options) ? 3 : rng.int(3, 5) }, (_, i) => ({
     x: rng.range(0.1, 0.9) * nx,
     y: rng.range(0.1, 0.9) * ny,
     a: i % 2 ? rng.range(0.5, 1) : -rng.range(0.5, 1),
@@ -241,7 +268,7 @@ const isoline: Recipe = (o) => {
   }
   const lo = Math.min(...vals);
   const hi = Math.max(...vals);
-  const nLev = plain(o) ? 9 : 14;
+  const nLev = plain(options) ? 9 : 14;
   const thresholds = Array.from({ length: nLev }, (_, i) => lo + ((hi - lo) * (i + 0.5)) / nLev);
   const cs = contours().size([nx, ny]).thresholds(thresholds)(vals);
   const free = labelSpace();
@@ -258,49 +285,54 @@ const isoline: Recipe = (o) => {
       y: area.y0,
       width: boxW(area),
       height: boxH(area),
-      fill: p.diverging(1),
+      fill: palette.diverging(1),
     });
     cs.forEach((c, i) => {
       bands += el("path", {
         d: contourPath(c.coordinates as number[][][][], area, nx, ny),
-        fill: p.diverging(1 - (i + 1) / nLev),
+        fill: palette.diverging(1 - (i + 1) / nLev),
       });
     });
     svg += `<g clip-path="url(#${clipId})">${bands}</g>`;
     svg += el("path", {
       d: mf.path(getWorld().borders) ?? "",
       fill: "none",
-      stroke: p.ink,
-      "stroke-width": sw(o, 0.001),
+      stroke: palette.ink,
+      "stroke-width": sw(options, 0.001),
       "stroke-opacity": 0.4,
     });
     svg += el("path", {
       d: mf.path(getWorld().land) ?? "",
       fill: "none",
-      stroke: p.ink,
-      "stroke-width": sw(o, 0.0015),
+      stroke: palette.ink,
+      "stroke-width": sw(options, 0.0015),
       "stroke-opacity": 0.6,
     });
     // key
     let x = box.x0;
-    const y = box.y1 - fs * 0.9;
+    const y = box.y1 - fontSize * 0.9;
     for (let i = 0; i <= nLev; i += 2) {
       svg += el("rect", {
         x,
-        y: y - fs * 0.45,
-        width: fs * 2.4,
-        height: fs * 0.9,
-        fill: p.diverging(1 - i / nLev),
+        y: y - fontSize * 0.45,
+        width: fontSize * 2.4,
+        height: fontSize * 0.9,
+        fill: palette.diverging(1 - i / nLev),
       });
-      svg += textPath(toLabel(thresholds[Math.min(i, nLev - 1)]!), x + fs * 1.2, y + fs * 1.4, {
-        size: fs * 0.75,
-        fill: p.ink,
-        anchor: "middle",
-      });
-      x += fs * 2.4;
+      svg += textPath(
+        toLabel(thresholds[Math.min(i, nLev - 1)]!),
+        x + fontSize * 1.2,
+        y + fontSize * 1.4,
+        {
+          size: fontSize * 0.75,
+          fill: palette.ink,
+          anchor: "middle",
+        },
+      );
+      x += fontSize * 2.4;
     }
   } else {
-    svg += baseMap(o, mf);
+    svg += baseMap(options, mf);
     cs.forEach((c, i) => {
       const d = contourPath(c.coordinates as number[][][][], area, nx, ny);
       if (!d) return;
@@ -308,11 +340,11 @@ const isoline: Recipe = (o) => {
       svg += el("path", {
         d,
         fill: "none",
-        stroke: o.detail === "banner" ? "#ffffff" : p.series[0]!,
-        "stroke-width": sw(o, strong ? 0.004 : 0.0022) * (plain(o) ? 1.5 : 1),
+        stroke: options.detail === "banner" ? "#ffffff" : palette.series[0]!,
+        "stroke-width": sw(options, strong ? 0.004 : 0.0022) * (plain(options) ? 1.5 : 1),
         "stroke-linejoin": "round",
       });
-      if (!plain(o)) {
+      if (!plain(options)) {
         for (const poly of c.coordinates as number[][][][]) {
           const ring = poly[0]!;
           if (ring.length < 40) continue;
@@ -327,9 +359,10 @@ const isoline: Recipe = (o) => {
           const [gx, gy] = spot;
           const x = area.x0 + ((gx! - 0.5) * boxW(area)) / (nx - 1);
           const y = area.y0 + ((gy! - 0.5) * boxH(area)) / (ny - 1);
-          if (isExample(o) && free(x, y, fs * 2.6, fs))
-            svg += mapLabel(o, toLabel(c.value), x, y, fs * 0.8);
-          if (o.detail === "hint" && callouts.length === 0) callouts.push({ x, y, text: "等值线" });
+          if (isExample(options) && free(x, y, fontSize * 2.6, fontSize))
+            svg += mapLabel(options, toLabel(c.value), x, y, fontSize * 0.8);
+          if (options.detail === "hint" && callouts.length === 0)
+            callouts.push({ x, y, text: "等值线" });
           break;
         }
       }
@@ -338,17 +371,18 @@ const isoline: Recipe = (o) => {
       const x = area.x0 + (c.x * boxW(area)) / (nx - 1);
       const y = area.y0 + (c.y * boxH(area)) / (ny - 1);
       const hiC = c.a > 0;
-      if (isExample(o)) svg += mapLabel(o, hiC ? "高" : "低", x, y, fs * 2, "middle", "bold");
+      if (isExample(options))
+        svg += mapLabel(options, hiC ? "高" : "低", x, y, fontSize * 2, "middle", "bold");
       else
-        svg += circle(x, y, side(o) * 0.02, {
-          fill: hiC ? p.series[4]! : p.series[2]!,
-          stroke: o.detail === "banner" ? "#ffffff" : "none",
+        svg += circle(x, y, side(options) * 0.02, {
+          fill: hiC ? palette.series[4]! : palette.series[2]!,
+          stroke: options.detail === "banner" ? "#ffffff" : "none",
         });
-      if (o.detail === "hint" && callouts.length < 3)
+      if (options.detail === "hint" && callouts.length < 3)
         callouts.push({ x, y, text: hiC ? "高压中心" : "低压中心" });
     }
   }
-  if (o.detail === "hint") callouts.push({ x: area.x0 + 8, y: area.y1 - 8, text: "底图" });
+  if (options.detail === "hint") callouts.push({ x: area.x0 + 8, y: area.y1 - 8, text: "底图" });
   return { svg, callouts };
 };
 
@@ -496,12 +530,12 @@ interface TransitLine {
 }
 
 /** The lines, laid on a grid from the templates, mirrored and stretched at random. */
-function transitLines(o: DrawOptions): TransitLine[] {
-  const rng = o.rng;
-  const lineCount = plain(o) ? 4 : rng.int(4, 6);
+function transitLines(options: DrawOptions): TransitLine[] {
+  const rng = options.rng;
+  const lineCount = plain(options) ? 4 : rng.int(4, 6);
   const flipX = rng.chance(0.5) ? -1 : 1;
   const flipY = rng.chance(0.5) ? -1 : 1;
-  const chosen = plain(o)
+  const chosen = plain(options)
     ? [TEMPLATES[0]!, TEMPLATES[1]!, TEMPLATES[2]!, TEMPLATES[4]!]
     : rng.shuffle(TEMPLATES).slice(0, lineCount);
   return chosen.map((template) => {
@@ -531,7 +565,7 @@ interface NetworkFrame {
 }
 
 function networkFrame(
-  o: DrawOptions,
+  options: DrawOptions,
   box: Box,
   textSize: number,
   lines: readonly TransitLine[],
@@ -542,21 +576,21 @@ function networkFrame(
   const gy0 = Math.min(...all.map((q) => q[1]));
   const gy1 = Math.max(...all.map((q) => q[1]));
   const area: Box = { ...box };
-  if (isExample(o)) area.y1 -= textSize * 2.4;
-  const pad = plain(o) ? side(o) * 0.04 : textSize * 3;
+  if (isExample(options)) area.y1 -= textSize * 2.4;
+  const pad = plain(options) ? side(options) * 0.04 : textSize * 3;
   const step = Math.min((boxW(area) - 2 * pad) / (gx1 - gx0), (boxH(area) - 2 * pad) / (gy1 - gy0));
   const ox = area.x0 + (boxW(area) - step * (gx1 - gx0)) / 2;
   const oy = area.y0 + (boxH(area) - step * (gy1 - gy0)) / 2;
   return {
     area,
     step,
-    lineWidth: Math.max(2, step * (plain(o) ? 0.32 : 0.22)),
+    lineWidth: Math.max(2, step * (plain(options) ? 0.32 : 0.22)),
     at: (q) => [ox + (q[0] - gx0) * step, oy + (q[1] - gy0) * step],
   };
 }
 
 /** A river under the network. */
-function transitRiver(o: DrawOptions, frame: NetworkFrame): string {
+function transitRiver(options: DrawOptions, frame: NetworkFrame): string {
   const { area } = frame;
   const bank: Pt[] = [
     [area.x0, area.y0 + boxH(area) * 0.7],
@@ -567,7 +601,7 @@ function transitRiver(o: DrawOptions, frame: NetworkFrame): string {
   return el("path", {
     d: `M${r(bank[0]![0])},${r(bank[0]![1])}C${r(bank[1]![0])},${r(bank[1]![1])} ${r(bank[2]![0])},${r(bank[2]![1])} ${r(bank[3]![0])},${r(bank[3]![1])}`,
     fill: "none",
-    stroke: water(o),
+    stroke: water(options),
     "stroke-width": frame.step * 0.9,
     "stroke-linecap": "round",
   });
@@ -608,8 +642,8 @@ interface StationNaming {
   claim(b: Box): boolean;
 }
 
-function stationNaming(o: DrawOptions): StationNaming {
-  const names = o.rng.shuffle(STATIONS);
+function stationNaming(options: DrawOptions): StationNaming {
+  const names = options.rng.shuffle(STATIONS);
   let given = 0;
   const taken: Box[] = [];
   return {
@@ -637,7 +671,7 @@ function linesAt(lines: readonly TransitLine[]): Map<string, Set<number>> {
 
 /** A tick at every station that only one line serves, with its name in examples. */
 function stationTicks(
-  o: DrawOptions,
+  options: DrawOptions,
   frame: NetworkFrame,
   lines: readonly TransitLine[],
   colors: readonly string[],
@@ -647,7 +681,7 @@ function stationTicks(
   callouts: Callout[],
 ): string {
   const { lineWidth } = frame;
-  const every = plain(o) ? 2 : 1;
+  const every = plain(options) ? 2 : 1;
   let svg = "";
   lines.forEach((line, i) => {
     line.pts.forEach((q, k) => {
@@ -670,7 +704,7 @@ function stationTicks(
         stroke: colors[i]!,
         "stroke-width": lineWidth * 0.8,
       });
-      if (isExample(o)) {
+      if (isExample(options)) {
         const name = naming.next();
         const size = textSize * 0.85;
         const width = textWidth(name, size);
@@ -680,7 +714,7 @@ function stationTicks(
         const bx = anchor === "start" ? lx : anchor === "end" ? lx - width : lx - width / 2;
         if (naming.claim({ x0: bx, y0: ly - size * 0.6, x1: bx + width, y1: ly + size * 0.6 }))
           svg += mapLabel(
-            o,
+            options,
             name,
             lx,
             ly + (Math.abs(ny) > 0.5 ? ny * size * 0.2 : 0),
@@ -688,7 +722,7 @@ function stationTicks(
             anchor,
           );
       }
-      if (o.detail === "hint" && i === 0 && k === 2) callouts.push({ x, y, text: "站点" });
+      if (options.detail === "hint" && i === 0 && k === 2) callouts.push({ x, y, text: "站点" });
     });
   });
   return svg;
@@ -696,7 +730,7 @@ function stationTicks(
 
 /** A ring at every station where lines meet, with its name in bold in examples. */
 function interchanges(
-  o: DrawOptions,
+  options: DrawOptions,
   frame: NetworkFrame,
   count: Map<string, Set<number>>,
   naming: StationNaming,
@@ -710,11 +744,11 @@ function interchanges(
     const [gx, gy] = key.split(",").map(Number) as [number, number];
     const [x, y] = frame.at([gx, gy]);
     svg += circle(x, y, lineWidth * 1.05, {
-      fill: o.palette.background ?? "none",
-      stroke: o.palette.ink,
+      fill: options.palette.background ?? "none",
+      stroke: options.palette.ink,
       "stroke-width": lineWidth * 0.45,
     });
-    if (isExample(o)) {
+    if (isExample(options)) {
       const name = naming.next();
       const size = textSize * 0.95;
       const width = textWidth(name, size);
@@ -726,7 +760,7 @@ function interchanges(
       });
       if (claimed) {
         svg += mapLabel(
-          o,
+          options,
           name,
           x + lineWidth * 1.6,
           y - lineWidth * 1.6 - size * 0.6,
@@ -736,7 +770,7 @@ function interchanges(
         );
       }
     }
-    if (o.detail === "hint" && !callouts.some((c) => c.text === "换乘站"))
+    if (options.detail === "hint" && !callouts.some((c) => c.text === "换乘站"))
       callouts.push({ x, y, text: "换乘站" });
   }
   return svg;
@@ -744,7 +778,7 @@ function interchanges(
 
 /** The line's number in a square of its colour at both ends (loop lines have none). */
 function termini(
-  o: DrawOptions,
+  options: DrawOptions,
   frame: NetworkFrame,
   lines: readonly TransitLine[],
   colors: readonly string[],
@@ -752,7 +786,7 @@ function termini(
   const { lineWidth } = frame;
   let svg = "";
   lines.forEach((line, i) => {
-    if (line.loop || plain(o)) return;
+    if (line.loop || plain(options)) return;
     for (const end of [line.pts[0]!, line.pts[line.pts.length - 1]!]) {
       const [x, y] = frame.at(end);
       svg += el("rect", {
@@ -775,17 +809,19 @@ function termini(
   return svg;
 }
 
-const transitMap: Recipe = (o) => {
-  const palette = o.palette;
-  const { box, svg: head, fs: textSize } = layout(o, "城市轨道交通线路图", 0.03);
+const transitMap: Recipe = (options) => {
+  const palette = options.palette;
+  const { box, svg: head, fontSize: textSize } = layout(options, "城市轨道交通线路图", 0.03);
   let svg = head;
-  const lines = transitLines(o);
-  const frame = networkFrame(o, box, textSize, lines);
+  const lines = transitLines(options);
+  const frame = networkFrame(options, box, textSize, lines);
   const colors = lines.map((_, i) =>
-    o.detail === "banner" ? palette.series[i % 8]! : palette.series[[0, 4, 3, 1, 5, 2][i % 6]!]!,
+    options.detail === "banner"
+      ? palette.series[i % 8]!
+      : palette.series[[0, 4, 3, 1, 5, 2][i % 6]!]!,
   );
   const callouts: Callout[] = [];
-  if (!plain(o) || o.detail === "card") svg += transitRiver(o, frame);
+  if (!plain(options) || options.detail === "card") svg += transitRiver(options, frame);
   lines.forEach((line, i) => {
     svg += el("path", {
       d: roundedLine(frame, line.verts, line.loop),
@@ -797,18 +833,18 @@ const transitMap: Recipe = (o) => {
     });
   });
   const count = linesAt(lines);
-  const naming = stationNaming(o);
-  svg += stationTicks(o, frame, lines, colors, count, naming, textSize, callouts);
-  svg += interchanges(o, frame, count, naming, textSize, callouts);
-  svg += termini(o, frame, lines, colors);
-  if (isExample(o)) {
+  const naming = stationNaming(options);
+  svg += stationTicks(options, frame, lines, colors, count, naming, textSize, callouts);
+  svg += interchanges(options, frame, count, naming, textSize, callouts);
+  svg += termini(options, frame, lines, colors);
+  if (isExample(options)) {
     const items = lines.map((line, i) => ({
       name: line.loop ? `${i + 1}号线（环线）` : `${i + 1}号线`,
       color: colors[i]!,
     }));
     svg += legendBlock(palette, items, box.x0, box.y1 - textSize * 1.5, boxW(box), textSize).svg;
   }
-  if (o.detail === "hint") {
+  if (options.detail === "hint") {
     const second = lines[1]!;
     const [x, y] = frame.at(second.pts[Math.floor(second.pts.length / 2)]!);
     callouts.push({ x, y, text: "线路颜色" });
@@ -819,15 +855,15 @@ const transitMap: Recipe = (o) => {
 };
 
 /** A trip over several days: numbered cities joined in nearest-neighbour order on a map. */
-function itinerary(o: DrawOptions, box: Box, textSize: number, line: string): string {
-  const palette = o.palette;
-  const rng = o.rng;
+function itinerary(options: DrawOptions, box: Box, textSize: number, line: string): string {
+  const palette = options.palette;
+  const rng = options.rng;
   const region = (["europe", "eastAsia", "southAmerica", "northAmerica"] as const)[
-    Math.floor(o.variant / 2) % 4
+    Math.floor(options.variant / 2) % 4
   ]!;
   const area: Box = { ...box };
   const frame = mapFrame(region, area, { cover: 0.9 });
-  let svg = baseMap(o, frame);
+  let svg = baseMap(options, frame);
   const pool = citiesIn(region)
     .map((city) => ({ c: city, pt: project(frame, city.lon, city.lat) }))
     .filter(
@@ -853,8 +889,8 @@ function itinerary(o: DrawOptions, box: Box, textSize: number, line: string): st
       d: leg.d,
       fill: "none",
       stroke: line,
-      "stroke-width": sw(o, 0.005),
-      "stroke-dasharray": `${r(sw(o, 0.014))} ${r(sw(o, 0.008))}`,
+      "stroke-width": sw(options, 0.005),
+      "stroke-dasharray": `${r(sw(options, 0.014))} ${r(sw(options, 0.008))}`,
       "stroke-linecap": "round",
     });
   }
@@ -864,7 +900,7 @@ function itinerary(o: DrawOptions, box: Box, textSize: number, line: string): st
     svg += circle(d.pt[0], d.pt[1], radius, {
       fill: i === 0 ? palette.series[3]! : line,
       stroke: palette.background ?? "none",
-      "stroke-width": sw(o, 0.002),
+      "stroke-width": sw(options, 0.002),
     });
     svg += textPath(`${i + 1}`, d.pt[0], d.pt[1], {
       size: textSize * 0.95,
@@ -878,7 +914,7 @@ function itinerary(o: DrawOptions, box: Box, textSize: number, line: string): st
     const lx = d.pt[0] + (right ? radius * 1.4 : -radius * 1.4);
     const anchor = right ? "start" : "end";
     if (free(lx, d.pt[1], textWidth(text, textSize * 0.9), textSize * 1.1, anchor))
-      svg += mapLabel(o, text, lx, d.pt[1], textSize * 0.9, anchor);
+      svg += mapLabel(options, text, lx, d.pt[1], textSize * 0.9, anchor);
   });
   return svg;
 }
@@ -891,9 +927,9 @@ interface StreetGrid {
   readonly ys: number[];
 }
 
-function streetGrid(o: DrawOptions, box: Box): StreetGrid {
-  const rng = o.rng;
-  const cols = plain(o) ? 6 : rng.int(8, 12);
+function streetGrid(options: DrawOptions, box: Box): StreetGrid {
+  const rng = options.rng;
+  const cols = plain(options) ? 6 : rng.int(8, 12);
   const rows = Math.max(4, Math.round((cols * boxH(box)) / boxW(box)));
   const xs = Array.from(
     { length: cols + 1 },
@@ -909,13 +945,13 @@ function streetGrid(o: DrawOptions, box: Box): StreetGrid {
 }
 
 /** The town under the route: parks, a river, the streets and one diagonal avenue. */
-function town(o: DrawOptions, box: Box, grid: StreetGrid, textSize: number): string {
-  const palette = o.palette;
-  const rng = o.rng;
+function town(options: DrawOptions, box: Box, grid: StreetGrid, textSize: number): string {
+  const palette = options.palette;
+  const rng = options.rng;
   const { cols, rows, xs, ys } = grid;
   let svg = "";
-  const street = o.detail === "banner" ? "rgba(255,255,255,0.35)" : palette.muted;
-  const parks = plain(o) ? 1 : rng.int(2, 4);
+  const street = options.detail === "banner" ? "rgba(255,255,255,0.35)" : palette.muted;
+  const parks = plain(options) ? 1 : rng.int(2, 4);
   for (let park = 0; park < parks; park++) {
     const i = rng.int(0, cols - 2);
     const j = rng.int(0, rows - 2);
@@ -925,11 +961,13 @@ function town(o: DrawOptions, box: Box, grid: StreetGrid, textSize: number): str
       width: xs[i + 1]! - xs[i]!,
       height: ys[j + 1]! - ys[j]!,
       fill:
-        o.detail === "banner" ? "rgba(255,255,255,0.15)" : fade(palette, palette.series[3]!, 0.7),
+        options.detail === "banner"
+          ? "rgba(255,255,255,0.15)"
+          : fade(palette, palette.series[3]!, 0.7),
     });
-    if (isExample(o))
+    if (isExample(options))
       svg += mapLabel(
-        o,
+        options,
         rng.pick(["公园", "绿地", "广场", "体育场"]),
         (xs[i]! + xs[i + 1]!) / 2,
         (ys[j]! + ys[j + 1]!) / 2,
@@ -940,10 +978,10 @@ function town(o: DrawOptions, box: Box, grid: StreetGrid, textSize: number): str
   svg += el("path", {
     d: `M${r(box.x0)},${r(box.y0 + boxH(box) * river)}C${r(box.x0 + boxW(box) * 0.3)},${r(box.y0 + boxH(box) * (river - 0.2))} ${r(box.x0 + boxW(box) * 0.6)},${r(box.y0 + boxH(box) * (river + 0.25))} ${r(box.x1)},${r(box.y0 + boxH(box) * river)}`,
     fill: "none",
-    stroke: o.detail === "banner" ? "rgba(255,255,255,0.25)" : water(o),
-    "stroke-width": side(o) * 0.05,
+    stroke: options.detail === "banner" ? "rgba(255,255,255,0.25)" : water(options),
+    "stroke-width": side(options) * 0.05,
   });
-  const thin = sw(o, plain(o) ? 0.006 : 0.003);
+  const thin = sw(options, plain(options) ? 0.006 : 0.003);
   for (const x of xs)
     svg += el("line", {
       x1: x,
@@ -962,7 +1000,7 @@ function town(o: DrawOptions, box: Box, grid: StreetGrid, textSize: number): str
       stroke: street,
       "stroke-width": thin,
     });
-  if (!plain(o)) {
+  if (!plain(options)) {
     svg += el("line", {
       x1: xs[0]!,
       y1: ys[rows]!,
@@ -996,10 +1034,15 @@ function gridWalk(rng: Rng, grid: StreetGrid): Pt[] {
 }
 
 /** The route's line over a halo, with direction chevrons along its long legs. */
-function routeLine(o: DrawOptions, points: readonly Pt[], line: string, width: number): string {
-  const palette = o.palette;
+function routeLine(
+  options: DrawOptions,
+  points: readonly Pt[],
+  line: string,
+  width: number,
+): string {
+  const palette = options.palette;
   let svg = "";
-  if (o.detail !== "banner")
+  if (options.detail !== "banner")
     svg += el("path", {
       d: polyline(points),
       fill: "none",
@@ -1019,7 +1062,7 @@ function routeLine(o: DrawOptions, points: readonly Pt[], line: string, width: n
   for (let k = 1; k < points.length; k++) {
     const [a, b] = [points[k - 1]!, points[k]!];
     const length = Math.hypot(b[0] - a[0], b[1] - a[1]);
-    if (length < side(o) * 0.15 || plain(o)) continue;
+    if (length < side(options) * 0.15 || plain(options)) continue;
     const angle = Math.atan2(b[1] - a[1], b[0] - a[0]);
     svg += el("path", {
       d: arrowHead(
@@ -1036,21 +1079,21 @@ function routeLine(o: DrawOptions, points: readonly Pt[], line: string, width: n
 
 /** The stops along the route, the start and end marks. */
 function routeStops(
-  o: DrawOptions,
+  options: DrawOptions,
   points: readonly Pt[],
   line: string,
   width: number,
   textSize: number,
 ): string {
-  const palette = o.palette;
+  const palette = options.palette;
   const mark = (pt: Pt, text: string, fill: string) => {
-    const radius = plain(o) ? side(o) * 0.05 : textSize * 1.1;
+    const radius = plain(options) ? side(options) * 0.05 : textSize * 1.1;
     let svg = circle(pt[0], pt[1], radius, {
       fill,
-      stroke: o.detail === "banner" ? "none" : (palette.background ?? "none"),
-      "stroke-width": sw(o, 0.003),
+      stroke: options.detail === "banner" ? "none" : (palette.background ?? "none"),
+      "stroke-width": sw(options, 0.003),
     });
-    if (!plain(o))
+    if (!plain(options))
       svg += textPath(text, pt[0], pt[1], {
         size: textSize,
         fill: onColor(fill),
@@ -1068,9 +1111,9 @@ function routeStops(
       stroke: line,
       "stroke-width": width * 0.5,
     });
-    if (isExample(o))
+    if (isExample(options))
       svg += mapLabel(
-        o,
+        options,
         `${STATIONS[(k * 7 + 3) % STATIONS.length]}`,
         pt[0] + width * 1.5,
         pt[1] - width * 1.5,
@@ -1078,15 +1121,19 @@ function routeStops(
         "start",
       );
   });
-  svg += mark(points[0]!, "起", o.detail === "banner" ? "#ffffff" : palette.series[3]!);
-  svg += mark(points[points.length - 1]!, "终", o.detail === "banner" ? "#ffffff" : palette.ink);
+  svg += mark(points[0]!, "起", options.detail === "banner" ? "#ffffff" : palette.series[3]!);
+  svg += mark(
+    points[points.length - 1]!,
+    "终",
+    options.detail === "banner" ? "#ffffff" : palette.ink,
+  );
   return svg;
 }
 
 /** The length and time of the route, in a box in the corner. */
-function tripSummary(o: DrawOptions, box: Box, legs: number, textSize: number): string {
-  const palette = o.palette;
-  const km = (legs * o.rng.range(0.6, 1.1)).toFixed(1);
+function tripSummary(options: DrawOptions, box: Box, legs: number, textSize: number): string {
+  const palette = options.palette;
+  const km = (legs * options.rng.range(0.6, 1.1)).toFixed(1);
   const text = `全程 ${km} km · 约 ${Math.round(Number(km) * 6)} 分钟`;
   const width = textWidth(text, textSize) + textSize * 1.5;
   return (
@@ -1098,7 +1145,7 @@ function tripSummary(o: DrawOptions, box: Box, legs: number, textSize: number): 
       rx: textSize * 0.4,
       fill: palette.background ?? "none",
       stroke: palette.muted,
-      "stroke-width": sw(o, 0.0015),
+      "stroke-width": sw(options, 0.0015),
     }) +
     textPath(text, box.x1 - width / 2, box.y1 - textSize * 1.2, {
       size: textSize,
@@ -1109,24 +1156,28 @@ function tripSummary(o: DrawOptions, box: Box, legs: number, textSize: number): 
   );
 }
 
-const routeMap: Recipe = (o) => {
-  const travel = !plain(o) && o.variant % 2 === 1;
+const routeMap: Recipe = (options) => {
+  const travel = !plain(options) && options.variant % 2 === 1;
   const {
     box,
     svg: head,
-    fs: textSize,
-  } = layout(o, travel ? "旅行线路" : o.rng.pick(["晨跑路线", "公交 12 路线路", "骑行路线"]), 0.03);
+    fontSize: textSize,
+  } = layout(
+    options,
+    travel ? "旅行线路" : options.rng.pick(["晨跑路线", "公交 12 路线路", "骑行路线"]),
+    0.03,
+  );
   const callouts: Callout[] = [];
-  const line = o.detail === "banner" ? "#ffffff" : o.palette.series[4]!;
-  if (travel) return { svg: head + itinerary(o, box, textSize, line), callouts };
-  const grid = streetGrid(o, box);
-  let svg = head + town(o, box, grid, textSize);
-  const points = gridWalk(o.rng, grid);
-  const width = sw(o, plain(o) ? 0.03 : 0.012);
-  svg += routeLine(o, points, line, width);
-  svg += routeStops(o, points, line, width, textSize);
-  if (isExample(o)) svg += tripSummary(o, box, points.length, textSize);
-  if (o.detail === "hint") {
+  const line = options.detail === "banner" ? "#ffffff" : options.palette.series[4]!;
+  if (travel) return { svg: head + itinerary(options, box, textSize, line), callouts };
+  const grid = streetGrid(options, box);
+  let svg = head + town(options, box, grid, textSize);
+  const points = gridWalk(options.rng, grid);
+  const width = sw(options, plain(options) ? 0.03 : 0.012);
+  svg += routeLine(options, points, line, width);
+  svg += routeStops(options, points, line, width, textSize);
+  if (isExample(options)) svg += tripSummary(options, box, points.length, textSize);
+  if (options.detail === "hint") {
     const last = points[points.length - 1]!;
     const mid = points[Math.floor(points.length / 2)]!;
     callouts.push(

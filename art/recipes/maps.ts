@@ -51,21 +51,21 @@ import { textPath, textWidth } from "../lib/text";
 import type { Callout, DrawOptions, Recipe } from "../lib/types";
 import { recipes as more } from "./maps-more";
 
-const choropleth: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const region = regionFor(o, ["world", "europe", "africa", "world", "southAmerica"]);
+const choropleth: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const region = regionFor(options, ["world", "europe", "africa", "world", "southAmerica"]);
   const topic = rng.pick([
     ["人均收入", "千美元", 60],
     ["互联网普及率", "%", 100],
     ["森林覆盖率", "%", 80],
     ["人口增长率", "‰", 30],
   ] as const);
-  const { area, svg: head, fs, box } = mapArea(o, `各国${topic[0]}`);
+  const { area, svg: head, fontSize, box } = mapArea(options, `各国${topic[0]}`);
   let svg = head;
   const mf = mapFrame(region, area, {
     cover: region === "world" ? 0 : 0.8,
-    world: o.variant % 2 ? "equal" : "natural",
+    world: options.variant % 2 ? "equal" : "natural",
   });
   const field = smoothField(rng, region === "world" ? 6 : 4);
   const values = new Map<string, number>();
@@ -73,7 +73,10 @@ const choropleth: Recipe = (o) => {
     const k = dataName(c);
     if (values.has(k)) continue;
     const [lon, lat] = anchorOf(c);
-    values.set(k, isExample(o) && rng.chance(0.03) ? -1 : field(lon, lat) + rng.range(0, 0.3));
+    values.set(
+      k,
+      isExample(options) && rng.chance(0.03) ? -1 : field(lon, lat) + rng.range(0, 0.3),
+    );
   }
   // quantile classes, as most published choropleths use: each class holds as many countries
   const ranked = [...values.values()].filter((v) => v >= 0).sort((a, b) => a - b);
@@ -85,36 +88,49 @@ const choropleth: Recipe = (o) => {
     return v < 0 ? -1 : (classOf(v) + 0.5) / classes;
   };
   const colorOf = (v: number) =>
-    v < 0 ? p.muted : p.sequential(0.1 + (0.9 * Math.floor(v * classes)) / (classes - 1));
+    v < 0
+      ? palette.muted
+      : palette.sequential(0.1 + (0.9 * Math.floor(v * classes)) / (classes - 1));
   const callouts: Callout[] = [];
   let hi: Country | undefined;
   let lo: Country | undefined;
-  const banner = o.detail === "banner";
+  const banner = options.detail === "banner";
   if (banner) svg += BANNER_HATCH;
   for (const c of mf.visible) {
     const d = mf.path(c);
     if (!d) continue;
     const v = valueFor(c);
     // On the banner the classes are an outline, hatching or solid white.
-    svg += el("path", { d, ...(banner ? bannerShade(v, sw(o, 0.003)) : { fill: colorOf(v) }) });
-    if (v >= 0 && (!hi || v > valueFor(hi)) && (mf.path.area(c) ?? 0) > side(o) * side(o) * 0.002)
+    svg += el("path", {
+      d,
+      ...(banner ? bannerShade(v, sw(options, 0.003)) : { fill: colorOf(v) }),
+    });
+    if (
+      v >= 0 &&
+      (!hi || v > valueFor(hi)) &&
+      (mf.path.area(c) ?? 0) > side(options) * side(options) * 0.002
+    )
       hi = c;
-    if (v >= 0 && (!lo || v < valueFor(lo)) && (mf.path.area(c) ?? 0) > side(o) * side(o) * 0.002)
+    if (
+      v >= 0 &&
+      (!lo || v < valueFor(lo)) &&
+      (mf.path.area(c) ?? 0) > side(options) * side(options) * 0.002
+    )
       lo = c;
   }
   svg += el("path", {
     d: mf.path(getWorld().borders) ?? "",
     fill: "none",
-    stroke: p.background ?? "rgba(255,255,255,0.8)",
-    "stroke-width": sw(o, plain(o) ? 0.004 : 0.0012),
+    stroke: palette.background ?? "rgba(255,255,255,0.8)",
+    "stroke-width": sw(options, plain(options) ? 0.004 : 0.0012),
     "stroke-linejoin": "round",
   });
-  if (isExample(o) || o.detail === "hint") {
+  if (isExample(options) || options.detail === "hint") {
     // a stepped key: one swatch per class, plus "no data"
-    const k = isExample(o) ? fs : side(o) * 0.05;
+    const k = isExample(options) ? fontSize : side(options) * 0.05;
     const sw0 = k * 3.2;
-    let x = isExample(o) ? box.x0 : area.x0 + k;
-    const y = isExample(o) ? box.y1 - k * 1.2 : area.y1 - k * 1.4;
+    let x = isExample(options) ? box.x0 : area.x0 + k;
+    const y = isExample(options) ? box.y1 - k * 1.2 : area.y1 - k * 1.4;
     for (let i = 0; i < classes; i++) {
       svg += el("rect", {
         x,
@@ -123,33 +139,47 @@ const choropleth: Recipe = (o) => {
         height: k * 0.9,
         fill: colorOf(i / classes + 0.01),
       });
-      if (isExample(o)) {
+      if (isExample(options)) {
         const lo2 = Math.round((i / classes) * topic[2]);
         svg += textPath(`${lo2}`, x, y + k * 1.3, {
           size: k * 0.8,
-          fill: p.ink,
+          fill: palette.ink,
           anchor: "middle",
           opacity: 0.8,
         });
       }
       x += sw0;
     }
-    if (isExample(o)) {
+    if (isExample(options)) {
       svg += textPath(`${topic[2]}`, x, y + k * 1.3, {
         size: k * 0.8,
-        fill: p.ink,
+        fill: palette.ink,
         anchor: "middle",
         opacity: 0.8,
       });
-      svg += textPath(topic[1], x + k * 0.8, y, { size: k * 0.9, fill: p.ink, baseline: "middle" });
+      svg += textPath(topic[1], x + k * 0.8, y, {
+        size: k * 0.9,
+        fill: palette.ink,
+        baseline: "middle",
+      });
       x += k * 0.8 + textWidth(topic[1], k * 0.9) + k * 1.5;
-      svg += el("rect", { x, y: y - k * 0.45, width: k * 1.2, height: k * 0.9, fill: p.muted });
-      svg += textPath("无数据", x + k * 1.6, y, { size: k * 0.9, fill: p.ink, baseline: "middle" });
+      svg += el("rect", {
+        x,
+        y: y - k * 0.45,
+        width: k * 1.2,
+        height: k * 0.9,
+        fill: palette.muted,
+      });
+      svg += textPath("无数据", x + k * 1.6, y, {
+        size: k * 0.9,
+        fill: palette.ink,
+        baseline: "middle",
+      });
     } else {
       callouts.push({ x: area.x0 + k + sw0 * 2.5, y, text: "色阶图例" });
     }
   }
-  if (o.detail === "hint") {
+  if (options.detail === "hint") {
     if (hi) {
       const c = mf.path.centroid(hi);
       callouts.push({ x: c[0], y: c[1], text: "高值区" });
@@ -166,65 +196,71 @@ const choropleth: Recipe = (o) => {
 };
 
 function sizeKey(
-  o: DrawOptions,
+  options: DrawOptions,
   x: number,
   y: number,
   maxR: number,
   values: readonly number[],
   unit: string,
-  fs: number,
+  fontSize: number,
 ): string {
-  const p = o.palette;
-  let s = "";
+  const palette = options.palette;
+  let svg = "";
   for (const t of values) {
     const rr = maxR * Math.sqrt(t / values[0]!);
-    s += circle(x, y - rr, rr, {
+    svg += circle(x, y - rr, rr, {
       fill: "none",
-      stroke: p.ink,
-      "stroke-width": sw(o, 0.0015),
+      stroke: palette.ink,
+      "stroke-width": sw(options, 0.0015),
       "stroke-opacity": 0.7,
     });
-    s += el("line", {
+    svg += el("line", {
       x1: x,
-      x2: x + maxR + fs * 0.5,
+      x2: x + maxR + fontSize * 0.5,
       y1: y - 2 * rr,
       y2: y - 2 * rr,
-      stroke: p.ink,
-      "stroke-width": sw(o, 0.001),
+      stroke: palette.ink,
+      "stroke-width": sw(options, 0.001),
       "stroke-opacity": 0.5,
     });
-    s += textPath(fmt(t), x + maxR + fs * 0.8, y - 2 * rr, {
-      size: fs * 0.85,
-      fill: p.ink,
+    svg += textPath(fmt(t), x + maxR + fontSize * 0.8, y - 2 * rr, {
+      size: fontSize * 0.85,
+      fill: palette.ink,
       baseline: "middle",
     });
   }
-  s += textPath(unit, x, y + fs * 1.2, {
-    size: fs * 0.85,
-    fill: p.ink,
+  svg += textPath(unit, x, y + fontSize * 1.2, {
+    size: fontSize * 0.85,
+    fill: palette.ink,
     anchor: "middle",
     baseline: "middle",
     opacity: 0.8,
   });
-  return s;
+  return svg;
 }
 
-const bubbleMap: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const region = regionFor(o, ["world", "eastAsia", "europe", "northAmerica", "southAmerica"]);
-  const { box: area, svg: head, fs } = layout(o, "主要城市人口（百万）", 0.03);
+const bubbleMap: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const region = regionFor(options, [
+    "world",
+    "eastAsia",
+    "europe",
+    "northAmerica",
+    "southAmerica",
+  ]);
+  const { box: area, svg: head, fontSize } = layout(options, "主要城市人口（百万）", 0.03);
   let svg = head;
   const mf = mapFrame(region, area, { cover: region === "world" ? 0 : 0.9 });
-  svg += baseMap(o, mf);
+  svg += baseMap(options, mf);
   const cities = citiesIn(region).map((c) => ({
     ...c,
     v: Math.round((c.w * rng.range(0.5, 1.3)) ** 1.5 * 30 + 1),
   }));
   const maxV = Math.max(...cities.map((c) => c.v));
-  const maxR = side(o) * (region === "world" ? 0.07 : 0.09) * (plain(o) ? 1.3 : 1);
+  const maxR = side(options) * (region === "world" ? 0.07 : 0.09) * (plain(options) ? 1.3 : 1);
   const callouts: Callout[] = [];
-  const col = p.series[plain(o) ? 1 : 1 + (o.variant % 3)]!;
+  const col = palette.series[plain(options) ? 1 : 1 + (options.variant % 3)]!;
   const placed = cities
     .map((c) => ({ c, pt: project(mf, c.lon, c.lat) }))
     .filter((d): d is { c: (typeof cities)[number]; pt: Pt } => !!d.pt && inside(area, d.pt))
@@ -232,30 +268,32 @@ const bubbleMap: Recipe = (o) => {
   for (const { c, pt } of placed) {
     const rr = maxR * Math.sqrt(c.v / maxV);
     svg += circle(pt[0], pt[1], rr, {
-      fill: o.detail === "banner" ? "#ffffff" : col,
+      fill: options.detail === "banner" ? "#ffffff" : col,
       "fill-opacity": 0.6,
-      stroke: o.detail === "banner" ? "#ffffff" : col,
-      "stroke-width": sw(o, 0.002),
+      stroke: options.detail === "banner" ? "#ffffff" : col,
+      "stroke-width": sw(options, 0.002),
     });
   }
-  if (isExample(o)) {
+  if (isExample(options)) {
     const free = labelSpace();
     for (const { c, pt } of placed.slice(0, region === "world" ? 8 : 10)) {
       const rr = maxR * Math.sqrt(c.v / maxV);
-      if (free(pt[0], pt[1] - rr - fs * 0.6, textWidth(c.name, fs * 0.95), fs * 1.1))
-        svg += mapLabel(o, c.name, pt[0], pt[1] - rr - fs * 0.6, fs * 0.95);
+      if (
+        free(pt[0], pt[1] - rr - fontSize * 0.6, textWidth(c.name, fontSize * 0.95), fontSize * 1.1)
+      )
+        svg += mapLabel(options, c.name, pt[0], pt[1] - rr - fontSize * 0.6, fontSize * 0.95);
     }
     svg += sizeKey(
-      o,
+      options,
       area.x0 + maxR * 1.2,
-      area.y1 - fs * 2,
+      area.y1 - fontSize * 2,
       maxR,
       [maxV, Math.round(maxV / 3), Math.round(maxV / 10)],
       "人口（百万）",
-      fs,
+      fontSize,
     );
   }
-  if (o.detail === "hint") {
+  if (options.detail === "hint") {
     const [a, b] = [placed[0]!, placed[placed.length - 1]!];
     callouts.push(
       { x: a.pt[0], y: a.pt[1], text: "大气泡" },
@@ -295,10 +333,10 @@ function pinPath(x: number, y: number, s: number, hole: boolean): string {
   return d;
 }
 
-const pinMap: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const region = regionFor(o, [
+const pinMap: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const region = regionFor(options, [
     "europe",
     "eastAsia",
     "world",
@@ -306,44 +344,48 @@ const pinMap: Recipe = (o) => {
     "southAmerica",
     "africa",
   ]);
-  const numbered = isExample(o) && o.variant % 2 === 1;
-  const { box, svg: head, fs } = layout(o, numbered ? "门店分布" : "办事处位置", 0.03);
+  const numbered = isExample(options) && options.variant % 2 === 1;
+  const { box, svg: head, fontSize } = layout(options, numbered ? "门店分布" : "办事处位置", 0.03);
   let svg = head;
-  const listW = numbered ? Math.min(fs * 11, boxW(box) * 0.32) : 0;
+  const listW = numbered ? Math.min(fontSize * 11, boxW(box) * 0.32) : 0;
   const area: Box = { ...box, x1: box.x1 - listW };
   const mf = mapFrame(region, area, { cover: region === "world" ? 0 : 0.9 });
-  svg += baseMap(o, mf);
+  svg += baseMap(options, mf);
   const pool = rng.shuffle(citiesIn(region));
-  const n = plain(o) ? Math.min(5, pool.length) : Math.min(pool.length, rng.int(5, 10));
+  const n = plain(options) ? Math.min(5, pool.length) : Math.min(pool.length, rng.int(5, 10));
   const cats = ["总部", "分公司", "仓库"];
   const pins = pool
     .map((c) => ({ c, pt: project(mf, c.lon, c.lat), cat: rng.int(0, 2) }))
     .filter(
       (d): d is { c: (typeof pool)[number]; pt: Pt; cat: number } =>
-        !!d.pt && inside(area, d.pt, side(o) * 0.04),
+        !!d.pt && inside(area, d.pt, side(options) * 0.04),
     )
     .slice(0, n)
     .sort((a, b) => a.pt[1] - b.pt[1]);
-  const s = side(o) * (plain(o) ? 0.16 : o.detail === "hint" ? 0.12 : 0.055);
+  const s = side(options) * (plain(options) ? 0.16 : options.detail === "hint" ? 0.12 : 0.055);
   const callouts: Callout[] = [];
   pins.forEach((d, i) => {
     const [x, y] = d.pt;
     const c =
-      o.detail === "banner" ? "#ffffff" : numbered ? p.series[4]! : p.series[[4, 0, 1][d.cat]!]!;
+      options.detail === "banner"
+        ? "#ffffff"
+        : numbered
+          ? palette.series[4]!
+          : palette.series[[4, 0, 1][d.cat]!]!;
     svg += el("ellipse", {
       cx: x,
       cy: y,
       rx: s * 0.14,
       ry: s * 0.05,
-      fill: p.ink,
+      fill: palette.ink,
       "fill-opacity": 0.25,
     });
     svg += el("path", {
       d: pinPath(x, y, s, !numbered),
       fill: c,
       "fill-rule": "evenodd",
-      stroke: o.detail === "banner" ? "none" : (p.background ?? "none"),
-      "stroke-width": sw(o, 0.002),
+      stroke: options.detail === "banner" ? "none" : (palette.background ?? "none"),
+      "stroke-width": sw(options, 0.002),
     });
     if (numbered) {
       svg += textPath(`${i + 1}`, x, y - s * 0.62, {
@@ -353,70 +395,78 @@ const pinMap: Recipe = (o) => {
         baseline: "middle",
         weight: "bold",
       });
-      const ly = box.y0 + fs * 1.5 + i * fs * 2;
-      svg += circle(box.x1 - listW + fs * 0.8, ly, fs * 0.75, { fill: c });
-      svg += textPath(`${i + 1}`, box.x1 - listW + fs * 0.8, ly, {
-        size: fs * 0.8,
+      const ly = box.y0 + fontSize * 1.5 + i * fontSize * 2;
+      svg += circle(box.x1 - listW + fontSize * 0.8, ly, fontSize * 0.75, { fill: c });
+      svg += textPath(`${i + 1}`, box.x1 - listW + fontSize * 0.8, ly, {
+        size: fontSize * 0.8,
         fill: "#ffffff",
         anchor: "middle",
         baseline: "middle",
         weight: "bold",
       });
-      svg += textPath(`${d.c.name}店`, box.x1 - listW + fs * 2.1, ly, {
-        size: fs,
-        fill: p.ink,
+      svg += textPath(`${d.c.name}店`, box.x1 - listW + fontSize * 2.1, ly, {
+        size: fontSize,
+        fill: palette.ink,
         baseline: "middle",
       });
-    } else if (isExample(o)) {
-      svg += mapLabel(o, d.c.name, x + s * 0.4, y - s * 0.62, fs, "start");
+    } else if (isExample(options)) {
+      svg += mapLabel(options, d.c.name, x + s * 0.4, y - s * 0.62, fontSize, "start");
     }
-    if (o.detail === "hint" && i === 0)
+    if (options.detail === "hint" && i === 0)
       callouts.push({ x, y: y - s * 0.62, text: "图钉" }, { x, y, text: "精确位置" });
   });
-  if (isExample(o) && !numbered) {
-    const items = cats.map((name, i) => ({ name, color: p.series[[4, 0, 1][i]!]! }));
-    svg += legendBlock(p, items, box.x0, box.y1 - fs * 1.4, boxW(box), fs, "start").svg;
+  if (isExample(options) && !numbered) {
+    const items = cats.map((name, i) => ({ name, color: palette.series[[4, 0, 1][i]!]! }));
+    svg += legendBlock(
+      palette,
+      items,
+      box.x0,
+      box.y1 - fontSize * 1.4,
+      boxW(box),
+      fontSize,
+      "start",
+    ).svg;
   }
-  if (o.detail === "hint")
+  if (options.detail === "hint")
     callouts.push({ x: area.x0 + boxW(area) * 0.2, y: area.y0 + boxH(area) * 0.75, text: "底图" });
   return { svg, callouts };
 };
 
-const flowMap: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const inflow = !plain(o) && o.variant % 2 === 1;
-  const region = regionFor(o, ["world", "world", "europe", "eastAsia"]);
-  const { box, svg: head, fs } = layout(o, inflow ? "游客来源" : "出口流向", 0.03);
+const flowMap: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const inflow = !plain(options) && options.variant % 2 === 1;
+  const region = regionFor(options, ["world", "world", "europe", "eastAsia"]);
+  const { box, svg: head, fontSize } = layout(options, inflow ? "游客来源" : "出口流向", 0.03);
   let svg = head;
   const area: Box = { ...box };
-  if (isExample(o)) area.y1 -= fs * 2.4;
+  if (isExample(options)) area.y1 -= fontSize * 2.4;
   const mf = mapFrame(region, area, { cover: region === "world" ? 0 : 0.9 });
-  svg += baseMap(o, mf);
+  svg += baseMap(options, mf);
   const pool =
     region === "world" ? CITIES.filter((c) => c.region.includes("world")) : citiesIn(region);
   const hubs = pool.filter((c) => c.w >= 0.8);
-  const hub = plain(o) ? (pool.find((c) => c.name === "上海") ?? hubs[0]!) : rng.pick(hubs);
+  const hub = plain(options) ? (pool.find((c) => c.name === "上海") ?? hubs[0]!) : rng.pick(hubs);
   const dests = rng
     .shuffle(
       pool.filter((c) => c !== hub && geoDistance([c.lon, c.lat], [hub.lon, hub.lat]) > 0.15),
     )
-    .slice(0, plain(o) ? 6 : rng.int(6, 11))
+    .slice(0, plain(options) ? 6 : rng.int(6, 11))
     .map((c) => ({ c, v: rng.range(0.1, 1) ** 1.5 * 100 + 5 }));
   const hp = project(mf, hub.lon, hub.lat)!;
   const maxV = Math.max(...dests.map((d) => d.v));
-  const maxW = side(o) * (plain(o) ? 0.04 : 0.022);
-  const col = o.detail === "banner" ? "#ffffff" : p.series[4]!;
+  const maxW = side(options) * (plain(options) ? 0.04 : 0.022);
+  const col = options.detail === "banner" ? "#ffffff" : palette.series[4]!;
   const callouts: Callout[] = [];
   const sorted = [...dests].sort((a, b) => b.v - a.v);
   const free = labelSpace();
   for (const d of sorted) {
     const dp = project(mf, d.c.lon, d.c.lat);
     if (!dp) continue;
-    const w = Math.max(sw(o, 0.002), maxW * (d.v / maxV));
+    const w = Math.max(sw(options, 0.002), maxW * (d.v / maxV));
     const [a, b] = inflow ? [dp, hp] : [hp, dp];
     const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
-    const head2 = Math.max(w * 2.2, side(o) * 0.018);
+    const head2 = Math.max(w * 2.2, side(options) * 0.018);
     // stop the line short of the tip so that the arrowhead carries the end
     const shorten = Math.min(0.9, head2 / Math.max(len, 1));
     const bb: Pt = [b[0] - (b[0] - a[0]) * shorten * 0.6, b[1] - (b[1] - a[1]) * shorten * 0.6];
@@ -436,45 +486,61 @@ const flowMap: Recipe = (o) => {
       "fill-opacity": 0.9,
     });
     const lab = `${d.c.name} ${Math.round(d.v)}`;
-    if (isExample(o) && free(dp[0], dp[1] + fs * 1.1, textWidth(lab, fs * 0.85), fs))
-      svg += mapLabel(o, lab, dp[0], dp[1] + fs * 1.1, fs * 0.85);
-    if (o.detail === "hint" && d === sorted[0])
+    if (
+      isExample(options) &&
+      free(dp[0], dp[1] + fontSize * 1.1, textWidth(lab, fontSize * 0.85), fontSize)
+    )
+      svg += mapLabel(options, lab, dp[0], dp[1] + fontSize * 1.1, fontSize * 0.85);
+    if (options.detail === "hint" && d === sorted[0])
       callouts.push({ x: c.mid[0], y: c.mid[1], text: "粗线=流量大" });
-    if (o.detail === "hint" && d === sorted[1])
+    if (options.detail === "hint" && d === sorted[1])
       callouts.push({ x: dp[0], y: dp[1], text: "箭头方向" });
   }
-  svg += circle(hp[0], hp[1], side(o) * (plain(o) ? 0.03 : 0.012), {
-    fill: p.ink,
-    stroke: p.background ?? "none",
-    "stroke-width": sw(o, 0.003),
+  svg += circle(hp[0], hp[1], side(options) * (plain(options) ? 0.03 : 0.012), {
+    fill: palette.ink,
+    stroke: palette.background ?? "none",
+    "stroke-width": sw(options, 0.003),
   });
-  if (isExample(o)) {
-    svg += mapLabel(o, hub.name, hp[0], hp[1] - fs * 1.3, fs * 1.2, "middle", "bold");
+  if (isExample(options)) {
+    svg += mapLabel(
+      options,
+      hub.name,
+      hp[0],
+      hp[1] - fontSize * 1.3,
+      fontSize * 1.2,
+      "middle",
+      "bold",
+    );
     // width key
     let x = box.x0;
-    const y = box.y1 - fs * 0.9;
+    const y = box.y1 - fontSize * 0.9;
     for (const v of [100, 50, 10]) {
       const w = maxW * (v / maxV);
       svg += el("line", {
         x1: x,
-        x2: x + fs * 3,
+        x2: x + fontSize * 3,
         y1: y,
         y2: y,
         stroke: col,
         "stroke-width": w,
         "stroke-opacity": 0.8,
       });
-      svg += textPath(`${v}`, x + fs * 3.5, y, { size: fs * 0.9, fill: p.ink, baseline: "middle" });
-      x += fs * 6;
+      svg += textPath(`${v}`, x + fontSize * 3.5, y, {
+        size: fontSize * 0.9,
+        fill: palette.ink,
+        baseline: "middle",
+      });
+      x += fontSize * 6;
     }
     svg += textPath(inflow ? "万人次" : "亿元", x, y, {
-      size: fs * 0.9,
-      fill: p.ink,
+      size: fontSize * 0.9,
+      fill: palette.ink,
       baseline: "middle",
       opacity: 0.8,
     });
   }
-  if (o.detail === "hint") callouts.push({ x: hp[0], y: hp[1], text: inflow ? "目的地" : "起点" });
+  if (options.detail === "hint")
+    callouts.push({ x: hp[0], y: hp[1], text: inflow ? "目的地" : "起点" });
   return { svg, callouts };
 };
 
@@ -483,33 +549,37 @@ const flowMap: Recipe = (o) => {
  * carry a bar or a pie, the largest first; Taiwan takes no mark of its own, as it is valued
  * with China.
  */
-function markable(o: DrawOptions, mf: MapFrame, region: RegionName, area: Box) {
-  const minA = side(o) * side(o) * (region === "world" ? 0.0015 : 0.004);
+function markable(options: DrawOptions, mf: MapFrame, region: RegionName, area: Box) {
+  const minA = side(options) * side(options) * (region === "world" ? 0.0015 : 0.004);
   return mf.visible
     .filter((c) => c.properties.name !== "Taiwan")
     .map((c) => ({ c, pt: project(mf, ...anchorOf(c)), a: mf.path.area(c) }))
     .filter(
       (d): d is { c: Country; pt: Pt; a: number } =>
-        !!d.pt && inside(area, d.pt, side(o) * 0.05) && d.a > minA,
+        !!d.pt && inside(area, d.pt, side(options) * 0.05) && d.a > minA,
     )
     .sort((a, b) => b.a - a.a);
 }
 
-const barMap: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const region = regionFor(o, ["europe", "southAmerica", "africa", "world", "europe"]);
-  const two = isExample(o) && o.variant % 2 === 1;
-  const { box, svg: head, fs } = layout(o, two ? "2014 与 2024 年产量" : "各国产量", 0.03);
+const barMap: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const region = regionFor(options, ["europe", "southAmerica", "africa", "world", "europe"]);
+  const two = isExample(options) && options.variant % 2 === 1;
+  const {
+    box,
+    svg: head,
+    fontSize,
+  } = layout(options, two ? "2014 与 2024 年产量" : "各国产量", 0.03);
   let svg = head;
   const area: Box = { ...box };
-  if (two) area.y1 -= fs * 2.2;
+  if (two) area.y1 -= fontSize * 2.2;
   const mf = mapFrame(region, area, { cover: region === "world" ? 0 : 0.85 });
-  svg += baseMap(o, mf);
-  const cand = markable(o, mf, region, area);
+  svg += baseMap(options, mf);
+  const cand = markable(options, mf, region, area);
   // keep bars apart
-  const bw = side(o) * (plain(o) ? 0.075 : two ? 0.016 : 0.022);
-  const maxH = boxH(area) * (plain(o) ? 0.42 : 0.28);
+  const bw = side(options) * (plain(options) ? 0.075 : two ? 0.016 : 0.022);
+  const maxH = boxH(area) * (plain(options) ? 0.42 : 0.28);
   const chosen: typeof cand = [];
   for (const d of cand) {
     // a bar needs its height of room above its country
@@ -518,11 +588,11 @@ const barMap: Recipe = (o) => {
       chosen.every(
         (e) =>
           Math.abs(e.pt[0] - d.pt[0]) > bw * (two ? 3.2 : 2.4) ||
-          Math.abs(e.pt[1] - d.pt[1]) > side(o) * 0.12,
+          Math.abs(e.pt[1] - d.pt[1]) > side(options) * 0.12,
       )
     )
       chosen.push(d);
-    if (chosen.length >= (plain(o) ? 5 : 12)) break;
+    if (chosen.length >= (plain(options) ? 5 : 12)) break;
   }
   const callouts: Callout[] = [];
   const vals = chosen.map(() => [rng.range(0.15, 1), rng.range(0.15, 1)]);
@@ -532,25 +602,28 @@ const barMap: Recipe = (o) => {
     const v = vals[i]!;
     const series = two ? 2 : 1;
     for (let k = 0; k < series; k++) {
-      const h = Math.min(maxH * v[k]!, y - area.y0 - (isExample(o) ? fs * 1.4 : side(o) * 0.02));
+      const h = Math.min(
+        maxH * v[k]!,
+        y - area.y0 - (isExample(options) ? fontSize * 1.4 : side(options) * 0.02),
+      );
       const bx = x - (series * bw) / 2 + k * bw;
-      const c = o.detail === "banner" ? "#ffffff" : p.series[k === 0 ? 0 : 1]!;
+      const c = options.detail === "banner" ? "#ffffff" : palette.series[k === 0 ? 0 : 1]!;
       svg += el("rect", {
         x: bx,
         y: y - h,
         width: bw * 0.92,
         height: h,
         fill: c,
-        stroke: p.background ?? "none",
-        "stroke-width": sw(o, 0.0012),
+        stroke: palette.background ?? "none",
+        "stroke-width": sw(options, 0.0012),
       });
-      if (isExample(o))
+      if (isExample(options))
         svg += mapLabel(
-          o,
+          options,
           `${Math.round(v[k]! * 100)}`,
           bx + bw * 0.46,
-          y - h - fs * 0.7,
-          fs * 0.75,
+          y - h - fontSize * 0.7,
+          fontSize * 0.75,
         );
     }
     svg += el("line", {
@@ -558,14 +631,14 @@ const barMap: Recipe = (o) => {
       x2: x + bw * series * 0.8,
       y1: y,
       y2: y,
-      stroke: p.ink,
-      "stroke-width": sw(o, 0.003),
+      stroke: palette.ink,
+      "stroke-width": sw(options, 0.003),
     });
-    if (isExample(o)) {
+    if (isExample(options)) {
       const zh = COUNTRY_ZH[d.c.properties.name];
-      if (zh) svg += mapLabel(o, zh, x, y + fs * 0.9, fs * 0.85);
+      if (zh) svg += mapLabel(options, zh, x, y + fontSize * 0.9, fontSize * 0.85);
     }
-    if (o.detail === "hint" && i === 0)
+    if (options.detail === "hint" && i === 0)
       callouts.push(
         { x, y: y - maxH * v[0]! * 0.5, text: "柱高=数值" },
         { x, y, text: "所在位置" },
@@ -573,24 +646,26 @@ const barMap: Recipe = (o) => {
   });
   if (two) {
     const items = [
-      { name: "2014", color: p.series[0]! },
-      { name: "2024", color: p.series[1]! },
+      { name: "2014", color: palette.series[0]! },
+      { name: "2024", color: palette.series[1]! },
     ];
-    svg += legendBlock(p, items, box.x0, box.y1 - fs * 1.5, boxW(box), fs).svg;
+    svg += legendBlock(palette, items, box.x0, box.y1 - fontSize * 1.5, boxW(box), fontSize).svg;
   }
-  if (o.detail === "hint") callouts.push({ x: area.x0 + 10, y: area.y1 - 10, text: "底图" });
+  if (options.detail === "hint") callouts.push({ x: area.x0 + 10, y: area.y1 - 10, text: "底图" });
   return { svg, callouts };
 };
 
-const connectionMap: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const globe = !plain(o) && o.variant % 3 === 2;
-  const region = regionFor(o, ["world", "world", "world", "europe", "northAmerica"]);
-  const { box, svg: head, fs } = layout(o, "航线网络", 0.03);
+const connectionMap: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const globe = !plain(options) && options.variant % 3 === 2;
+  const region = regionFor(options, ["world", "world", "world", "europe", "northAmerica"]);
+  const { box, svg: head, fontSize } = layout(options, "航线网络", 0.03);
   let svg = head;
   const pool = region === "world" ? CITIES : citiesIn(region);
-  const hubs = rng.shuffle(pool.filter((c) => c.w >= 0.75)).slice(0, plain(o) ? 2 : rng.int(2, 3));
+  const hubs = rng
+    .shuffle(pool.filter((c) => c.w >= 0.75))
+    .slice(0, plain(options) ? 2 : rng.int(2, 3));
   const centre = hubs[0]!;
   const mf = mapFrame(
     region,
@@ -602,26 +677,28 @@ const connectionMap: Recipe = (o) => {
   if (globe) {
     svg += el("path", {
       d: mf.path({ type: "Sphere" }) ?? "",
-      fill: p.dark ? fade(p, p.series[0]!, 0.8) : fade(p, p.sequential(0.45), 0.75),
-      stroke: p.ink,
-      "stroke-width": sw(o, 0.002),
+      fill: palette.dark
+        ? fade(palette, palette.series[0]!, 0.8)
+        : fade(palette, palette.sequential(0.45), 0.75),
+      stroke: palette.ink,
+      "stroke-width": sw(options, 0.002),
       "stroke-opacity": 0.4,
     });
   }
-  svg += baseMap(o, mf);
+  svg += baseMap(options, mf);
   const routes: [(typeof pool)[number], (typeof pool)[number]][] = [];
   for (const h of hubs) {
     for (const c of rng
       .shuffle(pool)
-      .slice(0, plain(o) ? 6 : o.detail === "hint" ? 9 : rng.int(8, 16)))
+      .slice(0, plain(options) ? 6 : options.detail === "hint" ? 9 : rng.int(8, 16)))
       if (c !== h) routes.push([h, c]);
   }
-  for (let i = 0; i < (plain(o) ? 2 : 8); i++) {
+  for (let i = 0; i < (plain(options) ? 2 : 8); i++) {
     const a = rng.pick(pool);
     const b = rng.pick(pool);
     if (a !== b) routes.push([a, b]);
   }
-  const col = o.detail === "banner" ? "#ffffff" : p.series[1]!;
+  const col = options.detail === "banner" ? "#ffffff" : palette.series[1]!;
   const callouts: Callout[] = [];
   for (const [a, b] of routes) {
     const d = mf.path({
@@ -636,8 +713,8 @@ const connectionMap: Recipe = (o) => {
       d,
       fill: "none",
       stroke: col,
-      "stroke-width": sw(o, plain(o) ? 0.008 : 0.0022),
-      "stroke-opacity": plain(o) ? 0.9 : 0.6,
+      "stroke-width": sw(options, plain(options) ? 0.008 : 0.0022),
+      "stroke-opacity": plain(options) ? 0.9 : 0.6,
       "stroke-linecap": "round",
     });
   }
@@ -656,27 +733,27 @@ const connectionMap: Recipe = (o) => {
       pt[0],
       pt[1],
       // A hint's map is small on a phone: its cities are drawn large enough to see.
-      side(o) *
+      side(options) *
         (hub ? 0.014 : 0.006) *
-        (plain(o) ? 2 : o.detail === "hint" ? (hub ? 2.4 : 3.2) : 1),
+        (plain(options) ? 2 : options.detail === "hint" ? (hub ? 2.4 : 3.2) : 1),
       {
-        fill: hub ? p.ink : col,
-        stroke: p.background ?? "none",
-        "stroke-width": sw(o, 0.0015),
+        fill: hub ? palette.ink : col,
+        stroke: palette.background ?? "none",
+        "stroke-width": sw(options, 0.0015),
       },
     );
-    if (isExample(o) && (hub || c.w >= 0.8))
+    if (isExample(options) && (hub || c.w >= 0.8))
       svg += mapLabel(
-        o,
+        options,
         c.name,
         pt[0],
-        pt[1] - fs * 1.1,
-        hub ? fs * 1.1 : fs * 0.85,
+        pt[1] - fontSize * 1.1,
+        hub ? fontSize * 1.1 : fontSize * 0.85,
         "middle",
         hub ? "bold" : "normal",
       );
   }
-  if (o.detail === "hint") {
+  if (options.detail === "hint") {
     const hp = project(mf, centre.lon, centre.lat)!;
     callouts.push({ x: hp[0], y: hp[1], text: "枢纽" });
     // name the longest route from the hub and its far end, away from the hub's own label
@@ -708,77 +785,80 @@ function pieAt(
   stroke: string | null,
   strokeW: number,
 ): string {
-  const total = vals.reduce((s, v) => s + v, 0);
+  const total = vals.reduce((total, v) => total + v, 0);
   let a = 0;
-  let s = "";
+  let svg = "";
   vals.forEach((v, i) => {
     const a1 = a + (v / total) * Math.PI * 2;
     const d =
       arc().digits(1)({ innerRadius: 0, outerRadius: R, startAngle: a, endAngle: a1 }) ?? "";
-    s += `<path transform="translate(${r(cx)},${r(cy)})" d="${d}" fill="${colors[i]}"${stroke ? ` stroke="${stroke}" stroke-width="${r(strokeW)}"` : ""}/>`;
+    svg += `<path transform="translate(${r(cx)},${r(cy)})" d="${d}" fill="${colors[i]}"${stroke ? ` stroke="${stroke}" stroke-width="${r(strokeW)}"` : ""}/>`;
     a = a1;
   });
-  return s;
+  return svg;
 }
 
-const pieMap: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const region = regionFor(o, ["europe", "world", "southAmerica", "africa"]);
+const pieMap: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const region = regionFor(options, ["europe", "world", "southAmerica", "africa"]);
   const parts = rng.pick([
     ["煤炭", "天然气", "核能", "可再生"],
     ["农业", "工业", "服务业"],
     ["18岁以下", "18–64岁", "65岁以上"],
   ]);
-  const { box, svg: head, fs } = layout(o, "各国构成", 0.03);
+  const { box, svg: head, fontSize } = layout(options, "各国构成", 0.03);
   let svg = head;
   const area: Box = { ...box };
-  if (isExample(o)) area.y1 -= fs * 2.2;
+  if (isExample(options)) area.y1 -= fontSize * 2.2;
   const mf = mapFrame(region, area, { cover: region === "world" ? 0 : 0.85 });
-  svg += baseMap(o, mf);
-  const cand = markable(o, mf, region, area);
-  const maxR = side(o) * (plain(o) ? 0.11 : 0.05);
+  svg += baseMap(options, mf);
+  const cand = markable(options, mf, region, area);
+  const maxR = side(options) * (plain(options) ? 0.11 : 0.05);
   const chosen: ((typeof cand)[number] & { rr: number })[] = [];
   for (const d of cand) {
     const rr = maxR * Math.sqrt(rng.range(0.25, 1));
     if (chosen.every((e) => Math.hypot(e.pt[0] - d.pt[0], e.pt[1] - d.pt[1]) > (e.rr + rr) * 1.05))
       chosen.push({ ...d, rr });
-    if (chosen.length >= (plain(o) ? 5 : 14)) break;
+    if (chosen.length >= (plain(options) ? 5 : 14)) break;
   }
   const colors = parts.map((_, i) =>
-    o.detail === "banner" ? p.series[[0, 2, 5, 3][i]!]! : p.series[[0, 1, 3, 4][i]!]!,
+    options.detail === "banner"
+      ? palette.series[[0, 2, 5, 3][i]!]!
+      : palette.series[[0, 1, 3, 4][i]!]!,
   );
   const callouts: Callout[] = [];
   for (const d of chosen) {
     const vals = parts.map(() => rng.range(0.1, 1));
-    svg += pieAt(d.pt[0], d.pt[1], d.rr, vals, colors, p.background, sw(o, 0.0015));
-    if (isExample(o)) {
+    svg += pieAt(d.pt[0], d.pt[1], d.rr, vals, colors, palette.background, sw(options, 0.0015));
+    if (isExample(options)) {
       const zh = COUNTRY_ZH[d.c.properties.name];
-      if (zh) svg += mapLabel(o, zh, d.pt[0], d.pt[1] + d.rr + fs * 0.8, fs * 0.85);
+      if (zh)
+        svg += mapLabel(options, zh, d.pt[0], d.pt[1] + d.rr + fontSize * 0.8, fontSize * 0.85);
     }
-    if (o.detail === "hint" && callouts.length === 0)
+    if (options.detail === "hint" && callouts.length === 0)
       callouts.push(
         { x: d.pt[0], y: d.pt[1], text: "饼图" },
         { x: d.pt[0] + d.rr * 0.7, y: d.pt[1] - d.rr * 0.7, text: "扇区占比" },
       );
   }
-  if (isExample(o))
+  if (isExample(options))
     svg += legendBlock(
-      p,
+      palette,
       parts.map((name, i) => ({ name, color: colors[i]! })),
       box.x0,
-      box.y1 - fs * 1.5,
+      box.y1 - fontSize * 1.5,
       boxW(box),
-      fs,
+      fontSize,
     ).svg;
-  if (o.detail === "hint") callouts.push({ x: area.x0 + 10, y: area.y1 - 10, text: "底图" });
+  if (options.detail === "hint") callouts.push({ x: area.x0 + 10, y: area.y1 - 10, text: "底图" });
   return { svg, callouts };
 };
 
-const dotDensity: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const region = regionFor(o, [
+const dotDensity: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const region = regionFor(options, [
     "world",
     "africa",
     "europe",
@@ -786,22 +866,29 @@ const dotDensity: Recipe = (o) => {
     "eastAsia",
     "northAmerica",
   ]);
-  const twoKinds = isExample(o) && o.variant % 2 === 1;
-  const { box, svg: head, fs } = layout(o, twoKinds ? "城乡人口分布" : "人口分布", 0.03);
+  const twoKinds = isExample(options) && options.variant % 2 === 1;
+  const {
+    box,
+    svg: head,
+    fontSize,
+  } = layout(options, twoKinds ? "城乡人口分布" : "人口分布", 0.03);
   let svg = head;
   const area: Box = { ...box };
-  if (isExample(o)) area.y1 -= fs * 2.2;
+  if (isExample(options)) area.y1 -= fontSize * 2.2;
   const mf = mapFrame(region, area, { cover: region === "world" ? 0 : 0.9 });
   svg += el("path", {
     d: mf.path(getWorld().land) ?? "",
-    fill: o.detail === "banner" ? "rgba(255,255,255,0.15)" : fade(p, p.muted, p.dark ? 0.5 : 0.65),
+    fill:
+      options.detail === "banner"
+        ? "rgba(255,255,255,0.15)"
+        : fade(palette, palette.muted, palette.dark ? 0.5 : 0.65),
   });
-  if (isExample(o))
+  if (isExample(options))
     svg += el("path", {
       d: mf.path(getWorld().borders) ?? "",
       fill: "none",
-      stroke: p.muted,
-      "stroke-width": sw(o, 0.001),
+      stroke: palette.muted,
+      "stroke-width": sw(options, 0.001),
     });
   const field = smoothField(rng, 6);
   // sample in screen space against the projected (already cut and clipped) outlines
@@ -813,11 +900,12 @@ const dotDensity: Recipe = (o) => {
       return { c, rings, bb: ringsBounds(rings), w: a * (0.1 + field(lon, lat)) ** 3 };
     })
     .filter((d) => d.rings.length && d.w > 0);
-  const totalW = shapes.reduce((s, d) => s + d.w, 0);
+  const totalW = shapes.reduce((total, d) => total + d.w, 0);
   // A hint is small: fewer, larger dots, so that each one shows at the width a phone gives it.
-  const N = plain(o) ? 450 : o.detail === "hint" ? 650 : 2600;
-  const dotR = side(o) * (plain(o) ? 0.007 : o.detail === "hint" ? 0.0065 : 0.0024);
-  const cols = [o.detail === "banner" ? "#ffffff" : p.series[0]!, p.series[4]!];
+  const N = plain(options) ? 450 : options.detail === "hint" ? 650 : 2600;
+  const dotR =
+    side(options) * (plain(options) ? 0.007 : options.detail === "hint" ? 0.0065 : 0.0024);
+  const cols = [options.detail === "banner" ? "#ffffff" : palette.series[0]!, palette.series[4]!];
   const dots = ["", ""];
   let placed = 0;
   let firstDot: Pt = [area.x0, area.y0];
@@ -835,7 +923,7 @@ const dotDensity: Recipe = (o) => {
     if (towns.length && rng.chance(0.35)) {
       // clusters around cities, where people live closest together
       const t = rng.pick(towns);
-      const spread = side(o) * 0.025 * (0.5 + t.c.w);
+      const spread = side(options) * 0.025 * (0.5 + t.c.w);
       x = t.pt[0] + rng.normal(0, spread);
       y = t.pt[1] + rng.normal(0, spread);
       if (!inside(area, [x, y]) || !onLand(x, y)) continue;
@@ -871,28 +959,28 @@ const dotDensity: Recipe = (o) => {
         "stroke-opacity": 0.85,
       });
   });
-  if (isExample(o)) {
-    const y = box.y1 - fs * 0.9;
+  if (isExample(options)) {
+    const y = box.y1 - fontSize * 0.9;
     let x = box.x0;
     const kinds = twoKinds ? ["城市人口", "农村人口"] : ["人口"];
     kinds.forEach((k, i) => {
       svg += circle(x + dotR * 2, y, dotR * 2, { fill: cols[i]! });
-      svg += textPath(`${k}`, x + dotR * 4 + fs * 0.5, y, {
-        size: fs,
-        fill: p.ink,
+      svg += textPath(`${k}`, x + dotR * 4 + fontSize * 0.5, y, {
+        size: fontSize,
+        fill: palette.ink,
         baseline: "middle",
       });
-      x += dotR * 4 + fs * 1.5 + textWidth(k, fs);
+      x += dotR * 4 + fontSize * 1.5 + textWidth(k, fontSize);
     });
-    svg += textPath(`每点代表 ${rng.pick(["10 万", "50 万", "100 万"])}人`, x + fs, y, {
-      size: fs,
-      fill: p.ink,
+    svg += textPath(`每点代表 ${rng.pick(["10 万", "50 万", "100 万"])}人`, x + fontSize, y, {
+      size: fontSize,
+      fill: palette.ink,
       baseline: "middle",
       opacity: 0.8,
     });
   }
   const callouts: Callout[] = [];
-  if (o.detail === "hint") {
+  if (options.detail === "hint") {
     // The densest spot is round the largest city, where the clustered dots pile up.
     const big = towns.length ? towns.reduce((a, b) => (b.c.w > a.c.w ? b : a)).pt : undefined;
     const c: Pt = big ?? mf.path.centroid(countries.reduce((a, b) => (b.w > a.w ? b : a)).c);
@@ -903,13 +991,13 @@ const dotDensity: Recipe = (o) => {
     for (const m of dots.join("").matchAll(/M([\d.]+),([\d.]+)/g)) {
       const q: Pt = [Number(m[1]), Number(m[2])];
       const d = Math.hypot(q[0] - c[0], q[1] - c[1]);
-      if (d > far && d < side(o) * 0.5) {
+      if (d > far && d < side(options) * 0.5) {
         far = d;
         loneDot = q;
       }
     }
     const sparse = countries
-      .filter((d) => (mf.path.area(d.c) || 0) > side(o) * side(o) * 0.01)
+      .filter((d) => (mf.path.area(d.c) || 0) > side(options) * side(options) * 0.01)
       .reduce((a, b) => (b.w / (mf.path.area(b.c) || 1) < a.w / (mf.path.area(a.c) || 1) ? b : a));
     const c2 = mf.path.centroid(sparse.c);
     callouts.push({ x: c2[0], y: c2[1], text: "稀疏=人少" });
@@ -1064,20 +1152,20 @@ interface DorlingNode extends SimulationNodeDatum {
   ay: number;
 }
 
-const cartogram: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const scaled = !plain(o) && o.variant % 3 === 2;
-  const gdp = !plain(o) && o.variant % 2 === 1;
+const cartogram: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const scaled = !plain(options) && options.variant % 3 === 2;
+  const gdp = !plain(options) && options.variant % 2 === 1;
   const table = gdp ? GDP : POP;
   const {
     box,
     svg: head,
-    fs,
-  } = layout(o, gdp ? "各国经济总量（万亿美元）" : "各国人口（百万）", 0.03);
+    fontSize,
+  } = layout(options, gdp ? "各国经济总量（万亿美元）" : "各国人口（百万）", 0.03);
   let svg = head;
   const area: Box = { ...box };
-  if (isExample(o)) area.y1 -= fs * 2.2;
+  if (isExample(options)) area.y1 -= fontSize * 2.2;
   const mf = mapFrame("world", area, { world: "equal" });
   const extra = new Map<Country, number>();
   const valueFor = (c: Country) => {
@@ -1094,18 +1182,18 @@ const cartogram: Recipe = (o) => {
     return v;
   };
   const contCols = (i: number) =>
-    o.detail === "banner" ? p.series[i % 8]! : p.series[[0, 3, 2, 1, 4, 5][i]!]!;
+    options.detail === "banner" ? palette.series[i % 8]! : palette.series[[0, 3, 2, 1, 4, 5][i]!]!;
   const callouts: Callout[] = [];
   const world = getWorld();
   if (scaled) {
     svg += el("path", {
       d: mf.path(world.land) ?? "",
       fill: "none",
-      stroke: p.muted,
-      "stroke-width": sw(o, 0.0015),
+      stroke: palette.muted,
+      "stroke-width": sw(options, 0.0015),
     });
-    const totalA = mf.visible.reduce((s, c) => s + (mf.path.area(c) || 0), 0);
-    const totalV = mf.visible.reduce((s, c) => s + valueFor(c), 0);
+    const totalA = mf.visible.reduce((total, c) => total + (mf.path.area(c) || 0), 0);
+    const totalV = mf.visible.reduce((total, c) => total + valueFor(c), 0);
     for (const c of mf.visible) {
       const a = mf.path.area(c) || 0;
       if (a <= 0) continue;
@@ -1114,33 +1202,33 @@ const cartogram: Recipe = (o) => {
         Math.min(2.2, Math.sqrt(valueFor(c) / totalV / (a / totalA)) * 0.55),
       );
       const [cx, cy] = mf.path.centroid(c);
-      svg += `<path transform="translate(${r(cx)},${r(cy)}) scale(${k.toFixed(3)}) translate(${r(-cx)},${r(-cy)})" d="${mf.path(c)}" fill="${contCols(continentOf(c))}" fill-opacity="0.85" stroke="${p.background ?? "none"}" stroke-width="${r(sw(o, 0.0012) / k)}"/>`;
+      svg += `<path transform="translate(${r(cx)},${r(cy)}) scale(${k.toFixed(3)}) translate(${r(-cx)},${r(-cy)})" d="${mf.path(c)}" fill="${contCols(continentOf(c))}" fill-opacity="0.85" stroke="${palette.background ?? "none"}" stroke-width="${r(sw(options, 0.0012) / k)}"/>`;
     }
   } else {
     const nodes: DorlingNode[] = [];
     const maxV = Math.max(...Object.values(table));
-    const maxR = side(o) * (plain(o) ? 0.12 : 0.1);
+    const maxR = side(options) * (plain(options) ? 0.12 : 0.1);
     for (const c of mf.visible) {
       if (c.properties.name === "Taiwan") continue;
       const pt = project(mf, ...anchorOf(c));
       if (!pt) continue;
-      const rad = Math.max(side(o) * 0.004, maxR * Math.sqrt(valueFor(c) / maxV));
-      if (plain(o) && rad < side(o) * 0.02) continue;
+      const rad = Math.max(side(options) * 0.004, maxR * Math.sqrt(valueFor(c) / maxV));
+      if (plain(options) && rad < side(options) * 0.02) continue;
       nodes.push({ c, rad, ax: pt[0], ay: pt[1], x: pt[0], y: pt[1] });
     }
     const sim = forceSimulation<DorlingNode>(nodes)
       .force("x", forceX<DorlingNode>((d) => d.ax).strength(0.15))
       .force("y", forceY<DorlingNode>((d) => d.ay).strength(0.15))
-      .force("c", forceCollide<DorlingNode>((d) => d.rad + side(o) * 0.002).iterations(2))
+      .force("c", forceCollide<DorlingNode>((d) => d.rad + side(options) * 0.002).iterations(2))
       .stop();
     for (let i = 0; i < 70; i++) sim.tick();
     // The land under the circles, on cards too: without the map the circles would read as
     // a packed bubble chart.
     svg += el("path", {
       d: mf.path(world.land) ?? "",
-      fill: fade(p, p.muted, plain(o) ? 0.9 : 0.6),
-      stroke: plain(o) ? fade(p, p.ink, 0.35) : "none",
-      "stroke-width": sw(o, 0.002),
+      fill: fade(palette, palette.muted, plain(options) ? 0.9 : 0.6),
+      stroke: plain(options) ? fade(palette, palette.ink, 0.35) : "none",
+      "stroke-width": sw(options, 0.002),
     });
     const ordered = [...nodes].sort((a, b) => b.rad - a.rad);
     for (const d of ordered) {
@@ -1150,17 +1238,17 @@ const cartogram: Recipe = (o) => {
       d.y = y;
       svg += circle(x, y, d.rad, {
         fill: contCols(continentOf(d.c)),
-        "fill-opacity": plain(o) ? 0.8 : 0.9,
-        stroke: p.background ?? "#ffffff",
-        "stroke-width": sw(o, 0.0015),
+        "fill-opacity": plain(options) ? 0.8 : 0.9,
+        stroke: palette.background ?? "#ffffff",
+        "stroke-width": sw(options, 0.0015),
       });
     }
-    if (isExample(o)) {
+    if (isExample(options)) {
       for (const d of ordered.slice(0, 14)) {
         const zh = COUNTRY_ZH[d.c.properties.name];
-        if (zh && d.rad > fs * 1.2)
+        if (zh && d.rad > fontSize * 1.2)
           svg += textPath(zh, d.x!, d.y!, {
-            size: Math.min(fs, d.rad * 0.5),
+            size: Math.min(fontSize, d.rad * 0.5),
             fill: "#ffffff",
             anchor: "middle",
             baseline: "middle",
@@ -1168,24 +1256,24 @@ const cartogram: Recipe = (o) => {
           });
       }
     }
-    if (o.detail === "hint") {
+    if (options.detail === "hint") {
       const big = ordered[0]!;
       callouts.push({ x: big.x!, y: big.y!, text: "圆面积=数值" });
       const small = ordered[ordered.length - 1]!;
       callouts.push({ x: small.x!, y: small.y!, text: "小国" });
     }
   }
-  if (isExample(o)) {
+  if (isExample(options)) {
     svg += legendBlock(
-      p,
+      palette,
       CONTINENTS.map((name, i) => ({ name, color: contCols(i) })),
       box.x0,
-      box.y1 - fs * 1.5,
+      box.y1 - fontSize * 1.5,
       boxW(box),
-      fs,
+      fontSize,
     ).svg;
   }
-  if (o.detail === "hint")
+  if (options.detail === "hint")
     callouts.push({ x: area.x0 + boxW(area) * 0.5, y: area.y1 - 6, text: "颜色=大洲" });
   return { svg, callouts };
 };

@@ -1,6 +1,6 @@
 import { max, sum } from "d3-array";
 import { scaleLinear } from "d3-scale";
-import { fontSize } from "../lib/axes";
+import { fontSizeFor } from "../lib/axes";
 import {
   accents,
   fmt,
@@ -30,18 +30,18 @@ import { textWidth, widest } from "../lib/text";
 import type { Callout, DrawOptions, Recipe } from "../lib/types";
 
 /** The faint colour of the part of an icon that is not counted. */
-const faint = (o: DrawOptions) =>
-  byGround(o.palette, {
+const faint = (options: DrawOptions) =>
+  byGround(options.palette, {
     banner: "rgba(255,255,255,0.22)",
     dark: "rgba(255,255,255,0.14)",
-    light: o.palette.muted,
+    light: options.palette.muted,
   });
 
 /**
  * On the transparent banner, shown at half opacity, a faint fill all but vanishes; there the
  * part that is not counted is drawn as a white outline instead, which keeps its shape.
  */
-const banner = (o: DrawOptions) => o.palette.background === null;
+const banner = (options: DrawOptions) => options.palette.background === null;
 const outline = (name: IconName, x: number, y: number, size: number) =>
   icon(name, x, y, size, "none", {
     stroke: "#ffffff",
@@ -67,17 +67,17 @@ const THEMES: readonly {
   { icon: "cup", what: "咖啡消费", title: "一周每天的咖啡消费", unit: "万杯", cats: NAMES.week },
 ];
 
-const theme = (o: DrawOptions) => o.rng.pick(THEMES);
+const theme = (options: DrawOptions) => options.rng.pick(THEMES);
 
 /** One large icon (or a few) filled from the bottom up to a share. */
-const fractionOfPictograms: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const ex = o.detail === "example";
+const fractionOfPictograms: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const ex = options.detail === "example";
   const id = clipIds(rng);
-  const k = o.variant % 3;
+  const variant = options.variant % 3;
   const items: { name: string; share: number; icon: IconName }[] = ex
-    ? k === 0
+    ? variant === 0
       ? [
           {
             name: "",
@@ -85,98 +85,105 @@ const fractionOfPictograms: Recipe = (o) => {
             icon: rng.pick(["person", "drop", "heart"] as const),
           },
         ]
-      : k === 1
+      : variant === 1
         ? [
             { name: "男性", share: rng.range(0.3, 0.8), icon: "person" },
             { name: "女性", share: rng.range(0.3, 0.8), icon: "woman" },
           ]
-        : names(o, NAMES.region, rng.int(3, 4)).map((name) => ({
+        : names(options, NAMES.region, rng.int(3, 4)).map((name) => ({
             name,
             share: rng.range(0.15, 0.9),
             icon: "drop" as const,
           }))
     : [{ name: "", share: 0.62, icon: "person" }];
-  const P = plot(o, {
+  const chart = plot(options, {
     title: ex
-      ? k === 0
+      ? variant === 0
         ? rng.pick(["完成率", "水库蓄水率", "受访者比例"])
-        : k === 1
+        : variant === 1
           ? "吸烟率调查"
           : "各地蓄水率"
       : undefined,
     left: 0,
     bottom: 0,
   });
-  const { f, fs } = P;
-  let s = P.svg;
+  const { frame, fontSize } = chart;
+  let svg = chart.svg;
   const n = items.length;
-  const cell = (f.x1 - f.x0) / n;
-  const textH = ex ? fs * (n === 1 ? 0 : 4.5) : 0;
-  const side = Math.min(cell * (n === 1 && ex ? 0.6 : 0.85), f.y1 - f.y0 - textH);
+  const cell = (frame.x1 - frame.x0) / n;
+  const textH = ex ? fontSize * (n === 1 ? 0 : 4.5) : 0;
+  const side = Math.min(cell * (n === 1 && ex ? 0.6 : 0.85), frame.y1 - frame.y0 - textH);
   items.forEach((it, i) => {
-    const cx = f.x0 + cell * (i + 0.5) - (n === 1 && ex ? cell * 0.18 : 0);
+    const cx = frame.x0 + cell * (i + 0.5) - (n === 1 && ex ? cell * 0.18 : 0);
     const x = cx - side / 2;
-    const y = f.y0 + (f.y1 - f.y0 - textH - side) / 2;
-    s += partialIcon(
+    const y = frame.y0 + (frame.y1 - frame.y0 - textH - side) / 2;
+    svg += partialIcon(
       it.icon,
       x,
       y,
       side,
       it.share,
-      ex ? accents(o, items.length)[i]! : p.series[0]!,
-      banner(o) ? "none" : faint(o),
+      ex ? accents(options, items.length)[i]! : palette.series[0]!,
+      banner(options) ? "none" : faint(options),
       id(),
       "up",
     );
-    if (banner(o)) s += outline(it.icon, x, y, side);
+    if (banner(options)) svg += outline(it.icon, x, y, side);
     if (ex) {
       const pct = `${Math.round(it.share * 100)}%`;
       if (n === 1) {
-        s += label(o, pct, x + side + fs * 1.5, y + side * 0.55, fs * 5, {
+        svg += label(options, pct, x + side + fontSize * 1.5, y + side * 0.55, fontSize * 5, {
           anchor: "start",
           weight: "bold",
-          fill: p.series[0],
+          fill: palette.series[0],
           opacity: 1,
         });
-        s += label(o, "占比", x + side + fs * 1.6, y + side * 0.55 + fs * 2, fs * 1.2, {
-          anchor: "start",
-        });
+        svg += label(
+          options,
+          "占比",
+          x + side + fontSize * 1.6,
+          y + side * 0.55 + fontSize * 2,
+          fontSize * 1.2,
+          {
+            anchor: "start",
+          },
+        );
       } else {
-        s += label(o, pct, cx, y + side + fs * 2.2, fs * 2.2, {
+        svg += label(options, pct, cx, y + side + fontSize * 2.2, fontSize * 2.2, {
           weight: "bold",
-          fill: accents(o, items.length)[i],
+          fill: accents(options, items.length)[i],
           opacity: 1,
         });
-        s += label(o, it.name, cx, y + side + fs * 3.9, fs * 1.2);
+        svg += label(options, it.name, cx, y + side + fontSize * 3.9, fontSize * 1.2);
       }
     }
   });
-  return { svg: s };
+  return { svg };
 };
 
 /** A row or grid of identical icons, some of them coloured: "7 in 10". */
-const pictorialFraction: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const ex = o.detail === "example";
-  const k = o.variant % 3;
-  const total = ex ? [10, 20, 100][k]! : 10;
+const pictorialFraction: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const ex = options.detail === "example";
+  const variant = options.variant % 3;
+  const total = ex ? [10, 20, 100][variant]! : 10;
   const hit = ex ? rng.int(Math.ceil(total * 0.1), Math.floor(total * 0.9)) : 7;
   const ic: IconName = ex
     ? rng.pick(
         total === 100 ? (["person", "house"] as const) : (["person", "house", "car"] as const),
       )
     : "person";
-  const P = plot(o, {
+  const chart = plot(options, {
     title: ex
       ? `每${total}${ic === "person" ? "人" : "个"}中有${hit}${ic === "person" ? "人" : "个"}`
       : undefined,
     left: 0,
     bottom: ex ? 2.5 : 0,
   });
-  const { f, fs } = P;
-  const W = f.x1 - f.x0;
-  const H = f.y1 - f.y0;
+  const { frame, fontSize } = chart;
+  const W = frame.x1 - frame.x0;
+  const H = frame.y1 - frame.y0;
   // The grid shape that gives the biggest icons in this frame.
   let best = { cols: total, rows: 1, size: 0 };
   for (let rows = 1; rows <= total; rows++) {
@@ -186,44 +193,44 @@ const pictorialFraction: Recipe = (o) => {
     if (size > best.size) best = { cols, rows, size };
   }
   const { cols, rows, size } = best;
-  const gx = f.x0 + (W - cols * size) / 2;
-  const gy = f.y0 + (H - rows * size) / 2;
-  let s = P.svg;
+  const gx = frame.x0 + (W - cols * size) / 2;
+  const gy = frame.y0 + (H - rows * size) / 2;
+  let svg = chart.svg;
   for (let i = 0; i < total; i++) {
     const cx = gx + (i % cols) * size;
     const cy = gy + Math.floor(i / cols) * size;
-    s +=
-      i >= hit && banner(o)
+    svg +=
+      i >= hit && banner(options)
         ? outline(ic, cx + size * 0.12, cy + size * 0.12, size * 0.76)
         : icon(
             ic,
             cx + size * 0.06,
             cy + size * 0.06,
             size * 0.88,
-            i < hit ? p.series[0]! : faint(o),
+            i < hit ? palette.series[0]! : faint(options),
           );
   }
   if (ex) {
-    s += legendRow(
-      o,
+    svg += legendRow(
+      options,
       [
-        { name: `是 ${hit}`, color: p.series[0]! },
-        { name: `否 ${total - hit}`, color: faint(o) },
+        { name: `是 ${hit}`, color: palette.series[0]! },
+        { name: `否 ${total - hit}`, color: faint(options) },
       ],
-      f.x0,
-      f.y1 + fs * 1.8,
-      fs,
+      frame.x0,
+      frame.y1 + fontSize * 1.8,
+      fontSize,
       W,
     );
   }
-  return { svg: s };
+  return { svg };
 };
 
 /** Icon silhouettes cut into stacked bands, one band per part of the whole. */
-const pictorialStacked: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const ex = o.detail === "example";
+const pictorialStacked: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const ex = options.detail === "example";
   const id = clipIds(rng);
   const themeParts = rng.pick([
     [["儿童", "青年", "中年", "老年"], "年龄构成"],
@@ -232,12 +239,12 @@ const pictorialStacked: Recipe = (o) => {
   ] as const);
   // Layouts: men and women, one person per year, water use by region in drops, and
   // household spending by city in houses.
-  const k = ex ? o.variant % 4 : 0;
+  const variant = ex ? options.variant % 4 : 0;
   const parts = !ex
     ? ["a", "b", "c"]
-    : k === 2
+    : variant === 2
       ? ["农业", "工业", "生活", "生态"]
-      : k === 3
+      : variant === 3
         ? ["住房", "食品", "交通", "其他"]
         : themeParts[0];
   // Plain drawings show three people split at different heights, so that the bands read as
@@ -249,45 +256,62 @@ const pictorialStacked: Recipe = (o) => {
   ];
   const groups = !ex
     ? ["", "", ""]
-    : k === 0
+    : variant === 0
       ? ["男", "女"]
-      : k === 1
-        ? names(o, NAMES.year.slice(-4), 3, false)
-        : names(o, k === 2 ? NAMES.region : NAMES.city, o.width > o.height ? 4 : 3);
+      : variant === 1
+        ? names(options, NAMES.year.slice(-4), 3, false)
+        : names(
+            options,
+            variant === 2 ? NAMES.region : NAMES.city,
+            options.width > options.height ? 4 : 3,
+          );
   const shapeOf = (gi: number): IconName =>
-    k === 2 ? "drop" : k === 3 ? "house" : ex && k === 0 && gi === 1 ? "woman" : "person";
+    variant === 2
+      ? "drop"
+      : variant === 3
+        ? "house"
+        : ex && variant === 0 && gi === 1
+          ? "woman"
+          : "person";
   const comp = groups.map((_, gi) => {
     const raw = parts.map(() => (ex ? rng.range(0.5, 1.5) : 1));
     if (!ex) return CARD_SHARES[gi]!;
     const t = sum(raw);
     return raw.map((v) => v / t);
   });
-  const P = plot(o, {
-    title: ex ? (k === 2 ? "各地用水结构" : k === 3 ? "家庭支出结构" : themeParts[1]) : undefined,
-    legend: ex ? parts.map((name, i) => ({ name, color: seriesColor(p, i) })) : undefined,
+  const chart = plot(options, {
+    title: ex
+      ? variant === 2
+        ? "各地用水结构"
+        : variant === 3
+          ? "家庭支出结构"
+          : themeParts[1]
+      : undefined,
+    legend: ex ? parts.map((name, i) => ({ name, color: seriesColor(palette, i) })) : undefined,
     left: 0,
     bottom: ex ? 2 : 0,
   });
-  const { f, fs } = P;
-  let s = P.svg;
+  const { frame, fontSize } = chart;
+  let svg = chart.svg;
   const n = groups.length;
   // One row, or two when the frame is tall enough for the icons to grow.
-  const oneRow = Math.min((f.x1 - f.x0) / n, f.y1 - f.y0);
+  const oneRow = Math.min((frame.x1 - frame.x0) / n, frame.y1 - frame.y0);
   const cols =
-    n > 2 && Math.min((f.x1 - f.x0) / Math.ceil(n / 2), (f.y1 - f.y0) / 2) > oneRow * 1.2
+    n > 2 &&
+    Math.min((frame.x1 - frame.x0) / Math.ceil(n / 2), (frame.y1 - frame.y0) / 2) > oneRow * 1.2
       ? Math.ceil(n / 2)
       : n;
   const rowsN = Math.ceil(n / cols);
-  const cell = (f.x1 - f.x0) / cols;
-  const rowH = (f.y1 - f.y0) / rowsN;
+  const cell = (frame.x1 - frame.x0) / cols;
+  const rowH = (frame.y1 - frame.y0) / rowsN;
   // Icons are narrower than their boxes: size them by the width they really cover.
   const [ex0, ex1] = iconExtent(shapeOf(0));
-  const side = Math.min((cell * 0.8 * 100) / (ex1 - ex0), rowH - (rowsN > 1 ? fs * 2 : 0));
+  const side = Math.min((cell * 0.8 * 100) / (ex1 - ex0), rowH - (rowsN > 1 ? fontSize * 2 : 0));
   groups.forEach((g, gi) => {
-    const cx = f.x0 + cell * ((gi % cols) + 0.5) - side * 0.06;
+    const cx = frame.x0 + cell * ((gi % cols) + 0.5) - side * 0.06;
     const x = cx - side / 2;
-    const rowTop = f.y0 + rowH * Math.floor(gi / cols);
-    const y = rowTop + (rowH - side - (rowsN > 1 ? fs * 2 : 0)) / 2;
+    const rowTop = frame.y0 + rowH * Math.floor(gi / cols);
+    const y = rowTop + (rowH - side - (rowsN > 1 ? fontSize * 2 : 0)) / 2;
     const ic = shapeOf(gi);
     let acc = 0;
     // Bands split the icon's own height, not its box.
@@ -302,47 +326,55 @@ const pictorialStacked: Recipe = (o) => {
       const below = si > 0 ? gap / 2 : 0;
       const above = si < parts.length - 1 ? gap / 2 : 0;
       const c = clipRect(id(), x, y0 + above, side, y1 - y0 - above - below);
-      s += c.def + el("g", { "clip-path": c.ref }, icon(ic, x, y, side, seriesColor(p, si)));
+      svg +=
+        c.def + el("g", { "clip-path": c.ref }, icon(ic, x, y, side, seriesColor(palette, si)));
       if (ex) {
-        s += label(o, `${Math.round(share * 100)}%`, x + side * 0.86, (y0 + y1) / 2, fs * 0.95, {
-          anchor: "start",
-          baseline: "middle",
-        });
+        svg += label(
+          options,
+          `${Math.round(share * 100)}%`,
+          x + side * 0.86,
+          (y0 + y1) / 2,
+          fontSize * 0.95,
+          {
+            anchor: "start",
+            baseline: "middle",
+          },
+        );
       }
       acc += share;
     });
-    const ly = rowsN > 1 ? y + side + fs * 1.4 : f.y1 + fs * 1.4;
-    if (ex && g) s += label(o, g, cx, ly, fs * 1.1, { weight: "bold" });
+    const ly = rowsN > 1 ? y + side + fontSize * 1.4 : frame.y1 + fontSize * 1.4;
+    if (ex && g) svg += label(options, g, cx, ly, fontSize * 1.1, { weight: "bold" });
   });
-  return { svg: s };
+  return { svg };
 };
 
 /** Rows of icons, each standing for a fixed number of units; the last one may be partial. */
-const pictorialUnit: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const ex = o.detail === "example";
-  const th = ex ? theme(o) : THEMES[0]!;
-  const n = ex ? rng.int(3, 6) : o.detail === "hint" ? 3 : 3;
-  const cats = ex ? names(o, th.cats, n) : ["甲", "乙", "丙"];
+const pictorialUnit: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const ex = options.detail === "example";
+  const th = ex ? theme(options) : THEMES[0]!;
+  const n = ex ? rng.int(3, 6) : options.detail === "hint" ? 3 : 3;
+  const cats = ex ? names(options, th.cats, n) : ["甲", "乙", "丙"];
   const per = ex ? rng.pick([1, 5, 10, 100]) : 10;
   const maxIcons = ex ? rng.int(8, 14) : 8;
   const vals = ex ? cats.map(() => per * rng.range(2, maxIcons)) : [75, 52, 33];
-  const probe = plot(o);
-  const P = plot(o, {
+  const probe = plot(options);
+  const chart = plot(options, {
     title: ex ? th.title : undefined,
-    leftPx: probe.L ? widest(cats, probe.fs * 1.1) + probe.fs : undefined,
-    right: probe.L ? 4 : 0,
-    bottom: probe.L ? 2.2 : 0,
+    leftPx: probe.labelled ? widest(cats, probe.fontSize * 1.1) + probe.fontSize : undefined,
+    right: probe.labelled ? 4 : 0,
+    bottom: probe.labelled ? 2.2 : 0,
   });
-  const { f, fs } = P;
-  let s = P.svg;
+  const { frame, fontSize } = chart;
+  let svg = chart.svg;
   const id = clipIds(rng);
   const most = Math.ceil(max(vals)! / per);
-  const rowH = (f.y1 - f.y0) / n;
+  const rowH = (frame.y1 - frame.y0) / n;
   // In a narrow frame a category's icons wrap onto more lines when that makes them much
   // larger; one line each reads best, like a bar.
-  const room = f.x1 - f.x0 - (ex ? fs * 3 : 0);
+  const room = frame.x1 - frame.x0 - (ex ? fontSize * 3 : 0);
   let cols = most;
   let size = Math.min(rowH * 0.82, room / most);
   for (let c = most - 1; c >= Math.min(most, 4); c--) {
@@ -358,115 +390,128 @@ const pictorialUnit: Recipe = (o) => {
     const units = v / per;
     const count = Math.ceil(units);
     const lines = Math.ceil(count / cols);
-    const y = f.y0 + rowH * i + (rowH - size * lines) / 2;
+    const y = frame.y0 + rowH * i + (rowH - size * lines) / 2;
     for (let j = 0; j < count; j++) {
       const share = Math.min(1, units - j);
-      s += partialIcon(
+      svg += partialIcon(
         th.icon,
-        f.x0 + (j % cols) * size,
+        frame.x0 + (j % cols) * size,
         y + Math.floor(j / cols) * size,
         size,
         share,
-        seriesColor(p, i),
-        faint(o),
+        seriesColor(palette, i),
+        faint(options),
         id(),
       );
     }
-    const lastX = f.x0 + (((count - 1) % cols) + 1) * size;
+    const lastX = frame.x0 + (((count - 1) % cols) + 1) * size;
     const lastY = y + (lines - 1) * size;
-    if (P.L) {
-      s += label(o, cats[i]!, f.x0 - fs * 0.5, y + (size * lines) / 2, fs * 1.1, {
-        anchor: "end",
-        baseline: "middle",
-      });
+    if (chart.labelled) {
+      svg += label(
+        options,
+        cats[i]!,
+        frame.x0 - fontSize * 0.5,
+        y + (size * lines) / 2,
+        fontSize * 1.1,
+        {
+          anchor: "end",
+          baseline: "middle",
+        },
+      );
       if (ex)
-        s += label(o, fmt(v), lastX + fs * 0.5, lastY + size / 2, fs, {
+        svg += label(options, fmt(v), lastX + fontSize * 0.5, lastY + size / 2, fontSize, {
           anchor: "start",
           baseline: "middle",
           weight: "bold",
         });
     }
-    if (o.detail === "hint" && i === 0) {
-      callouts.push({ x: f.x0 + size * 0.5, y: y + size * 0.5, text: "图标单位" });
+    if (options.detail === "hint" && i === 0) {
+      callouts.push({ x: frame.x0 + size * 0.5, y: y + size * 0.5, text: "图标单位" });
       callouts.push({ x: lastX - size * 0.5, y: lastY + size * 0.5, text: "部分图标" });
     }
-    if (o.detail === "hint" && i === 2)
-      callouts.push({ x: f.x0 - fs * 1.2, y: y + size / 2, text: "类别" });
+    if (options.detail === "hint" && i === 2)
+      callouts.push({ x: frame.x0 - fontSize * 1.2, y: y + size / 2, text: "类别" });
   });
-  if (P.L) {
+  if (chart.labelled) {
     const key = `= ${per}${ex ? th.unit : "人"}`;
-    const kx = f.x0;
-    const ky = f.y1 + fs * 0.6;
-    s += icon(th.icon, kx, ky, fs * 1.4, p.series[0]!);
-    s += label(o, key, kx + fs * 1.7, ky + fs * 1.05, fs, { anchor: "start" });
-    if (o.detail === "hint") callouts.push({ x: kx + fs * 0.7, y: ky + fs * 0.7, text: "图例" });
+    const kx = frame.x0;
+    const ky = frame.y1 + fontSize * 0.6;
+    svg += icon(th.icon, kx, ky, fontSize * 1.4, palette.series[0]!);
+    svg += label(options, key, kx + fontSize * 1.7, ky + fontSize * 1.05, fontSize, {
+      anchor: "start",
+    });
+    if (options.detail === "hint")
+      callouts.push({ x: kx + fontSize * 0.7, y: ky + fontSize * 0.7, text: "图例" });
   }
-  return { svg: s, callouts };
+  return { svg, callouts };
 };
 
 /** Icons scaled so that their areas compare the values. */
-const proportionalIcon: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const ex = o.detail === "example";
-  const th = ex ? theme(o) : THEMES[0]!;
+const proportionalIcon: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const ex = options.detail === "example";
+  const th = ex ? theme(options) : THEMES[0]!;
   const n = ex ? rng.int(2, 5) : 3;
-  const cats = ex ? names(o, th.cats, n) : ["甲", "乙", "丙"];
+  const cats = ex ? names(options, th.cats, n) : ["甲", "乙", "丙"];
   const vals = ex ? cats.map(() => Math.round(rng.range(5, 100))) : [100, 55, 25];
-  if (ex && o.variant % 2 === 0) vals.sort((a, b) => b - a);
-  const P = plot(o, {
+  if (ex && options.variant % 2 === 0) vals.sort((a, b) => b - a);
+  const chart = plot(options, {
     title: ex ? `${th.what}对比（面积表示数量）` : undefined,
     left: 0,
-    bottom: P0(o),
+    bottom: P0(options),
   });
-  const { f, fs } = P;
-  let s = P.svg;
+  const { frame, fontSize } = chart;
+  let svg = chart.svg;
   const m = max(vals)!;
   const rel = vals.map((v) => Math.sqrt(v / m));
   const totalRel = sum(rel);
-  const H = f.y1 - f.y0 - (P.L ? fs * 3.2 : 0);
-  const big = Math.min(H, ((f.x1 - f.x0) / totalRel) * 0.9);
-  const gap = (f.x1 - f.x0 - big * totalRel) / (n + 1);
-  let x = f.x0 + gap;
-  const base = f.y0 + H;
+  const H = frame.y1 - frame.y0 - (chart.labelled ? fontSize * 3.2 : 0);
+  const big = Math.min(H, ((frame.x1 - frame.x0) / totalRel) * 0.9);
+  const gap = (frame.x1 - frame.x0 - big * totalRel) / (n + 1);
+  let x = frame.x0 + gap;
+  const base = frame.y0 + H;
   const callouts: Callout[] = [];
   vals.forEach((v, i) => {
     const side = big * rel[i]!;
-    s += icon(th.icon, x, base - side, side, p.series[ex ? i % p.series.length : 0]!);
-    if (P.L) {
-      s += label(o, fmt(v), x + side / 2, base + fs * 1.4, fs * 1.3, { weight: "bold" });
-      s += label(o, cats[i]!, x + side / 2, base + fs * 2.8, fs);
+    svg += icon(th.icon, x, base - side, side, palette.series[ex ? i % palette.series.length : 0]!);
+    if (chart.labelled) {
+      svg += label(options, fmt(v), x + side / 2, base + fontSize * 1.4, fontSize * 1.3, {
+        weight: "bold",
+      });
+      svg += label(options, cats[i]!, x + side / 2, base + fontSize * 2.8, fontSize);
     }
-    if (o.detail === "hint") {
+    if (options.detail === "hint") {
       if (i === 0) callouts.push({ x: x + side / 2, y: base - side * 0.55, text: "面积∝数值" });
-      if (i === 1) callouts.push({ x: x + side / 2, y: base + fs * 1.1, text: "数值标签" });
+      if (i === 1) callouts.push({ x: x + side / 2, y: base + fontSize * 1.1, text: "数值标签" });
       if (i === 2) callouts.push({ x: x + side / 2, y: base - side * 0.5, text: "图标" });
     }
     x += side + gap;
   });
-  if (o.detail === "hint") {
+  if (options.detail === "hint") {
     // The icons stand on one line; the hint draws it, since it names it.
-    s += el("line", {
-      x1: f.x0 + gap / 2,
+    svg += el("line", {
+      x1: frame.x0 + gap / 2,
       x2: x - gap / 2,
       y1: base,
       y2: base,
-      stroke: o.palette.ink,
+      stroke: options.palette.ink,
       "stroke-width": 1.2,
       "stroke-opacity": 0.6,
     });
-    callouts.push({ x: f.x0 + gap, y: base, text: "共同基线" });
+    callouts.push({ x: frame.x0 + gap, y: base, text: "共同基线" });
   }
-  return { svg: s, callouts };
+  return { svg, callouts };
 };
 
-const P0 = (o: DrawOptions) => (o.detail === "example" || o.detail === "hint" ? 0.2 : 0);
+const P0 = (options: DrawOptions) =>
+  options.detail === "example" || options.detail === "hint" ? 0.2 : 0;
 
 /** Key figures: an icon beside a large number and a caption, in tiles. */
-const iconNumber: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const ex = o.detail === "example";
+const iconNumber: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const ex = options.detail === "example";
   const pool: [IconName, string, string][] = [
     ["person", "员工", `${rng.int(120, 9800)}`],
     ["house", "门店", `${rng.int(12, 480)}`],
@@ -477,64 +522,71 @@ const iconNumber: Recipe = (o) => {
     ["heart", "好评率", `${rng.int(80, 99)}%`],
     ["bolt", "节电", `${rng.int(10, 50)}%`],
   ];
-  const k = o.variant % 3;
-  const items = ex ? rng.shuffle(pool).slice(0, k === 0 ? 1 : k === 1 ? 3 : 4) : [pool[0]!];
-  const P = plot(o, {
+  const variant = options.variant % 3;
+  const items = ex
+    ? rng.shuffle(pool).slice(0, variant === 0 ? 1 : variant === 1 ? 3 : 4)
+    : [pool[0]!];
+  const chart = plot(options, {
     title: ex && items.length > 1 ? "年度数据一览" : undefined,
     left: 0,
     bottom: 0,
   });
-  const { f, fs } = P;
-  let s = P.svg;
+  const { frame, fontSize } = chart;
+  let svg = chart.svg;
   const n = items.length;
-  const tall = o.height > o.width * 1.1;
+  const tall = options.height > options.width * 1.1;
   const cols = n === 4 ? 2 : tall ? 1 : n;
   const rowsN = Math.ceil(n / cols);
-  const cw = (f.x1 - f.x0) / cols;
-  const ch = (f.y1 - f.y0) / rowsN;
+  const cw = (frame.x1 - frame.x0) / cols;
+  const ch = (frame.y1 - frame.y0) / rowsN;
   items.forEach(([ic, cap, num], i) => {
-    const x0 = f.x0 + (i % cols) * cw;
-    const y0 = f.y0 + Math.floor(i / cols) * ch;
-    const col = ex ? accents(o, items.length)[i]! : p.series[0]!;
+    const x0 = frame.x0 + (i % cols) * cw;
+    const y0 = frame.y0 + Math.floor(i / cols) * ch;
+    const col = ex ? accents(options, items.length)[i]! : palette.series[0]!;
     const side = Math.min(ch * 0.62, cw * 0.36);
     const numSize = side * 0.55;
-    const capSize = Math.max(fs, side * 0.2);
+    const capSize = Math.max(fontSize, side * 0.2);
     const numW = textWidth(num, numSize, "bold");
     const blockW = side * 1.15 + numW;
     const bx = x0 + (cw - blockW) / 2;
     const cy = y0 + ch / 2;
-    s += icon(ic, bx, cy - side / 2, side, col);
-    if (ex || o.detail === "hint" || o.detail === "card" || o.detail === "banner") {
-      s += label(o, num, bx + side * 1.15, cy + numSize * 0.2, numSize, {
+    svg += icon(ic, bx, cy - side / 2, side, col);
+    if (
+      ex ||
+      options.detail === "hint" ||
+      options.detail === "card" ||
+      options.detail === "banner"
+    ) {
+      svg += label(options, num, bx + side * 1.15, cy + numSize * 0.2, numSize, {
         anchor: "start",
         weight: "bold",
         fill: col,
         opacity: 1,
       });
-      if (ex || o.detail === "hint")
-        s += label(o, cap, bx + side * 1.18, cy + numSize * 0.2 + capSize * 1.5, capSize, {
+      if (ex || options.detail === "hint")
+        svg += label(options, cap, bx + side * 1.18, cy + numSize * 0.2 + capSize * 1.5, capSize, {
           anchor: "start",
           opacity: 0.75,
         });
     }
   });
-  return { svg: s };
+  return { svg };
 };
 
 /** Columns of whole icons, one icon per item counted. */
-const iconCount: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const ex = o.detail === "example";
+const iconCount: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const ex = options.detail === "example";
   const n = ex ? rng.int(3, 6) : 4;
-  const medals = ex && o.variant % 2 === 0;
+  const medals = ex && options.variant % 2 === 0;
   const cats = ex
-    ? names(o, medals ? NAMES.country : NAMES.week.slice(0, 5), n, !medals)
+    ? names(options, medals ? NAMES.country : NAMES.week.slice(0, 5), n, !medals)
     : ["a", "b", "c", "d"];
   const counts = ex ? cats.map(() => rng.int(1, 12)) : [4, 7, 2, 5];
   if (medals) counts.sort((a, b) => b - a);
   const ic: IconName = medals ? "star" : ex ? rng.pick(["cup", "book", "heart"] as const) : "star";
-  const P = plot(o, {
+  const chart = plot(options, {
     title: ex
       ? medals
         ? "金牌数"
@@ -547,11 +599,11 @@ const iconCount: Recipe = (o) => {
     left: 0.5,
     bottom: ex ? 2 : 0,
   });
-  const { f, fs } = P;
-  let s = P.svg;
+  const { frame, fontSize } = chart;
+  let svg = chart.svg;
   const m = max(counts)!;
-  const cw = (f.x1 - f.x0) / n;
-  const H = f.y1 - f.y0 - (ex ? fs * 1.6 : 0);
+  const cw = (frame.x1 - frame.x0) / n;
+  const H = frame.y1 - frame.y0 - (ex ? fontSize * 1.6 : 0);
   // Tall counts wrap into two or three icons a row, so the icons stay a readable size.
   let across = 1;
   let size = 0;
@@ -563,153 +615,160 @@ const iconCount: Recipe = (o) => {
     }
   }
   counts.forEach((c, i) => {
-    const cx = f.x0 + cw * (i + 0.5);
+    const cx = frame.x0 + cw * (i + 0.5);
     for (let j = 0; j < c; j++) {
       const col = j % across;
-      s += icon(
+      svg += icon(
         ic,
         cx - (size * across) / 2 + col * size,
-        f.y1 - size * (Math.floor(j / across) + 1),
+        frame.y1 - size * (Math.floor(j / across) + 1),
         size * 0.94,
-        p.series[ex ? (medals ? 1 : i) % p.series.length : 0]!,
+        palette.series[ex ? (medals ? 1 : i) % palette.series.length : 0]!,
       );
     }
     if (ex) {
-      s += label(o, cats[i]!, cx, f.y1 + fs * 1.5, fs * 1.05);
-      s += label(o, String(c), cx, f.y1 - size * Math.ceil(c / across) - fs * 0.5, fs * 1.1, {
-        weight: "bold",
-      });
+      svg += label(options, cats[i]!, cx, frame.y1 + fontSize * 1.5, fontSize * 1.05);
+      svg += label(
+        options,
+        String(c),
+        cx,
+        frame.y1 - size * Math.ceil(c / across) - fontSize * 0.5,
+        fontSize * 1.1,
+        {
+          weight: "bold",
+        },
+      );
     }
   });
-  return { svg: s };
+  return { svg };
 };
 
 /** Tally marks: four strokes and a fifth across, per category. */
-const tallyChart: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const ex = o.detail === "example";
+const tallyChart: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const ex = options.detail === "example";
   const n = ex ? rng.int(3, 6) : 3;
   const cats = ex
     ? names(
-        o,
+        options,
         rng.pick([NAMES.fruit, NAMES.transport, ["红色", "蓝色", "绿色", "黄色", "紫色", "黑色"]]),
         n,
       )
     : ["甲", "乙", "丙"];
   const counts = ex
     ? cats.map(() => rng.int(3, 23))
-    : o.detail === "hint"
+    : options.detail === "hint"
       ? [12, 8, 14]
       : [12, 7, 14];
-  const probe = plot(o);
-  const P = plot(o, {
+  const probe = plot(options);
+  const chart = plot(options, {
     title: ex ? "调查计数" : undefined,
-    leftPx: probe.L ? widest(cats, probe.fs * 1.1) + probe.fs * 1.5 : undefined,
-    right: probe.L ? 4 : 0,
+    leftPx: probe.labelled ? widest(cats, probe.fontSize * 1.1) + probe.fontSize * 1.5 : undefined,
+    right: probe.labelled ? 4 : 0,
     bottom: 0.4,
   });
-  const { f, fs } = P;
-  let s = P.svg;
-  const rowH = (f.y1 - f.y0) / n;
+  const { frame, fontSize } = chart;
+  let svg = chart.svg;
+  const rowH = (frame.y1 - frame.y0) / n;
   const groupsMax = Math.ceil(max(counts)! / 5);
-  const groupW = Math.min((f.x1 - f.x0) / groupsMax, rowH * 1.2);
+  const groupW = Math.min((frame.x1 - frame.x0) / groupsMax, rowH * 1.2);
   const strokeW = Math.max(1.5, groupW * 0.07);
   const callouts: Callout[] = [];
   counts.forEach((c, i) => {
-    const y0 = f.y0 + rowH * i + rowH * 0.18;
-    const y1 = f.y0 + rowH * (i + 1) - rowH * 0.18;
+    const y0 = frame.y0 + rowH * i + rowH * 0.18;
+    const y1 = frame.y0 + rowH * (i + 1) - rowH * 0.18;
     if (ex && i > 0)
-      s += el("line", {
-        x1: f.x0 - fs * 8,
-        x2: f.x1,
-        y1: f.y0 + rowH * i,
-        y2: f.y0 + rowH * i,
-        stroke: p.muted,
+      svg += el("line", {
+        x1: frame.x0 - fontSize * 8,
+        x2: frame.x1,
+        y1: frame.y0 + rowH * i,
+        y2: frame.y0 + rowH * i,
+        stroke: palette.muted,
         "stroke-width": 0.8,
       });
     for (let j = 0; j < c; j++) {
       const g = Math.floor(j / 5);
       const m = j % 5;
-      const gx = f.x0 + g * groupW;
+      const gx = frame.x0 + g * groupW;
       // A slight wobble keeps the strokes looking hand-drawn.
       const wob = (ex ? rng.range(-1, 1) : 0) * groupW * 0.02;
       if (m < 4) {
         const x = gx + groupW * (0.12 + m * 0.17);
-        s += el("line", {
+        svg += el("line", {
           x1: x + wob,
           x2: x - wob,
           y1: y0,
           y2: y1,
-          stroke: p.ink,
+          stroke: palette.ink,
           "stroke-width": strokeW,
           "stroke-linecap": "round",
         });
       } else {
-        s += el("line", {
+        svg += el("line", {
           x1: gx + groupW * 0.02,
           x2: gx + groupW * 0.72,
           y1: y1 - (y1 - y0) * 0.2,
           y2: y0 + (y1 - y0) * 0.2,
-          stroke: ex ? visible(o, 4) : p.series[1],
+          stroke: ex ? visible(options, 4) : palette.series[1],
           "stroke-width": strokeW,
           "stroke-linecap": "round",
         });
       }
     }
-    if (P.L) {
-      s += label(o, cats[i]!, f.x0 - fs * 1, (y0 + y1) / 2, fs * 1.1, {
+    if (chart.labelled) {
+      svg += label(options, cats[i]!, frame.x0 - fontSize * 1, (y0 + y1) / 2, fontSize * 1.1, {
         anchor: "end",
         baseline: "middle",
       });
       if (ex)
-        s += label(o, String(c), f.x1 + fs * 3.5, (y0 + y1) / 2, fs * 1.2, {
+        svg += label(options, String(c), frame.x1 + fontSize * 3.5, (y0 + y1) / 2, fontSize * 1.2, {
           anchor: "end",
           baseline: "middle",
           weight: "bold",
         });
     }
-    if (o.detail === "hint" && i === 0) {
+    if (options.detail === "hint" && i === 0) {
       callouts.push({
-        x: f.x0 + groupW * 0.29,
+        x: frame.x0 + groupW * 0.29,
         y: (y0 + y1) / 2 - (y1 - y0) * 0.35,
         text: "计数线",
       });
-      callouts.push({ x: f.x0 + groupW * 0.37, y: (y0 + y1) / 2, text: "五划一组" });
+      callouts.push({ x: frame.x0 + groupW * 0.37, y: (y0 + y1) / 2, text: "五划一组" });
     }
-    if (o.detail === "hint" && i === 1)
-      callouts.push({ x: f.x0 - fs * 1.8, y: (y0 + y1) / 2, text: "类别" });
-    if (o.detail === "hint" && i === 2) {
+    if (options.detail === "hint" && i === 1)
+      callouts.push({ x: frame.x0 - fontSize * 1.8, y: (y0 + y1) / 2, text: "类别" });
+    if (options.detail === "hint" && i === 2) {
       const lastX =
-        f.x0 + Math.floor((c - 1) / 5) * groupW + groupW * (0.12 + ((c - 1) % 5) * 0.17);
+        frame.x0 + Math.floor((c - 1) / 5) * groupW + groupW * (0.12 + ((c - 1) % 5) * 0.17);
       callouts.push({ x: lastX, y: y1, text: "余数" });
     }
   });
-  return { svg: s, callouts };
+  return { svg, callouts };
 };
 
 /** One huge figure that carries the message, with a caption. */
-const scaledUpNumber: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const ex = o.detail === "example";
-  const k = o.variant % 4;
-  const P = plot(o, { left: 0, bottom: 0 });
-  const { f, fs } = P;
-  let s = P.svg;
-  const W = f.x1 - f.x0;
-  const H = f.y1 - f.y0;
+const scaledUpNumber: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const ex = options.detail === "example";
+  const variant = options.variant % 4;
+  const chart = plot(options, { left: 0, bottom: 0 });
+  const { frame, fontSize } = chart;
+  let svg = chart.svg;
+  const W = frame.x1 - frame.x0;
+  const H = frame.y1 - frame.y0;
   const fitSize = (t: string, w: number, h: number) =>
     Math.min(h, (w / textWidth(t, 100, "bold")) * 100);
   if (!ex) {
     const t = "87%";
     const size = fitSize(t, W * 0.95, H * 0.8);
-    s += label(o, t, f.x0 + W / 2, f.y0 + H / 2 + size * 0.36, size, {
+    svg += label(options, t, frame.x0 + W / 2, frame.y0 + H / 2 + size * 0.36, size, {
       weight: "bold",
-      fill: p.series[0],
+      fill: palette.series[0],
       opacity: 1,
     });
-    return { svg: s };
+    return { svg };
   }
   const facts: [string, string, string][] = [
     [`${rng.int(51, 97)}%`, "的受访者每天使用手机超过3小时", "来源：抽样调查"],
@@ -718,119 +777,146 @@ const scaledUpNumber: Recipe = (o) => {
     [`${rng.int(1, 9)}/${10}`, "的城市空气质量达标", "全国地级市"],
     [`¥${rng.int(2, 98)}万`, "人均年消费支出", "城镇居民"],
   ];
-  if (k === 2) {
+  if (variant === 2) {
     // Two or three figures side by side, the main one larger.
-    const pick = rng.shuffle(facts).slice(0, o.width > o.height ? 3 : 2);
-    const vertical = o.height > o.width;
+    const pick = rng.shuffle(facts).slice(0, options.width > options.height ? 3 : 2);
+    const vertical = options.height > options.width;
     const n = pick.length;
     pick.forEach(([num, cap], i) => {
       const cw = vertical ? W : W / n;
       const chh = vertical ? H / n : H;
-      const x = f.x0 + (vertical ? 0 : cw * i);
-      const y = f.y0 + (vertical ? chh * i : 0);
+      const x = frame.x0 + (vertical ? 0 : cw * i);
+      const y = frame.y0 + (vertical ? chh * i : 0);
       const size = fitSize(num, cw * 0.82, chh * 0.42) * (i === 0 ? 1 : 0.8);
       const cy = y + chh * 0.5;
-      s += label(o, num, x + cw / 2, cy, size, {
+      svg += label(options, num, x + cw / 2, cy, size, {
         weight: "bold",
-        fill: accents(o, pick.length)[i],
+        fill: accents(options, pick.length)[i],
         opacity: 1,
       });
-      s += label(o, cap.length > 10 ? cap.slice(0, 10) : cap, x + cw / 2, cy + fs * 2.2, fs * 1.3, {
-        opacity: 0.8,
-      });
+      svg += label(
+        options,
+        cap.length > 10 ? cap.slice(0, 10) : cap,
+        x + cw / 2,
+        cy + fontSize * 2.2,
+        fontSize * 1.3,
+        {
+          opacity: 0.8,
+        },
+      );
       if (i > 0 && !vertical)
-        s += el("line", {
+        svg += el("line", {
           x1: x,
           x2: x,
           y1: y + chh * 0.25,
           y2: y + chh * 0.75,
-          stroke: p.muted,
+          stroke: palette.muted,
           "stroke-width": 1.5,
         });
     });
-    return { svg: s };
+    return { svg };
   }
   const [num, cap, note] = rng.pick(facts);
   const size = fitSize(num, W * 0.85, H * 0.5);
   // The figure and its caption together sit about the middle.
-  const cy = f.y0 + H * 0.5 + size * 0.22;
-  s += label(o, num, f.x0 + W / 2, cy, size, { weight: "bold", fill: p.series[0], opacity: 1 });
-  const capSize = Math.min(fs * 2, (W * 0.9) / Math.max(1, textWidth(cap, 1)));
-  s += label(o, cap, f.x0 + W / 2, cy + capSize * 2, capSize, { opacity: 0.9 });
-  if (k === 1)
-    s += label(o, note, f.x0 + W / 2, cy + capSize * 2 + fs * 2.4, fs * 1.2, { opacity: 0.55 });
-  if (k === 3) {
+  const cy = frame.y0 + H * 0.5 + size * 0.22;
+  svg += label(options, num, frame.x0 + W / 2, cy, size, {
+    weight: "bold",
+    fill: palette.series[0],
+    opacity: 1,
+  });
+  const capSize = Math.min(fontSize * 2, (W * 0.9) / Math.max(1, textWidth(cap, 1)));
+  svg += label(options, cap, frame.x0 + W / 2, cy + capSize * 2, capSize, { opacity: 0.9 });
+  if (variant === 1)
+    svg += label(
+      options,
+      note,
+      frame.x0 + W / 2,
+      cy + capSize * 2 + fontSize * 2.4,
+      fontSize * 1.2,
+      { opacity: 0.55 },
+    );
+  if (variant === 3) {
     // The change against last year, with an arrow, under the caption.
     const up = rng.chance(0.7);
     const delta = `${up ? "+" : "-"}${rng.int(2, 35)}% 较去年`;
-    const ds = fs * 1.6;
+    const ds = fontSize * 1.6;
     const dy = cy + capSize * 2 + ds * 1.9;
     const w = textWidth(delta, ds, "bold");
-    const ax = f.x0 + W / 2 - w / 2 - ds * 0.9;
-    const col = up ? visible(o, 3) : visible(o, 4);
+    const ax = frame.x0 + W / 2 - w / 2 - ds * 0.9;
+    const col = up ? visible(options, 3) : visible(options, 4);
     const a = ds * 0.45;
     const tip = up ? dy - ds * 0.85 : dy + ds * 0.05;
     const baseY = up ? dy - ds * 0.05 : dy - ds * 0.85;
-    s += el("path", {
+    svg += el("path", {
       d: `M${ax - a},${baseY}L${ax + a},${baseY}L${ax},${tip}Z`.replace(/\d+\.\d+/g, (m) =>
         String(Math.round(+m * 10) / 10),
       ),
       fill: col,
     });
-    s += label(o, delta, ax + ds * 0.8, dy, ds, {
+    svg += label(options, delta, ax + ds * 0.8, dy, ds, {
       anchor: "start",
       weight: "bold",
       fill: col,
       opacity: 1,
     });
   }
-  return { svg: s };
+  return { svg };
 };
 
 /** Waffle: a 10×10 grid of cells, coloured in order by category shares. */
-const waffleChart: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const ex = o.detail === "example";
-  const k = o.variant % 3;
-  const many = ex && k === 2;
-  const panels = many ? names(o, NAMES.city, o.width > o.height ? 3 : 2) : [""];
-  const cats = ex && k === 1 ? names(o, NAMES.transport, rng.int(3, 5), false) : ["是"];
-  const P = plot(o, {
-    title: ex ? (many ? "各城市绿化覆盖率" : k === 1 ? "通勤方式构成" : "完成比例") : undefined,
-    legend: ex && k === 1 ? cats.map((name, i) => ({ name, color: seriesColor(p, i) })) : undefined,
+const waffleChart: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const ex = options.detail === "example";
+  const variant = options.variant % 3;
+  const many = ex && variant === 2;
+  const panels = many ? names(options, NAMES.city, options.width > options.height ? 3 : 2) : [""];
+  const cats = ex && variant === 1 ? names(options, NAMES.transport, rng.int(3, 5), false) : ["是"];
+  const chart = plot(options, {
+    title: ex
+      ? many
+        ? "各城市绿化覆盖率"
+        : variant === 1
+          ? "通勤方式构成"
+          : "完成比例"
+      : undefined,
+    legend:
+      ex && variant === 1
+        ? cats.map((name, i) => ({ name, color: seriesColor(palette, i) }))
+        : undefined,
     left: 0,
     bottom: many ? 2.5 : 0,
   });
-  const { f, fs } = P;
-  let s = P.svg;
+  const { frame, fontSize } = chart;
+  let svg = chart.svg;
   const n = panels.length;
-  const vertical = o.height > o.width * 1.1 && n > 1;
-  const pw = vertical ? f.x1 - f.x0 : (f.x1 - f.x0) / n;
-  const ph = vertical ? (f.y1 - f.y0) / n : f.y1 - f.y0;
+  const vertical = options.height > options.width * 1.1 && n > 1;
+  const pw = vertical ? frame.x1 - frame.x0 : (frame.x1 - frame.x0) / n;
+  const ph = vertical ? (frame.y1 - frame.y0) / n : frame.y1 - frame.y0;
   panels.forEach((name, pi) => {
     let shares: number[];
-    if (ex && k === 1) {
+    if (ex && variant === 1) {
       const raw = cats.map(() => rng.range(0.3, 1.5));
       const t = sum(raw);
       shares = raw.map((v) => Math.round((v / t) * 100));
       shares[0] = shares[0]! + 100 - sum(shares);
     } else shares = [ex ? rng.int(12, 92) : 64];
     // A single waffle leaves room beside it (or under it) for its share in large type.
-    const single = ex && k === 0;
+    const single = ex && variant === 0;
     const wideSingle = single && pw >= ph;
     const side = single
       ? Math.min(wideSingle ? pw * 0.55 : pw * 0.9, wideSingle ? ph : ph * 0.72)
       : Math.min(pw * 0.9, ph * (many ? 0.82 : 0.98));
     // A single wide waffle and its share form one block of 1.8 sides, centred.
     const x0 =
-      f.x0 +
+      frame.x0 +
       (vertical ? 0 : pw * pi) +
       (wideSingle ? Math.max(0, (pw - side * 1.8) / 2) : (pw - side) / 2);
     const y0 =
-      f.y0 +
+      frame.y0 +
       (vertical ? ph * pi : 0) +
-      (single && !wideSingle ? 0 : (ph - side) / 2 - (many ? fs : 0));
+      (single && !wideSingle ? 0 : (ph - side) / 2 - (many ? fontSize : 0));
     const cell = side / 10;
     let idx = 0;
     const owner: number[] = [];
@@ -842,137 +928,152 @@ const waffleChart: Recipe = (o) => {
       const c = Math.floor(i / 10);
       const r0 = 9 - (i % 10);
       const si = owner[i];
-      s += el("rect", {
+      svg += el("rect", {
         x: x0 + c * cell + cell * 0.07,
         y: y0 + r0 * cell + cell * 0.07,
         width: cell * 0.86,
         height: cell * 0.86,
         rx: cell * 0.12,
-        fill: si === undefined ? faint(o) : seriesColor(p, si),
+        fill: si === undefined ? faint(options) : seriesColor(palette, si),
       });
     }
     if (many) {
-      s += label(o, `${shares[0]}%`, x0 + side / 2, y0 + side + fs * 1.8, fs * 1.4, {
-        weight: "bold",
-      });
-      s += label(o, name, x0 + side / 2, y0 + side + fs * 3.3, fs);
-    } else if (ex && k === 0) {
+      svg += label(
+        options,
+        `${shares[0]}%`,
+        x0 + side / 2,
+        y0 + side + fontSize * 1.8,
+        fontSize * 1.4,
+        {
+          weight: "bold",
+        },
+      );
+      svg += label(options, name, x0 + side / 2, y0 + side + fontSize * 3.3, fontSize);
+    } else if (ex && variant === 0) {
       const big = Math.min(side * 0.28, wideSingle ? side * 0.3 : (ph - side) * 0.6);
       const tx = wideSingle ? x0 + side * 1.42 : x0 + side / 2;
       const ty = wideSingle ? y0 + side / 2 : y0 + side + (ph - side) / 2;
-      s += label(o, `${shares[0]}%`, tx, ty, big, {
+      svg += label(options, `${shares[0]}%`, tx, ty, big, {
         baseline: "middle",
         weight: "bold",
-        fill: p.series[0],
+        fill: palette.series[0],
         opacity: 1,
       });
     }
   });
-  return { svg: s };
+  return { svg };
 };
 
 /** Vertical bars drawn as stretched icons standing on a value axis. */
-const pictorialBar: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const ex = o.detail === "example";
-  const k = o.variant % 2;
+const pictorialBar: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const ex = options.detail === "example";
+  const variant = options.variant % 2;
   // Repeated icons for cards and every other example; tall shapes stretch well on their own.
-  const repeat = !ex || k === 1;
+  const repeat = !ex || variant === 1;
   const stretchable = (t: (typeof THEMES)[number]) => ["house", "tree", "drop"].includes(t.icon);
   // Cards use trees: rows of people would read as a pictorial unit chart.
   const th = ex
     ? rng.pick(THEMES.filter((t) => repeat || stretchable(t)))
     : THEMES.find((t) => t.icon === "tree")!;
   const n = ex ? rng.int(4, 7) : 4;
-  const cats = ex ? names(o, th.cats, n) : ["a", "b", "c", "d"];
+  const cats = ex ? names(options, th.cats, n) : ["a", "b", "c", "d"];
   const v = ex ? cats.map(() => Math.round(rng.range(10, 100))) : [55, 85, 40, 70];
-  if (ex && k === 1) v.sort((a, b) => b - a);
+  if (ex && variant === 1) v.sort((a, b) => b - a);
   const id = clipIds(rng);
   if (repeat) {
     // Icons repeated along horizontal bars, each standing for the same amount; the last one
     // is cut at the value from the left, so that its width reads as the fraction left over.
-    const labelW = ex ? widest(cats, fontSize(o)) + fontSize(o) : 0;
-    const P = plot(o, { title: ex ? `${th.title}（${th.unit}）` : undefined, leftPx: labelW });
-    const { f, fs } = P;
-    let s = P.svg;
-    const rh = (f.y1 - f.y0) / n;
+    const labelW = ex ? widest(cats, fontSizeFor(options)) + fontSizeFor(options) : 0;
+    const chart = plot(options, {
+      title: ex ? `${th.title}（${th.unit}）` : undefined,
+      leftPx: labelW,
+    });
+    const { frame, fontSize } = chart;
+    let svg = chart.svg;
+    const rh = (frame.y1 - frame.y0) / n;
     // The amount one icon stands for: a round number that gives the longest bar about eight.
     const per = ex ? niceStep(max(v)! / 8) : 10;
     const [e0, e1] = iconExtent(th.icon);
     // Icons stand nearly shoulder to shoulder: the step is a little over one icon's width.
     const most = Math.ceil(max(v)! / per);
-    const size = Math.min(rh * 0.9, (f.x1 - f.x0) / ((most * ((e1 - e0) * 1.12)) / 100 + 0.2));
+    const size = Math.min(
+      rh * 0.9,
+      (frame.x1 - frame.x0) / ((most * ((e1 - e0) * 1.12)) / 100 + 0.2),
+    );
     const step = (size * (e1 - e0) * 1.12) / 100;
     const x = scaleLinear()
-      .domain([0, (per * (f.x1 - f.x0)) / step])
-      .range([f.x0, f.x1]);
-    if (P.L) s += valueAxisX(o, P, x);
+      .domain([0, (per * (frame.x1 - frame.x0)) / step])
+      .range([frame.x0, frame.x1]);
+    if (chart.labelled) svg += valueAxisX(options, chart, x);
     else {
       // Cards show the value axis too: grid lines and a baseline with ticks.
-      s += plainAxisX(o, f, Math.max(1, P.s * 0.01));
+      svg += plainAxisX(options, frame, Math.max(1, chart.side * 0.01));
     }
     v.forEach((val, i) => {
-      const y0 = f.y0 + rh * i + (rh - size) / 2;
-      const col = p.series[ex ? i % p.series.length : 0]!;
+      const y0 = frame.y0 + rh * i + (rh - size) / 2;
+      const col = palette.series[ex ? i % palette.series.length : 0]!;
       const count = Math.ceil(val / per);
-      const c = clipRect(id(), f.x0, y0 - 1, x(val) - f.x0, size + 2);
+      const c = clipRect(id(), frame.x0, y0 - 1, x(val) - frame.x0, size + 2);
       let g = "";
       for (let j = 0; j < count; j++) {
-        g += icon(th.icon, f.x0 + step * j - (size * e0) / 100, y0, size, col);
+        g += icon(th.icon, frame.x0 + step * j - (size * e0) / 100, y0, size, col);
       }
-      s += c.def + el("g", { "clip-path": c.ref }, g);
-      if (P.L) {
-        s += label(o, fmt(val), x(val) + fs * 0.4, y0 + size / 2, fs, {
+      svg += c.def + el("g", { "clip-path": c.ref }, g);
+      if (chart.labelled) {
+        svg += label(options, fmt(val), x(val) + fontSize * 0.4, y0 + size / 2, fontSize, {
           weight: "bold",
           anchor: "start",
           baseline: "middle",
         });
-        s += label(o, cats[i]!, f.x0 - fs * 0.5, y0 + size / 2, fs, {
+        svg += label(options, cats[i]!, frame.x0 - fontSize * 0.5, y0 + size / 2, fontSize, {
           anchor: "end",
           baseline: "middle",
         });
       }
     });
-    s += el("line", {
-      x1: f.x0,
-      x2: f.x0,
-      y1: f.y0,
-      y2: f.y1,
-      stroke: p.ink,
-      "stroke-width": Math.max(1, P.s * 0.003),
+    svg += el("line", {
+      x1: frame.x0,
+      x2: frame.x0,
+      y1: frame.y0,
+      y2: frame.y1,
+      stroke: palette.ink,
+      "stroke-width": Math.max(1, chart.side * 0.003),
     });
-    return { svg: s };
+    return { svg };
   }
-  const P = plot(o, { title: ex ? `${th.title}（${th.unit}）` : undefined });
-  const { f, fs } = P;
-  let s = P.svg;
+  const chart = plot(options, { title: ex ? `${th.title}（${th.unit}）` : undefined });
+  const { frame, fontSize } = chart;
+  let svg = chart.svg;
   const y = scaleLinear()
     .domain([0, max(v)!])
     .nice()
-    .range([f.y1, f.y0]);
-  if (P.L) s += valueAxisY(o, P, y);
-  const cw = (f.x1 - f.x0) / n;
+    .range([frame.y1, frame.y0]);
+  if (chart.labelled) svg += valueAxisY(options, chart, y);
+  const cw = (frame.x1 - frame.x0) / n;
   const bw = cw * 0.7;
   v.forEach((val, i) => {
-    const x = f.x0 + cw * i + (cw - bw) / 2;
+    const x = frame.x0 + cw * i + (cw - bw) / 2;
     const top = y(val);
-    const col = p.series[ex ? i % p.series.length : 0]!;
-    s += iconBox(th.icon, x, top, bw, f.y1 - top, col);
-    if (P.L) {
-      s += label(o, fmt(val), x + bw / 2, top - fs * 0.5, fs, { weight: "bold" });
-      s += label(o, cats[i]!, x + bw / 2, f.y1 + fs * 1.4, fs);
+    const col = palette.series[ex ? i % palette.series.length : 0]!;
+    svg += iconBox(th.icon, x, top, bw, frame.y1 - top, col);
+    if (chart.labelled) {
+      svg += label(options, fmt(val), x + bw / 2, top - fontSize * 0.5, fontSize, {
+        weight: "bold",
+      });
+      svg += label(options, cats[i]!, x + bw / 2, frame.y1 + fontSize * 1.4, fontSize);
     }
   });
-  s += el("line", {
-    x1: f.x0,
-    x2: f.x1,
-    y1: f.y1,
-    y2: f.y1,
-    stroke: p.ink,
-    "stroke-width": Math.max(1, P.s * 0.003),
+  svg += el("line", {
+    x1: frame.x0,
+    x2: frame.x1,
+    y1: frame.y1,
+    y2: frame.y1,
+    stroke: palette.ink,
+    "stroke-width": Math.max(1, chart.side * 0.003),
   });
-  return { svg: s };
+  return { svg };
 };
 
 /** A round step (1, 2 or 5 times a power of ten) near `t`. */
@@ -983,105 +1084,105 @@ function niceStep(t: number): number {
 }
 
 /** Squares whose areas compare the values, side by side, nested or in a grid. */
-const proportionalSquare: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const ex = o.detail === "example";
-  const k = ex ? o.variant % 3 : 0;
-  const n = ex ? rng.int(2, k === 2 ? 6 : 4) : 3;
+const proportionalSquare: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const ex = options.detail === "example";
+  const variant = ex ? options.variant % 3 : 0;
+  const n = ex ? rng.int(2, variant === 2 ? 6 : 4) : 3;
   const cats = ex
-    ? names(o, rng.pick([NAMES.country, NAMES.city, NAMES.product]), n)
+    ? names(options, rng.pick([NAMES.country, NAMES.city, NAMES.product]), n)
     : ["a", "b", "c"];
   const vals = ex
-    ? cats.map(() => Math.round(rng.range(k === 1 ? 18 : 5, 100))).sort((a, b) => b - a)
+    ? cats.map(() => Math.round(rng.range(variant === 1 ? 18 : 5, 100))).sort((a, b) => b - a)
     : [100, 45, 16];
-  const P = plot(o, {
+  const chart = plot(options, {
     title: ex ? rng.pick(["市场规模对比", "用户数量（面积表示）", "产量对比"]) : undefined,
     left: 0,
     bottom: 0,
   });
-  const { f, fs } = P;
-  let s = P.svg;
+  const { frame, fontSize } = chart;
+  let svg = chart.svg;
   const m = max(vals)!;
   const rel = vals.map((v) => Math.sqrt(v / m));
-  const W = f.x1 - f.x0;
-  const H = f.y1 - f.y0 - (P.L ? fs * 3.2 : 0);
+  const W = frame.x1 - frame.x0;
+  const H = frame.y1 - frame.y0 - (chart.labelled ? fontSize * 3.2 : 0);
   const text = (i: number, cx: number, y: number) =>
-    P.L
-      ? label(o, fmt(vals[i]!), cx, y, fs * 1.3, { weight: "bold" }) +
-        label(o, cats[i]!, cx, y + fs * 1.4, fs)
+    chart.labelled
+      ? label(options, fmt(vals[i]!), cx, y, fontSize * 1.3, { weight: "bold" }) +
+        label(options, cats[i]!, cx, y + fontSize * 1.4, fontSize)
       : "";
-  if (k === 1) {
+  if (variant === 1) {
     // Nested at a shared corner: the largest behind, the smallest in front.
-    const big = Math.min(W, H + (P.L ? fs * 3.2 : 0));
-    const x0 = f.x0 + (W - big) / 2;
-    const y1 = f.y0 + (f.y1 - f.y0 + big) / 2;
+    const big = Math.min(W, H + (chart.labelled ? fontSize * 3.2 : 0));
+    const x0 = frame.x0 + (W - big) / 2;
+    const y1 = frame.y0 + (frame.y1 - frame.y0 + big) / 2;
     vals.forEach((_, i) => {
       const side = big * rel[i]!;
-      s += el("rect", {
+      svg += el("rect", {
         x: x0,
         y: y1 - side,
         width: side,
         height: side,
-        fill: seriesColor(p, i),
-        stroke: p.background ?? "none",
-        "stroke-width": Math.max(1, P.s * 0.003),
+        fill: seriesColor(palette, i),
+        stroke: palette.background ?? "none",
+        "stroke-width": Math.max(1, chart.side * 0.003),
       });
-      if (P.L)
-        s += label(
-          o,
+      if (chart.labelled)
+        svg += label(
+          options,
           `${cats[i]} ${fmt(vals[i]!)}`,
-          x0 + side - fs * 0.4,
-          y1 - side + fs * 1.3,
-          fs,
+          x0 + side - fontSize * 0.4,
+          y1 - side + fontSize * 1.3,
+          fontSize,
           {
             anchor: "end",
-            fill: inkOn(o, seriesColor(p, i)),
+            fill: inkOn(options, seriesColor(palette, i)),
             opacity: 0.95,
           },
         );
     });
-    return { svg: s };
+    return { svg };
   }
-  if (k === 2) {
+  if (variant === 2) {
     const cols = Math.ceil(Math.sqrt(n * (W / Math.max(1, H))));
     const rows = Math.ceil(n / cols);
     const cw = W / cols;
-    const chh = (f.y1 - f.y0) / rows;
-    const big = Math.min(cw * 0.85, chh - fs * 3.4);
+    const chh = (frame.y1 - frame.y0) / rows;
+    const big = Math.min(cw * 0.85, chh - fontSize * 3.4);
     vals.forEach((_, i) => {
       const side = big * rel[i]!;
-      const cx = f.x0 + cw * ((i % cols) + 0.5);
-      const by = f.y0 + chh * Math.floor(i / cols) + big + (chh - big - fs * 3.2) / 2;
-      s += el("rect", {
+      const cx = frame.x0 + cw * ((i % cols) + 0.5);
+      const by = frame.y0 + chh * Math.floor(i / cols) + big + (chh - big - fontSize * 3.2) / 2;
+      svg += el("rect", {
         x: cx - side / 2,
         y: by - side,
         width: side,
         height: side,
-        fill: p.series[0],
+        fill: palette.series[0],
       });
-      s += text(i, cx, by + fs * 1.5);
+      svg += text(i, cx, by + fontSize * 1.5);
     });
-    return { svg: s };
+    return { svg };
   }
   const total = sum(rel);
   const big = Math.min(H, (W / total) * 0.85);
   const gap = (W - big * total) / (n + 1);
-  let x = f.x0 + gap;
-  const base = f.y0 + H;
+  let x = frame.x0 + gap;
+  const base = frame.y0 + H;
   vals.forEach((_, i) => {
     const side = big * rel[i]!;
-    s += el("rect", {
+    svg += el("rect", {
       x,
       y: base - side,
       width: side,
       height: side,
-      fill: p.series[ex ? i % p.series.length : 0],
+      fill: palette.series[ex ? i % palette.series.length : 0],
     });
-    s += text(i, x + side / 2, base + fs * 1.5);
+    svg += text(i, x + side / 2, base + fontSize * 1.5);
     x += side + gap;
   });
-  return { svg: s };
+  return { svg };
 };
 
 export const recipes: Record<string, Recipe> = {

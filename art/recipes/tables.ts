@@ -10,12 +10,12 @@ function bar(x: number, y: number, w: number, h: number, fill: string): string {
 }
 
 // On the transparent banner the header is a pale band with white text, not a white block.
-const headerFill = (o: DrawOptions) =>
-  o.palette.background === null ? "rgba(255,255,255,0.3)" : o.palette.series[0]!;
-const onHeader = (o: DrawOptions) =>
-  byGround(o.palette, { banner: "#ffffff", dark: "#1b2430", light: "#ffffff" });
-const stripe = (o: DrawOptions) =>
-  byGround(o.palette, {
+const headerFill = (options: DrawOptions) =>
+  options.palette.background === null ? "rgba(255,255,255,0.3)" : options.palette.series[0]!;
+const onHeader = (options: DrawOptions) =>
+  byGround(options.palette, { banner: "#ffffff", dark: "#1b2430", light: "#ffffff" });
+const stripe = (options: DrawOptions) =>
+  byGround(options.palette, {
     banner: "rgba(255,255,255,0.14)",
     dark: "rgba(255,255,255,0.06)",
     light: "rgba(45,84,127,0.07)",
@@ -28,12 +28,12 @@ interface TableContents {
 }
 
 /** Cities with their population, area, output and growth. */
-function cityTable(o: DrawOptions, tall: boolean): TableContents {
-  const rng = o.rng;
+function cityTable(options: DrawOptions, tall: boolean): TableContents {
+  const rng = options.rng;
   const head = tall
     ? ["城市", "人口(万)", "增长"]
     : ["城市", "人口(万)", "面积(km²)", "GDP(亿)", "增长"];
-  const rows = names(o, NAMES.city, tall ? rng.int(10, 14) : rng.int(6, 9)).map((city) => {
+  const rows = names(options, NAMES.city, tall ? rng.int(10, 14) : rng.int(6, 9)).map((city) => {
     const full = [
       city,
       String(rng.int(300, 2500)),
@@ -47,12 +47,12 @@ function cityTable(o: DrawOptions, tall: boolean): TableContents {
 }
 
 /** Quarterly sales per product, closed by a bold totals row. */
-function salesTable(o: DrawOptions, tall: boolean): TableContents {
-  const rng = o.rng;
+function salesTable(options: DrawOptions, tall: boolean): TableContents {
+  const rng = options.rng;
   const head = tall
     ? ["产品", "一季度", "二季度"]
     : ["产品", "一季度", "二季度", "三季度", "四季度", "合计"];
-  const rows = names(o, NAMES.product, rng.int(5, 8), false).map((product) => {
+  const rows = names(options, NAMES.product, rng.int(5, 8), false).map((product) => {
     const quarters = [0, 1, 2, 3].map(() => rng.int(120, 980));
     const full = [product, ...quarters.map(String), String(quarters.reduce((a, b) => a + b, 0))];
     return tall ? full.slice(0, 3) : full;
@@ -64,8 +64,8 @@ function salesTable(o: DrawOptions, tall: boolean): TableContents {
 }
 
 /** Staff with their number, name, department, years and rating. */
-function staffTable(o: DrawOptions, tall: boolean): TableContents {
-  const rng = o.rng;
+function staffTable(options: DrawOptions, tall: boolean): TableContents {
+  const rng = options.rng;
   const head = tall ? ["姓名", "部门", "工龄"] : ["编号", "姓名", "部门", "工龄", "评分"];
   const surnames = ["王", "李", "张", "刘", "陈", "杨", "赵", "黄", "周", "吴", "徐", "孙"];
   const given = ["伟", "芳", "娜", "敏", "静", "强", "磊", "洋", "艳", "军", "杰", "勇"];
@@ -90,52 +90,59 @@ interface TableGrid {
   readonly y0: number;
 }
 
-function tableGrid(o: DrawOptions, plotted: Plot, columns: number, rows: number): TableGrid {
-  const { f, fs } = plotted;
-  const worded = o.detail === "example";
+function tableGrid(options: DrawOptions, plotted: Plot, columns: number, rows: number): TableGrid {
+  const { frame, fontSize } = plotted;
+  const worded = options.detail === "example";
   const lines = rows + 1;
-  const rowHeight = Math.min((f.y1 - f.y0) / lines, worded ? fs * 3 : Infinity);
-  const width = f.x1 - f.x0;
+  const rowHeight = Math.min((frame.y1 - frame.y0) / lines, worded ? fontSize * 3 : Infinity);
+  const width = frame.x1 - frame.x0;
   // First column a bit wider: it holds the row names.
   const weights = Array.from({ length: columns }, (_, i) => (i === 0 ? 1.4 : 1));
   const total = weights.reduce((a, b) => a + b, 0);
-  const xs: number[] = [f.x0];
+  const xs: number[] = [frame.x0];
   for (const w of weights) xs.push(xs[xs.length - 1]! + (width * w) / total);
-  const y0 = f.y0 + (worded ? 0 : (f.y1 - f.y0 - rowHeight * lines) / 2);
+  const y0 = frame.y0 + (worded ? 0 : (frame.y1 - frame.y0 - rowHeight * lines) / 2);
   return { rowHeight, xs, y0 };
 }
 
 /** The header band, the stripes of every other row and the rules under each row. */
-function tableRules(o: DrawOptions, plotted: Plot, grid: TableGrid, rows: number, totals: boolean) {
-  const { f, s: side } = plotted;
+function tableRules(
+  options: DrawOptions,
+  plotted: Plot,
+  grid: TableGrid,
+  rows: number,
+  totals: boolean,
+) {
+  const { frame, side } = plotted;
   const { rowHeight, y0 } = grid;
-  const width = f.x1 - f.x0;
+  const width = frame.x1 - frame.x0;
   let svg = el("rect", {
-    x: f.x0,
+    x: frame.x0,
     y: y0,
     width,
     height: rowHeight,
     rx: Math.min(rowHeight * 0.15, 6),
-    fill: headerFill(o),
+    fill: headerFill(options),
   });
   for (let row = 0; row < rows; row++) {
     const y = y0 + rowHeight * (row + 1);
-    if (row % 2 === 1) svg += el("rect", { x: f.x0, y, width, height: rowHeight, fill: stripe(o) });
+    if (row % 2 === 1)
+      svg += el("rect", { x: frame.x0, y, width, height: rowHeight, fill: stripe(options) });
     svg += el("line", {
-      x1: f.x0,
-      x2: f.x1,
+      x1: frame.x0,
+      x2: frame.x1,
       y1: y + rowHeight,
       y2: y + rowHeight,
-      stroke: o.palette.muted,
+      stroke: options.palette.muted,
       "stroke-width": Math.max(0.6, side * 0.0015),
     });
     if (totals && row === rows - 1)
       svg += el("line", {
-        x1: f.x0,
-        x2: f.x1,
+        x1: frame.x0,
+        x2: frame.x1,
         y1: y,
         y2: y,
-        stroke: o.palette.ink,
+        stroke: options.palette.ink,
         "stroke-width": Math.max(1, side * 0.0025),
       });
   }
@@ -144,8 +151,8 @@ function tableRules(o: DrawOptions, plotted: Plot, grid: TableGrid, rows: number
 
 /** One column: its heading and cells as words, or as bars where words would be too small. */
 function tableColumn(
-  o: DrawOptions,
-  fs: number,
+  options: DrawOptions,
+  fontSize: number,
   grid: TableGrid,
   contents: TableContents,
   c: number,
@@ -153,26 +160,26 @@ function tableColumn(
 ): string {
   const { rowHeight, xs, y0 } = grid;
   const { head, rows } = contents;
-  const worded = o.detail === "example";
-  const size = worded ? Math.min(fs * 1.1, rowHeight * 0.42) : 0;
+  const worded = options.detail === "example";
+  const size = worded ? Math.min(fontSize * 1.1, rowHeight * 0.42) : 0;
   // Words line up on the left, figures on the right.
   const left = c === 0 || (worded && rows.some((row) => !/^[-+¥\d.,%年]*$/.test(row[c]!)));
   const tx = left
-    ? xs[c]! + (worded ? fs * 0.8 : rowHeight * 0.3)
-    : xs[c + 1]! - (worded ? fs * 0.8 : rowHeight * 0.3);
+    ? xs[c]! + (worded ? fontSize * 0.8 : rowHeight * 0.3)
+    : xs[c + 1]! - (worded ? fontSize * 0.8 : rowHeight * 0.3);
   const cy = y0 + rowHeight / 2;
   let svg = "";
   if (worded) {
-    svg += label(o, head[c]!, tx, cy, size, {
+    svg += label(options, head[c]!, tx, cy, size, {
       anchor: left ? "start" : "end",
       baseline: "middle",
       weight: "bold",
-      fill: onHeader(o),
+      fill: onHeader(options),
       opacity: 1,
     });
   } else {
     const bw = (xs[c + 1]! - xs[c]!) * 0.55;
-    svg += bar(left ? tx : tx - bw, cy, bw, rowHeight * 0.28, onHeader(o));
+    svg += bar(left ? tx : tx - bw, cy, bw, rowHeight * 0.28, onHeader(options));
   }
   rows.forEach((row, r) => {
     const ry = y0 + rowHeight * (r + 1.5);
@@ -181,10 +188,10 @@ function tableColumn(
       const negative = text.startsWith("-");
       const growth = text.endsWith("%") && !negative;
       const total = totals && r === rows.length - 1;
-      svg += label(o, text, tx, ry, size, {
+      svg += label(options, text, tx, ry, size, {
         anchor: left ? "start" : "end",
         baseline: "middle",
-        fill: negative ? visible(o, 4) : growth ? visible(o, 3) : o.palette.ink,
+        fill: negative ? visible(options, 4) : growth ? visible(options, 3) : options.palette.ink,
         weight: total ? "bold" : undefined,
         opacity: 0.9,
       });
@@ -195,7 +202,7 @@ function tableColumn(
         ry,
         bw,
         rowHeight * 0.22,
-        left ? o.palette.ink : o.palette.muted,
+        left ? options.palette.ink : options.palette.muted,
       );
     }
   });
@@ -203,34 +210,34 @@ function tableColumn(
 }
 
 /** A data table: header row, striped rows, text on the left and figures on the right. */
-const tableChart: Recipe = (o) => {
-  const worded = o.detail === "example";
-  const kind = o.variant % 3;
-  const plotted = plot(o, {
+const tableChart: Recipe = (options) => {
+  const worded = options.detail === "example";
+  const kind = options.variant % 3;
+  const plotted = plot(options, {
     title: worded ? ["主要城市统计", "季度销售明细", "员工信息表"][kind] : undefined,
     left: 0,
     bottom: 0,
   });
   let svg = plotted.svg;
-  const tall = o.height > o.width * 1.1;
+  const tall = options.height > options.width * 1.1;
   const contents: TableContents = !worded
     ? {
         head: ["", "", "", ""],
-        rows: Array.from({ length: o.detail === "hint" ? 4 : 5 }, () => ["", "", "", ""]),
+        rows: Array.from({ length: options.detail === "hint" ? 4 : 5 }, () => ["", "", "", ""]),
       }
     : kind === 0
-      ? cityTable(o, tall)
+      ? cityTable(options, tall)
       : kind === 1
-        ? salesTable(o, tall)
-        : staffTable(o, tall);
+        ? salesTable(options, tall)
+        : staffTable(options, tall);
   const { head, rows } = contents;
   const totals = worded && kind === 1;
-  const grid = tableGrid(o, plotted, head.length, rows.length);
-  svg += tableRules(o, plotted, grid, rows.length, totals);
+  const grid = tableGrid(options, plotted, head.length, rows.length);
+  svg += tableRules(options, plotted, grid, rows.length, totals);
   for (let c = 0; c < head.length; c++)
-    svg += tableColumn(o, plotted.fs, grid, contents, c, totals);
+    svg += tableColumn(options, plotted.fontSize, grid, contents, c, totals);
   const callouts = [];
-  if (o.detail === "hint") {
+  if (options.detail === "hint") {
     const { xs, y0, rowHeight } = grid;
     callouts.push(
       { x: (xs[1]! + xs[2]!) / 2, y: y0 + rowHeight / 2, text: "表头" },
@@ -263,21 +270,21 @@ function mark(yes: boolean, x: number, y: number, size: number, color: string): 
 }
 
 /** A comparison table: options as columns, features as rows, ticks and crosses in the cells. */
-const comparisonChart: Recipe = (o) => {
-  const p = o.palette;
-  const rng = o.rng;
-  const ex = o.detail === "example";
-  const k = o.variant % 3;
-  const tall = o.height > o.width * 1.1;
+const comparisonChart: Recipe = (options) => {
+  const palette = options.palette;
+  const rng = options.rng;
+  const ex = options.detail === "example";
+  const variant = options.variant % 3;
+  const tall = options.height > options.width * 1.1;
   const plans =
-    k === 0
+    variant === 0
       ? ["基础版", "标准版", "专业版", "企业版"]
-      : k === 1
+      : variant === 1
         ? ["手机A", "手机B", "手机C"]
         : ["方案一", "方案二", "方案三", "方案四"];
   const nPlans = ex ? (tall ? Math.min(3, plans.length) : plans.length) : 3;
   const featPool =
-    k === 1
+    variant === 1
       ? ["5G网络", "无线充电", "防水", "双卡", "快充", "耳机孔", "长焦镜头", "存储扩展", "人脸解锁"]
       : [
           "云存储",
@@ -295,7 +302,7 @@ const comparisonChart: Recipe = (o) => {
   // Higher tiers include more: a feature present in one plan is usually present in the next.
   const grid = feats.map((_, fi) =>
     Array.from({ length: nPlans }, (_, pi) =>
-      k === 1 || !ex
+      variant === 1 || !ex
         ? ex
           ? rng.chance(0.6)
           : (fi + pi) % 3 !== 0
@@ -303,104 +310,121 @@ const comparisonChart: Recipe = (o) => {
     ),
   );
   const best = ex ? rng.int(1, nPlans - 1) : 1;
-  const P = plot(o, {
-    title: ex ? (k === 1 ? "机型功能对比" : "版本功能对比") : undefined,
+  const chart = plot(options, {
+    title: ex ? (variant === 1 ? "机型功能对比" : "版本功能对比") : undefined,
     left: 0,
     bottom: 0,
   });
-  const { f, fs } = P;
-  let s = P.svg;
-  const priceRow = ex && k !== 1;
+  const { frame, fontSize } = chart;
+  let svg = chart.svg;
+  const priceRow = ex && variant !== 1;
   const nRows = feats.length + 1 + (priceRow ? 1 : 0);
-  const rowH = Math.min((f.y1 - f.y0) / nRows, ex ? fs * 3.2 : Infinity);
-  const featW = ex ? widest(feats, fs * 1.05) + fs * 2 : (f.x1 - f.x0) * 0.34;
-  const colW = (f.x1 - f.x0 - featW) / nPlans;
-  const y0 = f.y0 + (ex ? 0 : (f.y1 - f.y0 - rowH * nRows) / 2);
+  const rowH = Math.min((frame.y1 - frame.y0) / nRows, ex ? fontSize * 3.2 : Infinity);
+  const featW = ex ? widest(feats, fontSize * 1.05) + fontSize * 2 : (frame.x1 - frame.x0) * 0.34;
+  const colW = (frame.x1 - frame.x0 - featW) / nPlans;
+  const y0 = frame.y0 + (ex ? 0 : (frame.y1 - frame.y0 - rowH * nRows) / 2);
   // The recommended option is framed across the whole table.
-  const bx = f.x0 + featW + colW * best;
-  s += el("rect", {
+  const bx = frame.x0 + featW + colW * best;
+  svg += el("rect", {
     x: bx,
     y: y0,
     width: colW,
     height: rowH * nRows,
     rx: Math.min(rowH * 0.2, 8),
-    fill: stripe(o),
-    stroke: p.series[1],
-    "stroke-width": Math.max(1.5, P.s * 0.005),
+    fill: stripe(options),
+    stroke: palette.series[1],
+    "stroke-width": Math.max(1.5, chart.side * 0.005),
   });
   for (let pi = 0; pi < nPlans; pi++) {
-    const cx = f.x0 + featW + colW * (pi + 0.5);
+    const cx = frame.x0 + featW + colW * (pi + 0.5);
     const isBest = pi === best;
     if (ex) {
-      s += label(o, plans[pi]!, cx, y0 + rowH * 0.5, fs * 1.15, {
+      svg += label(options, plans[pi]!, cx, y0 + rowH * 0.5, fontSize * 1.15, {
         baseline: "middle",
         weight: "bold",
-        fill: isBest ? p.series[1] : p.ink,
+        fill: isBest ? palette.series[1] : palette.ink,
         opacity: 1,
       });
       if (isBest)
-        s += label(o, "推荐", cx, y0 + rowH * 0.5 + fs * 1.25, fs * 0.75, {
+        svg += label(options, "推荐", cx, y0 + rowH * 0.5 + fontSize * 1.25, fontSize * 0.75, {
           baseline: "middle",
-          fill: p.series[1],
+          fill: palette.series[1],
         });
     } else
-      s += bar(
+      svg += bar(
         cx - colW * 0.3,
         y0 + rowH / 2,
         colW * 0.6,
         rowH * 0.3,
-        isBest ? p.series[1]! : p.ink,
+        isBest ? palette.series[1]! : palette.ink,
       );
   }
-  s += el("line", {
-    x1: f.x0,
-    x2: f.x1,
+  svg += el("line", {
+    x1: frame.x0,
+    x2: frame.x1,
     y1: y0 + rowH,
     y2: y0 + rowH,
-    stroke: p.ink,
-    "stroke-width": Math.max(1, P.s * 0.003),
+    stroke: palette.ink,
+    "stroke-width": Math.max(1, chart.side * 0.003),
   });
   feats.forEach((ft, fi) => {
     const cy = y0 + rowH * (fi + 1.5);
     if (ex)
-      s += label(o, ft, f.x0 + fs * 0.5, cy, fs * 1.05, { anchor: "start", baseline: "middle" });
-    else s += bar(f.x0, cy, featW * (0.6 + (0.3 * ((fi * 5) % 3)) / 2), rowH * 0.24, p.muted);
-    s += el("line", {
-      x1: f.x0,
-      x2: f.x1,
+      svg += label(options, ft, frame.x0 + fontSize * 0.5, cy, fontSize * 1.05, {
+        anchor: "start",
+        baseline: "middle",
+      });
+    else
+      svg += bar(
+        frame.x0,
+        cy,
+        featW * (0.6 + (0.3 * ((fi * 5) % 3)) / 2),
+        rowH * 0.24,
+        palette.muted,
+      );
+    svg += el("line", {
+      x1: frame.x0,
+      x2: frame.x1,
       y1: cy + rowH / 2,
       y2: cy + rowH / 2,
-      stroke: p.muted,
-      "stroke-width": Math.max(0.6, P.s * 0.0015),
+      stroke: palette.muted,
+      "stroke-width": Math.max(0.6, chart.side * 0.0015),
     });
     for (let pi = 0; pi < nPlans; pi++) {
-      const cx = f.x0 + featW + colW * (pi + 0.5);
+      const cx = frame.x0 + featW + colW * (pi + 0.5);
       const yes = grid[fi]![pi]!;
-      s += mark(
+      svg += mark(
         yes,
         cx,
         cy,
         Math.min(rowH * 0.5, colW * 0.3),
-        yes ? visible(o, 3) : visible(o, 4, [visible(o, 3)]),
+        yes ? visible(options, 3) : visible(options, 4, [visible(options, 3)]),
       );
     }
   });
   if (priceRow) {
     const cy = y0 + rowH * (nRows - 0.5);
-    s += label(o, "价格/月", f.x0 + fs * 0.5, cy, fs * 1.05, {
+    svg += label(options, "价格/月", frame.x0 + fontSize * 0.5, cy, fontSize * 1.05, {
       anchor: "start",
       baseline: "middle",
       weight: "bold",
     });
     for (let pi = 0; pi < nPlans; pi++) {
-      const cx = f.x0 + featW + colW * (pi + 0.5);
-      s += label(o, pi === 0 ? "免费" : `¥${[0, 29, 99, 299][pi]}`, cx, cy, fs * 1.2, {
-        baseline: "middle",
-        weight: "bold",
-      });
+      const cx = frame.x0 + featW + colW * (pi + 0.5);
+      svg += label(
+        options,
+        pi === 0 ? "免费" : `¥${[0, 29, 99, 299][pi]}`,
+        cx,
+        cy,
+        fontSize * 1.2,
+        {
+          baseline: "middle",
+          weight: "bold",
+        },
+      );
     }
   }
-  return { svg: s };
+  return { svg };
 };
 
 export const recipes: Record<string, Recipe> = {
