@@ -212,22 +212,6 @@ export function legend(
   return { svg, width: cx - x };
 }
 
-/** Big Chinese cities, short enough for legends and category labels. */
-export const CITY_NAMES = [
-  "北京",
-  "上海",
-  "广州",
-  "深圳",
-  "成都",
-  "杭州",
-  "武汉",
-  "西安",
-  "南京",
-  "重庆",
-  "天津",
-  "苏州",
-];
-
 /** Short category names for example data: A, B, C… or months, years. */
 export const LETTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZ".split("");
 export const MONTHS = [

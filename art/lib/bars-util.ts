@@ -1,15 +1,8 @@
 // Helpers shared by the bar, table and pictogram recipes: margins that make room for a title,
 // a legend and category labels, value axes on either side, and the usual text styles.
 import type { ScaleLinear } from "d3-scale";
-import {
-  CITY_NAMES,
-  type Frame,
-  fontSizeFor,
-  labelled,
-  legendKey,
-  tickGridX,
-  tickGridY,
-} from "./axes";
+import { type Frame, fontSizeFor, labelled, legendKey, tickGridX, tickGridY } from "./axes";
+import { NAMES } from "./names";
 import { luminance } from "./palette";
 import { el } from "./svg";
 import { legible, textPath, textWidth } from "./text";
@@ -230,33 +223,6 @@ export function label(
     opacity: extra.opacity ?? 0.85,
   });
 }
-
-/** Chinese category names for example data, by theme. */
-export const NAMES = {
-  fruit: [
-    "苹果",
-    "香蕉",
-    "橙子",
-    "葡萄",
-    "西瓜",
-    "草莓",
-    "芒果",
-    "桃子",
-    "梨",
-    "樱桃",
-    "菠萝",
-    "柠檬",
-  ],
-  city: CITY_NAMES,
-  product: ["产品A", "产品B", "产品C", "产品D", "产品E", "产品F", "产品G", "产品H"],
-  region: ["华北", "华东", "华南", "华中", "西南", "西北", "东北"],
-  dept: ["销售", "研发", "市场", "财务", "人事", "客服", "运营", "法务"],
-  country: ["中国", "美国", "日本", "德国", "英国", "法国", "印度", "巴西", "意大利", "加拿大"],
-  transport: ["步行", "自行车", "公交", "地铁", "私家车", "出租车", "电动车"],
-  quarter: ["一季度", "二季度", "三季度", "四季度"],
-  year: ["2018", "2019", "2020", "2021", "2022", "2023", "2024"],
-  week: ["周一", "周二", "周三", "周四", "周五", "周六", "周日"],
-} as const;
 
 /**
  * Some distinct names from one theme, in their order or shuffled; weekdays, months, years and

@@ -212,18 +212,6 @@ export function arrowHead(x: number, y: number, a: number, size: number): string
   return `M${r(x)},${r(y)}L${p(0.45, size)}L${p(0, size * 0.7)}L${p(-0.45, size)}Z`;
 }
 
-/** Pools of short names for example data. */
-export const NAMES = {
-  regions: ["华东", "华南", "华北", "华中", "西南", "西北", "东北"],
-  products: ["手机", "电脑", "平板", "耳机", "手表", "相机", "音箱", "配件"],
-  spending: ["住房", "餐饮", "交通", "教育", "医疗", "娱乐", "服装", "储蓄", "其他"],
-  energy: ["煤炭", "石油", "天然气", "水电", "核电", "风电", "太阳能", "生物质"],
-  channels: ["线上", "门店", "批发", "代理", "直销", "出口"],
-  fruit: ["苹果", "香蕉", "橙子", "葡萄", "西瓜", "草莓", "芒果", "桃子"],
-  media: ["视频", "新闻", "社交", "游戏", "音乐", "购物", "阅读", "工具"],
-  depts: ["研发", "市场", "销售", "财务", "人事", "运营", "法务", "客服"],
-} as const;
-
 /** A few random positive shares, sorted largest first when asked. */
 export function shares(rng: { range(a: number, b: number): number }, n: number, sorted = true) {
   const v = Array.from({ length: n }, () => rng.range(0.15, 1) ** 1.6 * 100);
@@ -282,7 +270,11 @@ export function halo(textSvg: string, color: string | null, width: number): stri
   );
 }
 
-/** An annular sector with gaps between neighbours, centred on (cx, cy). */
+/**
+ * An annular sector with gaps between neighbours and rounded corners, centred on (cx, cy):
+ * the opening of a <path> whose data d3's arc writes about the translated origin (svg.ts
+ * `arcPath` is the plain absolute kind).
+ */
 export function sector(
   cx: number,
   cy: number,

@@ -13,7 +13,7 @@ import {
   stackOffsetNone,
   stackOrderNone,
 } from "d3-shape";
-import { CITY_NAMES, legend, tickGridX, tickGridY } from "./axes";
+import { legend, tickGridX, tickGridY } from "./axes";
 import { type Palette, seriesColor } from "./palette";
 import type { Rng } from "./random";
 import { el, r } from "./svg";
@@ -333,9 +333,6 @@ export function swellSeries(rng: Rng, n: number, scale = 1): number[] {
 export function years(n: number, end = 2024): string[] {
   return Array.from({ length: n }, (_, i) => String(end - n + 1 + i));
 }
-
-/** Short Chinese category names that fit in legends. */
-export const NAMES = CITY_NAMES;
 
 export const PRODUCTS = ["手机", "电脑", "平板", "耳机", "手表", "相机", "音箱", "电视"];
 

@@ -43,7 +43,12 @@ export const polar = (cx: number, cy: number, rad: number, a: number): [number, 
   cy - rad * Math.cos(a),
 ];
 
-/** An annular sector (or a pie slice when r0 is 0); angles in radians, 0 at twelve o'clock. */
+/**
+ * An annular sector (or a pie slice when r0 is 0) as absolute path data; angles in radians,
+ * 0 at twelve o'clock. circles-util's `sector` draws padded, rounded slices through d3's arc
+ * about a translated origin instead; the two write different strings for the same slice, and
+ * the pictures drawn with each are kept byte for byte, so they stay two builders.
+ */
 export function arcPath(
   cx: number,
   cy: number,

@@ -11,7 +11,6 @@ import {
   inkOn,
   label,
   legendRow,
-  NAMES,
   names,
   type Plot,
   plot,
@@ -21,6 +20,7 @@ import {
   values,
   visible,
 } from "../lib/bars-util";
+import { NAMES } from "../lib/names";
 import { seriesColor } from "../lib/palette";
 import { arcPath, el, polar, polyline } from "../lib/svg";
 import { widest } from "../lib/text";

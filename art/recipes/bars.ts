@@ -9,7 +9,6 @@ import {
   fmt,
   inkOn,
   label,
-  NAMES,
   names,
   type Plot,
   plainAxisX,
@@ -20,6 +19,7 @@ import {
   values,
   visible,
 } from "../lib/bars-util";
+import { NAMES } from "../lib/names";
 import { seriesColor } from "../lib/palette";
 import { el } from "../lib/svg";
 import { widest } from "../lib/text";

@@ -15,7 +15,6 @@ import {
   layout,
   legendBlock,
   legendColumn,
-  NAMES,
   onColor,
   percents,
   plain,
@@ -25,6 +24,7 @@ import {
   side,
   sw,
 } from "../lib/circles-util";
+import { NAMES } from "../lib/names";
 import { seriesColor } from "../lib/palette";
 import type { Rng } from "../lib/random";
 import { el, polar, polyline, r } from "../lib/svg";
@@ -37,8 +37,8 @@ const TAU = Math.PI * 2;
 
 function pickNames(rng: Rng, n: number): string[] {
   const pools = [
-    NAMES.regions,
-    NAMES.products,
+    NAMES.regionEastFirst,
+    NAMES.electronics,
     NAMES.spending,
     NAMES.energy,
     NAMES.media,

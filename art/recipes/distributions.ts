@@ -19,11 +19,11 @@ import {
   label,
   layout,
   legendRow,
-  NAMES,
   PRODUCTS,
   pick,
   stroke,
 } from "../lib/lines-util";
+import { NAMES } from "../lib/names";
 import { BANNER_HATCH, bannerShade } from "../lib/palette";
 import type { Rng } from "../lib/random";
 import { contourPath, el, polar, r } from "../lib/svg";
@@ -435,7 +435,7 @@ interface Sample {
 
 function samples(kit: Kit, m: number, n: number): Sample[] {
   const names = kit.ex
-    ? kit.rng.shuffle(NAMES).slice(0, m)
+    ? kit.rng.shuffle(NAMES.city).slice(0, m)
     : Array.from({ length: m }, (_, i) => String(i));
   return names.map((name) => {
     const mu = kit.ex ? kit.rng.range(35, 70) : kit.rng.range(42, 58);

@@ -23,7 +23,6 @@ import {
   isExample,
   layout,
   legendBlock,
-  NAMES,
   onColor,
   plain,
   sampleTree,
@@ -32,6 +31,7 @@ import {
   type TreeNode,
 } from "../lib/circles-util";
 import { type ConvexCell, centroid, convexLayout, inset, polyArea } from "../lib/hierarchies-util";
+import { NAMES } from "../lib/names";
 import { el, polar, polyline, r } from "../lib/svg";
 import { textPath, textWidth } from "../lib/text";
 import { exampleTreeTheme, KNOWLEDGE_TREE } from "../lib/themes";
@@ -1211,7 +1211,7 @@ const orgChart: Recipe = (options) => {
   const { box, svg: head, fontSize: textSize } = layout(options, "公司组织结构", 0.03);
   let svg = head;
   const departmentCount = plain(options) ? 3 : rng.int(3, 5);
-  const depts = rng.shuffle(NAMES.depts).slice(0, departmentCount);
+  const depts = rng.shuffle(NAMES.deptResearchFirst).slice(0, departmentCount);
   const staff = depts.map(() => (plain(options) ? 2 : rng.int(2, 4)));
   const people = rng.shuffle(PEOPLE);
   let given = 0;

@@ -36,7 +36,6 @@ import {
   labelsX,
   layout,
   legendRow,
-  NAMES,
   orderedStack,
   orderedStackSvg,
   PRODUCTS,
@@ -49,6 +48,7 @@ import {
   swellSeries,
   years,
 } from "../lib/lines-util";
+import { NAMES } from "../lib/names";
 import { el, r } from "../lib/svg";
 import { HOURS, LINE_THEMES, notch, pickTheme, STEP_THEMES, toRange } from "../lib/themes";
 import type { Callout, Recipe } from "../lib/types";
@@ -653,7 +653,7 @@ const sparkline: Recipe = (options) => {
   const names = kit.rng
     .shuffle(
       kit.ex && v % 2
-        ? NAMES
+        ? NAMES.city
         : ["AAPL", "MSFT", "TSLA", "NVDA", "AMZN", "META", "BABA", "JD", "NIO", "BIDU"],
     )
     .slice(0, rows);
@@ -820,7 +820,7 @@ const slopeChart: Recipe = (options) => {
   const kit = kitFor(options);
   const v = options.variant;
   const m = kit.ex ? 5 + (v % 6) : 5;
-  const names = kit.rng.shuffle([...NAMES]).slice(0, m);
+  const names = kit.rng.shuffle([...NAMES.city]).slice(0, m);
   const a = names.map(() => kit.rng.range(20, 90));
   const b = a.map((t) => Math.max(5, t + kit.rng.normal(0, 20)));
   const yrs = pick(kit, [

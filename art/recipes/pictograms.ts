@@ -7,7 +7,6 @@ import {
   inkOn,
   label,
   legendRow,
-  NAMES,
   names,
   plainAxisX,
   plot,
@@ -15,6 +14,7 @@ import {
   valueAxisY,
   visible,
 } from "../lib/bars-util";
+import { NAMES } from "../lib/names";
 import { byGround, seriesColor } from "../lib/palette";
 import {
   clipIds,

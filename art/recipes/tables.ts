@@ -1,4 +1,5 @@
-import { label, NAMES, names, type Plot, plot, visible } from "../lib/bars-util";
+import { label, names, type Plot, plot, visible } from "../lib/bars-util";
+import { NAMES } from "../lib/names";
 import { byGround } from "../lib/palette";
 import { el } from "../lib/svg";
 import { widest } from "../lib/text";
