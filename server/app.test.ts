@@ -215,7 +215,13 @@ function servesLikeOurs(engine: Engine) {
       ],
       // This build has no empty label screen: the home screen's script builds it.
       ["id outside the catalogue, no empty screen built", "/label/5", 200, {}, INDEX],
-      ["id longer than any screen's", "/graph/0000020", 200, {}, INDEX],
+      // Ids are read as the route table reads them: a decimal number of any length.
+      ["id with many leading zeros", "/graph/0000020", 200, {}, "GRAPH-20"],
+      ["id with thousands of leading zeros", `/graph/${"0".repeat(7000)}20`, 200, {}, "GRAPH-20"],
+      ["id of seven digits", "/graph/2000000", 200, {}, "GRAPH-EMPTY"],
+      ["id past every integer", `/graph/${"9".repeat(400)}`, 200, {}, "GRAPH-EMPTY"],
+      ["id of zeros", "/graph/0000000", 200, {}, "GRAPH-EMPTY"],
+      ["no id", "/graph/", 200, {}, INDEX],
       ["app route with a lone %", "/%", 200, { "content-type": /^text\/html/ }, INDEX],
       ["app route with a bad escape", "/graph/%G1", 200, {}, INDEX],
       ["app route starting with //", "//label/133", 200, {}, INDEX],

@@ -128,15 +128,20 @@ const IMAGE_NAME = new RegExp(
  * The files of the built app that may answer an app route (an address without a file
  * extension), relative to the app folder, the first one present answering: a screen's own
  * file, else the empty screen of its kind (an id outside the catalogue), else index.html.
+ * The id is read as the app's route table reads it, a decimal number of any length: leading
+ * zeros name the same screen, and a number past every screen's id names none.
  */
 export function routeFiles(route: string): string[] {
   const screen = SCREEN_ROUTE.exec(route);
   if (!screen) return ["index.html"];
-  return [`${screen[1]}/${Number(screen[2])}.html`, `${screen[1]}/empty.html`, "index.html"];
+  const [, kind, digits] = screen;
+  const id = Number(digits);
+  const own = Number.isSafeInteger(id) ? [`${kind}/${id}.html`] : [];
+  return [...own, `${kind}/empty.html`, "index.html"];
 }
 
 /** The app routes with a screen of their own, prerendered by the build as <kind>/<id>.html. */
-const SCREEN_ROUTE = /^\/(label|graph)\/([0-9]{1,6})$/;
+const SCREEN_ROUTE = /^\/(label|graph)\/([0-9]+)$/;
 
 /** An address of the app (a screen), as opposed to a file: its last segment has no extension. */
 const isRoute = (p: string) => !/\.[^/]*$/.test(p);
