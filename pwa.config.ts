@@ -1,4 +1,8 @@
+import type { Plugin } from "vite";
 import type { VitePWAOptions } from "vite-plugin-pwa";
+import { GRAPH_ROWS } from "./src/catalogue/graphRows.ts";
+import { KIND_IDS } from "./src/catalogue/records.ts";
+import type { ScreenIds } from "./src/sw/offline.ts";
 
 /** Label id and name of each install shortcut. */
 const SHORTCUTS: readonly (readonly [number, string])[] = [
@@ -55,6 +59,22 @@ export const SCREENSHOTS: readonly Screenshot[] = [
   },
 ];
 
+/**
+ * Hands the service worker the ids of the screens this release has, as __SCREEN_IDS__: a few
+ * hundred bytes, where the catalogue's tables would weigh tens of kilobytes.
+ */
+const screenIds: Plugin = {
+  name: "screen-ids",
+  config: () => ({
+    define: {
+      __SCREEN_IDS__: JSON.stringify({
+        label: KIND_IDS.slice(1).flat(),
+        graph: GRAPH_ROWS.map(([id]) => id),
+      } satisfies ScreenIds),
+    },
+  }),
+};
+
 /** Service worker (src/sw/sw.ts) and web manifest of the installed app. */
 export const pwaOptions: Partial<VitePWAOptions> = {
   strategies: "injectManifest",
@@ -66,11 +86,14 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   includeManifestIcons: false,
   injectManifest: {
     rollupFormat: "iife",
-    // The shell: code, styles, the page, app icons and the home screen's label icons. The
-    // worker installs these; the card, banner and hint pictures are listed with their
-    // revisions too, but it fetches them only when they are shown or the app idles.
+    buildPlugins: { vite: [screenIds] },
+    // The shell: code, styles, the page, the empty label and graph screens (under 2 kB each),
+    // app icons and the home screen's label icons. The worker installs these; the card,
+    // banner and hint pictures are listed with their revisions too, but it fetches them only
+    // when they are shown or the app idles.
     globPatterns: [
       "index.html",
+      "{label,graph}/empty.html",
       "static/**/*.{js,css}",
       "icons/*.{png,svg}",
       "assets/{shape,input}/*.svg",

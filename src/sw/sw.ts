@@ -22,10 +22,13 @@ import {
   TAKE_OVER_MESSAGE,
   THUMBNAIL,
 } from "./names";
+import { offlinePage, type ScreenIds } from "./offline";
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (PrecacheEntry | string)[];
 };
+/** Written in by the build (pwa.config.ts). */
+declare const __SCREEN_IDS__: ScreenIds;
 
 // A new release waits while tabs of the old one are open, so that they keep every file they
 // may still ask for (src/shell/release.ts); it takes over at the next start. The first worker
@@ -113,7 +116,7 @@ self.addEventListener("message", (event) => {
 });
 
 // Every screen opened before opens offline: the page as it was last served, or the shell,
-// which draws any screen from its address.
+// which draws any screen from its address, or for an id outside the catalogue its empty screen.
 registerRoute(
   new NavigationRoute(
     new NetworkFirst({
@@ -122,7 +125,12 @@ registerRoute(
       plugins: [
         new CacheableResponsePlugin({ statuses: [200] }),
         new ExpirationPlugin({ maxEntries: 300 }),
-        { handlerDidError: async () => (await matchPrecache("index.html")) ?? undefined },
+        {
+          handlerDidError: async ({ request }) =>
+            (await matchPrecache(offlinePage(request.url, __SCREEN_IDS__))) ??
+            (await matchPrecache("index.html")) ??
+            undefined,
+        },
       ],
     }),
     // Image addresses are files, never app routes: a missing one must stay a 404.

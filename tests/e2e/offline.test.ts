@@ -167,6 +167,49 @@ describe("service worker", () => {
     }
   });
 
+  it.each(["/graph/999", "/label/00000005"])(
+    "opens %s, never opened and outside the catalogue, offline as its empty screen without painting home first",
+    async (route) => {
+      const home = await open("/");
+      await controlled(home);
+      await home.close();
+      await context.setOffline(true);
+      try {
+        const page = await context.newPage();
+        await page.addInitScript(() => {
+          const w = window as unknown as { parsed: string; titles: string[] };
+          w.titles = [];
+          // "interactive" comes when parsing is over and before any module script runs.
+          document.addEventListener("readystatechange", () => {
+            if (document.readyState !== "interactive") return;
+            const first = document.querySelector<HTMLElement>("#app > .page");
+            w.parsed = `${first?.dataset.route} ${first?.hasAttribute("data-empty")}`;
+          });
+          const frame = () => {
+            const shown = [...document.querySelectorAll("#app > .page:not([data-covered])")].at(-1);
+            w.titles.push(shown?.querySelector(".app-bar__title")?.textContent ?? "");
+            if (w.titles.length < 600) requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        });
+        await page.goto(url(route));
+        await page.waitForFunction(
+          () => (window as unknown as { titles: string[] }).titles.length > 30,
+        );
+        const seen = await page.evaluate(() => {
+          const w = window as unknown as { parsed: string; titles: string[] };
+          return { parsed: w.parsed, titles: [...new Set(w.titles)] };
+        });
+        const kind = route.split("/")[1];
+        expect(seen).toEqual({ parsed: `/${kind}/0 true`, titles: [""] });
+        expect(new URL(page.url()).pathname).toBe(route);
+        await page.close();
+      } finally {
+        await context.setOffline(false);
+      }
+    },
+  );
+
   it("fetches the pictures not yet shown only once the app has been open and left alone a while", async () => {
     const fresh = await browser.newContext({
       viewport: { width: 390, height: 844 },
