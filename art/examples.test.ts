@@ -231,6 +231,26 @@ describe("what is up to date", () => {
     expect((await planImages(images)).fresh).toBe(0);
   });
 
+  it("plans the slowest first: by the time each took last, else by its pixels", async () => {
+    const images = path.join(tmp, "order");
+    mkdirSync(referenceDir(images), { recursive: true });
+    const untimed = (await planImages(images)).stale;
+    const pixels = untimed.map((e) => ASPECTS[e.look.aspect].width * ASPECTS[e.look.aspect].height);
+    expect(pixels).toEqual([...pixels].sort((a, b) => b - a));
+    expect(new Set(pixels).size).toBeGreaterThan(1);
+
+    // Out of date, with the times of their last making.
+    const [slow, quick] = [untimed.at(-1)!, untimed[0]!];
+    const timed = (ms: number) => ({ key: "0".repeat(32), svg: "0", full: 1, thumb: 1, ms });
+    writeFileSync(
+      manifestFile(images),
+      JSON.stringify({ [slow.imageId]: timed(60_000), [quick.imageId]: timed(1) }),
+    );
+    const stale = (await planImages(images)).stale.map((e) => e.imageId);
+    expect(stale[0]).toBe(slow.imageId);
+    expect(stale.at(-1)).toBe(quick.imageId);
+  });
+
   it("skips all checks only when the sources are those of the last complete run and every file is there", () => {
     const ref = path.join(tmp, "stamp");
     mkdirSync(ref, { recursive: true });

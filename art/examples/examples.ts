@@ -144,7 +144,7 @@ export const manifestFile = (imagesDir: string) =>
   path.join(referenceDir(imagesDir), ".manifest.json");
 
 /** Raise when the encoding of the files changes, so that every picture is made again. */
-export const RENDER_VERSION = 3;
+export const RENDER_VERSION = 4;
 
 /** The recipe families: art/recipes/<family>.ts, each exporting `recipes`. */
 export function familyFiles(): string[] {
@@ -262,6 +262,8 @@ export interface ManifestEntry {
   readonly thumb: number;
   /** Bytes of the sharper thumbnails, in the order of THUMBNAIL_WIDTHS. */
   readonly variants?: readonly number[];
+  /** Milliseconds it took to make: the next run starts the slowest first. */
+  readonly ms?: number;
 }
 
 export type Manifest = Readonly<Record<string, ManifestEntry>>;
@@ -318,11 +320,34 @@ export async function planImages(imagesDir: string): Promise<ImagePlan> {
       stale.push({ ...e, hash });
     }
   }
+  // The slowest first, so that no long one is left running alone at the end of a run. One not
+  // timed before is judged by its pixels: about a third of a second per million on one core.
+  const cost = (e: Example & { look: ExampleLook }) => {
+    const { width, height } = ASPECTS[e.look.aspect];
+    return manifest[e.imageId]?.ms ?? (width * height) / 3000;
+  };
+  stale.sort((a, b) => cost(b) - cost(a));
   return { stale, noRecipe, fresh, total: examples.length };
 }
 
 // ---------------------------------------------------------------------------------------
 // Rendering.
+
+/**
+ * An unsharp mask of radius one pixel (the picture plus 1.5 times its difference from a
+ * Gaussian blur of sigma 0.5), as integers so that the convolution stays in integer
+ * arithmetic. It looks like the sharpening of lightness alone, at a fraction of the cost:
+ * that one converts every pixel to Lab and back, and took half the CPU time of a run.
+ */
+const SHARPEN = (() => {
+  const gain = 1.5;
+  const side = Math.exp(-2);
+  const blur = [side, 1, side].map((w) => w / (1 + 2 * side));
+  const kernel = blur.flatMap((wy, y) =>
+    blur.map((wx, x) => Math.round(64 * ((x === 1 && y === 1 ? 1 + gain : 0) - gain * wx * wy))),
+  );
+  return { width: 3, height: 3, kernel, scale: kernel.reduce((a, b) => a + b, 0) };
+})();
 
 /** Encodes at falling quality until the file fits its budget; dense charts need the low end. */
 async function jpegWithin(img: Sharp, budget: number, start: number): Promise<Buffer> {
@@ -375,7 +400,7 @@ export async function renderExample(
         fit: "fill",
         kernel: "lanczos3",
       })
-      .sharpen({ sigma: 0.5 });
+      .convolve(SHARPEN);
   const thumb = await jpegWithin(scaled(size.thumbWidth), THUMB_BUDGET, 78);
   const variants = await Promise.all(
     THUMBNAIL_WIDTHS.map((w) => webpWithin(scaled(w), VARIANT_BUDGET, 70)),

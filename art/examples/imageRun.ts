@@ -1,5 +1,6 @@
 // The work of `npm run images` once the cheap check has found something to do.
 import { mkdirSync, readdirSync, rmSync, statSync } from "node:fs";
+import { loadavg } from "node:os";
 import path from "node:path";
 import { exampleFileNames, filesIn } from "../lib/files";
 import {
@@ -67,6 +68,7 @@ export async function renderImages(
     if (Date.now() - statSync(file).mtimeMs > 10 * 60 * 1000) rmSync(file, { force: true });
   }
   const started = performance.now();
+  const cpuAtStart = process.cpuUsage();
   // Nothing is handed to the threads before the plan is made, so no result comes before the
   // handler below is in place.
   let onDone: (r: Rendered) => void = () => {};
@@ -105,6 +107,7 @@ export async function renderImages(
         full: d.fullBytes!,
         thumb: d.thumbBytes!,
         variants: d.variantBytes!,
+        ...(d.ms === undefined ? {} : { ms: d.ms }),
       };
       if (
         d.fullBytes! > FULL_BUDGET ||
@@ -181,12 +184,17 @@ export async function renderImages(
   const alike = [...bySvg.values()].filter((ids) => ids.length > 1);
 
   const secs = ((performance.now() - started) / 1000).toFixed(1);
+  // Every thread of this process counts, the rendering ones included; the load average says
+  // how much of the machine other work took meanwhile.
+  const cpu = process.cpuUsage(cpuAtStart);
+  const cpuSecs = ((cpu.user + cpu.system) / 1e6).toFixed(0);
   for (const file of failures) console.error(`failed: ${file}`);
   if (overBudget.length) console.error(`over the byte budget: ${overBudget.join(", ")}`);
   if (alike.length) console.error(`drawn alike: ${alike.map((ids) => ids.join(" = ")).join("; ")}`);
   console.error(
     `rendered ${total - failures.length} of ${total} in ${secs} s` +
-      (failures.length ? `, ${failures.length} failed` : ""),
+      (failures.length ? `, ${failures.length} failed` : "") +
+      ` (${cpuSecs} CPU-s on ${options.threads} threads, load average ${loadavg()[0]!.toFixed(1)})`,
   );
   const complete = failures.length === 0 && plan.noRecipe.length === 0 && !options.onlyAsked;
   // The next run may skip all of the above only when nothing was left out.

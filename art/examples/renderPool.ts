@@ -17,6 +17,7 @@ export interface Rendered {
   readonly fullBytes?: number;
   readonly thumbBytes?: number;
   readonly variantBytes?: readonly number[];
+  readonly ms?: number;
 }
 
 // Workers start as plain Node, without the TypeScript loader of the main thread: each one

@@ -10,6 +10,7 @@ sharp.cache(false);
 
 parentPort!.on("message", async ({ example, dir }: RenderJob) => {
   try {
+    const started = performance.now();
     const r = await renderExample(example, dir);
     parentPort!.postMessage({
       imageId: example.imageId,
@@ -18,6 +19,7 @@ parentPort!.on("message", async ({ example, dir }: RenderJob) => {
       fullBytes: r.full.length,
       thumbBytes: r.thumb.length,
       variantBytes: r.variants.map((v) => v.length),
+      ms: Math.round(performance.now() - started),
     } satisfies Rendered);
   } catch (e) {
     parentPort!.postMessage({
