@@ -373,6 +373,15 @@ async function webpWithin(img: Sharp, budget: number, start: number): Promise<Bu
     out = await img.clone().webp({ quality: q, effort: 2 }).toBuffer();
     if (out.length <= budget) return out;
   }
+  // The densest drawings (hundreds of thin lines) are still over at the lowest quality. The
+  // slow encoder's wider search takes a few kilobytes off at the same quality, and two steps
+  // of quality less look no different; below that the lines turn blotchy, so the file stays
+  // over its budget rather than go further.
+  for (const q of [30, 28]) {
+    const slow = await img.clone().webp({ quality: q, effort: 6 }).toBuffer();
+    if (slow.length < out.length) out = slow;
+    if (out.length <= budget) return out;
+  }
   return out;
 }
 
