@@ -20,9 +20,12 @@ import {
   WEEKDAYS,
 } from "./lib/themes";
 import { HISTOGRAM_THEMES } from "./recipes/bars";
-import { HEAT_THEMES, SCATTER_THEMES } from "./recipes/distributions";
+import { CYCLE_THEMES, rimNames, SPIRAL_THEMES } from "./recipes/bars-more";
+import { BUBBLE_THEMES } from "./recipes/circles";
+import { HEAT_THEMES, SCATTER_THEMES, SCATTER3D_THEMES } from "./recipes/distributions";
 import { SANKEY_THEMES } from "./recipes/flows";
 import { RADAR_THEMES, RADIAL_AREA_THEMES } from "./recipes/lines";
+import { EVENT_THEMES } from "./recipes/lines-more";
 
 const examples = allExamples();
 
@@ -67,7 +70,62 @@ interface Vocabulary {
 const plain = (table: readonly Theme[]): Vocabulary[] =>
   table.map((th) => ({ titles: th.titles, words: th.categories }));
 
+/** A theme whose plain numbers are its values: they keep inside its span. */
+interface Spanned extends Vocabulary {
+  readonly span?: readonly [number, number];
+}
+
+/**
+ * Families whose every example carries a title of their table. `years`: the family draws years
+ * on an axis or in a legend, which are not values.
+ */
+const FAMILIES: readonly {
+  readonly slugs: readonly string[];
+  readonly themes: readonly Spanned[];
+  readonly years?: boolean;
+}[] = [
+  {
+    slugs: ["bubble_chart"],
+    themes: BUBBLE_THEMES.map((th) => ({
+      titles: [th.title],
+      words: [th.x[0], th.y[0], th.size[0], ...th.groups],
+    })),
+  },
+  {
+    slugs: ["3d_scatter_plot"],
+    themes: SCATTER3D_THEMES.map((th) => ({
+      titles: [th.title],
+      words: [...th.axes.map((a) => a[0]), ...th.groups],
+    })),
+  },
+  {
+    slugs: ["radial_histogram"],
+    themes: CYCLE_THEMES.map((th) => ({
+      titles: [th.title],
+      words: rimNames(th.rim),
+      span: [0, th.max],
+    })),
+  },
+  {
+    slugs: ["spiral_histogram"],
+    themes: SPIRAL_THEMES.map((th) => ({
+      titles: [th.title],
+      words: [...rimNames(th.rim), ...(th.turns === "weekday" ? WEEKDAYS : [])],
+    })),
+  },
+  {
+    slugs: ["bubble_timeline"],
+    themes: EVENT_THEMES.map((th) => ({
+      titles: [th.title],
+      words: [...th.rows, th.unit],
+      span: [0, th.max],
+    })),
+    years: true,
+  },
+];
+
 const TABLES: readonly (readonly Vocabulary[])[] = [
+  ...FAMILIES.map((f) => f.themes),
   plain(SHARE_THEMES),
   plain(CATEGORY_THEMES),
   plain(RATE_THEMES),
@@ -85,6 +143,29 @@ const TABLES: readonly (readonly Vocabulary[])[] = [
   SCATTER_THEMES.map((th) => ({ titles: [th.title], words: [th.x, th.y, ...th.groups] })),
 ];
 
+/** The theme of a table whose title is drawn; a title may carry a ranking or a unit after it. */
+function themeOf<T extends Vocabulary>(table: readonly T[], words: ReadonlySet<string>) {
+  return table.find((th) =>
+    th.titles.some((title) =>
+      [...words].some(
+        (w) => w === title || w.startsWith(`${title}（`) || w.startsWith(`${title}排名`),
+      ),
+    ),
+  );
+}
+
+/** The values among drawn words: plain numbers ("1,012", "−4°", "12%") and a name's trailing one. */
+function valuesIn(texts: readonly DrawnText[], years: boolean): number[] {
+  const out: number[] = [];
+  for (const t of texts) {
+    const m = /(?:^|\s)([-−]?[\d,]+(?:\.\d+)?)[°%]?$/.exec(t.text);
+    if (!m) continue;
+    if (years && /^(19|20)\d\d$/.test(m[1]!)) continue;
+    out.push(Number(m[1]!.replace(/,/g, "").replace("−", "-")));
+  }
+  return out;
+}
+
 /**
  * Words of another theme of the same table drawn under a theme's title. Plain numbers (hours,
  * cell values) belong to no theme in particular and are not compared.
@@ -94,14 +175,7 @@ function strangers(texts: readonly DrawnText[]): string[] {
   const words = new Set(texts.map((t) => t.text.replace(/ [\d.]+%?$/, "")));
   const out: string[] = [];
   for (const table of TABLES) {
-    // A title may carry a ranking or a unit after the theme's own words.
-    const theme = table.find((th) =>
-      th.titles.some((title) =>
-        [...words].some(
-          (w) => w === title || w.startsWith(`${title}（`) || w.startsWith(`${title}排名`),
-        ),
-      ),
-    );
+    const theme = themeOf(table, words);
     if (!theme) continue;
     const others = new Set(
       table.flatMap((th) => (th === theme ? [] : th.words)).filter((w) => !/^\d+$/.test(w)),
@@ -147,6 +221,34 @@ describe("every example", () => {
     }
     expect(faults).toEqual([]);
   }, 300_000);
+});
+
+describe("themed families", () => {
+  it("carry a title of their own table in every example and keep their values in its span", () => {
+    const faults: string[] = [];
+    for (const family of FAMILIES) {
+      for (const e of examples.filter((x) => family.slugs.includes(x.slug))) {
+        const texts = textsOf(e);
+        const theme = themeOf(family.themes, new Set(texts.map((t) => t.text)));
+        if (!theme) {
+          faults.push(`${e.slug} ${e.imageId}: no theme title`);
+          continue;
+        }
+        if (!theme.span) continue;
+        const [lo, hi] = theme.span;
+        const out = valuesIn(texts, family.years ?? false).filter((v) => v < lo || v > hi);
+        if (out.length) faults.push(`${e.slug} ${e.imageId} ${theme.titles[0]}: ${out.join(" ")}`);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it("read values from labels, keys and axes, and leave years and names alone", () => {
+    const at = (text: string) => ({ text, size: 11, x: 0, y: 0 });
+    const texts = ["1,012", "−4°", "12%", "上海 34", "2014", "北京", "3时"].map(at);
+    expect(valuesIn(texts, true)).toEqual([1012, -4, 12, 34]);
+    expect(valuesIn(texts, false)).toContain(2014);
+  });
 });
 
 describe("histogram examples", () => {

@@ -22,9 +22,10 @@ import {
 } from "../lib/bars-util";
 import { NAMES } from "../lib/names";
 import { seriesColor } from "../lib/palette";
+import type { Rng } from "../lib/random";
 import { arcPath, el, polar, polyline } from "../lib/svg";
 import { widest } from "../lib/text";
-import { pickTheme } from "../lib/themes";
+import { pickNames, pickTheme, WEEKDAYS } from "../lib/themes";
 import type { Callout, Drawing, DrawOptions, Recipe } from "../lib/types";
 
 const track = (options: DrawOptions) =>
@@ -157,38 +158,104 @@ const radialBar: Recipe = (options) => {
   return { svg, callouts };
 };
 
+/**
+ * What a round histogram counts over one cycle: its title with the unit, the rim (the hours of
+ * a day, the months of a year or the points of the compass), the highest a bin may reach, the
+ * total of all bins where they are shares, and the shape of the cycle at each point t of it
+ * (0 ≤ t < 1), as a share of its peak.
+ */
+export interface CycleTheme {
+  readonly title: string;
+  readonly rim: "hour" | "month" | "direction";
+  readonly max: number;
+  readonly total?: number;
+  readonly shape: (t: number) => number;
+}
+
+/** A bump of the cycle at `at`, wrapping round its end. */
+const bump = (t: number, at: number, width: number) =>
+  Math.exp(-(((((t - at + 1.5) % 1) - 0.5) / width) ** 2));
+
+export const CYCLE_THEMES: readonly CycleTheme[] = [
+  {
+    title: "24小时订单分布（单）",
+    rim: "hour",
+    max: 400,
+    shape: (t) => 0.08 + 0.75 * bump(t, 12.5 / 24, 0.05) + 0.95 * bump(t, 19 / 24, 0.06),
+  },
+  {
+    title: "全年降水分布（毫米）",
+    rim: "month",
+    max: 300,
+    shape: (t) => 0.1 + 0.9 * bump(t, 6.5 / 12, 0.16),
+  },
+  {
+    title: "风向频率（%）",
+    rim: "direction",
+    max: 30,
+    total: 100,
+    shape: (t) => 0.15 + 0.85 * bump(t, 0.6, 0.09) + 0.4 * bump(t, 0.1, 0.07),
+  },
+  {
+    title: "一天中各时段来电量（次）",
+    rim: "hour",
+    max: 120,
+    shape: (t) => 0.05 + 0.9 * bump(t, 10.5 / 24, 0.07) + 0.7 * bump(t, 15.5 / 24, 0.07),
+  },
+  {
+    title: "各月游客量（万人次）",
+    rim: "month",
+    max: 80,
+    shape: (t) =>
+      0.3 +
+      0.35 * bump(t, 4.5 / 12, 0.04) +
+      0.5 * bump(t, 7.5 / 12, 0.08) +
+      0.6 * bump(t, 9.5 / 12, 0.03),
+  },
+];
+
+/** Bins of each rim: hours, months, and the sixteen points of the compass. */
+const RIM_BINS = { hour: 24, month: 12, direction: 16 } as const;
+export const COMPASS = ["北", "东北", "东", "东南", "南", "西南", "西", "西北"] as const;
+
+/** The name at bin `i` of a rim: every third hour, every month, every other compass point. */
+export function rimName(rim: CycleTheme["rim"], i: number): string {
+  if (rim === "hour") return i % 3 === 0 ? `${i}时` : "";
+  if (rim === "month") return MONTHS[i]!;
+  return i % 2 === 0 ? COMPASS[i / 2]! : "";
+}
+
+/** Every name a rim shows, in its order round the circle. */
+export const rimNames = (rim: CycleTheme["rim"]): string[] =>
+  Array.from({ length: RIM_BINS[rim] }, (_, i) => rimName(rim, i)).filter((name) => name);
+
+/** A theme's bins: its shape with some noise, peaking near its top or adding up to its total. */
+function cycleCounts(rng: Rng, theme: CycleTheme, n: number): number[] {
+  // Compass bins are centred on their direction; time bins start at theirs.
+  const at = (i: number) => (theme.rim === "direction" ? i / n : (i + 0.5) / n);
+  const raw = Array.from({ length: n }, (_, i) =>
+    Math.max(0.02, theme.shape(at(i)) * (1 + rng.normal(0, 0.1))),
+  );
+  const scale = theme.total ? theme.total / sum(raw) : (theme.max * rng.range(0.75, 1)) / max(raw)!;
+  return raw.map((v) => v * scale);
+}
+
 /** Columns set around a circle, one per bin, growing outwards from an inner ring. */
 const radialHistogram: Recipe = (options) => {
   const palette = options.palette;
   const rng = options.rng;
   const ex = options.detail === "example";
-  const variant = options.variant % 3;
-  const n = ex
-    ? variant === 0
-      ? 24
-      : variant === 1
-        ? 12
-        : 36
-    : options.detail === "hint"
-      ? 18
-      : 24;
-  const counts = Array.from({ length: n }, (_, i) => {
-    const t = i / n;
-    const base =
-      ex && variant === 1
-        ? 0.5 - 0.4 * Math.cos(t * Math.PI * 2)
-        : 0.35 + 0.3 * Math.sin(t * Math.PI * 2 - 1) + 0.35 * Math.exp(-(((t - 0.72) / 0.08) ** 2));
-    return Math.max(0.05, base + (ex ? rng.normal(0, 0.06) : 0.05 * Math.sin(i * 2.7)));
-  });
-  const chart = plot(options, {
-    title: ex
-      ? variant === 0
-        ? "24小时订单分布"
-        : variant === 1
-          ? "全年降水分布"
-          : "风向频率"
-      : undefined,
-  });
+  const theme = ex ? CYCLE_THEMES[options.variant % CYCLE_THEMES.length]! : undefined;
+  const n = theme ? RIM_BINS[theme.rim] : options.detail === "hint" ? 18 : 24;
+  const counts = theme
+    ? cycleCounts(rng, theme, n)
+    : Array.from({ length: n }, (_, i) => {
+        const t = i / n;
+        const base =
+          0.35 + 0.3 * Math.sin(t * Math.PI * 2 - 1) + 0.35 * Math.exp(-(((t - 0.72) / 0.08) ** 2));
+        return Math.max(0.05, base + 0.05 * Math.sin(i * 2.7));
+      });
+  const chart = plot(options, { title: theme?.title });
   const { frame, fontSize } = chart;
   const cx = (frame.x0 + frame.x1) / 2;
   const cy = (frame.y0 + frame.y1) / 2;
@@ -209,9 +276,12 @@ const radialHistogram: Recipe = (options) => {
     });
   }
   const step = (Math.PI * 2) / n;
+  // A compass bin is centred on its direction, north straight up.
+  const turn = theme?.rim === "direction" ? -step / 2 : 0;
   counts.forEach((c, i) => {
+    const a0 = turn + i * step;
     svg += el("path", {
-      d: arcPath(cx, cy, r0, rad(c), i * step + step * 0.06, (i + 1) * step - step * 0.06),
+      d: arcPath(cx, cy, r0, rad(c), a0 + step * 0.06, a0 + step - step * 0.06),
       fill: palette.series[0],
     });
   });
@@ -223,37 +293,26 @@ const radialHistogram: Recipe = (options) => {
     stroke: palette.ink,
     "stroke-width": sw(chart, 0.6),
   });
-  if (ex) {
-    const lab =
-      variant === 0 || !ex
-        ? (i: number) => (i % (n / 8) === 0 ? `${(i * 24) / n}时` : "")
-        : variant === 1
-          ? (i: number) => MONTHS[i]!
-          : (i: number) =>
-              ["北", "", "", "东北", "", "", "", "", "东", "", "", "东南"][i % 12] ?? "";
+  if (theme) {
     for (let i = 0; i < n; i++) {
-      const t =
-        ex && variant === 2
-          ? ["北", "东北", "东", "东南", "南", "西南", "西", "西北"][i / 4.5]
-          : lab(i);
+      const t = rimName(theme.rim, i);
       if (!t) continue;
-      const [x, y] = polar(cx, cy, R + fontSize * 1.1, (i + 0.5) * step);
+      const [x, y] = polar(cx, cy, R + fontSize * 1.1, turn + (i + 0.5) * step);
       svg += label(options, t, x, y, fontSize * 0.9, { baseline: "middle" });
     }
-    if (ex)
-      for (const t of rad.ticks(4))
-        if (t > 0)
-          svg += label(
-            options,
-            fmt(t * 100),
-            cx + fontSize * 0.3,
-            cy - rad(t) - fontSize * 0.2,
-            fontSize * 0.75,
-            {
-              anchor: "start",
-              opacity: 0.6,
-            },
-          );
+    for (const t of rad.ticks(4))
+      if (t > 0)
+        svg += label(
+          options,
+          Number.isInteger(t) ? fmt(t) : String(t),
+          cx + fontSize * 0.3,
+          cy - rad(t) - fontSize * 0.2,
+          fontSize * 0.75,
+          {
+            anchor: "start",
+            opacity: 0.6,
+          },
+        );
   }
   const callouts: Callout[] = [];
   if (options.detail === "hint") {
@@ -276,23 +335,68 @@ const radialHistogram: Recipe = (options) => {
   return { svg, callouts };
 };
 
+/** What a spiral histogram follows: one cycle a turn, the turns named as years or weekdays. */
+export interface SpiralTheme {
+  readonly title: string;
+  readonly rim: "hour" | "month";
+  readonly turns: "year" | "weekday";
+  readonly shape: (t: number) => number;
+}
+
+export const SPIRAL_THEMES: readonly SpiralTheme[] = [
+  {
+    title: "月度客流（多年）",
+    rim: "month",
+    turns: "year",
+    shape: (t) =>
+      0.35 +
+      0.3 * bump(t, 1.5 / 12, 0.05) +
+      0.55 * bump(t, 7.5 / 12, 0.09) +
+      0.4 * bump(t, 9.5 / 12, 0.03),
+  },
+  {
+    title: "逐时用电量（一周）",
+    rim: "hour",
+    turns: "weekday",
+    shape: (t) => 0.3 + 0.45 * bump(t, 10 / 24, 0.08) + 0.6 * bump(t, 20 / 24, 0.07),
+  },
+  {
+    title: "月度降水量（多年）",
+    rim: "month",
+    turns: "year",
+    shape: (t) => 0.12 + 0.88 * bump(t, 6.5 / 12, 0.15),
+  },
+  {
+    title: "逐时网站访问量（一周）",
+    rim: "hour",
+    turns: "weekday",
+    shape: (t) => 0.1 + 0.5 * bump(t, 11 / 24, 0.06) + 0.9 * bump(t, 21.5 / 24, 0.07),
+  },
+];
+
 /** Columns standing on an Archimedean spiral, one turn per cycle (a year, a day). */
 const spiralHistogram: Recipe = (options) => {
   const palette = options.palette;
   const rng = options.rng;
   const ex = options.detail === "example";
-  const variant = options.variant % 2;
-  const perTurn = ex ? (variant === 0 ? 12 : 24) : options.detail === "hint" ? 12 : 16;
+  const theme = ex ? SPIRAL_THEMES[options.variant % SPIRAL_THEMES.length]! : undefined;
+  const perTurn = theme ? RIM_BINS[theme.rim] : options.detail === "hint" ? 12 : 16;
   const turns = ex ? rng.int(3, 5) : 3;
   const n = perTurn * turns;
   const trend = ex ? rng.range(0, 0.5) : 0.3;
   const vals = Array.from({ length: n }, (_, i) => {
-    const season = 0.5 + 0.4 * Math.sin((i / perTurn) * Math.PI * 2 - 1.2);
+    const season = theme
+      ? theme.shape(((i % perTurn) + 0.5) / perTurn)
+      : 0.5 + 0.4 * Math.sin((i / perTurn) * Math.PI * 2 - 1.2);
     return Math.max(0.05, season * (1 + (trend * i) / n) + (ex ? rng.normal(0, 0.08) : 0));
   });
-  const chart = plot(options, {
-    title: ex ? (variant === 0 ? "月度客流（多年）" : "逐时用电量（多日）") : undefined,
-  });
+  // Years end with the last full one; days run from a weekday on, in their order.
+  const turnNames = !theme
+    ? []
+    : theme.turns === "year"
+      ? Array.from({ length: turns }, (_, t) => String(2025 - turns + t))
+      : pickNames(rng, WEEKDAYS, turns);
+  const chart = plot(options, { title: theme?.title });
   const { frame, fontSize } = chart;
   const cx = (frame.x0 + frame.x1) / 2;
   const cy = (frame.y0 + frame.y1) / 2;
@@ -327,19 +431,16 @@ const spiralHistogram: Recipe = (options) => {
         : palette.sequential(0.45 + (0.55 * i) / n);
     svg += el("path", { d: arcPath(cx, cy, base, base + h, a0, a1), fill: col });
   });
-  if (chart.labelled) {
-    for (let i = 0; i < perTurn; i += variant === 0 ? 1 : 3) {
+  if (chart.labelled && theme) {
+    for (let i = 0; i < perTurn; i++) {
+      const name = rimName(theme.rim, i);
+      if (!name) continue;
       const [x, y] = polar(cx, cy, R + fontSize * 0.6, (i + 0.5) * step);
-      svg += label(options, variant === 0 ? MONTHS[i]! : `${i}时`, x, y, fontSize * 0.85, {
-        baseline: "middle",
-      });
+      svg += label(options, name, x, y, fontSize * 0.85, { baseline: "middle" });
     }
     svg += legendRow(
       options,
-      Array.from({ length: turns }, (_, t) => ({
-        name: variant === 0 ? String(2020 + t) : `第${t + 1}天`,
-        color: seriesColor(palette, t),
-      })),
+      turnNames.map((name, t) => ({ name, color: seriesColor(palette, t) })),
       frame.x0,
       frame.y1 + fontSize * 0.6,
       fontSize * 0.9,

@@ -1384,13 +1384,66 @@ const bubblePie: Recipe = (options) => {
   return { svg, callouts };
 };
 
+/**
+ * What a bubble chart relates: a measure on each axis with its span, a third as the bubbles'
+ * area with its largest value, and the groups its colours stand for, listed from the group
+ * that gathers lowest on the x axis to the highest.
+ */
+export interface BubbleTheme {
+  readonly title: string;
+  readonly x: readonly [name: string, lo: number, hi: number];
+  readonly y: readonly [name: string, lo: number, hi: number];
+  readonly size: readonly [name: string, max: number];
+  readonly groups: readonly string[];
+}
+
+export const BUBBLE_THEMES: readonly BubbleTheme[] = [
+  {
+    title: "收入、寿命与人口",
+    x: ["人均收入（千美元）", 0, 60],
+    y: ["预期寿命（岁）", 40, 90],
+    size: ["人口（百万）", 1400],
+    groups: ["非洲", "亚洲", "美洲", "欧洲"],
+  },
+  {
+    title: "广告投入、销量与利润",
+    x: ["广告投入（万元）", 0, 100],
+    y: ["销量（万件）", 0, 50],
+    size: ["利润（万元）", 800],
+    groups: ["食品", "服饰", "家电", "数码"],
+  },
+  {
+    title: "门店面积、客流与销售额",
+    x: ["门店面积（平方米）", 0, 600],
+    y: ["日均客流（百人次）", 0, 20],
+    size: ["月销售额（万元）", 300],
+    groups: ["社区店", "街边店", "商场店", "旗舰店"],
+  },
+  {
+    title: "研发投入、专利与营收",
+    x: ["研发投入（亿元）", 0, 50],
+    y: ["专利数（件）", 0, 1000],
+    size: ["营收（亿元）", 2000],
+    groups: ["消费品", "软件", "电子", "医药"],
+  },
+  {
+    title: "学习时长、成绩与班级人数",
+    x: ["每周学习时长（小时）", 0, 40],
+    y: ["平均成绩（分）", 40, 100],
+    size: ["班级人数（人）", 60],
+    groups: ["初一", "初二", "初三"],
+  },
+];
+
 const bubble: Recipe = (options) => {
   const palette = options.palette;
   const rng = options.rng;
-  const groups = plain(options) ? 3 : rng.int(2, 4);
-  const gnames = ["亚洲", "欧洲", "美洲", "非洲"].slice(0, groups);
+  // Cards and hints keep the first theme's picture; examples take the theme of their layout.
+  const theme = BUBBLE_THEMES[isExample(options) ? options.variant % BUBBLE_THEMES.length : 0]!;
+  const groups = plain(options) ? 3 : Math.min(rng.int(2, 4), theme.groups.length);
+  const gnames = theme.groups.slice(0, groups);
   const n = plain(options) ? 14 : rng.int(16, 36);
-  const { box, svg: head, fontSize } = layout(options, "收入、寿命与人口");
+  const { box, svg: head, fontSize } = layout(options, theme.title);
   let svg = head;
   let area = { ...box };
   const callouts: Callout[] = [];
@@ -1415,8 +1468,14 @@ const bubble: Recipe = (options) => {
       y1: area.y1 - fontSize * (isExample(options) ? 3 : 1.5),
     };
   }
+  // Bubbles are placed on the first theme's scales (incomes to 60, lives from 40 to 90); the
+  // axes carry the numbers of the theme drawn.
   const x = scaleLinear().domain([0, 60]).range([area.x0, area.x1]);
   const y = scaleLinear().domain([40, 90]).range([area.y1, area.y0]);
+  const [xName, x0, x1] = theme.x;
+  const [yName, y0, y1] = theme.y;
+  const xShown = scaleLinear().domain([x0, x1]).range([area.x0, area.x1]);
+  const yShown = scaleLinear().domain([y0, y1]).range([area.y1, area.y0]);
   const frame = { x0: area.x0, y0: area.y0, x1: area.x1, y1: area.y1 };
   if (plain(options)) {
     svg += el("path", {
@@ -1430,15 +1489,15 @@ const bubble: Recipe = (options) => {
       "stroke-width": sw(options, 0.008),
     });
   } else {
-    svg += yAxis(options, frame, y, 5) + xAxis(options, frame, x, 6);
+    svg += yAxis(options, frame, yShown, 5) + xAxis(options, frame, xShown, 6);
   }
   if (isExample(options)) {
-    svg += textPath("人均收入（千元）", (area.x0 + area.x1) / 2, area.y1 + fontSize * 2.8, {
+    svg += textPath(xName, (area.x0 + area.x1) / 2, area.y1 + fontSize * 2.8, {
       size: fontSize,
       fill: palette.ink,
       anchor: "middle",
     });
-    svg += `<g transform="translate(${r(box.x0 + fontSize * 0.6)},${r((area.y0 + area.y1) / 2)}) rotate(-90)">${textPath("预期寿命（岁）", 0, 0, { size: fontSize, fill: palette.ink, anchor: "middle", baseline: "middle" })}</g>`;
+    svg += `<g transform="translate(${r(box.x0 + fontSize * 0.6)},${r((area.y0 + area.y1) / 2)}) rotate(-90)">${textPath(yName, 0, 0, { size: fontSize, fill: palette.ink, anchor: "middle", baseline: "middle" })}</g>`;
   }
   const maxR = side(options) * (plain(options) ? 0.12 : 0.075);
   const pts = Array.from({ length: n }, (_, i) => {
@@ -1462,8 +1521,9 @@ const bubble: Recipe = (options) => {
     });
   }
   if (isExample(options) && options.variant % 2 === 0) {
-    pts.slice(0, 3).forEach((d, i) => {
-      svg += textPath(`国家${"ABC"[i]}`, x(d.inc), y(d.life), {
+    // The largest bubbles carry their size in the key's unit.
+    pts.slice(0, 3).forEach((d) => {
+      svg += textPath(fmt(d.pop * theme.size[1]), x(d.inc), y(d.life), {
         size: fontSize * 0.9,
         fill: palette.ink,
         anchor: "middle",
@@ -1484,7 +1544,7 @@ const bubble: Recipe = (options) => {
         "stroke-width": sw(options, 0.0015),
         "stroke-opacity": 0.7,
       });
-      svg += textPath(`${Math.round(t * 140)}百万`, kx + maxR * 1.15 + fontSize * 0.3, ky - 2 * R, {
+      svg += textPath(fmt(t * theme.size[1]), kx + maxR * 1.15 + fontSize * 0.3, ky - 2 * R, {
         size: fontSize * 0.8,
         fill: palette.ink,
         anchor: "end",
@@ -1492,6 +1552,12 @@ const bubble: Recipe = (options) => {
         opacity: 0.8,
       });
     }
+    svg += textPath(theme.size[0], area.x1, ky - maxR * 2.16 - fontSize * 0.9, {
+      size: fontSize * 0.8,
+      fill: palette.ink,
+      anchor: "end",
+      opacity: 0.8,
+    });
   }
   if (options.detail === "hint") {
     const d = pts[0]!;

@@ -302,22 +302,76 @@ function cubeFrame(kit: Kit, cube: Cube, steps: number): string {
   return svg;
 }
 
+/**
+ * What a 3D scatter plot measures: three axes, each its name with the unit, its first tick and
+ * the step between ticks, and the groups its clouds stand for.
+ */
+type Axis3 = readonly [name: string, lo: number, step: number];
+
+export interface Scatter3dTheme {
+  readonly title: string;
+  readonly axes: readonly [Axis3, Axis3, Axis3];
+  readonly groups: readonly [string, string, string];
+}
+
+export const SCATTER3D_THEMES: readonly Scatter3dTheme[] = [
+  {
+    title: "鸢尾花的三项测量",
+    axes: [
+      ["花萼长 (cm)", 4, 1],
+      ["花萼宽 (cm)", 2, 0.5],
+      ["花瓣长 (cm)", 0, 1.5],
+    ],
+    groups: ["山鸢尾", "变色鸢尾", "维吉尼亚鸢尾"],
+  },
+  {
+    title: "温度、湿度与产量",
+    axes: [
+      ["温度 (°C)", 10, 5],
+      ["湿度 (%)", 30, 12],
+      ["产量 (kg/亩)", 200, 80],
+    ],
+    groups: ["早稻", "中稻", "晚稻"],
+  },
+  {
+    title: "排量、车重与油耗",
+    axes: [
+      ["排量 (L)", 1, 0.6],
+      ["车重 (t)", 1, 0.4],
+      ["油耗 (L/百公里)", 4, 2],
+    ],
+    groups: ["轿车", "SUV", "MPV"],
+  },
+  {
+    title: "客户年龄、收入与消费",
+    axes: [
+      ["年龄 (岁)", 20, 10],
+      ["年收入 (万元)", 0, 10],
+      ["年消费 (千元)", 0, 6],
+    ],
+    groups: ["新客户", "老客户", "会员"],
+  },
+];
+
 /** The numbers along the three axes and their titles. */
-function cubeAxisLabels(kit: Kit, cube: Cube, steps: number): string {
+function cubeAxisLabels(kit: Kit, cube: Cube, steps: number, theme: Scatter3dTheme): string {
   const { proj, farX, cx } = cube;
   const nearX = 1 - farX;
   const nearY = 1 - cube.farY;
+  const [[xName, x0, xStep], [yName, y0, yStep], [zName, z0, zStep]] = theme.axes;
+  // Steps such as 0.6 and 1.5 add up with rounding noise; a tick shows as few digits as it has.
+  const tick = (lo: number, step: number, i: number) => String(Number((lo + step * i).toFixed(2)));
   let svg = "";
   for (let i = 0; i <= steps; i++) {
     const t = i / steps;
     const a = proj(t, nearY - (nearY ? -0.06 : 0.06), 0);
-    svg += label(kit, String(Math.round(t * 10)), a.X, a.Y + kit.fontSize * 0.6, {
+    svg += label(kit, tick(x0, xStep, i), a.X, a.Y + kit.fontSize * 0.6, {
       anchor: "middle",
       size: kit.fontSize * 0.8,
       opacity: 0.8,
     });
     const b = proj(nearX - (nearX ? -0.06 : 0.06), t, 0);
-    svg += label(kit, String(Math.round(t * 50)), b.X, b.Y + kit.fontSize * 0.6, {
+    svg += label(kit, tick(y0, yStep, i), b.X, b.Y + kit.fontSize * 0.6, {
       anchor: "middle",
       size: kit.fontSize * 0.8,
       opacity: 0.8,
@@ -325,7 +379,7 @@ function cubeAxisLabels(kit: Kit, cube: Cube, steps: number): string {
     const c = proj(farX, nearY, t);
     svg += label(
       kit,
-      String(Math.round(t * 100)),
+      tick(z0, zStep, i),
       c.X + (c.X > cx ? kit.fontSize * 0.5 : -kit.fontSize * 0.5),
       c.Y,
       {
@@ -336,12 +390,12 @@ function cubeAxisLabels(kit: Kit, cube: Cube, steps: number): string {
       },
     );
   }
-  const xa = proj(0.5, nearY + (nearY ? 0.2 : -0.2), 0);
-  const ya = proj(nearX + (nearX ? 0.2 : -0.2), 0.5, 0);
+  const xa = proj(0.5, nearY + (nearY ? 0.3 : -0.3), 0);
+  const ya = proj(nearX + (nearX ? 0.3 : -0.3), 0.5, 0);
   const za = proj(farX, nearY, 1.1);
-  svg += label(kit, "X 长度", xa.X, xa.Y + kit.fontSize, { anchor: "middle" });
-  svg += label(kit, "Y 宽度", ya.X, ya.Y + kit.fontSize, { anchor: "middle" });
-  svg += label(kit, "Z 高度", za.X, za.Y, { anchor: "middle" });
+  svg += label(kit, xName, xa.X, xa.Y + kit.fontSize, { anchor: "middle" });
+  svg += label(kit, yName, ya.X, ya.Y + kit.fontSize, { anchor: "middle" });
+  svg += label(kit, zName, za.X, za.Y, { anchor: "middle" });
   return svg;
 }
 
@@ -402,8 +456,9 @@ function sampleDots(kit: Kit, samples: readonly Sample3[], variant: number): str
 const scatter3d: Recipe = (options) => {
   const kit = kitFor(options);
   const variant = options.variant;
+  const theme = pick(kit, SCATTER3D_THEMES);
   const laid = layout(kit, {
-    title: pick(kit, ["三维散点：花瓣、花萼与茎长", "温度、湿度与产量"]),
+    title: theme.title,
     legend: kit.ex,
     left: 0.5,
     bottom: 0.5,
@@ -411,16 +466,14 @@ const scatter3d: Recipe = (options) => {
   const cube = turnedCube(kit, laid.frame, variant);
   const steps = kit.ex ? 5 : 3;
   let svg = laid.svg + cubeFrame(kit, cube, steps);
-  if (kit.ex) svg += cubeAxisLabels(kit, cube, steps);
+  if (kit.ex) svg += cubeAxisLabels(kit, cube, steps, theme);
   const groups = kit.ex ? 2 + (variant % 2) : 3;
   svg += sampleDots(kit, sampleClouds(kit, cube, groups), variant);
   svg += legendRow(
     kit,
     laid.frame,
     laid.legendY,
-    ["品种甲", "品种乙", "品种丙"]
-      .slice(0, groups)
-      .map((name, gi) => ({ name, color: col(kit, gi) })),
+    theme.groups.slice(0, groups).map((name, gi) => ({ name, color: col(kit, gi) })),
   );
   return done(svg);
 };

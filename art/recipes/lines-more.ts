@@ -1,6 +1,7 @@
 // Kagi, parallel coordinates, spectral waterfall, phase diagram and the timeline family.
 import { max, min } from "d3-array";
 import { scaleLinear, scaleSqrt } from "d3-scale";
+import { fmt } from "../lib/circles-util";
 import {
   axesL,
   type Box,
@@ -890,15 +891,55 @@ const scaledTimeline: Recipe = (options) => {
   return done(svg);
 };
 
+/** What a bubble timeline sizes year by year: the six rows it may split into and the top value. */
+export interface EventTheme {
+  readonly title: string;
+  readonly unit: string;
+  readonly rows: readonly string[];
+  readonly max: number;
+}
+
+export const EVENT_THEMES: readonly EventTheme[] = [
+  {
+    title: "历年自然灾害损失",
+    unit: "亿元",
+    rows: ["地震", "洪水", "台风", "干旱", "山火", "寒潮"],
+    max: 1000,
+  },
+  {
+    title: "历年融资金额",
+    unit: "亿元",
+    rows: ["人工智能", "新能源", "生物医药", "芯片", "消费", "教育"],
+    max: 600,
+  },
+  {
+    title: "历年展会观众",
+    unit: "万人次",
+    rows: ["车展", "书展", "电子展", "动漫展", "家具展", "美食节"],
+    max: 120,
+  },
+  {
+    title: "历年新品发布数量",
+    unit: "款",
+    rows: ["手机", "电脑", "平板", "耳机", "手表", "音箱"],
+    max: 60,
+  },
+];
+
 const bubbleTimeline: Recipe = (options) => {
   const kit = kitFor(options);
   const v = options.variant;
   const rows = kit.ex ? 1 + (v % 4) : 3;
   const t0 = pick(kit, [2000, 2005, 2010]);
   const n = 2024 - t0 + 1;
-  const names = kit.rng.shuffle(["地震", "洪水", "台风", "干旱", "山火", "寒潮"]).slice(0, rows);
+  // Rows are drawn in a shuffled order, then the theme: cards and hints keep their picture.
+  const order = kit.rng.shuffle([0, 1, 2, 3, 4, 5]).slice(0, rows);
+  const theme = pick(kit, EVENT_THEMES);
+  const names = order.map((i) => theme.rows[i]!);
+  // Values are drawn on a scale to 100 and shown in the theme's unit.
+  const shown = (val: number) => fmt((val / 100) * theme.max);
   const L = layout(kit, {
-    title: pick(kit, ["历年自然灾害损失", "各年度重大事件规模", "历年融资金额"]),
+    title: `${theme.title}（${theme.unit}）`,
     legend: rows === 1,
     left: rows > 1 ? 4 : 0.5,
     bottom: 2,
@@ -933,7 +974,7 @@ const bubbleTimeline: Recipe = (options) => {
         "stroke-width": kit.thin,
       });
       if (kit.ex && val > 70)
-        svg += label(kit, String(Math.round(val)), xx, cy, {
+        svg += label(kit, shown(val), xx, cy, {
           anchor: "middle",
           baseline: "middle",
           size: kit.fontSize * 0.85,
@@ -974,21 +1015,21 @@ const bubbleTimeline: Recipe = (options) => {
       });
   }
   if (kit.ex && rows === 1) {
-    // A size key instead of a colour legend.
+    // A size key instead of a colour legend, its circles as large as the bubbles they stand for.
     let kx = frame.x1;
-    for (const val of [100, 50, 10]) {
-      const rad = rr(val) * 0.6;
+    for (const val of [25, 10]) {
+      const rad = rr(val);
       kx -= rad + kit.fontSize * 2.5;
       svg += dot(kx, L.legendY - kit.fontSize * 0.3, rad, "none", {
         stroke: kit.palette.ink,
         "stroke-width": kit.thin,
       });
-      svg += label(kit, String(val), kx + rad + kit.fontSize * 0.3, L.legendY, {
+      svg += label(kit, shown(val), kx + rad + kit.fontSize * 0.3, L.legendY, {
         size: kit.fontSize * 0.85,
       });
       kx -= rad;
     }
-    svg += label(kit, "亿元", kx - kit.fontSize, L.legendY, {
+    svg += label(kit, theme.unit, kx - kit.fontSize, L.legendY, {
       anchor: "end",
       size: kit.fontSize * 0.85,
     });
