@@ -1,13 +1,15 @@
 // The geometry of every hint picture, from the layout the hint helper computed: leaders keep
-// off the chart's words, off each other and off other rings, each ring sits on a mark, and no
-// word is smaller than a phone can show.
+// off the chart's words, off each other and off other rings, and out from under the marks
+// drawn over them; each ring sits on a mark, and no word is smaller than a phone can show.
 import { describe, expect, it } from "vitest";
 import { GRAPH_ROWS } from "../src/catalogue/graphRows";
 import { drawChart } from "./examples/draw";
 import {
   boxDistance,
   type Hint,
+  hiddenLeader,
   hintPicture,
+  isHidden,
   leaderStretches,
   onMark,
   segmentDistance,
@@ -36,6 +38,11 @@ function hintFaults(h: Hint): string[] {
     if (l.word) {
       if (boxDistance(l.word, l.px, l.py) > RING + 2) out.push(`${name}: its ring is off its word`);
     } else if (!onMark(g, l.px, l.py)) out.push(`${name}: its ring is on no mark`);
+    const hidden = hiddenLeader(g, own, [l.px, l.py]);
+    if (isHidden(hidden))
+      out.push(
+        `${name}: its leader runs ${hidden.under} px under a mark, ${hidden.along} px by one`,
+      );
     for (const t of g.texts) {
       if (own.some(([a, b]) => segmentHitsBox(a, b, t)))
         out.push(`${name}: its leader crosses a word`);

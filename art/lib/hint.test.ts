@@ -4,7 +4,9 @@ import {
   type ChartGeometry,
   HINT_CHART,
   HINT_WIDTH,
+  hiddenLeader,
   hintPicture,
+  isHidden,
   leaderStretches,
   onMark,
   placeLabels,
@@ -204,7 +206,8 @@ describe("routeLabels", () => {
   const ink = new Uint8Array(box.width * box.height);
   for (let y = 100; y < 112; y++) for (let x = 10; x < box.width; x++) ink[y * box.width + x] = 255;
   const word = { x: 88, y: 128, width: 12, height: 26 };
-  const geometry: ChartGeometry = { box, ink, texts: [word], sizes: [11] };
+  const paint = new Uint8Array(box.width * box.height * 3);
+  const geometry: ChartGeometry = { box, ink, texts: [word], sizes: [11], paint };
   const layout = { left: 40, right: 40 };
 
   it("routes a leader around a word that stands between its point and its label", () => {
@@ -245,5 +248,116 @@ describe("routeLabels", () => {
       for (let j = i + 1; j < placed.length; j++)
         for (const [a, b] of stretches[i]!)
           for (const [c, d] of stretches[j]!) expect(segmentsMeet(a, b, c, d)).toBe(false);
+  });
+});
+
+describe("hiddenLeader", () => {
+  // A 60 × 40 chart: a solid red block (x 10–29, y 10–29) with a blue tick (x 15–16, y 30–31)
+  // on its lower edge, and a one-pixel grey line down the right (x 45).
+  const box = { x: 0, y: 0, width: 60, height: 40 };
+  const ink = new Uint8Array(box.width * box.height);
+  const paint = new Uint8Array(box.width * box.height * 3);
+  const put = (x: number, y: number, rgb: [number, number, number]) => {
+    ink[y * box.width + x] = 255;
+    paint.set(rgb, (y * box.width + x) * 3);
+  };
+  for (let y = 10; y < 30; y++) for (let x = 10; x < 30; x++) put(x, y, [200, 40, 40]);
+  for (let y = 30; y < 32; y++) for (let x = 15; x < 17; x++) put(x, y, [40, 40, 200]);
+  for (let y = 0; y < 40; y++) put(45, y, [150, 150, 150]);
+  const g: ChartGeometry = { box, ink, texts: [], sizes: [], paint };
+  type P = readonly [number, number];
+
+  it.each([
+    [
+      "leaves the block its ring sits on and crosses a line",
+      [20, 20],
+      [
+        [
+          [20, 20],
+          [59, 20],
+        ],
+      ],
+      false,
+    ],
+    [
+      "passes under a block it does not name",
+      [2, 20],
+      [
+        [
+          [2, 20],
+          [40, 20],
+        ],
+      ],
+      true,
+    ],
+    [
+      "runs a pixel above the block's edge",
+      [2, 8],
+      [
+        [
+          [2, 8],
+          [40, 8],
+        ],
+      ],
+      true,
+    ],
+    [
+      "runs down the grey line",
+      [50, 2],
+      [
+        [
+          [50, 2],
+          [45, 5],
+        ],
+        [
+          [45, 5],
+          [45, 38],
+        ],
+      ],
+      true,
+    ],
+    [
+      "crosses the line square on, far from the block",
+      [40, 35],
+      [
+        [
+          [40, 35],
+          [55, 35],
+        ],
+      ],
+      false,
+    ],
+    [
+      "leaves its block, then runs on under the tick of another colour",
+      [16, 25],
+      [
+        [
+          [16, 25],
+          [16, 39],
+        ],
+      ],
+      false,
+    ],
+  ] as [string, P, [P, P][], boolean][])("a leader that %s", (_, start, stretches, hidden) => {
+    expect(isHidden(hiddenLeader(g, stretches, start))).toBe(hidden);
+  });
+
+  it("lets the router go round a block that stands between a point and its column", () => {
+    // The point sits on the grey line level with the block; the only column is on the left.
+    const wide = { x: 86, y: 36, width: 168, height: 160 };
+    const ink2 = new Uint8Array(wide.width * wide.height);
+    const paint2 = new Uint8Array(wide.width * wide.height * 3);
+    for (let y = 60; y < 120; y++)
+      for (let x = 20; x < 120; x++) {
+        ink2[y * wide.width + x] = 255;
+        paint2.set([200, 40, 40], (y * wide.width + x) * 3);
+      }
+    for (let y = 0; y < wide.height; y++) {
+      ink2[y * wide.width + 140] = 255;
+      paint2.set([40, 40, 200], (y * wide.width + 140) * 3);
+    }
+    const geo: ChartGeometry = { box: wide, ink: ink2, texts: [], sizes: [], paint: paint2 };
+    const [l] = routeLabels([{ x: 140, y: 90, text: "线" }], { left: 40, right: 0 }, geo);
+    expect(isHidden(hiddenLeader(geo, leaderStretches(l!.leader), [l!.px, l!.py]))).toBe(false);
   });
 });

@@ -306,6 +306,8 @@ export interface ChartGeometry {
   readonly texts: readonly Box[];
   /** The font size of every word the chart draws. */
   readonly sizes: readonly number[];
+  /** The colour of the marks, three bytes per pixel in the order of `ink`. */
+  readonly paint: Uint8Array;
 }
 
 /** Coverage from which a pixel counts as part of a mark. */
@@ -341,7 +343,11 @@ export async function measureChart(
   const body = `<g transform="translate(0,${r(-shift)})">${svg}</g>`;
   const marks = await pixels(`<style>[data-t]{display:none}</style>${body}`, w, h);
   const ink = new Uint8Array(w * h);
-  for (let i = 0; i < ink.length; i++) ink[i] = marks[i * 4 + 3]!;
+  const paint = new Uint8Array(w * h * 3);
+  for (let i = 0; i < ink.length; i++) {
+    ink[i] = marks[i * 4 + 3]!;
+    for (let c = 0; c < 3; c++) paint[i * 3 + c] = marks[i * 4 + c]!;
+  }
   const flat = body.replace(
     /<path data-t="(\d+)" d="([^"]*)" fill="[^"]*"(?: fill-opacity="[^"]*")?/g,
     (_, i: string, d: string) =>
@@ -374,7 +380,7 @@ export async function measureChart(
     width: x1 - x0,
     height: y1 - y0,
   }));
-  return { box, ink, texts, sizes };
+  return { box, ink, texts, sizes, paint };
 }
 
 /** The coverage of the chart's marks at a point in picture coordinates (0 outside). */
@@ -394,6 +400,82 @@ export function onMark(g: ChartGeometry, x: number, y: number): boolean {
 }
 
 type Pt = readonly [number, number];
+
+/** Coverage from which a mark hides a leader drawn under it. */
+export const SOLID = 230;
+/** How far a leader may run under solid marks at a time: the crossing of a line or an edge. */
+export const THIN = 4;
+/** How far a leader may run within a couple of pixels of a mark: a crossing at a slant. */
+export const ALONG = 12;
+
+/** The index of the pixel at a point in picture coordinates, or -1 outside the chart. */
+function pixelAt(g: ChartGeometry, x: number, y: number): number {
+  const w = Math.ceil(g.box.width);
+  const i = Math.round(x - g.box.x);
+  const j = Math.round(y - g.box.y);
+  return i < 0 || j < 0 || i >= w || j >= Math.ceil(g.box.height) ? -1 : j * w + i;
+}
+
+/** Whether two pixels carry marks of about the same colour. */
+function samePaint(g: ChartGeometry, i: number, j: number): boolean {
+  if (i < 0 || j < 0 || g.ink[i]! < INK || g.ink[j]! < INK) return false;
+  let d = 0;
+  for (let c = 0; c < 3; c++) d += Math.abs(g.paint[i * 3 + c]! - g.paint[j * 3 + c]!);
+  return d < 60;
+}
+
+/** How much of a leader the chart's marks hide: its longest runs under them and close beside them. */
+export interface Hidden {
+  /** Under a solid mark: more than THIN, and the leader is lost from view. */
+  readonly under: number;
+  /** Within two pixels of a solid mark: more than ALONG, and it reads as part of that mark. */
+  readonly along: number;
+}
+
+/**
+ * Measures the stretches of a leader (see leaderStretches) against the solid marks of the
+ * chart, which is drawn over it. From its point `start`, the leader may cross the mark its ring
+ * sits on, the one it names, for as long as it stays on that mark's colour, and may run beside
+ * it; other marks count wherever they are. Without `start` every mark counts.
+ */
+export function hiddenLeader(
+  g: ChartGeometry,
+  stretches: readonly (readonly [Pt, Pt])[],
+  start?: Pt,
+): Hidden {
+  const home = start ? pixelAt(g, start[0], start[1]) : -1;
+  let own = home >= 0 && g.ink[home]! >= INK;
+  const solid = (x: number, y: number) => {
+    const i = pixelAt(g, x, y);
+    return i >= 0 && g.ink[i]! >= SOLID && !samePaint(g, home, i);
+  };
+  const step = 0.5;
+  let under = 0;
+  let along = 0;
+  let longestUnder = 0;
+  let longestAlong = 0;
+  for (const [a, b] of stretches) {
+    const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
+    const nx = len ? ((a[1] - b[1]) / len) * 2 : 0;
+    const ny = len ? ((b[0] - a[0]) / len) * 2 : 0;
+    for (let s = 0; s < len; s += step) {
+      const x = a[0] + (s / len) * (b[0] - a[0]);
+      const y = a[1] + (s / len) * (b[1] - a[1]);
+      if (start && Math.hypot(x - start[0], y - start[1]) < RING_CLEAR) continue;
+      if (own && samePaint(g, home, pixelAt(g, x, y))) continue;
+      own = false;
+      const on = solid(x, y);
+      under = on ? under + step : 0;
+      along = on || solid(x + nx, y + ny) || solid(x - nx, y - ny) ? along + step : 0;
+      longestUnder = Math.max(longestUnder, under);
+      longestAlong = Math.max(longestAlong, along);
+    }
+  }
+  return { under: longestUnder, along: longestAlong };
+}
+
+/** Whether the marks hide too much of a leader to follow it. */
+export const isHidden = (h: Hidden): boolean => h.under > THIN || h.along > ALONG;
 
 /** The distance from a point to a box (0 inside it). */
 export function boxDistance(b: Box, x: number, y: number): number {
@@ -548,6 +630,8 @@ function stretchCost(
     if (segmentDistance(a, b, q) < RING_CLEAR) cost += FAULT;
   }
   const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
+  // Under a solid mark for longer than the crossing of a line, the leader is lost from view.
+  if (isHidden(hiddenLeader(g, [[a, b]], fromRing ? own : undefined))) cost += FAULT;
   // Each mark the leader passes under breaks it once more; running along one hides it.
   let over = 0;
   let runs = 0;
@@ -606,7 +690,7 @@ function labelOptions(
       // A straight run that must cross words may go up or down from its point first, along
       // the mark it names (an axis, an edge), and turn where the way across is free.
       if (cost >= FAULT) {
-        for (let vy = c.y; vy <= c.y + c.height; vy += 3) {
+        for (let vy = c.y + 3; vy <= c.y + c.height - 3; vy += 3) {
           const via: Pt = [px, vy];
           // A leader that goes one way along its mark and then back towards its label
           // reads as a hook; it is taken only when nothing plainer is free.

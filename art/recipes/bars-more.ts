@@ -255,6 +255,10 @@ const radialHistogram: Recipe = (options) => {
           0.35 + 0.3 * Math.sin(t * Math.PI * 2 - 1) + 0.35 * Math.exp(-(((t - 0.72) / 0.08) ** 2));
         return Math.max(0.05, base + 0.05 * Math.sin(i * 2.7));
       });
+  // The hint leaves the bin at nine o'clock empty, a gap through which its inner circle can be
+  // named without a leader crossing the bars.
+  const empty = options.detail === "hint" ? Math.round((n * 3) / 4 - 0.5) : -1;
+  if (empty >= 0) counts[empty] = 0;
   const chart = plot(options, { title: theme?.title });
   const { frame, fontSize } = chart;
   const cx = (frame.x0 + frame.x1) / 2;
@@ -279,6 +283,7 @@ const radialHistogram: Recipe = (options) => {
   // A compass bin is centred on its direction, north straight up.
   const turn = theme?.rim === "direction" ? -step / 2 : 0;
   counts.forEach((c, i) => {
+    if (!c) return;
     const a0 = turn + i * step;
     svg += el("path", {
       d: arcPath(cx, cy, r0, rad(c), a0 + step * 0.06, a0 + step - step * 0.06),
@@ -323,9 +328,9 @@ const radialHistogram: Recipe = (options) => {
       .ticks(4)
       .filter((t) => t > 0)
       .at(-1)!;
-    const low = counts.indexOf(Math.min(...counts));
+    const low = counts.indexOf(Math.min(...counts.filter((c) => c > 0)));
     const [gx, gy] = polar(cx, cy, rad(t2), (low + 0.5) * step);
-    const [ix, iy] = polar(cx, cy, r0, Math.PI * 1.25);
+    const [ix, iy] = polar(cx, cy, r0, (empty + 0.5) * step);
     callouts.push(
       { x: bx, y: by, text: "柱" },
       { x: gx, y: gy, text: "刻度环" },

@@ -695,10 +695,16 @@ const sunburst: Recipe = (options) => {
   (parts.children ?? []).forEach((c, i) => {
     topIndex.set(c, i);
   });
+  // The hint draws its last branch without its sub-branches and turns it to nine o'clock: the
+  // gap outside it lets the inner ring be named without a leader crossing the outer rings.
+  const hint = options.detail === "hint";
+  const gapTop = hint ? parts.children?.at(-1) : undefined;
+  const turn = gapTop ? Math.PI * 1.5 - (gapTop.x0 + gapTop.x1) / 2 : 0;
   for (const d of parts.descendants()) {
     if (d.depth === 0) continue;
     let top = d;
     while (top.depth > 1) top = top.parent!;
+    if (gapTop && top === gapTop && d !== gapTop) continue;
     const base = palette.series[(topIndex.get(top) ?? 0) % 8]!;
     const c =
       options.detail === "banner"
@@ -706,7 +712,7 @@ const sunburst: Recipe = (options) => {
         : fade(palette, base, (d.depth - 1) * 0.22);
     const r0 = rOf(d.y0) + R * 0.006;
     const r1 = rOf(d.y1) - R * 0.006;
-    svg += fill(sector(cx, cy, r0, r1, d.x0, d.x1, pad), c);
+    svg += fill(sector(cx, cy, r0, r1, d.x0 + turn, d.x1 + turn, pad), c);
     if (isExample(options)) {
       const mid = (d.x0 + d.x1) / 2;
       const arcLen = ((r0 + r1) / 2) * (d.x1 - d.x0);
@@ -728,13 +734,13 @@ const sunburst: Recipe = (options) => {
         });
       }
     }
-    if (options.detail === "hint") {
-      if (d.depth === 1 && callouts.length === 0) {
-        const [x, y] = polar(cx, cy, (r0 + r1) / 2, (d.x0 + d.x1) / 2);
+    if (hint) {
+      if (d === gapTop) {
+        const [x, y] = polar(cx, cy, (r0 + r1) / 2, (d.x0 + d.x1) / 2 + turn);
         callouts.push({ x, y, text: "内环" });
       }
-      if (d.depth === depth && callouts.length === 1) {
-        const [x, y] = polar(cx, cy, (r0 + r1) / 2, (d.x0 + d.x1) / 2);
+      if (d.depth === depth && !callouts.some((named) => named.text === "外环")) {
+        const [x, y] = polar(cx, cy, (r0 + r1) / 2, (d.x0 + d.x1) / 2 + turn);
         callouts.push({ x, y, text: "外环" });
       }
     }
@@ -756,11 +762,10 @@ const sunburst: Recipe = (options) => {
       opacity: 0.7,
     });
   }
-  if (options.detail === "hint") {
-    callouts.push({ x: cx, y: cy, text: "根节点" });
+  if (hint) {
     const first = parts.children?.[0];
     if (first) {
-      const [x, y] = polar(cx, cy, (rOf(first.y0) + rOf(first.y1)) / 2, first.x1 - 0.02);
+      const [x, y] = polar(cx, cy, (rOf(first.y0) + rOf(first.y1)) / 2, first.x1 - 0.02 + turn);
       callouts.push({ x, y, text: "扇区大小" });
     }
   }

@@ -179,7 +179,8 @@ function pieLike(options: DrawOptions, inner: number): Drawing {
     const [sx, sy] = polar(cx, cy, inner ? (r0 + R) / 2 : R * 0.6, mids[0]!);
     callouts.push({ x: sx, y: sy, text: "扇区" });
     const b = (values[0]! / total) * TAU;
-    const [ex, ey] = polar(cx, cy, R * 0.85, b);
+    // Near the rim, where the boundary's leader soon leaves the pie.
+    const [ex, ey] = polar(cx, cy, R * 0.93, b);
     callouts.push({ x: ex, y: ey, text: "分界线" });
     const [ox, oy] = polar(cx, cy, R, mids[1]!);
     callouts.push({ x: ox, y: oy, text: "圆周" });
@@ -631,6 +632,8 @@ const polarArea: Recipe = (options) => {
     }
   }
   void top;
+  // The radius is named on the outer arc of the sector at nine o'clock, which faces a column.
+  const left = Math.round(0.75 * m - 0.5);
   const callouts: Callout[] =
     options.detail === "hint"
       ? [
@@ -645,7 +648,11 @@ const polarArea: Recipe = (options) => {
             text: "同心网格",
           },
           { x: polar(cx, cy, R, step * 5)[0], y: polar(cx, cy, R, step * 5)[1], text: "等分角度" },
-          { x: cx, y: cy, text: "圆心" },
+          {
+            x: polar(cx, cy, rad(data[left]![0]!), (left + 0.5) * step)[0],
+            y: polar(cx, cy, rad(data[left]![0]!), (left + 0.5) * step)[1],
+            text: "半径=数值",
+          },
         ]
       : [];
   return { svg, callouts };

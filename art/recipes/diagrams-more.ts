@@ -588,9 +588,12 @@ function drawPlant(
   // Flower head.
   const [fx, fy] = toPoint(50, 22);
   const pr = (toPoint(60, 0)[0] - toPoint(50, 0)[0]) * 1;
-  const petals = options.detail === "example" ? options.rng.int(6, 11) : 8;
+  // The hint's six petals leave gaps at three and nine o'clock, so that the leader from the
+  // flower's heart runs out between them.
+  const hint = options.detail === "hint";
+  const petals = options.detail === "example" ? options.rng.int(6, 11) : hint ? 6 : 8;
   for (let i = 0; i < petals; i++) {
-    const ang = (i * 2 * Math.PI) / petals;
+    const ang = ((i + (hint ? 0.5 : 0)) * 2 * Math.PI) / petals;
     svg += el("ellipse", {
       cx: fx + Math.cos(ang) * pr * 0.9,
       cy: fy + Math.sin(ang) * pr * 0.9,

@@ -1884,9 +1884,10 @@ const heatMap: Recipe = (options) => {
   let c: Callout[] | undefined;
   if (kit.hint) {
     c = [
-      callout(kit, frame.x0 + cw * 2.5, frame.y0 + ch * 1.5, "单元格"),
+      // Cells and columns are named at the grid's edges, where their leaders leave at once.
+      callout(kit, frame.x0 + cw * 0.5, frame.y0 + ch * 1.5, "单元格"),
       callout(kit, frame.x0, frame.y0 + ch * 3.5, "行"),
-      callout(kit, frame.x0 + cw * 5.5, frame.y0, "列"),
+      callout(kit, frame.x0 + cw * (cols.length - 0.5), frame.y0, "列"),
       callout(kit, frame.x1 + kit.side * 0.05, frame.y0 + (frame.y1 - frame.y0) * 0.35, "色标"),
     ];
   }

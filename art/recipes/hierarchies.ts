@@ -1329,7 +1329,18 @@ const packed: Recipe = (options) => {
               palette.series[(tops.get(d.ancestors().find((a) => a.depth === 1)) ?? 0) % 8]!,
               0.05,
             );
-    svg += circle(x, y, d.r, { fill: c });
+    // The hint's containers are see-through tints rather than solid pale fills, so that the
+    // leaders under them still show.
+    const tint: Record<string, string | number> =
+      options.detail === "hint" && d.children
+        ? {
+            fill: palette.series[
+              d.depth === 0 ? 0 : (tops.get(d.depth === 1 ? d : d.parent) ?? 0) % 8
+            ]!,
+            "fill-opacity": d.depth === 0 ? 0.12 : d.depth === 1 ? 0.3 : 0.55,
+          }
+        : { fill: c };
+    svg += circle(x, y, d.r, tint);
     if (isExample(options) && !d.children && d.r > fontSize * 1.3) {
       const t = fitText(d.data.name, Math.min(fontSize, d.r * 0.5), d.r * 1.8);
       if (t)

@@ -1664,9 +1664,20 @@ const radar: Recipe = (options) => {
   let c: Callout[] | undefined;
   if (kit.hint) {
     const ang = (1 / axes) * Math.PI * 2;
+    // The grid is named on the outer ring, midway along the edge that the data keep farthest
+    // from (away from the named axis), so that its leader leaves without crossing them.
+    const reach = (a: number) =>
+      Math.max(
+        ...pts.map((p) => Math.hypot(p[a % axes]![0] - polar.cx, p[a % axes]![1] - polar.cy)),
+      );
+    const edge = [2, 3, 4, 5]
+      .filter((a) => a < axes)
+      .sort((a, b) => reach(a) + reach(a + 1) - reach(b) - reach(b + 1))[0]!;
+    const mid = ((edge + 0.5) / axes) * Math.PI * 2;
+    const gridR = polar.R * Math.cos(Math.PI / axes);
     c = [
       callout(kit, polar.cx + polar.R * Math.sin(ang), polar.cy - polar.R * Math.cos(ang), "轴"),
-      callout(kit, polar.cx, polar.cy - (polar.R * 3) / 5, "网格"),
+      callout(kit, polar.cx + gridR * Math.sin(mid), polar.cy - gridR * Math.cos(mid), "网格"),
       callout(kit, pts[0]![2]![0], pts[0]![2]![1], "顶点"),
       callout(kit, (polar.cx + pts[0]![3]![0]) / 2, (polar.cy + pts[0]![3]![1]) / 2, "数据区域"),
       callout(kit, polar.cx, polar.cy, "中心"),

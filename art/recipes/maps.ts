@@ -492,7 +492,12 @@ const flowMap: Recipe = (options) => {
     )
       svg += mapLabel(options, lab, dp[0], dp[1] + fontSize * 1.1, fontSize * 0.85);
     if (options.detail === "hint" && d === sorted[0])
-      callouts.push({ x: c.mid[0], y: c.mid[1], text: "粗线=流量大" });
+      // Named halfway between the bend and the far end, clear of the crowd at the hub.
+      callouts.push({
+        x: (c.mid[0] + dp[0]) / 2,
+        y: (c.mid[1] + dp[1]) / 2,
+        text: "粗线=流量大",
+      });
     if (options.detail === "hint" && d === sorted[1])
       callouts.push({ x: dp[0], y: dp[1], text: "箭头方向" });
   }
