@@ -225,6 +225,9 @@ function servesLikeOurs(engine: Engine) {
       ["app route with a lone %", "/%", 200, { "content-type": /^text\/html/ }, INDEX],
       ["app route with a bad escape", "/graph/%G1", 200, {}, INDEX],
       ["app route starting with //", "//label/133", 200, {}, INDEX],
+      // Doubled slashes name no screen in the route table, so no prerendered one either.
+      ["doubled slash before a screen", "//graph/20", 200, {}, INDEX],
+      ["doubled slash inside a screen", "/graph//20", 200, {}, INDEX],
       ["long app route", `/label/${"9".repeat(8000)}`, 200, {}, INDEX],
       ["folder is not listed", "/static/", 200, {}, INDEX],
       ["folder without slash", "/assets", 200, {}, INDEX],
