@@ -1,10 +1,10 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { type Example, GRAPH_MAP, type Graph, LABEL_MAP, LabelKind } from "../catalogue/index";
 import { LazyCode } from "../shell/codeLoad";
-import { buildContent } from "../shell/grid";
+import { gridRows } from "../shell/grid";
 import { H2 } from "../shell/H2";
 import { svgIcon, tintedIcon } from "../shell/icons";
-import { inFrames } from "../shell/inFrames";
+import { inFrames, type Part } from "../shell/inFrames";
 import { iconName } from "../shell/labelNames";
 import {
   exampleImage,
@@ -45,10 +45,26 @@ export class GraphPage implements Page {
     return scaffold(context, {
       title: graph.name,
       tightTitle: true,
-      body: html`${this.graphInfo(graph)}${gap(8)}${new H2("图形介绍").build()}${this.introduce(graph)}
-      ${new H2("图形分类").build()}${gap(3)}${this.groups(graph)}${gap(6)}${this.references(graph)}
-      ${new H2("图形画廊").build()}${inFrames(this.buildContent(context, graph), context.opening, 2)}`,
+      body: inFrames(this.parts(context, graph), context.opening, 0),
     });
+  }
+
+  /**
+   * The body from top to bottom, in parts: a page opened by a tap shows its bare frame
+   * first and gains a part at a time over the frames of its entry, what is in view first.
+   */
+  parts(context: BuildContext, graph: Graph): Part[] {
+    return [
+      () => this.graphInfo(graph),
+      () => html`${gap(8)}${new H2("图形介绍").build()}`,
+      ...this.introduce(graph),
+      () => html`${new H2("图形分类").build()}${gap(3)}`,
+      ...this.groups(graph).map((row) => () => row),
+      () => gap(6),
+      () => this.references(graph),
+      () => new H2("图形画廊").build(),
+      ...this.buildContent(context, graph),
+    ];
   }
 
   /**
@@ -91,11 +107,16 @@ export class GraphPage implements Page {
     </div>`;
   }
 
-  introduce(graph: Graph): TemplateResult[] {
+  /** The paragraphs of the introduction and the hint picture, each built when it is called. */
+  introduce(graph: Graph): (() => TemplateResult)[] {
     const paragraphs = graph.introduction
       .split("\n")
-      .map((piece) => html`<p class="paragraph">${piece}</p>`);
+      .map((piece) => () => html`<p class="paragraph">${piece}</p>`);
     if (graph.hint === "") return paragraphs;
+    return [...paragraphs, () => this.hint(graph)];
+  }
+
+  hint(graph: Graph): TemplateResult {
     // Required debug output, not a leftover: the hint's file name, one line per build.
     console.log(graph.hint);
     const src = hintPicture(graph);
@@ -119,7 +140,7 @@ export class GraphPage implements Page {
           alt=""
           draggable="false"
         />`;
-    return [...paragraphs, html`<div class="hint">${picture}</div>`];
+    return html`<div class="hint">${picture}</div>`;
   }
 
   groups(graph: Graph): (TemplateResult | typeof nothing)[] {
@@ -177,18 +198,18 @@ export class GraphPage implements Page {
     ];
   }
 
-  /** The gallery's thumbnail cells, in rows of two. */
-  buildContent(context: BuildContext, graph: Graph): TemplateResult[] {
-    return buildContent(graph.examples, (example, index) =>
+  /** The gallery's thumbnail cells, in rows of two, each row built when it is called. */
+  buildContent(context: BuildContext, graph: Graph): (() => TemplateResult)[] {
+    return gridRows(graph.examples, (example, index) =>
       this.content(context, graph, example, index),
     );
   }
 
   /** One thumbnail cell of the gallery. */
   content(context: BuildContext, graph: Graph, example: Example, index: number): TemplateResult {
-    const images = graph.examples.map(exampleImage);
+    const { images, line } = fullImagesOf(graph);
     // Required debug output, not a leftover: every cell built logs all the full-image addresses.
-    console.log(`[${images.join(", ")}]`);
+    console.log(line);
     const [width, height] = thumbnailSize(example);
     return html`<div class="thumb-cell">
       <button
@@ -217,11 +238,28 @@ export class GraphPage implements Page {
 
 const viewer = new LazyCode(() => import("./PhotoViewGalleryScreen"));
 
+/** A graph's full-image addresses and their log line, made once for all its cells. */
+const fullImages = new WeakMap<Graph, { images: readonly string[]; line: string }>();
+
+function fullImagesOf(graph: Graph): { images: readonly string[]; line: string } {
+  let made = fullImages.get(graph);
+  if (!made) {
+    const images = Object.freeze(graph.examples.map(exampleImage));
+    made = { images, line: `[${images.join(", ")}]` };
+    fullImages.set(graph, made);
+  }
+  return made;
+}
+
 /**
  * Opens the gallery viewer at an image. Its code loads on the first opening, if the idle
  * prefetch has not brought it yet; the navigator drops further taps meanwhile.
  */
-function openGallery(context: BuildContext, images: string[], index: number): Promise<void> {
+function openGallery(
+  context: BuildContext,
+  images: readonly string[],
+  index: number,
+): Promise<void> {
   return context.navigator.push(async () => {
     const { FadeRoute, PhotoViewGalleryScreen } = await viewer.get();
     return new FadeRoute(new PhotoViewGalleryScreen(images, index));

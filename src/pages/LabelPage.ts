@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit";
 import { GRAPH_MAP, type Graph, LABEL_MAP, type Label, LabelKind } from "../catalogue/index";
-import { buildContent } from "../shell/grid";
+import { gridRows } from "../shell/grid";
 import { svgIcon, tintedIcon } from "../shell/icons";
 import { inFrames } from "../shell/inFrames";
 import { iconName } from "../shell/labelNames";
@@ -15,8 +15,6 @@ const TITLES: Readonly<Record<number, (label: Label) => string>> = {
   [LabelKind.Input]: () => "数据格式 : ",
 };
 
-/** Rows of cards built with the page; the rest follow over the frames of its transition. */
-const FIRST_ROWS = 5;
 /** Cards whose pictures load at once: those of the first screen on a tablet. */
 const EAGER_CARDS = 14;
 
@@ -55,10 +53,11 @@ export class LabelPage implements Page {
 
   #grid(context: BuildContext): TemplateResult | typeof nothing {
     if (this.graphs.length === 0) return nothing;
+    // A page opened by a tap shows its bare frame first; the rows follow frame by frame.
     return html`<div class="graph-grid" @click=${this.#onCardClick(context)}>${inFrames(
       this.buildContent(context),
       context.opening,
-      FIRST_ROWS,
+      0,
     )}</div>`;
   }
 
@@ -71,8 +70,9 @@ export class LabelPage implements Page {
     };
   }
 
-  buildContent(context: BuildContext): TemplateResult[] {
-    return buildContent(this.graphs, (graph, index) => this.content(context, graph, index));
+  /** The rows of cards, each built when it is called. */
+  buildContent(context: BuildContext): (() => TemplateResult)[] {
+    return gridRows(this.graphs, (graph, index) => this.content(context, graph, index));
   }
 
   content(_context: BuildContext, graph: Graph, index: number): TemplateResult {

@@ -11,14 +11,19 @@ export function pairs<T>(items: readonly T[]): [T, T | undefined][] {
   return rows;
 }
 
-/** The rows of a two-column grid; `content` builds the cell of an item at its index. */
-export function buildContent<T>(
+/**
+ * The rows of a two-column grid, each made when it is called, so that a page opening in
+ * frames builds a row's cells only as the row goes in; `content` builds the cell of an item
+ * at its index.
+ */
+export function gridRows<T>(
   items: readonly T[],
   content: (item: T, index: number) => TemplateResult,
-): TemplateResult[] {
+): (() => TemplateResult)[] {
   return pairs(items).map(
     ([left, right], row) =>
-      html`<div class="grid-row">
+      () =>
+        html`<div class="grid-row">
         ${content(left, row * 2)}${right === undefined ? html`<div class="grid-filler"></div>` : content(right, row * 2 + 1)}
       </div>`,
   );

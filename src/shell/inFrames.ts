@@ -2,39 +2,44 @@ import type { ChildPart } from "lit";
 import { AsyncDirective, directive } from "lit/async-directive.js";
 import type { GrowingList, Opening } from "./opening";
 
+/** One item of a list built in frames: it is made only when it is shown. */
+export type Part = () => unknown;
+
 class InFrames extends AsyncDirective implements GrowingList {
-  #items: readonly unknown[] = [];
-  #shown = 0;
+  #parts: readonly Part[] = [];
+  #built: unknown[] = [];
   #opening: Opening | undefined;
 
-  render(items: readonly unknown[], _opening: Opening | undefined, _first: number): unknown {
-    return items;
+  render(parts: readonly Part[], _opening: Opening | undefined, _first: number): unknown {
+    return parts.map((part) => part());
   }
 
   override update(
     _part: ChildPart,
-    [items, opening, first]: [readonly unknown[], Opening | undefined, number],
+    [parts, opening, first]: [readonly Part[], Opening | undefined, number],
   ): unknown {
-    this.#items = items;
+    this.#parts = parts;
     if (!opening || opening.done) {
-      this.#shown = items.length;
-      return items;
+      this.#built = parts.map((part) => part());
+      return this.#built;
     }
     if (this.#opening !== opening) {
       this.#opening = opening;
-      this.#shown = Math.min(first, items.length);
-      if (this.#shown < items.length) opening.add(this);
+      this.#built = parts.slice(0, first).map((part) => part());
+      if (this.#built.length < parts.length) opening.add(this);
     }
-    return items.slice(0, this.#shown);
+    return this.#built;
   }
 
   /** Shows `count` more items; true once all are shown. */
   grow(count: number): boolean {
-    if (this.#shown < this.#items.length) {
-      this.#shown = Math.min(this.#items.length, this.#shown + count);
-      this.setValue(this.#items.slice(0, this.#shown));
+    const shown = this.#built.length;
+    if (shown < this.#parts.length) {
+      const more = this.#parts.slice(shown, shown + count).map((part) => part());
+      this.#built = [...this.#built, ...more];
+      this.setValue(this.#built);
     }
-    return this.#shown >= this.#items.length;
+    return this.#built.length >= this.#parts.length;
   }
 
   protected override disconnected(): void {
@@ -43,8 +48,9 @@ class InFrames extends AsyncDirective implements GrowingList {
 }
 
 /**
- * A long list (the rows of a grid) that, while its page opens, starts with its `first`
- * items and gains the rest over the following frames; otherwise (on the server, when a
- * prerendered page is taken over, on a later build) it is the whole list at once.
+ * A list of parts (the sections of a page, the rows of a grid) that, while its page opens,
+ * starts with its `first` parts and gains the rest over the following frames, each part
+ * made only when it goes in; otherwise (on the server, when a prerendered page is taken
+ * over, on a later build) it is the whole list at once.
  */
 export const inFrames = directive(InFrames);

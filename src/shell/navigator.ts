@@ -42,6 +42,24 @@ interface Placement {
   readonly covered?: boolean;
 }
 
+/**
+ * Resolves in a task of its own once the next frame has been drawn. Focus moved then finds
+ * the page's style up to date, instead of bringing it up to date in the middle of a task:
+ * a page that has just taken input again, or been uncovered, has it all to redo.
+ */
+function afterNextFrame(): Promise<void> {
+  return new Promise((done) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        done();
+      };
+      channel.port2.postMessage(0);
+    });
+  });
+}
+
 const sameScreen = (a: string, b: string): boolean =>
   JSON.stringify(resolveRouteName(a)) === JSON.stringify(resolveRouteName(b));
 
@@ -136,11 +154,13 @@ export class Navigator {
    * first). Its history entry keeps the address of the page below.
    */
   push(route: Route | (() => Promise<Route>)): Promise<void> {
-    return this.#push(typeof route === "function" ? route : async () => route, (index, below) => {
-      const name = below.route.name ?? (history.state as HistoryState | null)?.name ?? "/";
-      const scroll = scrollOf(below.host);
-      history.pushState({ index, name, object: true, scroll } satisfies HistoryState, "");
-    });
+    return this.#push(
+      typeof route === "function" ? route : async () => route,
+      (index, below, scroll) => {
+        const name = below.route.name ?? (history.state as HistoryState | null)?.name ?? "/";
+        history.pushState({ index, name, object: true, scroll } satisfies HistoryState, "");
+      },
+    );
   }
 
   /** Leaves the top page, as the system back action does. The first page is never left. */
@@ -177,11 +197,16 @@ export class Navigator {
    * second tap while anything is under way does nothing. If the route's code cannot be had,
    * the page tapped is given back as it was (the loader has told the user).
    */
-  #push(load: () => Promise<Route>, record: (index: number, below: Entry) => void): Promise<void> {
+  #push(
+    load: () => Promise<Route>,
+    record: (index: number, below: Entry, scroll: number) => void,
+  ): Promise<void> {
     if (this.#pending > 0 || this.#stack.length === 0) return Promise.resolve();
     const below = this.#top;
     const opener = openerIn(below.host);
     this.#saveScroll();
+    // Read before the page changes: read after, it would lay the page out again in this task.
+    const scroll = scrollOf(below.host);
     below.host.inert = true;
     return this.#run(async () => {
       let route: Route;
@@ -199,8 +224,9 @@ export class Navigator {
         return;
       }
       const index = below.index + 1;
-      record(index, below);
+      record(index, below, scroll);
       await this.#mount(route, index, true, opener);
+      await afterNextFrame();
       focusFirst(this.#top.host);
     });
   }
@@ -232,7 +258,10 @@ export class Navigator {
       while (this.#stack.length > 1 && this.#top.index > state.index) {
         left = await this.#unmount(animate && left === undefined);
       }
-      if (left) focusOnReturn(left.page, left.opener, left.route.name, this.#top.host);
+      if (left) {
+        await afterNextFrame();
+        focusOnReturn(left.page, left.opener, left.route.name, this.#top.host);
+      }
       if (this.#top.index < state.index) {
         if (state.object) {
           // Forward into an entry whose route object is gone: it cannot be rebuilt.
@@ -249,6 +278,7 @@ export class Navigator {
         }
         await this.#mount(route, state.index, animate);
         restoreScroll(this.#top.host, state.scroll);
+        await afterNextFrame();
         focusFirst(this.#top.host);
       }
     });
@@ -315,13 +345,19 @@ export class Navigator {
       else this.#root.append(host);
     }
     this.#stack.push({ route, page, host, context, index, opener });
-    page.mounted?.(context);
+    // A page whose build left nothing for later is whole now; one built in steps tells its
+    // hooks once the last part is in.
+    if (opening && !opening.waiting) opening.finish();
+    if (opening) opening.whenDone(() => page.mounted?.(context));
+    else page.mounted?.(context);
     if (below) below.host.inert = true;
     // The whole page exists by the end of its entry transition, whether or not it plays.
     const deadline = opening && setTimeout(() => opening.finish(), ENTRY_MS);
     if (animate) {
       await route.enter(context, page);
       if (this.#top.host === host) host.inert = false;
+      // Without motion the transition is over at once; the page still fills in over frames.
+      if (opening && !opening.done) await new Promise<void>((done) => opening.whenDone(done));
     }
     clearTimeout(deadline);
     opening?.finish();

@@ -4,48 +4,90 @@ export interface GrowingList {
   grow(count: number): boolean;
 }
 
-/** Work per task while a page opens, in ms: well under the 50 ms that blocks a tap. */
-const SLICE_MS = 12;
+/**
+ * The longest task an opening aims at, in ms, the style, layout and paint of what it added
+ * included: under the 50 ms that would hold up a tap, with room for the phone's own noise.
+ */
+const TASK_MS = 30;
+/** Building time of the first frame's slice, before anything is known of the rendering. */
+const FIRST_SLICE_MS = 6;
+/** The least and most building time of a slice, whatever the last frame cost. */
+const MIN_SLICE_MS = 2;
+const MAX_SLICE_MS = TASK_MS - 4;
 
 /**
- * Spreads the building of a page's long lists over the frames of its entry transition:
- * each task adds items until its time slice is used, then yields so that the transition
- * keeps painting. `finish` builds whatever is left at once.
+ * Spreads the building of a page over the frames of its entry transition. Each slice of
+ * building runs at the start of a frame, so that what it adds is styled, laid out and
+ * painted in the same task; the time that rendering took (read once the frame is over)
+ * sizes the next slice, so that no task grows long. Items go in in order, so what is in
+ * view comes first. `finish` builds whatever is left at once.
  */
 export class Opening {
   readonly #lists = new Set<GrowingList>();
+  readonly #whole: (() => void)[] = [];
   #done = false;
-  #channel: MessageChannel | undefined;
+  #started = false;
+  #frame = 0;
+  #slice = FIRST_SLICE_MS;
+  readonly #afterFrame = new MessageChannel();
 
   get done(): boolean {
     return this.#done;
   }
 
+  /** Whether any list still waits for frames to grow in. */
+  get waiting(): boolean {
+    return this.#lists.size > 0;
+  }
+
   add(list: GrowingList): void {
+    if (this.#done) {
+      list.grow(Number.POSITIVE_INFINITY);
+      return;
+    }
     this.#lists.add(list);
-    if (this.#channel) return;
-    // A message runs as the next task without the clamping of nested timeouts.
-    this.#channel = new MessageChannel();
-    this.#channel.port1.onmessage = () => this.#slice();
-    // The first slice waits for a frame, so that the first picture of the transition
-    // is painted before more is built.
-    requestAnimationFrame(() => this.#channel?.port2.postMessage(0));
+    if (this.#started) return;
+    this.#started = true;
+    // The first slice waits until a frame has been drawn, so that the first picture of the
+    // transition (the page's bare frame) is painted before more is built. A tap is handled
+    // at the start of a frame, so the next animation frame is still this one: wait for its
+    // end, then for the frame after.
+    this.#frame = requestAnimationFrame(() => {
+      this.#frame = 0;
+      this.#afterFrame.port1.onmessage = () => this.#next();
+      this.#afterFrame.port2.postMessage(0);
+    });
   }
 
   remove(list: GrowingList): void {
     this.#lists.delete(list);
   }
 
-  finish(): void {
-    this.#done = true;
-    for (const list of this.#lists) list.grow(Number.POSITIVE_INFINITY);
-    this.#lists.clear();
-    this.#channel?.port1.close();
-    this.#channel = undefined;
+  /** Runs `then` once the page is whole: at once if it is already. */
+  whenDone(then: () => void): void {
+    if (this.#done) then();
+    else this.#whole.push(then);
   }
 
-  #slice(): void {
-    const end = performance.now() + SLICE_MS;
+  finish(): void {
+    if (this.#done) return;
+    this.#done = true;
+    cancelAnimationFrame(this.#frame);
+    this.#afterFrame.port1.close();
+    // A list may add others as it grows (a part that holds a list of its own).
+    while (this.#lists.size) {
+      for (const list of [...this.#lists]) {
+        this.#lists.delete(list);
+        list.grow(Number.POSITIVE_INFINITY);
+      }
+    }
+    for (const then of this.#whole.splice(0)) then();
+  }
+
+  #build(): void {
+    this.#frame = 0;
+    const start = performance.now();
+    const end = start + this.#slice;
     for (const list of this.#lists) {
       while (performance.now() < end) {
         if (list.grow(1)) {
@@ -55,7 +97,22 @@ export class Opening {
       }
       if (performance.now() >= end) break;
     }
-    if (this.#lists.size) this.#channel?.port2.postMessage(0);
-    else this.finish();
+    const built = performance.now() - start;
+    if (!this.#lists.size) {
+      this.finish();
+      return;
+    }
+    // A message posted now is handled once this frame's rendering is over.
+    this.#afterFrame.port1.onmessage = () => {
+      // Rendering time per ms of building, as this frame showed it.
+      const ratio = Math.max(0, performance.now() - start - built) / Math.max(built, 0.5);
+      this.#slice = Math.min(MAX_SLICE_MS, Math.max(MIN_SLICE_MS, TASK_MS / (1 + ratio)));
+      this.#next();
+    };
+    this.#afterFrame.port2.postMessage(0);
+  }
+
+  #next(): void {
+    if (!this.#done) this.#frame = requestAnimationFrame(() => this.#build());
   }
 }

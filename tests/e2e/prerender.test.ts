@@ -1,6 +1,14 @@
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appUrl, freshPhonePages, openApp, phoneContext, settle, topPage } from "./harness";
+import {
+  appUrl,
+  consoleLines,
+  freshPhonePages,
+  openApp,
+  phoneContext,
+  settle,
+  topPage,
+} from "./harness";
 
 let browser: Browser;
 let page: Page;
@@ -211,6 +219,49 @@ describe("opening a screen by a tap", () => {
     expect(atEnd).toBe(cards);
     expect(batches.length).toBeGreaterThan(1);
     expect(batches[0]).toBeLessThan(Math.ceil(cards / 2));
+  });
+
+  it("a graph screen is whole when its entry ends: every part, every thumbnail asked for, every log line", async () => {
+    await openApp(page, "/label/133");
+    const lines = consoleLines(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { atEnd?: { at: number; html: string; sources: string[] } };
+      document.addEventListener("animationend", (e) => {
+        if (e.animationName !== "page-in") return;
+        const top = document.querySelector("#app > .page:last-child")!;
+        w.atEnd = {
+          at: performance.now(),
+          // Classes aside: a thumbnail that has arrived since is marked as loaded.
+          html: top.querySelector(".page-body")!.innerHTML.replace(/ class="[^"]*"/g, ""),
+          sources: [...top.querySelectorAll<HTMLImageElement>(".thumb__picture")].map(
+            (img) => img.currentSrc,
+          ),
+        };
+      });
+    });
+    // Graph 3 has a hint, two rows of icons, articles and 31 thumbnails.
+    await topPage(page).locator('a[href="/graph/3"]').tap();
+    await settle(page);
+    await page.waitForLoadState("networkidle");
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { atEnd: { at: number; html: string; sources: string[] } };
+      const top = document.querySelector("#app > .page:last-child")!;
+      const askedBy = (src: string) =>
+        performance.getEntriesByName(src).some((e) => e.startTime <= w.atEnd.at);
+      return {
+        whole:
+          top.querySelector(".page-body")!.innerHTML.replace(/ class="[^"]*"/g, "") ===
+          w.atEnd.html,
+        thumbnails: w.atEnd.sources.length,
+        notAsked: w.atEnd.sources.filter((src) => !src || !askedBy(src)),
+        lazy: top.querySelectorAll('img[loading="lazy"]').length,
+      };
+    });
+    expect(seen).toEqual({ whole: true, thumbnails: 31, notAsked: [], lazy: 0 });
+    expect(lines.filter((l) => !l.startsWith("[") && !l.includes("Service Worker"))).toEqual([
+      "donut_chart.png",
+    ]);
+    expect(lines.filter((l) => l.startsWith("["))).toHaveLength(31);
   });
 
   it.each([
