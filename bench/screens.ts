@@ -2,6 +2,11 @@
 // a slow link: Lighthouse's mobile audit, the home screen against a static copy of itself,
 // the main-thread work of real taps (CDP touch input, not calls into the app), and layout
 // shift while pictures trickle in. Needs a build (`npm run build`) and the example images.
+//   BENCH_RUNS      runs per figure, of which the median is printed (default 3)
+//   BENCH_REF_DIST  another build (an earlier release, say) served beside this one on a port
+//                   of its own: the taps are timed on both, run for run in turn, with ratios
+//   BENCH_PARTS     the parts to run, comma-separated (default all): lighthouse, home, taps,
+//                   shifts
 import { rmSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import lighthouse from "lighthouse";
@@ -12,9 +17,14 @@ import { ensureChromium } from "../tests/e2e/chromium";
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const DIST = resolve("dist");
 const SNAPSHOT = "bench-home-snapshot.html";
+const REF_DIST = process.env.BENCH_REF_DIST;
+const PARTS = new Set(
+  (process.env.BENCH_PARTS ?? "lighthouse,home,taps,shifts").split(",").map((p) => p.trim()),
+);
 
 const app = await serveBuiltApp();
 const base = app.baseURL;
+const reference = REF_DIST ? await serveBuiltApp(REF_DIST) : undefined;
 const debugPort = await freePort();
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
@@ -77,13 +87,15 @@ async function audits(url: string): Promise<Audit> {
   };
 }
 
-console.log(`Lighthouse 12.8.2 mobile, median of ${RUNS}      goal: score 100`);
-console.log("address       score   LCP        TBT      CLS");
-for (const route of ["/", "/label/184", "/graph/20"]) {
-  const a = await audits(base + route);
-  console.log(
-    `${route.padEnd(13)} ${String(a.score).padEnd(7)} ${ms(a.lcp).padEnd(10)} ${ms(a.tbt).padEnd(8)} ${a.cls.toFixed(3)}`,
-  );
+if (PARTS.has("lighthouse")) {
+  console.log(`Lighthouse 12.8.2 mobile, median of ${RUNS}      goal: score 100`);
+  console.log("address       score   LCP        TBT      CLS");
+  for (const route of ["/", "/label/184", "/graph/20"]) {
+    const a = await audits(base + route);
+    console.log(
+      `${route.padEnd(13)} ${String(a.score).padEnd(7)} ${ms(a.lcp).padEnd(10)} ${ms(a.tbt).padEnd(8)} ${a.cls.toFixed(3)}`,
+    );
+  }
 }
 
 // ---------------------------------------------------------------------------------------
@@ -103,15 +115,17 @@ async function snapshotOfHome(): Promise<string> {
   return html;
 }
 
-writeFileSync(resolve(DIST, SNAPSHOT), await snapshotOfHome());
-try {
-  const app = await audits(`${base}/`);
-  const still = await audits(`${base}/${SNAPSHOT}`);
-  console.log(
-    `\nhome LCP ${ms(app.lcp)} against its static copy ${ms(still.lcp)}: ${(app.lcp / still.lcp).toFixed(2)}×      goal: ≤ 1.05×`,
-  );
-} finally {
-  rmSync(resolve(DIST, SNAPSHOT), { force: true });
+if (PARTS.has("home")) {
+  writeFileSync(resolve(DIST, SNAPSHOT), await snapshotOfHome());
+  try {
+    const app = await audits(`${base}/`);
+    const still = await audits(`${base}/${SNAPSHOT}`);
+    console.log(
+      `\nhome LCP ${ms(app.lcp)} against its static copy ${ms(still.lcp)}: ${(app.lcp / still.lcp).toFixed(2)}×      goal: ≤ 1.05×`,
+    );
+  } finally {
+    rmSync(resolve(DIST, SNAPSHOT), { force: true });
+  }
 }
 
 // ---------------------------------------------------------------------------------------
@@ -156,12 +170,13 @@ async function addHomeLink(page: Page, route: string): Promise<string> {
 }
 
 async function tap(
+  origin: string,
   from: string,
   target: (page: Page) => Promise<string>,
   cpu: number,
 ): Promise<Tap> {
   const { context, page } = await phone();
-  await page.goto(base + from);
+  await page.goto(origin + from);
   await page.waitForFunction(() => "__navigator" in window);
   // The detail code (and the viewer's) arrives while the user looks at the first screen.
   await page.waitForLoadState("networkidle");
@@ -217,16 +232,37 @@ const TAPS: [string, string, (page: Page) => Promise<string>][] = [
   ["graph 20 → viewer", "/graph/20", async () => ".thumb"],
 ];
 
-console.log(`\nreal taps on a 390×844 phone, median of ${RUNS}`);
-console.log("      goal: longest task ≤ 50 ms at 4×, tap → first transition frame ≤ 100 ms");
-console.log("tap                    cpu   longest task   TBT       tap → first frame");
-for (const cpu of [1, 4]) {
-  for (const [what, from, target] of TAPS) {
-    const runs: Tap[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await tap(from, target, cpu));
-    console.log(
-      `${what.padEnd(22)} ${`${cpu}×`.padEnd(5)} ${ms(median(runs.map((r) => r.longest))).padEnd(14)} ${ms(median(runs.map((r) => r.tbt))).padEnd(9)} ${ms(median(runs.map((r) => r.firstFrame)))}`,
-    );
+const figures = (runs: Tap[]): Tap => ({
+  longest: median(runs.map((r) => r.longest)),
+  tbt: median(runs.map((r) => r.tbt)),
+  firstFrame: median(runs.map((r) => r.firstFrame)),
+});
+const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : "–");
+
+if (PARTS.has("taps")) {
+  console.log(`\nreal taps on a 390×844 phone, median of ${RUNS}`);
+  console.log("      goal: longest task ≤ 50 ms at 4×, tap → first transition frame ≤ 100 ms");
+  if (reference) console.log(`      [reference: ${REF_DIST}, and this build's figure against it]`);
+  console.log(
+    "tap                    cpu   longest task             TBT                      tap → first frame",
+  );
+  for (const cpu of [1, 4]) {
+    for (const [what, from, target] of TAPS) {
+      const ours: Tap[] = [];
+      const theirs: Tap[] = [];
+      // Run for run in turn, so that the machine's load weighs on both alike.
+      for (let i = 0; i < RUNS; i++) {
+        ours.push(await tap(base, from, target, cpu));
+        if (reference) theirs.push(await tap(reference.baseURL, from, target, cpu));
+      }
+      const a = figures(ours);
+      const cell = (x: number, ref: number | undefined) =>
+        (ref === undefined ? ms(x) : `${ms(x)} [${ms(ref)}, ${ratio(x, ref)}]`).padEnd(24);
+      const b = reference ? figures(theirs) : undefined;
+      console.log(
+        `${what.padEnd(22)} ${`${cpu}×`.padEnd(5)} ${cell(a.longest, b?.longest)} ${cell(a.tbt, b?.tbt)} ${cell(a.firstFrame, b?.firstFrame).trimEnd()}`,
+      );
+    }
   }
 }
 
@@ -270,18 +306,21 @@ async function shifts(from: string, tapOn?: string): Promise<number> {
   return cls;
 }
 
-console.log("\nlayout shift on a 1.6 Mbit/s, 150 ms link      goal: CLS ≤ 0.01");
-for (const [what, from, tapOn] of [
-  ["/ (address)", "/"],
-  ["/label/133 (address)", "/label/133"],
-  ["/label/184 (address)", "/label/184"],
-  ["/graph/3 (address)", "/graph/3"],
-  ["/graph/20 (address)", "/graph/20"],
-  ["/label/133 (tap from home)", "/", 'a[href="/label/133"]'],
-  ["/graph/3 (tap from label 133)", "/label/133", 'a[href="/graph/3"]'],
-] as const) {
-  console.log(`${what.padEnd(30)} ${(await shifts(from, tapOn)).toFixed(3)}`);
+if (PARTS.has("shifts")) {
+  console.log("\nlayout shift on a 1.6 Mbit/s, 150 ms link      goal: CLS ≤ 0.01");
+  for (const [what, from, tapOn] of [
+    ["/ (address)", "/"],
+    ["/label/133 (address)", "/label/133"],
+    ["/label/184 (address)", "/label/184"],
+    ["/graph/3 (address)", "/graph/3"],
+    ["/graph/20 (address)", "/graph/20"],
+    ["/label/133 (tap from home)", "/", 'a[href="/label/133"]'],
+    ["/graph/3 (tap from label 133)", "/label/133", 'a[href="/graph/3"]'],
+  ] as const) {
+    console.log(`${what.padEnd(30)} ${(await shifts(from, tapOn)).toFixed(3)}`);
+  }
 }
 
 await browser.close();
 await app.close();
+await reference?.close();

@@ -20,14 +20,14 @@ export interface LocalApp {
   close(): Promise<void>;
 }
 
-/** Serves `dist/` and `images/reference/` on a free loopback port. */
-export async function serveBuiltApp(): Promise<LocalApp> {
+/** Serves a build (`dist/` by default) and `images/reference/` on a free loopback port. */
+export async function serveBuiltApp(distDir = "dist"): Promise<LocalApp> {
   // The port is known before the server exists: its pages name "localhost" on the same port
   // as their image origin, as a release with an absolute IMAGE_BASE_URL names its CDN, so
   // that the tests can show pictures from another origin under the page policy.
   const port = await freePort();
   const server = createAppServer({
-    distDir: resolve("dist"),
+    distDir: resolve(distDir),
     imagesDir: resolve("images/reference"),
     imageIds: allExampleIds(),
     imageOrigin: `http://localhost:${port}`,
