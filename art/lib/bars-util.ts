@@ -2,10 +2,11 @@
 // a legend and category labels, value axes on either side, and the usual text styles.
 import type { ScaleLinear } from "d3-scale";
 import { type Frame, fontSizeFor, labelled, legendKey, tickGridX, tickGridY } from "./axes";
+import type { LabelStyle } from "./label";
 import { NAMES } from "./names";
 import { luminance } from "./palette";
 import { el } from "./svg";
-import { legible, textPath, textWidth } from "./text";
+import { textPath, textWidth } from "./text";
 import { isOrdered, pickNames, pickTheme, type Theme } from "./themes";
 import type { DrawOptions } from "./types";
 
@@ -199,12 +200,9 @@ export function axisLine(
   });
 }
 
-/** A label in the chart's text style. */
-export function label(
+/** The look of a plot's labels: the ink, a little faded, centred on x and standing on y. */
+export function plotText(
   options: DrawOptions,
-  text: string,
-  x: number,
-  y: number,
   size: number,
   extra: {
     anchor?: "start" | "middle" | "end";
@@ -213,15 +211,16 @@ export function label(
     weight?: "normal" | "bold";
     opacity?: number;
   } = {},
-): string {
-  return textPath(text, x, y, {
-    size: legible(options.detail, size),
+): LabelStyle {
+  return {
+    size,
+    detail: options.detail,
     fill: extra.fill ?? options.palette.ink,
     anchor: extra.anchor ?? "middle",
     baseline: extra.baseline ?? "alphabetic",
     weight: extra.weight,
     opacity: extra.opacity ?? 0.85,
-  });
+  };
 }
 
 /**

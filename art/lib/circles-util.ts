@@ -5,7 +5,7 @@ import { arc } from "d3-shape";
 import { fontSizeFor, legendKey } from "./axes";
 import type { Palette } from "./palette";
 import { el, r } from "./svg";
-import { legible, textPath, textWidth } from "./text";
+import { textPath, textWidth } from "./text";
 import { SALES_TREE, type TreeTheme } from "./themes";
 import type { DrawOptions } from "./types";
 
@@ -179,31 +179,6 @@ export const circle = (
   rad: number,
   attrs: Record<string, string | number>,
 ) => el("circle", { cx, cy, r: Math.max(0, rad), ...attrs });
-
-/** A text label, only when the drawing carries text. */
-export function label(
-  options: DrawOptions,
-  text: string,
-  x: number,
-  y: number,
-  size: number,
-  extra: {
-    fill?: string;
-    anchor?: "start" | "middle" | "end";
-    weight?: "normal" | "bold";
-    opacity?: number;
-  } = {},
-): string {
-  if (plain(options)) return "";
-  return textPath(text, x, y, {
-    size: legible(options.detail, size),
-    fill: extra.fill ?? options.palette.ink,
-    anchor: extra.anchor ?? "middle",
-    baseline: "middle",
-    weight: extra.weight,
-    opacity: extra.opacity,
-  });
-}
 
 /** An arrowhead path pointing along angle `a` (radians, 0 = +x) with its tip at (x, y). */
 export function arrowHead(x: number, y: number, a: number, size: number): string {

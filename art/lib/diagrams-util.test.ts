@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { boxEdge, fitSize, onFill, wrap } from "./diagrams-util";
+import { boxEdge, onFill, wrap } from "./diagrams-util";
 import { BANNER, DARK, LIGHT, type Palette } from "./palette";
 import { Rng } from "./random";
-import { textWidth } from "./text";
+import { fitSize, textWidth } from "./text";
 import type { DrawOptions } from "./types";
 
 const opts = (palette: Palette): DrawOptions => ({

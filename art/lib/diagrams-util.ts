@@ -1,6 +1,7 @@
 // Drawing helpers shared by the diagram and flow recipes: titles, labelled boxes, arrows and
 // node-link shapes that d3 does not provide.
 import { fontSizeFor, labelled } from "./axes";
+import { type LabelStyle, label } from "./label";
 import { luminance, seriesColor } from "./palette";
 import { el, polyline, r } from "./svg";
 import { textPath, textWidth } from "./text";
@@ -11,37 +12,6 @@ export const unit = (options: DrawOptions): number => Math.min(options.width, op
 
 /** Whether the drawing is a card or banner: few marks, no text. */
 export const plain = (options: DrawOptions): boolean => !labelled(options);
-
-/** Text size that fits `text` into `max` units of width, never above `size`. */
-export function fitSize(text: string, size: number, max: number, weight?: "bold"): number {
-  const w = textWidth(text, size, weight);
-  return w > max ? Math.max(size * 0.4, (size * max) / w) : size;
-}
-
-export interface LabelStyle {
-  readonly size: number;
-  readonly fill: string;
-  readonly anchor?: "start" | "middle" | "end";
-  readonly weight?: "normal" | "bold";
-  readonly opacity?: number;
-  /** Shrinks the text to this width when it would run wider. */
-  readonly max?: number;
-}
-
-/** A text centred vertically on y. */
-export function label(text: string, x: number, y: number, style: LabelStyle): string {
-  const size = style.max
-    ? fitSize(text, style.size, style.max, style.weight === "bold" ? "bold" : undefined)
-    : style.size;
-  return textPath(text, x, y, {
-    size,
-    fill: style.fill,
-    anchor: style.anchor ?? "middle",
-    baseline: "middle",
-    weight: style.weight,
-    opacity: style.opacity,
-  });
-}
 
 /** A text turned by `deg` degrees around its anchor point. */
 export function rotatedLabel(

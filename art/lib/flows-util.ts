@@ -1,6 +1,6 @@
 // Layout helpers shared by the flow and network recipes.
 import { labelled } from "./axes";
-import { label } from "./diagrams-util";
+import { label } from "./label";
 import { polar, r } from "./svg";
 import type { DrawOptions } from "./types";
 

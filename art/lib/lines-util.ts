@@ -14,10 +14,11 @@ import {
   stackOrderNone,
 } from "d3-shape";
 import { legend, tickGridX, tickGridY } from "./axes";
+import { type LabelStyle, label } from "./label";
 import { type Palette, seriesColor } from "./palette";
 import type { Rng } from "./random";
 import { el, r } from "./svg";
-import { legible, type TextStyle, textPath, widest } from "./text";
+import { type TextStyle, textPath, widest } from "./text";
 import type { Callout, Drawing, DrawOptions } from "./types";
 
 export interface Kit {
@@ -157,19 +158,16 @@ export function fmt(v: number): string {
   return String(Math.round(v * 100) / 100);
 }
 
-export function label(
-  kit: Kit,
-  text: string,
-  x: number,
-  y: number,
-  style: Partial<TextStyle> = {},
-): string {
-  const size = style.size ?? kit.fontSize;
-  return textPath(text, x, y, {
-    fill: kit.palette.ink,
-    ...style,
-    size: kit.hint ? legible("hint", size) : size,
-  });
+/** The look of a line chart's labels: the ink at the kit's size, starting at x and standing on y. */
+export function kitText(kit: Kit, style: Partial<TextStyle> = {}): LabelStyle {
+  const drawn = { fill: kit.palette.ink, ...style };
+  return {
+    ...drawn,
+    size: style.size ?? kit.fontSize,
+    detail: kit.options.detail,
+    anchor: drawn.anchor ?? "start",
+    baseline: drawn.baseline ?? "alphabetic",
+  };
 }
 
 /** Horizontal grid lines with tick labels on one side, the left by default (examples only). */
@@ -190,15 +188,14 @@ export function gridY(
     label: kit.ex
       ? (t, yy) =>
           label(
-            kit,
             format(t),
             left ? frame.x0 - kit.fontSize * 0.5 : frame.x1 + kit.fontSize * 0.5,
             yy,
-            {
+            kitText(kit, {
               anchor: left ? "end" : "start",
               baseline: "middle",
               opacity: 0.8,
-            },
+            }),
           )
       : undefined,
   });
@@ -220,10 +217,15 @@ export function gridX(
     clip: true,
     label: kit.ex
       ? (t, xx) =>
-          label(kit, format(t), xx, frame.y1 + kit.fontSize * 1.5, {
-            anchor: "middle",
-            opacity: 0.8,
-          })
+          label(
+            format(t),
+            xx,
+            frame.y1 + kit.fontSize * 1.5,
+            kitText(kit, {
+              anchor: "middle",
+              opacity: 0.8,
+            }),
+          )
       : undefined,
   });
 }
@@ -241,7 +243,12 @@ export function labelsX(
   let svg = "";
   names.forEach((n, i) => {
     if (i % every) return;
-    svg += label(kit, n, xs[i]!, frame.y1 + kit.fontSize * 1.5, { anchor: "middle", opacity: 0.8 });
+    svg += label(
+      n,
+      xs[i]!,
+      frame.y1 + kit.fontSize * 1.5,
+      kitText(kit, { anchor: "middle", opacity: 0.8 }),
+    );
   });
   return svg;
 }

@@ -12,7 +12,7 @@ function load(request: string): opentype.Font {
   return opentype.parse(b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength));
 }
 
-type Weight = "normal" | "bold";
+export type Weight = "normal" | "bold";
 const fonts = new Map<string, opentype.Font>();
 function font(kind: "latin" | "cjk", weight: Weight): opentype.Font {
   const key = `${kind}-${weight}`;
@@ -112,6 +112,12 @@ export function textWidth(text: string, size: number, weight: Weight = "normal")
     w += (font.charToGlyph(ch).advanceWidth ?? font.unitsPerEm / 2) * (size / font.unitsPerEm);
   }
   return w;
+}
+
+/** Text size that fits `text` into `max` units of width, never above `size`. */
+export function fitSize(text: string, size: number, max: number, weight?: "bold"): number {
+  const w = textWidth(text, size, weight);
+  return w > max ? Math.max(size * 0.4, (size * max) / w) : size;
 }
 
 /** A text drawn as one <path>: Latin from DejaVu Sans, Chinese from Noto Sans SC. */

@@ -9,17 +9,18 @@ import {
   axisLine,
   fmt,
   inkOn,
-  label,
   legendRow,
   names,
   type Plot,
   plot,
+  plotText,
   RATE_THEMES,
   sw,
   valueAxisY,
   values,
   visible,
 } from "../lib/bars-util";
+import { label } from "../lib/label";
 import { NAMES } from "../lib/names";
 import { seriesColor } from "../lib/palette";
 import type { Rng } from "../lib/random";
@@ -113,24 +114,27 @@ const radialBar: Recipe = (options) => {
     }
     if (ex && !half) {
       svg += label(
-        options,
         round ? cats[i]! : `${cats[i]} ${val}%`,
         cx - fontSize * (round ? 1 : 0.5),
         cy - mid,
-        fontSize * 0.9,
-        {
+        plotText(options, fontSize * 0.9, {
           anchor: "end",
           baseline: "middle",
-        },
+        }),
       );
       if (round && w > fontSize * 0.9) {
         const [ex1, ey1] = polar(cx, cy, mid, a1);
         svg += el("circle", { cx: ex1, cy: ey1, r: w * 0.5, fill: colors[i] });
-        svg += label(options, String(val), ex1, ey1, Math.min(fontSize * 0.8, w * 0.6), {
-          baseline: "middle",
-          fill: inkOn(options, colors[i]!),
-          opacity: 1,
-        });
+        svg += label(
+          String(val),
+          ex1,
+          ey1,
+          plotText(options, Math.min(fontSize * 0.8, w * 0.6), {
+            baseline: "middle",
+            fill: inkOn(options, colors[i]!),
+            opacity: 1,
+          }),
+        );
       }
     }
     if (i === n - 1) {
@@ -141,14 +145,24 @@ const radialBar: Recipe = (options) => {
     }
   });
   if (half && ex) {
-    svg += label(options, "0%", cx - r0 + fontSize * 0.2, cy + fontSize * 1.2, fontSize * 0.8, {
-      anchor: "start",
-      opacity: 0.6,
-    });
-    svg += label(options, "100%", cx + R, cy + fontSize * 1.2, fontSize * 0.8, {
-      anchor: "end",
-      opacity: 0.6,
-    });
+    svg += label(
+      "0%",
+      cx - r0 + fontSize * 0.2,
+      cy + fontSize * 1.2,
+      plotText(options, fontSize * 0.8, {
+        anchor: "start",
+        opacity: 0.6,
+      }),
+    );
+    svg += label(
+      "100%",
+      cx + R,
+      cy + fontSize * 1.2,
+      plotText(options, fontSize * 0.8, {
+        anchor: "end",
+        opacity: 0.6,
+      }),
+    );
   }
   if (options.detail === "hint") {
     callouts.push({ x: cx, y: cy - r0 - ring * 0.5, text: "起点" });
@@ -303,20 +317,18 @@ const radialHistogram: Recipe = (options) => {
       const t = rimName(theme.rim, i);
       if (!t) continue;
       const [x, y] = polar(cx, cy, R + fontSize * 1.1, turn + (i + 0.5) * step);
-      svg += label(options, t, x, y, fontSize * 0.9, { baseline: "middle" });
+      svg += label(t, x, y, plotText(options, fontSize * 0.9, { baseline: "middle" }));
     }
     for (const t of rad.ticks(4))
       if (t > 0)
         svg += label(
-          options,
           Number.isInteger(t) ? fmt(t) : String(t),
           cx + fontSize * 0.3,
           cy - rad(t) - fontSize * 0.2,
-          fontSize * 0.75,
-          {
+          plotText(options, fontSize * 0.75, {
             anchor: "start",
             opacity: 0.6,
-          },
+          }),
         );
   }
   const callouts: Callout[] = [];
@@ -441,7 +453,7 @@ const spiralHistogram: Recipe = (options) => {
       const name = rimName(theme.rim, i);
       if (!name) continue;
       const [x, y] = polar(cx, cy, R + fontSize * 0.6, (i + 0.5) * step);
-      svg += label(options, name, x, y, fontSize * 0.85, { baseline: "middle" });
+      svg += label(name, x, y, plotText(options, fontSize * 0.85, { baseline: "middle" }));
     }
     svg += legendRow(
       options,
@@ -540,10 +552,15 @@ const bars3d: Recipe = (options) => {
       "stroke-width": 0.8,
     });
     if (chart.labelled)
-      svg += label(options, fmt(t), ox - fontSize * 0.4, oy - yy, fontSize * 0.85, {
-        anchor: "end",
-        baseline: "middle",
-      });
+      svg += label(
+        fmt(t),
+        ox - fontSize * 0.4,
+        oy - yy,
+        plotText(options, fontSize * 0.85, {
+          anchor: "end",
+          baseline: "middle",
+        }),
+      );
   }
   for (let si = ns - 1; si >= 0; si--) {
     const col = seriesColor(palette, si);
@@ -586,18 +603,22 @@ const bars3d: Recipe = (options) => {
   if (chart.labelled) {
     catNames.forEach((c, ci) => {
       svg += label(
-        options,
         c,
         ox + ci * colW + colW / 2 - bw * 0.1,
         oy + fontSize * 1.3,
-        fontSize * 0.9,
+        plotText(options, fontSize * 0.9),
       );
     });
     sNames.forEach((nm, si) => {
       const [x, y] = at(W - depthX, si * dStep + dStep / 2);
-      svg += label(options, nm, x + fontSize * 0.6, y + fontSize * 0.3, fontSize * 0.85, {
-        anchor: "start",
-      });
+      svg += label(
+        nm,
+        x + fontSize * 0.6,
+        y + fontSize * 0.3,
+        plotText(options, fontSize * 0.85, {
+          anchor: "start",
+        }),
+      );
     });
   }
   return { svg };
@@ -640,14 +661,24 @@ function bulletScale(
   for (const t of scale.ticks(5)) {
     const text = fmt(t);
     svg += vertical
-      ? label(options, text, centre + thick / 2 + fontSize * 0.3, scale(t), fontSize * 0.75, {
-          anchor: "start",
-          baseline: "middle",
-          opacity: 0.65,
-        })
-      : label(options, text, scale(t), centre + thick / 2 + fontSize * 1.1, fontSize * 0.8, {
-          opacity: 0.65,
-        });
+      ? label(
+          text,
+          centre + thick / 2 + fontSize * 0.3,
+          scale(t),
+          plotText(options, fontSize * 0.75, {
+            anchor: "start",
+            baseline: "middle",
+            opacity: 0.65,
+          }),
+        )
+      : label(
+          text,
+          scale(t),
+          centre + thick / 2 + fontSize * 1.1,
+          plotText(options, fontSize * 0.8, {
+            opacity: 0.65,
+          }),
+        );
     svg += vertical
       ? el("line", {
           x1: centre + thick / 2,
@@ -668,33 +699,39 @@ function bulletScale(
   }
   if (options.detail === "example")
     svg += vertical
-      ? label(options, name, centre, plotFrame.y1 + fontSize * 1.5, fontSize, { weight: "bold" }) +
-        label(options, unit, centre, plotFrame.y1 + fontSize * 2.7, fontSize * 0.8, {
-          opacity: 0.6,
-        })
+      ? label(
+          name,
+          centre,
+          plotFrame.y1 + fontSize * 1.5,
+          plotText(options, fontSize, { weight: "bold" }),
+        ) +
+        label(
+          unit,
+          centre,
+          plotFrame.y1 + fontSize * 2.7,
+          plotText(options, fontSize * 0.8, {
+            opacity: 0.6,
+          }),
+        )
       : label(
-          options,
           name,
           plotFrame.x0 - fontSize * 0.6,
           centre - fontSize * 0.1,
-          fontSize * 1.05,
-          {
+          plotText(options, fontSize * 1.05, {
             anchor: "end",
             baseline: "middle",
             weight: "bold",
-          },
+          }),
         ) +
         label(
-          options,
           unit,
           plotFrame.x0 - fontSize * 0.6,
           centre + fontSize * 1.1,
-          fontSize * 0.8,
-          {
+          plotText(options, fontSize * 0.8, {
             anchor: "end",
             baseline: "middle",
             opacity: 0.6,
-          },
+          }),
         );
   return svg;
 }
@@ -907,11 +944,21 @@ const hangingRootogram: Recipe = (options) => {
   });
   if (chart.labelled) {
     for (let i = 0; i < nb; i += nb > 14 ? 2 : 1)
-      svg += label(options, String(i), x(i + 0.5), frame.y1 + fontSize * 1.4, fontSize * 0.9);
+      svg += label(
+        String(i),
+        x(i + 0.5),
+        frame.y1 + fontSize * 1.4,
+        plotText(options, fontSize * 0.9),
+      );
     if (ex)
-      svg += label(options, "√频数", frame.x0, frame.y0 - fontSize * 0.5, fontSize * 0.9, {
-        anchor: "end",
-      });
+      svg += label(
+        "√频数",
+        frame.x0,
+        frame.y0 - fontSize * 0.5,
+        plotText(options, fontSize * 0.9, {
+          anchor: "end",
+        }),
+      );
   }
   return { svg };
 };
@@ -985,16 +1032,14 @@ const marimekko: Recipe = (options) => {
       });
       if (ex && ya - yb > fontSize * 1.4 && xb - xa > fontSize * 3)
         svg += label(
-          options,
           `${Math.round(sh * 100)}%`,
           (xa + xb) / 2,
           (ya + yb) / 2,
-          fontSize * 0.85,
-          {
+          plotText(options, fontSize * 0.85, {
             baseline: "middle",
             fill: inkOn(options, seriesColor(palette, si)),
             opacity: 0.95,
-          },
+          }),
         );
       if (options.detail === "hint" && ci === 0 && si === 1)
         callouts.push({ x: (xa + xb) / 2, y: (ya + yb) / 2, text: "分段" });
@@ -1002,19 +1047,16 @@ const marimekko: Recipe = (options) => {
     });
     if (chart.labelled) {
       svg += label(
-        options,
         ex ? c : `类${ci + 1}`,
         (xa + xb) / 2,
         frame.y1 + fontSize * 1.3,
-        fontSize * 0.9,
+        plotText(options, fontSize * 0.9),
       );
       svg += label(
-        options,
         `${Math.round((widths[ci]! / tw) * 100)}%`,
         (xa + xb) / 2,
         frame.y1 + fontSize * 2.5,
-        fontSize * 0.8,
-        { opacity: 0.6 },
+        plotText(options, fontSize * 0.8, { opacity: 0.6 }),
       );
     }
     if (options.detail === "hint" && ci === 2)
@@ -1059,34 +1101,47 @@ function sparklines(options: DrawOptions, winLoss: boolean): Drawing {
   const head = ex ? fontSize * 2 : 0;
   const rowH = (frame.y1 - frame.y0 - head) / rows;
   if (ex) {
-    svg += label(options, winLoss ? "球队" : "门店", frame.x0, frame.y0 + fontSize, fontSize, {
-      anchor: "start",
-      opacity: 0.6,
-    });
     svg += label(
-      options,
+      winLoss ? "球队" : "门店",
+      frame.x0,
+      frame.y0 + fontSize,
+      plotText(options, fontSize, {
+        anchor: "start",
+        opacity: 0.6,
+      }),
+    );
+    svg += label(
       winLoss ? `近${n}场` : `近${n}月`,
       frame.x0 + nameW,
       frame.y0 + fontSize,
-      fontSize,
-      {
+      plotText(options, fontSize, {
         anchor: "start",
         opacity: 0.6,
-      },
+      }),
     );
-    svg += label(options, winLoss ? "胜-负" : "本月", frame.x1, frame.y0 + fontSize, fontSize, {
-      anchor: "end",
-      opacity: 0.6,
-    });
+    svg += label(
+      winLoss ? "胜-负" : "本月",
+      frame.x1,
+      frame.y0 + fontSize,
+      plotText(options, fontSize, {
+        anchor: "end",
+        opacity: 0.6,
+      }),
+    );
   }
   for (let r = 0; r < rows; r++) {
     const y0 = frame.y0 + head + r * rowH;
     const cy = y0 + rowH / 2;
     if (ex) {
-      svg += label(options, rowNames[r]!, frame.x0, cy, fontSize * 1.1, {
-        anchor: "start",
-        baseline: "middle",
-      });
+      svg += label(
+        rowNames[r]!,
+        frame.x0,
+        cy,
+        plotText(options, fontSize * 1.1, {
+          anchor: "start",
+          baseline: "middle",
+        }),
+      );
       svg += el("line", {
         x1: frame.x0,
         x2: frame.x1,
@@ -1136,11 +1191,16 @@ function sparklines(options: DrawOptions, winLoss: boolean): Drawing {
       });
       if (ex) {
         const won = wins.filter((w) => w > 0).length;
-        svg += label(options, `${won}-${n - won}`, frame.x1, cy, fontSize * 1.1, {
-          anchor: "end",
-          baseline: "middle",
-          weight: "bold",
-        });
+        svg += label(
+          `${won}-${n - won}`,
+          frame.x1,
+          cy,
+          plotText(options, fontSize * 1.1, {
+            anchor: "end",
+            baseline: "middle",
+            weight: "bold",
+          }),
+        );
       }
     } else {
       const v = rng.walk(n, 50, 10);
@@ -1162,11 +1222,16 @@ function sparklines(options: DrawOptions, winLoss: boolean): Drawing {
         });
       });
       if (ex)
-        svg += label(options, fmt(v[last]! * 10), frame.x1, cy, fontSize * 1.1, {
-          anchor: "end",
-          baseline: "middle",
-          weight: "bold",
-        });
+        svg += label(
+          fmt(v[last]! * 10),
+          frame.x1,
+          cy,
+          plotText(options, fontSize * 1.1, {
+            anchor: "end",
+            baseline: "middle",
+            weight: "bold",
+          }),
+        );
     }
   }
   return { svg };
@@ -1313,23 +1378,20 @@ const candlestick: Recipe = (options) => {
       });
     });
     svg += label(
-      options,
       "成交量",
       frame.x0 - fontSize * 0.5,
       vy0 + fontSize * 0.5,
-      fontSize * 0.85,
-      { anchor: "end" },
+      plotText(options, fontSize * 0.85, { anchor: "end" }),
     );
   }
   if (chart.labelled && ex) {
     const every = Math.ceil(n / 8);
     for (let i = 0; i < n; i += every)
       svg += label(
-        options,
         `${(i % 28) + 1}日`,
         x(i)! + x.bandwidth() / 2,
         frame.y1 + fontSize * 1.4,
-        fontSize * 0.9,
+        plotText(options, fontSize * 0.9),
       );
   }
   svg += axisLine(options, chart, frame.x0, frame.y1, frame.x1, frame.y1);

@@ -8,17 +8,18 @@ import {
   categoryTheme,
   fmt,
   inkOn,
-  label,
   names,
   type Plot,
   plainAxisX,
   plot,
+  plotText,
   sw,
   valueAxisX,
   valueAxisY,
   values,
   visible,
 } from "../lib/bars-util";
+import { label } from "../lib/label";
 import { NAMES } from "../lib/names";
 import { seriesColor } from "../lib/palette";
 import { el } from "../lib/svg";
@@ -112,14 +113,24 @@ function averageLine(options: DrawOptions, chart: Plot, spec: BarSpec, val: Valu
   if (chart.labelled) {
     const t = `平均 ${fmt(mean, spec.unit)}`;
     svg += horizontal
-      ? label(options, t, m + fontSize * 0.3, frame.y0 - fontSize * 0.3, fontSize * 0.9, {
-          anchor: "start",
-          fill: lineCol,
-        })
-      : label(options, t, frame.x1, m - fontSize * 0.4, fontSize * 0.9, {
-          anchor: "end",
-          fill: lineCol,
-        });
+      ? label(
+          t,
+          m + fontSize * 0.3,
+          frame.y0 - fontSize * 0.3,
+          plotText(options, fontSize * 0.9, {
+            anchor: "start",
+            fill: lineCol,
+          }),
+        )
+      : label(
+          t,
+          frame.x1,
+          m - fontSize * 0.4,
+          plotText(options, fontSize * 0.9, {
+            anchor: "end",
+            fill: lineCol,
+          }),
+        );
   }
   return svg;
 }
@@ -137,12 +148,17 @@ function stackTotal(
   const { horizontal } = spec;
   const t = fmt(total, spec.unit);
   return horizontal
-    ? label(options, t, end + fontSize * 0.4, mid, fontSize * 0.9, {
-        anchor: "start",
-        baseline: "middle",
-        weight: "bold",
-      })
-    : label(options, t, mid, end - fontSize * 0.5, fontSize * 0.9, { weight: "bold" });
+    ? label(
+        t,
+        end + fontSize * 0.4,
+        mid,
+        plotText(options, fontSize * 0.9, {
+          anchor: "start",
+          baseline: "middle",
+          weight: "bold",
+        }),
+      )
+    : label(t, mid, end - fontSize * 0.5, plotText(options, fontSize * 0.9, { weight: "bold" }));
 }
 
 function barChart(options: DrawOptions, spec: BarSpec): Drawing & { geom: BarGeom } {
@@ -238,22 +254,19 @@ function barChart(options: DrawOptions, spec: BarSpec): Drawing & { geom: BarGeo
         const small = fontSize * (mode === "grouped" ? 0.8 : 0.95);
         svg += horizontal
           ? label(
-              options,
               t,
               val(v1) + fontSize * 0.4 * Math.sign(v1 || 1),
               pos + thick / 2,
-              small,
-              {
+              plotText(options, small, {
                 anchor: v1 < 0 ? "end" : "start",
                 baseline: "middle",
-              },
+              }),
             )
           : label(
-              options,
               t,
               pos + thick / 2,
               val(v1) + (v1 < 0 ? fontSize * 1.2 : -fontSize * 0.4),
-              small,
+              plotText(options, small),
             );
       }
       if (spec.valueLabels && chart.labelled && stacked && thick > fontSize * 1.6) {
@@ -261,12 +274,14 @@ function barChart(options: DrawOptions, spec: BarSpec): Drawing & { geom: BarGeo
         const t = mode === "percent" ? `${Math.round((v1 - v0) * 100)}%` : fmt(v1 - v0);
         if (h > fontSize * (horizontal ? 2.6 : 1.3))
           svg += label(
-            options,
             t,
             horizontal ? mid : pos + thick / 2,
             horizontal ? pos + thick / 2 : mid,
-            fontSize * 0.8,
-            { baseline: "middle", fill: inkOn(options, colors[si]!), opacity: 0.95 },
+            plotText(options, fontSize * 0.8, {
+              baseline: "middle",
+              fill: inkOn(options, colors[si]!),
+              opacity: 0.95,
+            }),
           );
       }
     });
@@ -281,11 +296,21 @@ function barChart(options: DrawOptions, spec: BarSpec): Drawing & { geom: BarGeo
       );
     if (chart.labelled)
       svg += horizontal
-        ? label(options, c, frame.x0 - fontSize * 0.5, b0 + band.bandwidth() / 2, fontSize, {
-            anchor: "end",
-            baseline: "middle",
-          })
-        : label(options, c, b0 + band.bandwidth() / 2, frame.y1 + fontSize * 1.4, fontSize);
+        ? label(
+            c,
+            frame.x0 - fontSize * 0.5,
+            b0 + band.bandwidth() / 2,
+            plotText(options, fontSize, {
+              anchor: "end",
+              baseline: "middle",
+            }),
+          )
+        : label(
+            c,
+            b0 + band.bandwidth() / 2,
+            frame.y1 + fontSize * 1.4,
+            plotText(options, fontSize),
+          );
   });
   svg += horizontal
     ? axisLine(options, chart, val(0), frame.y0, val(0), frame.y1)
@@ -554,9 +579,14 @@ const progressBar: Recipe = (options) => {
     const w = frame.x1 - frame.x0;
     const h = Math.min(fontSize * 3, (frame.y1 - frame.y0) * 0.2);
     const y = (frame.y0 + frame.y1) / 2 - h / 2;
-    svg += label(options, `${pct}%`, frame.x0 + w / 2, y - fontSize * 2, fontSize * 4, {
-      weight: "bold",
-    });
+    svg += label(
+      `${pct}%`,
+      frame.x0 + w / 2,
+      y - fontSize * 2,
+      plotText(options, fontSize * 4, {
+        weight: "bold",
+      }),
+    );
     const gap = fontSize * 0.4;
     const sw1 = (w - gap * (steps - 1)) / steps;
     const stepNames = ["选择", "填写", "确认", "支付", "完成", "评价"];
@@ -573,9 +603,14 @@ const progressBar: Recipe = (options) => {
           rx: h / 2,
           fill: palette.series[0],
         });
-      svg += label(options, stepNames[i]!, x + sw1 / 2, y + h + fontSize * 1.8, fontSize * 1.1, {
-        opacity: part > 0 ? 0.95 : 0.5,
-      });
+      svg += label(
+        stepNames[i]!,
+        x + sw1 / 2,
+        y + h + fontSize * 1.8,
+        plotText(options, fontSize * 1.1, {
+          opacity: part > 0 ? 0.95 : 0.5,
+        }),
+      );
     }
     return { svg };
   }
@@ -611,14 +646,24 @@ const progressBar: Recipe = (options) => {
       fill: color,
     });
     if (chart.labelled && options.detail === "example") {
-      svg += label(options, it, x0, cy - h / 2 - fontSize * 0.6, fontSize * 1.1, {
-        anchor: "start",
-      });
-      svg += label(options, `${pcts[i]}%`, frame.x1, cy, fontSize * 1.2, {
-        anchor: "end",
-        baseline: "middle",
-        weight: "bold",
-      });
+      svg += label(
+        it,
+        x0,
+        cy - h / 2 - fontSize * 0.6,
+        plotText(options, fontSize * 1.1, {
+          anchor: "start",
+        }),
+      );
+      svg += label(
+        `${pcts[i]}%`,
+        frame.x1,
+        cy,
+        plotText(options, fontSize * 1.2, {
+          anchor: "end",
+          baseline: "middle",
+          weight: "bold",
+        }),
+      );
     }
   });
   const callouts: Callout[] = [];
@@ -728,17 +773,21 @@ const histogram: Recipe = (options) => {
     const every = nBins > 16 || !ex ? 2 : 1;
     for (let i = 0; i <= nBins; i += every) {
       svg += label(
-        options,
         fmt(lo + i * step),
         x(lo + i * step),
         frame.y1 + fontSize * 1.4,
-        fontSize * 0.9,
+        plotText(options, fontSize * 0.9),
       );
     }
     if (ex)
-      svg += label(options, "频数", frame.x0, frame.y0 - fontSize * 0.6, fontSize, {
-        anchor: "end",
-      });
+      svg += label(
+        "频数",
+        frame.x0,
+        frame.y0 - fontSize * 0.6,
+        plotText(options, fontSize, {
+          anchor: "end",
+        }),
+      );
   }
   svg += axisLine(options, chart, frame.x0, frame.y1, frame.x1, frame.y1);
   const callouts: Callout[] = [];
@@ -811,7 +860,12 @@ function twoSided(
           stroke: palette.muted,
           "stroke-width": 0.8,
         });
-        svg += label(options, fmt(tk, t.unit), x, frame.y1 + fontSize * 1.4, fontSize * 0.9);
+        svg += label(
+          fmt(tk, t.unit),
+          x,
+          frame.y1 + fontSize * 1.4,
+          plotText(options, fontSize * 0.9),
+        );
       }
     }
   }
@@ -826,33 +880,34 @@ function twoSided(
       const every = Math.ceil((fontSize * 1.1) / band.step());
       if (i % every === 0)
         svg += t.centre
-          ? label(options, c, mid, y + h / 2, fontSize, { baseline: "middle" })
-          : label(options, c, frame.x0 - fontSize * 0.5, y + h / 2, fontSize * 0.9, {
-              anchor: "end",
-              baseline: "middle",
-            });
+          ? label(c, mid, y + h / 2, plotText(options, fontSize, { baseline: "middle" }))
+          : label(
+              c,
+              frame.x0 - fontSize * 0.5,
+              y + h / 2,
+              plotText(options, fontSize * 0.9, {
+                anchor: "end",
+                baseline: "middle",
+              }),
+            );
       if (t.valueLabels) {
         svg += label(
-          options,
           fmt(t.left[i]!, t.unit),
           lx(t.left[i]!) - fontSize * 0.4,
           y + h / 2,
-          fontSize * 0.85,
-          {
+          plotText(options, fontSize * 0.85, {
             anchor: "end",
             baseline: "middle",
-          },
+          }),
         );
         svg += label(
-          options,
           fmt(t.right[i]!, t.unit),
           rx(t.right[i]!) + fontSize * 0.4,
           y + h / 2,
-          fontSize * 0.85,
-          {
+          plotText(options, fontSize * 0.85, {
             anchor: "start",
             baseline: "middle",
-          },
+          }),
         );
       }
     }
@@ -1001,18 +1056,16 @@ const waterfallChart: Recipe = (options) => {
     if (chart.labelled) {
       const t = isTotal ? fmt(b) : `${b >= a ? "+" : ""}${fmt(b - a)}`;
       svg += label(
-        options,
         t,
         xx + x.bandwidth() / 2,
         y(Math.max(a, b)) - fontSize * 0.4,
-        fontSize * 0.9,
+        plotText(options, fontSize * 0.9),
       );
       svg += label(
-        options,
         c,
         xx + x.bandwidth() / 2,
         frame.y1 + fontSize * 1.4,
-        fontSize * (cats.length > 7 ? 0.8 : 0.95),
+        plotText(options, fontSize * (cats.length > 7 ? 0.8 : 0.95)),
       );
     }
   });
@@ -1066,10 +1119,15 @@ function peakBars(options: DrawOptions, curved: boolean): Drawing {
       "stroke-width": Math.max(0.6, chart.side * 0.002),
     });
     if (chart.labelled) {
-      svg += label(options, fmt(v[i]!), cx, top - fontSize * 0.5, fontSize * 0.9, {
-        weight: "bold",
-      });
-      svg += label(options, c, cx, frame.y1 + fontSize * 1.4, fontSize);
+      svg += label(
+        fmt(v[i]!),
+        cx,
+        top - fontSize * 0.5,
+        plotText(options, fontSize * 0.9, {
+          weight: "bold",
+        }),
+      );
+      svg += label(c, cx, frame.y1 + fontSize * 1.4, plotText(options, fontSize));
     }
   });
   svg += axisLine(options, chart, frame.x0, frame.y1, frame.x1, frame.y1);
@@ -1127,32 +1185,46 @@ function rangeBars(
     ends.push({ a, b, c: pos + t / 2 });
     if (chart.labelled) {
       svg += horizontal
-        ? label(options, c, frame.x0 - fontSize * 0.5, pos + t / 2, fontSize, {
-            anchor: "end",
-            baseline: "middle",
-          })
+        ? label(
+            c,
+            frame.x0 - fontSize * 0.5,
+            pos + t / 2,
+            plotText(options, fontSize, {
+              anchor: "end",
+              baseline: "middle",
+            }),
+          )
         : label(
-            options,
             c,
             pos + t / 2,
             frame.y1 + fontSize * 1.4,
-            fontSize * (cats.length > 9 ? 0.85 : 1),
+            plotText(options, fontSize * (cats.length > 9 ? 0.85 : 1)),
           );
       if (spec.endLabels) {
         const lt = fmt(lo[i]!, spec.unit);
         const ht = fmt(hi[i]!, spec.unit);
         const sz = fontSize * 0.85;
         svg += horizontal
-          ? label(options, lt, a - fontSize * 0.4, pos + t / 2, sz, {
-              anchor: "end",
-              baseline: "middle",
-            }) +
-            label(options, ht, b + fontSize * 0.4, pos + t / 2, sz, {
-              anchor: "start",
-              baseline: "middle",
-            })
-          : label(options, lt, pos + t / 2, a + fontSize * 1.15, sz) +
-            label(options, ht, pos + t / 2, b - fontSize * 0.35, sz);
+          ? label(
+              lt,
+              a - fontSize * 0.4,
+              pos + t / 2,
+              plotText(options, sz, {
+                anchor: "end",
+                baseline: "middle",
+              }),
+            ) +
+            label(
+              ht,
+              b + fontSize * 0.4,
+              pos + t / 2,
+              plotText(options, sz, {
+                anchor: "start",
+                baseline: "middle",
+              }),
+            )
+          : label(lt, pos + t / 2, a + fontSize * 1.15, plotText(options, sz)) +
+            label(ht, pos + t / 2, b - fontSize * 0.35, plotText(options, sz));
       }
     }
   });
@@ -1325,11 +1397,10 @@ const paretoChart: Recipe = (options) => {
     });
     if (chart.labelled)
       svg += label(
-        options,
         c,
         x(c)! + x.bandwidth() / 2,
         frame.y1 + fontSize * 1.4,
-        fontSize * (n > 8 ? 0.8 : 0.9),
+        plotText(options, fontSize * (n > 8 ? 0.8 : 0.9)),
       );
   });
   const pts = cats.map((c, i) => [x(c)! + x.bandwidth() / 2, y2(cum[i]!)] as const);
@@ -1359,11 +1430,10 @@ const paretoChart: Recipe = (options) => {
   if (chart.labelled && ex)
     cum.forEach((c, i) => {
       svg += label(
-        options,
         `${Math.round(c * 100)}%`,
         pts[i]![0],
         pts[i]![1] - fontSize * 0.7,
-        fontSize * 0.8,
+        plotText(options, fontSize * 0.8),
       );
     });
   svg += axisLine(options, chart, frame.x0, frame.y1, frame.x1, frame.y1);
@@ -1458,19 +1528,34 @@ function stemDots(
       : el("circle", { cx: c, cy: b, r: rad, fill: colors[1] });
     if (chart.labelled) {
       svg += horizontal
-        ? label(options, cat, frame.x0 - fontSize * 0.5, c, fontSize, {
-            anchor: "end",
-            baseline: "middle",
-          })
-        : label(options, cat, c, frame.y1 + fontSize * 1.4, fontSize * (cats.length > 9 ? 0.8 : 1));
+        ? label(
+            cat,
+            frame.x0 - fontSize * 0.5,
+            c,
+            plotText(options, fontSize, {
+              anchor: "end",
+              baseline: "middle",
+            }),
+          )
+        : label(
+            cat,
+            c,
+            frame.y1 + fontSize * 1.4,
+            plotText(options, fontSize * (cats.length > 9 ? 0.8 : 1)),
+          );
       if (spec.valueLabels) {
         const t = fmt(spec.b[i]!, spec.unit);
         svg += horizontal
-          ? label(options, t, b + rad + fontSize * 0.4, c, fontSize * 0.85, {
-              anchor: "start",
-              baseline: "middle",
-            })
-          : label(options, t, c, b - rad - fontSize * 0.4, fontSize * 0.85);
+          ? label(
+              t,
+              b + rad + fontSize * 0.4,
+              c,
+              plotText(options, fontSize * 0.85, {
+                anchor: "start",
+                baseline: "middle",
+              }),
+            )
+          : label(t, c, b - rad - fontSize * 0.4, plotText(options, fontSize * 0.85));
       }
     }
   });
@@ -1597,11 +1682,10 @@ const dotPlot: Recipe = (options) => {
     // Half steps are labelled on the whole values only, so that the labels keep apart.
     if (chart.labelled && (step >= 1 || i % 2 === 0))
       svg += label(
-        options,
         String(lo + i * step),
         x(lo + i),
         frame.y1 + fontSize * 1.4,
-        fontSize * (bins > 16 ? 0.8 : 1),
+        plotText(options, fontSize * (bins > 16 ? 0.8 : 1)),
       );
   });
   svg += axisLine(options, chart, frame.x0, frame.y1, frame.x1, frame.y1);
@@ -1636,15 +1720,25 @@ function dotRows(options: DrawOptions): Drawing {
         r: dot * 0.42,
         fill: palette.series[0],
       });
-    svg += label(options, cats[i]!, frame.x0 - fontSize * 0.5, cy, fontSize, {
-      anchor: "end",
-      baseline: "middle",
-    });
-    svg += label(options, String(c), frame.x0 + dot * (c + 0.3), cy, fontSize, {
-      anchor: "start",
-      baseline: "middle",
-      weight: "bold",
-    });
+    svg += label(
+      cats[i]!,
+      frame.x0 - fontSize * 0.5,
+      cy,
+      plotText(options, fontSize, {
+        anchor: "end",
+        baseline: "middle",
+      }),
+    );
+    svg += label(
+      String(c),
+      frame.x0 + dot * (c + 0.3),
+      cy,
+      plotText(options, fontSize, {
+        anchor: "start",
+        baseline: "middle",
+        weight: "bold",
+      }),
+    );
   });
   svg += axisLine(options, chart, frame.x0, frame.y0, frame.x0, frame.y1);
   return { svg };

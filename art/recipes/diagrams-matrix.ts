@@ -5,13 +5,13 @@ import {
   box,
   callouts,
   col,
-  label,
   onFill,
   plain,
   rotatedLabel,
   title,
   unit,
 } from "../lib/diagrams-util";
+import { label } from "../lib/label";
 import { el, polyline, r } from "../lib/svg";
 import { textWidth } from "../lib/text";
 import type { Callout, DrawOptions, Recipe } from "../lib/types";

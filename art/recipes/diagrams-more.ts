@@ -7,12 +7,12 @@ import {
   box,
   callouts,
   col,
-  label,
   onFill,
   plain,
   title,
   unit,
 } from "../lib/diagrams-util";
+import { label } from "../lib/label";
 import { el, polyline, r } from "../lib/svg";
 import type { Callout, DrawOptions, Recipe } from "../lib/types";
 

@@ -5,7 +5,6 @@ import {
   box,
   callouts,
   col,
-  label,
   lines,
   onFill,
   pathArrow,
@@ -15,6 +14,7 @@ import {
   unit,
   wrap,
 } from "../lib/diagrams-util";
+import { label } from "../lib/label";
 import { el, polyline, r } from "../lib/svg";
 import { legible, textWidth } from "../lib/text";
 import type { Callout, DrawOptions, Recipe } from "../lib/types";

@@ -3,6 +3,7 @@ import { contours } from "d3-contour";
 import { scaleLinear } from "d3-scale";
 import { curveBasisClosed, curveCatmullRom, curveLinearClosed } from "d3-shape";
 import { MONTHS } from "../lib/axes";
+import { label } from "../lib/label";
 import {
   axesL,
   type Box,
@@ -16,7 +17,7 @@ import {
   gridY,
   type Kit,
   kitFor,
-  label,
+  kitText,
   layout,
   legendRow,
   PRODUCTS,
@@ -97,11 +98,21 @@ function scales2d(frame: Box, pts: readonly Pt[], zero = false) {
 function axisTitles(kit: Kit, frame: Box, xt: string, yt: string): string {
   if (!kit.ex) return "";
   return (
-    label(kit, xt, frame.x1, frame.y1 + kit.fontSize * 2.9, { anchor: "end", opacity: 0.9 }) +
-    label(kit, yt, frame.x0 - kit.fontSize * 0.5, frame.y0 - kit.fontSize * 0.9, {
-      anchor: "start",
-      opacity: 0.9,
-    })
+    label(
+      xt,
+      frame.x1,
+      frame.y1 + kit.fontSize * 2.9,
+      kitText(kit, { anchor: "end", opacity: 0.9 }),
+    ) +
+    label(
+      yt,
+      frame.x0 - kit.fontSize * 0.5,
+      frame.y0 - kit.fontSize * 0.9,
+      kitText(kit, {
+        anchor: "start",
+        opacity: 0.9,
+      }),
+    )
   );
 }
 
@@ -365,37 +376,46 @@ function cubeAxisLabels(kit: Kit, cube: Cube, steps: number, theme: Scatter3dThe
   for (let i = 0; i <= steps; i++) {
     const t = i / steps;
     const a = proj(t, nearY - (nearY ? -0.06 : 0.06), 0);
-    svg += label(kit, tick(x0, xStep, i), a.X, a.Y + kit.fontSize * 0.6, {
-      anchor: "middle",
-      size: kit.fontSize * 0.8,
-      opacity: 0.8,
-    });
+    svg += label(
+      tick(x0, xStep, i),
+      a.X,
+      a.Y + kit.fontSize * 0.6,
+      kitText(kit, {
+        anchor: "middle",
+        size: kit.fontSize * 0.8,
+        opacity: 0.8,
+      }),
+    );
     const b = proj(nearX - (nearX ? -0.06 : 0.06), t, 0);
-    svg += label(kit, tick(y0, yStep, i), b.X, b.Y + kit.fontSize * 0.6, {
-      anchor: "middle",
-      size: kit.fontSize * 0.8,
-      opacity: 0.8,
-    });
+    svg += label(
+      tick(y0, yStep, i),
+      b.X,
+      b.Y + kit.fontSize * 0.6,
+      kitText(kit, {
+        anchor: "middle",
+        size: kit.fontSize * 0.8,
+        opacity: 0.8,
+      }),
+    );
     const c = proj(farX, nearY, t);
     svg += label(
-      kit,
       tick(z0, zStep, i),
       c.X + (c.X > cx ? kit.fontSize * 0.5 : -kit.fontSize * 0.5),
       c.Y,
-      {
+      kitText(kit, {
         anchor: c.X > cx ? "start" : "end",
         baseline: "middle",
         size: kit.fontSize * 0.8,
         opacity: 0.8,
-      },
+      }),
     );
   }
   const xa = proj(0.5, nearY + (nearY ? 0.3 : -0.3), 0);
   const ya = proj(nearX + (nearX ? 0.3 : -0.3), 0.5, 0);
   const za = proj(farX, nearY, 1.1);
-  svg += label(kit, xName, xa.X, xa.Y + kit.fontSize, { anchor: "middle" });
-  svg += label(kit, yName, ya.X, ya.Y + kit.fontSize, { anchor: "middle" });
-  svg += label(kit, zName, za.X, za.Y, { anchor: "middle" });
+  svg += label(xName, xa.X, xa.Y + kit.fontSize, kitText(kit, { anchor: "middle" }));
+  svg += label(yName, ya.X, ya.Y + kit.fontSize, kitText(kit, { anchor: "middle" }));
+  svg += label(zName, za.X, za.Y, kitText(kit, { anchor: "middle" }));
   return svg;
 }
 
@@ -552,8 +572,13 @@ function catFrame(
   if (kit.ex) {
     names.forEach((n, i) => {
       svg += horizontal
-        ? label(kit, n, frame.x0 - kit.fontSize * 0.6, at(i), { anchor: "end", baseline: "middle" })
-        : label(kit, n, at(i), frame.y1 + kit.fontSize * 1.5, { anchor: "middle" });
+        ? label(
+            n,
+            frame.x0 - kit.fontSize * 0.6,
+            at(i),
+            kitText(kit, { anchor: "end", baseline: "middle" }),
+          )
+        : label(n, at(i), frame.y1 + kit.fontSize * 1.5, kitText(kit, { anchor: "middle" }));
     });
   }
   svg += horizontal
@@ -987,21 +1012,25 @@ const hexbin: Recipe = (options) => {
         d: hex(kx, cy, kit.fontSize * 0.9),
         fill: kit.palette.sequential(0.15 + 0.85 * t),
       });
-      svg += label(kit, String(Math.round(top * t * t)), kx + kit.fontSize * 1.4, cy, {
-        baseline: "middle",
-        size: kit.fontSize * 0.85,
-      });
+      svg += label(
+        String(Math.round(top * t * t)),
+        kx + kit.fontSize * 1.4,
+        cy,
+        kitText(kit, {
+          baseline: "middle",
+          size: kit.fontSize * 0.85,
+        }),
+      );
     }
     svg += label(
-      kit,
       "点数",
       kx - kit.fontSize * 0.9,
       frame.y1 - (frame.y1 - frame.y0) * 0.1 - steps * kit.fontSize * 2,
-      {
+      kitText(kit, {
         baseline: "middle",
         size: kit.fontSize * 0.9,
         weight: "bold",
-      },
+      }),
     );
   }
   return done(svg);
@@ -1047,10 +1076,15 @@ function levelKey(
     const yy = bottom - (i + 1) * kh;
     svg += el("rect", { x, y: yy, width: kit.fontSize * 1.2, height: kh, fill: fill(t) });
     if (i % 2 === 0)
-      svg += label(kit, String(Math.round(th[i]! * 100)), x + kit.fontSize * 1.6, yy + kh / 2, {
-        baseline: "middle",
-        size: kit.fontSize * 0.85,
-      });
+      svg += label(
+        String(Math.round(th[i]! * 100)),
+        x + kit.fontSize * 1.6,
+        yy + kh / 2,
+        kitText(kit, {
+          baseline: "middle",
+          size: kit.fontSize * 0.85,
+        }),
+      );
   }
   return svg;
 }
@@ -1189,24 +1223,39 @@ function ternaryGrid(kit: Kit, T: Tri, names: readonly [string, string, string])
     if (kit.ex && i % 2 === 0) {
       const pct = `${Math.round(t * 100)}`;
       const a = T.at(t, 0, 1 - t);
-      svg += label(kit, pct, a[0] + kit.fontSize * 0.5, a[1], {
-        baseline: "middle",
-        size: kit.fontSize * 0.8,
-        opacity: 0.8,
-      });
+      svg += label(
+        pct,
+        a[0] + kit.fontSize * 0.5,
+        a[1],
+        kitText(kit, {
+          baseline: "middle",
+          size: kit.fontSize * 0.8,
+          opacity: 0.8,
+        }),
+      );
       const b = T.at(1 - t, t, 0);
-      svg += label(kit, pct, b[0] - kit.fontSize * 0.5, b[1], {
-        anchor: "end",
-        baseline: "middle",
-        size: kit.fontSize * 0.8,
-        opacity: 0.8,
-      });
+      svg += label(
+        pct,
+        b[0] - kit.fontSize * 0.5,
+        b[1],
+        kitText(kit, {
+          anchor: "end",
+          baseline: "middle",
+          size: kit.fontSize * 0.8,
+          opacity: 0.8,
+        }),
+      );
       const c = T.at(0, 1 - t, t);
-      svg += label(kit, pct, c[0], c[1] + kit.fontSize * 1.3, {
-        anchor: "middle",
-        size: kit.fontSize * 0.8,
-        opacity: 0.8,
-      });
+      svg += label(
+        pct,
+        c[0],
+        c[1] + kit.fontSize * 1.3,
+        kitText(kit, {
+          anchor: "middle",
+          size: kit.fontSize * 0.8,
+          opacity: 0.8,
+        }),
+      );
     }
   }
   svg += el("path", {
@@ -1217,18 +1266,33 @@ function ternaryGrid(kit: Kit, T: Tri, names: readonly [string, string, string])
     "stroke-linejoin": "round",
   });
   if (kit.ex) {
-    svg += label(kit, names[0], T.A[0], T.A[1] - kit.fontSize * 0.8, {
-      anchor: "middle",
-      weight: "bold",
-    });
-    svg += label(kit, names[1], T.B[0], T.B[1] + kit.fontSize * 2.6, {
-      anchor: "middle",
-      weight: "bold",
-    });
-    svg += label(kit, names[2], T.C[0], T.C[1] + kit.fontSize * 2.6, {
-      anchor: "middle",
-      weight: "bold",
-    });
+    svg += label(
+      names[0],
+      T.A[0],
+      T.A[1] - kit.fontSize * 0.8,
+      kitText(kit, {
+        anchor: "middle",
+        weight: "bold",
+      }),
+    );
+    svg += label(
+      names[1],
+      T.B[0],
+      T.B[1] + kit.fontSize * 2.6,
+      kitText(kit, {
+        anchor: "middle",
+        weight: "bold",
+      }),
+    );
+    svg += label(
+      names[2],
+      T.C[0],
+      T.C[1] + kit.fontSize * 2.6,
+      kitText(kit, {
+        anchor: "middle",
+        weight: "bold",
+      }),
+    );
   }
   return svg;
 }
@@ -1402,17 +1466,27 @@ const taylor: Recipe = (options) => {
       "stroke-width": t === 1.5 ? kit.thin * 1.5 : kit.thin,
     });
     if (kit.ex) {
-      svg += label(kit, t.toFixed(2), ox + sc(t), oy + kit.fontSize * 1.4, {
-        anchor: "middle",
-        size: kit.fontSize * 0.85,
-        opacity: 0.8,
-      });
-      svg += label(kit, t.toFixed(2), ox - kit.fontSize * 0.5, oy - sc(t), {
-        anchor: "end",
-        baseline: "middle",
-        size: kit.fontSize * 0.85,
-        opacity: 0.8,
-      });
+      svg += label(
+        t.toFixed(2),
+        ox + sc(t),
+        oy + kit.fontSize * 1.4,
+        kitText(kit, {
+          anchor: "middle",
+          size: kit.fontSize * 0.85,
+          opacity: 0.8,
+        }),
+      );
+      svg += label(
+        t.toFixed(2),
+        ox - kit.fontSize * 0.5,
+        oy - sc(t),
+        kitText(kit, {
+          anchor: "end",
+          baseline: "middle",
+          size: kit.fontSize * 0.85,
+          opacity: 0.8,
+        }),
+      );
     }
   }
   const corrs = kit.ex
@@ -1430,12 +1504,17 @@ const taylor: Recipe = (options) => {
     });
     if (kit.ex) {
       const t = toPoint(sdMax * 1.04, c0);
-      svg += label(kit, String(c0), t[0], t[1], {
-        baseline: "middle",
-        size: kit.fontSize * 0.8,
-        opacity: 0.85,
-        anchor: "start",
-      });
+      svg += label(
+        String(c0),
+        t[0],
+        t[1],
+        kitText(kit, {
+          baseline: "middle",
+          size: kit.fontSize * 0.8,
+          opacity: 0.85,
+          anchor: "start",
+        }),
+      );
     }
   }
   svg += el("line", {
@@ -1472,20 +1551,24 @@ const taylor: Recipe = (options) => {
       });
     if (kit.ex && pts.length)
       svg += label(
-        kit,
         String(rms),
         pts[Math.floor(pts.length * 0.35)]![0],
         pts[Math.floor(pts.length * 0.35)]![1] - kit.fontSize * 0.3,
-        { size: kit.fontSize * 0.75, fill: col(kit, 3) },
+        kitText(kit, { size: kit.fontSize * 0.75, fill: col(kit, 3) }),
       );
   }
   const rp = toPoint(ref, 1);
   svg += dot(rp[0], rp[1], kit.ex ? kit.fontSize * 0.5 : kit.lw * 1.6, kit.palette.ink);
   if (kit.ex)
-    svg += label(kit, "观测", rp[0], rp[1] - kit.fontSize * 0.9, {
-      anchor: "middle",
-      weight: "bold",
-    });
+    svg += label(
+      "观测",
+      rp[0],
+      rp[1] - kit.fontSize * 0.9,
+      kitText(kit, {
+        anchor: "middle",
+        weight: "bold",
+      }),
+    );
   const m = kit.ex ? 5 + (v % 5) : 5;
   for (let i = 0; i < m; i++) {
     const corr = Math.min(0.99, kit.rng.range(0.55, 0.97));
@@ -1498,20 +1581,19 @@ const taylor: Recipe = (options) => {
     });
     if (kit.ex)
       svg += label(
-        kit,
         String.fromCharCode(65 + i),
         point[0] + kit.fontSize * 0.6,
         point[1] - kit.fontSize * 0.4,
-        {
+        kitText(kit, {
           weight: "bold",
           fill: c,
-        },
+        }),
       );
   }
   if (kit.ex) {
-    svg += label(kit, "标准差", ox + R / 2, oy + kit.fontSize * 2.8, { anchor: "middle" });
+    svg += label("标准差", ox + R / 2, oy + kit.fontSize * 2.8, kitText(kit, { anchor: "middle" }));
     const t = toPoint(sdMax * 1.12, Math.cos(Math.PI / 4));
-    svg += label(kit, "相关系数", t[0], t[1], { anchor: "start" });
+    svg += label("相关系数", t[0], t[1], kitText(kit, { anchor: "start" }));
   }
   return done(svg);
 };
@@ -1778,13 +1860,20 @@ function heatCells(
       });
       if (kit.ex && cw > kit.fontSize * 2.4 && ch > kit.fontSize * 1.4) {
         const t = kind === 2 ? Math.abs(val) : val;
-        svg += label(kit, theme.show(val), frame.x0 + (j + 0.5) * cw, frame.y0 + (i + 0.5) * ch, {
-          anchor: "middle",
-          baseline: "middle",
-          size: Math.min(kit.fontSize * 0.85, cw * 0.3),
-          fill:
-            t > (kind === 2 ? 0.55 : kit.palette.dark ? 0.55 : 0.42) ? kit.paper : kit.palette.ink,
-        });
+        svg += label(
+          theme.show(val),
+          frame.x0 + (j + 0.5) * cw,
+          frame.y0 + (i + 0.5) * ch,
+          kitText(kit, {
+            anchor: "middle",
+            baseline: "middle",
+            size: Math.min(kit.fontSize * 0.85, cw * 0.3),
+            fill:
+              t > (kind === 2 ? 0.55 : kit.palette.dark ? 0.55 : 0.42)
+                ? kit.paper
+                : kit.palette.ink,
+          }),
+        );
       }
     }
   }
@@ -1802,19 +1891,29 @@ function heatNames(
 ): string {
   let svg = "";
   rows.forEach((n, i) => {
-    svg += label(kit, n, frame.x0 - kit.fontSize * 0.5, frame.y0 + (i + 0.5) * ch, {
-      anchor: "end",
-      baseline: "middle",
-      size: Math.min(kit.fontSize, ch * 0.7),
-    });
+    svg += label(
+      n,
+      frame.x0 - kit.fontSize * 0.5,
+      frame.y0 + (i + 0.5) * ch,
+      kitText(kit, {
+        anchor: "end",
+        baseline: "middle",
+        size: Math.min(kit.fontSize, ch * 0.7),
+      }),
+    );
   });
   const every = Math.max(1, Math.ceil((kit.fontSize * 2.2) / cw));
   cols.forEach((n, j) => {
     if (j % every) return;
-    svg += label(kit, n, frame.x0 + (j + 0.5) * cw, frame.y0 - kit.fontSize * 0.5, {
-      anchor: "middle",
-      size: kit.fontSize * 0.9,
-    });
+    svg += label(
+      n,
+      frame.x0 + (j + 0.5) * cw,
+      frame.y0 - kit.fontSize * 0.5,
+      kitText(kit, {
+        anchor: "middle",
+        size: kit.fontSize * 0.9,
+      }),
+    );
   });
   return svg;
 }
@@ -1837,14 +1936,24 @@ function heatKey(kit: Kit, theme: HeatTheme, kind: number, frame: Box): string {
   }
   if (kit.ex) {
     const [lo, hi] = theme.key;
-    svg += label(kit, hi, kx + kit.fontSize * 1.5, frame.y0 + kit.fontSize * 0.4, {
-      baseline: "middle",
-      size: kit.fontSize * 0.85,
-    });
-    svg += label(kit, lo, kx + kit.fontSize * 1.5, frame.y0 + kh - kit.fontSize * 0.3, {
-      baseline: "middle",
-      size: kit.fontSize * 0.85,
-    });
+    svg += label(
+      hi,
+      kx + kit.fontSize * 1.5,
+      frame.y0 + kit.fontSize * 0.4,
+      kitText(kit, {
+        baseline: "middle",
+        size: kit.fontSize * 0.85,
+      }),
+    );
+    svg += label(
+      lo,
+      kx + kit.fontSize * 1.5,
+      frame.y0 + kh - kit.fontSize * 0.3,
+      kitText(kit, {
+        baseline: "middle",
+        size: kit.fontSize * 0.85,
+      }),
+    );
   }
   return svg;
 }
@@ -1948,28 +2057,58 @@ const quadrant: Recipe = (options) => {
   svg += el("line", { x1: frame.x0, x2: frame.x1, y1: y(my), y2: y(my), ...ax });
   if (kit.ex) {
     const q = { weight: "bold" as const, size: kit.fontSize * 1.1, opacity: 0.75 };
-    svg += label(kit, Q[0], frame.x1 - kit.fontSize * 0.6, frame.y0 + kit.fontSize * 1.4, {
-      ...q,
-      anchor: "end",
-      fill: col(kit, 3),
-    });
-    svg += label(kit, Q[1], frame.x0 + kit.fontSize * 0.6, frame.y0 + kit.fontSize * 1.4, {
-      ...q,
-      fill: col(kit, 1),
-    });
-    svg += label(kit, Q[2], frame.x1 - kit.fontSize * 0.6, frame.y1 - kit.fontSize * 0.7, {
-      ...q,
-      anchor: "end",
-      fill: col(kit, 2),
-    });
-    svg += label(kit, Q[3], frame.x0 + kit.fontSize * 0.6, frame.y1 - kit.fontSize * 0.7, {
-      ...q,
-      fill: col(kit, 7),
-    });
-    svg += label(kit, `${Q[4]} →`, (frame.x0 + frame.x1) / 2, frame.y1 + kit.fontSize * 1.6, {
-      anchor: "middle",
-    });
-    svg += label(kit, `↑ ${Q[5]}`, frame.x0, frame.y0 - kit.fontSize * 0.8, { anchor: "start" });
+    svg += label(
+      Q[0],
+      frame.x1 - kit.fontSize * 0.6,
+      frame.y0 + kit.fontSize * 1.4,
+      kitText(kit, {
+        ...q,
+        anchor: "end",
+        fill: col(kit, 3),
+      }),
+    );
+    svg += label(
+      Q[1],
+      frame.x0 + kit.fontSize * 0.6,
+      frame.y0 + kit.fontSize * 1.4,
+      kitText(kit, {
+        ...q,
+        fill: col(kit, 1),
+      }),
+    );
+    svg += label(
+      Q[2],
+      frame.x1 - kit.fontSize * 0.6,
+      frame.y1 - kit.fontSize * 0.7,
+      kitText(kit, {
+        ...q,
+        anchor: "end",
+        fill: col(kit, 2),
+      }),
+    );
+    svg += label(
+      Q[3],
+      frame.x0 + kit.fontSize * 0.6,
+      frame.y1 - kit.fontSize * 0.7,
+      kitText(kit, {
+        ...q,
+        fill: col(kit, 7),
+      }),
+    );
+    svg += label(
+      `${Q[4]} →`,
+      (frame.x0 + frame.x1) / 2,
+      frame.y1 + kit.fontSize * 1.6,
+      kitText(kit, {
+        anchor: "middle",
+      }),
+    );
+    svg += label(
+      `↑ ${Q[5]}`,
+      frame.x0,
+      frame.y0 - kit.fontSize * 0.8,
+      kitText(kit, { anchor: "start" }),
+    );
   }
   const n = kit.ex ? kit.rng.int(8, 16) : 8;
   const names = kit.rng.shuffle([
@@ -2006,10 +2145,15 @@ const quadrant: Recipe = (options) => {
       "stroke-width": kit.thin,
     });
     if (kit.ex)
-      svg += label(kit, `产品${names[i]}`, x(px) + size + kit.fontSize * 0.3, y(py), {
-        baseline: "middle",
-        size: kit.fontSize * 0.85,
-      });
+      svg += label(
+        `产品${names[i]}`,
+        x(px) + size + kit.fontSize * 0.3,
+        y(py),
+        kitText(kit, {
+          baseline: "middle",
+          size: kit.fontSize * 0.85,
+        }),
+      );
   }
   return done(svg);
 };

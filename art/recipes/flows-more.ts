@@ -16,7 +16,6 @@ import {
   callouts,
   col,
   dotLegend,
-  label,
   onFill,
   plain,
   rotatedLabel,
@@ -24,6 +23,7 @@ import {
   unit,
 } from "../lib/diagrams-util";
 import { area, LETTERS2, type Pt, rimLabel } from "../lib/flows-util";
+import { label } from "../lib/label";
 import type { Rng } from "../lib/random";
 import { arcPath, el, polar, r } from "../lib/svg";
 import type { Callout, DrawOptions, Recipe } from "../lib/types";

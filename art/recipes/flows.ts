@@ -1,17 +1,9 @@
 import { chord, chordDirected, ribbon, ribbonArrow } from "d3-chord";
 import { sankey, sankeyJustify, sankeyLeft } from "d3-sankey";
 import { fontSizeFor, labelled } from "../lib/axes";
-import {
-  callouts,
-  col,
-  dotLegend,
-  label,
-  plain,
-  rotatedLabel,
-  title,
-  unit,
-} from "../lib/diagrams-util";
+import { callouts, col, dotLegend, plain, rotatedLabel, title, unit } from "../lib/diagrams-util";
 import { area, band, LETTERS2, type Pt, rimLabel } from "../lib/flows-util";
+import { label } from "../lib/label";
 import type { Rng } from "../lib/random";
 import { arcPath, el, r } from "../lib/svg";
 import type { Callout, DrawOptions, Recipe } from "../lib/types";

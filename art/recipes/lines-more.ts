@@ -2,6 +2,7 @@
 import { max, min } from "d3-array";
 import { scaleLinear, scaleSqrt } from "d3-scale";
 import { fmt } from "../lib/circles-util";
+import { label } from "../lib/label";
 import {
   axesL,
   type Box,
@@ -13,7 +14,7 @@ import {
   gridY,
   type Kit,
   kitFor,
-  label,
+  kitText,
   layout,
   legendRow,
   pick,
@@ -163,7 +164,8 @@ const kagi: Recipe = (options) => {
     { name: colored ? "阳线（升破前高）" : "粗线：阳线（升破前高）", color: yangC },
     { name: colored ? "阴线（跌破前低）" : "细线：阴线（跌破前低）", color: yinC },
   ]);
-  if (kit.ex) svg += label(kit, `转向幅度 ${reversal} 元`, frame.x0, L.legendY, { opacity: 0.8 });
+  if (kit.ex)
+    svg += label(`转向幅度 ${reversal} 元`, frame.x0, L.legendY, kitText(kit, { opacity: 0.8 }));
   let c: Callout[] | undefined;
   if (kit.hint) {
     const yangSeg = segs.find((g) => g.yang && g.x0 === g.x1 && Math.abs(g.y1 - g.y0) > reversal);
@@ -253,24 +255,39 @@ const parallel: Recipe = (options) => {
         "stroke-width": kit.thin,
       });
       if (kit.ex) {
-        svg += label(kit, String(t), xx - kit.fontSize * 0.5, yy, {
-          anchor: "end",
-          baseline: "middle",
-          size: kit.fontSize * 0.8,
-          opacity: 0.8,
-        });
+        svg += label(
+          String(t),
+          xx - kit.fontSize * 0.5,
+          yy,
+          kitText(kit, {
+            anchor: "end",
+            baseline: "middle",
+            size: kit.fontSize * 0.8,
+            opacity: 0.8,
+          }),
+        );
       }
     }
     if (kit.ex) {
-      svg += label(kit, name, xx, frame.y0 + kit.fontSize * 0.2, {
-        anchor: "middle",
-        weight: "bold",
-      });
-      svg += label(kit, `(${unit})`, xx, frame.y1 + kit.fontSize * 1.5, {
-        anchor: "middle",
-        size: kit.fontSize * 0.85,
-        opacity: 0.7,
-      });
+      svg += label(
+        name,
+        xx,
+        frame.y0 + kit.fontSize * 0.2,
+        kitText(kit, {
+          anchor: "middle",
+          weight: "bold",
+        }),
+      );
+      svg += label(
+        `(${unit})`,
+        xx,
+        frame.y1 + kit.fontSize * 1.5,
+        kitText(kit, {
+          anchor: "middle",
+          size: kit.fontSize * 0.85,
+          opacity: 0.7,
+        }),
+      );
     }
   });
   svg += legendRow(
@@ -371,33 +388,53 @@ const waterfallPlot: Recipe = (options) => {
     for (let i = 0; i <= 5; i++) {
       const xx = frame.x0 + (w * i) / 5;
       svg += el("line", { x1: xx, x2: xx, y1: frame.y1, y2: frame.y1 + kit.fontSize * 0.4, ...a });
-      svg += label(kit, String(i * 200), xx, frame.y1 + kit.fontSize * 1.5, {
-        anchor: "middle",
-        size: kit.fontSize * 0.85,
-        opacity: 0.8,
-      });
+      svg += label(
+        String(i * 200),
+        xx,
+        frame.y1 + kit.fontSize * 1.5,
+        kitText(kit, {
+          anchor: "middle",
+          size: kit.fontSize * 0.85,
+          opacity: 0.8,
+        }),
+      );
     }
-    svg += label(kit, "频率 (Hz)", frame.x0 + w / 2, frame.y1 + kit.fontSize * 2.9, {
-      anchor: "middle",
-    });
+    svg += label(
+      "频率 (Hz)",
+      frame.x0 + w / 2,
+      frame.y1 + kit.fontSize * 2.9,
+      kitText(kit, {
+        anchor: "middle",
+      }),
+    );
     for (let i = 0; i <= 4; i++) {
       const xx = frame.x0 + w + (depthX * i) / 4;
       const yy = frame.y1 - (depthY * i) / 4;
-      svg += label(kit, `${i * 15}s`, xx + kit.fontSize * 0.6, yy + kit.fontSize * 0.3, {
-        size: kit.fontSize * 0.85,
-        opacity: 0.8,
-      });
+      svg += label(
+        `${i * 15}s`,
+        xx + kit.fontSize * 0.6,
+        yy + kit.fontSize * 0.3,
+        kitText(kit, {
+          size: kit.fontSize * 0.85,
+          opacity: 0.8,
+        }),
+      );
     }
     svg += label(
-      kit,
       "时间",
       frame.x0 + w + depthX + kit.fontSize * 0.6,
       frame.y1 - depthY - kit.fontSize * 1.2,
+      kitText(kit),
     );
-    svg += label(kit, "振幅", frame.x0 - kit.fontSize * 0.5, frame.y1 - hAmp, {
-      anchor: "end",
-      baseline: "hanging",
-    });
+    svg += label(
+      "振幅",
+      frame.x0 - kit.fontSize * 0.5,
+      frame.y1 - hAmp,
+      kitText(kit, {
+        anchor: "end",
+        baseline: "hanging",
+      }),
+    );
   }
   return done(svg);
 };
@@ -474,35 +511,65 @@ const phaseDiagram: Recipe = (options) => {
       weight: "bold" as const,
       size: kit.fontSize * 1.25,
     };
-    svg += label(kit, "固态", X(tp.x * 0.45), Y(0.62), big);
-    svg += label(kit, "液态", X((meltTop + cp.x) / 2 + 0.04), Y(0.7), big);
-    svg += label(kit, "气态", X(0.62), Y(0.2), big);
-    svg += label(kit, "超临界流体", X((cp.x + 1) / 2), Y((cp.y + 1) / 2), {
-      ...big,
-      size: kit.fontSize,
-    });
-    svg += label(kit, "三相点", X(tp.x) + kit.fontSize * 0.8, Y(tp.y) + kit.fontSize * 0.9, {
-      baseline: "middle",
-    });
-    svg += label(kit, "临界点", X(cp.x) + kit.fontSize * 0.8, Y(cp.y) + kit.fontSize * 0.9, {
-      baseline: "middle",
-    });
-    svg += label(kit, "温度 (°C)", (frame.x0 + frame.x1) / 2, frame.y1 + kit.fontSize * 2.2, {
-      anchor: "middle",
-    });
-    svg += label(kit, "压力", frame.x0 - kit.fontSize * 0.6, frame.y0, {
-      anchor: "end",
-      baseline: "hanging",
-    });
+    svg += label("固态", X(tp.x * 0.45), Y(0.62), kitText(kit, big));
+    svg += label("液态", X((meltTop + cp.x) / 2 + 0.04), Y(0.7), kitText(kit, big));
+    svg += label("气态", X(0.62), Y(0.2), kitText(kit, big));
+    svg += label(
+      "超临界流体",
+      X((cp.x + 1) / 2),
+      Y((cp.y + 1) / 2),
+      kitText(kit, {
+        ...big,
+        size: kit.fontSize,
+      }),
+    );
+    svg += label(
+      "三相点",
+      X(tp.x) + kit.fontSize * 0.8,
+      Y(tp.y) + kit.fontSize * 0.9,
+      kitText(kit, {
+        baseline: "middle",
+      }),
+    );
+    svg += label(
+      "临界点",
+      X(cp.x) + kit.fontSize * 0.8,
+      Y(cp.y) + kit.fontSize * 0.9,
+      kitText(kit, {
+        baseline: "middle",
+      }),
+    );
+    svg += label(
+      "温度 (°C)",
+      (frame.x0 + frame.x1) / 2,
+      frame.y1 + kit.fontSize * 2.2,
+      kitText(kit, {
+        anchor: "middle",
+      }),
+    );
+    svg += label(
+      "压力",
+      frame.x0 - kit.fontSize * 0.6,
+      frame.y0,
+      kitText(kit, {
+        anchor: "end",
+        baseline: "hanging",
+      }),
+    );
     const temps = water
       ? ["-50", "0", "100", "200", "300", "374"]
       : ["-100", "-78", "-57", "0", "31", "60"];
     temps.forEach((t, i) => {
-      svg += label(kit, t, X((i + 0.5) / temps.length), frame.y1 + kit.fontSize * 1.1, {
-        anchor: "middle",
-        size: kit.fontSize * 0.8,
-        opacity: 0.7,
-      });
+      svg += label(
+        t,
+        X((i + 0.5) / temps.length),
+        frame.y1 + kit.fontSize * 1.1,
+        kitText(kit, {
+          anchor: "middle",
+          size: kit.fontSize * 0.8,
+          opacity: 0.7,
+        }),
+      );
     });
     const atm = water ? 0.42 : 0.12;
     svg += el("line", {
@@ -513,11 +580,16 @@ const phaseDiagram: Recipe = (options) => {
       ...dash,
       stroke: col(kit, 4),
     });
-    svg += label(kit, "1 atm", frame.x0 - kit.fontSize * 0.6, Y(atm), {
-      anchor: "end",
-      baseline: "middle",
-      size: kit.fontSize * 0.85,
-    });
+    svg += label(
+      "1 atm",
+      frame.x0 - kit.fontSize * 0.6,
+      Y(atm),
+      kitText(kit, {
+        anchor: "end",
+        baseline: "middle",
+        size: kit.fontSize * 0.85,
+      }),
+    );
   }
   let c: Callout[] | undefined;
   if (kit.hint) {
@@ -614,9 +686,16 @@ function eventBox(
   // The label stack grows away from the axis: upward above it, downward below it.
   const up = y < kit.h / 2;
   const lines = [
-    label(kit, year, x, 0, { anchor, weight: "bold", fill: color, size: kit.fontSize * 1.3 }),
-    label(kit, text, x, 0, { anchor, weight: "bold", size: kit.fontSize * 1.05 }),
-    note ? label(kit, note, x, 0, { anchor, size: kit.fontSize * 0.85, opacity: 0.75 }) : "",
+    label(
+      year,
+      x,
+      0,
+      kitText(kit, { anchor, weight: "bold", fill: color, size: kit.fontSize * 1.3 }),
+    ),
+    label(text, x, 0, kitText(kit, { anchor, weight: "bold", size: kit.fontSize * 1.05 })),
+    note
+      ? label(note, x, 0, kitText(kit, { anchor, size: kit.fontSize * 0.85, opacity: 0.75 }))
+      : "",
   ].filter(Boolean);
   const step = kit.fontSize * 1.45;
   return lines
@@ -723,29 +802,44 @@ const timeline: Recipe = (options) => {
         "stroke-width": kit.thin * 1.5,
       });
       if (!centred) {
-        svg += label(kit, yrs[i]!, cx - kit.fontSize * 1.2, y, {
-          anchor: "end",
-          baseline: "middle",
-          weight: "bold",
-          fill: color,
-          size: kit.fontSize * 1.1,
-        });
+        svg += label(
+          yrs[i]!,
+          cx - kit.fontSize * 1.2,
+          y,
+          kitText(kit, {
+            anchor: "end",
+            baseline: "middle",
+            weight: "bold",
+            fill: color,
+            size: kit.fontSize * 1.1,
+          }),
+        );
       }
       const [name, note] = set.events[i]!;
       const tx = right ? x0 + kit.fontSize * 1 : x0 + cardW - kit.fontSize * 1;
       const anchor = right ? "start" : "end";
       const head = centred ? `${yrs[i]} ${name}` : name;
-      svg += label(kit, head, tx, y - cardH * 0.12, {
-        anchor,
-        weight: "bold",
-        size: kit.fontSize * 1.15,
-        fill: centred ? color : kit.palette.ink,
-      });
-      svg += label(kit, note, tx, y + cardH * 0.28, {
-        anchor,
-        size: kit.fontSize * 0.9,
-        opacity: 0.8,
-      });
+      svg += label(
+        head,
+        tx,
+        y - cardH * 0.12,
+        kitText(kit, {
+          anchor,
+          weight: "bold",
+          size: kit.fontSize * 1.15,
+          fill: centred ? color : kit.palette.ink,
+        }),
+      );
+      svg += label(
+        note,
+        tx,
+        y + cardH * 0.28,
+        kitText(kit, {
+          anchor,
+          size: kit.fontSize * 0.9,
+          opacity: 0.8,
+        }),
+      );
     });
   }
   return done(svg, kit.hint ? c : undefined);
@@ -796,13 +890,18 @@ const scaledTimeline: Recipe = (options) => {
       "stroke-width": kit.thin,
     });
     if (kit.ex && b - a > textWidth(name, kit.fontSize * 0.9) + kit.fontSize) {
-      svg += label(kit, name, (a + b) / 2, axisY - bandH / 2, {
-        anchor: "middle",
-        baseline: "middle",
-        size: kit.fontSize * 0.9,
-        fill: kit.paper,
-        weight: "bold",
-      });
+      svg += label(
+        name,
+        (a + b) / 2,
+        axisY - bandH / 2,
+        kitText(kit, {
+          anchor: "middle",
+          baseline: "middle",
+          size: kit.fontSize * 0.9,
+          fill: kit.paper,
+          weight: "bold",
+        }),
+      );
     }
   });
   svg += stroke(
@@ -823,10 +922,15 @@ const scaledTimeline: Recipe = (options) => {
       "stroke-width": kit.thin * 1.3,
     });
     if (kit.ex && major)
-      svg += label(kit, String(t), xx, axisY + kit.fontSize * 1.9, {
-        anchor: "middle",
-        opacity: 0.85,
-      });
+      svg += label(
+        String(t),
+        xx,
+        axisY + kit.fontSize * 1.9,
+        kitText(kit, {
+          anchor: "middle",
+          opacity: 0.85,
+        }),
+      );
   }
   const ne = kit.ex ? 6 + (v % 5) : 5;
   const when = Array.from({ length: ne }, () => kit.rng.range(t0 + 2, 2018)).sort((a, b) => a - b);
@@ -873,18 +977,22 @@ const scaledTimeline: Recipe = (options) => {
     svg += dot(xx, axisY, kit.ex ? kit.fontSize * 0.35 : kit.lw, kit.palette.ink);
     svg += dot(xx, top, kit.ex ? kit.fontSize * 0.45 : kit.lw * 1.2, col(kit, 4));
     if (kit.ex) {
-      svg += label(kit, String(Math.floor(t)), xx + kit.fontSize * 0.6, top - kit.fontSize * 0.3, {
-        weight: "bold",
-        size: kit.fontSize * 0.9,
-      });
       svg += label(
-        kit,
+        String(Math.floor(t)),
+        xx + kit.fontSize * 0.6,
+        top - kit.fontSize * 0.3,
+        kitText(kit, {
+          weight: "bold",
+          size: kit.fontSize * 0.9,
+        }),
+      );
+      svg += label(
         texts[i % texts.length]!,
         xx + kit.fontSize * 0.6,
         top + kit.fontSize * 0.8,
-        {
+        kitText(kit, {
           size: kit.fontSize * 0.85,
-        },
+        }),
       );
     }
   });
@@ -974,21 +1082,31 @@ const bubbleTimeline: Recipe = (options) => {
         "stroke-width": kit.thin,
       });
       if (kit.ex && val > 70)
-        svg += label(kit, shown(val), xx, cy, {
-          anchor: "middle",
-          baseline: "middle",
-          size: kit.fontSize * 0.85,
-          weight: "bold",
-        });
+        svg += label(
+          shown(val),
+          xx,
+          cy,
+          kitText(kit, {
+            anchor: "middle",
+            baseline: "middle",
+            size: kit.fontSize * 0.85,
+            weight: "bold",
+          }),
+        );
       if (kit.hint && j === 0 && c.length === 0 && val > 30)
         c.push(callout(kit, xx, cy - rr(val), "气泡大小=数值"));
     }
     if (kit.ex && rows > 1)
-      svg += label(kit, names[j]!, frame.x0 - kit.fontSize * 0.6, cy, {
-        anchor: "end",
-        baseline: "middle",
-        weight: "bold",
-      });
+      svg += label(
+        names[j]!,
+        frame.x0 - kit.fontSize * 0.6,
+        cy,
+        kitText(kit, {
+          anchor: "end",
+          baseline: "middle",
+          weight: "bold",
+        }),
+      );
   }
   svg += el("line", {
     x1: frame.x0,
@@ -1009,10 +1127,15 @@ const bubbleTimeline: Recipe = (options) => {
       "stroke-width": kit.thin,
     });
     if (kit.ex)
-      svg += label(kit, String(t), x(t), frame.y1 + kit.fontSize * 1.6, {
-        anchor: "middle",
-        opacity: 0.85,
-      });
+      svg += label(
+        String(t),
+        x(t),
+        frame.y1 + kit.fontSize * 1.6,
+        kitText(kit, {
+          anchor: "middle",
+          opacity: 0.85,
+        }),
+      );
   }
   if (kit.ex && rows === 1) {
     // A size key instead of a colour legend, its circles as large as the bubbles they stand for.
@@ -1024,15 +1147,25 @@ const bubbleTimeline: Recipe = (options) => {
         stroke: kit.palette.ink,
         "stroke-width": kit.thin,
       });
-      svg += label(kit, shown(val), kx + rad + kit.fontSize * 0.3, L.legendY, {
-        size: kit.fontSize * 0.85,
-      });
+      svg += label(
+        shown(val),
+        kx + rad + kit.fontSize * 0.3,
+        L.legendY,
+        kitText(kit, {
+          size: kit.fontSize * 0.85,
+        }),
+      );
       kx -= rad;
     }
-    svg += label(kit, theme.unit, kx - kit.fontSize, L.legendY, {
-      anchor: "end",
-      size: kit.fontSize * 0.85,
-    });
+    svg += label(
+      theme.unit,
+      kx - kit.fontSize,
+      L.legendY,
+      kitText(kit, {
+        anchor: "end",
+        size: kit.fontSize * 0.85,
+      }),
+    );
   }
   if (kit.hint) {
     c.push(callout(kit, (frame.x0 + frame.x1) / 2, frame.y1, "时间轴"));
@@ -1122,12 +1255,17 @@ function ganttWeeks(kit: Kit, frame: GanttFrame): string {
       w < weeks &&
       ((kit.ex && (x(1) - x(0) > kit.fontSize * 2.2 || w % 2 === 0)) || (kit.hint && w % 4 === 0))
     ) {
-      svg += label(kit, `W${w + 1}`, (xx + x(w + 1)) / 2, plotFrame.y0 + headHeight * 0.6, {
-        anchor: "middle",
-        baseline: "middle",
-        size: kit.fontSize * 0.8,
-        opacity: 0.8,
-      });
+      svg += label(
+        `W${w + 1}`,
+        (xx + x(w + 1)) / 2,
+        plotFrame.y0 + headHeight * 0.6,
+        kitText(kit, {
+          anchor: "middle",
+          baseline: "middle",
+          size: kit.fontSize * 0.8,
+          opacity: 0.8,
+        }),
+      );
     }
   }
   if (kit.ex || kit.hint) {
@@ -1141,10 +1279,15 @@ function ganttWeeks(kit: Kit, frame: GanttFrame): string {
     });
   }
   if (kit.ex) {
-    svg += label(kit, "任务", plotFrame.x0, plotFrame.y0 + headHeight * 0.6, {
-      baseline: "middle",
-      weight: "bold",
-    });
+    svg += label(
+      "任务",
+      plotFrame.x0,
+      plotFrame.y0 + headHeight * 0.6,
+      kitText(kit, {
+        baseline: "middle",
+        weight: "bold",
+      }),
+    );
   }
   return svg;
 }
@@ -1172,11 +1315,16 @@ function taskBar(kit: Kit, frame: GanttFrame, task: GanttTask, cy: number, colou
       rx: barH * 0.2,
       fill: colour,
     });
-    svg += label(kit, `${Math.round(task.done * 100)}%`, b + kit.fontSize * 0.4, cy, {
-      baseline: "middle",
-      size: kit.fontSize * 0.75,
-      opacity: 0.8,
-    });
+    svg += label(
+      `${Math.round(task.done * 100)}%`,
+      b + kit.fontSize * 0.4,
+      cy,
+      kitText(kit, {
+        baseline: "middle",
+        size: kit.fontSize * 0.75,
+        opacity: 0.8,
+      }),
+    );
   }
   return svg;
 }
@@ -1222,12 +1370,17 @@ function milestoneMark(kit: Kit, frame: GanttFrame, task: GanttTask, cy: number)
   });
   if (kit.ex) {
     const room = mx + size * 1.4 + textWidth("里程碑", kit.fontSize * 0.85) < plotFrame.x1;
-    svg += label(kit, "里程碑", room ? mx + size * 1.4 : a - kit.fontSize * 0.5, cy, {
-      anchor: room ? "start" : "end",
-      baseline: "middle",
-      size: kit.fontSize * 0.85,
-      fill: col(kit, 4),
-    });
+    svg += label(
+      "里程碑",
+      room ? mx + size * 1.4 : a - kit.fontSize * 0.5,
+      cy,
+      kitText(kit, {
+        anchor: room ? "start" : "end",
+        baseline: "middle",
+        size: kit.fontSize * 0.85,
+        fill: col(kit, 4),
+      }),
+    );
   }
   return { svg, x: mx };
 }
@@ -1246,12 +1399,17 @@ function todayLine(kit: Kit, frame: GanttFrame): string {
     "stroke-dasharray": `${r(kit.thin * 5)} ${r(kit.thin * 3)}`,
   });
   if (kit.ex)
-    svg += label(kit, "今天", tx, plotFrame.y0 + headHeight - kit.fontSize * 0.5, {
-      anchor: "middle",
-      size: kit.fontSize * 0.8,
-      fill: col(kit, 4),
-      weight: "bold",
-    });
+    svg += label(
+      "今天",
+      tx,
+      plotFrame.y0 + headHeight - kit.fontSize * 0.5,
+      kitText(kit, {
+        anchor: "middle",
+        size: kit.fontSize * 0.8,
+        fill: col(kit, 4),
+        weight: "bold",
+      }),
+    );
   return svg;
 }
 
@@ -1283,7 +1441,7 @@ function ganttDraw(kit: Kit, plotFrame: Box, nameW: number): { svg: string; c: C
   plan.forEach((task, i) => {
     const cy = plotFrame.y0 + headHeight + rowHeight * (i + 0.5);
     if (kit.ex) {
-      svg += label(kit, names[i]!, plotFrame.x0, cy, { baseline: "middle" });
+      svg += label(names[i]!, plotFrame.x0, cy, kitText(kit, { baseline: "middle" }));
       if (i % 2 === 1)
         svg += el("rect", {
           x: plotFrame.x0,

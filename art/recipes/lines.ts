@@ -19,6 +19,7 @@ import {
   stackOrderNone,
 } from "d3-shape";
 import { MONTHS } from "../lib/axes";
+import { label } from "../lib/label";
 import {
   axesL,
   bandPath,
@@ -32,7 +33,7 @@ import {
   gridY,
   type Kit,
   kitFor,
-  label,
+  kitText,
   labelsX,
   layout,
   legendRow,
@@ -474,10 +475,15 @@ function streamGraph(sorted: boolean): Recipe {
           stroke: kit.palette.muted,
           "stroke-width": kit.thin,
         });
-        svg += label(kit, yr[i]!, xx, frame.y1 + kit.fontSize * 1.5, {
-          anchor: "middle",
-          opacity: 0.8,
-        });
+        svg += label(
+          yr[i]!,
+          xx,
+          frame.y1 + kit.fontSize * 1.5,
+          kitText(kit, {
+            anchor: "middle",
+            opacity: 0.8,
+          }),
+        );
       }
     }
     if (sorted) {
@@ -510,12 +516,17 @@ function streamGraph(sorted: boolean): Recipe {
           if (l.hi[i]! - l.lo[i]! > l.hi[best]! - l.lo[best]!) best = i;
         const th = y(l.lo[best]!) - y(l.hi[best]!);
         if (th > kit.fontSize * 1.6) {
-          svg += label(kit, names[j]!, xs[best]!, y((l.lo[best]! + l.hi[best]!) / 2), {
-            anchor: "middle",
-            baseline: "middle",
-            fill: kit.paper,
-            weight: "bold",
-          });
+          svg += label(
+            names[j]!,
+            xs[best]!,
+            y((l.lo[best]! + l.hi[best]!) / 2),
+            kitText(kit, {
+              anchor: "middle",
+              baseline: "middle",
+              fill: kit.paper,
+              weight: "bold",
+            }),
+          );
         }
       });
     }
@@ -617,14 +628,13 @@ const stream3d: Recipe = (options) => {
     const yr = years(5, kit.rng.int(2019, 2025));
     yr.forEach((t, i) => {
       svg += label(
-        kit,
         t,
         frame.x0 + ((x(n - 1) - frame.x0) * i) / (yr.length - 1),
         frame.y1 + kit.fontSize * 1.5,
-        {
+        kitText(kit, {
           anchor: "middle",
           opacity: 0.8,
-        },
+        }),
       );
     });
   }
@@ -695,17 +705,27 @@ const sparkline: Recipe = (options) => {
       svg += dot(pts[iMax]![0], pts[iMax]![1], kit.lw * 1.1, col(kit, 3), { "fill-opacity": 0.7 });
       svg += dot(pts[iMin]![0], pts[iMin]![1], kit.lw * 1.1, col(kit, 4), { "fill-opacity": 0.7 });
       const cy = (y0 + y1) / 2;
-      svg += label(kit, names[j]!, frame.x0, cy, { baseline: "middle", weight: "bold" });
-      svg += label(kit, d[n - 1]!.toFixed(1), frame.x1 - kit.fontSize * 4.6, cy, {
-        anchor: "end",
-        baseline: "middle",
-      });
+      svg += label(names[j]!, frame.x0, cy, kitText(kit, { baseline: "middle", weight: "bold" }));
+      svg += label(
+        d[n - 1]!.toFixed(1),
+        frame.x1 - kit.fontSize * 4.6,
+        cy,
+        kitText(kit, {
+          anchor: "end",
+          baseline: "middle",
+        }),
+      );
       const pct = ((d[n - 1]! - d[0]!) / d[0]!) * 100;
-      svg += label(kit, `${pct >= 0 ? "+" : ""}${pct.toFixed(1)}%`, frame.x1, cy, {
-        anchor: "end",
-        baseline: "middle",
-        fill: col(kit, up ? 3 : 4),
-      });
+      svg += label(
+        `${pct >= 0 ? "+" : ""}${pct.toFixed(1)}%`,
+        frame.x1,
+        cy,
+        kitText(kit, {
+          anchor: "end",
+          baseline: "middle",
+          fill: col(kit, up ? 3 : 4),
+        }),
+      );
     }
   }
   return done(svg);
@@ -803,11 +823,16 @@ const trendline: Recipe = (options) => {
   if (kit.ex) {
     const eq = `y = ${b.toFixed(2)}x ${a >= 0 ? "+" : "−"} ${Math.abs(a).toFixed(1)}`;
     const ex = x(85);
-    svg += label(kit, eq, ex, y(a + b * 85) - kit.fontSize * 1.2, {
-      anchor: "end",
-      fill: col(kit, 4),
-      weight: "bold",
-    });
+    svg += label(
+      eq,
+      ex,
+      y(a + b * 85) - kit.fontSize * 1.2,
+      kitText(kit, {
+        anchor: "end",
+        fill: col(kit, 4),
+        weight: "bold",
+      }),
+    );
   }
   svg += legendRow(kit, frame, L.legendY, [
     { name: scatter ? "观测值" : "实际值", color: col(kit, 0) },
@@ -847,8 +872,8 @@ const slopeChart: Recipe = (options) => {
   svg += el("line", { x1: xa, x2: xa, y1: top, y2: frame.y1, ...ax });
   svg += el("line", { x1: xb, x2: xb, y1: top, y2: frame.y1, ...ax });
   if (kit.ex) {
-    svg += label(kit, yrs[0]!, xa, frame.y0, { anchor: "middle", weight: "bold" });
-    svg += label(kit, yrs[1]!, xb, frame.y0, { anchor: "middle", weight: "bold" });
+    svg += label(yrs[0]!, xa, frame.y0, kitText(kit, { anchor: "middle", weight: "bold" }));
+    svg += label(yrs[1]!, xb, frame.y0, kitText(kit, { anchor: "middle", weight: "bold" }));
   }
   const highlight = v % 2 === 0;
   const la = spread(
@@ -870,15 +895,25 @@ const slopeChart: Recipe = (options) => {
     svg += dot(xa, y(a[j]!), kit.lw * 1.6, c);
     svg += dot(xb, y(b[j]!), kit.lw * 1.6, c);
     if (kit.ex) {
-      svg += label(kit, `${name} ${Math.round(a[j]!)}`, xa - kit.fontSize * 0.7, la[j]!, {
-        anchor: "end",
-        baseline: "middle",
-        fill: c,
-      });
-      svg += label(kit, `${Math.round(b[j]!)} ${name}`, xb + kit.fontSize * 0.7, lb[j]!, {
-        baseline: "middle",
-        fill: c,
-      });
+      svg += label(
+        `${name} ${Math.round(a[j]!)}`,
+        xa - kit.fontSize * 0.7,
+        la[j]!,
+        kitText(kit, {
+          anchor: "end",
+          baseline: "middle",
+          fill: c,
+        }),
+      );
+      svg += label(
+        `${Math.round(b[j]!)} ${name}`,
+        xb + kit.fontSize * 0.7,
+        lb[j]!,
+        kitText(kit, {
+          baseline: "middle",
+          fill: c,
+        }),
+      );
     }
   });
   return done(svg);
@@ -960,27 +995,42 @@ const bumpChart: Recipe = (options) => {
         kit.ground ? { stroke: kit.ground, "stroke-width": kit.thin } : {},
       );
       if (kit.ex) {
-        svg += label(kit, String(t + 1), xs[i]!, y(t), {
-          anchor: "middle",
-          baseline: "middle",
-          size: rad * 1.1,
-          fill: kit.paper,
-          weight: "bold",
-        });
+        svg += label(
+          String(t + 1),
+          xs[i]!,
+          y(t),
+          kitText(kit, {
+            anchor: "middle",
+            baseline: "middle",
+            size: rad * 1.1,
+            fill: kit.paper,
+            weight: "bold",
+          }),
+        );
       }
     });
     if (kit.ex) {
-      svg += label(kit, names[j]!, frame.x0 - rad * 1.6, y(rk[0]!), {
-        anchor: "end",
-        baseline: "middle",
-        fill: c,
-        weight: "bold",
-      });
-      svg += label(kit, names[j]!, frame.x1 + rad * 1.6, y(rk[n - 1]!), {
-        baseline: "middle",
-        fill: c,
-        weight: "bold",
-      });
+      svg += label(
+        names[j]!,
+        frame.x0 - rad * 1.6,
+        y(rk[0]!),
+        kitText(kit, {
+          anchor: "end",
+          baseline: "middle",
+          fill: c,
+          weight: "bold",
+        }),
+      );
+      svg += label(
+        names[j]!,
+        frame.x1 + rad * 1.6,
+        y(rk[n - 1]!),
+        kitText(kit, {
+          baseline: "middle",
+          fill: c,
+          weight: "bold",
+        }),
+      );
     }
   });
   return done(svg);
@@ -1031,10 +1081,15 @@ const fanChart: Recipe = (options) => {
   const q = years(Math.ceil((nh + nf) / 4) + 1, 2026);
   if (kit.ex) {
     for (let i = 0; i < nh + nf; i += 4) {
-      svg += label(kit, q[i / 4]!, x(i), frame.y1 + kit.fontSize * 1.5, {
-        anchor: "middle",
-        opacity: 0.8,
-      });
+      svg += label(
+        q[i / 4]!,
+        x(i),
+        frame.y1 + kit.fontSize * 1.5,
+        kitText(kit, {
+          anchor: "middle",
+          opacity: 0.8,
+        }),
+      );
     }
   }
   const fx = center.map((_, i) => x(nh - 1 + i));
@@ -1073,9 +1128,14 @@ const fanChart: Recipe = (options) => {
   );
   svg += axesL(kit, frame, false);
   if (kit.ex)
-    svg += label(kit, "预测", fx[0]! + kit.fontSize * 0.5, frame.y0 + kit.fontSize * 1.2, {
-      opacity: 0.8,
-    });
+    svg += label(
+      "预测",
+      fx[0]! + kit.fontSize * 0.5,
+      frame.y0 + kit.fontSize * 1.2,
+      kitText(kit, {
+        opacity: 0.8,
+      }),
+    );
   svg += legendRow(kit, frame, L.legendY, [
     { name: "实际", color: kit.palette.ink },
     { name: "90%区间", color: v % 2 ? col(kit, 4) : col(kit, 0) },
@@ -1160,19 +1220,29 @@ const development: Recipe = (options) => {
     const rad = kit.ex ? kit.fontSize * 0.8 : kit.side * 0.045;
     svg += dot(px, flagY, rad, col(kit, 4));
     if (kit.ex) {
-      svg += label(kit, String(e + 1), px, flagY, {
-        anchor: "middle",
-        baseline: "middle",
-        size: kit.fontSize * 0.9,
-        fill: kit.paper,
-        weight: "bold",
-      });
+      svg += label(
+        String(e + 1),
+        px,
+        flagY,
+        kitText(kit, {
+          anchor: "middle",
+          baseline: "middle",
+          size: kit.fontSize * 0.9,
+          fill: kit.paper,
+          weight: "bold",
+        }),
+      );
       const right = px < (frame.x0 + frame.x1) / 2 + kit.fontSize * 4;
-      svg += label(kit, events[e]!, px + (right ? rad * 1.5 : -rad * 1.5), flagY, {
-        anchor: right ? "start" : "end",
-        baseline: "middle",
-        weight: "bold",
-      });
+      svg += label(
+        events[e]!,
+        px + (right ? rad * 1.5 : -rad * 1.5),
+        flagY,
+        kitText(kit, {
+          anchor: right ? "start" : "end",
+          baseline: "middle",
+          weight: "bold",
+        }),
+      );
     }
   });
   return done(svg);
@@ -1240,11 +1310,16 @@ function rings(
       const lx = polar.cx + lr * Math.sin(ang);
       const ly = polar.cy - lr * Math.cos(ang);
       const sn = Math.sin(ang);
-      svg += label(kit, names[a]!, lx, ly, {
-        anchor: Math.abs(sn) < 0.2 ? "middle" : sn > 0 ? "start" : "end",
-        baseline: "middle",
-        opacity: 0.85,
-      });
+      svg += label(
+        names[a]!,
+        lx,
+        ly,
+        kitText(kit, {
+          anchor: Math.abs(sn) < 0.2 ? "middle" : sn > 0 ? "start" : "end",
+          baseline: "middle",
+          opacity: 0.85,
+        }),
+      );
     }
   }
   return svg;
@@ -1309,21 +1384,31 @@ const radialLine: Recipe = (options) => {
     });
     if (kit.ex) {
       const lr = R + kit.fontSize * 1.4;
-      svg += label(kit, MONTHS[a]!, polar.cx + lr * sn, polar.cy - lr * cs, {
-        anchor: Math.abs(sn) < 0.2 ? "middle" : sn > 0 ? "start" : "end",
-        baseline: "middle",
-        opacity: 0.85,
-      });
+      svg += label(
+        MONTHS[a]!,
+        polar.cx + lr * sn,
+        polar.cy - lr * cs,
+        kitText(kit, {
+          anchor: Math.abs(sn) < 0.2 ? "middle" : sn > 0 ? "start" : "end",
+          baseline: "middle",
+          opacity: 0.85,
+        }),
+      );
     }
   }
   if (kit.ex) {
     for (const t of rs.ticks(3)) {
       if (t === 0 || rs(t) < R * 0.3) continue;
-      svg += label(kit, String(t), polar.cx + kit.fontSize * 0.3, polar.cy - rs(t), {
-        size: kit.fontSize * 0.8,
-        opacity: 0.7,
-        baseline: "middle",
-      });
+      svg += label(
+        String(t),
+        polar.cx + kit.fontSize * 0.3,
+        polar.cy - rs(t),
+        kitText(kit, {
+          size: kit.fontSize * 0.8,
+          opacity: 0.7,
+          baseline: "middle",
+        }),
+      );
     }
   }
   // Each year is one smooth line through its twelve months, without point markers; the
@@ -1496,11 +1581,16 @@ const radialArea: Recipe = (options) => {
       if (rs(t) < polar.R * 0.2) continue;
       // Degrees go on every ring; another unit once, on the outermost.
       const unit = th.unit === "°C" ? "°" : t === ticks.at(-1) ? th.unit : "";
-      svg += label(kit, `${t}${unit}`, polar.cx + kit.fontSize * 0.3, polar.cy - rs(t), {
-        size: kit.fontSize * 0.8,
-        opacity: 0.7,
-        baseline: "middle",
-      });
+      svg += label(
+        `${t}${unit}`,
+        polar.cx + kit.fontSize * 0.3,
+        polar.cy - rs(t),
+        kitText(kit, {
+          size: kit.fontSize * 0.8,
+          opacity: 0.7,
+          baseline: "middle",
+        }),
+      );
     }
   }
   svg += legendRow(
@@ -1561,15 +1651,14 @@ const polarChart: Recipe = (options) => {
   if (kit.ex) {
     for (let i = 1; i <= 5; i++) {
       svg += label(
-        kit,
         String(i * 20),
         polar.cx + kit.fontSize * 0.3,
         polar.cy - (polar.R * i) / 5,
-        {
+        kitText(kit, {
           size: kit.fontSize * 0.8,
           opacity: 0.7,
           baseline: "middle",
-        },
+        }),
       );
     }
   }
@@ -1643,15 +1732,14 @@ const radar: Recipe = (options) => {
   if (kit.ex) {
     for (let i = 1; i <= 5; i++) {
       svg += label(
-        kit,
         String(i * 20),
         polar.cx + kit.fontSize * 0.3,
         polar.cy - (polar.R * i) / 5 + kit.fontSize * 0.1,
-        {
+        kitText(kit, {
           size: kit.fontSize * 0.75,
           opacity: 0.7,
           baseline: "middle",
-        },
+        }),
       );
     }
   }

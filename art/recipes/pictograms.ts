@@ -5,15 +5,16 @@ import {
   accents,
   fmt,
   inkOn,
-  label,
   legendRow,
   names,
   plainAxisX,
   plot,
+  plotText,
   valueAxisX,
   valueAxisY,
   visible,
 } from "../lib/bars-util";
+import { label } from "../lib/label";
 import { NAMES } from "../lib/names";
 import { byGround, seriesColor } from "../lib/palette";
 import {
@@ -132,29 +133,37 @@ const fractionOfPictograms: Recipe = (options) => {
     if (ex) {
       const pct = `${Math.round(it.share * 100)}%`;
       if (n === 1) {
-        svg += label(options, pct, x + side + fontSize * 1.5, y + side * 0.55, fontSize * 5, {
-          anchor: "start",
-          weight: "bold",
-          fill: palette.series[0],
-          opacity: 1,
-        });
         svg += label(
-          options,
+          pct,
+          x + side + fontSize * 1.5,
+          y + side * 0.55,
+          plotText(options, fontSize * 5, {
+            anchor: "start",
+            weight: "bold",
+            fill: palette.series[0],
+            opacity: 1,
+          }),
+        );
+        svg += label(
           "占比",
           x + side + fontSize * 1.6,
           y + side * 0.55 + fontSize * 2,
-          fontSize * 1.2,
-          {
+          plotText(options, fontSize * 1.2, {
             anchor: "start",
-          },
+          }),
         );
       } else {
-        svg += label(options, pct, cx, y + side + fontSize * 2.2, fontSize * 2.2, {
-          weight: "bold",
-          fill: accents(options, items.length)[i],
-          opacity: 1,
-        });
-        svg += label(options, it.name, cx, y + side + fontSize * 3.9, fontSize * 1.2);
+        svg += label(
+          pct,
+          cx,
+          y + side + fontSize * 2.2,
+          plotText(options, fontSize * 2.2, {
+            weight: "bold",
+            fill: accents(options, items.length)[i],
+            opacity: 1,
+          }),
+        );
+        svg += label(it.name, cx, y + side + fontSize * 3.9, plotText(options, fontSize * 1.2));
       }
     }
   });
@@ -330,21 +339,19 @@ const pictorialStacked: Recipe = (options) => {
         c.def + el("g", { "clip-path": c.ref }, icon(ic, x, y, side, seriesColor(palette, si)));
       if (ex) {
         svg += label(
-          options,
           `${Math.round(share * 100)}%`,
           x + side * 0.86,
           (y0 + y1) / 2,
-          fontSize * 0.95,
-          {
+          plotText(options, fontSize * 0.95, {
             anchor: "start",
             baseline: "middle",
-          },
+          }),
         );
       }
       acc += share;
     });
     const ly = rowsN > 1 ? y + side + fontSize * 1.4 : frame.y1 + fontSize * 1.4;
-    if (ex && g) svg += label(options, g, cx, ly, fontSize * 1.1, { weight: "bold" });
+    if (ex && g) svg += label(g, cx, ly, plotText(options, fontSize * 1.1, { weight: "bold" }));
   });
   return { svg };
 };
@@ -408,22 +415,25 @@ const pictorialUnit: Recipe = (options) => {
     const lastY = y + (lines - 1) * size;
     if (chart.labelled) {
       svg += label(
-        options,
         cats[i]!,
         frame.x0 - fontSize * 0.5,
         y + (size * lines) / 2,
-        fontSize * 1.1,
-        {
+        plotText(options, fontSize * 1.1, {
           anchor: "end",
           baseline: "middle",
-        },
+        }),
       );
       if (ex)
-        svg += label(options, fmt(v), lastX + fontSize * 0.5, lastY + size / 2, fontSize, {
-          anchor: "start",
-          baseline: "middle",
-          weight: "bold",
-        });
+        svg += label(
+          fmt(v),
+          lastX + fontSize * 0.5,
+          lastY + size / 2,
+          plotText(options, fontSize, {
+            anchor: "start",
+            baseline: "middle",
+            weight: "bold",
+          }),
+        );
     }
     if (options.detail === "hint" && i === 0) {
       callouts.push({ x: frame.x0 + size * 0.5, y: y + size * 0.5, text: "图标单位" });
@@ -437,9 +447,14 @@ const pictorialUnit: Recipe = (options) => {
     const kx = frame.x0;
     const ky = frame.y1 + fontSize * 0.6;
     svg += icon(th.icon, kx, ky, fontSize * 1.4, palette.series[0]!);
-    svg += label(options, key, kx + fontSize * 1.7, ky + fontSize * 1.05, fontSize, {
-      anchor: "start",
-    });
+    svg += label(
+      key,
+      kx + fontSize * 1.7,
+      ky + fontSize * 1.05,
+      plotText(options, fontSize, {
+        anchor: "start",
+      }),
+    );
     if (options.detail === "hint")
       callouts.push({ x: kx + fontSize * 0.7, y: ky + fontSize * 0.7, text: "图例" });
   }
@@ -476,10 +491,15 @@ const proportionalIcon: Recipe = (options) => {
     const side = big * rel[i]!;
     svg += icon(th.icon, x, base - side, side, palette.series[ex ? i % palette.series.length : 0]!);
     if (chart.labelled) {
-      svg += label(options, fmt(v), x + side / 2, base + fontSize * 1.4, fontSize * 1.3, {
-        weight: "bold",
-      });
-      svg += label(options, cats[i]!, x + side / 2, base + fontSize * 2.8, fontSize);
+      svg += label(
+        fmt(v),
+        x + side / 2,
+        base + fontSize * 1.4,
+        plotText(options, fontSize * 1.3, {
+          weight: "bold",
+        }),
+      );
+      svg += label(cats[i]!, x + side / 2, base + fontSize * 2.8, plotText(options, fontSize));
     }
     if (options.detail === "hint") {
       if (i === 0) callouts.push({ x: x + side / 2, y: base - side * 0.55, text: "面积∝数值" });
@@ -557,17 +577,27 @@ const iconNumber: Recipe = (options) => {
       options.detail === "card" ||
       options.detail === "banner"
     ) {
-      svg += label(options, num, bx + side * 1.15, cy + numSize * 0.2, numSize, {
-        anchor: "start",
-        weight: "bold",
-        fill: col,
-        opacity: 1,
-      });
-      if (ex || options.detail === "hint")
-        svg += label(options, cap, bx + side * 1.18, cy + numSize * 0.2 + capSize * 1.5, capSize, {
+      svg += label(
+        num,
+        bx + side * 1.15,
+        cy + numSize * 0.2,
+        plotText(options, numSize, {
           anchor: "start",
-          opacity: 0.75,
-        });
+          weight: "bold",
+          fill: col,
+          opacity: 1,
+        }),
+      );
+      if (ex || options.detail === "hint")
+        svg += label(
+          cap,
+          bx + side * 1.18,
+          cy + numSize * 0.2 + capSize * 1.5,
+          plotText(options, capSize, {
+            anchor: "start",
+            opacity: 0.75,
+          }),
+        );
     }
   });
   return { svg };
@@ -627,16 +657,14 @@ const iconCount: Recipe = (options) => {
       );
     }
     if (ex) {
-      svg += label(options, cats[i]!, cx, frame.y1 + fontSize * 1.5, fontSize * 1.05);
+      svg += label(cats[i]!, cx, frame.y1 + fontSize * 1.5, plotText(options, fontSize * 1.05));
       svg += label(
-        options,
         String(c),
         cx,
         frame.y1 - size * Math.ceil(c / across) - fontSize * 0.5,
-        fontSize * 1.1,
-        {
+        plotText(options, fontSize * 1.1, {
           weight: "bold",
-        },
+        }),
       );
     }
   });
@@ -717,16 +745,26 @@ const tallyChart: Recipe = (options) => {
       }
     }
     if (chart.labelled) {
-      svg += label(options, cats[i]!, frame.x0 - fontSize * 1, (y0 + y1) / 2, fontSize * 1.1, {
-        anchor: "end",
-        baseline: "middle",
-      });
-      if (ex)
-        svg += label(options, String(c), frame.x1 + fontSize * 3.5, (y0 + y1) / 2, fontSize * 1.2, {
+      svg += label(
+        cats[i]!,
+        frame.x0 - fontSize * 1,
+        (y0 + y1) / 2,
+        plotText(options, fontSize * 1.1, {
           anchor: "end",
           baseline: "middle",
-          weight: "bold",
-        });
+        }),
+      );
+      if (ex)
+        svg += label(
+          String(c),
+          frame.x1 + fontSize * 3.5,
+          (y0 + y1) / 2,
+          plotText(options, fontSize * 1.2, {
+            anchor: "end",
+            baseline: "middle",
+            weight: "bold",
+          }),
+        );
     }
     if (options.detail === "hint" && i === 0) {
       callouts.push({
@@ -763,11 +801,16 @@ const scaledUpNumber: Recipe = (options) => {
   if (!ex) {
     const t = "87%";
     const size = fitSize(t, W * 0.95, H * 0.8);
-    svg += label(options, t, frame.x0 + W / 2, frame.y0 + H / 2 + size * 0.36, size, {
-      weight: "bold",
-      fill: palette.series[0],
-      opacity: 1,
-    });
+    svg += label(
+      t,
+      frame.x0 + W / 2,
+      frame.y0 + H / 2 + size * 0.36,
+      plotText(options, size, {
+        weight: "bold",
+        fill: palette.series[0],
+        opacity: 1,
+      }),
+    );
     return { svg };
   }
   const facts: [string, string, string][] = [
@@ -789,20 +832,23 @@ const scaledUpNumber: Recipe = (options) => {
       const y = frame.y0 + (vertical ? chh * i : 0);
       const size = fitSize(num, cw * 0.82, chh * 0.42) * (i === 0 ? 1 : 0.8);
       const cy = y + chh * 0.5;
-      svg += label(options, num, x + cw / 2, cy, size, {
-        weight: "bold",
-        fill: accents(options, pick.length)[i],
-        opacity: 1,
-      });
       svg += label(
-        options,
+        num,
+        x + cw / 2,
+        cy,
+        plotText(options, size, {
+          weight: "bold",
+          fill: accents(options, pick.length)[i],
+          opacity: 1,
+        }),
+      );
+      svg += label(
         cap.length > 10 ? cap.slice(0, 10) : cap,
         x + cw / 2,
         cy + fontSize * 2.2,
-        fontSize * 1.3,
-        {
+        plotText(options, fontSize * 1.3, {
           opacity: 0.8,
-        },
+        }),
       );
       if (i > 0 && !vertical)
         svg += el("line", {
@@ -820,21 +866,29 @@ const scaledUpNumber: Recipe = (options) => {
   const size = fitSize(num, W * 0.85, H * 0.5);
   // The figure and its caption together sit about the middle.
   const cy = frame.y0 + H * 0.5 + size * 0.22;
-  svg += label(options, num, frame.x0 + W / 2, cy, size, {
-    weight: "bold",
-    fill: palette.series[0],
-    opacity: 1,
-  });
+  svg += label(
+    num,
+    frame.x0 + W / 2,
+    cy,
+    plotText(options, size, {
+      weight: "bold",
+      fill: palette.series[0],
+      opacity: 1,
+    }),
+  );
   const capSize = Math.min(fontSize * 2, (W * 0.9) / Math.max(1, textWidth(cap, 1)));
-  svg += label(options, cap, frame.x0 + W / 2, cy + capSize * 2, capSize, { opacity: 0.9 });
+  svg += label(
+    cap,
+    frame.x0 + W / 2,
+    cy + capSize * 2,
+    plotText(options, capSize, { opacity: 0.9 }),
+  );
   if (variant === 1)
     svg += label(
-      options,
       note,
       frame.x0 + W / 2,
       cy + capSize * 2 + fontSize * 2.4,
-      fontSize * 1.2,
-      { opacity: 0.55 },
+      plotText(options, fontSize * 1.2, { opacity: 0.55 }),
     );
   if (variant === 3) {
     // The change against last year, with an arrow, under the caption.
@@ -854,12 +908,17 @@ const scaledUpNumber: Recipe = (options) => {
       ),
       fill: col,
     });
-    svg += label(options, delta, ax + ds * 0.8, dy, ds, {
-      anchor: "start",
-      weight: "bold",
-      fill: col,
-      opacity: 1,
-    });
+    svg += label(
+      delta,
+      ax + ds * 0.8,
+      dy,
+      plotText(options, ds, {
+        anchor: "start",
+        weight: "bold",
+        fill: col,
+        opacity: 1,
+      }),
+    );
   }
   return { svg };
 };
@@ -939,26 +998,29 @@ const waffleChart: Recipe = (options) => {
     }
     if (many) {
       svg += label(
-        options,
         `${shares[0]}%`,
         x0 + side / 2,
         y0 + side + fontSize * 1.8,
-        fontSize * 1.4,
-        {
+        plotText(options, fontSize * 1.4, {
           weight: "bold",
-        },
+        }),
       );
-      svg += label(options, name, x0 + side / 2, y0 + side + fontSize * 3.3, fontSize);
+      svg += label(name, x0 + side / 2, y0 + side + fontSize * 3.3, plotText(options, fontSize));
     } else if (ex && variant === 0) {
       const big = Math.min(side * 0.28, wideSingle ? side * 0.3 : (ph - side) * 0.6);
       const tx = wideSingle ? x0 + side * 1.42 : x0 + side / 2;
       const ty = wideSingle ? y0 + side / 2 : y0 + side + (ph - side) / 2;
-      svg += label(options, `${shares[0]}%`, tx, ty, big, {
-        baseline: "middle",
-        weight: "bold",
-        fill: palette.series[0],
-        opacity: 1,
-      });
+      svg += label(
+        `${shares[0]}%`,
+        tx,
+        ty,
+        plotText(options, big, {
+          baseline: "middle",
+          weight: "bold",
+          fill: palette.series[0],
+          opacity: 1,
+        }),
+      );
     }
   });
   return { svg };
@@ -1022,15 +1084,25 @@ const pictorialBar: Recipe = (options) => {
       }
       svg += c.def + el("g", { "clip-path": c.ref }, g);
       if (chart.labelled) {
-        svg += label(options, fmt(val), x(val) + fontSize * 0.4, y0 + size / 2, fontSize, {
-          weight: "bold",
-          anchor: "start",
-          baseline: "middle",
-        });
-        svg += label(options, cats[i]!, frame.x0 - fontSize * 0.5, y0 + size / 2, fontSize, {
-          anchor: "end",
-          baseline: "middle",
-        });
+        svg += label(
+          fmt(val),
+          x(val) + fontSize * 0.4,
+          y0 + size / 2,
+          plotText(options, fontSize, {
+            weight: "bold",
+            anchor: "start",
+            baseline: "middle",
+          }),
+        );
+        svg += label(
+          cats[i]!,
+          frame.x0 - fontSize * 0.5,
+          y0 + size / 2,
+          plotText(options, fontSize, {
+            anchor: "end",
+            baseline: "middle",
+          }),
+        );
       }
     });
     svg += el("line", {
@@ -1059,10 +1131,15 @@ const pictorialBar: Recipe = (options) => {
     const col = palette.series[ex ? i % palette.series.length : 0]!;
     svg += iconBox(th.icon, x, top, bw, frame.y1 - top, col);
     if (chart.labelled) {
-      svg += label(options, fmt(val), x + bw / 2, top - fontSize * 0.5, fontSize, {
-        weight: "bold",
-      });
-      svg += label(options, cats[i]!, x + bw / 2, frame.y1 + fontSize * 1.4, fontSize);
+      svg += label(
+        fmt(val),
+        x + bw / 2,
+        top - fontSize * 0.5,
+        plotText(options, fontSize, {
+          weight: "bold",
+        }),
+      );
+      svg += label(cats[i]!, x + bw / 2, frame.y1 + fontSize * 1.4, plotText(options, fontSize));
     }
   });
   svg += el("line", {
@@ -1109,8 +1186,8 @@ const proportionalSquare: Recipe = (options) => {
   const H = frame.y1 - frame.y0 - (chart.labelled ? fontSize * 3.2 : 0);
   const text = (i: number, cx: number, y: number) =>
     chart.labelled
-      ? label(options, fmt(vals[i]!), cx, y, fontSize * 1.3, { weight: "bold" }) +
-        label(options, cats[i]!, cx, y + fontSize * 1.4, fontSize)
+      ? label(fmt(vals[i]!), cx, y, plotText(options, fontSize * 1.3, { weight: "bold" })) +
+        label(cats[i]!, cx, y + fontSize * 1.4, plotText(options, fontSize))
       : "";
   if (variant === 1) {
     // Nested at a shared corner: the largest behind, the smallest in front.
@@ -1130,16 +1207,14 @@ const proportionalSquare: Recipe = (options) => {
       });
       if (chart.labelled)
         svg += label(
-          options,
           `${cats[i]} ${fmt(vals[i]!)}`,
           x0 + side - fontSize * 0.4,
           y1 - side + fontSize * 1.3,
-          fontSize,
-          {
+          plotText(options, fontSize, {
             anchor: "end",
             fill: inkOn(options, seriesColor(palette, i)),
             opacity: 0.95,
-          },
+          }),
         );
     });
     return { svg };

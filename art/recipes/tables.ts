@@ -1,4 +1,5 @@
-import { label, names, type Plot, plot, visible } from "../lib/bars-util";
+import { names, type Plot, plot, plotText, visible } from "../lib/bars-util";
+import { label } from "../lib/label";
 import { NAMES } from "../lib/names";
 import { byGround } from "../lib/palette";
 import { el } from "../lib/svg";
@@ -171,13 +172,18 @@ function tableColumn(
   const cy = y0 + rowHeight / 2;
   let svg = "";
   if (worded) {
-    svg += label(options, head[c]!, tx, cy, size, {
-      anchor: left ? "start" : "end",
-      baseline: "middle",
-      weight: "bold",
-      fill: onHeader(options),
-      opacity: 1,
-    });
+    svg += label(
+      head[c]!,
+      tx,
+      cy,
+      plotText(options, size, {
+        anchor: left ? "start" : "end",
+        baseline: "middle",
+        weight: "bold",
+        fill: onHeader(options),
+        opacity: 1,
+      }),
+    );
   } else {
     const bw = (xs[c + 1]! - xs[c]!) * 0.55;
     svg += bar(left ? tx : tx - bw, cy, bw, rowHeight * 0.28, onHeader(options));
@@ -189,13 +195,18 @@ function tableColumn(
       const negative = text.startsWith("-");
       const growth = text.endsWith("%") && !negative;
       const total = totals && r === rows.length - 1;
-      svg += label(options, text, tx, ry, size, {
-        anchor: left ? "start" : "end",
-        baseline: "middle",
-        fill: negative ? visible(options, 4) : growth ? visible(options, 3) : options.palette.ink,
-        weight: total ? "bold" : undefined,
-        opacity: 0.9,
-      });
+      svg += label(
+        text,
+        tx,
+        ry,
+        plotText(options, size, {
+          anchor: left ? "start" : "end",
+          baseline: "middle",
+          fill: negative ? visible(options, 4) : growth ? visible(options, 3) : options.palette.ink,
+          weight: total ? "bold" : undefined,
+          opacity: 0.9,
+        }),
+      );
     } else {
       const bw = (xs[c + 1]! - xs[c]!) * (left ? 0.6 : 0.25 + (0.3 * ((r * 7 + c * 3) % 5)) / 4);
       svg += bar(
@@ -340,17 +351,27 @@ const comparisonChart: Recipe = (options) => {
     const cx = frame.x0 + featW + colW * (pi + 0.5);
     const isBest = pi === best;
     if (ex) {
-      svg += label(options, plans[pi]!, cx, y0 + rowH * 0.5, fontSize * 1.15, {
-        baseline: "middle",
-        weight: "bold",
-        fill: isBest ? palette.series[1] : palette.ink,
-        opacity: 1,
-      });
-      if (isBest)
-        svg += label(options, "推荐", cx, y0 + rowH * 0.5 + fontSize * 1.25, fontSize * 0.75, {
+      svg += label(
+        plans[pi]!,
+        cx,
+        y0 + rowH * 0.5,
+        plotText(options, fontSize * 1.15, {
           baseline: "middle",
-          fill: palette.series[1],
-        });
+          weight: "bold",
+          fill: isBest ? palette.series[1] : palette.ink,
+          opacity: 1,
+        }),
+      );
+      if (isBest)
+        svg += label(
+          "推荐",
+          cx,
+          y0 + rowH * 0.5 + fontSize * 1.25,
+          plotText(options, fontSize * 0.75, {
+            baseline: "middle",
+            fill: palette.series[1],
+          }),
+        );
     } else
       svg += bar(
         cx - colW * 0.3,
@@ -371,10 +392,15 @@ const comparisonChart: Recipe = (options) => {
   feats.forEach((ft, fi) => {
     const cy = y0 + rowH * (fi + 1.5);
     if (ex)
-      svg += label(options, ft, frame.x0 + fontSize * 0.5, cy, fontSize * 1.05, {
-        anchor: "start",
-        baseline: "middle",
-      });
+      svg += label(
+        ft,
+        frame.x0 + fontSize * 0.5,
+        cy,
+        plotText(options, fontSize * 1.05, {
+          anchor: "start",
+          baseline: "middle",
+        }),
+      );
     else
       svg += bar(
         frame.x0,
@@ -405,23 +431,26 @@ const comparisonChart: Recipe = (options) => {
   });
   if (priceRow) {
     const cy = y0 + rowH * (nRows - 0.5);
-    svg += label(options, "价格/月", frame.x0 + fontSize * 0.5, cy, fontSize * 1.05, {
-      anchor: "start",
-      baseline: "middle",
-      weight: "bold",
-    });
+    svg += label(
+      "价格/月",
+      frame.x0 + fontSize * 0.5,
+      cy,
+      plotText(options, fontSize * 1.05, {
+        anchor: "start",
+        baseline: "middle",
+        weight: "bold",
+      }),
+    );
     for (let pi = 0; pi < nPlans; pi++) {
       const cx = frame.x0 + featW + colW * (pi + 0.5);
       svg += label(
-        options,
         pi === 0 ? "免费" : `¥${[0, 29, 99, 299][pi]}`,
         cx,
         cy,
-        fontSize * 1.2,
-        {
+        plotText(options, fontSize * 1.2, {
           baseline: "middle",
           weight: "bold",
-        },
+        }),
       );
     }
   }
