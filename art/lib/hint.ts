@@ -407,6 +407,8 @@ export const SOLID = 230;
 export const THIN = 4;
 /** How far a leader may run within a couple of pixels of a mark: a crossing at a slant. */
 export const ALONG = 12;
+/** How far a leader may travel inside the mark it names: out of a bar or a sector, not along an axis. */
+export const OWN_RUN = 120;
 
 /** The index of the pixel at a point in picture coordinates, or -1 outside the chart. */
 function pixelAt(g: ChartGeometry, x: number, y: number): number {
@@ -416,10 +418,11 @@ function pixelAt(g: ChartGeometry, x: number, y: number): number {
   return i < 0 || j < 0 || i >= w || j >= Math.ceil(g.box.height) ? -1 : j * w + i;
 }
 
-/** Whether two pixels carry marks of about the same colour. */
+/** Whether two pixels carry marks of about the same colour and coverage. */
 function samePaint(g: ChartGeometry, i: number, j: number): boolean {
   if (i < 0 || j < 0 || g.ink[i]! < INK || g.ink[j]! < INK) return false;
-  let d = 0;
+  // A seam between two marks of one colour shows as a dip in coverage.
+  let d = Math.abs(g.ink[i]! - g.ink[j]!);
   for (let c = 0; c < 3; c++) d += Math.abs(g.paint[i * 3 + c]! - g.paint[j * 3 + c]!);
   return d < 60;
 }
@@ -435,25 +438,34 @@ export interface Hidden {
 /**
  * Measures the stretches of a leader (see leaderStretches) against the solid marks of the
  * chart, which is drawn over it. From its point `start`, the leader may cross the mark its ring
- * sits on, the one it names, for as long as it stays on that mark's colour, and may run beside
- * it; other marks count wherever they are. Without `start` every mark counts.
+ * sits on, the one it names, for as long as it stays on that mark's colour (up to OWN_RUN), and
+ * may run beside it; other marks count wherever they are. Without `start` every mark counts.
  */
 export function hiddenLeader(
   g: ChartGeometry,
   stretches: readonly (readonly [Pt, Pt])[],
   start?: Pt,
 ): Hidden {
-  const home = start ? pixelAt(g, start[0], start[1]) : -1;
+  // The mark named is the most solid one under the ring's middle, not an antialiased edge.
+  let home = -1;
+  if (start)
+    for (let dy = -1; dy <= 1; dy++)
+      for (let dx = -1; dx <= 1; dx++) {
+        const i = pixelAt(g, start[0] + dx, start[1] + dy);
+        if (i >= 0 && (home < 0 || g.ink[i]! > g.ink[home]!)) home = i;
+      }
   let own = home >= 0 && g.ink[home]! >= INK;
+  // While the leader is on its own mark, that mark beside it does not count either.
   const solid = (x: number, y: number) => {
     const i = pixelAt(g, x, y);
-    return i >= 0 && g.ink[i]! >= SOLID && !samePaint(g, home, i);
+    return i >= 0 && g.ink[i]! >= SOLID && !(own && samePaint(g, home, i));
   };
   const step = 0.5;
   let under = 0;
   let along = 0;
   let longestUnder = 0;
   let longestAlong = 0;
+  let travelled = 0;
   for (const [a, b] of stretches) {
     const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
     const nx = len ? ((a[1] - b[1]) / len) * 2 : 0;
@@ -462,7 +474,10 @@ export function hiddenLeader(
       const x = a[0] + (s / len) * (b[0] - a[0]);
       const y = a[1] + (s / len) * (b[1] - a[1]);
       if (start && Math.hypot(x - start[0], y - start[1]) < RING_CLEAR) continue;
-      if (own && samePaint(g, home, pixelAt(g, x, y))) continue;
+      if (own && travelled < OWN_RUN && samePaint(g, home, pixelAt(g, x, y))) {
+        travelled += step;
+        continue;
+      }
       own = false;
       const on = solid(x, y);
       under = on ? under + step : 0;

@@ -24,7 +24,7 @@ import { label } from "../lib/label";
 import { NAMES } from "../lib/names";
 import { seriesColor } from "../lib/palette";
 import type { Rng } from "../lib/random";
-import { arcPath, el, polar, polyline } from "../lib/svg";
+import { arcPath, el, polar, polyline, r } from "../lib/svg";
 import { widest } from "../lib/text";
 import { pickNames, pickTheme, WEEKDAYS } from "../lib/themes";
 import type { Callout, Drawing, DrawOptions, Recipe } from "../lib/types";
@@ -1004,7 +1004,7 @@ const marimekko: Recipe = (options) => {
   const chart = plot(options, {
     title: ex ? rng.pick(["各地区市场份额", "渠道结构"]) : undefined,
     legend,
-    bottom: 3,
+    bottom: options.detail === "hint" ? 4 : 3,
   });
   const { frame, fontSize } = chart;
   const tw = sum(widths);
@@ -1041,7 +1041,7 @@ const marimekko: Recipe = (options) => {
             opacity: 0.95,
           }),
         );
-      if (options.detail === "hint" && ci === 0 && si === 1)
+      if (options.detail === "hint" && ci === cols.length - 1 && si === 1)
         callouts.push({ x: (xa + xb) / 2, y: (ya + yb) / 2, text: "分段" });
       v0 += sh;
     });
@@ -1059,8 +1059,18 @@ const marimekko: Recipe = (options) => {
         plotText(options, fontSize * 0.8, { opacity: 0.6 }),
       );
     }
-    if (options.detail === "hint" && ci === 2)
-      callouts.push({ x: (xa + xb) / 2, y: frame.y1 + fontSize * 2.2, text: "列宽=份额" });
+    if (options.detail === "hint" && ci === cols.length - 1) {
+      // A span under the last column, end ticks up, shows which width its share measures.
+      const by = frame.y1 + fontSize * 3.4;
+      const tick = fontSize * 0.4;
+      svg += el("path", {
+        d: `M${r(xa)},${r(by - tick)}V${r(by)}H${r(xb)}V${r(by - tick)}`,
+        fill: "none",
+        stroke: palette.ink,
+        "stroke-width": Math.max(1, chart.side * 0.003),
+      });
+      callouts.push({ x: xb - (xb - xa) * 0.2, y: by, text: "列宽=份额" });
+    }
     acc += widths[ci]!;
   });
   if (options.detail === "hint")

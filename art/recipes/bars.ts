@@ -57,6 +57,8 @@ interface BarGeom {
   readonly tops: { x: number; y: number }[];
   readonly first: { x: number; y: number; w: number; h: number };
   readonly legendAt?: { x: number; y: number };
+  /** The value scale, along y for columns. */
+  readonly value: ValueScale;
 }
 
 /** Bars in one of the four common arrangements, vertical or horizontal. */
@@ -322,6 +324,7 @@ function barChart(options: DrawOptions, spec: BarSpec): Drawing & { geom: BarGeo
       chart,
       tops,
       first,
+      value: val,
       legendAt: multi ? { x: frame.x0 + fontSize * 2, y: frame.y0 - fontSize * 1.6 } : undefined,
     },
   };
@@ -441,6 +444,24 @@ function multiSeries(
   }));
 }
 
+/** The line of a hint's value axis, on the left of its columns, so that "纵轴" names a mark. */
+const valueAxisLine = (options: DrawOptions, geom: BarGeom) =>
+  axisLine(
+    options,
+    geom.chart,
+    geom.chart.frame.x0,
+    geom.chart.frame.y0,
+    geom.chart.frame.x0,
+    geom.value(0),
+  );
+
+/** A point on that line halfway between two ticks, where its leader passes between their labels. */
+function axisPoint(geom: BarGeom): { x: number; y: number } {
+  const ticks = geom.value.ticks(5);
+  const k = Math.floor(ticks.length / 2);
+  return { x: geom.chart.frame.x0, y: geom.value((ticks[k - 1]! + ticks[k]!) / 2) };
+}
+
 const stackedBars: Recipe = (options) => {
   const rng = options.rng;
   if (options.detail === "card" || options.detail === "banner") {
@@ -470,7 +491,7 @@ const stackedBars: Recipe = (options) => {
     });
     const { chart, tops, first } = d.geom;
     return {
-      svg: d.svg,
+      svg: d.svg + valueAxisLine(options, d.geom),
       callouts: [
         { x: first.x, y: first.y, text: "分段" },
         {
@@ -479,11 +500,7 @@ const stackedBars: Recipe = (options) => {
           text: "总高",
         },
         { x: d.geom.legendAt!.x, y: d.geom.legendAt!.y, text: "图例" },
-        {
-          x: chart.frame.x0 - chart.fontSize,
-          y: (chart.frame.y0 + chart.frame.y1) / 2,
-          text: "纵轴",
-        },
+        { ...axisPoint(d.geom), text: "纵轴" },
       ],
     };
   }
@@ -533,16 +550,12 @@ const groupedBars: Recipe = (options) => {
     });
     const { chart, tops, first } = d.geom;
     return {
-      svg: d.svg,
+      svg: d.svg + valueAxisLine(options, d.geom),
       callouts: [
         { x: first.x, y: first.y, text: "系列" },
         { x: tops[1]!.x - first.w / 2, y: chart.frame.y1 - chart.fontSize * 0.2, text: "组" },
         { x: d.geom.legendAt!.x, y: d.geom.legendAt!.y, text: "图例" },
-        {
-          x: chart.frame.x0 - chart.fontSize,
-          y: (chart.frame.y0 + chart.frame.y1) / 2,
-          text: "纵轴",
-        },
+        { ...axisPoint(d.geom), text: "纵轴" },
       ],
     };
   }

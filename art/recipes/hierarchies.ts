@@ -176,6 +176,11 @@ const treemapRecipe: Recipe = (options) => {
   if (options.detail === "hint") {
     const top = laid.children![0]!;
     const last = laid.children![laid.children!.length - 1]!;
+    // A child on the right edge, next to the label column, so its leader leaves at once.
+    const corner = laid
+      .leaves()
+      .filter((leaf) => leaf.parent !== last)
+      .sort((a, b) => b.x1 - a.x1 || a.y0 - b.y0)[0]!;
     callouts.push(
       { x: box.x0 + top.x0, y: box.y0 + (top.y0 + top.y1) / 2, text: "分组边界" },
       {
@@ -183,7 +188,7 @@ const treemapRecipe: Recipe = (options) => {
         y: box.y0 + (last.y0 + last.y1) / 2,
         text: "较小分组",
       },
-      { x: box.x0 + top.x1 - 2, y: box.y0 + top.y1 - 2, text: "子项" },
+      { x: box.x0 + corner.x1 - 3, y: box.y0 + (corner.y0 + corner.y1) / 2, text: "子项" },
     );
   }
   return { svg, callouts };
