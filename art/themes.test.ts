@@ -4,6 +4,21 @@ import { describe, expect, it } from "vitest";
 import { drawChart } from "./examples/draw";
 import { allExamples, pictureOf } from "./examples/examples";
 import { CATEGORY_THEMES, COUNT_THEMES, RATE_THEMES } from "./lib/bars-util";
+import {
+  BAR_MAP_THEMES,
+  CHOROPLETH_THEMES,
+  CITY_THEMES,
+  type CountryTheme,
+  countryTitle,
+  type FieldTheme,
+  FLOW_THEMES,
+  NETWORK_THEMES,
+  PLACE_THEMES,
+  PRESSURE_THEME,
+  REGION_ZH,
+  TEMPERATURE_THEMES,
+} from "./lib/map-themes";
+import type { RegionName } from "./lib/maps-util";
 import { Rng } from "./lib/random";
 import { type DrawnText, watchTexts } from "./lib/text";
 import {
@@ -26,6 +41,7 @@ import { HEAT_THEMES, SCATTER_THEMES, SCATTER3D_THEMES } from "./recipes/distrib
 import { SANKEY_THEMES } from "./recipes/flows";
 import { RADAR_THEMES, RADIAL_AREA_THEMES } from "./recipes/lines";
 import { EVENT_THEMES } from "./recipes/lines-more";
+import { CARTOGRAM_THEMES } from "./recipes/maps";
 
 const examples = allExamples();
 
@@ -79,6 +95,20 @@ interface Spanned extends Vocabulary {
  * Families whose every example carries a title of their table. `years`: the family draws years
  * on an axis or in a legend, which are not values.
  */
+/** A map theme once for each region it fits, its title naming the region, with its span there. */
+const perRegion = <T extends CountryTheme | FieldTheme>(
+  table: readonly T[],
+  title: (theme: T, region: RegionName) => string,
+  words: (theme: T) => readonly string[],
+): Spanned[] =>
+  table.flatMap((th) =>
+    (Object.keys(th.spans) as RegionName[]).map((region) => ({
+      titles: [title(th, region)],
+      words: words(th),
+      span: th.spans[region],
+    })),
+  );
+
 const FAMILIES: readonly {
   readonly slugs: readonly string[];
   readonly themes: readonly Spanned[];
@@ -121,6 +151,46 @@ const FAMILIES: readonly {
       span: [0, th.max],
     })),
     years: true,
+  },
+  {
+    slugs: ["choropleth_map"],
+    themes: perRegion(CHOROPLETH_THEMES, countryTitle, (th) => [th.unit]),
+  },
+  {
+    slugs: ["bar_chart_on_a_map"],
+    themes: perRegion(BAR_MAP_THEMES, countryTitle, () => []),
+    years: true,
+  },
+  {
+    slugs: ["isoline_map"],
+    themes: [
+      { titles: [PRESSURE_THEME.name], words: ["高", "低"], span: [984, 1036] },
+      ...perRegion(
+        TEMPERATURE_THEMES,
+        (th, region) => `${REGION_ZH[region]}${th.name}`,
+        () => [],
+      ),
+    ],
+  },
+  {
+    slugs: ["bubble_map_chart"],
+    themes: CITY_THEMES.map((th) => ({ titles: [th.title], words: [th.unit], span: th.range })),
+  },
+  {
+    slugs: ["flow_map"],
+    themes: FLOW_THEMES.map((th) => ({ titles: [th.title], words: [th.unit], span: th.range })),
+  },
+  {
+    slugs: ["pin_map"],
+    themes: PLACE_THEMES.map((th) => ({ titles: [th.title], words: th.kinds })),
+  },
+  {
+    slugs: ["connection_map"],
+    themes: NETWORK_THEMES.map((th) => ({ titles: [th.title], words: [th.hub, th.node] })),
+  },
+  {
+    slugs: ["cartogram"],
+    themes: CARTOGRAM_THEMES.map((th) => ({ titles: [th.title], words: [] })),
   },
 ];
 

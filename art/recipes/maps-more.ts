@@ -16,6 +16,7 @@ import {
   side,
   sw,
 } from "../lib/circles-util";
+import { fieldTitle, PRESSURE_THEME, TEMPERATURE_THEMES } from "../lib/map-themes";
 import {
   baseMap,
   bow,
@@ -239,16 +240,23 @@ const isoline: Recipe = (options) => {
   const rng = options.rng;
   const filled = !plain(options) && options.variant % 2 === 1;
   const region = regionFor(options, ["europe", "northAmerica", "eastAsia", "world", "europe"]);
+  // Examples draw a theme's field in its units; cards and hints keep their unitless picture.
+  const theme = isExample(options)
+    ? filled
+      ? rng.pick(TEMPERATURE_THEMES)
+      : PRESSURE_THEME
+    : undefined;
   const {
     box,
     svg: head,
     fontSize,
-  } = layout(options, filled ? "平均气温（°C）" : "海平面气压（hPa）", 0.03);
+  } = layout(options, theme ? fieldTitle(theme, region) : "海平面气压（hPa）", 0.03);
   let svg = head;
   const area: Box = { ...box };
   if (filled) area.y1 -= fontSize * 2.2;
   const mf = mapFrame(region, area, { cover: region === "world" ? 0 : 1 });
-  const nx = plain(options) ? 60 : 110;
+  // Filled bands run the whole width of the map: a coarser grid keeps their outlines small.
+  const nx = plain(options) ? 60 : theme?.filled ? 80 : 110;
   const ny = Math.max(10, Math.round((nx * boxH(area)) / boxW(area)));
   const centres = Array.from({ length: plain(options) ? 3 : rng.int(3, 5) }, (_, i) => ({
     x: rng.range(0.1, 0.9) * nx,
@@ -257,9 +265,22 @@ const isoline: Recipe = (options) => {
     s: rng.range(0.15, 0.3) * nx,
   }));
   const vals: number[] = new Array(nx * ny);
+  // A temperature falls away from its warmest latitude, about one step per 30 degrees.
+  const sx = boxW(area) / (nx - 1);
+  const sy = boxH(area) / (ny - 1);
+  const latitude = (i: number, j: number) => {
+    const at = mf.projection.invert?.([area.x0 + i * sx, area.y0 + j * sy]);
+    const lat = at && Number.isFinite(at[1]) ? at[1] : 90 - (180 * j) / ny;
+    // Off the globe's outline some projections answer with latitudes past the poles.
+    return Math.max(-90, Math.min(90, lat));
+  };
   for (let j = 0; j < ny; j++) {
     for (let i = 0; i < nx; i++) {
-      let v = filled ? 1 - j / ny : 0;
+      let v = theme?.filled
+        ? -Math.abs(latitude(i, j) - (theme.warmest ?? 0)) / 30
+        : filled
+          ? 1 - j / ny
+          : 0;
       for (const c of centres)
         v +=
           c.a * Math.exp(-((i - c.x) ** 2 + (j - c.y) ** 2) / (2 * c.s * c.s)) * (filled ? 0.4 : 1);
@@ -268,14 +289,32 @@ const isoline: Recipe = (options) => {
   }
   const lo = Math.min(...vals);
   const hi = Math.max(...vals);
-  const nLev = plain(options) ? 9 : 14;
-  const thresholds = Array.from({ length: nLev }, (_, i) => lo + ((hi - lo) * (i + 0.5)) / nLev);
+  let nLev = plain(options) ? 9 : 14;
+  let thresholds = Array.from({ length: nLev }, (_, i) => lo + ((hi - lo) * (i + 0.5)) / nLev);
+  const span = theme?.spans[region] ?? [0, 1];
+  if (theme) {
+    // Temperatures fill the region's span; pressure swings round 1012 hPa within it. Lines are
+    // drawn at round values, one step apart.
+    const [a, b] = span;
+    const toValue = theme.filled
+      ? (v: number) => a + ((v - lo) / (hi - lo)) * (b - a)
+      : (v: number) => 1012 + (v * 22) / Math.max(-lo, hi);
+    for (let k = 0; k < vals.length; k++) vals[k] = toValue(vals[k]!);
+    const first = Math.floor(toValue(lo) / theme.step) + 1;
+    const last = Math.ceil(toValue(hi) / theme.step) - 1;
+    thresholds = Array.from({ length: last - first + 1 }, (_, k) => (first + k) * theme.step);
+    nLev = thresholds.length;
+  }
   const cs = contours().size([nx, ny]).thresholds(thresholds)(vals);
+  // Where a temperature stands between the coldest and warmest colour of the key.
+  const warmth = (v: number) => (v - span[0]) / (span[1] - span[0]);
   const free = labelSpace();
   const toLabel = (v: number) =>
-    filled
-      ? `${Math.round(-8 + ((v - lo) / (hi - lo)) * 36)}°`
-      : `${Math.round(984 + ((v - lo) / (hi - lo)) * 48)}`;
+    theme
+      ? `${v}${theme.filled ? "°" : ""}`
+      : filled
+        ? `${Math.round(-8 + ((v - lo) / (hi - lo)) * 36)}°`
+        : `${Math.round(984 + ((v - lo) / (hi - lo)) * 48)}`;
   const callouts: Callout[] = [];
   if (filled) {
     const clipId = `land${Math.round(rng.range(0, 1e6)).toString(36)}`;
@@ -290,7 +329,7 @@ const isoline: Recipe = (options) => {
     cs.forEach((c, i) => {
       bands += el("path", {
         d: contourPath(c.coordinates as number[][][][], area, nx, ny),
-        fill: palette.diverging(1 - (i + 1) / nLev),
+        fill: palette.diverging(theme ? 1 - warmth(c.value) : 1 - (i + 1) / nLev),
       });
     });
     svg += `<g clip-path="url(#${clipId})">${bands}</g>`;
@@ -308,35 +347,38 @@ const isoline: Recipe = (options) => {
       "stroke-width": sw(options, 0.0015),
       "stroke-opacity": 0.6,
     });
-    // key
+    // The key: one swatch per band, a round value at each edge between two.
+    const edges = [span[0], ...thresholds];
+    const w = Math.min(fontSize * 2.4, boxW(box) / (edges.length + 1));
     let x = box.x0;
     const y = box.y1 - fontSize * 0.9;
-    for (let i = 0; i <= nLev; i += 2) {
+    edges.forEach((edge, i) => {
       svg += el("rect", {
         x,
         y: y - fontSize * 0.45,
-        width: fontSize * 2.4,
+        width: w,
         height: fontSize * 0.9,
-        fill: palette.diverging(1 - i / nLev),
+        fill: palette.diverging(1 - warmth(edge)),
       });
-      svg += textPath(
-        toLabel(thresholds[Math.min(i, nLev - 1)]!),
-        x + fontSize * 1.2,
-        y + fontSize * 1.4,
-        {
+      if (i % (w < fontSize * 1.8 ? 2 : 1) === 0)
+        svg += textPath(toLabel(edge), x, y + fontSize * 1.4, {
           size: fontSize * 0.75,
           fill: palette.ink,
           anchor: "middle",
-        },
-      );
-      x += fontSize * 2.4;
-    }
+        });
+      x += w;
+    });
+    svg += textPath(toLabel(span[1]), x, y + fontSize * 1.4, {
+      size: fontSize * 0.75,
+      fill: palette.ink,
+      anchor: "middle",
+    });
   } else {
     svg += baseMap(options, mf);
     cs.forEach((c, i) => {
       const d = contourPath(c.coordinates as number[][][][], area, nx, ny);
       if (!d) return;
-      const strong = i % 4 === 0;
+      const strong = theme ? c.value % 20 === 0 : i % 4 === 0;
       svg += el("path", {
         d,
         fill: "none",
@@ -367,12 +409,20 @@ const isoline: Recipe = (options) => {
         }
       }
     });
+    const named: (typeof centres)[number][] = [];
     for (const c of centres) {
       const x = area.x0 + (c.x * boxW(area)) / (nx - 1);
       const y = area.y0 + (c.y * boxH(area)) / (ny - 1);
       const hiC = c.a > 0;
-      if (isExample(options))
+      // A centre that its neighbours drown, or one beside another named one, goes unnamed.
+      const here = vals[Math.round(c.y) * nx + Math.round(c.x)] ?? 1012;
+      const clear =
+        (hiC ? here >= 1016 : here <= 1008) &&
+        named.every((d) => Math.hypot(d.x - c.x, d.y - c.y) > nx * 0.3);
+      if (isExample(options) && clear) {
+        named.push(c);
         svg += mapLabel(options, hiC ? "高" : "低", x, y, fontSize * 2, "middle", "bold");
+      } else if (isExample(options)) continue;
       else
         svg += circle(x, y, side(options) * 0.02, {
           fill: hiC ? palette.series[4]! : palette.series[2]!,

@@ -17,6 +17,16 @@ import {
   sw,
 } from "../lib/circles-util";
 import {
+  BAR_MAP_THEMES,
+  CHOROPLETH_THEMES,
+  CITY_THEMES,
+  countryTitle,
+  FLOW_THEMES,
+  NETWORK_THEMES,
+  PLACE_THEMES,
+  roundDown,
+} from "../lib/map-themes";
+import {
   baseMap,
   bow,
   inside,
@@ -55,13 +65,10 @@ const choropleth: Recipe = (options) => {
   const palette = options.palette;
   const rng = options.rng;
   const region = regionFor(options, ["world", "europe", "africa", "world", "southAmerica"]);
-  const topic = rng.pick([
-    ["人均收入", "千美元", 60],
-    ["互联网普及率", "%", 100],
-    ["森林覆盖率", "%", 80],
-    ["人口增长率", "‰", 30],
-  ] as const);
-  const { area, svg: head, fontSize, box } = mapArea(options, `各国${topic[0]}`);
+  const theme = rng.pick(CHOROPLETH_THEMES);
+  // Every region the recipe draws has a span in every theme.
+  const [spanLo, spanHi] = theme.spans[region]!;
+  const { area, svg: head, fontSize, box } = mapArea(options, countryTitle(theme, region));
   let svg = head;
   const mf = mapFrame(region, area, {
     cover: region === "world" ? 0 : 0.8,
@@ -140,8 +147,8 @@ const choropleth: Recipe = (options) => {
         fill: colorOf(i / classes + 0.01),
       });
       if (isExample(options)) {
-        const lo2 = Math.round((i / classes) * topic[2]);
-        svg += textPath(`${lo2}`, x, y + k * 1.3, {
+        const edge = spanLo + (i / classes) * (spanHi - spanLo);
+        svg += textPath(fmt(edge), x, y + k * 1.3, {
           size: k * 0.8,
           fill: palette.ink,
           anchor: "middle",
@@ -151,18 +158,18 @@ const choropleth: Recipe = (options) => {
       x += sw0;
     }
     if (isExample(options)) {
-      svg += textPath(`${topic[2]}`, x, y + k * 1.3, {
+      svg += textPath(fmt(spanHi), x, y + k * 1.3, {
         size: k * 0.8,
         fill: palette.ink,
         anchor: "middle",
         opacity: 0.8,
       });
-      svg += textPath(topic[1], x + k * 0.8, y, {
+      svg += textPath(theme.unit, x + k * 0.8, y, {
         size: k * 0.9,
         fill: palette.ink,
         baseline: "middle",
       });
-      x += k * 0.8 + textWidth(topic[1], k * 0.9) + k * 1.5;
+      x += k * 0.8 + textWidth(theme.unit, k * 0.9) + k * 1.5;
       svg += el("rect", {
         x,
         y: y - k * 0.45,
@@ -249,14 +256,21 @@ const bubbleMap: Recipe = (options) => {
     "northAmerica",
     "southAmerica",
   ]);
-  const { box: area, svg: head, fontSize } = layout(options, "主要城市人口（百万）", 0.03);
+  // Cards and hints keep the first theme's bubbles; examples step through the themes.
+  const theme = CITY_THEMES[isExample(options) ? options.variant % CITY_THEMES.length : 0]!;
+  const [cityLo, cityHi] = theme.range;
+  const { box: area, svg: head, fontSize } = layout(options, theme.title, 0.03);
   let svg = head;
   const mf = mapFrame(region, area, { cover: region === "world" ? 0 : 0.9 });
   svg += baseMap(options, mf);
-  const cities = citiesIn(region).map((c) => ({
-    ...c,
-    v: Math.round((c.w * rng.range(0.5, 1.3)) ** 1.5 * 30 + 1),
-  }));
+  // A city's weight, drawn a little up or down, sets its value within the theme's span.
+  const cities = citiesIn(region).map((c) => {
+    const size = (c.w * rng.range(0.5, 1.3)) ** 1.5;
+    const v = isExample(options)
+      ? Math.round(cityLo + (cityHi - cityLo) * Math.min(1, size / 1.5))
+      : Math.round(size * 30 + 1);
+    return { ...c, v };
+  });
   const maxV = Math.max(...cities.map((c) => c.v));
   const maxR = side(options) * (region === "world" ? 0.07 : 0.09) * (plain(options) ? 1.3 : 1);
   const callouts: Callout[] = [];
@@ -288,8 +302,8 @@ const bubbleMap: Recipe = (options) => {
       area.x0 + maxR * 1.2,
       area.y1 - fontSize * 2,
       maxR,
-      [maxV, Math.round(maxV / 3), Math.round(maxV / 10)],
-      "人口（百万）",
+      [maxV, Math.max(cityLo, Math.round(maxV / 3)), Math.max(cityLo, Math.round(maxV / 10))],
+      theme.unit,
       fontSize,
     );
   }
@@ -345,7 +359,10 @@ const pinMap: Recipe = (options) => {
     "africa",
   ]);
   const numbered = isExample(options) && options.variant % 2 === 1;
-  const { box, svg: head, fontSize } = layout(options, numbered ? "门店分布" : "办事处位置", 0.03);
+  const theme = isExample(options)
+    ? PLACE_THEMES[Math.floor(options.variant / 2) % PLACE_THEMES.length]!
+    : PLACE_THEMES[0]!;
+  const { box, svg: head, fontSize } = layout(options, theme.title, 0.03);
   let svg = head;
   const listW = numbered ? Math.min(fontSize * 11, boxW(box) * 0.32) : 0;
   const area: Box = { ...box, x1: box.x1 - listW };
@@ -353,7 +370,7 @@ const pinMap: Recipe = (options) => {
   svg += baseMap(options, mf);
   const pool = rng.shuffle(citiesIn(region));
   const n = plain(options) ? Math.min(5, pool.length) : Math.min(pool.length, rng.int(5, 10));
-  const cats = ["总部", "分公司", "仓库"];
+  const cats = theme.kinds;
   const pins = pool
     .map((c) => ({ c, pt: project(mf, c.lon, c.lat), cat: rng.int(0, 2) }))
     .filter(
@@ -404,7 +421,7 @@ const pinMap: Recipe = (options) => {
         baseline: "middle",
         weight: "bold",
       });
-      svg += textPath(`${d.c.name}店`, box.x1 - listW + fontSize * 2.1, ly, {
+      svg += textPath(`${d.c.name}${theme.suffix}`, box.x1 - listW + fontSize * 2.1, ly, {
         size: fontSize,
         fill: palette.ink,
         baseline: "middle",
@@ -435,9 +452,11 @@ const pinMap: Recipe = (options) => {
 const flowMap: Recipe = (options) => {
   const palette = options.palette;
   const rng = options.rng;
-  const inflow = !plain(options) && options.variant % 2 === 1;
+  // Examples step through the themes, which alternate outflows and inflows.
+  const theme = isExample(options) ? FLOW_THEMES[options.variant % FLOW_THEMES.length] : undefined;
+  const inflow = theme ? theme.inflow : !plain(options) && options.variant % 2 === 1;
   const region = regionFor(options, ["world", "world", "europe", "eastAsia"]);
-  const { box, svg: head, fontSize } = layout(options, inflow ? "游客来源" : "出口流向", 0.03);
+  const { box, svg: head, fontSize } = layout(options, theme?.title, 0.03);
   let svg = head;
   const area: Box = { ...box };
   if (isExample(options)) area.y1 -= fontSize * 2.4;
@@ -452,9 +471,14 @@ const flowMap: Recipe = (options) => {
       pool.filter((c) => c !== hub && geoDistance([c.lon, c.lat], [hub.lon, hub.lat]) > 0.15),
     )
     .slice(0, plain(options) ? 6 : rng.int(6, 11))
-    .map((c) => ({ c, v: rng.range(0.1, 1) ** 1.5 * 100 + 5 }));
+    .map((c) => ({ c, v: rng.range(0.1, 1) ** 1.5 * 100 + 5 }))
+    // What the flow carries in the theme's unit; it sets the width too.
+    .map((d) => ({
+      ...d,
+      val: theme ? theme.range[0] + ((theme.range[1] - theme.range[0]) * (d.v - 5)) / 100 : d.v,
+    }));
   const hp = project(mf, hub.lon, hub.lat)!;
-  const maxV = Math.max(...dests.map((d) => d.v));
+  const maxV = Math.max(...dests.map((d) => d.val));
   const maxW = side(options) * (plain(options) ? 0.04 : 0.022);
   const col = options.detail === "banner" ? "#ffffff" : palette.series[4]!;
   const callouts: Callout[] = [];
@@ -463,7 +487,7 @@ const flowMap: Recipe = (options) => {
   for (const d of sorted) {
     const dp = project(mf, d.c.lon, d.c.lat);
     if (!dp) continue;
-    const w = Math.max(sw(options, 0.002), maxW * (d.v / maxV));
+    const w = Math.max(sw(options, 0.002), maxW * (d.val / maxV));
     const [a, b] = inflow ? [dp, hp] : [hp, dp];
     const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
     const head2 = Math.max(w * 2.2, side(options) * 0.018);
@@ -485,7 +509,7 @@ const flowMap: Recipe = (options) => {
       fill: col,
       "fill-opacity": 0.9,
     });
-    const lab = `${d.c.name} ${Math.round(d.v)}`;
+    const lab = `${d.c.name} ${fmt(d.val)}`;
     if (
       isExample(options) &&
       free(dp[0], dp[1] + fontSize * 1.1, textWidth(lab, fontSize * 0.85), fontSize)
@@ -519,7 +543,12 @@ const flowMap: Recipe = (options) => {
     // width key
     let x = box.x0;
     const y = box.y1 - fontSize * 0.9;
-    for (const v of [100, 50, 10]) {
+    const lowest = theme?.range[0] ?? 0;
+    const first = roundDown(maxV);
+    const keys = [
+      ...new Set([first, first / 2, first / 10].map((v) => Math.max(lowest, roundDown(v)))),
+    ];
+    for (const v of keys) {
       const w = maxW * (v / maxV);
       svg += el("line", {
         x1: x,
@@ -530,14 +559,14 @@ const flowMap: Recipe = (options) => {
         "stroke-width": w,
         "stroke-opacity": 0.8,
       });
-      svg += textPath(`${v}`, x + fontSize * 3.5, y, {
+      svg += textPath(fmt(v), x + fontSize * 3.5, y, {
         size: fontSize * 0.9,
         fill: palette.ink,
         baseline: "middle",
       });
       x += fontSize * 6;
     }
-    svg += textPath(inflow ? "万人次" : "亿元", x, y, {
+    svg += textPath(theme?.unit ?? "", x, y, {
       size: fontSize * 0.9,
       fill: palette.ink,
       baseline: "middle",
@@ -571,11 +600,15 @@ const barMap: Recipe = (options) => {
   const rng = options.rng;
   const region = regionFor(options, ["europe", "southAmerica", "africa", "world", "europe"]);
   const two = isExample(options) && options.variant % 2 === 1;
+  const theme = BAR_MAP_THEMES[options.variant % BAR_MAP_THEMES.length]!;
+  // A bar's height is its share of the region's highest value: no bar starts from nothing.
+  const top = theme.spans[region]![1];
+  const digits = top < 30 ? 1 : 0;
   const {
     box,
     svg: head,
     fontSize,
-  } = layout(options, two ? "2014 与 2024 年产量" : "各国产量", 0.03);
+  } = layout(options, `${countryTitle(theme, region)}（${theme.unit}）`, 0.03);
   let svg = head;
   const area: Box = { ...box };
   if (two) area.y1 -= fontSize * 2.2;
@@ -622,13 +655,15 @@ const barMap: Recipe = (options) => {
         stroke: palette.background ?? "none",
         "stroke-width": sw(options, 0.0012),
       });
+      // A pair of bars spreads its two values apart, each from its bar's outer edge.
       if (isExample(options))
         svg += mapLabel(
           options,
-          `${Math.round(v[k]! * 100)}`,
-          bx + bw * 0.46,
+          fmt(v[k]! * top, digits),
+          series === 1 ? bx + bw * 0.46 : k === 0 ? bx + bw * 0.92 : bx,
           y - h - fontSize * 0.7,
           fontSize * 0.75,
+          series === 1 ? "middle" : k === 0 ? "end" : "start",
         );
     }
     svg += el("line", {
@@ -665,8 +700,15 @@ const connectionMap: Recipe = (options) => {
   const rng = options.rng;
   const globe = !plain(options) && options.variant % 3 === 2;
   const region = regionFor(options, ["world", "world", "world", "europe", "northAmerica"]);
-  const { box, svg: head, fontSize } = layout(options, "航线网络", 0.03);
+  // The theme steps apart from the globe, which takes every third layout.
+  const theme = isExample(options)
+    ? NETWORK_THEMES[Math.floor(options.variant / 3) % NETWORK_THEMES.length]!
+    : NETWORK_THEMES[0]!;
+  const { box: whole, svg: head, fontSize } = layout(options, theme.title, 0.03);
   let svg = head;
+  // An example keeps a row below the map for its legend.
+  const box: Box = { ...whole };
+  if (isExample(options)) box.y1 -= fontSize * 2.2;
   const pool = region === "world" ? CITIES : citiesIn(region);
   const hubs = rng
     .shuffle(pool.filter((c) => c.w >= 0.75))
@@ -777,6 +819,20 @@ const connectionMap: Recipe = (options) => {
     if (mp) callouts.push({ x: mp[0], y: mp[1], text: "连线" });
     const op = project(mf, b.lon, b.lat);
     if (op) callouts.push({ x: op[0], y: op[1], text: "端点" });
+  }
+  if (isExample(options)) {
+    const items = [
+      { name: theme.hub, color: palette.ink },
+      { name: theme.node, color: col },
+    ];
+    svg += legendBlock(
+      palette,
+      items,
+      whole.x0,
+      whole.y1 - fontSize * 1.5,
+      boxW(whole),
+      fontSize,
+    ).svg;
   }
   return { svg, callouts };
 };
@@ -1150,6 +1206,15 @@ const GDP: Record<string, number> = {
   Hungary: 0.21,
 };
 
+/** What a cartogram sizes its countries by: a title with the unit, and each country's figure. */
+export const CARTOGRAM_THEMES: readonly {
+  readonly title: string;
+  readonly table: Readonly<Record<string, number>>;
+}[] = [
+  { title: "各国人口（百万）", table: POP },
+  { title: "各国经济总量（万亿美元）", table: GDP },
+];
+
 interface DorlingNode extends SimulationNodeDatum {
   c: Country;
   rad: number;
@@ -1162,12 +1227,8 @@ const cartogram: Recipe = (options) => {
   const rng = options.rng;
   const scaled = !plain(options) && options.variant % 3 === 2;
   const gdp = !plain(options) && options.variant % 2 === 1;
-  const table = gdp ? GDP : POP;
-  const {
-    box,
-    svg: head,
-    fontSize,
-  } = layout(options, gdp ? "各国经济总量（万亿美元）" : "各国人口（百万）", 0.03);
+  const { title, table } = CARTOGRAM_THEMES[gdp ? 1 : 0]!;
+  const { box, svg: head, fontSize } = layout(options, title, 0.03);
   let svg = head;
   const area: Box = { ...box };
   if (isExample(options)) area.y1 -= fontSize * 2.2;
