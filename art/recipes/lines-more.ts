@@ -183,14 +183,18 @@ const kagi: Recipe = (options) => {
 // ---------------------------------------------------------------------------------------
 // Parallel coordinates.
 
+/**
+ * The measures of a car: name, unit, the span of its axis, and where on it each kind of car
+ * (轿车, SUV, 跑车, 货车) tends to lie, as a share of the span.
+ */
 const PC_AXES = [
-  ["油耗", "L"],
-  ["马力", "hp"],
-  ["重量", "t"],
-  ["加速", "s"],
-  ["价格", "万"],
-  ["排量", "L"],
-  ["座位", "个"],
+  ["油耗", "L/百公里", 4, 16, [0.3, 0.5, 0.6, 0.8]],
+  ["马力", "hp", 80, 480, [0.2, 0.4, 0.85, 0.35]],
+  ["重量", "t", 1, 3.5, [0.25, 0.55, 0.3, 0.85]],
+  ["加速", "s", 3, 15, [0.45, 0.55, 0.1, 0.85]],
+  ["价格", "万元", 5, 105, [0.2, 0.4, 0.85, 0.3]],
+  ["排量", "L", 1, 6, [0.2, 0.45, 0.75, 0.7]],
+  ["座位", "个", 2, 9, [0.4, 0.65, 0.05, 0.1]],
 ] as const;
 
 const parallel: Recipe = (options) => {
@@ -198,7 +202,8 @@ const parallel: Recipe = (options) => {
   const v = options.variant;
   const na = kit.ex ? 4 + (v % 4) : 5;
   const groups = kit.ex ? 2 + (v % 3) : 3;
-  const per = kit.ex ? kit.rng.int(8, 16) : 5;
+  // Few lines a kind: crossing bundles of many would weigh more than a picture may.
+  const per = kit.ex ? kit.rng.int(5, 10) : 5;
   const axes = PC_AXES.slice(0, na);
   const L = layout(kit, {
     title: pick(kit, ["汽车参数比较", "不同车型的性能指标"]),
@@ -209,11 +214,14 @@ const parallel: Recipe = (options) => {
   const frame = L.frame;
   const top = kit.ex ? frame.y0 + kit.fontSize * 1.6 : frame.y0;
   const x = (i: number) => frame.x0 + ((frame.x1 - frame.x0) * i) / (na - 1);
-  const ranges = axes.map(() => {
+  // Cards and hints draw made-up spans and centres; examples the measures' own.
+  const made = axes.map(() => {
     const lo = kit.rng.int(0, 10) * 5;
     return [lo, lo + kit.rng.int(4, 20) * 5] as const;
   });
-  const centres = Array.from({ length: groups }, () => axes.map(() => kit.rng.range(0.15, 0.85)));
+  const ranges = kit.ex ? axes.map(([, , lo, hi]) => [lo, hi] as const) : made;
+  const drawn = Array.from({ length: groups }, () => axes.map(() => kit.rng.range(0.15, 0.85)));
+  const centres = kit.ex ? drawn.map((_, g) => axes.map((a) => a[4][g]!)) : drawn;
   let svg = L.svg;
   const lines: string[] = [];
   for (let g = 0; g < groups; g++) {
