@@ -12,6 +12,7 @@ import {
   title,
   unit,
 } from "../lib/diagrams-util";
+import { segmentsMeet } from "../lib/hint";
 import { label } from "../lib/label";
 import { el, polyline, r } from "../lib/svg";
 import type { Callout, DrawOptions, Recipe } from "../lib/types";
@@ -940,6 +941,22 @@ const ILLUSTRATIONS = [
   { title: "自行车的部件", draw: drawBicycle },
 ];
 
+/** Every order of a short list (five items make 120). */
+function permutations<T>(items: readonly T[]): T[][] {
+  if (items.length <= 1) return [[...items]];
+  return items.flatMap((item, i) =>
+    permutations([...items.slice(0, i), ...items.slice(i + 1)]).map((rest) => [item, ...rest]),
+  );
+}
+
+/** Whether two leader lines, each a run of points, cross or pass within `near` of each other. */
+function leadersCross(a: readonly Pt[], b: readonly Pt[], near: number): boolean {
+  for (let i = 0; i + 1 < a.length; i++)
+    for (let j = 0; j + 1 < b.length; j++)
+      if (segmentsMeet(a[i]!, a[i + 1]!, b[j]!, b[j + 1]!, near)) return true;
+  return false;
+}
+
 const illustrationDiagram: Recipe = (options) => {
   const u = unit(options);
   const fontSize = fontSizeFor(options);
@@ -964,15 +981,65 @@ const illustrationDiagram: Recipe = (options) => {
   let svg = t.svg + d.svg;
   if (lab) {
     // Labels in two columns beside the drawing, each joined to its part by a leader line.
-    const left = d.pins.filter((pin) => pin.x < ox + sz / 2).sort((pin, q) => pin.y - q.y);
-    const right = d.pins.filter((pin) => pin.x >= ox + sz / 2).sort((pin, q) => pin.y - q.y);
-    const place = (list: Pin[], isLeft: boolean) => {
-      const n = list.length;
+    const mid = ox + sz / 2;
+    const clear = fontSize * 0.6;
+    const sideOf = (isLeft: boolean) => {
+      const lx = isLeft ? ox - fontSize * 0.6 : ox + sz + fontSize * 0.6;
+      return { lx, bend: isLeft ? lx + fontSize : lx - fontSize * 1.2 };
+    };
+    const leaderOf = (pin: Pin, isLeft: boolean, ly: number): Pt[] => {
+      const { lx, bend } = sideOf(isLeft);
+      return [
+        [pin.x, pin.y],
+        [bend, ly],
+        [lx, ly],
+      ];
+    };
+    /** The slots of a column of n labels, top to bottom. */
+    const slots = (n: number) => Array.from({ length: n }, (_, i) => oy + (sz * (i + 0.5)) / n);
+    /** The best order of one column's parts over its slots, and what it costs. */
+    const column = (list: readonly Pin[], isLeft: boolean) => {
+      const ys = slots(list.length);
+      let best = { order: [...list], cost: Number.POSITIVE_INFINITY };
+      for (const order of permutations(list)) {
+        const leaders = order.map((pin, i) => leaderOf(pin, isLeft, ys[i]!));
+        let cost = order.reduce((total, pin, i) => total + Math.abs(pin.y - ys[i]!), 0);
+        for (let i = 0; i < leaders.length; i++)
+          for (let j = i + 1; j < leaders.length; j++)
+            if (leadersCross(leaders[i]!, leaders[j]!, clear)) cost += 1e6;
+        if (cost < best.cost) best = { order, cost };
+      }
+      return best;
+    };
+    // Parts near the middle may take either column. Slots go to the parts in the order whose
+    // leaders neither cross nor run close (at card size they then read as crossing), then
+    // run straightest: parts sorted by height alone cross when one lies farther in than the next.
+    const either = d.pins.filter((pin) => Math.abs(pin.x - mid) < sz * 0.08);
+    let plan = { left: [] as Pin[], right: [] as Pin[], cost: Number.POSITIVE_INFINITY };
+    for (let mask = 0; mask < 1 << either.length; mask++) {
+      const goesLeft = (pin: Pin) =>
+        either.includes(pin) ? (mask >> either.indexOf(pin)) & 1 : pin.x < mid;
+      const left = column(
+        d.pins.filter((pin) => goesLeft(pin)),
+        true,
+      );
+      const right = column(
+        d.pins.filter((pin) => !goesLeft(pin)),
+        false,
+      );
+      const cost = left.cost + right.cost + Math.abs(left.order.length - right.order.length) * 20;
+      if (cost < plan.cost) plan = { left: left.order, right: right.order, cost };
+    }
+    const place = (list: readonly Pin[], isLeft: boolean) => {
+      const { lx } = sideOf(isLeft);
+      const ys = slots(list.length);
       list.forEach((pin, i) => {
-        const ly = oy + (sz * (i + 0.5)) / n;
-        const lx = isLeft ? ox - fontSize * 0.6 : ox + sz + fontSize * 0.6;
+        const ly = ys[i]!;
         svg += el("polyline", {
-          points: `${r(pin.x)},${r(pin.y)} ${r(isLeft ? lx - fontSize * 0.2 + fontSize * 1.2 : lx - fontSize * 1.2)},${r(ly)} ${r(lx)},${r(ly)}`,
+          "data-leader": 1,
+          points: leaderOf(pin, isLeft, ly)
+            .map(([x, y]) => `${r(x)},${r(y)}`)
+            .join(" "),
           fill: "none",
           stroke: options.palette.ink,
           "stroke-width": Math.max(0.8, u * 0.18),
@@ -991,8 +1058,8 @@ const illustrationDiagram: Recipe = (options) => {
         });
       });
     };
-    place(left, true);
-    place(right, false);
+    place(plan.left, true);
+    place(plan.right, false);
   }
   const cs: Callout[] | undefined =
     options.detail === "hint"

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { segmentsMeet } from "../lib/hint";
 import { DARK, LIGHT } from "../lib/palette";
 import { recipes as diagrams } from "./diagrams";
 import { recipes as flows } from "./flows";
-import { drawWith, paints, recipeChecks } from "./recipeChecks";
+import { drawWith, FRAMES, paints, recipeChecks } from "./recipeChecks";
 
 const ALL = { ...flows, ...diagrams };
 
@@ -78,4 +79,31 @@ describe("flow and diagram recipes", () => {
       }
     }
   });
+});
+
+describe("pictures that name their parts beside the drawing", () => {
+  type Pt = [number, number];
+  /** The leader lines a drawing marks as such, each a run of points. */
+  const leaders = (svg: string): Pt[][] =>
+    [...svg.matchAll(/<polyline data-leader="1" points="([^"]+)"/g)].map((m) =>
+      m[1]!.split(" ").map((p) => p.split(",").map(Number) as Pt),
+    );
+  // Two leaders closer than a fortieth of the picture's width read as crossing at card size.
+  const cross = (a: Pt[], b: Pt[], near: number) =>
+    a.some(
+      (p, i) => i > 0 && b.some((q, j) => j > 0 && segmentsMeet(a[i - 1]!, p, b[j - 1]!, q, near)),
+    );
+  const frames = FRAMES.filter(([detail]) => detail === "card" || detail === "example");
+
+  it.each(frames.flatMap((frame) => [0, 1, 2].map((variant) => ({ frame, variant }))))(
+    "illustration $frame.0 $frame.1×$frame.2 variant $variant: leaders keep apart",
+    ({ frame, variant }) => {
+      const { svg } = drawWith(ALL.illustration_diagram!, "illustration_diagram", frame, variant);
+      const lines = leaders(svg);
+      expect(lines.length).toBeGreaterThanOrEqual(4);
+      for (let i = 0; i < lines.length; i++)
+        for (let j = i + 1; j < lines.length; j++)
+          expect(cross(lines[i]!, lines[j]!, frame[1] / 40), `leaders ${i} and ${j}`).toBe(false);
+    },
+  );
 });
