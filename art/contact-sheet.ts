@@ -4,13 +4,17 @@
 // banners at half opacity on the theme band; hints-N.png: the hint pictures; icons.png: the
 // shape icons tinted at 36 and 40 px and white at 64 px on the band, the input icons at 96 px
 // on white and at 160 px at 0.7 opacity on the band, and the app icons.
+//   npx tsx art/contact-sheet.ts examples <slug>…   → /tmp/contact/examples-<slug>-N.png
+// the rendered example thumbnails of those graphs (npm run images) with their image ids, at the
+// width of a phone's two-column gallery.
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import sharp, { type OverlayOptions } from "sharp";
+import { exampleIdsOf } from "../src/catalogue/exampleIds";
 import { GRAPH_ROWS } from "../src/catalogue/graphRows";
 import { LABEL_ROWS } from "../src/catalogue/labelRows";
 import { bannerFile, cardFile, hintFile } from "../src/shell/fileNames";
 import { APP_ICON_FILES } from "./icons";
-import { APP_ICONS, ASSETS } from "./lib/assets";
+import { APP_ICONS, ASSETS, ROOT } from "./lib/assets";
 import { THEME } from "./lib/palette";
 import { textPath, textWidth } from "./lib/text";
 
@@ -102,6 +106,21 @@ async function grid(
     const h = 10 + Math.ceil(slice.length / cols) * (cell.h + 24);
     await sheet(`${name}-${page + 1}`, 10 + cols * (cell.w + 10), h, background, layers);
   }
+}
+
+const [mode, ...wanted] = process.argv.slice(2);
+if (mode === "examples") {
+  const reference = `${process.env.IMAGES_DIR ?? `${ROOT}images`}/reference/`;
+  for (const slug of wanted) {
+    const row = GRAPH_ROWS.find((g) => g[1] === slug);
+    if (!row) throw new Error(`no graph ${slug}`);
+    // A cell holds the tallest shape (3:4); wider thumbnails keep the gallery's width.
+    await grid(`examples-${slug}`, exampleIdsOf(row), { w: 170, h: 227 }, 6, 4, "#eceff1", (id) => {
+      const file = `${reference}${id}-thumb.jpg`;
+      return existsSync(file) ? scaled(file, 170, 227) : missing(170, 227);
+    });
+  }
+  process.exit(0);
 }
 
 const slugs = GRAPH_ROWS.map((g) => g[1]);
