@@ -31,6 +31,10 @@ class InFrames extends AsyncDirective implements GrowingList {
     return this.#built;
   }
 
+  get left(): number {
+    return this.#parts.length - this.#built.length;
+  }
+
   /** Shows `count` more items; true once all are shown. */
   grow(count: number): boolean {
     const shown = this.#built.length;

@@ -2,7 +2,7 @@ import { hydrate } from "@lit-labs/ssr-client";
 import { render } from "lit";
 import { focusFirst, focusOnReturn, openerIn } from "./focus";
 import { Opening } from "./opening";
-import type { BuildContext, Page, Route } from "./route";
+import { type BuildContext, type Page, type Route, reducedMotion } from "./route";
 import { resolveRouteName } from "./routeName";
 import { bodyOf, restoreScroll, scrollOf } from "./scroll";
 
@@ -33,6 +33,8 @@ const isHistoryState = (s: unknown): s is HistoryState =>
 
 /** The length of a page's entry transition (see theme.css). */
 const ENTRY_MS = 300;
+/** A page building in frames aims to be whole this much before its entry ends. */
+const OPENING_MARGIN_MS = 40;
 
 /** How a page first appears: over the page below, or below a page still to come. */
 interface Placement {
@@ -42,11 +44,7 @@ interface Placement {
   readonly covered?: boolean;
 }
 
-/**
- * Resolves in a task of its own once the next frame has been drawn. Focus moved then finds
- * the page's style up to date, instead of bringing it up to date in the middle of a task:
- * a page that has just taken input again, or been uncovered, has it all to redo.
- */
+/** Resolves in a task of its own once the next frame has been drawn. */
 function afterNextFrame(): Promise<void> {
   return new Promise((done) => {
     requestAnimationFrame(() => {
@@ -193,9 +191,10 @@ export class Navigator {
   }
 
   /**
-   * A push started by a tap. The page tapped takes no more input from this moment, and a
-   * second tap while anything is under way does nothing. If the route's code cannot be had,
-   * the page tapped is given back as it was (the loader has told the user).
+   * A push started by a tap. From this moment a tap while anything is under way does
+   * nothing, and a second push is dropped; the page tapped turns inert once it is covered.
+   * If the route's code cannot be had, the page tapped stays as it was (the loader has told
+   * the user).
    */
   #push(
     load: () => Promise<Route>,
@@ -207,26 +206,20 @@ export class Navigator {
     this.#saveScroll();
     // Read before the page changes: read after, it would lay the page out again in this task.
     const scroll = scrollOf(below.host);
-    below.host.inert = true;
     return this.#run(async () => {
       let route: Route;
       try {
         route = await load();
         await this.#prepare(route);
       } catch {
-        below.host.inert = false;
         opener?.focus({ preventScroll: true });
         return;
       }
       // The user went back while the code loaded: the push is void, the step back follows.
-      if ((history.state as HistoryState | null)?.index !== below.index) {
-        below.host.inert = false;
-        return;
-      }
+      if ((history.state as HistoryState | null)?.index !== below.index) return;
       const index = below.index + 1;
       record(index, below, scroll);
       await this.#mount(route, index, true, opener);
-      await afterNextFrame();
       focusFirst(this.#top.host);
     });
   }
@@ -258,10 +251,7 @@ export class Navigator {
       while (this.#stack.length > 1 && this.#top.index > state.index) {
         left = await this.#unmount(animate && left === undefined);
       }
-      if (left) {
-        await afterNextFrame();
-        focusOnReturn(left.page, left.opener, left.route.name, this.#top.host);
-      }
+      if (left) focusOnReturn(left.page, left.opener, left.route.name, this.#top.host);
       if (this.#top.index < state.index) {
         if (state.object) {
           // Forward into an entry whose route object is gone: it cannot be rebuilt.
@@ -278,7 +268,6 @@ export class Navigator {
         }
         await this.#mount(route, state.index, animate);
         restoreScroll(this.#top.host, state.scroll);
-        await afterNextFrame();
         focusFirst(this.#top.host);
       }
     });
@@ -321,7 +310,7 @@ export class Navigator {
     host.className = "page";
     const page = route.createPage();
     // A page taken over from its prerendered HTML is whole already; a new one is built in steps.
-    const opening = adopt ? undefined : new Opening();
+    const opening = adopt ? undefined : new Opening(ENTRY_MS - OPENING_MARGIN_MS);
     const context: BuildContext = {
       navigator: this,
       host,
@@ -350,19 +339,28 @@ export class Navigator {
     if (opening && !opening.waiting) opening.finish();
     if (opening) opening.whenDone(() => page.mounted?.(context));
     else page.mounted?.(context);
-    if (below) below.host.inert = true;
     // The whole page exists by the end of its entry transition, whether or not it plays.
     const deadline = opening && setTimeout(() => opening.finish(), ENTRY_MS);
     if (animate) {
       await route.enter(context, page);
       if (this.#top.host === host) host.inert = false;
-      // Without motion the transition is over at once; the page still fills in over frames.
-      if (opening && !opening.done) await new Promise<void>((done) => opening.whenDone(done));
+      // Without motion the page is in place at once and fills in over the next frames; with
+      // it, whatever is left goes in now, as the transition ends.
+      if (opening && reducedMotion()) await new Promise<void>((done) => opening.whenDone(done));
     }
     clearTimeout(deadline);
     opening?.finish();
     if (below && this.#stack.includes(below) && this.#top.host === host) {
-      below.host.setAttribute("data-covered", "");
+      // Inert and hidden at once: each has the style of the whole page worked out anew. And
+      // a frame later than the page in front takes input again, which has its own redone.
+      // Until then a tap on it does nothing (see #dropTapsBegunInTransitions).
+      const cover = () => {
+        if (!this.#stack.includes(below) || this.#top.host !== host) return;
+        below.host.inert = true;
+        below.host.setAttribute("data-covered", "");
+      };
+      if (animate) void afterNextFrame().then(cover);
+      else cover();
     }
   }
 
@@ -460,7 +458,8 @@ export class Navigator {
     if (!top || !isHistoryState(state) || state.index !== top.index || state.object) return;
     if (!bodyOf(top.host)) return;
     const scroll = scrollOf(top.host);
-    if (state.scroll === scroll) return;
+    // A page never scrolled has no position written, which stands for the top.
+    if ((state.scroll ?? 0) === scroll) return;
     this.#scrollSavedAt = performance.now();
     history.replaceState({ ...state, scroll } satisfies HistoryState, "");
   }

@@ -2,6 +2,8 @@
 export interface GrowingList {
   /** Shows `count` more items; true once all are shown. */
   grow(count: number): boolean;
+  /** How many items are still to be shown. */
+  readonly left: number;
 }
 
 /**
@@ -10,26 +12,41 @@ export interface GrowingList {
  */
 const TASK_MS = 30;
 /** Building time of the first frame's slice, before anything is known of the rendering. */
-const FIRST_SLICE_MS = 6;
+const FIRST_SLICE_MS = 4;
 /** The least and most building time of a slice, whatever the last frame cost. */
 const MIN_SLICE_MS = 2;
 const MAX_SLICE_MS = TASK_MS - 4;
+/** How long a frame lasts at the least, in ms. */
+const FRAME_MS = 1000 / 60;
 
 /**
  * Spreads the building of a page over the frames of its entry transition. Each slice of
  * building runs at the start of a frame, so that what it adds is styled, laid out and
  * painted in the same task; the time that rendering took (read once the frame is over)
- * sizes the next slice, so that no task grows long. Items go in in order, so what is in
- * view comes first. `finish` builds whatever is left at once.
+ * sizes the next slice, so that no task grows long, unless the slices must grow to be done
+ * by the time given. Items go in in order, so what is in view comes first. `finish` builds
+ * whatever is left at once.
  */
 export class Opening {
   readonly #lists = new Set<GrowingList>();
   readonly #whole: (() => void)[] = [];
+  /** When the page should be whole, on the clock of `performance.now()`. */
+  readonly #by: number;
   #done = false;
   #started = false;
   #frame = 0;
   #slice = FIRST_SLICE_MS;
+  /** Building time and items built so far, for the pace the rest needs. */
+  #spent = 0;
+  #built = 0;
+  /** What the last frame cost, building and rendering. */
+  #frameCost = FRAME_MS;
   readonly #afterFrame = new MessageChannel();
+
+  /** `within`: the time, in ms from now, by which every list should be whole. */
+  constructor(within: number) {
+    this.#by = performance.now() + within;
+  }
 
   get done(): boolean {
     return this.#done;
@@ -84,12 +101,25 @@ export class Opening {
     for (const then of this.#whole.splice(0)) then();
   }
 
+  /**
+   * The building time this frame needs so that the rest is in by the time given, at the
+   * pace items have been built so far and as long as frames now last.
+   */
+  #pace(start: number): number {
+    if (this.#built === 0) return 0;
+    let left = 0;
+    for (const list of this.#lists) left += list.left;
+    const frames = Math.max(1, Math.floor((this.#by - start) / this.#frameCost));
+    return ((this.#spent / this.#built) * left) / frames;
+  }
+
   #build(): void {
     this.#frame = 0;
     const start = performance.now();
-    const end = start + this.#slice;
+    const end = start + Math.min(MAX_SLICE_MS, Math.max(this.#slice, this.#pace(start)));
     for (const list of this.#lists) {
       while (performance.now() < end) {
+        this.#built++;
         if (list.grow(1)) {
           this.#lists.delete(list);
           break;
@@ -98,14 +128,16 @@ export class Opening {
       if (performance.now() >= end) break;
     }
     const built = performance.now() - start;
+    this.#spent += built;
     if (!this.#lists.size) {
       this.finish();
       return;
     }
     // A message posted now is handled once this frame's rendering is over.
     this.#afterFrame.port1.onmessage = () => {
+      this.#frameCost = Math.max(FRAME_MS, performance.now() - start);
       // Rendering time per ms of building, as this frame showed it.
-      const ratio = Math.max(0, performance.now() - start - built) / Math.max(built, 0.5);
+      const ratio = Math.max(0, this.#frameCost - built) / Math.max(built, 0.5);
       this.#slice = Math.min(MAX_SLICE_MS, Math.max(MIN_SLICE_MS, TASK_MS / (1 + ratio)));
       this.#next();
     };
