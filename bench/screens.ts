@@ -3,6 +3,7 @@
 // the main-thread work of real taps (CDP touch input, not calls into the app), and layout
 // shift while pictures trickle in. Needs a build (`npm run build`) and the example images.
 //   BENCH_RUNS      runs per figure, of which the median is printed (default 3)
+//   BENCH_DIST      the build to measure (default dist/)
 //   BENCH_REF_DIST  another build (an earlier release, say) served beside this one on a port
 //                   of its own: the taps are timed on both, run for run in turn, with ratios
 //   BENCH_PARTS     the parts to run, comma-separated (default all): lighthouse, home, taps,
@@ -15,14 +16,14 @@ import { freePort, serveBuiltApp } from "../tests/e2e/appServer";
 import { ensureChromium } from "../tests/e2e/chromium";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const DIST = resolve("dist");
+const DIST = resolve(process.env.BENCH_DIST ?? "dist");
 const SNAPSHOT = "bench-home-snapshot.html";
 const REF_DIST = process.env.BENCH_REF_DIST;
 const PARTS = new Set(
   (process.env.BENCH_PARTS ?? "lighthouse,home,taps,shifts").split(",").map((p) => p.trim()),
 );
 
-const app = await serveBuiltApp();
+const app = await serveBuiltApp(DIST);
 const base = app.baseURL;
 const reference = REF_DIST ? await serveBuiltApp(REF_DIST) : undefined;
 const debugPort = await freePort();
