@@ -3,13 +3,19 @@
 // they may still ask for. It takes over at the next start, or at a reload when the reloading
 // tab is the app's only one; should that tab still show the old release (offline, from the
 // old worker's copy), it reloads once more into the new one.
-import { TAKE_OVER_MESSAGE } from "../sw/names";
+import { START_PAGE_MESSAGE, TAKE_OVER_MESSAGE } from "../sw/names";
 
 const HOUR_MS = 60 * 60 * 1000;
 /** How long after a start a release that has just installed may still reload it. */
 const FRESH_START_MS = 10_000;
 /** How long a check waits for a release it found to finish installing. */
 const INSTALL_WAIT_MS = 10_000;
+/** How long the page must have fetched nothing before a waiting release is asked to take over. */
+const QUIET_MS = 1000;
+/** The longest a take-over waits for that quiet. */
+const QUIET_CAP_MS = 10_000;
+/** How long a tab just taken over waits for the new worker to name its release. */
+const ANSWER_WAIT_MS = 3000;
 
 let registration: Promise<ServiceWorkerRegistration | undefined> = Promise.resolve(undefined);
 
@@ -32,8 +38,10 @@ export function watchReleases(): void {
     // Only a release this tab let in reloads it; the first worker of a visit just takes charge.
     if (askedToTakeOver) void reloadIntoRelease();
   });
-  const offer = (reg: ServiceWorkerRegistration, always: boolean) => {
+  const offer = async (reg: ServiceWorkerRegistration, always: boolean) => {
     // The first worker of a visit (no active one yet) is only passing through "installed".
+    if (!reg.waiting || !reg.active || (used && !always)) return;
+    await quiet();
     if (!reg.waiting || !reg.active || (used && !always)) return;
     askedToTakeOver = true;
     reg.waiting.postMessage({ type: TAKE_OVER_MESSAGE });
@@ -43,11 +51,11 @@ export function watchReleases(): void {
       // Where workers are blocked, registering gives nothing.
       if (!reg) return undefined;
       // Waiting since before this start: this start is the reload that should show it.
-      offer(reg, true);
+      void offer(reg, true);
       reg.addEventListener("updatefound", () => {
         const worker = reg.installing;
         worker?.addEventListener("statechange", () => {
-          if (worker.state === "installed") offer(reg, false);
+          if (worker.state === "installed") void offer(reg, false);
         });
       });
       return reg;
@@ -91,16 +99,65 @@ export const runningScript = (): string | undefined =>
 export const scriptsOf = (html: string): string[] =>
   [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => new URL(m[1]!, location.href).href);
 
-/** Reloads unless this page already runs the release now in charge (its cached start page). */
+/**
+ * Resolves once the page has loaded, the browser has been idle and no fetch of the page has
+ * ended for QUIET_MS; after QUIET_CAP_MS at the latest. Asked to take over while the old worker
+ * still answers this page's requests, the browser stops the old worker to cut them short, and a
+ * request of the page arriving during that stop starts it again: the new worker then stays
+ * waiting as long as the tab is open.
+ */
+function quiet(): Promise<void> {
+  return new Promise((done) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let observer: PerformanceObserver | undefined;
+    const finish = () => {
+      clearTimeout(cap);
+      clearTimeout(timer);
+      observer?.disconnect();
+      done();
+    };
+    const cap = setTimeout(finish, QUIET_CAP_MS);
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(finish, QUIET_MS);
+    };
+    const watch = () => {
+      if (typeof PerformanceObserver === "function") {
+        observer = new PerformanceObserver(arm);
+        observer.observe({ type: "resource" });
+      }
+      arm();
+    };
+    const idle = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));
+    const loaded = () => idle(watch);
+    if (document.readyState === "complete") loaded();
+    else addEventListener("load", loaded, { once: true });
+  });
+}
+
+/** The start page the worker in charge holds, or undefined when it does not say in time. */
+function startPageInCharge(): Promise<string | undefined> {
+  const worker = navigator.serviceWorker.controller;
+  if (!worker) return Promise.resolve(undefined);
+  return new Promise((done) => {
+    const timer = setTimeout(() => done(undefined), ANSWER_WAIT_MS);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = (e) => {
+      clearTimeout(timer);
+      done(typeof e.data === "string" ? e.data : undefined);
+    };
+    worker.postMessage({ type: START_PAGE_MESSAGE }, [channel.port2]);
+  });
+}
+
+/**
+ * Reloads unless this page already runs the release now in charge. Only the new worker knows
+ * which start page is its own: the shared cache still holds the old release's copy beside it
+ * while the new one activates.
+ */
 async function reloadIntoRelease(): Promise<void> {
-  try {
-    const page = await caches.match(new URL("/index.html", location.href).href, {
-      ignoreSearch: true,
-    });
-    const running = runningScript();
-    if (page && running && scriptsOf(await page.text()).includes(running)) return;
-  } catch {
-    // No cache to ask: reloading is the sure way onto the new release.
-  }
+  const page = await startPageInCharge();
+  const running = runningScript();
+  if (page && running && scriptsOf(page).includes(running)) return;
   location.reload();
 }

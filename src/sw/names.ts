@@ -9,6 +9,8 @@ export const FETCH_AHEAD_MESSAGE = "pictures-missing";
 
 /** A starting tab asks a waiting release to take over if no other tab of the app is open. */
 export const TAKE_OVER_MESSAGE = "take-over-if-alone";
+/** A tab asks the worker in charge for the start page it holds; the answer is its text, or null. */
+export const START_PAGE_MESSAGE = "start-page";
 
 /** Pictures that are not part of the shell: the home screen needs none of them. */
 export function isLaterPicture(url: string): boolean {

@@ -19,6 +19,7 @@ import {
   isLaterPicture,
   PAGES_CACHE,
   PICTURES_CACHE,
+  START_PAGE_MESSAGE,
   TAKE_OVER_MESSAGE,
   THUMBNAIL,
 } from "./names";
@@ -50,6 +51,20 @@ self.addEventListener("message", (event) => {
         await new Promise((done) => setTimeout(done, 1000));
         if (self.registration.waiting === null) return;
       }
+    })(),
+  );
+});
+
+// A tab this worker has just taken over asks which release it brings: the start page of this
+// worker's own precache, where the cache may still hold the previous release's copy beside it.
+self.addEventListener("message", (event) => {
+  if (event.data?.type !== START_PAGE_MESSAGE) return;
+  const port = event.ports[0];
+  if (!port) return;
+  event.waitUntil(
+    (async () => {
+      const page = await matchPrecache("index.html");
+      port.postMessage(page ? await page.text() : null);
     })(),
   );
 });

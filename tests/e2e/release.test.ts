@@ -5,9 +5,10 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join, relative, resolve, sep } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type AppServer, createAppServer } from "../../server/app";
 import { allExampleIds } from "../../src/catalogue/exampleIds";
+import { START_PAGE_MESSAGE } from "../../src/sw/names";
 import { launchBrowser, phoneContext, settle, topPage } from "./harness";
 
 // Two releases of the app behind one address: the built one, and a second build from a copy
@@ -59,16 +60,23 @@ beforeAll(async () => {
     appendFileSync(join(sources, "src/viewer/viewer.css"), "\n.viewer { --release: 2; }\n"),
   );
   releases = [first, second].map((dir) => ({ dir, script: scriptOf(dir) }));
-  current = serve(first);
   front = http.createServer((req, res) => current.emit("request", req, res));
   await new Promise<void>((done) => front.listen(0, "127.0.0.1", done));
   base = `http://127.0.0.1:${(front.address() as AddressInfo).port}`;
   browser = await launchBrowser();
-  context = await phoneContext(browser, { serviceWorkers: "allow" });
 }, 120_000);
 
-afterAll(async () => {
+// Each test starts on the first release, in a browser profile that has never seen the app.
+beforeEach(async () => {
+  current = serve(releases[0]!.dir);
+  context = await phoneContext(browser, { serviceWorkers: "allow" });
+});
+
+afterEach(async () => {
   await context?.close();
+});
+
+afterAll(async () => {
   await browser?.close();
   await new Promise<void>((done) => (front ? front.close(() => done()) : done()));
   if (work) rmSync(work, { recursive: true, force: true });
@@ -87,6 +95,48 @@ const waitForScreen = (page: Page, depth: number) =>
     depth,
   );
 
+/** Opens the app at `path` and waits until a worker is in charge of it. */
+async function openControlled(page: Page, path: string, depth: number): Promise<void> {
+  await page.goto(`${base}${path}`);
+  await waitForScreen(page, depth);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((r) =>
+        navigator.serviceWorker.addEventListener("controllerchange", r, { once: true }),
+      );
+    }
+  });
+}
+
+/** Deploys the second release; the tab, back in the foreground, finds it and it waits. */
+async function deployUnder(page: Page): Promise<void> {
+  current = serve(releases[1]!.dir);
+  await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const reg = await navigator.serviceWorker.getRegistration();
+          return reg?.waiting?.state ?? reg?.installing?.state ?? null;
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe("installed");
+}
+
+/** Which worker is in charge of the page, and whether another one waits. */
+const workers = (page: Page) =>
+  page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.getRegistration();
+    return {
+      waiting: reg?.waiting !== null,
+      controller: navigator.serviceWorker.controller?.state,
+    };
+  });
+
+const IN_CHARGE = { waiting: false, controller: "activated" };
+
 describe("a release deployed under an open tab", () => {
   it("leaves the old tab every file it asks for, and its first reload shows the new release", async () => {
     const [first, second] = releases as [(typeof releases)[0], (typeof releases)[0]];
@@ -96,36 +146,15 @@ describe("a release deployed under an open tab", () => {
     page.on("pageerror", (e) => errors.push(e.message));
     let loads = 0;
     page.on("load", () => loads++);
-    await page.goto(`${base}/`);
-    await waitForScreen(page, 1);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((r) =>
-          navigator.serviceWorker.addEventListener("controllerchange", r, { once: true }),
-        );
-      }
-    });
+    await openControlled(page, "/", 1);
     expect(new URL(await running(page)).pathname).toBe(first.script);
     // Someone uses the tab: from now on it is not a fresh start that a release may replace.
     await topPage(page).getByText("比较", { exact: true }).tap();
     await settle(page);
 
-    current = serve(second.dir);
+    await deployUnder(page);
     // The old release's viewer is gone from the server.
     expect((await fetch(`${base}/${viewerStyle(first.dir)}`)).status).toBe(404);
-    // Back in the foreground, the tab looks for a release and finds one, which waits.
-    await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            const reg = await navigator.serviceWorker.getRegistration();
-            return reg?.waiting?.state ?? reg?.installing?.state ?? null;
-          }),
-        { timeout: 30_000 },
-      )
-      .toBe("installed");
 
     // The old tab, untouched by it, opens a graph and its viewer for the first time.
     await topPage(page).locator('a[href="/graph/111"]').tap();
@@ -142,14 +171,66 @@ describe("a release deployed under an open tab", () => {
     expect(loads).toBe(1);
     expect(new URL(await running(page)).pathname).toBe(first.script);
 
-    // The first reload shows the new release. Whether the new worker is in charge right after
-    // it is not checked here: in runs beside other browser tests it stayed waiting for over a
-    // minute, while alone it took over within seconds, and the cause is not yet found.
+    // The first reload shows the new release, and the new worker takes charge of it.
     await page.reload();
     await waitForScreen(page, 2);
-    await expect.poll(async () => new URL(await running(page)).pathname).toBe(second.script);
-    await waitForScreen(page, 2);
+    expect(new URL(await running(page)).pathname).toBe(second.script);
+    await expect.poll(() => workers(page), { timeout: 15_000 }).toEqual(IN_CHARGE);
+    // Already on the new release, the tab is not reloaded once more: a reload would drop the
+    // mark left on this document. The new worker answers the tab's question about its start
+    // page before a second one asked after it.
+    await page.evaluate(() => {
+      (window as unknown as { reloadMark: boolean }).reloadMark = true;
+    });
+    await page.evaluate(
+      (type) =>
+        new Promise((done) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = done;
+          navigator.serviceWorker.controller!.postMessage({ type }, [channel.port2]);
+        }),
+      START_PAGE_MESSAGE,
+    );
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => "reloadMark" in window)).toBe(true);
+    expect(loads).toBe(2);
     expect(await topPage(page).locator(".app-bar__title").textContent()).toBe("图标面积");
+    expect(errors).toEqual([]);
+  }, 150_000);
+
+  it("takes over at the next start once every tab of the old release is closed", async () => {
+    const [first, second] = releases as [(typeof releases)[0], (typeof releases)[0]];
+    const old = await context.newPage();
+    await openControlled(old, "/label/133", 2);
+    expect(new URL(await running(old)).pathname).toBe(first.script);
+    await topPage(old).locator(".app-bar").tap();
+    await deployUnder(old);
+    // Still open, the used tab keeps the old release in charge.
+    expect(await workers(old)).toEqual({ waiting: true, controller: "activated" });
+    await old.close();
+
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    let loads = 0;
+    page.on("load", () => loads++);
+    // The new worker is in charge from the navigation on: no worker takes over the page later.
+    await page.addInitScript(() => {
+      const w = window as unknown as { controllerChanges: number };
+      w.controllerChanges = 0;
+      navigator.serviceWorker.addEventListener("controllerchange", () => w.controllerChanges++);
+    });
+    await page.goto(`${base}/graph/111`);
+    await waitForScreen(page, 2);
+    expect(new URL(await running(page)).pathname).toBe(second.script);
+    expect(await workers(page)).toEqual(IN_CHARGE);
+    await settle(page);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { controllerChanges: number }).controllerChanges,
+      ),
+    ).toBe(0);
+    expect(loads).toBe(1);
     expect(errors).toEqual([]);
   }, 150_000);
 });
