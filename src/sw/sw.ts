@@ -43,8 +43,10 @@ self.addEventListener("message", (event) => {
   if (event.data?.type !== TAKE_OVER_MESSAGE) return;
   event.waitUntil(
     (async () => {
-      // The page a tab reloaded from may still be counted for a moment, and an activation
-      // asked for while the old worker is busy may not be tried again: ask once a second.
+      // The page a tab reloaded from may still be counted for a moment: look once a second.
+      // Asking again does not help an activation the browser has already put off (the tab
+      // asks only once its page has stopped fetching), and skipWaiting() may resolve only
+      // once the activation happens.
       for (let look = 0; look < TAKE_OVER_LOOKS; look++) {
         const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
         if (windows.length <= 1) await self.skipWaiting();
