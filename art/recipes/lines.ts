@@ -1543,9 +1543,17 @@ const radialArea: Recipe = (options) => {
         1.2 * Math.sin((i / n) * Math.PI * 10 + p1 + p2),
     );
   });
-  const lo = min(series.flat())!;
+  // Cards stack their two series from the centre out, the second on top of the first, so that
+  // the filled area plainly grows from the middle.
+  const stacked = !kit.ex;
+  const layers = stacked
+    ? series.map((_, j) =>
+        series.slice(0, j + 1).reduce((acc, d) => acc.map((value, i) => value + d[i]!)),
+      )
+    : series;
+  const lo = min(layers.flat())!;
   const rs = scaleLinear()
-    .domain([Math.min(0, lo - 2), max(series.flat())! + 1])
+    .domain([Math.min(0, lo - 2), max(layers.flat())! + 1])
     .range([0, polar.R]);
   // Cards and hints keep the twelve spokes of a year; examples take their theme's rim.
   const rim = kit.ex ? th.rim : MONTHS;
@@ -1554,7 +1562,7 @@ const radialArea: Recipe = (options) => {
   const tr = `translate(${r(polar.cx)},${r(polar.cy)})`;
   // The area runs out from the centre to the value; the largest series lies at the back so
   // that the smaller ones in front stay whole.
-  const order = series
+  const order = layers
     .map((d, j) => ({ d, j, sum: d.reduce((a, b) => a + b, 0) }))
     .sort((a, b) => b.sum - a.sum);
   const idx = Array.from({ length: n }, (_, i) => i);
@@ -1568,9 +1576,9 @@ const radialArea: Recipe = (options) => {
       d: ar(idx) ?? "",
       transform: tr,
       fill: col(kit, j),
-      "fill-opacity": m > 1 ? 0.55 : 0.7,
-      stroke: col(kit, j),
-      "stroke-width": kit.lw * 0.6,
+      "fill-opacity": stacked ? 0.9 : m > 1 ? 0.55 : 0.7,
+      stroke: stacked ? kit.palette.background : col(kit, j),
+      "stroke-width": kit.lw * (stacked ? 0.8 : 0.6),
       "stroke-linejoin": "round",
     });
   }
@@ -1611,7 +1619,30 @@ const polarChart: Recipe = (options) => {
   let svg = polar.svg + rings(kit, polar, 5, spokes, deg);
   const m = kit.ex ? 1 + (v % 3) : 2;
   const names: string[] = [];
-  for (let j = 0; j < m; j++) {
+  if (!kit.ex) {
+    // Cards draw two functions of the angle as bare lines: a four-petal rose whose petals meet
+    // in the centre and a cardioid, which no chart of filled values draws.
+    const curves = [
+      (t: number) => 0.95 * Math.abs(Math.cos(2 * t)),
+      (t: number) => 0.48 * (1 + Math.cos(t - Math.PI * 0.75)),
+    ];
+    curves.forEach((f, j) => {
+      const pts = Array.from({ length: 241 }, (_, i) => {
+        const t = (i / 240) * Math.PI * 2;
+        const rad = polar.R * f(t);
+        return [polar.cx + rad * Math.sin(t), polar.cy - rad * Math.cos(t)] as const;
+      });
+      svg += el("path", {
+        d: curvePath(pts, curveLinearClosed),
+        fill: "none",
+        stroke: col(kit, j),
+        "stroke-width": kit.lw * (options.detail === "card" ? 1.3 : 1),
+        "stroke-linejoin": "round",
+      });
+      names.push(["玫瑰线", "心形线"][j]!);
+    });
+  }
+  for (let j = 0; j < (kit.ex ? m : 0); j++) {
     const petals = kit.rng.pick([2, 3, 4, 5]);
     const a = kit.rng.range(0.2, 0.5);
     const rot = kit.rng.range(0, Math.PI * 2);
