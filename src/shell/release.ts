@@ -12,8 +12,6 @@ const FRESH_START_MS = 10_000;
 const INSTALL_WAIT_MS = 10_000;
 /** How long the page must have fetched nothing before a waiting release is asked to take over. */
 const QUIET_MS = 1000;
-/** The longest a take-over waits for that quiet. */
-const QUIET_CAP_MS = 10_000;
 /** How long a tab just taken over waits for the new worker to name its release. */
 const ANSWER_WAIT_MS = 3000;
 
@@ -100,53 +98,35 @@ export const scriptsOf = (html: string): string[] =>
   [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => new URL(m[1]!, location.href).href);
 
 /**
- * Resolves once the page has loaded, the browser has been idle and no fetch of the page has
- * ended for QUIET_MS; after QUIET_CAP_MS at the latest. Asked to take over while the old worker
- * still answers this page's requests, the browser stops the old worker to cut them short, and a
- * request of the page arriving during that stop starts it again: the new worker then stays
- * waiting as long as the tab is open.
+ * Resolves once the page has loaded and no fetch of the page has ended for QUIET_MS. Asked to
+ * take over while the old worker still answers this page's requests, the browser stops the old
+ * worker to cut them short, and a request of the page arriving during that stop starts it
+ * again: the new worker then stays waiting as long as the tab is open.
  */
 function quiet(): Promise<void> {
   return new Promise((done) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let observer: PerformanceObserver | undefined;
-    const finish = () => {
-      clearTimeout(cap);
+    const observer = new PerformanceObserver(() => {
       clearTimeout(timer);
-      observer?.disconnect();
-      done();
-    };
-    const cap = setTimeout(finish, QUIET_CAP_MS);
-    const arm = () => {
-      clearTimeout(timer);
-      timer = setTimeout(finish, QUIET_MS);
-    };
-    const watch = () => {
-      if (typeof PerformanceObserver === "function") {
-        observer = new PerformanceObserver(arm);
-        observer.observe({ type: "resource" });
-      }
-      arm();
-    };
-    const idle = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));
-    const loaded = () => idle(watch);
-    if (document.readyState === "complete") loaded();
-    else addEventListener("load", loaded, { once: true });
+      timer = setTimeout(() => {
+        observer.disconnect();
+        done();
+      }, QUIET_MS);
+    });
+    // The fetches made so far come at once, which starts the count.
+    const watch = () => observer.observe({ type: "resource", buffered: true });
+    if (document.readyState === "complete") watch();
+    else addEventListener("load", watch, { once: true });
   });
 }
 
-/** The start page the worker in charge holds, or undefined when it does not say in time. */
-function startPageInCharge(): Promise<string | undefined> {
-  const worker = navigator.serviceWorker.controller;
-  if (!worker) return Promise.resolve(undefined);
+/** The start page the worker in charge holds: null if it has none, undefined if it does not say in time. */
+function startPageInCharge(): Promise<string | null | undefined> {
   return new Promise((done) => {
-    const timer = setTimeout(() => done(undefined), ANSWER_WAIT_MS);
+    setTimeout(done, ANSWER_WAIT_MS);
     const channel = new MessageChannel();
-    channel.port1.onmessage = (e) => {
-      clearTimeout(timer);
-      done(typeof e.data === "string" ? e.data : undefined);
-    };
-    worker.postMessage({ type: START_PAGE_MESSAGE }, [channel.port2]);
+    channel.port1.onmessage = (e) => done(e.data);
+    navigator.serviceWorker.controller?.postMessage({ type: START_PAGE_MESSAGE }, [channel.port2]);
   });
 }
 
