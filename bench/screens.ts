@@ -238,7 +238,7 @@ const figures = (runs: Tap[]): Tap => ({
   tbt: median(runs.map((r) => r.tbt)),
   firstFrame: median(runs.map((r) => r.firstFrame)),
 });
-const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : "–");
+const ratio = (a: number, b: number) => (a > 0 && b > 0 ? `${(a / b).toFixed(2)}×` : "–");
 
 if (PARTS.has("taps")) {
   console.log(`\nreal taps on a 390×844 phone, median of ${RUNS}`);
@@ -257,11 +257,13 @@ if (PARTS.has("taps")) {
         if (reference) theirs.push(await tap(reference.baseURL, from, target, cpu));
       }
       const a = figures(ours);
-      const cell = (x: number, ref: number | undefined) =>
-        (ref === undefined ? ms(x) : `${ms(x)} [${ms(ref)}, ${ratio(x, ref)}]`).padEnd(24);
+      const cell = (x: number, ref: number | undefined, show = ms) =>
+        (ref === undefined ? show(x) : `${show(x)} [${show(ref)}, ${ratio(x, ref)}]`).padEnd(24);
+      // The browser reports tasks of 50 ms and more only.
+      const task = (x: number) => (x > 0 ? ms(x) : "< 50 ms");
       const b = reference ? figures(theirs) : undefined;
       console.log(
-        `${what.padEnd(22)} ${`${cpu}×`.padEnd(5)} ${cell(a.longest, b?.longest)} ${cell(a.tbt, b?.tbt)} ${cell(a.firstFrame, b?.firstFrame).trimEnd()}`,
+        `${what.padEnd(22)} ${`${cpu}×`.padEnd(5)} ${cell(a.longest, b?.longest, task)} ${cell(a.tbt, b?.tbt)} ${cell(a.firstFrame, b?.firstFrame).trimEnd()}`,
       );
     }
   }
