@@ -255,6 +255,18 @@ function strangers(texts: readonly DrawnText[]): string[] {
   return out;
 }
 
+/**
+ * Names made up from another drawn name and letters (视频B, 视频BB): what a tree without names for
+ * its deeper levels calls the nodes there.
+ */
+function lettered(texts: readonly DrawnText[]): string[] {
+  const names = new Set(texts.map((t) => t.text.replace(/ [\d.]+%?$/, "")));
+  return [...names].filter((n) => {
+    const m = /^(.+?)([A-Z]+)$/.exec(n);
+    return m !== null && names.has(m[1]!);
+  });
+}
+
 describe("theme picks", () => {
   it("take a run of an ordered list in its order, and a sample of any other", () => {
     const rng = new Rng(3);
@@ -277,14 +289,21 @@ describe("theme picks", () => {
     const stacked = ["1月", "2月", "3月"].map((text) => ({ text, size: 11, x: 0, y: 0 }));
     expect(disorder(stacked)).toEqual([]);
   });
+
+  it("finds names made of a drawn name and letters, and leaves lettered names of their own", () => {
+    const at = (text: string) => ({ text, size: 11, x: 0, y: 0 });
+    expect(lettered(["视频", "视频B", "视频BB 12%", "日志"].map(at))).toEqual(["视频B", "视频BB"]);
+    expect(lettered(["产品A", "维生素C", "电子"].map(at))).toEqual([]);
+  });
 });
 
 describe("every example", () => {
-  it(`keeps ordered categories in order and a share title with its own categories (${examples.length} examples)`, () => {
+  it(`keeps ordered categories in order, names real and a share title with its own categories (${examples.length} examples)`, () => {
     const faults: string[] = [];
     for (const e of examples) {
       const texts = textsOf(e);
       for (const d of disorder(texts)) faults.push(`${e.slug} ${e.imageId}: ${d}`);
+      for (const n of lettered(texts)) faults.push(`${e.slug} ${e.imageId}: made-up name ${n}`);
       const s = strangers(texts);
       if (s.length)
         faults.push(`${e.slug} ${e.imageId}: ${s.join(" ")} under another theme's title`);

@@ -201,8 +201,9 @@ export interface TreeNode {
 }
 
 /**
- * A sales-like hierarchy, or a theme's: top categories, their subcategories and, below `depth`
- * 2, items named with letters. Leaf values are skewed so that sizes differ visibly.
+ * A sales-like hierarchy, or a theme's: top categories, their subcategories and, deeper, the
+ * theme's further splits (without a theme, items named with letters, which nothing draws).
+ * Leaf values are skewed so that sizes differ visibly.
  */
 export function sampleTree(
   rng: {
@@ -228,7 +229,9 @@ export function sampleTree(
     const names = pool.length
       ? rng.shuffle(pool).slice(0, n)
       : Array.from({ length: n }, (_, i) => `${name}${"ABCDEFGH"[i]}`);
-    return { name, children: names.map((c) => grow(c, level + 1, [])) };
+    // Level 1 is a branch, level 2 its parts; the theme's lists split the levels below.
+    const below = opts.theme?.levels[level - 1] ?? [];
+    return { name, children: names.map((c) => grow(c, level + 1, below)) };
   };
   return {
     name: "全部",

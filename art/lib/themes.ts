@@ -175,9 +175,14 @@ export function notch(range: readonly [number, number]): number {
   return (m < 2 ? 1 : m < 4 ? 2.5 : 5) * p;
 }
 
-/** A theme whose categories form a tree: branches and the parts of each. */
+/**
+ * A theme whose categories form a tree: branches and the parts of each, and below the parts
+ * the ways each part splits further (a part's sales by channel, then by region), one list a
+ * level, so that a tree of any drawn depth names every node.
+ */
 export interface TreeTheme extends Theme {
   readonly branches: Readonly<Record<string, readonly string[]>>;
+  readonly levels: readonly (readonly string[])[];
 }
 
 const treeTheme = (
@@ -185,12 +190,17 @@ const treeTheme = (
   unit: string,
   range: readonly [number, number],
   branches: Readonly<Record<string, readonly string[]>>,
+  levels: readonly (readonly string[])[],
 ): TreeTheme => ({
   titles,
   unit,
   range,
   branches,
-  categories: Object.entries(branches).flatMap(([top, parts]) => [top, ...parts]),
+  levels,
+  categories: [
+    ...Object.entries(branches).flatMap(([top, parts]) => [top, ...parts]),
+    ...levels.flat(),
+  ],
 });
 
 /** Goods by department and kind: the default tree of the hierarchy pictures. */
@@ -207,28 +217,58 @@ export const SALES_TREE: Readonly<Record<string, readonly string[]>> = {
 
 /** Wholes split into parts and parts of parts: treemaps, icicles, packed circles. */
 export const TREE_THEMES: readonly TreeTheme[] = [
-  treeTheme(["各品类销售额", "商品销售额构成"], "万元", [20, 400], SALES_TREE),
-  treeTheme(["预算分配", "部门预算构成"], "万元", [10, 300], {
-    研发: ["前端", "后端", "测试", "运维"],
-    市场: ["广告", "活动", "公关", "调研"],
-    运营: ["客服", "物流", "采购"],
-    行政: ["人事", "财务", "法务", "后勤"],
-    生产: ["原料", "设备", "质检"],
-  }),
-  treeTheme(["存储空间占用", "磁盘空间构成"], "GB", [1, 80], {
-    系统: ["程序", "缓存", "日志", "更新"],
-    文档: ["表格", "文稿", "报告"],
-    媒体: ["照片", "视频", "音乐"],
-    下载: ["安装包", "压缩包", "镜像"],
-    应用: ["游戏", "办公", "聊天"],
-  }),
-  treeTheme(["网站流量来源", "访问量构成"], "万次", [2, 90], {
-    搜索引擎: ["关键词", "品牌词", "图片搜索"],
-    社交平台: ["微博", "论坛", "短视频"],
-    付费推广: ["横幅", "信息流", "视频广告"],
-    直接访问: ["书签", "输入网址"],
-    合作推荐: ["合作网站", "导航站", "邮件"],
-  }),
+  treeTheme(["各品类销售额", "商品销售额构成"], "万元", [20, 400], SALES_TREE, [
+    ["线上", "门店", "批发", "团购"],
+    ["华东", "华北", "华南", "西部"],
+  ]),
+  treeTheme(
+    ["预算分配", "部门预算构成"],
+    "万元",
+    [10, 300],
+    {
+      研发: ["前端", "后端", "测试", "运维"],
+      市场: ["广告", "活动", "公关", "调研"],
+      运营: ["客服", "物流", "采购"],
+      行政: ["人事", "财务", "法务", "后勤"],
+      生产: ["原料", "设备", "质检"],
+    },
+    [
+      ["人力", "采买", "外包", "差旅"],
+      ["总部", "北京", "上海", "深圳"],
+    ],
+  ),
+  treeTheme(
+    ["存储空间占用", "磁盘空间构成"],
+    "GB",
+    [1, 80],
+    {
+      系统: ["程序", "缓存", "日志", "更新"],
+      文档: ["表格", "文稿", "报告"],
+      媒体: ["照片", "视频", "音乐"],
+      下载: ["安装包", "压缩包", "镜像"],
+      应用: ["游戏", "办公", "聊天"],
+    },
+    [
+      ["本机", "云盘", "外置盘", "备份盘"],
+      ["个人", "家庭", "工作", "共享"],
+    ],
+  ),
+  treeTheme(
+    ["网站流量来源", "访问量构成"],
+    "万次",
+    [2, 90],
+    {
+      搜索引擎: ["关键词", "品牌词", "图片搜索"],
+      社交平台: ["微博", "论坛", "短视频"],
+      付费推广: ["横幅", "信息流", "视频广告"],
+      直接访问: ["书签", "输入网址"],
+      合作推荐: ["合作网站", "导航站", "邮件"],
+    },
+    [
+      ["手机端", "电脑端", "平板端", "小程序"],
+      ["新访客", "老访客", "会员", "企业用户"],
+    ],
+  ),
 ];
 
 /** An example's tree theme and its title with the unit; other pictures keep their fixed title. */
@@ -243,12 +283,21 @@ export function exampleTreeTheme(
 }
 
 /** Fields of knowledge and their subjects: the tree a hyperbolic browser walks. */
-export const KNOWLEDGE_TREE: TreeTheme = treeTheme(["知识图谱浏览"], "", [1, 1], {
-  自然科学: ["物理", "化学", "生物", "天文", "地质"],
-  工程技术: ["计算机", "机械", "电子", "土木", "材料"],
-  人文: ["历史", "哲学", "语言", "宗教"],
-  艺术: ["音乐", "绘画", "戏剧", "电影", "建筑"],
-  社会科学: ["经济", "法律", "教育", "心理"],
-  医学: ["内科", "外科", "药学", "护理"],
-  农学: ["作物", "园艺", "畜牧", "林业"],
-});
+export const KNOWLEDGE_TREE: TreeTheme = treeTheme(
+  ["知识图谱浏览"],
+  "",
+  [1, 1],
+  {
+    自然科学: ["物理", "化学", "生物", "天文", "地质"],
+    工程技术: ["计算机", "机械", "电子", "土木", "材料"],
+    人文: ["历史", "哲学", "语言", "宗教"],
+    艺术: ["音乐", "绘画", "戏剧", "电影", "建筑"],
+    社会科学: ["经济", "法律", "教育", "心理"],
+    医学: ["内科", "外科", "药学", "护理"],
+    农学: ["作物", "园艺", "畜牧", "林业"],
+  },
+  [
+    ["理论", "实验", "应用", "学科史"],
+    ["教材", "专著", "期刊", "课程"],
+  ],
+);

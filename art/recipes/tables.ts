@@ -54,7 +54,8 @@ function salesTable(options: DrawOptions, tall: boolean): TableContents {
   const head = tall
     ? ["产品", "一季度", "二季度"]
     : ["产品", "一季度", "二季度", "三季度", "四季度", "合计"];
-  const rows = names(options, NAMES.product, rng.int(5, 8), false).map((product) => {
+  const goods = ["手机", "电脑", "平板", "耳机", "相机", "手表", "音箱", "键盘"];
+  const rows = names(options, goods, rng.int(5, 8), false).map((product) => {
     const quarters = [0, 1, 2, 3].map(() => rng.int(120, 980));
     const full = [product, ...quarters.map(String), String(quarters.reduce((a, b) => a + b, 0))];
     return tall ? full.slice(0, 3) : full;
