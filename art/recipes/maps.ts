@@ -601,9 +601,7 @@ const barMap: Recipe = (options) => {
   const region = regionFor(options, ["europe", "southAmerica", "africa", "world", "europe"]);
   const two = isExample(options) && options.variant % 2 === 1;
   const theme = BAR_MAP_THEMES[options.variant % BAR_MAP_THEMES.length]!;
-  // A bar's height is its share of the region's highest value: no bar starts from nothing.
-  const top = theme.spans[region]![1];
-  const digits = top < 30 ? 1 : 0;
+  const [lo, top] = theme.spans[region]!;
   const {
     box,
     svg: head,
@@ -614,36 +612,72 @@ const barMap: Recipe = (options) => {
   if (two) area.y1 -= fontSize * 2.2;
   const mf = mapFrame(region, area, { cover: region === "world" ? 0 : 0.85 });
   svg += baseMap(options, mf);
-  const cand = markable(options, mf, region, area);
-  // keep bars apart
+  // Only countries with a figure carry a bar; a year differs from the figure by a few per cent
+  // and the earlier year of a pair by up to a quarter less.
+  // Biggest producers first: where labels would collide, the smaller one gives way.
+  const figure = (d: { c: Country }) => theme.figures[d.c.properties.name] ?? 0;
+  const cand = markable(options, mf, region, area)
+    .filter((d) => figure(d) > 0)
+    .sort((a, b) => figure(b) - figure(a));
+  const series = two ? 2 : 1;
   const bw = side(options) * (plain(options) ? 0.075 : two ? 0.016 : 0.022);
   const maxH = boxH(area) * (plain(options) ? 0.42 : 0.28);
-  const chosen: typeof cand = [];
+  const most = Math.max(...cand.map(figure));
+  const valueSize = fontSize * 0.75;
+  const nameSize = fontSize * 0.85;
+  const label = (v: number) => fmt(v, v < 10 ? 1 : 0);
+  // Bars and their words must not overlap: a country whose bar, value or name would touch a
+  // bigger country's is left out.
+  const taken: Box[] = [];
+  const clear = (b: Box) =>
+    taken.every((t) => b.x1 < t.x0 || b.x0 > t.x1 || b.y1 < t.y0 || b.y0 > t.y1);
+  const chosen: { c: Country; pt: Pt; v: number[]; h: number[] }[] = [];
   for (const d of cand) {
+    const [x, y] = d.pt;
     // a bar needs its height of room above its country
-    if (d.pt[1] - area.y0 < maxH * 0.7) continue;
-    if (
-      chosen.every(
-        (e) =>
-          Math.abs(e.pt[0] - d.pt[0]) > bw * (two ? 3.2 : 2.4) ||
-          Math.abs(e.pt[1] - d.pt[1]) > side(options) * 0.12,
+    if (y - area.y0 < maxH * 0.7) continue;
+    const now = figure(d) * rng.range(0.94, 1.06);
+    const v = (two ? [now * rng.range(0.75, 1.02), now] : [now]).map((x) =>
+      Math.min(top, Math.max(lo, x)),
+    );
+    const room = y - area.y0 - (isExample(options) ? fontSize * 1.4 : side(options) * 0.02);
+    const h = v.map((x) => Math.min(maxH * (x / most), room));
+    const x0 = x - (series * bw) / 2;
+    const boxes: Box[] = [{ x0, y0: y - Math.max(...h), x1: x0 + series * bw, y1: y }];
+    if (isExample(options)) {
+      v.forEach((x, k) => {
+        const w = textWidth(label(x), valueSize);
+        const at =
+          series === 1 ? x0 + bw * 0.46 - w / 2 : k === 0 ? x0 + bw * 0.46 - w : x0 + bw * 1.46;
+        const cy = y - h[k]! - fontSize * 0.7;
+        boxes.push({ x0: at, y0: cy - valueSize * 0.6, x1: at + w, y1: cy + valueSize * 0.6 });
+      });
+      const zh = COUNTRY_ZH[d.c.properties.name] ?? "";
+      const w = textWidth(zh, nameSize);
+      const cy = y + fontSize * 0.9;
+      boxes.push({
+        x0: x - w / 2,
+        y0: cy - nameSize * 0.6,
+        x1: x + w / 2,
+        y1: cy + nameSize * 0.6,
+      });
+    } else if (
+      !chosen.every(
+        (e) => Math.abs(e.pt[0] - x) > bw * 2.4 || Math.abs(e.pt[1] - y) > side(options) * 0.12,
       )
     )
-      chosen.push(d);
+      continue;
+    if (!boxes.every(clear)) continue;
+    taken.push(...boxes);
+    chosen.push({ c: d.c, pt: d.pt, v, h });
     if (chosen.length >= (plain(options) ? 5 : 12)) break;
   }
   const callouts: Callout[] = [];
-  const vals = chosen.map(() => [rng.range(0.15, 1), rng.range(0.15, 1)]);
   chosen.sort((a, b) => a.pt[1] - b.pt[1]);
   chosen.forEach((d, i) => {
     const [x, y] = d.pt;
-    const v = vals[i]!;
-    const series = two ? 2 : 1;
     for (let k = 0; k < series; k++) {
-      const h = Math.min(
-        maxH * v[k]!,
-        y - area.y0 - (isExample(options) ? fontSize * 1.4 : side(options) * 0.02),
-      );
+      const h = d.h[k]!;
       const bx = x - (series * bw) / 2 + k * bw;
       const c = options.detail === "banner" ? "#ffffff" : palette.series[k === 0 ? 0 : 1]!;
       svg += el("rect", {
@@ -655,14 +689,14 @@ const barMap: Recipe = (options) => {
         stroke: palette.background ?? "none",
         "stroke-width": sw(options, 0.0012),
       });
-      // A pair of bars spreads its two values apart, each from its bar's outer edge.
+      // A pair of bars spreads its two values apart, each outwards from its bar's middle.
       if (isExample(options))
         svg += mapLabel(
           options,
-          fmt(v[k]! * top, digits),
-          series === 1 ? bx + bw * 0.46 : k === 0 ? bx + bw * 0.92 : bx,
+          label(d.v[k]!),
+          bx + bw * 0.46,
           y - h - fontSize * 0.7,
-          fontSize * 0.75,
+          valueSize,
           series === 1 ? "middle" : k === 0 ? "end" : "start",
         );
     }
@@ -676,13 +710,10 @@ const barMap: Recipe = (options) => {
     });
     if (isExample(options)) {
       const zh = COUNTRY_ZH[d.c.properties.name];
-      if (zh) svg += mapLabel(options, zh, x, y + fontSize * 0.9, fontSize * 0.85);
+      if (zh) svg += mapLabel(options, zh, x, y + fontSize * 0.9, nameSize);
     }
     if (options.detail === "hint" && i === 0)
-      callouts.push(
-        { x, y: y - maxH * v[0]! * 0.5, text: "柱高=数值" },
-        { x, y, text: "所在位置" },
-      );
+      callouts.push({ x, y: y - d.h[0]! * 0.5, text: "柱高=数值" }, { x, y, text: "所在位置" });
   });
   if (two) {
     const items = [
