@@ -553,7 +553,8 @@ const groupedBars: Recipe = (options) => {
       svg: d.svg + valueAxisLine(options, d.geom),
       callouts: [
         { x: first.x, y: first.y, text: "系列" },
-        { x: tops[1]!.x - first.w / 2, y: chart.frame.y1 - chart.fontSize * 0.2, text: "组" },
+        // The last group, next to the label column, so that the leader does not run along the axis.
+        { x: tops[2]!.x - first.w / 2, y: chart.frame.y1 - chart.fontSize * 0.2, text: "组" },
         { x: d.geom.legendAt!.x, y: d.geom.legendAt!.y, text: "图例" },
         { ...axisPoint(d.geom), text: "纵轴" },
       ],

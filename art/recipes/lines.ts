@@ -146,8 +146,10 @@ function lineChart(kind: "line" | "spline" | "step"): Recipe {
     if (kit.hint) {
       const i = Math.floor(n / 2);
       c = [
-        callout(kit, (frame.x0 + frame.x1) / 2, frame.y1, "横轴"),
-        callout(kit, frame.x0, (frame.y0 + frame.y1) / 2, "纵轴"),
+        // Near the axis's far end, so that a leader to the right column does not run along it.
+        callout(kit, frame.x0 + (frame.x1 - frame.x0) * 0.85, frame.y1, "横轴"),
+        // Low on the axis, clear of the lines' first points.
+        callout(kit, frame.x0, frame.y0 + (frame.y1 - frame.y0) * 0.8, "纵轴"),
         callout(kit, x(i), y(data[0]![i]!), kind === "step" ? "台阶" : "数据点"),
         callout(
           kit,
