@@ -34,9 +34,13 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-/** The open connections of the server last started, as it counts them. */
-const openConnections = () =>
-  new Promise<number>((resolve) => servers.at(-1)!.getConnections((_e, n) => resolve(n)));
+/** The open connections of the server on a port, as it counts them. */
+const openConnections = (port: number) =>
+  new Promise<number>((resolve) =>
+    servers
+      .find((s) => (s.address() as AddressInfo).port === port)!
+      .getConnections((_e, n) => resolve(n)),
+  );
 
 async function serve(limits: Partial<Limits> = {}): Promise<number> {
   const server = createAppServer({
@@ -89,7 +93,7 @@ function get(port: number, target = "/", head = ""): Promise<number | string> {
 
 const count = (text: string) => text.split("HTTP/1.1 200").length - 1;
 
-describe("a client that pipelines without reading", () => {
+describe.concurrent("a client that pipelines without reading", () => {
   it("is dropped, its flood is not read into memory, and others are served meanwhile", async () => {
     // No timeout or request count may end the floods here: only the queue bound.
     const port = await serve({
@@ -143,7 +147,7 @@ describe("a client that pipelines without reading", () => {
   });
 });
 
-describe("slow and idle connections", () => {
+describe.concurrent("slow and idle connections", () => {
   it("times out a request head that never ends, even one trickled byte by byte", async () => {
     const port = await serve();
     const silent = client(port);
@@ -175,19 +179,19 @@ describe("slow and idle connections", () => {
     c.socket.pause();
     c.socket.write("GET /images/reference/huge.jpg HTTP/1.1\r\nHost: t\r\n\r\n");
     await sleep(100);
-    expect(await openConnections()).toBe(1);
+    expect(await openConnections(port)).toBe(1);
     // A paused client sees no close; the server's count tells that it let go.
     let open = 1;
     for (let i = 0; i < 40 && open > 0; i++) {
       await sleep(100);
-      open = await openConnections();
+      open = await openConnections(port);
     }
     expect(open).toBe(0);
     c.socket.destroy();
   });
 });
 
-describe("the connection cap", () => {
+describe.concurrent("the connection cap", () => {
   it("closes the oldest idle or half-sent connection to take a new one", async () => {
     const port = await serve({ maxConnections: 6, headersMs: 5000, requestMs: 5000 });
     const held = Array.from({ length: 6 }, () => client(port));
@@ -223,7 +227,7 @@ describe("the connection cap", () => {
   });
 });
 
-describe("over-size requests", () => {
+describe.concurrent("over-size requests", () => {
   it.each([
     ["a long target", `/${"a".repeat(9000)}`, "", 414],
     ["a target longer than the head limit", `/${"a".repeat(20_000)}`, "", 414],
