@@ -1,15 +1,8 @@
-import { fitSize, legible, textPath, type Weight } from "./text";
+import { fitSize, legible, type TextStyle, textPath } from "./text";
 import type { Detail } from "./types";
 
-export interface LabelStyle {
-  readonly size: number;
-  readonly fill: string;
-  /** Where x sits along the text; the middle unless told. */
-  readonly anchor?: "start" | "middle" | "end";
-  /** Where y sits across the text; the middle of capitals unless told. */
-  readonly baseline?: "alphabetic" | "middle" | "hanging";
-  readonly weight?: Weight;
-  readonly opacity?: number;
+/** A text's style; a label given no anchor or baseline stands centred on its point. */
+export interface LabelStyle extends TextStyle {
   /** Shrinks the text to this width when it would run wider. */
   readonly max?: number;
   /** The picture's detail, when its text must stay legible in a hint. */

@@ -12,7 +12,7 @@ function load(request: string): opentype.Font {
   return opentype.parse(b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength));
 }
 
-export type Weight = "normal" | "bold";
+type Weight = "normal" | "bold";
 const fonts = new Map<string, opentype.Font>();
 function font(kind: "latin" | "cjk", weight: Weight): opentype.Font {
   const key = `${kind}-${weight}`;
