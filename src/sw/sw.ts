@@ -57,18 +57,20 @@ self.addEventListener("message", (event) => {
   );
 });
 
+/** Answers a page's question of `type` on the port it sends along. */
+function answer(type: string, reply: () => Promise<unknown>): void {
+  self.addEventListener("message", (event) => {
+    const port = event.ports[0];
+    if (event.data?.type !== type || !port) return;
+    event.waitUntil(reply().then((value) => port.postMessage(value)));
+  });
+}
+
 // A tab this worker has just taken over asks which release it brings: the start page of this
 // worker's own precache, where the cache may still hold the previous release's copy beside it.
-self.addEventListener("message", (event) => {
-  if (event.data?.type !== START_PAGE_MESSAGE) return;
-  const port = event.ports[0];
-  if (!port) return;
-  event.waitUntil(
-    (async () => {
-      const page = await matchPrecache("index.html");
-      port.postMessage(page ? await page.text() : null);
-    })(),
-  );
+answer(START_PAGE_MESSAGE, async () => {
+  const page = await matchPrecache("index.html");
+  return page ? await page.text() : null;
 });
 
 const entryUrl = (e: PrecacheEntry | string) => (typeof e === "string" ? e : e.url);
@@ -117,19 +119,12 @@ self.addEventListener("activate", (event) => {
   );
 });
 
-self.addEventListener("message", (event) => {
-  if (event.data?.type !== FETCH_AHEAD_MESSAGE) return;
-  const port = event.ports[0];
-  if (!port) return;
-  event.waitUntil(
-    (async () => {
-      const cache = await caches.open(PICTURES_CACHE);
-      const have = new Set((await cache.keys()).map((r) => r.url));
-      const missing: string[] = [];
-      for (const [url, key] of pictures.getURLsToCacheKeys()) if (!have.has(key)) missing.push(url);
-      port.postMessage(missing);
-    })(),
-  );
+answer(FETCH_AHEAD_MESSAGE, async () => {
+  const cache = await caches.open(PICTURES_CACHE);
+  const have = new Set((await cache.keys()).map((r) => r.url));
+  const missing: string[] = [];
+  for (const [url, key] of pictures.getURLsToCacheKeys()) if (!have.has(key)) missing.push(url);
+  return missing;
 });
 
 // Every screen opened before opens offline: the page as it was last served, or the shell,
