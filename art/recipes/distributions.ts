@@ -3,7 +3,7 @@ import { contours } from "d3-contour";
 import { scaleLinear } from "d3-scale";
 import { curveBasisClosed, curveCatmullRom, curveLinearClosed } from "d3-shape";
 import { MONTHS } from "../lib/axes";
-import { label } from "../lib/label";
+import { type LabelStyle, label } from "../lib/label";
 import {
   axesL,
   type Box,
@@ -28,6 +28,7 @@ import { NAMES } from "../lib/names";
 import { BANNER_HATCH, bannerShade } from "../lib/palette";
 import type { Rng } from "../lib/random";
 import { contourPath, el, polar, r } from "../lib/svg";
+import { textWidth } from "../lib/text";
 import type { Callout, Recipe } from "../lib/types";
 
 type Pt = [number, number];
@@ -364,7 +365,12 @@ export const SCATTER3D_THEMES: readonly Scatter3dTheme[] = [
   },
 ];
 
-/** The numbers along the three axes and their titles. */
+/**
+ * The numbers along the three axes and their titles. Two axes meet at each corner of the floor,
+ * so their end numbers can land on each other, and a title can sit on an axis's numbers: the
+ * x, y and z numbers are placed in turn, one that would touch a number placed before it is left
+ * out, and each title moves out from its axis until it is clear of them.
+ */
 function cubeAxisLabels(kit: Kit, cube: Cube, steps: number, theme: Scatter3dTheme): string {
   const { proj, farX, cx } = cube;
   const nearX = 1 - farX;
@@ -372,50 +378,58 @@ function cubeAxisLabels(kit: Kit, cube: Cube, steps: number, theme: Scatter3dThe
   const [[xName, x0, xStep], [yName, y0, yStep], [zName, z0, zStep]] = theme.axes;
   // Steps such as 0.6 and 1.5 add up with rounding noise; a tick shows as few digits as it has.
   const tick = (lo: number, step: number, i: number) => String(Number((lo + step * i).toFixed(2)));
+  const small = kit.fontSize * 0.8;
+  const placed: { x0: number; y0: number; x1: number; y1: number }[] = [];
+  const gap = kit.fontSize * 0.3;
   let svg = "";
+  // Draws a text unless its box, with a margin, touches one drawn before; says which it did.
+  const put = (text: string, x: number, y: number, style: LabelStyle): boolean => {
+    const { size, anchor = "middle" } = style;
+    const w = textWidth(text, size);
+    const left = anchor === "start" ? x : anchor === "end" ? x - w : x - w / 2;
+    const box = { x0: left - gap, y0: y - size * 0.75, x1: left + w + gap, y1: y + size * 0.75 };
+    if (placed.some((p) => box.x0 < p.x1 && box.x1 > p.x0 && box.y0 < p.y1 && box.y1 > p.y0))
+      return false;
+    placed.push(box);
+    svg += label(text, x, y, style);
+    return true;
+  };
+  const numberStyle = kitText(kit, { anchor: "middle", size: small, opacity: 0.8 });
   for (let i = 0; i <= steps; i++) {
-    const t = i / steps;
-    const a = proj(t, nearY - (nearY ? -0.06 : 0.06), 0);
-    svg += label(
-      tick(x0, xStep, i),
-      a.X,
-      a.Y + kit.fontSize * 0.6,
-      kitText(kit, {
-        anchor: "middle",
-        size: kit.fontSize * 0.8,
-        opacity: 0.8,
-      }),
-    );
-    const b = proj(nearX - (nearX ? -0.06 : 0.06), t, 0);
-    svg += label(
-      tick(y0, yStep, i),
-      b.X,
-      b.Y + kit.fontSize * 0.6,
-      kitText(kit, {
-        anchor: "middle",
-        size: kit.fontSize * 0.8,
-        opacity: 0.8,
-      }),
-    );
-    const c = proj(farX, nearY, t);
-    svg += label(
+    const a = proj(i / steps, nearY - (nearY ? -0.06 : 0.06), 0);
+    put(tick(x0, xStep, i), a.X, a.Y + kit.fontSize * 0.6, numberStyle);
+  }
+  for (let i = 0; i <= steps; i++) {
+    const b = proj(nearX - (nearX ? -0.06 : 0.06), i / steps, 0);
+    put(tick(y0, yStep, i), b.X, b.Y + kit.fontSize * 0.6, numberStyle);
+  }
+  for (let i = 0; i <= steps; i++) {
+    const c = proj(farX, nearY, i / steps);
+    const right = c.X > cx;
+    put(
       tick(z0, zStep, i),
-      c.X + (c.X > cx ? kit.fontSize * 0.5 : -kit.fontSize * 0.5),
+      c.X + (right ? kit.fontSize * 0.5 : -kit.fontSize * 0.5),
       c.Y,
       kitText(kit, {
-        anchor: c.X > cx ? "start" : "end",
+        anchor: right ? "start" : "end",
         baseline: "middle",
-        size: kit.fontSize * 0.8,
+        size: small,
         opacity: 0.8,
       }),
     );
   }
-  const xa = proj(0.5, nearY + (nearY ? 0.3 : -0.3), 0);
-  const ya = proj(nearX + (nearX ? 0.3 : -0.3), 0.5, 0);
-  const za = proj(farX, nearY, 1.1);
-  svg += label(xName, xa.X, xa.Y + kit.fontSize, kitText(kit, { anchor: "middle" }));
-  svg += label(yName, ya.X, ya.Y + kit.fontSize, kitText(kit, { anchor: "middle" }));
-  svg += label(zName, za.X, za.Y, kitText(kit, { anchor: "middle" }));
+  const titleStyle = kitText(kit, { anchor: "middle" });
+  const title = (text: string, at: (k: number) => { X: number; Y: number }, dy: number) => {
+    for (let k = 0; k < 6; k++) {
+      const p = at(k);
+      if (put(text, p.X, p.Y + dy, titleStyle)) return;
+    }
+    const p = at(0);
+    svg += label(text, p.X, p.Y + dy, titleStyle);
+  };
+  title(xName, (k) => proj(0.5, nearY + (nearY ? 1 : -1) * (0.3 + 0.06 * k), 0), kit.fontSize);
+  title(yName, (k) => proj(nearX + (nearX ? 1 : -1) * (0.3 + 0.06 * k), 0.5, 0), kit.fontSize);
+  title(zName, (k) => proj(farX, nearY, 1.1 + 0.04 * k), 0);
   return svg;
 }
 

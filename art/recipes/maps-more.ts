@@ -235,6 +235,81 @@ function parse(c: string): number[] {
   return (c.match(/[\d.]+/g) ?? ["0", "0", "0"]).slice(0, 3).map(Number);
 }
 
+/**
+ * The closed line nearest a high or a low that a centre seeded at (x, y) grows: the grid is
+ * climbed from the seed to its extreme, and the line of the last level passed on the way there
+ * that rings the extreme gives the centre (its middle, in grid units) and the extreme's value.
+ * A ring cut by the frame is no ring.
+ */
+export function innermostRing(
+  vals: readonly number[],
+  nx: number,
+  ny: number,
+  lines: readonly { value: number; coordinates: unknown }[],
+  seed: { x: number; y: number },
+  high: boolean,
+): { centre: Pt; value: number } | undefined {
+  const better = (a: number, b: number) => (high ? a > b : a < b);
+  let i = Math.max(0, Math.min(nx - 1, Math.round(seed.x)));
+  let j = Math.max(0, Math.min(ny - 1, Math.round(seed.y)));
+  for (;;) {
+    let next: [number, number] | undefined;
+    for (let dj = -1; dj <= 1; dj++)
+      for (let di = -1; di <= 1; di++) {
+        const a = i + di;
+        const b = j + dj;
+        if (a < 0 || b < 0 || a >= nx || b >= ny) continue;
+        const best = next ? vals[next[1] * nx + next[0]]! : vals[j * nx + i]!;
+        if (better(vals[b * nx + a]!, best)) next = [a, b];
+      }
+    if (!next) break;
+    [i, j] = next;
+  }
+  const value = vals[j * nx + i]!;
+  const passed = lines.filter((l) => (high ? l.value <= value : l.value >= value));
+  if (!passed.length) return undefined;
+  const level = passed.reduce((a, b) => (better(b.value, a.value) ? b : a));
+  // Cell (i, j) has its value at (i + 0.5, j + 0.5) in the lines' units.
+  const px = i + 0.5;
+  const py = j + 0.5;
+  for (const poly of level.coordinates as number[][][][]) {
+    // A high's line is an outer ring of the area above the level, a low's a hole in it.
+    for (const ring of high ? poly.slice(0, 1) : poly.slice(1)) {
+      if (!encloses(ring, px, py)) continue;
+      if (ring.some(([x, y]) => x! <= 0.5 || y! <= 0.5 || x! >= nx - 0.5 || y! >= ny - 0.5))
+        return undefined;
+      return { centre: ringCentre(ring), value };
+    }
+  }
+  return undefined;
+}
+
+function encloses(ring: readonly number[][], x: number, y: number): boolean {
+  let inside = false;
+  for (let k = 0, m = ring.length - 1; k < ring.length; m = k++) {
+    const [xk, yk] = ring[k]!;
+    const [xm, ym] = ring[m]!;
+    if (yk! > y !== ym! > y && x < ((xm! - xk!) * (y - yk!)) / (ym! - yk!) + xk!) inside = !inside;
+  }
+  return inside;
+}
+
+/** The centroid of a closed ring's area. */
+function ringCentre(ring: readonly number[][]): Pt {
+  let a = 0;
+  let cx = 0;
+  let cy = 0;
+  for (let k = 0, m = ring.length - 1; k < ring.length; m = k++) {
+    const [x0, y0] = ring[m]!;
+    const [x1, y1] = ring[k]!;
+    const f = x0! * y1! - x1! * y0!;
+    a += f;
+    cx += (x0! + x1!) * f;
+    cy += (y0! + y1!) * f;
+  }
+  return a ? [cx / (3 * a), cy / (3 * a)] : [ring[0]![0]!, ring[0]![1]!];
+}
+
 const isoline: Recipe = (options) => {
   const palette = options.palette;
   const rng = options.rng;
@@ -409,25 +484,28 @@ const isoline: Recipe = (options) => {
         }
       }
     });
-    const named: (typeof centres)[number][] = [];
+    const named: Pt[] = [];
     for (const c of centres) {
+      const hiC = c.a > 0;
+      // Examples name a centre where its innermost ring is: the seed's neighbours shift the
+      // actual high or low off the seed, and a centre that its neighbours drown, one with no
+      // closed ring round it, or one beside another named one goes unnamed.
+      if (isExample(options)) {
+        const at = innermostRing(vals, nx, ny, cs, c, hiC);
+        if (!at || !(hiC ? at.value >= 1016 : at.value <= 1008)) continue;
+        const x = area.x0 + ((at.centre[0] - 0.5) * boxW(area)) / (nx - 1);
+        const y = area.y0 + ((at.centre[1] - 0.5) * boxH(area)) / (ny - 1);
+        if (!named.every(([nx0, ny0]) => Math.hypot(nx0 - x, ny0 - y) > boxW(area) * 0.3)) continue;
+        named.push([x, y]);
+        svg += mapLabel(options, hiC ? "高" : "低", x, y, fontSize * 2, "middle", "bold");
+        continue;
+      }
       const x = area.x0 + (c.x * boxW(area)) / (nx - 1);
       const y = area.y0 + (c.y * boxH(area)) / (ny - 1);
-      const hiC = c.a > 0;
-      // A centre that its neighbours drown, or one beside another named one, goes unnamed.
-      const here = vals[Math.round(c.y) * nx + Math.round(c.x)] ?? 1012;
-      const clear =
-        (hiC ? here >= 1016 : here <= 1008) &&
-        named.every((d) => Math.hypot(d.x - c.x, d.y - c.y) > nx * 0.3);
-      if (isExample(options) && clear) {
-        named.push(c);
-        svg += mapLabel(options, hiC ? "高" : "低", x, y, fontSize * 2, "middle", "bold");
-      } else if (isExample(options)) continue;
-      else
-        svg += circle(x, y, side(options) * 0.02, {
-          fill: hiC ? palette.series[4]! : palette.series[2]!,
-          stroke: options.detail === "banner" ? "#ffffff" : "none",
-        });
+      svg += circle(x, y, side(options) * 0.02, {
+        fill: hiC ? palette.series[4]! : palette.series[2]!,
+        stroke: options.detail === "banner" ? "#ffffff" : "none",
+      });
       if (options.detail === "hint" && callouts.length < 3)
         callouts.push({ x, y, text: hiC ? "高压中心" : "低压中心" });
     }
