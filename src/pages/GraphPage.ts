@@ -61,7 +61,7 @@ export class GraphPage implements Page {
       () => html`${new H2("图形分类").build()}${gap(3)}`,
       ...this.groups(graph).map((row) => () => row),
       () => gap(6),
-      () => this.references(graph),
+      ...this.references(graph),
       () => new H2("图形画廊").build(),
       ...this.buildContent(context, graph),
     ];
@@ -173,13 +173,15 @@ export class GraphPage implements Page {
     </div>`;
   }
 
-  references(graph: Graph): TemplateResult[] {
+  /** The articles' heading, one item per article and the gap after them, each built when called. */
+  references(graph: Graph): (() => TemplateResult)[] {
     const refs = graph.references;
     if (refs.length === 0) return [];
     return [
-      new H2("相关文章").build(),
+      () => new H2("相关文章").build(),
       ...refs.map(
-        (ref) => html`<div class="reference">
+        (ref) => () =>
+          html`<div class="reference">
           <a
             class="reference__title ripple"
             href=${ref.url}
@@ -194,7 +196,7 @@ export class GraphPage implements Page {
           >
         </div>`,
       ),
-      gap(6),
+      () => gap(6),
     ];
   }
 

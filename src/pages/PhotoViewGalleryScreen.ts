@@ -199,6 +199,9 @@ export class FadeRoute implements Route {
   }
 
   async enter(context: BuildContext): Promise<void> {
+    // The gallery takes no gesture while it fades in (see its isActive); the navigator
+    // makes it live again once in place.
+    context.host.inert = true;
     const flight = reducedMotion() ? undefined : this.screen.state.heroIn(context);
     await Promise.all([fade(context.host, 0, 1), flight?.finished]);
   }

@@ -44,20 +44,6 @@ interface Placement {
   readonly covered?: boolean;
 }
 
-/** Resolves in a task of its own once the next frame has been drawn. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((done) => {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        done();
-      };
-      channel.port2.postMessage(0);
-    });
-  });
-}
-
 const sameScreen = (a: string, b: string): boolean =>
   JSON.stringify(resolveRouteName(a)) === JSON.stringify(resolveRouteName(b));
 
@@ -107,7 +93,7 @@ export class Navigator {
   /** Shows the initial route; an address opened directly goes on top of it. */
   start(initialRoute: string): Promise<void> {
     addEventListener("popstate", (event) => this.#onPopState(event));
-    this.#dropTapsBegunInTransitions();
+    this.#holdInputInTransitions();
     this.#keepScrollInHistory();
     // Every page scrolls in its own container; the navigator puts each back itself.
     history.scrollRestoration = "manual";
@@ -191,8 +177,8 @@ export class Navigator {
   }
 
   /**
-   * A push started by a tap. From this moment a tap while anything is under way does
-   * nothing, and a second push is dropped; the page tapped turns inert once it is covered.
+   * A push started by a tap. From this moment a tap or a key while anything is under way
+   * does nothing, and a second push is dropped; the page tapped turns inert once covered.
    * If the route's code cannot be had, the page tapped stays as it was (the loader has told
    * the user).
    */
@@ -323,8 +309,6 @@ export class Navigator {
       host.inert = true;
     }
     if (!adopt || !this.#hydrate(page, context, adopt)) render(page.build(context), host);
-    // An entering page takes no input until it is in place.
-    if (animate) host.inert = true;
     if (!covered) {
       // A prerendered screen that no page took over gives way to the page built instead.
       for (const el of this.#root.querySelectorAll(":scope > .page[data-route]")) el.remove();
@@ -342,6 +326,9 @@ export class Navigator {
     // The whole page exists by the end of its entry transition, whether or not it plays.
     const deadline = opening && setTimeout(() => opening.finish(), ENTRY_MS);
     if (animate) {
+      // An entering page takes no input until it is in place: taps and keys are held back
+      // while the stack changes (see #holdInputInTransitions). Were the page inert instead,
+      // the style of all of it would be worked out again as it turned live.
       await route.enter(context, page);
       if (this.#top.host === host) host.inert = false;
       // Without motion the page is in place at once and fills in over the next frames; with
@@ -353,13 +340,15 @@ export class Navigator {
     if (below && this.#stack.includes(below) && this.#top.host === host) {
       // Inert and hidden at once: each has the style of the whole page worked out anew. And
       // a frame later than the page in front takes input again, which has its own redone.
-      // Until then a tap on it does nothing (see #dropTapsBegunInTransitions).
+      // Until then a tap on it does nothing (see #holdInputInTransitions).
       const cover = () => {
         if (!this.#stack.includes(below) || this.#top.host !== host) return;
         below.host.inert = true;
         below.host.setAttribute("data-covered", "");
       };
-      if (animate) void afterNextFrame().then(cover);
+      // The entry ends in an animation frame: the next one is this frame's, the one after
+      // that starts the next frame.
+      if (animate) requestAnimationFrame(() => requestAnimationFrame(cover));
       else cover();
     }
   }
@@ -396,9 +385,10 @@ export class Navigator {
    * A tap whose finger came down while a screen was coming or going does nothing, even if
    * it is lifted once the new screen is in place: its click would land on whatever the new
    * screen has under the finger. A busy phone may deliver such a press only after the change
-   * is over, so the press's own time stamp is what counts.
+   * is over, so the press's own time stamp is what counts. Such a press reaches no element
+   * (no ripple, no gesture), and keys pressed while the stack changes are dropped too.
    */
-  #dropTapsBegunInTransitions(): void {
+  #holdInputInTransitions(): void {
     const options = { capture: true, passive: true };
     this.#root.addEventListener(
       "pointerdown",
@@ -407,8 +397,18 @@ export class Navigator {
         this.#downDuringChange =
           this.#pending > 0 || (at > this.#changeFrom && at < this.#changeEndedAt);
         this.#lastDown = at;
+        if (this.#downDuringChange) event.stopPropagation();
       },
       options,
+    );
+    this.#root.addEventListener(
+      "keydown",
+      (event) => {
+        if (this.#pending === 0) return;
+        event.preventDefault();
+        event.stopPropagation();
+      },
+      { capture: true },
     );
     this.#root.addEventListener(
       "pointercancel",

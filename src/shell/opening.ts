@@ -16,6 +16,8 @@ const FIRST_SLICE_MS = 4;
 /** The least and most building time of a slice, whatever the last frame cost. */
 const MIN_SLICE_MS = 2;
 const MAX_SLICE_MS = TASK_MS - 4;
+/** The longest task the pace may ask for, to be whole in time, rendering included. */
+const PACED_TASK_MS = 45;
 /** How long a frame lasts at the least, in ms. */
 const FRAME_MS = 1000 / 60;
 
@@ -39,8 +41,9 @@ export class Opening {
   /** Building time and items built so far, for the pace the rest needs. */
   #spent = 0;
   #built = 0;
-  /** What the last frame cost, building and rendering. */
+  /** What the last frame cost, building and rendering, and its rendering per ms of building. */
   #frameCost = FRAME_MS;
+  #ratio = 0;
   readonly #afterFrame = new MessageChannel();
 
   /** `within`: the time, in ms from now, by which every list should be whole. */
@@ -110,7 +113,9 @@ export class Opening {
     let left = 0;
     for (const list of this.#lists) left += list.left;
     const frames = Math.max(1, Math.floor((this.#by - start) / this.#frameCost));
-    return ((this.#spent / this.#built) * left) / frames;
+    const needed = ((this.#spent / this.#built) * left) / frames;
+    // Past this a task would be long however it is cut: what is left waits for the end.
+    return Math.min(needed, PACED_TASK_MS / (1 + this.#ratio));
   }
 
   #build(): void {
@@ -136,9 +141,8 @@ export class Opening {
     // A message posted now is handled once this frame's rendering is over.
     this.#afterFrame.port1.onmessage = () => {
       this.#frameCost = Math.max(FRAME_MS, performance.now() - start);
-      // Rendering time per ms of building, as this frame showed it.
-      const ratio = Math.max(0, this.#frameCost - built) / Math.max(built, 0.5);
-      this.#slice = Math.min(MAX_SLICE_MS, Math.max(MIN_SLICE_MS, TASK_MS / (1 + ratio)));
+      this.#ratio = Math.max(0, this.#frameCost - built) / Math.max(built, 0.5);
+      this.#slice = Math.min(MAX_SLICE_MS, Math.max(MIN_SLICE_MS, TASK_MS / (1 + this.#ratio)));
       this.#next();
     };
     this.#afterFrame.port2.postMessage(0);
