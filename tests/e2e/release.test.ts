@@ -198,6 +198,27 @@ describe("a release deployed under an open tab", () => {
     expect(errors).toEqual([]);
   }, 150_000);
 
+  it("reloaded offline, shows the old release from the old worker, then reloads once into the new one", async () => {
+    const [first, second] = releases as [(typeof releases)[0], (typeof releases)[0]];
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    const scripts: string[] = [];
+    page.on("load", async () => scripts.push(new URL(await running(page)).pathname));
+    await openControlled(page, "/", 1);
+    await topPage(page).getByText("比较", { exact: true }).tap();
+    await deployUnder(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => scripts.length, { timeout: 20_000 }).toBe(3);
+    // The label screen the tap opened, drawn offline by each release in turn.
+    await waitForScreen(page, 2);
+    expect(scripts).toEqual([first.script, first.script, second.script]);
+    expect(await workers(page)).toEqual(IN_CHARGE);
+    expect(errors).toEqual([]);
+  }, 150_000);
+
   it("takes over at the next start once every tab of the old release is closed", async () => {
     const [first, second] = releases as [(typeof releases)[0], (typeof releases)[0]];
     const old = await context.newPage();
