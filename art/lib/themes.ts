@@ -25,6 +25,11 @@ export interface Theme {
   readonly unit: string;
   /** Plausible values, low and high. */
   readonly range: readonly [number, number];
+  /**
+   * Values that follow the seasons, given by each category's January and July means: they are
+   * drawn over the twelve months, since from year to year they hardly move.
+   */
+  readonly seasons?: Readonly<Record<string, readonly [number, number]>>;
 }
 
 /** Parts of a whole: pies, donuts and their kin. */
@@ -103,10 +108,11 @@ export const LINE_THEMES: readonly Theme[] = [
     range: [5, 120],
   },
   {
-    titles: ["平均气温变化", "各城市平均气温"],
+    titles: ["月平均气温", "各城市月平均气温"],
     categories: ["哈尔滨", "北京", "上海", "广州", "昆明"],
     unit: "°C",
-    range: [4, 30],
+    range: [-20, 30],
+    seasons: { 哈尔滨: [-18, 23], 北京: [-3, 27], 上海: [5, 29], 广州: [14, 29], 昆明: [9, 20] },
   },
   {
     titles: ["用户增长", "活跃用户数"],
@@ -165,6 +171,26 @@ export function toRange(series: readonly (readonly number[])[], range: readonly 
   const lo = Math.min(...all);
   const span = Math.max(...all) - lo || 1;
   return series.map((s) => s.map((v) => range[0] + ((v - lo) / span) * (range[1] - range[0])));
+}
+
+/**
+ * Twelve monthly values for each named series of a seasonal theme: a year's swing from its
+ * January mean to its July mean and back, with a little weather on top.
+ */
+export function seasonalSeries(
+  rng: Rng,
+  seasons: Readonly<Record<string, readonly [number, number]>>,
+  names: readonly string[],
+): number[][] {
+  return names.map((name) => {
+    const [jan, jul] = seasons[name] ?? [0, 0];
+    const mid = (jan + jul) / 2;
+    const half = (jul - jan) / 2;
+    return Array.from(
+      { length: 12 },
+      (_, i) => mid - half * Math.cos((2 * Math.PI * i) / 12) + rng.range(-0.8, 0.8),
+    );
+  });
 }
 
 /** A round step for levels that move in clear notches over a range (0.1, 0.25, 5, 50 …). */

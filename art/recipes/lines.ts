@@ -51,7 +51,15 @@ import {
 } from "../lib/lines-util";
 import { NAMES } from "../lib/names";
 import { el, r } from "../lib/svg";
-import { HOURS, LINE_THEMES, notch, pickTheme, STEP_THEMES, toRange } from "../lib/themes";
+import {
+  HOURS,
+  LINE_THEMES,
+  notch,
+  pickTheme,
+  STEP_THEMES,
+  seasonalSeries,
+  toRange,
+} from "../lib/themes";
 import type { Callout, Recipe } from "../lib/types";
 import { recipes as more } from "./lines-more";
 
@@ -75,7 +83,7 @@ function lineChart(kind: "line" | "spline" | "step"): Recipe {
   return (options) => {
     const kit = kitFor(options);
     const v = options.variant;
-    const n = kit.ex
+    let n = kit.ex
       ? pick(kit, kind === "step" ? [12, 16, 20] : [12, 10, 16, 24])
       : kind === "step"
         ? 9
@@ -83,6 +91,11 @@ function lineChart(kind: "line" | "spline" | "step"): Recipe {
           ? 6
           : 8;
     const m = kit.ex ? 1 + (v % 4) : 2;
+    const th = kit.ex
+      ? pickTheme(kit.rng, kind === "step" ? STEP_THEMES : LINE_THEMES, m)
+      : undefined;
+    const seasons = th?.theme.seasons;
+    if (seasons) n = 12;
     const data = Array.from({ length: m }, (_, j) =>
       smoothSeries(kit.rng, n, {
         base: 35 + j * 12,
@@ -94,11 +107,14 @@ function lineChart(kind: "line" | "spline" | "step"): Recipe {
     let names: string[] = [];
     let title: string;
     let step = 5;
-    if (kit.ex) {
-      const th = pickTheme(kit.rng, kind === "step" ? STEP_THEMES : LINE_THEMES, m);
+    if (th) {
       names = th.categories;
       title = `${th.title}（${th.theme.unit}）`;
-      data.splice(0, m, ...toRange(data, th.theme.range));
+      data.splice(
+        0,
+        m,
+        ...(seasons ? seasonalSeries(kit.rng, seasons, names) : toRange(data, th.theme.range)),
+      );
       step = notch(th.theme.range);
     } else {
       title = pick(kit, titles);
@@ -112,7 +128,9 @@ function lineChart(kind: "line" | "spline" | "step"): Recipe {
     const frame = L.frame;
     const top = (max(data.flat()) ?? 1) * 1.1;
     const fromZero = !kit.ex || v % 3 !== 2;
-    const bottom = fromZero ? 0 : (min(data.flat()) ?? 0) * 0.85;
+    const lowest = min(data.flat()) ?? 0;
+    // Values below zero (a winter's temperatures) take the axis down with them.
+    const bottom = lowest < 0 ? lowest * 1.1 : fromZero ? 0 : lowest * 0.85;
     const y = scaleLinear().domain([bottom, top]).range([frame.y1, frame.y0]).nice();
     const x = scaleLinear()
       .domain([0, kind === "step" ? n : n - 1])
@@ -140,7 +158,8 @@ function lineChart(kind: "line" | "spline" | "step"): Recipe {
       kit,
       frame,
       L.legendY,
-      names.map((name, j) => ({ name, color: col(kit, j) })),
+      // One line needs no key, and its layout keeps no room for one.
+      m > 1 ? names.map((name, j) => ({ name, color: col(kit, j) })) : [],
     );
     let c: Callout[] | undefined;
     if (kit.hint) {
@@ -179,7 +198,12 @@ const areaChart: Recipe = (options) => {
   // against last year" would not fit it.
   let names: readonly string[] = [];
   if (kit.ex) {
-    const th = pickTheme(kit.rng, LINE_THEMES, m);
+    // Seasonal measures go up and down round zero over months: no area to fill from the axis.
+    const th = pickTheme(
+      kit.rng,
+      LINE_THEMES.filter((t) => !t.seasons),
+      m,
+    );
     title = `${th.title}（${th.theme.unit}）`;
     names = th.categories;
     data.splice(0, m, ...toRange(data, th.theme.range));
@@ -225,7 +249,7 @@ const areaChart: Recipe = (options) => {
     kit,
     frame,
     L.legendY,
-    data.map((_, j) => ({ name: names[j] ?? "", color: col(kit, j) })),
+    m > 1 ? data.map((_, j) => ({ name: names[j] ?? "", color: col(kit, j) })) : [],
   );
   const i = Math.floor(n * 0.6);
   const c = kit.hint
