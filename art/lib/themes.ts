@@ -32,52 +32,67 @@ export interface Theme {
   readonly seasons?: Readonly<Record<string, readonly [number, number]>>;
 }
 
+/** Parts of a whole, and the whole a donut's hole may show: its name, unit and span. */
+export interface ShareTheme extends Theme {
+  readonly whole: {
+    readonly name: string;
+    readonly unit: string;
+    readonly range: readonly [number, number];
+  };
+}
+
 /** Parts of a whole: pies, donuts and their kin. */
-export const SHARE_THEMES: readonly Theme[] = [
+export const SHARE_THEMES: readonly ShareTheme[] = [
   {
     titles: ["能源结构", "发电量构成"],
     categories: ["煤炭", "石油", "天然气", "水电", "核电", "风电", "太阳能"],
     unit: "%",
     range: [3, 60],
+    whole: { name: "总发电量", unit: "亿千瓦时", range: [82000, 95000] },
   },
   {
     titles: ["市场份额", "销量占比"],
     categories: ["手机", "电脑", "平板", "耳机", "手表", "相机", "音箱"],
     unit: "%",
     range: [5, 45],
+    whole: { name: "总销量", unit: "万台", range: [800, 3000] },
   },
   {
     titles: ["家庭支出构成", "月度支出构成"],
     categories: ["住房", "餐饮", "交通", "教育", "医疗", "娱乐", "服装"],
     unit: "%",
     range: [5, 40],
+    whole: { name: "月支出", unit: "元", range: [4000, 12000] },
   },
   {
     titles: ["用户来源", "访问来源"],
     categories: ["搜索", "社交媒体", "直接访问", "邮件", "广告", "外部链接"],
     unit: "%",
     range: [5, 50],
+    whole: { name: "总访问", unit: "万次", range: [50, 900] },
   },
   {
     titles: ["一天的时间分配", "周末时间分配"],
     categories: ["睡眠", "工作", "通勤", "家务", "运动", "阅读", "娱乐"],
     unit: "%",
     range: [4, 40],
+    whole: { name: "全天", unit: "小时", range: [24, 24] },
   },
   {
     titles: ["各区域销售额占比", "区域收入构成"],
     categories: ["华北", "华东", "华南", "华中", "西南", "西北", "东北"],
     unit: "%",
     range: [5, 35],
+    whole: { name: "总额", unit: "亿元", range: [20, 300] },
   },
 ];
 
 /** A theme and `n` of its categories: a run in order for ordered lists, a sample otherwise. */
-export function pickTheme(
+export function pickTheme<T extends Theme>(
   rng: Rng,
-  table: readonly Theme[],
+  table: readonly T[],
   n: number,
-): { theme: Theme; title: string; categories: string[] } {
+): { theme: T; title: string; categories: string[] } {
   const fits = table.filter((t) => t.categories.length >= n);
   const theme = rng.pick(fits.length ? fits : table);
   return { theme, title: rng.pick(theme.titles), categories: pickNames(rng, theme.categories, n) };

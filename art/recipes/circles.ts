@@ -28,7 +28,7 @@ import { NAMES } from "../lib/names";
 import { seriesColor } from "../lib/palette";
 import type { Rng } from "../lib/random";
 import { el, polar, polyline, r } from "../lib/svg";
-import { textPath, textWidth } from "../lib/text";
+import { fitSize, textPath, textWidth } from "../lib/text";
 import { exampleTreeTheme, pickTheme, SHARE_THEMES } from "../lib/themes";
 import type { Callout, Drawing, DrawOptions, Recipe } from "../lib/types";
 import { recipes as more } from "./circles-more";
@@ -160,14 +160,18 @@ function pieLike(options: DrawOptions, inner: number): Drawing {
       });
     }
     if (inner > 0) {
-      svg += textPath(fmt(total * 12.3), cx, cy - fontSize * 0.3, {
+      // The hole shows the whole the shares are of, in its own unit (a day is 24 hours).
+      const whole = theme?.theme.whole;
+      const amount = whole ? rng.range(whole.range[0], whole.range[1]) : total * 12.3;
+      const caption = whole ? `${whole.name}（${whole.unit}）` : "总计";
+      svg += textPath(fmt(amount), cx, cy - fontSize * 0.3, {
         size: Math.min(fontSize * 2.6, r0 * 0.4),
         fill: palette.ink,
         anchor: "middle",
         weight: "bold",
       });
-      svg += textPath("总计", cx, cy + fontSize * 1.3, {
-        size: fontSize * 1.1,
+      svg += textPath(caption, cx, cy + fontSize * 1.3, {
+        size: fitSize(caption, fontSize * 1.1, r0 * 1.6),
         fill: palette.ink,
         anchor: "middle",
         opacity: 0.7,
