@@ -262,22 +262,54 @@ export function values(options: DrawOptions, n: number, lo = 20, hi = 100): numb
 export const CATEGORY_THEMES: readonly Theme[] = [
   // Measures of a made-up business or survey, so that invented values mislead no one about
   // real cities or countries.
-  { titles: ["各城市新开门店数"], categories: NAMES.city, unit: "家", range: [10, 120] },
-  { titles: ["各城市共享单车投放量"], categories: NAMES.city, unit: "万辆", range: [5, 60] },
-  { titles: ["各水果月销量", "水果销量"], categories: NAMES.fruit, unit: "吨", range: [20, 300] },
+  {
+    titles: ["各城市新开门店数"],
+    categories: NAMES.city,
+    unit: "家",
+    range: [10, 120],
+    parts: ["直营店", "加盟店", "社区店"],
+  },
+  {
+    titles: ["各城市共享单车投放量"],
+    categories: NAMES.city,
+    unit: "万辆",
+    range: [5, 60],
+    parts: ["单车", "助力车", "电单车"],
+  },
+  {
+    titles: ["各水果月销量", "水果销量"],
+    categories: NAMES.fruit,
+    unit: "吨",
+    range: [20, 300],
+    parts: ["超市", "线上", "批发市场", "水果店"],
+  },
   {
     titles: ["各产品销售额", "产品销售额"],
     categories: NAMES.product,
     unit: "万元",
     range: [50, 800],
+    parts: ["线上", "门店", "批发", "团购"],
   },
-  { titles: ["各部门人数", "部门人数"], categories: NAMES.dept, unit: "人", range: [6, 80] },
-  { titles: ["各国客户数", "海外客户数"], categories: NAMES.country, unit: "家", range: [20, 400] },
+  {
+    titles: ["各部门人数", "部门人数"],
+    categories: NAMES.dept,
+    unit: "人",
+    range: [6, 80],
+    parts: ["正式员工", "合同工", "实习生"],
+  },
+  {
+    titles: ["各国客户数", "海外客户数"],
+    categories: NAMES.country,
+    unit: "家",
+    range: [20, 400],
+    parts: ["大型企业", "中小企业", "政府机构"],
+  },
   {
     titles: ["各地区销售额", "分地区销售额"],
     categories: NAMES.region,
     unit: "亿元",
     range: [20, 300],
+    parts: ["零售", "批发", "线上", "出口"],
   },
 ];
 
@@ -334,7 +366,13 @@ export function categoryTheme(
   options: DrawOptions,
   n: number,
   suffix = "",
-): { cats: string[]; title: string; values: number[]; range: readonly [number, number] } {
+): {
+  cats: string[];
+  title: string;
+  values: number[];
+  range: readonly [number, number];
+  parts?: readonly string[];
+} {
   const { theme, title, categories: cats } = pickTheme(options.rng, CATEGORY_THEMES, n);
   const [lo, hi] = theme.range;
   return {
@@ -342,6 +380,7 @@ export function categoryTheme(
     title: `${title}${suffix}（${theme.unit}）`,
     values: values(options, cats.length, lo, hi),
     range: theme.range,
+    parts: theme.parts,
   };
 }
 

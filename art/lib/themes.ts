@@ -25,6 +25,8 @@ export interface Theme {
   readonly unit: string;
   /** Plausible values, low and high. */
   readonly range: readonly [number, number];
+  /** What each category's amount is made of, for stacks (years stack to no whole). */
+  readonly parts?: readonly string[];
   /**
    * Values that follow the seasons, given by each category's January and July means: they are
    * drawn over the twelve months, since from year to year they hardly move.

@@ -433,8 +433,15 @@ function multiSeries(
   series: number,
   range?: readonly [number, number],
   stacked = false,
+  parts?: readonly string[],
 ): Series[] {
-  const ns = range ? NAMES.year.slice(-series) : NAMES.region.slice(0, series);
+  // Side by side a theme's years compare; stacked, its parts add up to the whole.
+  const ns =
+    range && stacked && parts
+      ? parts.slice(0, series)
+      : range
+        ? NAMES.year.slice(-series)
+        : NAMES.region.slice(0, series);
   // A stack of series adds up to the theme's range; side by side each series spans it.
   const [lo, hi] = range ?? [10, 100];
   const share = range && stacked ? series : 1;
@@ -513,7 +520,7 @@ const stackedBars: Recipe = (options) => {
   const title = th ? th.title : rng.pick(["历年收入构成（万元）", "历年销售额构成（万元）"]);
   return barChart(options, {
     cats,
-    series: multiSeries(options, cats.length, rng.int(2, 4), th?.range, true),
+    series: multiSeries(options, cats.length, rng.int(2, 4), th?.range, true, th?.parts),
     mode: variant >= 2 ? "percent" : "stacked",
     horizontal,
     title:
