@@ -521,12 +521,18 @@ const polarArea: Recipe = (options) => {
   const stacked = isExample(options) && options.variant % 3 === 1;
   const series = stacked ? rng.int(2, 3) : 1;
   const [lo, hi] = th?.theme.range ?? [0, 100];
-  const data = Array.from({ length: m }, () =>
-    Array.from({ length: series }, () => lo + rng.range(0.2, 1) ** 1.3 * (hi - lo)),
-  );
   // Stacked wedges add up parts of one whole, so a stacked month is power use by sector, never
   // the rainfall of several years piled up.
   const sectors = monthly && stacked;
+  // Months follow the seasons: rain comes with the summer monsoon (about 15 mm in January, 180
+  // in July) and power use peaks with heating in winter and cooling in summer.
+  const season = (i: number) =>
+    !monthly || !isExample(options)
+      ? (lo + rng.range(0.2, 1) ** 1.3 * (hi - lo)) / (th && stacked ? series : 1)
+      : sectors
+        ? 40 * (1 + 0.3 * Math.cos((4 * Math.PI * i) / 12)) * rng.range(0.6, 1.2)
+        : (15 + 165 * ((1 - Math.cos((2 * Math.PI * i) / 12)) / 2) ** 1.3) * rng.range(0.8, 1.2);
+  const data = Array.from({ length: m }, (_, i) => Array.from({ length: series }, () => season(i)));
   const title = th
     ? `${th.title}（${th.theme.unit}）`
     : sectors
@@ -543,7 +549,10 @@ const polarArea: Recipe = (options) => {
   let R =
     (Math.min(boxW(box), boxH(box)) / 2) *
     (isExample(options) ? 0.84 : options.detail === "hint" ? 0.9 : 1);
-  const serNames = sectors ? ["居民", "工业", "商业"] : ["2022", "2023", "2024"];
+  // A theme's wedges stack what its amounts are made of; years would add up to no whole.
+  const serNames = sectors
+    ? ["居民", "工业", "商业"]
+    : (th?.theme.parts ?? ["2022", "2023", "2024"]);
   if (stacked) {
     const items = serNames.slice(0, series).map((name, i) => ({ name, color: palette.series[i]! }));
     const lg = legendBlock(

@@ -290,10 +290,11 @@ function stackedPicture(
       ? "各品类销售占比"
       : pick(
           kit,
-          // The layers are product lines, so the titles speak of them.
+          // The layers are product lines, so the titles speak of them, with the unit of their
+          // values; the axis runs over months or years, so no title counts per month.
           kind === "layered"
-            ? ["各品类月销量", "各品类访问量"]
-            : ["各品类销售额", "各品类销量", "各品类利润"],
+            ? ["各品类销量（万件）", "各品类访问量（万次）"]
+            : ["各品类销售额（万元）", "各品类销量（万件）", "各品类利润（万元）"],
         ),
     legend: true,
   });
