@@ -445,10 +445,18 @@ function multiSeries(
   // A stack of series adds up to the theme's range; side by side each series spans it.
   const [lo, hi] = range ?? [10, 100];
   const share = range && stacked ? series : 1;
-  return ns.map((name) => ({
-    name,
-    values: values(options, cats, Math.max(1, Math.round(lo / share)), Math.round(hi / share)),
-  }));
+  const fresh = () =>
+    values(options, cats, Math.max(1, Math.round(lo / share)), Math.round(hi / share));
+  if (!range || stacked) return ns.map((name) => ({ name, values: fresh() }));
+  // One category's years follow on from each other: a year moves from the last by a fifth at
+  // most, instead of tripling or halving at random.
+  const rng = options.rng;
+  let last = fresh();
+  return ns.map((name, k) => {
+    if (k > 0)
+      last = last.map((v) => Math.round(Math.min(hi, Math.max(lo, v * rng.range(0.85, 1.2)))));
+    return { name, values: last };
+  });
 }
 
 /** The line of a hint's value axis, on the left of its columns, so that "纵轴" names a mark. */
