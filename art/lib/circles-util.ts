@@ -1,10 +1,9 @@
 // Small helpers shared by the circle, hierarchy and map recipes: sizes that follow the drawing,
 // titles and legends for examples, colour mixing, and pools of short example names.
 import { interpolateRgb } from "d3-interpolate";
-import { arc } from "d3-shape";
 import { fontSizeFor, legendKey } from "./axes";
 import type { Palette } from "./palette";
-import { el, r } from "./svg";
+import { arcPath, el, r } from "./svg";
 import { textPath, textWidth } from "./text";
 import { SALES_TREE, type TreeTheme } from "./themes";
 import type { DrawOptions } from "./types";
@@ -248,11 +247,7 @@ export function halo(textSvg: string, color: string | null, width: number): stri
   );
 }
 
-/**
- * An annular sector with gaps between neighbours and rounded corners, centred on (cx, cy):
- * the opening of a <path> whose data d3's arc writes about the translated origin (svg.ts
- * `arcPath` is the plain absolute kind).
- */
+/** The opening of a <path> element for `arcPath`'s slice, to be closed with its fill. */
 export function sector(
   cx: number,
   cy: number,
@@ -263,16 +258,8 @@ export function sector(
   pad = 0,
   corner = 0,
 ): string {
-  const d = arc()
-    .digits(1)
-    .innerRadius(r0)
-    .outerRadius(r1)
-    .startAngle(a0)
-    .endAngle(a1)
-    .padAngle(pad)
-    .padRadius(r1)
-    .cornerRadius(corner)({ innerRadius: r0, outerRadius: r1, startAngle: a0, endAngle: a1 });
-  return d ? `<path transform="translate(${r(cx)},${r(cy)})" d="${d}"` : "";
+  const d = arcPath(cx, cy, r0, r1, a0, a1, pad, corner);
+  return d ? `<path d="${d}"` : "";
 }
 
 /** Closes a sector's path element with its fill. */

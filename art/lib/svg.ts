@@ -1,3 +1,5 @@
+import { pathRound } from "d3-path";
+import { arc } from "d3-shape";
 /** Rounds coordinates so that generated SVG stays small and byte-stable. */
 export const r = (n: number): string => {
   const v = Math.round(n * 10) / 10;
@@ -44,10 +46,12 @@ export const polar = (cx: number, cy: number, rad: number, a: number): [number, 
 ];
 
 /**
- * An annular sector (or a pie slice when r0 is 0) as absolute path data; angles in radians,
- * 0 at twelve o'clock. circles-util's `sector` draws padded, rounded slices through d3's arc
- * about a translated origin instead; the two write different strings for the same slice, and
- * the pictures drawn with each are kept byte for byte, so they stay two builders.
+ * An annular sector (a pie slice when r0 is 0) about (cx, cy) as absolute path data; angles
+ * in radians, 0 at twelve o'clock, clockwise. `pad` opens a gap of that angle (at the outer
+ * radius) between neighbours and `corner` rounds the corners: that geometry is d3's arc,
+ * drawn straight into absolute coordinates. A plain slice is written by hand, which keeps an
+ * exact half turn a true half ring (d3 flags it as the large arc, and after rounding the ring
+ * then bulges off its track).
  */
 export function arcPath(
   cx: number,
@@ -56,7 +60,31 @@ export function arcPath(
   r1: number,
   a0: number,
   a1: number,
+  pad = 0,
+  corner = 0,
 ): string {
+  if (pad === 0 && corner === 0) return plainArcPath(cx, cy, r0, r1, a0, a1);
+  const out = pathRound(1);
+  const shifted = {
+    moveTo: (x: number, y: number) => out.moveTo(x + cx, y + cy),
+    lineTo: (x: number, y: number) => out.lineTo(x + cx, y + cy),
+    arc: (x: number, y: number, rad: number, b0: number, b1: number, ccw?: boolean) =>
+      out.arc(x + cx, y + cy, rad, b0, b1, ccw),
+    closePath: () => out.closePath(),
+  };
+  arc<null>()
+    .innerRadius(r0)
+    .outerRadius(r1)
+    .startAngle(a0)
+    .endAngle(a1)
+    .padAngle(pad)
+    .padRadius(r1)
+    .cornerRadius(corner)
+    .context(shifted as unknown as CanvasRenderingContext2D)(null);
+  return out.toString();
+}
+
+function plainArcPath(cx: number, cy: number, r0: number, r1: number, a0: number, a1: number) {
   const p = (rad: number, a: number) => polar(cx, cy, rad, a);
   const large = a1 - a0 > Math.PI ? 1 : 0;
   const [x0, y0] = p(r1, a0);
