@@ -93,7 +93,7 @@ export interface LayoutOptions {
 }
 
 /** The plotting box: tight margins on plain drawings, label room and a title on examples. */
-export function layout(kit: Kit, opt: LayoutOptions = {}): Layout {
+export function layoutFor(kit: Kit, opt: LayoutOptions = {}): Layout {
   if (!kit.ex) {
     const pad = kit.side * 0.09;
     return {

@@ -18,7 +18,7 @@ import {
   type Kit,
   kitFor,
   kitText,
-  layout,
+  layoutFor,
   legendRow,
   PRODUCTS,
   pick,
@@ -181,10 +181,10 @@ const scatter: Recipe = (options) => {
   const outliers: Pt[] =
     kit.ex || kit.hint ? [[sets[0]![0]![0] + 35 * sx, sets[0]![0]![1] - 25 * sy]] : [];
   const all = [...sets.flat(), ...outliers];
-  const L = layout(kit, { title: topic.title, legend: groups > 1, bottom: 3 });
-  const frame = L.frame;
+  const layout = layoutFor(kit, { title: topic.title, legend: groups > 1, bottom: 3 });
+  const frame = layout.frame;
   const { x, y } = scales2d(frame, all);
-  let svg = L.svg + gridY(kit, frame, y) + gridX(kit, frame, x);
+  let svg = layout.svg + gridY(kit, frame, y) + gridX(kit, frame, x);
   svg += axesL(kit, frame);
   svg += axisTitles(kit, frame, topic.x, topic.y);
   const rad = kit.ex ? Math.max(3, kit.side * 0.007) : kit.side * 0.022;
@@ -200,7 +200,7 @@ const scatter: Recipe = (options) => {
   svg += legendRow(
     kit,
     frame,
-    L.legendY,
+    layout.legendY,
     topic.groups.slice(0, groups).map((name, g) => ({ name, color: col(kit, g) })),
   );
   let c: Callout[] | undefined;
@@ -491,7 +491,7 @@ const scatter3d: Recipe = (options) => {
   const kit = kitFor(options);
   const variant = options.variant;
   const theme = pick(kit, SCATTER3D_THEMES);
-  const laid = layout(kit, {
+  const laid = layoutFor(kit, {
     title: theme.title,
     legend: kit.ex,
     left: 0.5,
@@ -573,15 +573,15 @@ function catFrame(
   names: readonly string[],
   all: readonly number[],
 ) {
-  const L = layout(kit, { title, left: horizontal ? 3.5 : 3, bottom: 2.2 });
-  const frame = L.frame;
+  const layout = layoutFor(kit, { title, left: horizontal ? 3.5 : 3, bottom: 2.2 });
+  const frame = layout.frame;
   const val = scaleLinear()
     .domain([min(all)! - 3, max(all)! + 3])
     .range(horizontal ? [frame.x0, frame.x1] : [frame.y1, frame.y0])
     .nice();
   const band = (horizontal ? frame.y1 - frame.y0 : frame.x1 - frame.x0) / names.length;
   const at = (i: number) => (horizontal ? frame.y0 : frame.x0) + band * (i + 0.5);
-  let svg = L.svg;
+  let svg = layout.svg;
   svg += horizontal ? gridX(kit, frame, val) : gridY(kit, frame, val);
   if (kit.ex) {
     names.forEach((n, i) => {
@@ -821,12 +821,12 @@ const bagplot: Recipe = (options) => {
     const d = kit.rng.range(40, 55);
     pts.push([50 + d * Math.cos(a), 50 + d * 0.8 * Math.sin(a)]);
   }
-  const L = layout(kit, {
+  const layout = layoutFor(kit, {
     title: pick(kit, ["袋状图：发动机排量与油耗", "袋状图：身高与体重", "袋状图：气温与用电量"]),
     legend: kit.ex,
     bottom: 2.2,
   });
-  const frame = L.frame;
+  const frame = layout.frame;
   const { x, y } = scales2d(frame, pts);
   // Approximate depth by Mahalanobis distance from the coordinate-wise median.
   const mx = quantile(
@@ -866,7 +866,7 @@ const bagplot: Recipe = (options) => {
   const outs = pts.filter((p) => !inside(p, fence));
   const loop = hull(kept);
   const toPoint = (point: Pt) => [x(point[0]), y(point[1])] as const;
-  let svg = L.svg + gridY(kit, frame, y) + gridX(kit, frame, x);
+  let svg = layout.svg + gridY(kit, frame, y) + gridX(kit, frame, x);
   svg += axesL(kit, frame);
   const smooth = v % 2 === 1 ? curveBasisClosed : curveLinearClosed;
   svg += el("path", {
@@ -908,7 +908,7 @@ const bagplot: Recipe = (options) => {
     stroke: kit.ground ?? "none",
     "stroke-width": kit.thin,
   });
-  svg += legendRow(kit, frame, L.legendY, [
+  svg += legendRow(kit, frame, layout.legendY, [
     { name: "袋（50%数据）", color: col(kit, 0) },
     { name: "围栏内", color: kit.palette.ink },
     { name: "深度中位数 / 离群点", color: col(kit, 4) },
@@ -922,12 +922,12 @@ const bagplot: Recipe = (options) => {
 const hexbin: Recipe = (options) => {
   const kit = kitFor(options);
   const v = options.variant;
-  const L = layout(kit, {
+  const layout = layoutFor(kit, {
     title: pick(kit, ["出租车上车地点密度", "房价与面积分布", "投篮位置分布"]),
     right: kit.ex ? 5 : 0,
     bottom: 2.2,
   });
-  const frame = L.frame;
+  const frame = layout.frame;
   const n = kit.ex ? 3000 : 900;
   const centres = Array.from(
     { length: kit.ex ? 2 + (v % 3) : 2 },
@@ -984,7 +984,7 @@ const hexbin: Recipe = (options) => {
   }
   const top = max([...bins.values()].map((b) => b.n)) ?? 1;
   const banner = options.detail === "banner";
-  let svg = L.svg + (banner ? BANNER_HATCH : "");
+  let svg = layout.svg + (banner ? BANNER_HATCH : "");
   svg += gridY(kit, frame, scaleLinear().domain([0, 100]).range([frame.y1, frame.y0]), 5);
   svg += gridX(kit, frame, x, 5, fmt, false);
   const hex = (cx: number, cy: number, rr: number) =>
@@ -1106,12 +1106,12 @@ function levelKey(
 const contourPlot: Recipe = (options) => {
   const kit = kitFor(options);
   const v = options.variant;
-  const L = layout(kit, {
+  const layout = layoutFor(kit, {
     title: pick(kit, ["地形等高线", "气压分布", "函数 z = f(x, y) 的等值线"]),
     right: kit.ex ? 5 : 0,
     bottom: 2.2,
   });
-  const frame = L.frame;
+  const frame = layout.frame;
   const gw = kit.ex ? 90 : 50;
   const gh = Math.max(20, Math.round((gw * (frame.y1 - frame.y0)) / (frame.x1 - frame.x0)));
   const vals = field(kit, gw, gh, kit.ex ? 3 + (v % 3) : 3);
@@ -1121,7 +1121,7 @@ const contourPlot: Recipe = (options) => {
   const th = Array.from({ length: levels }, (_, i) => lo + ((hi - lo) * (i + 0.5)) / levels);
   const cs = contours().size([gw, gh]).thresholds(th)(vals);
   const filled = !kit.ex || v % 3 !== 1;
-  let svg = L.svg;
+  let svg = layout.svg;
   if (filled)
     svg += el("rect", {
       x: frame.x0,
@@ -1320,15 +1320,15 @@ const TERNARY_NAMES: readonly (readonly [string, string, string])[] = [
 const ternary: Recipe = (options) => {
   const kit = kitFor(options);
   const v = options.variant;
-  const L = layout(kit, {
+  const layout = layoutFor(kit, {
     title: pick(kit, ["土壤成分三元图", "岩石组成", "食物营养构成"]),
     legend: kit.ex,
     left: 0.5,
     bottom: 1,
   });
-  const T = triangle(L.frame, kit);
+  const T = triangle(layout.frame, kit);
   const names = TERNARY_NAMES[v % TERNARY_NAMES.length]!;
-  let svg = L.svg + ternaryGrid(kit, T, names);
+  let svg = layout.svg + ternaryGrid(kit, T, names);
   const groups = kit.ex ? 1 + (v % 3) : 3;
   const per = kit.ex ? kit.rng.int(15, 40) : 6;
   for (let g = 0; g < groups; g++) {
@@ -1349,8 +1349,8 @@ const ternary: Recipe = (options) => {
   }
   svg += legendRow(
     kit,
-    L.frame,
-    L.legendY,
+    layout.frame,
+    layout.legendY,
     ["样本一", "样本二", "样本三"]
       .slice(0, groups)
       .map((name, g) => ({ name, color: col(kit, g) })),
@@ -1361,13 +1361,13 @@ const ternary: Recipe = (options) => {
 const ternaryContour: Recipe = (options) => {
   const kit = kitFor(options);
   const v = options.variant;
-  const L = layout(kit, {
+  const layout = layoutFor(kit, {
     title: pick(kit, ["合金性能的三元等高线", "混合比例与强度", "三组分反应产率"]),
     left: 0.5,
     bottom: 1,
     right: kit.ex ? 4 : 0,
   });
-  const T = triangle(L.frame, kit);
+  const T = triangle(layout.frame, kit);
   const names = TERNARY_NAMES[(v + 1) % TERNARY_NAMES.length]!;
   const gx0 = T.B[0];
   const gy0 = T.A[1];
@@ -1407,7 +1407,7 @@ const ternaryContour: Recipe = (options) => {
     y1: gy0 + sy * (gh - 0.5),
   };
   const clipId = `tri${Math.floor(kit.rng.next() * 1e6)}`;
-  let svg = L.svg;
+  let svg = layout.svg;
   svg += el(
     "clipPath",
     { id: clipId },
@@ -1437,9 +1437,9 @@ const ternaryContour: Recipe = (options) => {
   svg += el("g", { "clip-path": `url(#${clipId})` }, bands);
   svg += ternaryGrid(kit, T, names);
   if (kit.ex) {
-    const bottom = L.frame.y1 - (L.frame.y1 - L.frame.y0) * 0.2;
-    const kh = ((L.frame.y1 - L.frame.y0) * 0.6) / levels;
-    svg += levelKey(kit, L.frame.x1 + kit.fontSize * 1, bottom, kh, th, levels, (t) =>
+    const bottom = layout.frame.y1 - (layout.frame.y1 - layout.frame.y0) * 0.2;
+    const kh = ((layout.frame.y1 - layout.frame.y0) * 0.6) / levels;
+    svg += levelKey(kit, layout.frame.x1 + kit.fontSize * 1, bottom, kh, th, levels, (t) =>
       kit.palette.sequential(0.08 + 0.85 * t),
     );
   }
@@ -1453,14 +1453,14 @@ const ternaryContour: Recipe = (options) => {
 const taylor: Recipe = (options) => {
   const kit = kitFor(options);
   const v = options.variant;
-  const L = layout(kit, {
+  const layout = layoutFor(kit, {
     title: pick(kit, ["气候模型评估（泰勒图）", "降水模拟对比", "预测模型对比"]),
     legend: false,
     left: 3,
     bottom: 2.6,
     right: 3,
   });
-  const frame = L.frame;
+  const frame = layout.frame;
   const R = Math.min(frame.x1 - frame.x0, frame.y1 - frame.y0) * 0.98;
   const ox = frame.x0;
   const oy = frame.y0 + R;
@@ -1470,7 +1470,7 @@ const taylor: Recipe = (options) => {
     const a = Math.acos(corr);
     return [ox + sc(sd) * Math.cos(a), oy - sc(sd) * Math.sin(a)] as Pt;
   };
-  let svg = L.svg;
+  let svg = layout.svg;
   const g = { fill: "none", stroke: kit.palette.muted, "stroke-width": kit.thin };
   for (const t of [0.25, 0.5, 0.75, 1, 1.25, 1.5]) {
     svg += el("path", {
@@ -1618,12 +1618,12 @@ const clusterAnalysis: Recipe = (options) => {
   const kit = kitFor(options);
   const v = options.variant;
   const kc = kit.ex ? 3 + (v % 3) : 3;
-  const L = layout(kit, {
+  const layout = layoutFor(kit, {
     title: pick(kit, ["客户聚类分析", "K均值聚类结果", "城市类型聚类"]),
     legend: kit.ex,
     bottom: 2.2,
   });
-  const frame = L.frame;
+  const frame = layout.frame;
   const centres: Pt[] = [];
   while (centres.length < kc) {
     const c: Pt = [kit.rng.range(15, 85), kit.rng.range(15, 85)];
@@ -1644,7 +1644,7 @@ const clusterAnalysis: Recipe = (options) => {
   );
   const x = scaleLinear().domain([0, 100]).range([frame.x0, frame.x1]);
   const y = scaleLinear().domain([0, 100]).range([frame.y1, frame.y0]);
-  let svg = L.svg + gridY(kit, frame, y) + gridX(kit, frame, x);
+  let svg = layout.svg + gridY(kit, frame, y) + gridX(kit, frame, x);
   svg += axesL(kit, frame);
   const style = kit.ex ? v % 3 : 0;
   sets.forEach((set, g) => {
@@ -1694,7 +1694,7 @@ const clusterAnalysis: Recipe = (options) => {
   svg += legendRow(
     kit,
     frame,
-    L.legendY,
+    layout.legendY,
     ["群组一", "群组二", "群组三", "群组四", "群组五"]
       .slice(0, kc)
       .map((name, g) => ({ name, color: col(kit, g) })),
@@ -1987,20 +1987,20 @@ const heatMap: Recipe = (options) => {
   }
   const portrait = kit.h > kit.w * 1.1 && kind !== 2;
   if (portrait) [rows, cols] = [cols, rows];
-  const L = layout(kit, {
+  const layout = layoutFor(kit, {
     title: theme.title,
     left: kit.ex ? 3.6 : 0,
     right: kit.ex ? 5.5 : kit.hint ? 4 : 0,
     bottom: 0.5,
     top: 0,
   });
-  const f0 = L.frame;
+  const f0 = layout.frame;
   const frame = kit.ex ? { ...f0, y0: f0.y0 + kit.fontSize * 1.6 } : f0;
   const cw = (frame.x1 - frame.x0) / cols.length;
   const ch = (frame.y1 - frame.y0) / rows.length;
   const values = heatValues(kit, model, kind, rows, cols, portrait);
   const banner = options.detail === "banner";
-  let svg = L.svg + (banner ? BANNER_HATCH : "");
+  let svg = layout.svg + (banner ? BANNER_HATCH : "");
   svg += heatCells(kit, theme, kind, values, frame, cw, ch, banner);
   if (kit.ex) svg += heatNames(kit, rows, cols, frame, cw, ch);
   if (kit.ex || kit.hint) svg += heatKey(kit, theme, kind, frame);
@@ -2030,16 +2030,16 @@ const quadrant: Recipe = (options) => {
   const kit = kitFor(options);
   const v = options.variant;
   const Q = QUADRANTS[v % QUADRANTS.length]!;
-  const L = layout(kit, {
+  const layout = layoutFor(kit, {
     title: pick(kit, ["业务组合象限图", "任务优先级象限", "厂商竞争力象限"]),
     bottom: 2.4,
   });
-  const frame = L.frame;
+  const frame = layout.frame;
   const x = scaleLinear().domain([0, 100]).range([frame.x0, frame.x1]);
   const y = scaleLinear().domain([0, 100]).range([frame.y1, frame.y0]);
   const mx = kit.ex ? kit.rng.range(40, 60) : 50;
   const my = kit.ex ? kit.rng.range(40, 60) : 50;
-  let svg = L.svg;
+  let svg = layout.svg;
   const fills = [
     [mx, 100, 100, my, 3],
     [0, 100, mx, my, 1],

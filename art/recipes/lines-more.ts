@@ -15,7 +15,7 @@ import {
   type Kit,
   kitFor,
   kitText,
-  layout,
+  layoutFor,
   legendRow,
   pick,
   stroke,
@@ -125,13 +125,13 @@ const kagi: Recipe = (options) => {
       .filter((segment) => segment.x0 >= cut)
       .map((segment) => ({ ...segment, x0: segment.x0 - cut, x1: segment.x1 - cut }));
   }
-  const L = layout(kit, {
+  const layout = layoutFor(kit, {
     title: pick(kit, ["Kagi图：股价走势", "Kagi图：汇率", "Kagi图：期货价格"]),
     legend: true,
     left: 0.5,
     right: 3,
   });
-  const frame = L.frame;
+  const frame = layout.frame;
   const vals = cols.flat();
   const y = scaleLinear()
     .domain([min(vals)! - 1, max(vals)! + 1])
@@ -160,12 +160,17 @@ const kagi: Recipe = (options) => {
     });
   }
   // Without colours the two kinds differ by weight alone, and the legend says so.
-  svg += legendRow(kit, frame, L.legendY, [
+  svg += legendRow(kit, frame, layout.legendY, [
     { name: colored ? "阳线（升破前高）" : "粗线：阳线（升破前高）", color: yangC },
     { name: colored ? "阴线（跌破前低）" : "细线：阴线（跌破前低）", color: yinC },
   ]);
   if (kit.ex)
-    svg += label(`转向幅度 ${reversal} 元`, frame.x0, L.legendY, kitText(kit, { opacity: 0.8 }));
+    svg += label(
+      `转向幅度 ${reversal} 元`,
+      frame.x0,
+      layout.legendY,
+      kitText(kit, { opacity: 0.8 }),
+    );
   let c: Callout[] | undefined;
   if (kit.hint) {
     const yangSeg = segs.find((g) => g.yang && g.x0 === g.x1 && Math.abs(g.y1 - g.y0) > reversal);
@@ -177,7 +182,7 @@ const kagi: Recipe = (options) => {
     if (join) c.push(callout(kit, x((join.x0 + join.x1) / 2), y(join.y0), "转折"));
     c.push(callout(kit, frame.x0, (frame.y0 + frame.y1) / 2, "价格"));
   }
-  return done(svg + L.svg, c);
+  return done(svg + layout.svg, c);
 };
 
 // ---------------------------------------------------------------------------------------
@@ -205,13 +210,13 @@ const parallel: Recipe = (options) => {
   // Few lines a kind: crossing bundles of many would weigh more than a picture may.
   const per = kit.ex ? kit.rng.int(5, 10) : 5;
   const axes = PC_AXES.slice(0, na);
-  const L = layout(kit, {
+  const layout = layoutFor(kit, {
     title: pick(kit, ["汽车参数比较", "不同车型的性能指标"]),
     legend: true,
     left: 1,
     bottom: 1.2,
   });
-  const frame = L.frame;
+  const frame = layout.frame;
   const top = kit.ex ? frame.y0 + kit.fontSize * 1.6 : frame.y0;
   const x = (i: number) => frame.x0 + ((frame.x1 - frame.x0) * i) / (na - 1);
   // Cards and hints draw made-up spans and centres; examples the measures' own.
@@ -222,7 +227,7 @@ const parallel: Recipe = (options) => {
   const ranges = kit.ex ? axes.map(([, , lo, hi]) => [lo, hi] as const) : made;
   const drawn = Array.from({ length: groups }, () => axes.map(() => kit.rng.range(0.15, 0.85)));
   const centres = kit.ex ? drawn.map((_, g) => axes.map((a) => a[4][g]!)) : drawn;
-  let svg = L.svg;
+  let svg = layout.svg;
   const lines: string[] = [];
   for (let g = 0; g < groups; g++) {
     for (let i = 0; i < per; i++) {
@@ -301,7 +306,7 @@ const parallel: Recipe = (options) => {
   svg += legendRow(
     kit,
     frame,
-    L.legendY,
+    layout.legendY,
     ["轿车", "SUV", "跑车", "货车"]
       .slice(0, groups)
       .map((name, g) => ({ name, color: col(kit, g) })),
@@ -332,14 +337,14 @@ const waterfallPlot: Recipe = (options) => {
   const v = options.variant;
   const m = kit.ex ? pick(kit, [10, 14, 18, 24]) : 8;
   const pts = kit.ex ? 120 : 60;
-  const L = layout(kit, {
+  const layout = layoutFor(kit, {
     title: pick(kit, ["振动频谱随时间的变化", "声谱瀑布图", "光谱测量序列"]),
     left: 3,
     // Room on the right for the time ticks and the axis title at the end of the depth axis.
     right: kit.ex ? 3.2 : 0,
     bottom: 2.4,
   });
-  const frame = L.frame;
+  const frame = layout.frame;
   const depthX = (frame.x1 - frame.x0) * (v % 2 ? 0.3 : 0.18);
   const depthY = (frame.y1 - frame.y0) * (v % 2 ? 0.45 : 0.55);
   const w = frame.x1 - frame.x0 - depthX;
@@ -351,7 +356,7 @@ const waterfallPlot: Recipe = (options) => {
     drift: kit.rng.range(-0.15, 0.15),
     grow: kit.rng.range(-0.8, 0.8),
   }));
-  let svg = L.svg;
+  let svg = layout.svg;
   const byDepth = v % 3 === 0;
   // From the back (last) row to the front, so that nearer spectra cover farther ones.
   for (let j = m - 1; j >= 0; j--) {
@@ -454,8 +459,12 @@ const phaseDiagram: Recipe = (options) => {
   const kit = kitFor(options);
   const v = options.variant;
   const water = v % 2 === 0;
-  const L = layout(kit, { title: water ? "水的相图" : "二氧化碳的相图", left: 3.2, bottom: 2.6 });
-  const frame = L.frame;
+  const layout = layoutFor(kit, {
+    title: water ? "水的相图" : "二氧化碳的相图",
+    left: 3.2,
+    bottom: 2.6,
+  });
+  const frame = layout.frame;
   const X = (t: number) => frame.x0 + t * (frame.x1 - frame.x0);
   const Y = (p: number) => frame.y1 - p * (frame.y1 - frame.y0);
   const tp = { x: kit.rng.range(0.3, 0.38), y: kit.rng.range(0.25, 0.32) };
@@ -491,7 +500,7 @@ const phaseDiagram: Recipe = (options) => {
     [1, 1],
     [cp.x, 1],
   ] as [number, number][];
-  let svg = L.svg;
+  let svg = layout.svg;
   const alpha = kit.palette.dark ? 0.45 : 0.35;
   svg += el("path", { d: poly(solid), fill: col(kit, 0), "fill-opacity": alpha + 0.1 });
   svg += el("path", { d: poly(liquid), fill: col(kit, 2), "fill-opacity": alpha });
@@ -723,9 +732,9 @@ const timeline: Recipe = (options) => {
   const start = kit.rng.int(...set.start);
   const yrs: string[] = [];
   for (let i = 0, y = start; i < n; i++, y += kit.rng.int(1, 3)) yrs.push(String(y));
-  const L = layout(kit, { title: set.title, left: 0.5, bottom: 0.5 });
-  const frame = L.frame;
-  let svg = L.svg;
+  const layout = layoutFor(kit, { title: set.title, left: 0.5, bottom: 0.5 });
+  const frame = layout.frame;
+  let svg = layout.svg;
   const c: Callout[] = [];
   const axisW = kit.ex ? kit.lw * 1.6 : kit.lw * 1.2;
   if (!vertical) {
@@ -864,12 +873,12 @@ const scaledTimeline: Recipe = (options) => {
   const v = options.variant;
   const t0 = pick(kit, [1900, 1950, 1980]);
   const span = 2020 - t0;
-  const L = layout(kit, {
+  const layout = layoutFor(kit, {
     title: pick(kit, ["按比例的时间轴", "百年大事年表", "发展阶段与事件"]),
     left: 0.5,
     bottom: 2.2,
   });
-  const frame = L.frame;
+  const frame = layout.frame;
   const x = scaleLinear().domain([t0, 2020]).range([frame.x0, frame.x1]);
   const eras = ERAS[v % ERAS.length]!;
   const cuts = [
@@ -880,7 +889,7 @@ const scaledTimeline: Recipe = (options) => {
       .sort((a, b) => a - b),
     2020,
   ];
-  let svg = L.svg;
+  let svg = layout.svg;
   const axisY = frame.y1 - (frame.y1 - frame.y0) * 0.08;
   // Eras as a band above the axis, then events as pins with lengths chosen to avoid overlap.
   const bandH = (frame.y1 - frame.y0) * 0.1;
@@ -1054,20 +1063,20 @@ const bubbleTimeline: Recipe = (options) => {
   const names = order.map((i) => theme.rows[i]!);
   // Values are drawn on a scale to 100 and shown in the theme's unit.
   const shown = (val: number) => fmt((val / 100) * theme.max);
-  const L = layout(kit, {
+  const layout = layoutFor(kit, {
     title: `${theme.title}（${theme.unit}）`,
     legend: rows === 1,
     left: rows > 1 ? 4 : 0.5,
     bottom: 2,
   });
-  const frame = L.frame;
+  const frame = layout.frame;
   const rowH = (frame.y1 - frame.y0) / rows;
   const maxR = Math.min(rowH * 0.46, ((frame.x1 - frame.x0) / n) * (rows === 1 ? 1.8 : 1.3));
   const x = scaleLinear()
     .domain([t0, 2024])
     .range([frame.x0 + maxR * 0.7, frame.x1 - maxR * 0.7]);
   const rr = scaleSqrt().domain([0, 100]).range([0, maxR]);
-  let svg = L.svg;
+  let svg = layout.svg;
   const c: Callout[] = [];
   for (let j = 0; j < rows; j++) {
     const cy = frame.y0 + rowH * (j + 0.5);
@@ -1151,14 +1160,14 @@ const bubbleTimeline: Recipe = (options) => {
     for (const val of [25, 10]) {
       const rad = rr(val);
       kx -= rad + kit.fontSize * 2.5;
-      svg += dot(kx, L.legendY - kit.fontSize * 0.3, rad, "none", {
+      svg += dot(kx, layout.legendY - kit.fontSize * 0.3, rad, "none", {
         stroke: kit.palette.ink,
         "stroke-width": kit.thin,
       });
       svg += label(
         shown(val),
         kx + rad + kit.fontSize * 0.3,
-        L.legendY,
+        layout.legendY,
         kitText(kit, {
           size: kit.fontSize * 0.85,
         }),
@@ -1168,7 +1177,7 @@ const bubbleTimeline: Recipe = (options) => {
     svg += label(
       theme.unit,
       kx - kit.fontSize,
-      L.legendY,
+      layout.legendY,
       kitText(kit, {
         anchor: "end",
         size: kit.fontSize * 0.85,
@@ -1481,15 +1490,15 @@ function ganttDraw(kit: Kit, plotFrame: Box, nameW: number): { svg: string; c: C
 
 const gantt: Recipe = (options) => {
   const kit = kitFor(options);
-  const L = layout(kit, {
+  const layout = layoutFor(kit, {
     title: pick(kit, ["软件项目进度计划", "工程施工计划", "产品上线排期"]),
     left: 0.5,
     bottom: 0.5,
   });
-  const frame = L.frame;
+  const frame = layout.frame;
   const nameW = kit.ex ? kit.fontSize * 6 : 0;
   const g = ganttDraw(kit, frame, nameW);
-  return done(L.svg + g.svg, kit.hint ? g.c.slice(0, 5) : undefined);
+  return done(layout.svg + g.svg, kit.hint ? g.c.slice(0, 5) : undefined);
 };
 
 export const recipes: Record<string, Recipe> = {

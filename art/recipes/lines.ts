@@ -35,7 +35,7 @@ import {
   kitFor,
   kitText,
   labelsX,
-  layout,
+  layoutFor,
   legendRow,
   orderedStack,
   orderedStackSvg,
@@ -124,8 +124,8 @@ function lineChart(kind: "line" | "spline" | "step"): Recipe {
         for (let i = 0; i < n; i++) s[i] = +(Math.round(s[i]! / step) * step).toFixed(6);
       }
     }
-    const L = layout(kit, { title, legend: m > 1 });
-    const frame = L.frame;
+    const layout = layoutFor(kit, { title, legend: m > 1 });
+    const frame = layout.frame;
     const top = (max(data.flat()) ?? 1) * 1.1;
     const fromZero = !kit.ex || v % 3 !== 2;
     const lowest = min(data.flat()) ?? 0;
@@ -135,7 +135,7 @@ function lineChart(kind: "line" | "spline" | "step"): Recipe {
     const x = scaleLinear()
       .domain([0, kind === "step" ? n : n - 1])
       .range([frame.x0 + (kind === "step" ? 0 : kit.side * 0.01), frame.x1]);
-    let svg = L.svg + gridY(kit, frame, y, 5);
+    let svg = layout.svg + gridY(kit, frame, y, 5);
     const xs = data[0]!.map((_, i) => x(i));
     const tn = timeNames(kit, n);
     svg += labelsX(kit, frame, tn, kind === "step" ? xs.map((xx) => xx + (x(1) - x(0)) / 2) : xs);
@@ -157,7 +157,7 @@ function lineChart(kind: "line" | "spline" | "step"): Recipe {
     svg += legendRow(
       kit,
       frame,
-      L.legendY,
+      layout.legendY,
       // One line needs no key, and its layout keeps no room for one.
       m > 1 ? names.map((name, j) => ({ name, color: col(kit, j) })) : [],
     );
@@ -210,8 +210,8 @@ const areaChart: Recipe = (options) => {
   } else {
     title = pick(kit, ["网站日访问量", "降水量", "发电量", "活跃用户数"]);
   }
-  const L = layout(kit, { title, legend: m > 1 });
-  const frame = L.frame;
+  const layout = layoutFor(kit, { title, legend: m > 1 });
+  const frame = layout.frame;
   const y = scaleLinear()
     .domain([0, (max(data.flat()) ?? 1) * 1.1])
     .range([frame.y1, frame.y0])
@@ -221,7 +221,7 @@ const areaChart: Recipe = (options) => {
     .range([frame.x0, frame.x1]);
   const xs = data[0]!.map((_, i) => x(i));
   const curve = v % 3 === 1 ? curveMonotoneX : curveLinear;
-  let svg = L.svg + gridY(kit, frame, y);
+  let svg = layout.svg + gridY(kit, frame, y);
   svg += labelsX(kit, frame, timeNames(kit, n), xs);
   data.forEach((d, j) => {
     const ys = d.map((val) => y(val));
@@ -248,7 +248,7 @@ const areaChart: Recipe = (options) => {
   svg += legendRow(
     kit,
     frame,
-    L.legendY,
+    layout.legendY,
     m > 1 ? data.map((_, j) => ({ name: names[j] ?? "", color: col(kit, j) })) : [],
   );
   const i = Math.floor(n * 0.6);
@@ -285,7 +285,7 @@ function stackedPicture(
   );
   const percent = kind === "stacked" && kit.ex && v % 3 === 2;
   const names = kit.rng.shuffle(PRODUCTS).slice(0, m);
-  const L = layout(kit, {
+  const layout = layoutFor(kit, {
     title: percent
       ? "各品类销售占比"
       : pick(
@@ -298,7 +298,7 @@ function stackedPicture(
         ),
     legend: true,
   });
-  const frame = L.frame;
+  const frame = layout.frame;
   const layers =
     kind === "ordered"
       ? sortedStack(data)
@@ -315,7 +315,7 @@ function stackedPicture(
     .range([frame.x0, frame.x1]);
   const xs = data[0]!.map((_, i) => x(i));
   const curve = v % 2 ? curveMonotoneX : curveLinear;
-  let svg = L.svg + gridY(kit, frame, y, 5, percent ? (t) => `${Math.round(t * 100)}%` : fmt);
+  let svg = layout.svg + gridY(kit, frame, y, 5, percent ? (t) => `${Math.round(t * 100)}%` : fmt);
   svg += labelsX(kit, frame, timeNames(kit, n), xs);
   const orderDraw =
     kind === "layered"
@@ -346,7 +346,7 @@ function stackedPicture(
   svg += legendRow(
     kit,
     frame,
-    L.legendY,
+    layout.legendY,
     names.map((name, j) => ({ name, color: col(kit, j) })),
   );
   let c: Callout[] | undefined;
@@ -384,11 +384,11 @@ const rangeArea: Recipe = (options) => {
   const gapW = smoothSeries(kit.rng, n, { base: 8, amp: 2, trend: 0, noise: 0.6, floor: 3 });
   const lo = mid.map((m, i) => m - gapW[i]! * 0.5);
   const hi = mid.map((m, i) => m + gapW[i]! * 0.5);
-  const L = layout(kit, {
+  const layout = layoutFor(kit, {
     title: pick(kit, ["每月最高与最低气温", "日内价格区间", "预测区间"]),
     legend: kit.ex,
   });
-  const frame = L.frame;
+  const frame = layout.frame;
   const y = scaleLinear()
     .domain([(min(lo) ?? 0) - 3, (max(hi) ?? 1) + 3])
     .range([frame.y1, frame.y0])
@@ -398,7 +398,7 @@ const rangeArea: Recipe = (options) => {
     .range([frame.x0, frame.x1]);
   const xs = mid.map((_, i) => x(i));
   const curve = v % 2 ? curveMonotoneX : curveLinear;
-  let svg = L.svg + gridY(kit, frame, y, 6, (t) => `${t}°`);
+  let svg = layout.svg + gridY(kit, frame, y, 6, (t) => `${t}°`);
   svg += labelsX(
     kit,
     frame,
@@ -445,7 +445,7 @@ const rangeArea: Recipe = (options) => {
     );
   }
   svg += axesL(kit, frame, false);
-  svg += legendRow(kit, frame, L.legendY, [
+  svg += legendRow(kit, frame, layout.legendY, [
     { name: "最高", color: col(kit, 4) },
     { name: "最低", color: col(kit, 2) },
     { name: "范围", color: col(kit, 0) },
@@ -470,7 +470,7 @@ function streamGraph(sorted: boolean): Recipe {
     const names = kit.rng
       .shuffle(["摇滚", "流行", "爵士", "民谣", "电子", "古典", "说唱", "乡村", "蓝调", "金属"])
       .slice(0, m);
-    const L = layout(kit, {
+    const layout = layoutFor(kit, {
       title: pick(
         kit,
         sorted ? ["各音乐类型的播放份额", "话题热度排序"] : ["音乐类型播放量", "话题热度变化"],
@@ -478,7 +478,7 @@ function streamGraph(sorted: boolean): Recipe {
       legend: true,
       left: 0.5,
     });
-    const frame = L.frame;
+    const frame = layout.frame;
     const layers = sorted
       ? sortedStack(data, true)
       : stackSeries(data, stackOffsetWiggle, stackOrderInsideOut);
@@ -489,7 +489,7 @@ function streamGraph(sorted: boolean): Recipe {
       .domain([0, n - 1])
       .range([frame.x0, frame.x1]);
     const xs = data[0]!.map((_, i) => x(i));
-    let svg = L.svg;
+    let svg = layout.svg;
     if (kit.ex) {
       const yr = years(6, kit.rng.int(2019, 2025));
       for (let i = 0; i < yr.length; i++) {
@@ -560,7 +560,7 @@ function streamGraph(sorted: boolean): Recipe {
     svg += legendRow(
       kit,
       frame,
-      L.legendY,
+      layout.legendY,
       names.map((name, j) => ({ name, color: col(kit, j) })),
     );
     let c: Callout[] | undefined;
@@ -593,12 +593,12 @@ const stream3d: Recipe = (options) => {
   const m = kit.ex ? 4 + (v % 4) : 4;
   const data = streamData(kit, n, m);
   const names = kit.rng.shuffle(PRODUCTS).slice(0, m);
-  const L = layout(kit, {
+  const layout = layoutFor(kit, {
     title: pick(kit, ["三维流图：品类销量", "立体流图：话题热度"]),
     legend: true,
     left: 0.5,
   });
-  const frame = L.frame;
+  const frame = layout.frame;
   // Each series is a ribbon of its own, swelling round its own midline, and the ribbons stand
   // one behind another in depth: the first at the front, each later one set back up and to
   // the right, its left end and top edge showing over the one before it.
@@ -617,7 +617,7 @@ const stream3d: Recipe = (options) => {
   const thick = depthX * 0.4;
   const thickY = depthY * 0.3;
   const edge = kit.ground ?? kit.palette.ink;
-  let svg = L.svg;
+  let svg = layout.svg;
   for (let j = m - 1; j >= 0; j--) {
     const d = data[j]!;
     const ox = depthX * j;
@@ -668,7 +668,7 @@ const stream3d: Recipe = (options) => {
   svg += legendRow(
     kit,
     frame,
-    L.legendY,
+    layout.legendY,
     names.map((name, j) => ({ name, color: col(kit, j) })),
   );
   return done(svg);
@@ -682,11 +682,11 @@ const sparkline: Recipe = (options) => {
   const v = options.variant;
   const rows = kit.ex ? Math.max(4, Math.min(10, Math.round((kit.h / kit.w) * 6) + (v % 3))) : 3;
   const n = kit.ex ? 30 : 20;
-  const L = layout(kit, {
+  const layout = layoutFor(kit, {
     title: pick(kit, ["股票价格一览", "各城市本月气温", "指标看板"]),
     left: 0,
   });
-  const frame = L.frame;
+  const frame = layout.frame;
   const names = kit.rng
     .shuffle(
       kit.ex && v % 2
@@ -699,7 +699,7 @@ const sparkline: Recipe = (options) => {
   const valW = kit.ex ? kit.fontSize * 8.5 : 0;
   const lineX0 = frame.x0 + nameW;
   const lineX1 = frame.x1 - valW;
-  let svg = L.svg;
+  let svg = layout.svg;
   for (let j = 0; j < rows; j++) {
     const d = kit.rng.walk(n, 50, kit.rng.range(3, 8));
     const y0 = frame.y0 + j * rowH + rowH * 0.2;
@@ -786,19 +786,19 @@ const trendline: Recipe = (options) => {
   }
   const b = sxy / sxx;
   const a = my - b * mx;
-  const L = layout(kit, {
+  const layout = layoutFor(kit, {
     title: scatter
       ? pick(kit, ["广告投入与销量", "身高与体重"])
       : pick(kit, ["月度用户数及趋势", "气温长期趋势"]),
     legend: kit.ex,
   });
-  const frame = L.frame;
+  const frame = layout.frame;
   const y = scaleLinear()
     .domain([Math.min(0, min(ysD) ?? 0), (max(ysD) ?? 1) * 1.08])
     .range([frame.y1, frame.y0])
     .nice();
   const x = scaleLinear().domain([0, 100]).range([frame.x0, frame.x1]);
-  let svg = L.svg + gridY(kit, frame, y);
+  let svg = layout.svg + gridY(kit, frame, y);
   svg += scatter
     ? gridX(kit, frame, x, 6, fmt, false)
     : labelsX(
@@ -861,7 +861,7 @@ const trendline: Recipe = (options) => {
       }),
     );
   }
-  svg += legendRow(kit, frame, L.legendY, [
+  svg += legendRow(kit, frame, layout.legendY, [
     { name: scatter ? "观测值" : "实际值", color: col(kit, 0) },
     { name: "趋势线", color: col(kit, 4) },
   ]);
@@ -880,11 +880,11 @@ const slopeChart: Recipe = (options) => {
     ["2019", "2023"],
     ["2000", "2020"],
   ]);
-  const L = layout(kit, {
+  const layout = layoutFor(kit, {
     title: pick(kit, ["十年间各城市人均收入变化", "两年排名对比", "满意度变化"]),
     left: 0.5,
   });
-  const frame = L.frame;
+  const frame = layout.frame;
   const side = kit.ex
     ? Math.min((frame.x1 - frame.x0) * 0.3, kit.fontSize * 7.5)
     : (frame.x1 - frame.x0) * 0.22;
@@ -894,7 +894,7 @@ const slopeChart: Recipe = (options) => {
   const y = scaleLinear()
     .domain([Math.min(min(a)!, min(b)!), Math.max(max(a)!, max(b)!)])
     .range([frame.y1, top]);
-  let svg = L.svg;
+  let svg = layout.svg;
   const ax = { stroke: kit.palette.muted, "stroke-width": kit.thin * 1.5 };
   svg += el("line", { x1: xa, x2: xa, y1: top, y2: frame.y1, ...ax });
   svg += el("line", { x1: xb, x2: xb, y1: top, y2: frame.y1, ...ax });
@@ -974,19 +974,19 @@ const bumpChart: Recipe = (options) => {
   const names = kit.rng
     .shuffle(["红队", "蓝队", "绿队", "金队", "银队", "黑队", "白队", "紫队"])
     .slice(0, m);
-  const L = layout(kit, {
+  const layout = layoutFor(kit, {
     title: pick(kit, ["联赛排名变化", "品牌市场排名", "城市GDP排名"]),
     left: 4,
     right: 4,
   });
-  const frame = L.frame;
+  const frame = layout.frame;
   const x = scaleLinear()
     .domain([0, n - 1])
     .range([frame.x0, frame.x1]);
   const y = scaleLinear()
     .domain([0, m - 1])
     .range([frame.y0 + kit.side * 0.02, frame.y1 - kit.side * 0.02]);
-  let svg = L.svg;
+  let svg = layout.svg;
   const xs = ranks[0]!.map((_, i) => x(i));
   if (kit.ex) {
     svg += labelsX(kit, frame, years(n, 2024), xs);
@@ -1084,11 +1084,11 @@ const fanChart: Recipe = (options) => {
     { length: nf + 1 },
     (_, i) => last + drift * i + (kit.ex ? 0.3 * Math.sin(i / 3) : 0),
   );
-  const L = layout(kit, {
+  const layout = layoutFor(kit, {
     title: pick(kit, ["通胀率预测", "GDP增速预测", "失业率预测"]),
     legend: kit.ex,
   });
-  const frame = L.frame;
+  const frame = layout.frame;
   const spreadAt = (i: number) => 0.12 * i ** 0.85;
   const bands = [0.9, 0.7, 0.5, 0.3];
   const z = { 0.9: 1.64, 0.7: 1.04, 0.5: 0.67, 0.3: 0.39 } as Record<number, number>;
@@ -1104,7 +1104,7 @@ const fanChart: Recipe = (options) => {
   const x = scaleLinear()
     .domain([0, nh + nf - 1])
     .range([frame.x0, frame.x1]);
-  let svg = L.svg + gridY(kit, frame, y, 6, (t) => `${t}%`);
+  let svg = layout.svg + gridY(kit, frame, y, 6, (t) => `${t}%`);
   const q = years(Math.ceil((nh + nf) / 4) + 1, 2026);
   if (kit.ex) {
     for (let i = 0; i < nh + nf; i += 4) {
@@ -1163,7 +1163,7 @@ const fanChart: Recipe = (options) => {
         opacity: 0.8,
       }),
     );
-  svg += legendRow(kit, frame, L.legendY, [
+  svg += legendRow(kit, frame, layout.legendY, [
     { name: "实际", color: kit.palette.ink },
     { name: "90%区间", color: v % 2 ? col(kit, 4) : col(kit, 0) },
   ]);
@@ -1198,11 +1198,11 @@ const development: Recipe = (options) => {
     for (let t = i; t < n; t++) d[t] = Math.max(2, d[t]! + jump);
   });
   const events = kit.rng.shuffle(EVENTS).slice(0, ne);
-  const L = layout(kit, {
+  const layout = layoutFor(kit, {
     title: pick(kit, ["销售额的发展与原因", "股价走势与大事记", "游客人数变化及原因"]),
     top: 0.12,
   });
-  const frame = L.frame;
+  const frame = layout.frame;
   const f2 = kit.ex ? { ...frame, y0: frame.y0 + kit.fontSize * 5.4 } : frame;
   const y = scaleLinear()
     .domain([0, (max(d) ?? 1) * 1.08])
@@ -1212,7 +1212,7 @@ const development: Recipe = (options) => {
     .domain([0, n - 1])
     .range([f2.x0, f2.x1]);
   const xs = d.map((_, i) => x(i));
-  let svg = L.svg + gridY(kit, f2, y);
+  let svg = layout.svg + gridY(kit, f2, y);
   svg += labelsX(kit, f2, years(n, 2024), xs);
   const asArea = v % 2 === 0 || !kit.ex;
   if (asArea) {
@@ -1288,16 +1288,16 @@ interface Polar {
 }
 
 function polarFrame(kit: Kit, title: string, legend: boolean): Polar {
-  const L = layout(kit, { title, legend, left: 0.5, bottom: 0.5 });
-  const frame = L.frame;
+  const layout = layoutFor(kit, { title, legend, left: 0.5, bottom: 0.5 });
+  const frame = layout.frame;
   const room = kit.ex ? kit.fontSize * 2.6 : 0;
   const R = Math.min(frame.x1 - frame.x0, frame.y1 - frame.y0) / 2 - room;
   return {
     cx: (frame.x0 + frame.x1) / 2,
     cy: (frame.y0 + frame.y1) / 2,
     R,
-    svg: L.svg,
-    legendY: L.legendY,
+    svg: layout.svg,
+    legendY: layout.legendY,
     frame,
   };
 }
