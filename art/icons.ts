@@ -128,7 +128,10 @@ export interface InputForm {
   readonly rows?: number;
 }
 
-const L = (letter: string, cells?: "num" | "asc" | "heat" | "path"): Kind => ({ letter, cells });
+const letterKind = (letter: string, cells?: "num" | "asc" | "heat" | "path"): Kind => ({
+  letter,
+  cells,
+});
 
 /**
  * Each input code with the form of data that the charts carrying it take. The forms are
@@ -139,7 +142,7 @@ export const INPUT_FORMS: Readonly<Record<string, InputForm>> = {
   a: {
     form: "一列有序的 x（时间或数值）+ 一列数值 y",
     en: "an ordered x column (time or number) + a number column y",
-    columns: [L("x", "asc"), L("y")],
+    columns: [letterKind("x", "asc"), letterKind("y")],
     rows: 5,
   },
   a2: {
@@ -156,7 +159,12 @@ export const INPUT_FORMS: Readonly<Record<string, InputForm>> = {
   b2: {
     form: "数值网格：两个数值维度上每一点的数值（曲面）",
     en: "a grid of numbers: a value at each point of two numeric dimensions (a surface)",
-    columns: [L("y"), L("x", "heat"), L("x", "heat"), L("x", "heat")],
+    columns: [
+      letterKind("y"),
+      letterKind("x", "heat"),
+      letterKind("x", "heat"),
+      letterKind("x", "heat"),
+    ],
     layout: "matrix",
   },
   c: {
@@ -172,7 +180,7 @@ export const INPUT_FORMS: Readonly<Record<string, InputForm>> = {
   d: {
     form: "每个条目两列数值（x 与 y），可带名称",
     en: "two numbers per item (x and y), optionally named",
-    columns: ["cat", L("x"), L("y")],
+    columns: ["cat", letterKind("x"), letterKind("y")],
     rows: 5,
   },
   d2: {
@@ -237,7 +245,7 @@ export const INPUT_FORMS: Readonly<Record<string, InputForm>> = {
   k: {
     form: "三列数值（x、y 与第三个量 z）",
     en: "three number columns (x, y and a third quantity z)",
-    columns: [L("x"), L("y"), L("z")],
+    columns: [letterKind("x"), letterKind("y"), letterKind("z")],
     rows: 6,
   },
   l: {
@@ -272,13 +280,13 @@ export const INPUT_FORMS: Readonly<Record<string, InputForm>> = {
   n2: {
     form: "日期 + 开盘、最高、最低、收盘价",
     en: "date + open, high, low and close prices",
-    columns: ["date", L("O"), L("H"), L("L"), L("C")],
+    columns: ["date", letterKind("O"), letterKind("H"), letterKind("L"), letterKind("C")],
     rows: 5,
   },
   o: {
     form: "日期 + 价格（连续的价格序列）",
     en: "date + price (a continuous price series)",
-    columns: ["date", L("¥", "path")],
+    columns: ["date", letterKind("¥", "path")],
     rows: 6,
   },
   q: {
@@ -382,8 +390,8 @@ const arc = (cx: number, cy: number, rad: number, t: number, colour: string, wid
 
 /** A header glyph grown to fill its column's share of the header row. */
 function headGlyph(kind: Kind, cx: number, cy: number, colW: number): string {
-  const k = Math.min(1.45, (colW - 1.5) / 9);
-  return `<g transform="translate(${r(cx)} ${r(cy)}) scale(${r(k)}) translate(${r(-cx)} ${r(-cy)})">${glyph(kind, cx, cy)}</g>`;
+  const scale = Math.min(1.45, (colW - 1.5) / 9);
+  return `<g transform="translate(${r(cx)} ${r(cy)}) scale(${r(scale)}) translate(${r(-cx)} ${r(-cy)})">${glyph(kind, cx, cy)}</g>`;
 }
 
 /** The white glyph of a column kind, centred on (cx, cy), about 8 units across. */

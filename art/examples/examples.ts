@@ -228,11 +228,11 @@ export function hasher(): (
   const stop = new Set([path.join(artDir, "recipes", "index.ts"), fileURLToPath(import.meta.url)]);
   const closures = new Map<string, string[]>();
   return (e, recipeFiles) => {
-    const k = recipeFiles.join("\n");
-    let sources = closures.get(k);
+    const closureKey = recipeFiles.join("\n");
+    let sources = closures.get(closureKey);
     if (!sources) {
       sources = sourceClosure([path.join(artDir, "examples", "draw.ts"), ...recipeFiles], stop);
-      closures.set(k, sources);
+      closures.set(closureKey, sources);
     }
     const src = sources.map((file) => `${path.relative(repoDir, file)}:${hashFile(file)}`);
     const { width, height } = ASPECTS[e.look.aspect];

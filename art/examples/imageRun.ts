@@ -62,9 +62,9 @@ export async function renderImages(
   const dir = referenceDir(imagesDir);
   mkdirSync(dir, { recursive: true });
   // Half-written files of a run that was killed; young ones may belong to a run going on now.
-  for (const f of readdirSync(dir)) {
-    if (!f.endsWith(".tmp")) continue;
-    const file = path.join(dir, f);
+  for (const name of readdirSync(dir)) {
+    if (!name.endsWith(".tmp")) continue;
+    const file = path.join(dir, name);
     if (Date.now() - statSync(file).mtimeMs > 10 * 60 * 1000) rmSync(file, { force: true });
   }
   const started = performance.now();

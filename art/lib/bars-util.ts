@@ -239,7 +239,7 @@ export function names(
 }
 
 /** The stroke width for a line mark that should look the same at every size. */
-export const sw = (chart: Plot, k = 1): number => Math.max(1, chart.side * 0.004 * k);
+export const sw = (chart: Plot, scale = 1): number => Math.max(1, chart.side * 0.004 * scale);
 
 /** Values that look like a real measure: a trend with noise, never below `floor`. */
 export function values(options: DrawOptions, n: number, lo = 20, hi = 100): number[] {

@@ -18,7 +18,8 @@ export const plain = (options: DrawOptions): boolean =>
 export const isExample = (options: DrawOptions): boolean => options.detail === "example";
 
 /** A stroke width proportional to the drawing, never thinner than a hairline. */
-export const sw = (options: DrawOptions, k = 0.006): number => Math.max(0.6, side(options) * k);
+export const sw = (options: DrawOptions, share = 0.006): number =>
+  Math.max(0.6, side(options) * share);
 
 /** A rectangle, the free area left for the chart after the title and legend. */
 export interface Box {
@@ -158,17 +159,17 @@ export function fmt(v: number, digits = 0): string {
 /** Percentages that add up to 100 after rounding (largest remainder). */
 export function percents(values: readonly number[], digits = 0): number[] {
   const total = values.reduce((total, v) => total + v, 0) || 1;
-  const k = 10 ** digits;
-  const raw = values.map((v) => (v / total) * 100 * k);
+  const scale = 10 ** digits;
+  const raw = values.map((v) => (v / total) * 100 * scale);
   const out = raw.map(Math.floor);
-  let left = 100 * k - out.reduce((total, v) => total + v, 0);
+  let left = 100 * scale - out.reduce((total, v) => total + v, 0);
   const order = raw.map((v, i) => [v - Math.floor(v), i] as const).sort((a, b) => b[0] - a[0]);
   for (const [, i] of order) {
     if (left <= 0) break;
     out[i]! += 1;
     left--;
   }
-  return out.map((v) => v / k);
+  return out.map((v) => v / scale);
 }
 
 /** A circle element. */
@@ -181,9 +182,9 @@ export const circle = (
 
 /** An arrowhead path pointing along angle `a` (radians, 0 = +x) with its tip at (x, y). */
 export function arrowHead(x: number, y: number, a: number, size: number): string {
-  const p = (da: number, d: number) =>
+  const tip = (da: number, d: number) =>
     `${r(x - d * Math.cos(a + da))},${r(y - d * Math.sin(a + da))}`;
-  return `M${r(x)},${r(y)}L${p(0.45, size)}L${p(0, size * 0.7)}L${p(-0.45, size)}Z`;
+  return `M${r(x)},${r(y)}L${tip(0.45, size)}L${tip(0, size * 0.7)}L${tip(-0.45, size)}Z`;
 }
 
 /** A few random positive shares, sorted largest first when asked. */

@@ -147,8 +147,8 @@ export function boxEdge(
 ): [number, number] {
   const sx = dx === 0 ? Infinity : w / 2 / Math.abs(dx);
   const sy = dy === 0 ? Infinity : h / 2 / Math.abs(dy);
-  const s = Math.min(sx, sy);
-  return [cx + dx * s, cy + dy * s];
+  const scale = Math.min(sx, sy);
+  return [cx + dx * scale, cy + dy * scale];
 }
 
 /** Splits a label into lines of at most `n` characters (Chinese text has no spaces). */

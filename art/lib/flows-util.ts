@@ -24,8 +24,8 @@ export function band(
   t: boolean,
 ) {
   const xm = (x0 + x1) / 2;
-  const P = (x: number, y: number) => (t ? `${r(y)},${r(x)}` : `${r(x)},${r(y)}`);
-  return `M${P(x0, y0a)}C${P(xm, y0a)} ${P(xm, y1a)} ${P(x1, y1a)}L${P(x1, y1b)}C${P(xm, y1b)} ${P(xm, y0b)} ${P(x0, y0b)}Z`;
+  const point = (x: number, y: number) => (t ? `${r(y)},${r(x)}` : `${r(x)},${r(y)}`);
+  return `M${point(x0, y0a)}C${point(xm, y0a)} ${point(xm, y1a)} ${point(x1, y1a)}L${point(x1, y1b)}C${point(xm, y1b)} ${point(xm, y0b)} ${point(x0, y0b)}Z`;
 }
 
 /** Places a text outside a circle at angle a (0 at twelve o'clock), turned away from the centre. */

@@ -7,13 +7,13 @@ export type Pt = [number, number];
 
 /** Area of a polygon (absolute). */
 export function polyArea(pts: readonly Pt[]): number {
-  let s = 0;
+  let total = 0;
   for (let i = 0; i < pts.length; i++) {
     const [x0, y0] = pts[i]!;
     const [x1, y1] = pts[(i + 1) % pts.length]!;
-    s += x0 * y1 - x1 * y0;
+    total += x0 * y1 - x1 * y0;
   }
-  return Math.abs(s) / 2;
+  return Math.abs(total) / 2;
 }
 
 /** The part of a convex polygon where n·p <= c (Sutherland–Hodgman for one edge). */
@@ -118,7 +118,7 @@ export function inset(pts: readonly Pt[], d: number): Pt[] {
   const [cx, cy] = centroid(pts);
   return pts.map(([x, y]) => {
     const len = Math.hypot(x - cx, y - cy) || 1;
-    const k = Math.max(0, (len - d) / len);
-    return [cx + (x - cx) * k, cy + (y - cy) * k];
+    const scale = Math.max(0, (len - d) / len);
+    return [cx + (x - cx) * scale, cy + (y - cy) * scale];
   });
 }

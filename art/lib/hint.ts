@@ -361,9 +361,9 @@ export async function measureChart(
   const found = new Map<number, [number, number, number, number]>();
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
-      const k = (y * w + x) * 4;
-      if (words[k + 3]! < 128) continue;
-      const id = words[k]! + words[k + 1]! * 256 - 1;
+      const offset = (y * w + x) * 4;
+      if (words[offset + 3]! < 128) continue;
+      const id = words[offset]! + words[offset + 1]! * 256 - 1;
       const b = found.get(id);
       if (!b) found.set(id, [x, y, x + 1, y + 1]);
       else {
@@ -540,8 +540,8 @@ export function segmentDistance(a: Pt, b: Pt, point: Pt): number {
 
 /** Whether two segments cross or pass within `near` of each other. */
 export function segmentsMeet(a: Pt, b: Pt, c: Pt, d: Pt, near = 0): boolean {
-  const cross = (point: Pt, q: Pt, s: Pt) =>
-    (q[0] - point[0]) * (s[1] - point[1]) - (q[1] - point[1]) * (s[0] - point[0]);
+  const cross = (point: Pt, q: Pt, end: Pt) =>
+    (q[0] - point[0]) * (end[1] - point[1]) - (q[1] - point[1]) * (end[0] - point[0]);
   const d1 = cross(c, d, a);
   const d2 = cross(c, d, b);
   const d3 = cross(a, b, c);
@@ -777,12 +777,12 @@ function placingOrders(callouts: readonly Callout[], points: readonly Pt[]): num
   // A few labels are cheap to place in many orders; a crowd gets fewer tries.
   const tries = callouts.length <= 6 ? 40 : 10;
   for (let k = 0; k < tries; k++) {
-    const o = [...byHeight];
-    for (let i = o.length - 1; i > 0; i--) {
+    const order = [...byHeight];
+    for (let i = order.length - 1; i > 0; i--) {
       const j = rng.int(0, i);
-      [o[i], o[j]] = [o[j]!, o[i]!];
+      [order[i], order[j]] = [order[j]!, order[i]!];
     }
-    orders.push(o);
+    orders.push(order);
   }
   return orders;
 }

@@ -365,6 +365,6 @@ export const NETWORK_THEMES: readonly NetworkTheme[] = [
 
 /** `v` cut down to its first digit (48 → 40, 287 → 200): a round value for a key. */
 export function roundDown(v: number): number {
-  const p = 10 ** Math.floor(Math.log10(v));
-  return Math.floor(v / p) * p;
+  const power = 10 ** Math.floor(Math.log10(v));
+  return Math.floor(v / power) * power;
 }

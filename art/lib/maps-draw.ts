@@ -39,8 +39,8 @@ export function baseMap(options: DrawOptions, mf: MapFrame, borders = !plain(opt
 }
 
 export const project = (mf: MapFrame, lon: number, lat: number): Pt | null => {
-  const p = mf.projection([lon, lat]);
-  return p ? [p[0], p[1]] : null;
+  const projected = mf.projection([lon, lat]);
+  return projected ? [projected[0], projected[1]] : null;
 };
 
 export const inside = (b: Box, [x, y]: Pt, m = 0) =>
@@ -95,12 +95,12 @@ export function mapArea(options: DrawOptions, title: string, legendRows = 1) {
 }
 
 /** A quadratic curve between two points, bowed to one side by a share of its length. */
-export function bow(a: Pt, b: Pt, k: number): { d: string; end: number; mid: Pt } {
+export function bow(a: Pt, b: Pt, bend: number): { d: string; end: number; mid: Pt } {
   const mx = (a[0] + b[0]) / 2;
   const my = (a[1] + b[1]) / 2;
   const dx = b[0] - a[0];
   const dy = b[1] - a[1];
-  const c: Pt = [mx - dy * k, my + dx * k];
+  const c: Pt = [mx - dy * bend, my + dx * bend];
   const end = Math.atan2(b[1] - c[1], b[0] - c[0]);
   return {
     d: `M${r(a[0])},${r(a[1])}Q${r(c[0])},${r(c[1])} ${r(b[0])},${r(b[1])}`,

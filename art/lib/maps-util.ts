@@ -147,13 +147,13 @@ export function mapFrame(
     if (cover > 0) {
       const [[x0, y0], [x1, y1]] = geoPath(projection).bounds(boundsOutline(def.bounds));
       const fill = Math.max((box.x1 - box.x0) / (x1 - x0), (box.y1 - box.y0) / (y1 - y0));
-      const k = 1 + (Math.min(fill, 1.25) - 1) * cover;
+      const zoom = 1 + (Math.min(fill, 1.25) - 1) * cover;
       const t = projection.translate();
       const cx = (box.x0 + box.x1) / 2;
       const cy = (box.y0 + box.y1) / 2;
       projection
-        .scale(projection.scale() * k)
-        .translate([cx + (t[0] - cx) * k, cy + (t[1] - cy) * k]);
+        .scale(projection.scale() * zoom)
+        .translate([cx + (t[0] - cx) * zoom, cy + (t[1] - cy) * zoom]);
     }
     projection.clipExtent(extent);
   }

@@ -115,11 +115,11 @@ export function luminance(c: string): number | undefined {
 /** Example images vary their colours: the same hues in another order, or the dark ground. */
 export function paletteVariant(base: Palette, shift: number): Palette {
   if (shift === 0) return base;
-  const s = base.series;
-  const first = s[0]!;
-  const rest = s.slice(1);
-  const k = shift % rest.length;
-  return { ...base, series: [first, ...rest.slice(k), ...rest.slice(0, k)] };
+  const series = base.series;
+  const first = series[0]!;
+  const rest = series.slice(1);
+  const turn = shift % rest.length;
+  return { ...base, series: [first, ...rest.slice(turn), ...rest.slice(0, turn)] };
 }
 
 /** The hatching that `bannerShade` fills middle values with; a banner holds it once. */

@@ -133,11 +133,17 @@ export function partialIcon(
   let svg = icon(name, x, y, size, faint);
   if (share <= 0.001) return svg;
   const [e0, e1, f0, f1] = EXTENT[name];
-  const k = size / 100;
+  const scale = size / 100;
   const c =
     direction === "right"
-      ? clipRect(id, x, y, k * (e0 + (e1 - e0) * share), size)
-      : clipRect(id, x, y + k * (f1 - (f1 - f0) * share), size, k * (100 - f1 + (f1 - f0) * share));
+      ? clipRect(id, x, y, scale * (e0 + (e1 - e0) * share), size)
+      : clipRect(
+          id,
+          x,
+          y + scale * (f1 - (f1 - f0) * share),
+          size,
+          scale * (100 - f1 + (f1 - f0) * share),
+        );
   // The clip goes on a group: on the icon itself it would be scaled by the icon's transform.
   svg += c.def + el("g", { "clip-path": c.ref }, icon(name, x, y, size, fill));
   return svg;

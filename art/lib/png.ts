@@ -54,19 +54,19 @@ export async function svgToPng(
     const source = crisp ? svg.replace(/^<svg /, '<svg shape-rendering="crispEdges" ') : svg;
     const { data, info } = await raster(source, density);
     const { width, height, channels } = info;
-    for (const [step, s] of LADDER.entries()) {
+    for (const [step, settings] of LADDER.entries()) {
       const png = await sharp(data, { raw: { width, height, channels } })
         .png({
           palette: true,
-          colours: s.colours,
-          quality: s.quality,
-          dither: s.dither,
+          colours: settings.colours,
+          quality: settings.quality,
+          dither: settings.dither,
           effort: 10,
           compressionLevel: 9,
         })
         .toBuffer();
       const fits = png.length < maxBytes;
-      last = { png, width, height, step, colours: s.colours, crisp, fits };
+      last = { png, width, height, step, colours: settings.colours, crisp, fits };
       if (fits) return last;
     }
   }

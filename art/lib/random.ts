@@ -28,8 +28,8 @@ export class Rng {
     return items[Math.floor(this.next() * items.length)]!;
   }
 
-  chance(p: number): boolean {
-    return this.next() < p;
+  chance(probability: number): boolean {
+    return this.next() < probability;
   }
 
   /** Normally distributed (Box–Muller). */

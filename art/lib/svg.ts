@@ -8,15 +8,15 @@ export const r = (n: number): string => {
 
 type AttrValue = string | number | undefined | null | false;
 
-const escapeXml = (s: string) =>
-  s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+const escapeXml = (text: string) =>
+  text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 
 /** One SVG element; numbers are rounded, undefined/null/false attributes are left out. */
 export function el(name: string, attrs: Record<string, AttrValue>, ...children: string[]): string {
   let a = "";
-  for (const [k, v] of Object.entries(attrs)) {
+  for (const [attr, v] of Object.entries(attrs)) {
     if (v === undefined || v === null || v === false) continue;
-    a += ` ${k}="${typeof v === "number" ? r(v) : escapeXml(v)}"`;
+    a += ` ${attr}="${typeof v === "number" ? r(v) : escapeXml(v)}"`;
   }
   return children.length ? `<${name}${a}>${children.join("")}</${name}>` : `<${name}${a}/>`;
 }
@@ -85,15 +85,15 @@ export function arcPath(
 }
 
 function plainArcPath(cx: number, cy: number, r0: number, r1: number, a0: number, a1: number) {
-  const p = (rad: number, a: number) => polar(cx, cy, rad, a);
+  const at = (rad: number, a: number) => polar(cx, cy, rad, a);
   const large = a1 - a0 > Math.PI ? 1 : 0;
-  const [x0, y0] = p(r1, a0);
-  const [x1, y1] = p(r1, a1);
+  const [x0, y0] = at(r1, a0);
+  const [x1, y1] = at(r1, a1);
   if (r0 <= 0) {
     return `M${r(cx)},${r(cy)}L${r(x0)},${r(y0)}A${r(r1)},${r(r1)} 0 ${large} 1 ${r(x1)},${r(y1)}Z`;
   }
-  const [x2, y2] = p(r0, a1);
-  const [x3, y3] = p(r0, a0);
+  const [x2, y2] = at(r0, a1);
+  const [x3, y3] = at(r0, a0);
   return `M${r(x0)},${r(y0)}A${r(r1)},${r(r1)} 0 ${large} 1 ${r(x1)},${r(y1)}L${r(x2)},${r(y2)}A${r(r0)},${r(r0)} 0 ${large} 0 ${r(x3)},${r(y3)}Z`;
 }
 

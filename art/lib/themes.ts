@@ -14,7 +14,7 @@ export const ORDERED: readonly (readonly string[])[] = [WEEKDAYS, MONTH_NAMES, Q
 /** Whether a list of names is one of the ordered ones, or a run taken from one. */
 export const isOrdered = (list: readonly string[]): boolean =>
   list.length > 1 &&
-  (ORDERED.some((o) => list.every((n) => o.includes(n))) ||
+  (ORDERED.some((other) => list.every((n) => other.includes(n))) ||
     list.every((n) => /^\d{4}年?$/.test(n)));
 
 export interface Theme {
@@ -102,12 +102,12 @@ export function pickTheme<T extends Theme>(
 
 /** `n` distinct names from a list: an ordered list gives a run in its order, others a sample. */
 export function pickNames(rng: Rng, list: readonly string[], n: number): string[] {
-  const k = Math.min(n, list.length);
+  const count = Math.min(n, list.length);
   if (isOrdered(list)) {
-    const start = rng.int(0, list.length - k);
-    return list.slice(start, start + k);
+    const start = rng.int(0, list.length - count);
+    return list.slice(start, start + count);
   }
-  return rng.shuffle(list).slice(0, k);
+  return rng.shuffle(list).slice(0, count);
 }
 
 /** Measures followed over time: line and area charts; the categories name the series. */
@@ -187,7 +187,7 @@ export function toRange(series: readonly (readonly number[])[], range: readonly 
   const all = series.flat();
   const lo = Math.min(...all);
   const span = Math.max(...all) - lo || 1;
-  return series.map((s) => s.map((v) => range[0] + ((v - lo) / span) * (range[1] - range[0])));
+  return series.map((row) => row.map((v) => range[0] + ((v - lo) / span) * (range[1] - range[0])));
 }
 
 /**
@@ -213,9 +213,9 @@ export function seasonalSeries(
 /** A round step for levels that move in clear notches over a range (0.1, 0.25, 5, 50 …). */
 export function notch(range: readonly [number, number]): number {
   const raw = (range[1] - range[0]) / 8;
-  const p = 10 ** Math.floor(Math.log10(raw));
-  const m = raw / p;
-  return (m < 2 ? 1 : m < 4 ? 2.5 : 5) * p;
+  const power = 10 ** Math.floor(Math.log10(raw));
+  const m = raw / power;
+  return (m < 2 ? 1 : m < 4 ? 2.5 : 5) * power;
 }
 
 /**

@@ -473,8 +473,8 @@ const valueAxisLine = (options: DrawOptions, geom: BarGeom) =>
 /** A point on that line halfway between two ticks, where its leader passes between their labels. */
 function axisPoint(geom: BarGeom): { x: number; y: number } {
   const ticks = geom.value.ticks(5);
-  const k = Math.floor(ticks.length / 2);
-  return { x: geom.chart.frame.x0, y: geom.value((ticks[k - 1]! + ticks[k]!) / 2) };
+  const middle = Math.floor(ticks.length / 2);
+  return { x: geom.chart.frame.x0, y: geom.value((ticks[middle - 1]! + ticks[middle]!) / 2) };
 }
 
 const stackedBars: Recipe = (options) => {

@@ -171,11 +171,11 @@ const cycle: Recipe = (options) => {
         "fill-opacity": 0.7,
       });
     }
-    steps.forEach((s, i) => {
+    steps.forEach((name, i) => {
       const [x, y] = polar(cx, cy, R, (i * TAU) / n + rot);
       const c = palette.series[(i + c0) % 8]!;
       svg += circle(x, y, nr, { fill: c });
-      svg += textPath(s, x, y - (isExample(options) ? fontSize * 0.7 : 0), {
+      svg += textPath(name, x, y - (isExample(options) ? fontSize * 0.7 : 0), {
         size: Math.min(fontSize * 1.4, nr * 0.45),
         fill: onColor(c),
         anchor: "middle",
@@ -488,7 +488,7 @@ function shadeCell(
 ): string {
   if (options.detail !== "banner") return fill(path, ramp(t));
   const a = Object.entries(bannerShade(t, side(options) * 0.008))
-    .map(([k, v]) => ` ${k}="${typeof v === "number" ? r(v) : v}"`)
+    .map(([name, v]) => ` ${name}="${typeof v === "number" ? r(v) : v}"`)
     .join("");
   return path ? `${path}${a}/>` : "";
 }

@@ -44,7 +44,7 @@ function pickNames(rng: Rng, n: number): string[] {
     NAMES.media,
     NAMES.fruit,
   ];
-  const pool = pools.filter((p) => p.length >= n);
+  const pool = pools.filter((list) => list.length >= n);
   return rng.pick(pool).slice(0, n);
 }
 
@@ -380,11 +380,11 @@ const multiDonut: Recipe = (options) => {
   const hole = R * 0.3;
   const ringW = (R - hole) / rings;
   const callouts: Callout[] = [];
-  data.forEach((vals, k) => {
+  data.forEach((vals, ring) => {
     const total = vals.reduce((total, v) => total + v, 0);
     const pct = percents(vals);
-    const r0 = hole + k * ringW + ringW * 0.08;
-    const r1 = hole + (k + 1) * ringW - ringW * 0.08;
+    const r0 = hole + ring * ringW + ringW * 0.08;
+    const r1 = hole + (ring + 1) * ringW - ringW * 0.08;
     let a = 0;
     vals.forEach((v, i) => {
       const a1 = a + (v / total) * TAU;
@@ -399,7 +399,7 @@ const multiDonut: Recipe = (options) => {
           baseline: "middle",
         });
       }
-      if (options.detail === "hint" && i === 0 && k === rings - 1) {
+      if (options.detail === "hint" && i === 0 && ring === rings - 1) {
         const [x, y] = polar(cx, cy, (r0 + r1) / 2, (a + a1) / 2);
         callouts.push({ x, y, text: "外环" });
       }
@@ -407,7 +407,7 @@ const multiDonut: Recipe = (options) => {
     });
     if (isExample(options)) {
       svg += halo(
-        textPath(years[k]!, cx - fontSize * 0.4, cy - (r0 + r1) / 2, {
+        textPath(years[ring]!, cx - fontSize * 0.4, cy - (r0 + r1) / 2, {
           size: fontSize * 0.85,
           fill: palette.ink,
           anchor: "end",
@@ -881,19 +881,19 @@ const solidGauge: Recipe = (options) => {
       sector(cx, cy, R - th, R, a0, a0 + v * sweep, 0, th * 0.12),
       plain(options) ? palette.series[0]! : c,
     );
-    const k = Math.min(1.6, R / (side(options) * 0.3));
+    const scale = Math.min(1.6, R / (side(options) * 0.3));
     if (!plain(options)) {
       const ny = half ? cy - R * 0.15 : cy;
       svg += textPath(`${Math.round(v * 100)}%`, cx, ny, {
-        size: Math.max(fontSize, fontSize * 2.6 * k),
+        size: Math.max(fontSize, fontSize * 2.6 * scale),
         fill: palette.ink,
         anchor: "middle",
         baseline: "middle",
         weight: "bold",
       });
-      const ly = half ? cy + fontSize * 1.6 * Math.max(0.8, k) : cy + R + fontSize * 0.4;
+      const ly = half ? cy + fontSize * 1.6 * Math.max(0.8, scale) : cy + R + fontSize * 0.4;
       svg += textPath(name, cx, ly, {
-        size: fontSize * 1.15 * Math.max(0.85, k),
+        size: fontSize * 1.15 * Math.max(0.85, scale),
         fill: palette.ink,
         anchor: "middle",
         baseline: "middle",
@@ -936,20 +936,20 @@ const solidGauge: Recipe = (options) => {
 
 /** Places circles of given radii in rows that fit the box, largest scale that fits. */
 function rowsOfCircles(values: readonly number[], box: Box, gap: number, below: number) {
-  let best = { k: 0, rows: 1, per: values.length };
+  let best = { scale: 0, rows: 1, per: values.length };
   for (let rows = 1; rows <= 3; rows++) {
     const per = Math.ceil(values.length / rows);
-    let k = Infinity;
+    let scale = Infinity;
     for (let rI = 0; rI < rows; rI++) {
       const row = values.slice(rI * per, (rI + 1) * per);
       const sum = row.reduce((total, v) => total + 2 * Math.sqrt(v), 0);
-      k = Math.min(k, (boxW(box) - gap * (row.length + 1)) / sum);
+      scale = Math.min(scale, (boxW(box) - gap * (row.length + 1)) / sum);
     }
     const maxRow = Array.from({ length: rows }, (_, rI) =>
       values.slice(rI * per, (rI + 1) * per),
     ).map((row) => Math.max(...row.map((v) => 2 * Math.sqrt(v))));
-    k = Math.min(k, (boxH(box) - below * rows) / maxRow.reduce((total, v) => total + v, 0));
-    if (k > best.k) best = { k, rows, per };
+    scale = Math.min(scale, (boxH(box) - below * rows) / maxRow.reduce((total, v) => total + v, 0));
+    if (scale > best.scale) best = { scale, rows, per };
   }
   return best;
 }
@@ -999,7 +999,7 @@ const propCircle: Recipe = (options) => {
   const callouts: Callout[] = [];
   const rowHs = Array.from({ length: fit.rows }, (_, rI) =>
     Math.max(
-      ...values.slice(rI * fit.per, (rI + 1) * fit.per).map((v) => 2 * Math.sqrt(v) * fit.k),
+      ...values.slice(rI * fit.per, (rI + 1) * fit.per).map((v) => 2 * Math.sqrt(v) * fit.scale),
     ),
   );
   const allH = rowHs.reduce((total, h) => total + h + below, 0);
@@ -1008,11 +1008,11 @@ const propCircle: Recipe = (options) => {
     const row = values.slice(rI * fit.per, (rI + 1) * fit.per);
     const rowH = rowHs[rI]!;
     const total =
-      row.reduce((total, v) => total + 2 * Math.sqrt(v) * fit.k, 0) + gap * (row.length - 1);
+      row.reduce((total, v) => total + 2 * Math.sqrt(v) * fit.scale, 0) + gap * (row.length - 1);
     let x = box.x0 + (boxW(box) - total) / 2;
     row.forEach((v, j) => {
       const idx = rI * fit.per + j;
-      const rad = Math.sqrt(v) * fit.k;
+      const rad = Math.sqrt(v) * fit.scale;
       const cy = align === 0 ? top + rowH - rad : top + rowH / 2;
       const c = palette.series[idx % 8]!;
       svg += circle(x + rad, cy, rad, {
@@ -1099,22 +1099,22 @@ const propHalf: Recipe = (options) => {
   };
   const layouts = n >= 4 && !plain(options) ? [split(1), split(2)] : [split(1)];
   const rows = layouts.reduce((best, l) => (scaleFor(l) > scaleFor(best) ? l : best));
-  const k = scaleFor(rows);
+  const scale = scaleFor(rows);
   const callouts: Callout[] = [];
   const rowH = rows.map(
-    (row) => (Math.max(...row.map(upOf)) + Math.max(...row.map(downOf))) * k + below,
+    (row) => (Math.max(...row.map(upOf)) + Math.max(...row.map(downOf))) * scale + below,
   );
   let top =
     box.y0 + (availH - rowH.reduce((total, h) => total + h, 0) - gap * (rows.length - 1)) / 2;
   let baseY = 0;
   let j = 0;
   rows.forEach((row, q) => {
-    baseY = top + Math.max(...row.map(upOf)) * k;
-    const used = row.reduce((total, i) => total + wOf(i) * k, 0) + gap * (row.length - 1);
+    baseY = top + Math.max(...row.map(upOf)) * scale;
+    const used = row.reduce((total, i) => total + wOf(i) * scale, 0) + gap * (row.length - 1);
     let x = box.x0 + (boxW(box) - used) / 2;
     for (const i of row) {
-      const ra = Math.sqrt(a[i]!) * k;
-      const rb = Math.sqrt(b[i]!) * k;
+      const ra = Math.sqrt(a[i]!) * scale;
+      const rb = Math.sqrt(b[i]!) * scale;
       const w = mirrored ? Math.max(ra, rb) : ra;
       const cx = x + w;
       const c = mirrored ? palette.series[0]! : palette.series[j % 8]!;
@@ -1197,7 +1197,7 @@ const nestedArea: Recipe = (options) => {
   const callouts: Callout[] = [];
   let lastLabelY = -Infinity;
   values.forEach((v, i) => {
-    const s = D * Math.sqrt(v / values[0]!);
+    const size = D * Math.sqrt(v / values[0]!);
     const c = plain(options)
       ? palette.sequential(0.25 + (0.75 * i) / (n - 1))
       : palette.series[i % 8]!;
@@ -1208,16 +1208,16 @@ const nestedArea: Recipe = (options) => {
     let topY: number;
     let rightX: number;
     if (squares) {
-      svg += el("rect", { x: left, y: bottom - s, width: s, height: s, fill: col });
-      topY = bottom - s;
-      rightX = left + s;
+      svg += el("rect", { x: left, y: bottom - size, width: size, height: size, fill: col });
+      topY = bottom - size;
+      rightX = left + size;
     } else {
-      svg += circle(cx, bottom - s / 2, s / 2, {
+      svg += circle(cx, bottom - size / 2, size / 2, {
         fill: col,
         stroke: palette.background ?? "none",
         "stroke-width": plain(options) ? 0 : sw(options, 0.002),
       });
-      topY = bottom - s;
+      topY = bottom - size;
       rightX = cx;
     }
     if (isExample(options)) {
@@ -1245,7 +1245,7 @@ const nestedArea: Recipe = (options) => {
       });
     }
     if (options.detail === "hint" && i < 3)
-      callouts.push({ x: rightX, y: topY + s * 0.1, text: ["整体", "中层", "内层"][i]! });
+      callouts.push({ x: rightX, y: topY + size * 0.1, text: ["整体", "中层", "内层"][i]! });
   });
   if (options.detail === "hint")
     callouts.push({ x: squares ? left : cx, y: bottom, text: "共同切点" });
@@ -1275,14 +1275,14 @@ function miniPie(
 const bubblePie: Recipe = (options) => {
   const palette = options.palette;
   const rng = options.rng;
-  const k = plain(options) ? 3 : rng.int(2, 4);
+  const count = plain(options) ? 3 : rng.int(2, 4);
   const parts = rng
     .pick([
       ["线上", "门店", "批发", "出口"],
       ["男性", "女性", "未知", "其他"],
       ["煤炭", "风电", "水电", "太阳能"],
     ])
-    .slice(0, k);
+    .slice(0, count);
   const colors = parts.map((_, i) => palette.series[i]!);
   const n = plain(options) ? 5 : rng.int(5, 10);
   // Cards and most examples place the pies as bubbles on two value axes.
@@ -1376,15 +1376,15 @@ const bubblePie: Recipe = (options) => {
     let idx = 0;
     for (let rI = 0; rI < fit.rows; rI++) {
       const row = sizes.slice(rI * fit.per, (rI + 1) * fit.per);
-      const rowH = Math.max(...row.map((v) => 2 * Math.sqrt(v) * fit.k));
+      const rowH = Math.max(...row.map((v) => 2 * Math.sqrt(v) * fit.scale));
       const total =
-        row.reduce((total, v) => total + 2 * Math.sqrt(v) * fit.k, 0) +
+        row.reduce((total, v) => total + 2 * Math.sqrt(v) * fit.scale, 0) +
         side(options) * 0.03 * (row.length - 1);
       let x = area.x0 + (boxW(area) - total) / 2;
       const below = isExample(options) ? fontSize * 2 : 0;
       const top = area.y0 + (boxH(area) - fit.rows * (rowH + below)) / 2 + rI * (rowH + below);
       for (const v of row) {
-        const R = Math.sqrt(v) * fit.k;
+        const R = Math.sqrt(v) * fit.scale;
         svg += miniPie(x + R, top + rowH / 2, R, items[idx]!.parts, colors, pad);
         if (isExample(options))
           svg += textPath(items[idx]!.name, x + R, top + rowH / 2 + R + fontSize, {

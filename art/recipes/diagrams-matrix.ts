@@ -576,15 +576,15 @@ const yMatrix: Recipe = (options) => {
   ];
   const setNames = ["目标", "措施", "部门"];
   const armMid: Pt[] = [];
-  arms.forEach((d, k) => {
+  arms.forEach((d, arm) => {
     // Labels sit in the band along each arm, shared by the two rhombi beside it.
     const along = shift * Math.cos(Math.PI / 3);
     const deg = (Math.atan2(d[1], d[0]) * 180) / Math.PI;
-    const rot = k === 0 ? -90 : k === 1 ? deg : deg - 180;
+    const rot = arm === 0 ? -90 : arm === 1 ? deg : deg - 180;
     for (let i = 0; i < n; i++) {
       const [x, y] = S([d[0] * (along + i + 0.5), d[1] * (along + i + 0.5)]);
       if (ex)
-        svg += rotatedLabel(sets[k]![i]!, x, y, rot, {
+        svg += rotatedLabel(sets[arm]![i]!, x, y, rot, {
           size: Math.min(fontSize, band * sc * 0.42),
           fill: ink,
           max: sc * 0.95,
@@ -594,9 +594,9 @@ const yMatrix: Recipe = (options) => {
     }
     if (ex) {
       const [x, y] = S([d[0] * (along + n + 0.8), d[1] * (along + n + 0.8)]);
-      svg += label(setNames[k]!, x, y, {
+      svg += label(setNames[arm]!, x, y, {
         size: fontSize * 1.15,
-        fill: col(options, k),
+        fill: col(options, arm),
         weight: "bold",
       });
     }
@@ -780,7 +780,9 @@ const wordCloud: Recipe = (options) => {
     b.x1 > a.x1 ||
     b.y0 < a.y0 ||
     b.y1 > a.y1 ||
-    placed.some((p) => b.x0 < p.x1 && b.x1 > p.x0 && b.y0 < p.y1 && b.y1 > p.y0);
+    placed.some(
+      (other) => b.x0 < other.x1 && b.x1 > other.x0 && b.y0 < other.y1 && b.y1 > other.y0,
+    );
   const aspect = W / H;
   // A hint keeps room between words for the rings and leaders that name them.
   const pad = options.detail === "hint" ? u * 2.5 : u * 0.4;

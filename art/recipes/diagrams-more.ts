@@ -20,13 +20,13 @@ import type { Callout, DrawOptions, Recipe } from "../lib/types";
 type Pt = [number, number];
 
 /** A shade laid over a face to show that it turns away from the light. */
-const shade = (options: DrawOptions, d: string, k: number) =>
+const shade = (options: DrawOptions, d: string, opacity: number) =>
   el("path", {
     d,
     fill: options.palette.dark
       ? (options.palette.background ?? options.palette.ink)
       : options.palette.ink,
-    "fill-opacity": k,
+    "fill-opacity": opacity,
   });
 
 /** A filled shape with a text cut out of it (even-odd fill), for the transparent banner. */
@@ -494,11 +494,11 @@ const pinAt =
 function drawPlant(
   options: DrawOptions,
   toPoint: (x: number, y: number) => Pt,
-  k: number,
+  scale: number,
 ): { svg: string; pins: Pin[] } {
   const hue = options.detail === "example" ? options.rng.int(0, 6) : 0;
   const ink = options.palette.ink;
-  const sw = Math.max(1, k * 0.6);
+  const sw = Math.max(1, scale * 0.6);
   let svg = "";
   const [gx0, gy] = toPoint(5, 66);
   const [gx1] = toPoint(95, 66);
@@ -630,11 +630,11 @@ function drawPlant(
 function drawHouse(
   options: DrawOptions,
   toPoint: (x: number, y: number) => Pt,
-  k: number,
+  scale: number,
 ): { svg: string; pins: Pin[] } {
   const hue = options.detail === "example" ? options.rng.int(0, 6) : 0;
   const ink = options.palette.ink;
-  const sw = Math.max(1, k * 0.6);
+  const sw = Math.max(1, scale * 0.6);
   const st = { stroke: ink, "stroke-width": sw };
   const poly = (
     pts: [number, number][],
@@ -697,7 +697,7 @@ function drawHouse(
     col(options, hue + 1),
   );
   const [kx, ky] = toPoint(55, 76);
-  svg += el("circle", { cx: kx, cy: ky, r: k * 0.9, fill: ink });
+  svg += el("circle", { cx: kx, cy: ky, r: scale * 0.9, fill: ink });
   const win = (x: number) => {
     let w = poly(
       [
@@ -1074,12 +1074,12 @@ const illustrationDiagram: Recipe = (options) => {
 // ---------------------------------------------------------------- step-by-step illustration
 
 /** One stage of a picture story, drawn in a 100×100 box. */
-type Stage = (options: DrawOptions, toPoint: (x: number, y: number) => Pt, k: number) => string;
+type Stage = (options: DrawOptions, toPoint: (x: number, y: number) => Pt, scale: number) => string;
 
 function pot(
   options: DrawOptions,
   toPoint: (x: number, y: number) => Pt,
-  k: number,
+  scale: number,
   soil: boolean,
 ): string {
   const ink = options.palette.ink;
@@ -1087,7 +1087,7 @@ function pot(
     d: polyline([toPoint(24, 62), toPoint(76, 62), toPoint(68, 94), toPoint(32, 94)], true),
     fill: col(options, 4),
     stroke: ink,
-    "stroke-width": Math.max(1, k * 0.5),
+    "stroke-width": Math.max(1, scale * 0.5),
   });
   svg += el("rect", {
     x: toPoint(20, 56)[0],
@@ -1096,7 +1096,7 @@ function pot(
     height: toPoint(0, 64)[1] - toPoint(0, 56)[1],
     fill: col(options, 4),
     stroke: ink,
-    "stroke-width": Math.max(1, k * 0.5),
+    "stroke-width": Math.max(1, scale * 0.5),
   });
   if (soil) {
     svg += el("ellipse", {
@@ -1113,7 +1113,7 @@ function pot(
 function sprout(
   options: DrawOptions,
   toPoint: (x: number, y: number) => Pt,
-  k: number,
+  scale: number,
   height: number,
   leaves: number,
   flower: boolean,
@@ -1126,7 +1126,7 @@ function sprout(
     x2: toPoint(50, 0)[0],
     y2: toPoint(0, top)[1],
     stroke: col(options, 3),
-    "stroke-width": Math.max(1.5, k * 1.4),
+    "stroke-width": Math.max(1.5, scale * 1.4),
   });
   for (let i = 0; i < leaves; i++) {
     const y = 54 - (height * (i + 1)) / (leaves + 1);
@@ -1134,10 +1134,10 @@ function sprout(
     const [x0, y0] = toPoint(50, y);
     const [x1, y1] = toPoint(50 + dir * 16, y - 6);
     svg += el("path", {
-      d: `M${r(x0)},${r(y0)}Q${r((x0 + x1) / 2)},${r(y1 - k * 4)} ${r(x1)},${r(y1)}Q${r((x0 + x1) / 2)},${r(y0 + k * 2)} ${r(x0)},${r(y0)}Z`,
+      d: `M${r(x0)},${r(y0)}Q${r((x0 + x1) / 2)},${r(y1 - scale * 4)} ${r(x1)},${r(y1)}Q${r((x0 + x1) / 2)},${r(y0 + scale * 2)} ${r(x0)},${r(y0)}Z`,
       fill: col(options, 3),
       stroke: ink,
-      "stroke-width": Math.max(0.8, k * 0.3),
+      "stroke-width": Math.max(0.8, scale * 0.3),
     });
   }
   if (flower) {
@@ -1151,7 +1151,7 @@ function sprout(
         r: pr * 0.7,
         fill: col(options, 5),
         stroke: ink,
-        "stroke-width": Math.max(0.8, k * 0.3),
+        "stroke-width": Math.max(0.8, scale * 0.3),
       });
     }
     svg += el("circle", {
@@ -1160,7 +1160,7 @@ function sprout(
       r: pr * 0.6,
       fill: col(options, 6),
       stroke: ink,
-      "stroke-width": Math.max(0.8, k * 0.3),
+      "stroke-width": Math.max(0.8, scale * 0.3),
     });
   }
   return svg;
@@ -1169,31 +1169,31 @@ function sprout(
 const PLANT_STEPS: { text: string; draw: Stage }[] = [
   {
     text: "装入泥土",
-    draw: (options, toPoint, k) =>
-      pot(options, toPoint, k, true) +
+    draw: (options, toPoint, scale) =>
+      pot(options, toPoint, scale, true) +
       arrow(
         toPoint(50, 14)[0],
         toPoint(50, 14)[1],
         toPoint(50, 46)[0],
         toPoint(50, 46)[1],
         options.palette.ink,
-        Math.max(1, k * 0.6),
+        Math.max(1, scale * 0.6),
       ),
   },
   {
     text: "播下种子",
-    draw: (options, toPoint, k) =>
-      pot(options, toPoint, k, true) +
+    draw: (options, toPoint, scale) =>
+      pot(options, toPoint, scale, true) +
       [40, 50, 60]
         .map((x) =>
           el("ellipse", {
             cx: toPoint(x, 0)[0],
             cy: toPoint(0, 40)[1],
-            rx: k * 1.6,
-            ry: k * 1.1,
+            rx: scale * 1.6,
+            ry: scale * 1.1,
             fill: col(options, 1),
             stroke: options.palette.ink,
-            "stroke-width": Math.max(0.8, k * 0.3),
+            "stroke-width": Math.max(0.8, scale * 0.3),
           }),
         )
         .join("") +
@@ -1203,19 +1203,19 @@ const PLANT_STEPS: { text: string; draw: Stage }[] = [
         toPoint(50, 54)[0],
         toPoint(50, 54)[1],
         options.palette.ink,
-        Math.max(1, k * 0.5),
+        Math.max(1, scale * 0.5),
       ),
   },
   {
     text: "按时浇水",
-    draw: (options, toPoint, k) => {
-      let svg = pot(options, toPoint, k, true);
+    draw: (options, toPoint, scale) => {
+      let svg = pot(options, toPoint, scale, true);
       // A watering can tipped over the pot.
       svg += el("path", {
         d: polyline([toPoint(64, 14), toPoint(88, 14), toPoint(88, 34), toPoint(64, 34)], true),
         fill: col(options, 2),
         stroke: options.palette.ink,
-        "stroke-width": Math.max(1, k * 0.5),
+        "stroke-width": Math.max(1, scale * 0.5),
         transform: `rotate(-20 ${r(toPoint(76, 24)[0])} ${r(toPoint(76, 24)[1])})`,
       });
       svg += el("line", {
@@ -1224,7 +1224,7 @@ const PLANT_STEPS: { text: string; draw: Stage }[] = [
         x2: toPoint(50, 30)[0],
         y2: toPoint(50, 30)[1],
         stroke: col(options, 2),
-        "stroke-width": Math.max(1.5, k * 1.2),
+        "stroke-width": Math.max(1.5, scale * 1.2),
       });
       for (const [x, y] of [
         [46, 38],
@@ -1235,8 +1235,8 @@ const PLANT_STEPS: { text: string; draw: Stage }[] = [
         svg += el("ellipse", {
           cx: toPoint(x, 0)[0],
           cy: toPoint(0, y)[1],
-          rx: k * 0.8,
-          ry: k * 1.3,
+          rx: scale * 0.8,
+          ry: scale * 1.3,
           fill: col(options, 2),
         });
       }
@@ -1245,80 +1245,85 @@ const PLANT_STEPS: { text: string; draw: Stage }[] = [
   },
   {
     text: "长出嫩芽",
-    draw: (options, toPoint, k) =>
-      pot(options, toPoint, k, true) + sprout(options, toPoint, k, 16, 2, false),
+    draw: (options, toPoint, scale) =>
+      pot(options, toPoint, scale, true) + sprout(options, toPoint, scale, 16, 2, false),
   },
   {
     text: "开花",
-    draw: (options, toPoint, k) =>
-      pot(options, toPoint, k, true) + sprout(options, toPoint, k, 38, 4, true),
+    draw: (options, toPoint, scale) =>
+      pot(options, toPoint, scale, true) + sprout(options, toPoint, scale, 38, 4, true),
   },
 ];
 
 /** A flat piece of the folded sheet, outlined in ink and tinted with a series colour. */
-const sheet = (options: DrawOptions, k: number, pts: Pt[], c: number, opacity?: number) =>
+const sheet = (options: DrawOptions, scale: number, pts: Pt[], c: number, opacity?: number) =>
   el("path", {
     d: polyline(pts, true),
     fill: col(options, c),
     "fill-opacity": opacity,
     stroke: options.palette.ink,
-    "stroke-width": Math.max(1, k * 0.5),
+    "stroke-width": Math.max(1, scale * 0.5),
   });
 
 /** The paper plane: a sheet folded step by step, drawn as flat polygons. */
 const PLANE_STEPS: { text: string; draw: Stage }[] = [
   {
     text: "准备一张纸",
-    draw: (options, toPoint, k) =>
-      sheet(options, k, [toPoint(28, 10), toPoint(72, 10), toPoint(72, 90), toPoint(28, 90)], 2) +
+    draw: (options, toPoint, scale) =>
+      sheet(
+        options,
+        scale,
+        [toPoint(28, 10), toPoint(72, 10), toPoint(72, 90), toPoint(28, 90)],
+        2,
+      ) +
       el("line", {
         x1: toPoint(50, 10)[0],
         y1: toPoint(50, 10)[1],
         x2: toPoint(50, 90)[0],
         y2: toPoint(50, 90)[1],
         stroke: options.palette.ink,
-        "stroke-width": Math.max(0.8, k * 0.3),
-        "stroke-dasharray": `${r(k * 1.5)} ${r(k)}`,
+        "stroke-width": Math.max(0.8, scale * 0.3),
+        "stroke-dasharray": `${r(scale * 1.5)} ${r(scale)}`,
       }),
   },
   {
     text: "折出尖角",
-    draw: (options, toPoint, k) => {
+    draw: (options, toPoint, scale) => {
       return (
         sheet(
           options,
-          k,
+          scale,
           [toPoint(50, 10), toPoint(72, 32), toPoint(72, 90), toPoint(28, 90), toPoint(28, 32)],
           2,
         ) +
-        sheet(options, k, [toPoint(50, 10), toPoint(72, 32), toPoint(50, 32)], 0, 0.5) +
-        sheet(options, k, [toPoint(50, 10), toPoint(28, 32), toPoint(50, 32)], 0, 0.5)
+        sheet(options, scale, [toPoint(50, 10), toPoint(72, 32), toPoint(50, 32)], 0, 0.5) +
+        sheet(options, scale, [toPoint(50, 10), toPoint(28, 32), toPoint(50, 32)], 0, 0.5)
       );
     },
   },
   {
     text: "再向中线折",
-    draw: (options, toPoint, k) => {
+    draw: (options, toPoint, scale) => {
       return (
         sheet(
           options,
-          k,
+          scale,
           [toPoint(50, 10), toPoint(64, 50), toPoint(64, 90), toPoint(36, 90), toPoint(36, 50)],
           2,
         ) +
-        sheet(options, k, [toPoint(50, 10), toPoint(64, 50), toPoint(50, 56)], 0, 0.5) +
-        sheet(options, k, [toPoint(50, 10), toPoint(36, 50), toPoint(50, 56)], 0, 0.5)
+        sheet(options, scale, [toPoint(50, 10), toPoint(64, 50), toPoint(50, 56)], 0, 0.5) +
+        sheet(options, scale, [toPoint(50, 10), toPoint(36, 50), toPoint(50, 56)], 0, 0.5)
       );
     },
   },
   {
     text: "对折成形",
-    draw: (options, toPoint, k) => {
+    draw: (options, toPoint, scale) => {
       return (
-        sheet(options, k, [toPoint(10, 50), toPoint(90, 36), toPoint(80, 50)], 2) +
+        sheet(options, scale, [toPoint(10, 50), toPoint(90, 36), toPoint(80, 50)], 2) +
         sheet(
           options,
-          k,
+          scale,
           [toPoint(10, 50), toPoint(80, 50), toPoint(88, 66), toPoint(60, 58)],
           0,
           0.6,
@@ -1328,9 +1333,9 @@ const PLANE_STEPS: { text: string; draw: Stage }[] = [
   },
   {
     text: "放飞",
-    draw: (options, toPoint, k) => {
-      let svg = sheet(options, k, [toPoint(84, 24), toPoint(30, 48), toPoint(46, 54)], 2);
-      svg += sheet(options, k, [toPoint(84, 24), toPoint(46, 54), toPoint(54, 66)], 0, 0.6);
+    draw: (options, toPoint, scale) => {
+      let svg = sheet(options, scale, [toPoint(84, 24), toPoint(30, 48), toPoint(46, 54)], 2);
+      svg += sheet(options, scale, [toPoint(84, 24), toPoint(46, 54), toPoint(54, 66)], 0, 0.6);
       for (let i = 0; i < 3; i++) {
         svg += el("line", {
           x1: toPoint(10 + i * 4, 64 + i * 8)[0],
@@ -1338,8 +1343,8 @@ const PLANE_STEPS: { text: string; draw: Stage }[] = [
           x2: toPoint(30 + i * 4, 56 + i * 8)[0],
           y2: toPoint(0, 56 + i * 8)[1],
           stroke: options.palette.muted,
-          "stroke-width": Math.max(1, k * 0.5),
-          "stroke-dasharray": `${r(k * 2)} ${r(k * 1.2)}`,
+          "stroke-width": Math.max(1, scale * 0.5),
+          "stroke-dasharray": `${r(scale * 2)} ${r(scale * 1.2)}`,
         });
       }
       return svg;

@@ -178,14 +178,14 @@ function shape(
         ...st,
       });
     case "io": {
-      const k = h * 0.3;
+      const slant = h * 0.3;
       return el("path", {
         d: polyline(
           [
-            [x - w / 2 + k, y - h / 2],
-            [x + w / 2 + k * 0.3, y - h / 2],
-            [x + w / 2 - k, y + h / 2],
-            [x - w / 2 - k * 0.3, y + h / 2],
+            [x - w / 2 + slant, y - h / 2],
+            [x + w / 2 + slant * 0.3, y - h / 2],
+            [x + w / 2 - slant, y + h / 2],
+            [x - w / 2 - slant * 0.3, y + h / 2],
           ],
           true,
         ),
@@ -410,8 +410,8 @@ function processSnake(options: DrawOptions, plan: ProcessPlan): string {
   const nr = Math.min(cw, ch) * (plain(options) ? 0.34 : 0.26);
   const pos = (i: number): Pt => {
     const row = Math.floor(i / perRow);
-    const k = i % perRow;
-    const c = row % 2 ? perRow - 1 - k : k;
+    const column = i % perRow;
+    const c = row % 2 ? perRow - 1 - column : column;
     return [a.x0 + cw * (c + 0.5), a.y0 + ch * (row + 0.5)];
   };
   const path: Pt[] = [];
@@ -542,14 +542,14 @@ const linearProcess: Recipe = (options) => {
   const H = a.y1 - a.y0;
   if (style === 0) {
     // Chevrons, each pointing into the next.
-    const L = vertical ? H : W;
+    const length = vertical ? H : W;
     const tk = options.detail === "example" ? rng.range(0.8, 1.1) : 1;
     const thick = Math.min(
       vertical ? W * 0.5 * tk : H * (labelled(options) ? 0.34 * tk : 0.5),
-      (L / n) * 0.9,
+      (length / n) * 0.9,
     );
     const tip = thick * 0.32;
-    const step = (L - tip) / n;
+    const step = (length - tip) / n;
     const c0 = vertical ? a.x0 + W * 0.3 : a.y0 + (labelled(options) ? H * 0.3 : H / 2);
     for (let i = 0; i < n; i++) {
       const m0 = (vertical ? a.y0 : a.x0) + step * i;
@@ -597,8 +597,8 @@ const linearProcess: Recipe = (options) => {
     }
   } else {
     // Numbered stations on a line with arrows between.
-    const L = vertical ? H : W;
-    const step = L / n;
+    const length = vertical ? H : W;
+    const step = length / n;
     const rad =
       Math.min(step * 0.3, (vertical ? W : H) * 0.2) *
       (options.detail === "example" ? rng.range(0.8, 1) : 1);
@@ -709,7 +709,7 @@ const swimlane: Recipe = (options) => {
       : LANES[0]!;
   const steps = plain(options) ? spec.steps.slice(0, 6) : spec.steps;
   const lanesN = plain(options) ? 3 : spec.lanes.length;
-  const st = steps.map((p) => ({ ...p, lane: Math.min(p.lane, lanesN - 1) }));
+  const st = steps.map((step) => ({ ...step, lane: Math.min(step.lane, lanesN - 1) }));
   const t = title(options, spec.title);
   const a = area(options, t.height);
   const vertical =
@@ -796,9 +796,9 @@ const swimlane: Recipe = (options) => {
     svg += pathArrow(pts, options.palette.ink, sw, headSz);
   }
   const numbered = options.detail === "example" && options.rng.chance(0.5);
-  st.forEach((p, i) => {
+  st.forEach((step, i) => {
     const [x, y] = centre(i);
-    svg += shape(options, p.kind, x, y, bw, bh, col(options, hue + KIND_FILL[p.kind] + 4));
+    svg += shape(options, step.kind, x, y, bw, bh, col(options, hue + KIND_FILL[step.kind] + 4));
     if (numbered) {
       const br = Math.min(bh * 0.28, fontSize * 0.9);
       svg += el("circle", { cx: x - bw / 2, cy: y - bh / 2, r: br, fill: options.palette.ink });
@@ -809,10 +809,10 @@ const swimlane: Recipe = (options) => {
       });
     }
     if (options.detail === "example") {
-      svg += label(p.text, x, y, {
+      svg += label(step.text, x, y, {
         size: Math.min(fontSize * 1.05, bh * 0.36),
-        fill: onFill(options, col(options, hue + KIND_FILL[p.kind] + 4)),
-        max: bw * (p.kind === "dec" ? 0.6 : 0.86),
+        fill: onFill(options, col(options, hue + KIND_FILL[step.kind] + 4)),
+        max: bw * (step.kind === "dec" ? 0.6 : 0.86),
       });
     }
   });
@@ -1008,7 +1008,7 @@ const euler: Recipe = (options) => {
         ? CARD_EULER
         : EULERS[0]!;
   // Small shifts and size changes keep every containment and gap of the template.
-  const k = options.detail === "example" ? options.rng.range(0.96, 1.04) : 1;
+  const jitter = options.detail === "example" ? options.rng.range(0.96, 1.04) : 1;
   const spec = {
     ...base,
     circles: base.circles.map((c, i) =>
@@ -1017,7 +1017,7 @@ const euler: Recipe = (options) => {
             ...c,
             x: c.x + options.rng.range(-0.012, 0.012),
             y: c.y + options.rng.range(-0.012, 0.012),
-            rad: c.rad * k,
+            rad: c.rad * jitter,
           }
         : c,
     ),
@@ -1171,9 +1171,9 @@ function uprightFishbone(
     });
     const causes = spec.causes[k] ?? [];
     causes.forEach((c, j) => {
-      const f = (j + 1) / (causes.length + 1);
-      const px = cx + (ex - cx) * f;
-      const py = jy + (ey - jy) * f;
+      const along = (j + 1) / (causes.length + 1);
+      const px = cx + (ex - cx) * along;
+      const py = jy + (ey - jy) * along;
       const len = Math.min(Math.abs(ex - px) + fontSize * 2, fontSize * 6.5);
       const tx = px + side * len;
       svg += el("line", { x1: px, y1: py, x2: tx, y2: py, stroke: ink, "stroke-width": sw * 0.6 });
@@ -1293,9 +1293,9 @@ const fishbone: Recipe = (options) => {
     // Causes branch off each bone as short horizontal lines.
     const causes = plain(options) ? ["", ""] : (spec.causes[k] ?? []);
     causes.forEach((c, j) => {
-      const f = (j + 1) / (causes.length + 1);
-      const px = jx - slant * f;
-      const py = spineY + (ey - spineY) * f;
+      const along = (j + 1) / (causes.length + 1);
+      const px = jx - slant * along;
+      const py = spineY + (ey - spineY) * along;
       const len = labelled(options) ? Math.min(slot * 0.62, fontSize * 6) : slot * 0.3;
       svg += el("line", {
         x1: X(px),
@@ -1508,8 +1508,8 @@ const pyramidDiagram: Recipe = (options) => {
       // layer's cuts: it runs from the front-right edge to the back edge, both straight
       // lines from the apex, so that the faces of all layers line up into one face.
       const edge = (y: number, x1: number, y1: number): Pt => {
-        const f = (y - top) / ph;
-        return [px + f * (x1 - px), top + f * (y1 - top)];
+        const along = (y - top) / ph;
+        return [px + along * (x1 - px), top + along * (y1 - top)];
       };
       const front = (y: number) => edge(y, px + pw / 2, top + ph);
       const back = (y: number) => edge(y, px + pw / 2 + depth, top + ph - depth * 0.5);

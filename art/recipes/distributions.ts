@@ -54,19 +54,19 @@ function cloud(
 
 /** Convex hull (monotone chain), counter-clockwise. */
 function hull(points: readonly Pt[]): Pt[] {
-  const p = [...points].sort((a, b) => a[0] - b[0] || a[1] - b[1]);
-  if (p.length < 3) return p;
-  const cross = (o: Pt, a: Pt, b: Pt) =>
-    (a[0] - o[0]) * (b[1] - o[1]) - (a[1] - o[1]) * (b[0] - o[0]);
+  const sorted = [...points].sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  if (sorted.length < 3) return sorted;
+  const cross = (origin: Pt, a: Pt, b: Pt) =>
+    (a[0] - origin[0]) * (b[1] - origin[1]) - (a[1] - origin[1]) * (b[0] - origin[0]);
   const lower: Pt[] = [];
-  for (const q of p) {
+  for (const q of sorted) {
     while (lower.length >= 2 && cross(lower[lower.length - 2]!, lower[lower.length - 1]!, q) <= 0)
       lower.pop();
     lower.push(q);
   }
   const upper: Pt[] = [];
-  for (let i = p.length - 1; i >= 0; i--) {
-    const q = p[i]!;
+  for (let i = sorted.length - 1; i >= 0; i--) {
+    const q = sorted[i]!;
     while (upper.length >= 2 && cross(upper[upper.length - 2]!, upper[upper.length - 1]!, q) <= 0)
       upper.pop();
     upper.push(q);
@@ -256,9 +256,9 @@ function turnedCube(kit: Kit, frame: Box, variant: number): Cube {
 
 /** A line between two points of the cube. */
 function cubeLine(cube: Cube, a: Point3, b: Point3, attrs: Record<string, string | number>) {
-  const p = cube.proj(...a);
+  const from = cube.proj(...a);
   const q = cube.proj(...b);
-  return el("line", { x1: p.X, y1: p.Y, x2: q.X, y2: q.Y, ...attrs });
+  return el("line", { x1: from.X, y1: from.Y, x2: q.X, y2: q.Y, ...attrs });
 }
 
 /** The floor and the two far walls, shaded and gridded, and the three axes along the near edges. */
@@ -388,7 +388,11 @@ function cubeAxisLabels(kit: Kit, cube: Cube, steps: number, theme: Scatter3dThe
     const w = textWidth(text, size);
     const left = anchor === "start" ? x : anchor === "end" ? x - w : x - w / 2;
     const box = { x0: left - gap, y0: y - size * 0.75, x1: left + w + gap, y1: y + size * 0.75 };
-    if (placed.some((p) => box.x0 < p.x1 && box.x1 > p.x0 && box.y0 < p.y1 && box.y1 > p.y0))
+    if (
+      placed.some(
+        (other) => box.x0 < other.x1 && box.x1 > other.x0 && box.y0 < other.y1 && box.y1 > other.y0,
+      )
+    )
       return false;
     placed.push(box);
     svg += label(text, x, y, style);
@@ -421,11 +425,11 @@ function cubeAxisLabels(kit: Kit, cube: Cube, steps: number, theme: Scatter3dThe
   const titleStyle = kitText(kit, { anchor: "middle" });
   const title = (text: string, at: (k: number) => { X: number; Y: number }, dy: number) => {
     for (let k = 0; k < 6; k++) {
-      const p = at(k);
-      if (put(text, p.X, p.Y + dy, titleStyle)) return;
+      const point = at(k);
+      if (put(text, point.X, point.Y + dy, titleStyle)) return;
     }
-    const p = at(0);
-    svg += label(text, p.X, p.Y + dy, titleStyle);
+    const first = at(0);
+    svg += label(text, first.X, first.Y + dy, titleStyle);
   };
   title(xName, (k) => proj(0.5, nearY + (nearY ? 1 : -1) * (0.3 + 0.06 * k), 0), kit.fontSize);
   title(yName, (k) => proj(nearX + (nearX ? 1 : -1) * (0.3 + 0.06 * k), 0.5, 0), kit.fontSize);
@@ -549,19 +553,19 @@ interface Stats {
 }
 
 function stats(values: readonly number[]): Stats {
-  const s = [...values].sort((a, b) => a - b);
-  const q1 = quantile(s, 0.25)!;
-  const med = quantile(s, 0.5)!;
-  const q3 = quantile(s, 0.75)!;
+  const sorted = [...values].sort((a, b) => a - b);
+  const q1 = quantile(sorted, 0.25)!;
+  const med = quantile(sorted, 0.5)!;
+  const q3 = quantile(sorted, 0.75)!;
   const iqr = q3 - q1;
-  const inside = s.filter((t) => t >= q1 - 1.5 * iqr && t <= q3 + 1.5 * iqr);
+  const inside = sorted.filter((t) => t >= q1 - 1.5 * iqr && t <= q3 + 1.5 * iqr);
   return {
     q1,
     med,
     q3,
     lo: inside[0]!,
     hi: inside[inside.length - 1]!,
-    out: s.filter((t) => t < q1 - 1.5 * iqr || t > q3 + 1.5 * iqr),
+    out: sorted.filter((t) => t < q1 - 1.5 * iqr || t > q3 + 1.5 * iqr),
   };
 }
 
@@ -684,13 +688,15 @@ const boxplot: Recipe = (options) => {
     if (jitter) {
       for (const t of d.values) {
         if (st.out.includes(t)) continue;
-        const p = toPoint(m0 + kit.rng.range(-bw * 0.35, bw * 0.35), t);
-        svg += dot(p[0], p[1], kit.side * 0.0035, kit.palette.ink, { "fill-opacity": 0.35 });
+        const point = toPoint(m0 + kit.rng.range(-bw * 0.35, bw * 0.35), t);
+        svg += dot(point[0], point[1], kit.side * 0.0035, kit.palette.ink, {
+          "fill-opacity": 0.35,
+        });
       }
     }
     for (const t of st.out) {
-      const p = toPoint(m0, t);
-      svg += dot(p[0], p[1], kit.ex ? kit.side * 0.006 : kit.lw * 0.9, "none", {
+      const point = toPoint(m0, t);
+      svg += dot(point[0], point[1], kit.ex ? kit.side * 0.006 : kit.lw * 0.9, "none", {
         stroke: col(kit, 4),
         "stroke-width": tw,
       });
@@ -1217,8 +1223,8 @@ function triangle(frame: Box, kit: Kit): Tri {
     B,
     C,
     at: (a, b, c) => {
-      const s = a + b + c;
-      return [(a * A[0] + b * B[0] + c * C[0]) / s, (a * A[1] + b * B[1] + c * C[1]) / s];
+      const total = a + b + c;
+      return [(a * A[0] + b * B[0] + c * C[0]) / total, (a * A[1] + b * B[1] + c * C[1]) / total];
     },
   };
 }

@@ -39,15 +39,15 @@ interface FNode extends SimulationNodeDatum {
 function forceGraph(rng: Rng, C: number, per: [number, number], pIn: number, extra: number) {
   const nodes: FNode[] = [];
   for (let c = 0; c < C; c++) {
-    const k = rng.int(per[0], per[1]);
-    for (let i = 0; i < k; i++) {
+    const count = rng.int(per[0], per[1]);
+    for (let i = 0; i < count; i++) {
       nodes.push({ id: nodes.length, c, deg: 0, x: rng.normal(0, 50), y: rng.normal(0, 50) });
     }
   }
   const links: (SimulationLinkDatum<FNode> & { side: number; t: number })[] = [];
-  const add = (s: number, t: number) => {
-    links.push({ source: s, target: t, side: s, t });
-    nodes[s]!.deg++;
+  const add = (source: number, t: number) => {
+    links.push({ source: source, target: t, side: source, t });
+    nodes[source]!.deg++;
     nodes[t]!.deg++;
   };
   for (let c = 0; c < C; c++) {
@@ -170,10 +170,10 @@ const networkVisualisation: Recipe = (options) => {
     const far = (n: FNode) => Math.hypot(toPoint(n)[0] - hx, toPoint(n)[1] - hy);
     const leaf =
       [...nodes].filter((n) => n.deg <= 2).sort((node, q) => far(q) - far(node))[0] ?? nodes[1]!;
-    const len = (k: (typeof links)[number]) =>
+    const len = (link: (typeof links)[number]) =>
       Math.hypot(
-        toPoint(nodes[k.side]!)[0] - toPoint(nodes[k.t]!)[0],
-        toPoint(nodes[k.side]!)[1] - toPoint(nodes[k.t]!)[1],
+        toPoint(nodes[link.side]!)[0] - toPoint(nodes[link.t]!)[0],
+        toPoint(nodes[link.side]!)[1] - toPoint(nodes[link.t]!)[1],
       );
     const l = [...links].sort((p, q) => len(q) - len(p))[0]!;
     const [ax, ay] = toPoint(nodes[l.side]!);
@@ -489,15 +489,15 @@ const hivePlot: Recipe = (options) => {
   let svg = t.svg;
   const nL = plain(options) ? 30 : rng.int(60, 140);
   for (let k = 0; k < nL; k++) {
-    const p = rng.pick(nodes);
-    const axB = (p.ax + (rng.chance(0.5) ? 1 : A - 1)) % A;
+    const from = rng.pick(nodes);
+    const axB = (from.ax + (rng.chance(0.5) ? 1 : A - 1)) % A;
     const cand = nodes.filter((n) => n.ax === axB);
     const q = cand[Math.min(cand.length - 1, Math.floor(rng.next() ** 1.5 * cand.length))]!;
-    let a1 = angles[p.ax]!;
+    let a1 = angles[from.ax]!;
     let a2 = angles[q.ax]!;
     if (a2 - a1 > Math.PI) a1 += 2 * Math.PI;
     if (a1 - a2 > Math.PI) a2 += 2 * Math.PI;
-    const r1 = rad(p.t);
+    const r1 = rad(from.t);
     const r2 = rad(q.t);
     const [x1, y1] = toPoint(a1, r1);
     const [x2, y2] = toPoint(a2, r2);
@@ -506,7 +506,7 @@ const hivePlot: Recipe = (options) => {
     svg += el("path", {
       d: `M${r(x1)},${r(y1)}C${r(c1x)},${r(c1y)} ${r(c2x)},${r(c2y)} ${r(x2)},${r(y2)}`,
       fill: "none",
-      stroke: col(options, p.ax),
+      stroke: col(options, from.ax),
       "stroke-width": Math.max(0.7, u * (plain(options) ? 0.5 : 0.25)),
       "stroke-opacity": 0.6,
     });
@@ -694,9 +694,9 @@ interface Molecule {
   bonds: [number, number, number][];
 }
 
-const hexagon = (k: number, rr: number): Pt => [
-  rr * Math.cos((Math.PI / 3) * k + Math.PI / 6),
-  rr * Math.sin((Math.PI / 3) * k + Math.PI / 6),
+const hexagon = (corner: number, rr: number): Pt => [
+  rr * Math.cos((Math.PI / 3) * corner + Math.PI / 6),
+  rr * Math.sin((Math.PI / 3) * corner + Math.PI / 6),
 ];
 
 function benzene(phenol: boolean): Molecule {
@@ -955,8 +955,8 @@ const moleculeDiagram: Recipe = (options) => {
     const w = style === "line" ? Math.max(1.2, sc * 0.05) : Math.max(1.5, sc * 0.09);
     if (style === "space") continue;
     // Sticks stop at the atom surfaces, so that see-through atoms do not show them inside.
-    const cut = (k: number) =>
-      style === "ball" ? (atomR * ELEMENTS[mol.atoms[k]![0]]!.size) / len : 0;
+    const cut = (atom: number) =>
+      style === "ball" ? (atomR * ELEMENTS[mol.atoms[atom]![0]]!.size) / len : 0;
     const c1 = cut(i);
     const c2 = cut(j);
     const stick = (dx: number, dy: number) =>

@@ -63,10 +63,10 @@ const sankeyDiagram: Recipe = (options) => {
     const from = ids[li]!;
     const to = ids[li + 1]!;
     const has = new Set<number>();
-    for (const s of from) {
-      const k = rng.int(1, Math.min(3, to.length));
-      for (const t of rng.shuffle(to).slice(0, k)) {
-        links.push({ source: s, target: t, value: rng.range(5, 40) });
+    for (const source of from) {
+      const count = rng.int(1, Math.min(3, to.length));
+      for (const t of rng.shuffle(to).slice(0, count)) {
+        links.push({ source: source, target: t, value: rng.range(5, 40) });
         has.add(t);
       }
     }
@@ -180,7 +180,7 @@ const alluvialDiagram: Recipe = (options) => {
   const year0 = rng.int(2012, 2019);
   // Each column holds the same population; most of it stays in its category.
   const v: number[][] = [cats.map(() => rng.range(10, 40))];
-  const f: number[][][] = [];
+  const flows: number[][][] = [];
   for (let t = 0; t + 1 < T; t++) {
     const m = cats.map((_, a) => {
       const w = cats.map((_, b) =>
@@ -189,7 +189,7 @@ const alluvialDiagram: Recipe = (options) => {
       const sum = w.reduce((p, q) => p + q, 0);
       return w.map((x) => (x / sum) * v[t]![a]!);
     });
-    f.push(m);
+    flows.push(m);
     v.push(cats.map((_, b) => m.reduce((p, row) => p + row[b]!, 0)));
   }
   const t = title(options, ["民意变化", "通勤方式变化", "上网设备变化"][pick]!);
@@ -203,13 +203,13 @@ const alluvialDiagram: Recipe = (options) => {
   const bw = Math.max(4, u * (plain(options) ? 5 : 3));
   const gap = (y1 - y0) * (plain(options) ? 0.05 : 0.03);
   const total = v[0]!.reduce((p, q) => p + q, 0);
-  const k = (y1 - y0 - gap * (K - 1)) / total;
+  const scale = (y1 - y0 - gap * (K - 1)) / total;
   const xs = Array.from({ length: T }, (_, i) => x0 + ((x1 - x0 - bw) * i) / (T - 1));
   const tops = v.map((col) => {
     let y = y0;
     return col.map((x) => {
       const top = y;
-      y += x * k + gap;
+      y += x * scale + gap;
       return top;
     });
   });
@@ -223,13 +223,13 @@ const alluvialDiagram: Recipe = (options) => {
     for (let b = 0; b < K; b++) {
       for (let aa = 0; aa < K; aa++) {
         enter[aa]![b] = acc[b]!;
-        acc[b]! += f[tt]![aa]![b]! * k;
+        acc[b]! += flows[tt]![aa]![b]! * scale;
       }
     }
     acc = inY;
     for (let aa = 0; aa < K; aa++) {
       for (let b = 0; b < K; b++) {
-        const h = f[tt]![aa]![b]! * k;
+        const h = flows[tt]![aa]![b]! * scale;
         if (h <= 0.01) continue;
         const ya = outY[aa]!;
         const yb = enter[aa]![b]!;
@@ -248,7 +248,7 @@ const alluvialDiagram: Recipe = (options) => {
         x: xs[tt]!,
         y: tops[tt]![c]!,
         width: bw,
-        height: v[tt]![c]! * k,
+        height: v[tt]![c]! * scale,
         fill: col(options, c),
         stroke: options.palette.ink,
         "stroke-width": u * 0.15,
@@ -264,14 +264,14 @@ const alluvialDiagram: Recipe = (options) => {
   if (options.detail === "example") {
     const pct = (x: number) => `${Math.round((x / total) * 100)}%`;
     for (let c = 0; c < K; c++) {
-      const ya = tops[0]![c]! + (v[0]![c]! * k) / 2;
+      const ya = tops[0]![c]! + (v[0]![c]! * scale) / 2;
       svg += label(`${cats[c]} ${pct(v[0]![c]!)}`, xs[0]! - fontSize * 0.4, ya, {
         size: fontSize,
         fill: options.palette.ink,
         anchor: "end",
         max: lw - fontSize * 0.4,
       });
-      const yb = tops[T - 1]![c]! + (v[T - 1]![c]! * k) / 2;
+      const yb = tops[T - 1]![c]! + (v[T - 1]![c]! * scale) / 2;
       svg += label(`${cats[c]} ${pct(v[T - 1]![c]!)}`, xs[T - 1]! + bw + fontSize * 0.4, yb, {
         size: fontSize,
         fill: options.palette.ink,
@@ -284,7 +284,11 @@ const alluvialDiagram: Recipe = (options) => {
     options.detail === "hint"
       ? callouts(options, [
           [xs[0]! + bw / 2, tops[0]![0]! + 4, "类别块"],
-          [(xs[0]! + xs[1]!) / 2 + bw / 2, tops[0]![0]! + (f[0]![0]![0]! * k) / 2, "流向带"],
+          [
+            (xs[0]! + xs[1]!) / 2 + bw / 2,
+            tops[0]![0]! + (flows[0]![0]![0]! * scale) / 2,
+            "流向带",
+          ],
           [xs[1]! + bw / 2, y1, "时间点"],
           [xs[T - 1]! + bw / 2, tops[T - 1]![K - 1]! + 4, "最终分布"],
         ])
@@ -338,19 +342,19 @@ const parallelSets: Recipe = (options) => {
   const a = area(options, t.height);
   const lw = labelled(options) && !horizontal ? fontSize * 3.5 : 0;
   // Work in a frame where dimensions are rows; the horizontal variant swaps the axes.
-  const L = horizontal ? a.y1 - a.y0 : a.x1 - a.x0 - lw;
+  const length = horizontal ? a.y1 - a.y0 : a.x1 - a.x0 - lw;
   const Hh = horizontal ? a.x1 - a.x0 : a.y1 - a.y0;
   const ox = horizontal ? a.y0 : a.x0 + lw;
   const oy = horizontal ? a.x0 : a.y0;
   const barH = Math.max(3, u * (plain(options) ? 4 : 2.2));
   const capTop = labelled(options) ? fontSize * 1.6 : 0;
   const rowY = dims.map((_, i) => oy + capTop + ((Hh - capTop - barH) * i) / (D - 1));
-  const gapW = L * 0.02;
+  const gapW = length * 0.02;
   const segs = dims.map((d, i) => {
     const sums = d.cats.map((_, k) =>
       combos.filter((q) => q.c[i] === k).reduce((p, q) => p + q.n, 0),
     );
-    const sc = (L - gapW * (d.cats.length - 1)) / total;
+    const sc = (length - gapW * (d.cats.length - 1)) / total;
     let x = ox;
     return sums.map((sm) => {
       const x0 = x;
@@ -449,7 +453,7 @@ const parallelSets: Recipe = (options) => {
     const s1 = segs[1]![1]!;
     cs = callouts(options, [
       [s0.x0 + s0.w / 2, rowY[0]! + barH / 2, "类别"],
-      [ox + L * 0.98, rowY[1]! + barH / 2, "维度"],
+      [ox + length * 0.98, rowY[1]! + barH / 2, "维度"],
       [s1.x0 + s1.w * 0.3, (rowY[0]! + rowY[1]!) / 2 + barH, "带状连接"],
       [s0.x0 + s0.w * 0.5, rowY[D - 1]! - 2, "宽度表示频数"],
     ]);
@@ -529,11 +533,11 @@ const chordDiagram: Recipe = (options) => {
     });
     if (options.detail === "example") {
       // Value ticks along the outside of each group arc.
-      const k = g.value / (g.endAngle - g.startAngle);
+      const perRadian = g.value / (g.endAngle - g.startAngle);
       const step =
-        [5, 10, 20, 25, 50, 100].find((st) => st * (1 / k) * outer > fontSize * 3) ?? 200;
+        [5, 10, 20, 25, 50, 100].find((st) => st * (1 / perRadian) * outer > fontSize * 3) ?? 200;
       for (let v = 0; v <= g.value; v += step) {
-        const ang = g.startAngle + v / k;
+        const ang = g.startAngle + v / perRadian;
         const x1 = cx + outer * Math.sin(ang);
         const y1 = cy - outer * Math.cos(ang);
         const x2 = cx + (outer + fontSize * 0.5) * Math.sin(ang);
@@ -611,10 +615,10 @@ const nonRibbonChord: Recipe = (options) => {
     const g1 = groups[rng.int(0, G - 1)]!;
     let g2 = groups[rng.int(0, G - 1)]!;
     if (g2 === g1) g2 = groups[(g1.i + rng.int(1, G - 1)) % G]!;
-    const p = at(g1);
+    const from = at(g1);
     const q = at(g2);
-    const x1 = cx + rIn * Math.sin(p);
-    const y1 = cy - rIn * Math.cos(p);
+    const x1 = cx + rIn * Math.sin(from);
+    const y1 = cy - rIn * Math.cos(from);
     const x2 = cx + rIn * Math.sin(q);
     const y2 = cy - rIn * Math.cos(q);
     // Each chord bends towards the centre by half the way, so that links between

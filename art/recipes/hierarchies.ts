@@ -220,11 +220,11 @@ const convexTreemap: Recipe = (options) => {
       [box.x0, box.y1],
     ];
   } else {
-    const k = shape === 1 ? 8 : 6;
+    const sides = shape === 1 ? 8 : 6;
     const R = Math.min(boxW(box), boxH(box)) / 2;
     const sx = shape === 1 ? boxW(box) / 2 / R : 1;
-    poly = Array.from({ length: k }, (_, i) => {
-      const a = ((i + 0.5) / k) * Math.PI * 2;
+    poly = Array.from({ length: sides }, (_, i) => {
+      const a = ((i + 0.5) / sides) * Math.PI * 2;
       return [cx + R * sx * Math.cos(a) * 1, cy + R * Math.sin(a)] as Pt;
     });
   }
@@ -402,9 +402,9 @@ function agglomerate(points: readonly Pt[], names: readonly string[]): Merge {
     let bestD = Infinity;
     for (let i = 0; i < clusters.length; i++) {
       for (let j = i + 1; j < clusters.length; j++) {
-        let s = 0;
-        for (const a of clusters[i]!.idx) for (const b of clusters[j]!.idx) s += dist(a, b);
-        const d = s / (clusters[i]!.idx.length * clusters[j]!.idx.length);
+        let total = 0;
+        for (const a of clusters[i]!.idx) for (const b of clusters[j]!.idx) total += dist(a, b);
+        const d = total / (clusters[i]!.idx.length * clusters[j]!.idx.length);
         if (d < bestD) {
           bestD = d;
           best = [i, j];
@@ -723,19 +723,19 @@ const mobius = (z: C, a: C): C =>
   cdiv([z[0] - a[0], z[1] - a[1]], [1 - (a[0] * z[0] + a[1] * z[1]), -(a[0] * z[1] - a[1] * z[0])]);
 
 /** The hyperbolic straight line between two points: an arc orthogonal to the disk's rim. */
-function geodesic(p: C, q: C, cx: number, cy: number, R: number): string {
+function geodesic(from: C, q: C, cx: number, cy: number, R: number): string {
   const X = (z: C): Pt => [cx + z[0] * R, cy + z[1] * R];
-  const [x0, y0] = X(p);
+  const [x0, y0] = X(from);
   const [x1, y1] = X(q);
-  const cross = p[0] * q[1] - p[1] * q[0];
+  const cross = from[0] * q[1] - from[1] * q[0];
   if (Math.abs(cross) < 1e-4) return `M${r(x0)},${r(y0)}L${r(x1)},${r(y1)}`;
   // circle through p, q and the inverse of p
-  const n2 = p[0] * p[0] + p[1] * p[1];
+  const n2 = from[0] * from[0] + from[1] * from[1];
   const ps: C =
     n2 > 1e-6
-      ? [p[0] / n2, p[1] / n2]
+      ? [from[0] / n2, from[1] / n2]
       : [q[0] / (q[0] ** 2 + q[1] ** 2), q[1] / (q[0] ** 2 + q[1] ** 2)];
-  const [ax, ay] = p;
+  const [ax, ay] = from;
   const [bx, by] = q;
   const [qx, qy] = ps;
   const d = 2 * (ax * (by - qy) + bx * (qy - ay) + qx * (ay - by));
@@ -778,11 +778,11 @@ const hyperbolicTree: Recipe = (options) => {
     const rho = Math.tanh(d.depth * 0.62);
     const a = (a0 + a1) / 2;
     pos.set(d, [rho * Math.cos(a), rho * Math.sin(a)]);
-    let s = a0;
+    let start = a0;
     for (const c of d.children ?? []) {
       const span = ((a1 - a0) * (c.value ?? 1)) / (d.value ?? 1);
-      assign(c, s, s + span);
-      s += span;
+      assign(c, start, start + span);
+      start += span;
     }
   };
   const spin = rng.range(0, Math.PI * 2);
@@ -791,8 +791,8 @@ const hyperbolicTree: Recipe = (options) => {
     plain(options) || options.variant % 2 === 0
       ? root
       : root.children![rng.int(0, root.children!.length - 1)]!;
-  const f = pos.get(focusNode)!;
-  const focus: C = [f[0] * 0.9, f[1] * 0.9];
+  const focusAt = pos.get(focusNode)!;
+  const focus: C = [focusAt[0] * 0.9, focusAt[1] * 0.9];
   for (const [node, z] of pos) pos.set(node, mobius(z, focus));
   svg += circle(cx, cy, R, {
     fill: palette.dark
@@ -819,25 +819,25 @@ const hyperbolicTree: Recipe = (options) => {
   }
   for (const d of root.descendants()) {
     const z = pos.get(d)!;
-    const k = 1 - (z[0] ** 2 + z[1] ** 2);
+    const scale = 1 - (z[0] ** 2 + z[1] ** 2);
     const x = cx + z[0] * R;
     const y = cy + z[1] * R;
-    const nr = side(options) * (plain(options) ? 0.04 : 0.022) * k;
+    const nr = side(options) * (plain(options) ? 0.04 : 0.022) * scale;
     const c = d.depth === 0 ? palette.ink : branchColor(options, d, tops, 0.1);
     svg += circle(x, y, nr, {
       fill: c,
       stroke: palette.background ?? "none",
       "stroke-width": nr * 0.2,
     });
-    if (isExample(options) && k > 0.25) {
-      const size = fontSize * (0.55 + 0.75 * k);
+    if (isExample(options) && scale > 0.25) {
+      const size = fontSize * (0.55 + 0.75 * scale);
       svg += halo(
         textPath(d.depth === 0 ? "知识" : d.data.name, x, y - nr - size * 0.6, {
           size,
           fill: palette.ink,
           anchor: "middle",
           baseline: "middle",
-          weight: k > 0.7 ? "bold" : "normal",
+          weight: scale > 0.7 ? "bold" : "normal",
         }),
         palette.background,
         size * 0.25,
@@ -948,11 +948,11 @@ const mindMap: Recipe = (options) => {
         });
       if (options.detail === "hint" && bi === 0 && dir === 1)
         callouts.push({ x: (cx + bx) / 2, y: (cy + yMid) / 2, text: "主分支" });
-      kids.forEach((k, ki) => {
+      kids.forEach((name, ki) => {
         const ky = box.y0 + H * 0.04 + (slot + ki + 0.5) * span;
         const sx = bx + dir * (tw || W * 0.08);
         const ex = sx + dir * W * 0.08;
-        const lw = bare ? W * 0.07 : textWidth(k, fontSize) + fontSize * 0.6;
+        const lw = bare ? W * 0.07 : textWidth(name, fontSize) + fontSize * 0.6;
         svg += el("path", {
           d: curve(sx, yMid, ex, ky),
           fill: "none",
@@ -970,7 +970,7 @@ const mindMap: Recipe = (options) => {
           "stroke-linecap": "round",
         });
         if (!bare)
-          svg += textPath(k, ex + (dir * lw) / 2, ky - fontSize * 0.45, {
+          svg += textPath(name, ex + (dir * lw) / 2, ky - fontSize * 0.45, {
             size: fontSize,
             fill: palette.ink,
             anchor: "middle",
@@ -1398,10 +1398,10 @@ const clusteredForce: Recipe = (options) => {
   const rng = options.rng;
   const { box, svg: head, fontSize } = layout(options, "用户群体聚类", 0.03);
   let svg = head;
-  const k = plain(options) ? 4 : rng.int(3, 6);
+  const clusters = plain(options) ? 4 : rng.int(3, 6);
   const groupNames = rng
     .shuffle(["学生", "白领", "家长", "老人", "自由职业", "创业者"])
-    .slice(0, k);
+    .slice(0, clusters);
   let area = { ...box };
   if (isExample(options)) {
     const items = groupNames.map((name, i) => ({ name, color: palette.series[i]! }));
@@ -1422,15 +1422,15 @@ const clusteredForce: Recipe = (options) => {
   const n = plain(options) ? 44 : rng.int(80, 150);
   const S = Math.min(W, H);
   const base = Math.sqrt((W * H * 0.45) / n / Math.PI);
-  const centres = Array.from({ length: k }, (_, i) => {
-    const a = (i / k) * Math.PI * 2 + rng.range(-0.2, 0.2);
+  const centres = Array.from({ length: clusters }, (_, i) => {
+    const a = (i / clusters) * Math.PI * 2 + rng.range(-0.2, 0.2);
     return [
       area.x0 + W / 2 + Math.cos(a) * W * 0.28,
       area.y0 + H / 2 + Math.sin(a) * H * 0.28,
     ] as Pt;
   });
   const nodes: ForceNode[] = Array.from({ length: n }, () => {
-    const g = rng.int(0, k - 1);
+    const g = rng.int(0, clusters - 1);
     const c = centres[g]!;
     return {
       g,
@@ -1463,7 +1463,7 @@ const clusteredForce: Recipe = (options) => {
     });
   }
   if (isExample(options) || options.detail === "hint") {
-    for (let g = 0; g < k; g++) {
+    for (let g = 0; g < clusters; g++) {
       const mem = nodes.filter((d) => d.g === g);
       if (!mem.length) continue;
       const mx = mem.reduce((total, d) => total + d.x!, 0) / mem.length;

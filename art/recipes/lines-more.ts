@@ -45,18 +45,18 @@ function kagiSegments(
   let start = prices[0]!;
   let end = start;
   let dir = 0;
-  for (const p of prices.slice(1)) {
+  for (const price of prices.slice(1)) {
     if (dir === 0) {
-      if (Math.abs(p - start) >= reversal) {
-        dir = Math.sign(p - start);
-        end = p;
+      if (Math.abs(price - start) >= reversal) {
+        dir = Math.sign(price - start);
+        end = price;
       }
-    } else if ((dir > 0 && p > end) || (dir < 0 && p < end)) {
-      end = p;
-    } else if (Math.abs(p - end) >= reversal) {
+    } else if ((dir > 0 && price > end) || (dir < 0 && price < end)) {
+      end = price;
+    } else if (Math.abs(price - end) >= reversal) {
       cols.push([start, end]);
       start = end;
-      end = p;
+      end = price;
       dir = -dir;
     }
   }
@@ -367,9 +367,9 @@ const waterfallPlot: Recipe = (options) => {
     for (let i = 0; i < pts; i++) {
       const u = i / (pts - 1);
       let a = 0.03 + 0.02 * kit.rng.next();
-      for (const p of peaks) {
-        const h = Math.max(0, p.h * (1 + p.grow * (t - 0.5)));
-        a += h * Math.exp(-(((u - p.c - p.drift * t) / p.w) ** 2));
+      for (const peak of peaks) {
+        const h = Math.max(0, peak.h * (1 + peak.grow * (t - 0.5)));
+        a += h * Math.exp(-(((u - peak.c - peak.drift * t) / peak.w) ** 2));
       }
       line.push([ox + u * w, oy - Math.min(1, a) * hAmp]);
     }
@@ -485,9 +485,9 @@ const phaseDiagram: Recipe = (options) => {
     [tp.x, tp.y],
     [meltTop, 1],
   ];
-  const P = (pts: readonly (readonly [number, number])[]) =>
+  const toScreen = (pts: readonly (readonly [number, number])[]) =>
     pts.map(([a, b]) => [X(a), Y(b)] as const);
-  const poly = (pts: readonly (readonly [number, number])[]) => `${curvePath(P(pts))}Z`;
+  const poly = (pts: readonly (readonly [number, number])[]) => `${curvePath(toScreen(pts))}Z`;
   const solid = [[0, 1], [0, 0.02], ...sub, [meltTop, 1]] as [number, number][];
   const liquid = [[tp.x, tp.y], [meltTop, 1], [cp.x, 1], ...vap.slice().reverse()] as [
     number,
@@ -507,9 +507,9 @@ const phaseDiagram: Recipe = (options) => {
   svg += el("path", { d: poly(gas), fill: col(kit, 1), "fill-opacity": alpha * 0.8 });
   svg += el("path", { d: poly(sup), fill: col(kit, 5), "fill-opacity": alpha * 0.6 });
   const line = { fill: "none", stroke: kit.palette.ink, "stroke-width": kit.lw };
-  svg += el("path", { d: curvePath(P(sub)), ...line });
-  svg += el("path", { d: curvePath(P(vap)), ...line });
-  svg += el("path", { d: curvePath(P(melt)), ...line });
+  svg += el("path", { d: curvePath(toScreen(sub)), ...line });
+  svg += el("path", { d: curvePath(toScreen(vap)), ...line });
+  svg += el("path", { d: curvePath(toScreen(melt)), ...line });
   const dash = {
     stroke: kit.palette.ink,
     "stroke-width": kit.thin,

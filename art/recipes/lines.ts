@@ -120,8 +120,8 @@ function lineChart(kind: "line" | "spline" | "step"): Recipe {
       title = pick(kit, titles);
     }
     if (kind === "step") {
-      for (const s of data) {
-        for (let i = 0; i < n; i++) s[i] = +(Math.round(s[i]! / step) * step).toFixed(6);
+      for (const series of data) {
+        for (let i = 0; i < n; i++) series[i] = +(Math.round(series[i]! / step) * step).toFixed(6);
       }
     }
     const layout = layoutFor(kit, { title, legend: m > 1 });
@@ -372,8 +372,8 @@ function stackedPicture(
 const stackedArea =
   (kind: "stacked" | "ordered" | "layered"): Recipe =>
   (options) => {
-    const p = stackedPicture(kitFor(options), kind);
-    return done(p.svg, p.c);
+    const picture = stackedPicture(kitFor(options), kind);
+    return done(picture.svg, picture.c);
   };
 
 const rangeArea: Recipe = (options) => {
@@ -1769,23 +1769,23 @@ const radar: Recipe = (options) => {
   const pts: [number, number][][] = [];
   for (let j = 0; j < m; j++) {
     const vals = Array.from({ length: axes }, () => kit.rng.range(0.35, 0.98));
-    const p = vals.map((t, a) => {
+    const points = vals.map((t, a) => {
       const ang = (a / axes) * Math.PI * 2;
       return [polar.cx + polar.R * t * Math.sin(ang), polar.cy - polar.R * t * Math.cos(ang)] as [
         number,
         number,
       ];
     });
-    pts.push(p);
+    pts.push(points);
     svg += el("path", {
-      d: curvePath(p, curveLinearClosed),
+      d: curvePath(points, curveLinearClosed),
       fill: col(kit, j),
       "fill-opacity": 0.3,
       stroke: col(kit, j),
       "stroke-width": kit.lw,
       "stroke-linejoin": "round",
     });
-    for (const [px, py] of p) svg += dot(px, py, kit.lw * 1.3, col(kit, j));
+    for (const [px, py] of points) svg += dot(px, py, kit.lw * 1.3, col(kit, j));
   }
   if (kit.ex) {
     for (let i = 1; i <= 5; i++) {

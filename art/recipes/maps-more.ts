@@ -172,25 +172,25 @@ const topographic: Recipe = (options) => {
     // scale bar and north arrow
     const sx = box.x0 + fontSize;
     const sy = box.y1 - fontSize * 1.2;
-    const L = boxW(box) * 0.15;
+    const barLength = boxW(box) * 0.15;
     svg += el("rect", {
       x: sx,
       y: sy - fontSize * 0.25,
-      width: L / 2,
+      width: barLength / 2,
       height: fontSize * 0.5,
       fill: palette.ink,
     });
     svg += el("rect", {
-      x: sx + L / 2,
+      x: sx + barLength / 2,
       y: sy - fontSize * 0.25,
-      width: L / 2,
+      width: barLength / 2,
       height: fontSize * 0.5,
       fill: palette.background ?? "none",
       stroke: palette.ink,
       "stroke-width": sw(options, 0.0015),
     });
     svg += mapLabel(options, "0", sx, sy - fontSize * 1, fontSize * 0.8);
-    svg += mapLabel(options, "2 km", sx + L, sy - fontSize * 1, fontSize * 0.8);
+    svg += mapLabel(options, "2 km", sx + barLength, sy - fontSize * 1, fontSize * 0.8);
     const nx0 = box.x1 - fontSize * 2;
     const ny0 = box.y0 + fontSize * 1.5;
     svg += el("path", {
@@ -302,10 +302,10 @@ function ringCentre(ring: readonly number[][]): Pt {
   for (let k = 0, m = ring.length - 1; k < ring.length; m = k++) {
     const [x0, y0] = ring[m]!;
     const [x1, y1] = ring[k]!;
-    const f = x0! * y1! - x1! * y0!;
-    a += f;
-    cx += (x0! + x1!) * f;
-    cy += (y0! + y1!) * f;
+    const cross = x0! * y1! - x1! * y0!;
+    a += cross;
+    cx += (x0! + x1!) * cross;
+    cy += (y0! + y1!) * cross;
   }
   return a ? [cx / (3 * a), cy / (3 * a)] : [ring[0]![0]!, ring[0]![1]!];
 }

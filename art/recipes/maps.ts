@@ -77,11 +77,11 @@ const choropleth: Recipe = (options) => {
   const field = smoothField(rng, region === "world" ? 6 : 4);
   const values = new Map<string, number>();
   for (const c of mf.visible) {
-    const k = dataName(c);
-    if (values.has(k)) continue;
+    const name = dataName(c);
+    if (values.has(name)) continue;
     const [lon, lat] = anchorOf(c);
     values.set(
-      k,
+      name,
       isExample(options) && rng.chance(0.03) ? -1 : field(lon, lat) + rng.range(0, 0.3),
     );
   }
@@ -134,22 +134,22 @@ const choropleth: Recipe = (options) => {
   });
   if (isExample(options) || options.detail === "hint") {
     // a stepped key: one swatch per class, plus "no data"
-    const k = isExample(options) ? fontSize : side(options) * 0.05;
-    const sw0 = k * 3.2;
-    let x = isExample(options) ? box.x0 : area.x0 + k;
-    const y = isExample(options) ? box.y1 - k * 1.2 : area.y1 - k * 1.4;
+    const unit = isExample(options) ? fontSize : side(options) * 0.05;
+    const sw0 = unit * 3.2;
+    let x = isExample(options) ? box.x0 : area.x0 + unit;
+    const y = isExample(options) ? box.y1 - unit * 1.2 : area.y1 - unit * 1.4;
     for (let i = 0; i < classes; i++) {
       svg += el("rect", {
         x,
-        y: y - k * 0.45,
+        y: y - unit * 0.45,
         width: sw0,
-        height: k * 0.9,
+        height: unit * 0.9,
         fill: colorOf(i / classes + 0.01),
       });
       if (isExample(options)) {
         const edge = spanLo + (i / classes) * (spanHi - spanLo);
-        svg += textPath(fmt(edge), x, y + k * 1.3, {
-          size: k * 0.8,
+        svg += textPath(fmt(edge), x, y + unit * 1.3, {
+          size: unit * 0.8,
           fill: palette.ink,
           anchor: "middle",
           opacity: 0.8,
@@ -158,32 +158,32 @@ const choropleth: Recipe = (options) => {
       x += sw0;
     }
     if (isExample(options)) {
-      svg += textPath(fmt(spanHi), x, y + k * 1.3, {
-        size: k * 0.8,
+      svg += textPath(fmt(spanHi), x, y + unit * 1.3, {
+        size: unit * 0.8,
         fill: palette.ink,
         anchor: "middle",
         opacity: 0.8,
       });
-      svg += textPath(theme.unit, x + k * 0.8, y, {
-        size: k * 0.9,
+      svg += textPath(theme.unit, x + unit * 0.8, y, {
+        size: unit * 0.9,
         fill: palette.ink,
         baseline: "middle",
       });
-      x += k * 0.8 + textWidth(theme.unit, k * 0.9) + k * 1.5;
+      x += unit * 0.8 + textWidth(theme.unit, unit * 0.9) + unit * 1.5;
       svg += el("rect", {
         x,
-        y: y - k * 0.45,
-        width: k * 1.2,
-        height: k * 0.9,
+        y: y - unit * 0.45,
+        width: unit * 1.2,
+        height: unit * 0.9,
         fill: palette.muted,
       });
-      svg += textPath("无数据", x + k * 1.6, y, {
-        size: k * 0.9,
+      svg += textPath("无数据", x + unit * 1.6, y, {
+        size: unit * 0.9,
         fill: palette.ink,
         baseline: "middle",
       });
     } else {
-      callouts.push({ x: area.x0 + k + sw0 * 2.5, y, text: "色阶图例" });
+      callouts.push({ x: area.x0 + unit + sw0 * 2.5, y, text: "色阶图例" });
     }
   }
   if (options.detail === "hint") {
@@ -338,10 +338,10 @@ const bubbleMap: Recipe = (options) => {
 };
 
 /** A map pin with its tip at (x, y) and a hole in its head. */
-function pinPath(x: number, y: number, s: number, hole: boolean): string {
-  const hr = s * 0.13;
-  const cy = y - s * 0.62;
-  let d = `M${r(x)},${r(y)}L${r(x - s * 0.274)},${r(y - s * 0.455)}A${r(s * 0.32)},${r(s * 0.32)} 0 1 1 ${r(x + s * 0.274)},${r(y - s * 0.455)}Z`;
+function pinPath(x: number, y: number, size: number, hole: boolean): string {
+  const hr = size * 0.13;
+  const cy = y - size * 0.62;
+  let d = `M${r(x)},${r(y)}L${r(x - size * 0.274)},${r(y - size * 0.455)}A${r(size * 0.32)},${r(size * 0.32)} 0 1 1 ${r(x + size * 0.274)},${r(y - size * 0.455)}Z`;
   if (hole)
     d += `M${r(x + hr)},${r(cy)}A${r(hr)},${r(hr)} 0 1 0 ${r(x - hr)},${r(cy)}A${r(hr)},${r(hr)} 0 1 0 ${r(x + hr)},${r(cy)}Z`;
   return d;
@@ -379,7 +379,7 @@ const pinMap: Recipe = (options) => {
     )
     .slice(0, n)
     .sort((a, b) => a.pt[1] - b.pt[1]);
-  const s = side(options) * (plain(options) ? 0.16 : options.detail === "hint" ? 0.12 : 0.055);
+  const size = side(options) * (plain(options) ? 0.16 : options.detail === "hint" ? 0.12 : 0.055);
   const callouts: Callout[] = [];
   pins.forEach((d, i) => {
     const [x, y] = d.pt;
@@ -392,21 +392,21 @@ const pinMap: Recipe = (options) => {
     svg += el("ellipse", {
       cx: x,
       cy: y,
-      rx: s * 0.14,
-      ry: s * 0.05,
+      rx: size * 0.14,
+      ry: size * 0.05,
       fill: palette.ink,
       "fill-opacity": 0.25,
     });
     svg += el("path", {
-      d: pinPath(x, y, s, !numbered),
+      d: pinPath(x, y, size, !numbered),
       fill: c,
       "fill-rule": "evenodd",
       stroke: options.detail === "banner" ? "none" : (palette.background ?? "none"),
       "stroke-width": sw(options, 0.002),
     });
     if (numbered) {
-      svg += textPath(`${i + 1}`, x, y - s * 0.62, {
-        size: s * 0.3,
+      svg += textPath(`${i + 1}`, x, y - size * 0.62, {
+        size: size * 0.3,
         fill: "#ffffff",
         anchor: "middle",
         baseline: "middle",
@@ -427,10 +427,10 @@ const pinMap: Recipe = (options) => {
         baseline: "middle",
       });
     } else if (isExample(options)) {
-      svg += mapLabel(options, d.c.name, x + s * 0.4, y - s * 0.62, fontSize, "start");
+      svg += mapLabel(options, d.c.name, x + size * 0.4, y - size * 0.62, fontSize, "start");
     }
     if (options.detail === "hint" && i === 0)
-      callouts.push({ x, y: y - s * 0.62, text: "图钉" }, { x, y, text: "精确位置" });
+      callouts.push({ x, y: y - size * 0.62, text: "图钉" }, { x, y, text: "精确位置" });
   });
   if (isExample(options) && !numbered) {
     const items = cats.map((name, i) => ({ name, color: palette.series[[4, 0, 1][i]!]! }));
@@ -1055,14 +1055,14 @@ const dotDensity: Recipe = (options) => {
     const y = box.y1 - fontSize * 0.9;
     let x = box.x0;
     const kinds = twoKinds ? ["城市人口", "农村人口"] : ["人口"];
-    kinds.forEach((k, i) => {
+    kinds.forEach((name, i) => {
       svg += circle(x + dotR * 2, y, dotR * 2, { fill: cols[i]! });
-      svg += textPath(`${k}`, x + dotR * 4 + fontSize * 0.5, y, {
+      svg += textPath(`${name}`, x + dotR * 4 + fontSize * 0.5, y, {
         size: fontSize,
         fill: palette.ink,
         baseline: "middle",
       });
-      x += dotR * 4 + fontSize * 1.5 + textWidth(k, fontSize);
+      x += dotR * 4 + fontSize * 1.5 + textWidth(name, fontSize);
     });
     svg += textPath(`每点代表 ${rng.pick(["10 万", "50 万", "100 万"])}人`, x + fontSize, y, {
       size: fontSize,
@@ -1294,12 +1294,12 @@ const cartogram: Recipe = (options) => {
     for (const c of mf.visible) {
       const a = mf.path.area(c) || 0;
       if (a <= 0) continue;
-      const k = Math.max(
+      const scale = Math.max(
         0.15,
         Math.min(2.2, Math.sqrt(valueFor(c) / totalV / (a / totalA)) * 0.55),
       );
       const [cx, cy] = mf.path.centroid(c);
-      svg += `<path transform="translate(${r(cx)},${r(cy)}) scale(${k.toFixed(3)}) translate(${r(-cx)},${r(-cy)})" d="${mf.path(c)}" fill="${contCols(continentOf(c))}" fill-opacity="0.85" stroke="${palette.background ?? "none"}" stroke-width="${r(sw(options, 0.0012) / k)}"/>`;
+      svg += `<path transform="translate(${r(cx)},${r(cy)}) scale(${scale.toFixed(3)}) translate(${r(-cx)},${r(-cy)})" d="${mf.path(c)}" fill="${contCols(continentOf(c))}" fill-opacity="0.85" stroke="${palette.background ?? "none"}" stroke-width="${r(sw(options, 0.0012) / scale)}"/>`;
     }
   } else {
     const nodes: DorlingNode[] = [];
