@@ -304,9 +304,9 @@ describe("every example", () => {
       const texts = textsOf(e);
       for (const d of disorder(texts)) faults.push(`${e.slug} ${e.imageId}: ${d}`);
       for (const n of lettered(texts)) faults.push(`${e.slug} ${e.imageId}: made-up name ${n}`);
-      const s = strangers(texts);
-      if (s.length)
-        faults.push(`${e.slug} ${e.imageId}: ${s.join(" ")} under another theme's title`);
+      const strange = strangers(texts);
+      if (strange.length)
+        faults.push(`${e.slug} ${e.imageId}: ${strange.join(" ")} under another theme's title`);
     }
     expect(faults).toEqual([]);
   }, 300_000);

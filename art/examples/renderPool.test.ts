@@ -32,38 +32,38 @@ const example = (imageId: string): StaleExample => ({
 function pool(threads: number) {
   const done: Rendered[] = [];
   const pool = new RenderPool(tmp, threads, (r) => done.push(r), pathToFileURL(worker).href);
-  return { p: pool, done };
+  return { renderPool: pool, done };
 }
 
 describe("render pool", () => {
   it("renders in queue order, an example asked for first, and stops its threads when done", async () => {
-    const { p, done } = pool(1);
-    p.add(["a1", "a2", "a3", "a4", "a5"].map(example));
+    const { renderPool, done } = pool(1);
+    renderPool.add(["a1", "a2", "a3", "a4", "a5"].map(example));
     await new Promise((r) => setTimeout(r, 0));
     // a1 is on its way; a4 goes next, and asking again for one being made changes nothing.
-    expect(p.first("a4")).toBe(true);
-    expect(p.first("a1")).toBe(true);
-    expect(p.first("zz")).toBe(false);
+    expect(renderPool.first("a4")).toBe(true);
+    expect(renderPool.first("a1")).toBe(true);
+    expect(renderPool.first("zz")).toBe(false);
     // Queued twice, made once; queued ahead, made before the rest.
-    p.add([example("a2")]);
-    p.add([example("b1")], true);
+    renderPool.add([example("a2")]);
+    renderPool.add([example("b1")], true);
     // Queued already, then asked for ahead: moved up, not made twice.
-    p.add([example("a5")], true);
-    await p.drained();
+    renderPool.add([example("a5")], true);
+    await renderPool.drained();
     expect(done.map((r) => r.imageId)).toEqual(["a1", "a5", "b1", "a4", "a2", "a3"]);
-    expect(p.pending).toBe(0);
+    expect(renderPool.pending).toBe(0);
     // A pool that ran dry starts again for new work; one asked for in the same task as a
     // big batch was queued goes before all of it.
-    p.add(["c1", "c2", "c3"].map(example));
-    p.first("c3");
-    await p.drained();
+    renderPool.add(["c1", "c2", "c3"].map(example));
+    renderPool.first("c3");
+    await renderPool.drained();
     expect(done.slice(-3).map((r) => r.imageId)).toEqual(["c3", "c1", "c2"]);
   });
 
   it("spreads work over its threads and reports failures like the rest", async () => {
-    const { p, done } = pool(4);
-    p.add(["x1", "bad", "x2", "x3", "x4", "x5", "x6", "x7"].map(example));
-    await p.drained();
+    const { renderPool, done } = pool(4);
+    renderPool.add(["x1", "bad", "x2", "x3", "x4", "x5", "x6", "x7"].map(example));
+    await renderPool.drained();
     expect(done).toHaveLength(8);
     expect(done.find((r) => r.imageId === "bad")?.error).toBe("cannot draw");
     const threads = new Set(done.map((r) => (r as Rendered & { threadId: number }).threadId));

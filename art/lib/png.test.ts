@@ -8,8 +8,8 @@ function hairlines(n: number): string {
   const rng = new Rng(11);
   let svg = "";
   for (let i = 0; i < n; i++) {
-    const p = () => `${rng.range(0, 200).toFixed(1)},${rng.range(0, 200).toFixed(1)}`;
-    svg += `<path d="M${p()}Q${p()} ${p()}" fill="none" stroke="#ffffff" stroke-opacity="${rng.range(0.3, 1).toFixed(2)}" stroke-width="0.8"/>`;
+    const randomPoint = () => `${rng.range(0, 200).toFixed(1)},${rng.range(0, 200).toFixed(1)}`;
+    svg += `<path d="M${randomPoint()}Q${randomPoint()} ${randomPoint()}" fill="none" stroke="#ffffff" stroke-opacity="${rng.range(0.3, 1).toFixed(2)}" stroke-width="0.8"/>`;
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">${svg}</svg>`;
 }

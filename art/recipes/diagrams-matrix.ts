@@ -768,7 +768,7 @@ const wordCloud: Recipe = (options) => {
   const weights = words.map((_, i) => 1 / (i + 1) ** 0.75);
   // Sizes chosen so that the words cover a set share of the picture, the largest capped.
   const rel = weights.map((w) => 0.18 + 0.82 * w ** 1.2);
-  const ink2 = words.reduce((p, w, i) => p + [...w].length * rel[i]! ** 2, 0);
+  const ink2 = words.reduce((total, w, i) => total + [...w].length * rel[i]! ** 2, 0);
   const base = Math.min(
     Math.sqrt(((plain(options) ? 0.36 : 0.4) * W * H) / ink2),
     (W * 0.85) / [...words[0]!].length,

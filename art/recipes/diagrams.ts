@@ -1586,7 +1586,7 @@ const pyramidChart: Recipe = (options) => {
   const n = plain(options) ? 4 : spec.names.length;
   // Values grow towards the base, as the layers of a pyramid do.
   const vals = Array.from({ length: n }, () => rng.range(5, 30)).sort((p, q) => p - q);
-  const total = vals.reduce((p, q) => p + q, 0);
+  const total = vals.reduce((total, q) => total + q, 0);
   const t = title(options, spec.title);
   const a = area(options, t.height);
   const W = a.x1 - a.x0;

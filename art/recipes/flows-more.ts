@@ -180,8 +180,8 @@ const networkVisualisation: Recipe = (options) => {
     const [bx, by] = toPoint(nodes[l.t]!);
     const cc = [...Array(C).keys()].find((c) => c !== hub.c && c !== leaf.c) ?? (hub.c + 1) % C;
     const other = nodes.filter((n) => n.c === cc);
-    const ox = other.reduce((p, n) => p + toPoint(n)[0], 0) / other.length;
-    const oy = other.reduce((p, n) => p + toPoint(n)[1], 0) / other.length;
+    const ox = other.reduce((total, n) => total + toPoint(n)[0], 0) / other.length;
+    const oy = other.reduce((total, n) => total + toPoint(n)[1], 0) / other.length;
     cs = callouts(options, [
       [...toPoint(hub), "中心节点"],
       [...toPoint(leaf), "节点"],
@@ -619,7 +619,7 @@ const radialConvergence: Recipe = (options) => {
   let svg = t.svg;
   const nL = plain(options) ? 40 : rng.int(50, 100);
   const hubs = Array.from({ length: N }, () => rng.range(0.2, 1) ** 2);
-  const hubSum = hubs.reduce((p, q) => p + q, 0);
+  const hubSum = hubs.reduce((total, q) => total + q, 0);
   const pickHub = () => {
     let x = rng.next() * hubSum;
     let j = 0;

@@ -186,11 +186,11 @@ const alluvialDiagram: Recipe = (options) => {
       const w = cats.map((_, b) =>
         a === b ? rng.range(2.5, 6) : rng.chance(0.7) ? rng.range(0.2, 1.4) : 0,
       );
-      const sum = w.reduce((p, q) => p + q, 0);
+      const sum = w.reduce((total, q) => total + q, 0);
       return w.map((x) => (x / sum) * v[t]![a]!);
     });
     flows.push(m);
-    v.push(cats.map((_, b) => m.reduce((p, row) => p + row[b]!, 0)));
+    v.push(cats.map((_, b) => m.reduce((total, row) => total + row[b]!, 0)));
   }
   const t = title(options, ["民意变化", "通勤方式变化", "上网设备变化"][pick]!);
   const a = area(options, t.height);
@@ -202,7 +202,7 @@ const alluvialDiagram: Recipe = (options) => {
   const y1 = a.y1 - bottom;
   const bw = Math.max(4, u * (plain(options) ? 5 : 3));
   const gap = (y1 - y0) * (plain(options) ? 0.05 : 0.03);
-  const total = v[0]!.reduce((p, q) => p + q, 0);
+  const total = v[0]!.reduce((total, q) => total + q, 0);
   const scale = (y1 - y0 - gap * (K - 1)) / total;
   const xs = Array.from({ length: T }, (_, i) => x0 + ((x1 - x0 - bw) * i) / (T - 1));
   const tops = v.map((col) => {
@@ -337,7 +337,7 @@ const parallelSets: Recipe = (options) => {
     for (let k = 0; k < dims[i]!.cats.length; k++) rec(i + 1, [...c, k]);
   };
   rec(0, []);
-  const total = combos.reduce((p, q) => p + q.n, 0);
+  const total = combos.reduce((total, q) => total + q.n, 0);
   const t = title(options, set === PSET_DIMS ? "乘客生还情况" : "客户购买行为");
   const a = area(options, t.height);
   const lw = labelled(options) && !horizontal ? fontSize * 3.5 : 0;
@@ -352,7 +352,7 @@ const parallelSets: Recipe = (options) => {
   const gapW = length * 0.02;
   const segs = dims.map((d, i) => {
     const sums = d.cats.map((_, k) =>
-      combos.filter((q) => q.c[i] === k).reduce((p, q) => p + q.n, 0),
+      combos.filter((q) => q.c[i] === k).reduce((total, q) => total + q.n, 0),
     );
     const sc = (length - gapW * (d.cats.length - 1)) / total;
     let x = ox;
@@ -596,7 +596,7 @@ const nonRibbonChord: Recipe = (options) => {
     (options.detail === "example" ? fontSize * 3.2 : u * 2);
   const ringW = Math.max(2.5, outer * (plain(options) ? 0.09 : 0.045));
   const sizes = Array.from({ length: G }, () => rng.range(0.6, 1.6));
-  const sum = sizes.reduce((p, q) => p + q, 0);
+  const sum = sizes.reduce((total, q) => total + q, 0);
   const pad = 0.09;
   const span = 2 * Math.PI - pad * G;
   let ang = pad / 2;

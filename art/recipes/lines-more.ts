@@ -100,7 +100,7 @@ const kagi: Recipe = (options) => {
     const amp = kit.rng.range(5, 9);
     return kit.rng
       .walk(n, 100, 2)
-      .map((p, i) => p * 0.7 + 30 + amp * Math.sin((i / n) * cycles * Math.PI * 2 + phase));
+      .map((price, i) => price * 0.7 + 30 + amp * Math.sin((i / n) * cycles * Math.PI * 2 + phase));
   };
   const reversal = kit.ex ? pick(kit, [4, 5, 6]) : 3;
   let prices: number[] = [];
