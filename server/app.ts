@@ -5,6 +5,7 @@ import type net from "node:net";
 import path from "node:path";
 import { pipeline } from "node:stream/promises";
 import { THUMBNAIL_WIDTHS } from "../src/shell/locations";
+import { resolveRouteName } from "../src/shell/routeName";
 import { acceptedEncodings, COMPRESSIBLE, type Encoding, SUFFIX } from "./encodings";
 import {
   etagOf,
@@ -128,20 +129,15 @@ const IMAGE_NAME = new RegExp(
  * The files of the built app that may answer an app route (an address without a file
  * extension), relative to the app folder, the first one present answering: a screen's own
  * file, else the empty screen of its kind (an id outside the catalogue), else index.html.
- * The id is read as the app's route table reads it, a decimal number of any length: leading
- * zeros name the same screen, and a number past every screen's id names none.
+ * The address is read by the app's own route table, so that the page served is the screen the
+ * script will draw: leading zeros name the same screen, a number past every screen's id none.
  */
-export function routeFiles(route: string): string[] {
-  const screen = SCREEN_ROUTE.exec(route);
-  if (!screen) return ["index.html"];
-  const [, kind, digits] = screen;
-  const id = Number(digits);
-  const own = Number.isSafeInteger(id) ? [`${kind}/${id}.html`] : [];
-  return [...own, `${kind}/empty.html`, "index.html"];
+export function routeFiles(rawPath: string): string[] {
+  const target = resolveRouteName(rawPath);
+  if (target.page === "home") return ["index.html"];
+  const own = Number.isSafeInteger(target.id) ? [`${target.page}/${target.id}.html`] : [];
+  return [...own, `${target.page}/empty.html`, "index.html"];
 }
-
-/** The app routes with a screen of their own, prerendered by the build as <kind>/<id>.html. */
-const SCREEN_ROUTE = /^\/(label|graph)\/([0-9]+)$/;
 
 /** An address of the app (a screen), as opposed to a file: its last segment has no extension. */
 const isRoute = (p: string) => !/\.[^/]*$/.test(p);
@@ -434,7 +430,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
     if (decoded === null) throw notFound();
     const root = await distRoot();
     if (isRoute(decoded)) {
-      for (const page of routeFiles(decoded)) {
+      for (const page of routeFiles(rawPath)) {
         if (await sendAppFile(req, res, path.join(root, page), `/${page}`)) return;
       }
       throw notFound();
