@@ -1,16 +1,16 @@
 import type { Plugin } from "vite";
 import type { VitePWAOptions } from "vite-plugin-pwa";
 import { GRAPH_ROWS } from "./src/catalogue/graphRows.ts";
+import { LABEL_ROWS } from "./src/catalogue/labelRows.ts";
 import { KIND_IDS } from "./src/catalogue/records.ts";
 import type { ScreenIds } from "./src/sw/offline.ts";
 
-/** Label id and name of each install shortcut. */
-const SHORTCUTS: readonly (readonly [number, string])[] = [
-  [133, "比较"],
-  [139, "时间趋势"],
-  [138, "部分到整体"],
-  [136, "分布状况"],
-];
+/** The labels of the install shortcuts, named as in the catalogue. */
+const SHORTCUTS = [133, 139, 138, 136].map((id) => {
+  const row = LABEL_ROWS.find(([labelId]) => labelId === id);
+  if (!row) throw new Error(`shortcut label ${id} is not in the catalogue`);
+  return [id, row[2]] as const;
+});
 
 /** A screenshot of the install dialog: an address of the app seen at one screen size. */
 export interface Screenshot {

@@ -83,7 +83,7 @@ export class LabelPage implements Page {
     const loading = index < EAGER_CARDS ? "eager" : "lazy";
     // One element per part of the card, and no whitespace between them: a long label has
     // close to a hundred cards, built while its page opens.
-    // Its tap is handled by the grid (see build). The picture is 510×390 pixels for 3×
+    // Its tap is handled by the grid (see #grid). The picture is 510×390 pixels for 3×
     // screens, written out so that its size costs no binding; loading comes before srcset,
     // or the request would start before it is read.
     return html`<a class="graph-cell graph-card ripple" href=${name}><img class="graph-card__picture" loading=${loading} width="170" height="130" alt="" draggable="false" srcset=${`${picture} 3x`}><span class="graph-card__name">${graph.name}</span></a>`;
