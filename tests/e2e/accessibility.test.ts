@@ -1,34 +1,17 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { AxeResults, Result } from "axe-core";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import sharp from "sharp";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { GRAPH_MAP, LabelKind } from "../../src/catalogue/index";
 import forms from "../../src/catalogue/inputForms.json";
 import { LABEL_ROWS } from "../../src/catalogue/labelRows";
-import { launchBrowser, openApp, PHONE, phoneContext, settle, topPage } from "./harness";
+import { openApp, PHONE, phonePagesOnDemand, settle, topPage } from "./harness";
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-async function phone(options: Parameters<typeof phoneContext>[1] = {}): Promise<Page> {
-  context = await phoneContext(browser, options);
-  return context.newPage();
-}
+const phone = phonePagesOnDemand();
 
 /** A plain white JPEG: the lightest picture the viewer's controls can sit on. */
 const WHITE = sharp({

@@ -5,7 +5,7 @@ import {
   chromium,
   type Page,
 } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, inject } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
 import { findChromium } from "./chromium";
 
 /** An address of the app under test. */
@@ -73,6 +73,30 @@ export function freshPhonePages(use: (page: Page, browser: Browser) => void): vo
     context = await phoneContext(browser);
     use(await context.newPage(), browser);
   });
+}
+
+/**
+ * One Chromium for the test file, and a phone page made when a test asks for it, with the
+ * context options that test needs (reduced motion, forced colours…); the page's context
+ * closes after the test.
+ */
+export function phonePagesOnDemand(): (options?: BrowserContextOptions) => Promise<Page> {
+  let browser: Browser;
+  let context: BrowserContext | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+  return async (options = {}) => {
+    context = await phoneContext(browser, options);
+    return context.newPage();
+  };
 }
 
 /** A tablet-sized, touch-enabled context. */

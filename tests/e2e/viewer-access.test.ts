@@ -1,24 +1,12 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import sharp from "sharp";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, openApp, PHONE, phoneContext, settle } from "./harness";
+import { describe, expect, it } from "vitest";
+import { openApp, PHONE, phonePagesOnDemand, settle } from "./harness";
 
 // The viewer for everyone: its controls legible over the lightest picture, zoom from the
 // keyboard, and no motion for those who asked for none.
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const phone = phonePagesOnDemand();
 
 /** White pictures: one as tall as the phone's screen (fitted, it covers the top bar), one wide. */
 const white = (width: number, height: number) =>
@@ -37,10 +25,7 @@ interface Options {
 
 /** The viewer of graph 6 (several examples) opened at its first page. */
 async function viewer({ picture = WIDE, hold = false, reducedMotion = true }: Options) {
-  context = await phoneContext(browser, {
-    reducedMotion: reducedMotion ? "reduce" : "no-preference",
-  });
-  const page = await context.newPage();
+  const page = await phone({ reducedMotion: reducedMotion ? "reduce" : "no-preference" });
   const body = white(picture.width, picture.height);
   await page.route(/\/images\/reference\/[0-9a-v]+(-thumb(-\d+)?)?\.(jpg|webp)$/, async (route) => {
     if (hold && !route.request().url().includes("-thumb")) return;
