@@ -205,6 +205,43 @@ describe("label screen", () => {
     expect(await body.locator(".grid-filler").count()).toBe(cards % 2);
   });
 
+  it("lays the graph screens' fonts out ahead in an element that is not drawn, not announced and moves nothing", async () => {
+    const fonts: string[] = [];
+    page.on("request", (r) => r.resourceType() === "font" && fonts.push(r.url()));
+    await openApp(page, "/label/133");
+    // The last piece goes in after the others, each at an idle moment.
+    await page.waitForSelector('.text-warmup [lang="it"]', { state: "attached" });
+    const seen = await page.evaluate(() => {
+      const box = document.querySelector<HTMLElement>(".text-warmup")!;
+      const boxes = () =>
+        [...document.querySelectorAll("#app *")]
+          .map((el) => JSON.stringify(el.getBoundingClientRect()))
+          .join();
+      const withIt = boxes();
+      box.remove();
+      const without = boxes();
+      document.body.append(box);
+      const { width, height } = box.getBoundingClientRect();
+      return {
+        moves: withIt !== without,
+        drawn: box.checkVisibility({ visibilityProperty: true }),
+        area: width * height,
+        hidden: box.getAttribute("aria-hidden"),
+      };
+    });
+    expect(seen).toEqual({ moves: false, drawn: false, area: 1, hidden: "true" });
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
+      nodes: { name?: { value?: unknown } }[];
+    };
+    const names = nodes.map((n) => String(n.name?.value ?? "")).join("\n");
+    expect(names).toContain("图形功能 : 比较");
+    for (const text of ["棒グラフ", "Диаграмма", "Graphique", "图形介绍"]) {
+      expect(names).not.toContain(text);
+    }
+    expect(fonts).toEqual([]);
+  });
+
   it("gives every cell half the row, the lone last cell included", async () => {
     await openApp(page, "/label/133");
     const widths = await page.$$eval(".grid-row > *", (cells) =>
