@@ -1,4 +1,4 @@
-import type { ChildPart } from "lit";
+import { type ChildPart, noChange } from "lit";
 import { AsyncDirective, directive } from "lit/async-directive.js";
 import type { GrowingList, Opening } from "./opening";
 
@@ -41,7 +41,9 @@ class InFrames extends AsyncDirective implements GrowingList {
     if (shown < this.#parts.length) {
       const more = this.#parts.slice(shown, shown + count).map((part) => part());
       this.#built = [...this.#built, ...more];
-      this.setValue(this.#built);
+      // The parts already in are left as they are: given again, lit would walk every binding
+      // in them once more, on each slice, for a cost that grows with the page.
+      this.setValue([...new Array<unknown>(shown).fill(noChange), ...more]);
     }
     return this.#built.length >= this.#parts.length;
   }
