@@ -8,6 +8,9 @@
 //                   of its own: the taps are timed on both, run for run in turn, with ratios
 //   BENCH_PARTS     the parts to run, comma-separated (default all): lighthouse, home, taps,
 //                   shifts
+//   BENCH_TAPS      the taps to time, comma-separated parts of their names (default all),
+//                   e.g. "graph 20" for both taps that name it
+//   BENCH_CPU       the CPU slowdowns to time the taps at, comma-separated (default 1,4)
 import { rmSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import lighthouse from "lighthouse";
@@ -22,6 +25,9 @@ const REF_DIST = process.env.BENCH_REF_DIST;
 const PARTS = new Set(
   (process.env.BENCH_PARTS ?? "lighthouse,home,taps,shifts").split(",").map((p) => p.trim()),
 );
+
+const TAP_NAMES = process.env.BENCH_TAPS?.split(",").map((t) => t.trim());
+const CPUS = (process.env.BENCH_CPU ?? "1,4").split(",").map(Number);
 
 const app = await serveBuiltApp(DIST);
 const base = app.baseURL;
@@ -247,8 +253,9 @@ if (PARTS.has("taps")) {
   console.log(
     "tap                    cpu   longest task             TBT                      tap → first frame",
   );
-  for (const cpu of [1, 4]) {
+  for (const cpu of CPUS) {
     for (const [what, from, target] of TAPS) {
+      if (TAP_NAMES && !TAP_NAMES.some((name) => what.includes(name))) continue;
       const ours: Tap[] = [];
       const theirs: Tap[] = [];
       // Run for run in turn, so that the machine's load weighs on both alike.
