@@ -45,4 +45,10 @@ describe("the size budget", () => {
       /size budget exceeded: index: /,
     );
   });
+
+  it("fails the build when a budgeted chunk is gone, say after a rename", () => {
+    expect(() => run({ index: 1_000, main: 1_000 }, { index: "x", app: "y" })).toThrow(
+      /no chunk for the size budget of main$/,
+    );
+  });
 });

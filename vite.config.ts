@@ -10,7 +10,8 @@ const base = imageBaseUrl();
 
 export default defineConfig({
   define: { __IMAGE_BASE_URL__: JSON.stringify(base) },
-  build: { assetsDir: "static", target: "es2022" },
+  // Every browser the app runs in preloads modules itself.
+  build: { assetsDir: "static", target: "es2022", modulePreload: { polyfill: false } },
   plugins: [
     prerenderScreens(base),
     VitePWA(pwaOptions),

@@ -5,7 +5,8 @@
 //   BENCH_RUNS      runs per figure, of which the median is printed (default 3)
 //   BENCH_DIST      the build to measure (default dist/)
 //   BENCH_REF_DIST  another build (an earlier release, say) served beside this one on a port
-//                   of its own: the taps are timed on both, run for run in turn, with ratios
+//                   of its own: the home screen and the taps are measured on both, run for
+//                   run in turn, with ratios
 //   BENCH_PARTS     the parts to run, comma-separated (default all): lighthouse, home, taps,
 //                   shifts
 //   BENCH_TAPS      the taps to time, comma-separated parts of their names (default all),
@@ -15,6 +16,7 @@ import { rmSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import lighthouse from "lighthouse";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { compressed } from "../precompress";
 import { freePort, serveBuiltApp } from "../tests/e2e/appServer";
 import { ensureChromium } from "../tests/e2e/chromium";
 
@@ -108,10 +110,10 @@ if (PARTS.has("lighthouse")) {
 // ---------------------------------------------------------------------------------------
 // The home screen against a static copy of what it shows: same server, no script.
 
-async function snapshotOfHome(): Promise<string> {
+async function snapshotOfHome(origin: string): Promise<string> {
   const context = await browser.newContext({ serviceWorkers: "block" });
   const page = await context.newPage();
-  await page.goto(`${base}/`);
+  await page.goto(`${origin}/`);
   await page.waitForFunction(() => "__navigator" in window);
   const html = await page.evaluate(() => {
     const doc = document.documentElement.cloneNode(true) as HTMLElement;
@@ -122,16 +124,58 @@ async function snapshotOfHome(): Promise<string> {
   return html;
 }
 
+/** Puts the copy in a build, with the compressed copies the server sends the app's pages from. */
+async function writeSnapshot(origin: string, dist: string): Promise<() => void> {
+  const file = resolve(dist, SNAPSHOT);
+  const html = Buffer.from(await snapshotOfHome(origin));
+  const { br, gz } = compressed(html);
+  writeFileSync(file, html);
+  writeFileSync(`${file}.br`, br);
+  writeFileSync(`${file}.gz`, gz);
+  return () => {
+    for (const f of [file, `${file}.br`, `${file}.gz`]) rmSync(f, { force: true });
+  };
+}
+
 if (PARTS.has("home")) {
-  writeFileSync(resolve(DIST, SNAPSHOT), await snapshotOfHome());
+  const builds = [{ origin: base, dist: DIST }];
+  if (reference) builds.push({ origin: reference.baseURL, dist: resolve(REF_DIST!) });
+  const cleanups: (() => void)[] = [];
   try {
-    const app = await audits(`${base}/`);
-    const still = await audits(`${base}/${SNAPSHOT}`);
+    for (const b of builds) cleanups.push(await writeSnapshot(b.origin, b.dist));
+    // Run for run in turn, the app and its copy, this build and the reference, so that the
+    // machine's load weighs on all alike; the ratio is taken within each run.
+    const runs = builds.map(() => ({
+      app: [] as number[],
+      still: [] as number[],
+      ratio: [] as number[],
+    }));
+    for (let i = 0, tries = 0; i < RUNS && tries < RUNS * 2; tries++) {
+      const round = [];
+      for (const b of builds) {
+        round.push([
+          (await audit(`${b.origin}/`)).lcp,
+          (await audit(`${b.origin}/${SNAPSHOT}`)).lcp,
+        ]);
+      }
+      // A run that ends without a figure (a busy machine can time Lighthouse out) is run again.
+      if (!round.flat().every(Number.isFinite)) continue;
+      round.forEach(([app, still], k) => {
+        runs[k]!.app.push(app!);
+        runs[k]!.still.push(still!);
+        runs[k]!.ratio.push(app! / still!);
+      });
+      i++;
+    }
+    const line = (r: (typeof runs)[number]) =>
+      `${ms(median(r.app))} against its static copy ${ms(median(r.still))}: ${median(r.ratio).toFixed(2)}×`;
     console.log(
-      `\nhome LCP ${ms(app.lcp)} against its static copy ${ms(still.lcp)}: ${(app.lcp / still.lcp).toFixed(2)}×      goal: ≤ 1.05×`,
+      `\nhome LCP, median of ${runs[0]!.ratio.length} runs (ratio: median of each run's)`,
     );
+    console.log(`this build       ${line(runs[0]!)}      goal: ≤ 1.05×`);
+    if (runs[1]) console.log(`reference        ${line(runs[1])}`);
   } finally {
-    rmSync(resolve(DIST, SNAPSHOT), { force: true });
+    for (const clean of cleanups) clean();
   }
 }
 

@@ -1,4 +1,3 @@
-import "./shell/theme.css";
 import { detail, generateRoute } from "./routes";
 import { browserHost, fetchAhead } from "./shell/fetchAhead";
 import { trackPresses } from "./shell/focus";
