@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from "lit";
+import { html, nothing, type TemplateResult } from "lit-html";
 import { type Example, GRAPH_MAP, type Graph, LABEL_MAP, LabelKind } from "../catalogue/index";
 import { LazyCode } from "../shell/codeLoad";
 import { gridRows } from "../shell/grid";

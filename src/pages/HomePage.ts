@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from "lit";
+import { html, nothing, type TemplateResult } from "lit-html";
 import { KIND_IDS, LABEL_MAP, type Label, LabelKind } from "../catalogue/labelTable";
 import { H2 } from "../shell/H2";
 import { svgIcon, tintedIcon } from "../shell/icons";

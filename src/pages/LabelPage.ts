@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from "lit";
+import { html, nothing, type TemplateResult } from "lit-html";
 import { GRAPH_MAP, type Graph, LABEL_MAP, type Label, LabelKind } from "../catalogue/index";
 import { gridRows } from "../shell/grid";
 import { svgIcon, tintedIcon } from "../shell/icons";

@@ -1,5 +1,5 @@
 import "../viewer/viewer.css";
-import { html, type TemplateResult } from "lit";
+import { html, type TemplateResult } from "lit-html";
 import { type BuildContext, type Page, type Route, reducedMotion } from "../shell/route";
 import { Gallery } from "../viewer/gallery";
 import { fittedRect } from "../viewer/geometry";

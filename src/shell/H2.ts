@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from "lit";
+import { html, type TemplateResult } from "lit-html";
 
 /** A section heading with a rule in the theme colour at its left edge. */
 export class H2 {

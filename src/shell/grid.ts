@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from "lit";
+import { html, type TemplateResult } from "lit-html";
 
 /**
  * The items of a two-column grid, two to a row; the last row of an odd count has `undefined`

@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from "lit";
+import { html, nothing, type TemplateResult } from "lit-html";
 import { maskClass } from "./maskClass";
 
 // Every look of an icon is a class (theme.css, and iconMasks.css for the shapes), so that the

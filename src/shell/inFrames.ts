@@ -1,5 +1,5 @@
-import { type ChildPart, noChange } from "lit";
-import { AsyncDirective, directive } from "lit/async-directive.js";
+import { type ChildPart, noChange } from "lit-html";
+import { AsyncDirective, directive } from "lit-html/async-directive.js";
 import type { GrowingList, Opening } from "./opening";
 
 /** One item of a list built in frames: it is made only when it is shown. */

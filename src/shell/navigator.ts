@@ -1,5 +1,5 @@
 import { hydrate } from "@lit-labs/ssr-client";
-import { render } from "lit";
+import { render } from "lit-html";
 import { focusFirst, focusOnReturn, openerIn } from "./focus";
 import { Opening } from "./opening";
 import { type BuildContext, type Page, type Route, reducedMotion } from "./route";

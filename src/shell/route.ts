@@ -1,4 +1,4 @@
-import type { nothing, TemplateResult } from "lit";
+import type { nothing, TemplateResult } from "lit-html";
 import type { Navigator } from "./navigator";
 import type { Opening } from "./opening";
 

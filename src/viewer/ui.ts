@@ -1,5 +1,5 @@
 // The viewer's small parts: the counter, the close button, the per-page loading and failure marks.
-import { html, type TemplateResult } from "lit";
+import { html, type TemplateResult } from "lit-html";
 
 export function counter(index: number, count: number): TemplateResult {
   return html`<div class="viewer__counter" aria-live="polite">${index + 1}/${count}</div>`;
