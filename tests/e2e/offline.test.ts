@@ -1,6 +1,6 @@
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createAppServer } from "../../server/app";
 import { allExampleIds } from "../../src/catalogue/exampleIds";
@@ -237,4 +237,76 @@ describe("service worker", () => {
       await fresh.close();
     }
   }, 90_000);
+
+  it("never fetches pictures ahead on a connection that asks to save data or is slow", async () => {
+    // Three first visits side by side; the plain one shows when fetching ahead would have
+    // begun, so the others have been left alone as long by the time they are judged.
+    const connections: [string, (cdp: CDPSession) => Promise<unknown>, "before" | "after"][] = [
+      ["plain", async () => {}, "before"],
+      [
+        "save-data",
+        (cdp) => cdp.send("Emulation.setDataSaverOverride", { dataSaverEnabled: true }),
+        "before",
+      ],
+      // The browser reports 2g from a round trip of 1.5 s. It is set once the page is in
+      // control, as a whole first visit at that pace would take a minute.
+      [
+        "2g",
+        (cdp) =>
+          cdp.send("Network.emulateNetworkConditions", {
+            offline: false,
+            latency: 1500,
+            downloadThroughput: -1,
+            uploadThroughput: -1,
+          }),
+        "after",
+      ],
+    ];
+    const contexts: BrowserContext[] = [];
+    try {
+      const visits = await Promise.all(
+        connections.map(async ([name, report, when]) => {
+          const visit = await phoneContext(browser, { serviceWorkers: "allow" });
+          contexts.push(visit);
+          const asked: string[] = [];
+          visit.on("request", (req) => {
+            const path = new URL(req.url()).pathname;
+            if (/^\/assets\/(graph|hint)\//.test(path)) asked.push(path);
+          });
+          const page = await visit.newPage();
+          const cdp = await visit.newCDPSession(page);
+          if (when === "before") await report(cdp);
+          await page.goto(url("/"));
+          await controlled(page);
+          if (when === "after") await report(cdp);
+          const reported = await page.evaluate(() => {
+            const c = (navigator as { connection?: { saveData: boolean; effectiveType: string } })
+              .connection!;
+            return { saveData: c.saveData, effectiveType: c.effectiveType };
+          });
+          return { name, page, asked, reported };
+        }),
+      );
+      const [plain, ...held] = visits;
+      expect(visits.map((v) => [v.name, v.reported])).toEqual([
+        ["plain", { saveData: false, effectiveType: "4g" }],
+        ["save-data", { saveData: true, effectiveType: "4g" }],
+        ["2g", { saveData: false, effectiveType: "2g" }],
+      ]);
+      await expect
+        .poll(async () => (await kept(plain!.page, /^pictures$/)).length, {
+          timeout: 60_000,
+          interval: 1000,
+        })
+        .toBeGreaterThanOrEqual(4);
+      // Time for one more quiet spell, in case a held visit came up a little later.
+      await plain!.page.waitForTimeout(5000);
+      for (const visit of held) {
+        expect([visit.name, visit.asked]).toEqual([visit.name, []]);
+        expect(await kept(visit.page, /^pictures$/)).toEqual([]);
+      }
+    } finally {
+      for (const c of contexts) await c.close();
+    }
+  }, 120_000);
 });
