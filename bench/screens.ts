@@ -248,8 +248,13 @@ async function tap(
       for (const e of list.getEntries()) w.tasks.push(e.duration);
     }).observe({ type: "longtask" });
     addEventListener("touchend", (e) => (w.tapAt = e.timeStamp), { capture: true, once: true });
-    const frame = (t: number) => {
-      w.frames.push([t, document.querySelectorAll("#app > .page").length]);
+    // A message posted in an animation frame is handled once that frame's rendering is over:
+    // then it counts the pages drawn, whether they went in before the frame or during it.
+    const drawn = new MessageChannel();
+    drawn.port1.onmessage = () =>
+      w.frames.push([performance.now(), document.querySelectorAll("#app > .page").length]);
+    const frame = () => {
+      drawn.port2.postMessage(0);
       if (w.frames.length < 300) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -262,9 +267,8 @@ async function tap(
   const r = await page.evaluate(() => {
     const w = window as unknown as { tasks: number[]; frames: [number, number][]; tapAt: number };
     const before = w.frames[0]![1];
-    const i = w.frames.findIndex(([, n]) => n > before);
-    // The frame after the one that first held the new page: its paint is surely done by then.
-    const shown = i >= 0 ? (w.frames[i + 1] ?? w.frames[i])![0] : Number.NaN;
+    // The end of the first frame drawn with the new page in it.
+    const shown = w.frames.find(([, n]) => n > before)?.[0] ?? Number.NaN;
     return { tasks: w.tasks, firstFrame: shown - w.tapAt };
   });
   await context.close();

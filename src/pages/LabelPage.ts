@@ -1,8 +1,8 @@
-import { html, nothing, type TemplateResult } from "lit-html";
+import { html, nothing, render, type TemplateResult } from "lit-html";
 import { GRAPH_MAP, type Graph, LABEL_MAP, type Label, LabelKind } from "../catalogue/index";
 import { gridRows } from "../shell/grid";
 import { svgIcon, tintedIcon } from "../shell/icons";
-import { inFrames } from "../shell/inFrames";
+import { inFrames, type Parts } from "../shell/inFrames";
 import { iconName } from "../shell/labelNames";
 import { graphPicture, labelIcon } from "../shell/locations";
 import { type BuildContext, type Page, pushOnClick } from "../shell/route";
@@ -18,6 +18,22 @@ const TITLES: Readonly<Record<number, (label: Label) => string>> = {
 /** Cards whose pictures load at once: those of the first screen on a tablet. */
 const EAGER_CARDS = 14;
 
+// The screen's templates, each written once so that `prepareLabelScreen` can make them ready.
+
+const body = (banner: unknown, grid: unknown): TemplateResult => html`${banner}${grid}`;
+
+const grid = (onClick: (event: MouseEvent) => void, rows: Parts, context: BuildContext) =>
+  html`<div class="graph-grid" @click=${onClick}>${inFrames(rows, context.opening, 0)}</div>`;
+
+/**
+ * One element per part of the card, and no whitespace between them: a long label has close
+ * to a hundred cards, built while its page opens. Its tap is handled by the grid. The
+ * picture is 510×390 pixels for 3× screens, written out so that its size costs no binding;
+ * loading comes before srcset, or the request would start before it is read.
+ */
+const card = (href: string, loading: string, srcset: string, name: string): TemplateResult =>
+  html`<a class="graph-cell graph-card ripple" href=${href}><img class="graph-card__picture" loading=${loading} width="170" height="130" alt="" draggable="false" srcset=${srcset}><span class="graph-card__name">${name}</span></a>`;
+
 /** All graphs that carry one label, as a two-column grid of picture cards. */
 export class LabelPage implements Page {
   label: Label | undefined;
@@ -29,14 +45,13 @@ export class LabelPage implements Page {
 
   build(context: BuildContext): TemplateResult {
     this.label = LABEL_MAP.get(this.labelId);
-    // The route hands in a new empty list; each build empties and refills it, so a rebuild never doubles it.
-    this.graphs.length = 0;
-    for (const id of this.label?.graphs ?? []) this.graphs.push(GRAPH_MAP.get(id)!);
+    // A page opening in frames looks its graphs up once its frame is drawn (see #grid).
+    if (!context.opening || context.opening.done) this.#lookUpGraphs();
     const title = this.label ? (TITLES[this.label.kind]?.(this.label) ?? "") : "";
     return scaffold(context, {
       title,
       tightTitle: true,
-      body: html`${this.buildBanner()}${this.#grid(context)}`,
+      body: body(this.buildBanner(), this.#grid(context)),
     });
   }
 
@@ -51,14 +66,26 @@ export class LabelPage implements Page {
     return nothing;
   }
 
+  /** The label's graphs into `graphs`, in the label's order. */
+  #lookUpGraphs(): void {
+    // The route hands in a new empty list; each build empties and refills it, so a rebuild never doubles it.
+    this.graphs.length = 0;
+    for (const id of this.label?.graphs ?? []) this.graphs.push(GRAPH_MAP.get(id)!);
+  }
+
   #grid(context: BuildContext): TemplateResult | typeof nothing {
-    if (this.graphs.length === 0) return nothing;
-    // A page opened by a tap shows its bare frame first; the rows follow frame by frame.
-    return html`<div class="graph-grid" @click=${this.#onCardClick(context)}>${inFrames(
-      this.buildContent(context),
-      context.opening,
-      0,
-    )}</div>`;
+    if (!this.label?.graphs.length) return nothing;
+    // A page opened by a tap shows its bare frame first. The first label screen builds the
+    // graph table as it looks its graphs up, a task of its own that waits until the frame is
+    // drawn; the rows follow frame by frame.
+    const rows =
+      context.opening && !context.opening.done
+        ? () => {
+            this.#lookUpGraphs();
+            return this.buildContent(context);
+          }
+        : this.buildContent(context);
+    return grid(this.#onCardClick(context), rows, context);
   }
 
   /** One handler for every card of the grid, rather than one per card. */
@@ -76,16 +103,31 @@ export class LabelPage implements Page {
   }
 
   content(_context: BuildContext, graph: Graph, index: number): TemplateResult {
-    const name = `/graph/${graph.id}`;
     // The only candidate is 3×, so the picture's natural size is a third of its pixels.
     // Cards below the first screens load as they come near the viewport.
-    const picture = graphPicture(graph);
     const loading = index < EAGER_CARDS ? "eager" : "lazy";
-    // One element per part of the card, and no whitespace between them: a long label has
-    // close to a hundred cards, built while its page opens.
-    // Its tap is handled by the grid (see #grid). The picture is 510×390 pixels for 3×
-    // screens, written out so that its size costs no binding; loading comes before srcset,
-    // or the request would start before it is read.
-    return html`<a class="graph-cell graph-card ripple" href=${name}><img class="graph-card__picture" loading=${loading} width="170" height="130" alt="" draggable="false" srcset=${`${picture} 3x`}><span class="graph-card__name">${graph.name}</span></a>`;
+    return card(`/graph/${graph.id}`, loading, `${graphPicture(graph)} 3x`, graph.name);
   }
+}
+
+/**
+ * Makes the label screen's templates, and the toolkit's code that clones them, ready before
+ * the first label screen opens, so that its frame and first rows cost their building alone.
+ * They are rendered once, empty, into a document of their own, which shows and loads nothing;
+ * no catalogue table is read.
+ */
+export function prepareLabelScreen(): void {
+  const doc = document.implementation.createHTMLDocument("");
+  const context = { host: doc.body, below: doc.body } as BuildContext;
+  // A full row and one with the filler.
+  const rows = gridRows([0, 1, 2], () => card("", "lazy", "", ""));
+  const frame = scaffold(context, {
+    title: "",
+    tightTitle: true,
+    body: body(
+      nothing,
+      grid(() => {}, rows, context),
+    ),
+  });
+  render(frame, doc.body, { creationScope: doc });
 }

@@ -1,9 +1,15 @@
+import { prepareLabelScreen } from "./LabelPage";
 import { warmUpTextWhenIdle } from "./textWarmup";
 
 // The screens that need the graph table; loaded after the home screen.
 export { GraphPage } from "./GraphPage";
 export { LabelPage } from "./LabelPage";
 
-// This code comes while the user looks at the home or a label screen, before any graph
-// screen: the fonts of the graph screens are opened then, not in the frames of their opening.
-warmUpTextWhenIdle();
+// In a browser (the route table's tests load this code in Node) it comes while the user
+// looks at the home or a label screen: the fonts of the graph screens are opened then, not
+// in the frames of their opening, and the first label screen's templates are made ready
+// once the browser is idle (soon after, where it cannot tell).
+if (typeof window === "object") {
+  warmUpTextWhenIdle();
+  (window.requestIdleCallback ?? setTimeout)(prepareLabelScreen);
+}

@@ -291,6 +291,10 @@ export class Navigator {
     opener?: HTMLElement,
     { adopt, covered = false }: Placement = {},
   ): Promise<void> {
+    // A page built here (not taken over) is built and drawn at the start of the next frame:
+    // built in the task of a tap, it would hold the tap's handling up by its build and its
+    // first layout. A page that opens in frames counts on it (see Opening).
+    if (!adopt) await new Promise(requestAnimationFrame);
     const below = this.#stack[this.#stack.length - 1];
     const host = adopt ?? document.createElement("div");
     host.className = "page";

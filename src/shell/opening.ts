@@ -1,6 +1,10 @@
 /** A list that shows more of its items on request. */
 export interface GrowingList {
-  /** Shows `count` more items; true once all are shown. */
+  /**
+   * Shows `count` more items; true once all are shown. Whatever the list needs before its
+   * first item (looking up what its items show, say) is done on the first call: `grow(0)`
+   * does only that, in a task of its own once the page's frame is drawn.
+   */
   grow(count: number): boolean;
   /** How many items are still to be shown. */
   readonly left: number;
@@ -35,7 +39,6 @@ export class Opening {
   /** When the page should be whole, on the clock of `performance.now()`. */
   readonly #by: number;
   #done = false;
-  #started = false;
   #frame = 0;
   #slice = FIRST_SLICE_MS;
   /** Building time and items built so far, for the pace the rest needs. */
@@ -46,9 +49,22 @@ export class Opening {
   #ratio = 0;
   readonly #afterFrame = new MessageChannel();
 
-  /** `within`: the time, in ms from now, by which every list should be whole. */
+  /**
+   * `within`: the time, in ms from now, by which every list should be whole. A page opens at
+   * the start of an animation frame (see the navigator), and its frame is drawn as that
+   * task ends.
+   */
   constructor(within: number) {
     this.#by = performance.now() + within;
+    // The first slice waits until that frame has been drawn, so that the first picture of
+    // the transition (the page's bare frame) is painted before more is built. The lists get
+    // ready in a task between that frame and the next, which takes the first slice. A
+    // message posted now is handled once this frame is drawn.
+    this.#afterFrame.port1.onmessage = () => {
+      for (const list of this.#lists) list.grow(0);
+      this.#next();
+    };
+    this.#afterFrame.port2.postMessage(0);
   }
 
   get done(): boolean {
@@ -66,17 +82,6 @@ export class Opening {
       return;
     }
     this.#lists.add(list);
-    if (this.#started) return;
-    this.#started = true;
-    // The first slice waits until a frame has been drawn, so that the first picture of the
-    // transition (the page's bare frame) is painted before more is built. A tap is handled
-    // at the start of a frame, so the next animation frame is still this one: wait for its
-    // end, then for the frame after.
-    this.#frame = requestAnimationFrame(() => {
-      this.#frame = 0;
-      this.#afterFrame.port1.onmessage = () => this.#next();
-      this.#afterFrame.port2.postMessage(0);
-    });
   }
 
   remove(list: GrowingList): void {

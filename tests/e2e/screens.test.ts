@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { LABEL_MAP } from "../../src/catalogue/index";
 import { consoleLines, freshPhonePages, openApp, phoneContext, settle, topPage } from "./harness";
 
 let browser: Browser;
@@ -321,6 +322,54 @@ describe("label screen", () => {
     await page.goBack();
     await settle(page);
     expect(await title()).toBe("数据可视化");
+  });
+});
+
+describe("a label screen opened by a tap", () => {
+  it("builds the graph table once, for the first label screen: not on the home screen, nor for the next", async () => {
+    // A graph record freezes itself as it is made: freezes of objects with a slug and
+    // examples count the records made.
+    await page.addInitScript(() => {
+      const freeze = Object.freeze;
+      const w = window as unknown as { graphsMade: number };
+      w.graphsMade = 0;
+      Object.freeze = <T>(o: T): Readonly<T> => {
+        if (o && typeof o === "object" && "slug" in o && "examples" in o) w.graphsMade++;
+        return freeze(o);
+      };
+    });
+    const made = () =>
+      page.evaluate(() => (window as unknown as { graphsMade: number }).graphsMade);
+    const pictures: string[] = [];
+    page.on("request", (r) => {
+      if (new URL(r.url()).pathname.startsWith("/assets/graph/")) pictures.push(r.url());
+    });
+    const cards = () =>
+      topPage(page)
+        .locator(".graph-card")
+        .evaluateAll((cells) => cells.map((a) => a.getAttribute("href")));
+    const inOrder = (id: number) => LABEL_MAP.get(id)!.graphs.map((g) => `/graph/${g}`);
+
+    await openApp(page, "/");
+    // The label screen's code arrives and its templates are made ready while home is shown.
+    await page.waitForLoadState("networkidle");
+    await page.evaluate(
+      () => new Promise((done) => requestIdleCallback(() => requestIdleCallback(done))),
+    );
+    expect(await made()).toBe(0);
+    expect(pictures).toEqual([]);
+
+    await page.getByText("比较", { exact: true }).tap();
+    await settle(page);
+    expect(await made()).toBe(154);
+    expect(await cards()).toEqual(inOrder(133));
+
+    await page.goBack();
+    await settle(page);
+    await page.getByText("通用", { exact: true }).tap();
+    await settle(page);
+    expect(await made()).toBe(154);
+    expect(await cards()).toEqual(inOrder(189));
   });
 });
 
