@@ -215,7 +215,7 @@ export class GraphPage implements Page {
     const [width, height] = thumbnailSize(example);
     return html`<div class="thumb-cell">
       <button
-        class="card thumb ripple ${thumbShape(width, height)}"
+        class="card thumb ripple"
         type="button"
         aria-label=${`${index + 1}/${images.length}`}
         @click=${() => void openGallery(context, images, index)}
@@ -237,14 +237,6 @@ export class GraphPage implements Page {
     </div>`;
   }
 }
-
-/**
- * The class that gives a thumbnail's card the shape of its picture (theme.css has one for
- * each size of the table; 4:3, the usual one, needs none): a card out of view is neither
- * styled, laid out nor painted inside, and keeps the height its picture will have.
- */
-export const thumbShape = (width: number, height: number): string =>
-  width * 3 === height * 4 ? "" : `thumb--${width}x${height}`;
 
 const viewer = new LazyCode(() => import("./PhotoViewGalleryScreen"));
 
