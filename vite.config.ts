@@ -13,6 +13,17 @@ export default defineConfig({
   // Every browser the app runs in preloads modules itself.
   build: { assetsDir: "static", target: "es2022", modulePreload: { polyfill: false } },
   plugins: [
+    {
+      // The page's module only waits for the screen to be painted: the screen's styles and
+      // pictures go first on the link.
+      name: "entry-low-priority",
+      apply: "build",
+      transformIndexHtml: {
+        order: "post",
+        handler: (html) =>
+          html.replace('<script type="module"', '<script type="module" fetchpriority="low"'),
+      },
+    },
     prerenderScreens(base),
     VitePWA(pwaOptions),
     sizeBudget(),

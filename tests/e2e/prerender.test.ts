@@ -112,6 +112,36 @@ describe("prerendered screens", () => {
     expect(errors).toEqual([]);
   });
 
+  it("fetches the app's code only once the home screen has loaded and painted its largest picture", async () => {
+    await openApp(page, "/");
+    const seen = await page.evaluate(async () => {
+      const largest = await new Promise<PerformanceEntryList>((resolve) =>
+        new PerformanceObserver((list) => resolve(list.getEntries())).observe({
+          type: "largest-contentful-paint",
+          buffered: true,
+        }),
+      );
+      const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+      const code = performance
+        .getEntriesByType("resource")
+        .filter((e) => /\/static\/main-[^/]+\.js$/.test(new URL(e.name).pathname));
+      const last = largest.at(-1) as (PerformanceEntry & { element: Element | null }) | undefined;
+      return {
+        codeFetches: code.length,
+        afterLoad: code[0]!.startTime >= nav.loadEventEnd,
+        // No new candidate once the app took over: its DOM is the one painted.
+        largestBeforeCode: largest.every((e) => e.startTime < code[0]!.startTime),
+        largest: last?.element?.tagName,
+      };
+    });
+    expect(seen).toEqual({
+      codeFetches: 1,
+      afterLoad: true,
+      largestBeforeCode: true,
+      largest: "IMG",
+    });
+  });
+
   it("hands the taken-over screen its handlers: a tap on a card opens its graph", async () => {
     await openApp(page, "/label/133");
     await topPage(page).locator(".graph-cell").first().tap();
