@@ -1,6 +1,8 @@
 import "../viewer/viewer.css";
-import { html, type TemplateResult } from "lit-html";
+import { html, nothing, render, type TemplateResult } from "lit-html";
+import { inFrames } from "../shell/inFrames";
 import { type BuildContext, type Page, type Route, reducedMotion } from "../shell/route";
+import { playClassAnimation } from "../viewer/classAnimation";
 import { Gallery } from "../viewer/gallery";
 import { fittedRect } from "../viewer/geometry";
 import { boxOf, type Flight, fly, type HeroBox, isOnScreen } from "../viewer/hero";
@@ -14,11 +16,64 @@ function thumbnailOf(context: BuildContext, index: number): HTMLImageElement | u
   return el;
 }
 
+/** The screen's three layers: the gallery (filled in by `Gallery`), the counter, the close button. */
+const viewer = (index: number, count: number, onClose: () => void): TemplateResult =>
+  html`<div class="viewer">
+    <div class="viewer__gallery"></div>
+    ${counter(index, count)}
+    ${closeButton(onClose)}
+  </div>`;
+
+const inPage = (content: unknown): TemplateResult => html`${content}`;
+
+/**
+ * lit prepares each template the first time it renders one. Done here at idle, once this code
+ * has loaded (a graph screen fetches it at idle), the tap that opens the viewer only copies
+ * the prepared templates.
+ */
+function prepareTemplates(): void {
+  const scratch = document.createElement("div");
+  render(inPage(viewer(0, 1, () => {})), scratch);
+  render(nothing, scratch);
+}
+
+if (typeof requestIdleCallback === "function") requestIdleCallback(prepareTemplates);
+
+/** The thumbnail the opening flight starts from, and the boxes it flies between. */
+interface TakeOff {
+  readonly thumb: HTMLImageElement;
+  readonly from: HeroBox;
+  readonly to: HeroBox;
+}
+
+/**
+ * Where the thumbnail of image `index` flies from and to, if it is on screen. Read before
+ * the viewer is in the document, while the page below is laid out as the tap left it: read
+ * once the viewer is in, each box would lay out the new page in the tap's own task. The
+ * viewer covers the page below exactly (both fill the app), so that page's box is the
+ * gallery's; the picture has the thumbnail's proportions, the full image is not there yet.
+ */
+function takeOffOf(context: BuildContext, index: number): TakeOff | undefined {
+  const thumb = thumbnailOf(context, index);
+  const below = context.below;
+  if (!thumb || !below || !isOnScreen(thumb)) return undefined;
+  const frame = below.getBoundingClientRect();
+  const size = { width: thumb.naturalWidth, height: thumb.naturalHeight };
+  const to = fittedRect(size, frame, { x: frame.left, y: frame.top });
+  return { thumb, from: boxOf(thumb.getBoundingClientRect()), to: boxOf(to) };
+}
+
 /** The mutable state of one viewer on screen: the page shown, the gallery, the flights. */
 export class _PhotoViewGalleryScreenState {
   currentIndex = 0;
   #gallery: Gallery | undefined;
   #flight: Flight | undefined;
+  /** The page whose picture a flying copy stands in for. */
+  #standIn: number | undefined;
+  #built = false;
+  #galleryFrame = 0;
+  /** Where the opening flight goes from and to. */
+  #takeOff: TakeOff | undefined;
 
   constructor(readonly widget: PhotoViewGalleryScreen) {}
 
@@ -27,16 +82,28 @@ export class _PhotoViewGalleryScreenState {
   }
 
   build(context: BuildContext): TemplateResult {
-    const { images } = this.widget;
-    return html`<div class="viewer">
-      <div class="viewer__gallery"></div>
-      ${counter(this.currentIndex, images.length)}
-      ${closeButton(() => context.navigator.pop())}
-    </div>`;
+    if (!this.#built) {
+      this.#built = true;
+      this.#takeOff = takeOffOf(context, this.currentIndex);
+    }
+    const layers = () =>
+      viewer(this.currentIndex, this.widget.images.length, () => context.navigator.pop());
+    // The tap that opens the viewer puts up only the flight and the start of the fade, which
+    // shows nothing of the viewer yet; its layers go in as that first frame is drawn.
+    return inPage(inFrames([layers], context.opening, 0));
   }
 
-  /** The gallery is made once, with the page in the document so that it can measure it. */
+  /**
+   * The gallery (its pager, first page and gesture handlers) is made in the frame after the
+   * layers went in, itself after the first frame of the fade. Until then, and while it fades
+   * in, the viewer takes no gesture.
+   */
   mounted(context: BuildContext): void {
+    // A frame of its own: with the layers' first rendering, one task would hold both.
+    this.#galleryFrame = requestAnimationFrame(() => this.#makeGallery(context));
+  }
+
+  #makeGallery(context: BuildContext): void {
     const el = context.host.querySelector<HTMLElement>(".viewer__gallery");
     if (!el || this.#gallery) return;
     this.#gallery = new Gallery(el, {
@@ -49,26 +116,16 @@ export class _PhotoViewGalleryScreenState {
       onClose: () => context.navigator.pop(),
       isActive: () => !context.host.inert && context.host.isConnected,
     });
+    if (this.#standIn !== undefined) this.#gallery.slideAt(this.#standIn)?.setStandIn(true);
   }
 
-  /** Flies the tapped thumbnail into the place of the fitted image. */
+  /** Flies the tapped thumbnail into the place of the fitted image, as read at the first build. */
   heroIn(context: BuildContext): Flight | undefined {
-    const index = this.currentIndex;
-    const thumb = thumbnailOf(context, index);
-    const gallery = this.#gallery;
-    const slide = gallery?.slideAt(index);
-    if (!thumb || !gallery || !slide || !isOnScreen(thumb)) return undefined;
-    const frame = gallery.element.getBoundingClientRect();
-    const size = slide.naturalSize ?? { width: thumb.naturalWidth, height: thumb.naturalHeight };
-    const to = fittedRect(size, frame, { x: frame.left, y: frame.top });
-    return this.#fly(
-      context,
-      thumb,
-      thumb.currentSrc || thumb.src,
-      boxOf(thumb.getBoundingClientRect()),
-      boxOf(to),
-      slide,
-    );
+    const takeOff = this.#takeOff;
+    this.#takeOff = undefined;
+    if (!takeOff) return undefined;
+    const { thumb, from, to } = takeOff;
+    return this.#fly(context, thumb, thumb.currentSrc || thumb.src, from, to, this.currentIndex);
   }
 
   /** Flies the image of the page shown back to its thumbnail, if that is on screen. */
@@ -99,7 +156,14 @@ export class _PhotoViewGalleryScreenState {
       from = boxOf(fittedRect(size, page, { x: page.left, y: page.top }));
       src = thumb.currentSrc || thumb.src;
     }
-    return this.#fly(context, thumb, src, from, boxOf(thumb.getBoundingClientRect()), slide);
+    return this.#fly(context, thumb, src, from, boxOf(thumb.getBoundingClientRect()), index);
+  }
+
+  #standInFor(index: number | undefined): void {
+    const before = this.#standIn;
+    this.#standIn = index;
+    if (before !== undefined) this.#gallery?.slideAt(before)?.setStandIn(false);
+    if (index !== undefined) this.#gallery?.slideAt(index)?.setStandIn(true);
   }
 
   #fly(
@@ -108,7 +172,7 @@ export class _PhotoViewGalleryScreenState {
     src: string,
     from: HeroBox,
     to: HeroBox,
-    slide: { setStandIn(on: boolean): void },
+    index: number,
   ): Flight | undefined {
     const layer = context.host.parentElement;
     if (!layer) return undefined;
@@ -117,11 +181,11 @@ export class _PhotoViewGalleryScreenState {
     const flight = fly(layer, src, from, to, {
       on: () => {
         thumb.style.visibility = "hidden";
-        slide.setStandIn(true);
+        this.#standInFor(index);
       },
       off: () => {
         thumb.style.visibility = visibility;
-        slide.setStandIn(false);
+        this.#standInFor(undefined);
       },
     });
     this.#flight = flight;
@@ -132,6 +196,7 @@ export class _PhotoViewGalleryScreenState {
   }
 
   dispose(): void {
+    cancelAnimationFrame(this.#galleryFrame);
     this.#flight?.cancel();
     this.#gallery?.destroy();
     this.#gallery = undefined;
@@ -203,25 +268,13 @@ export class FadeRoute implements Route {
     // makes it live again once in place.
     context.host.inert = true;
     const flight = reducedMotion() ? undefined : this.screen.state.heroIn(context);
-    await Promise.all([fade(context.host, 0, 1), flight?.finished]);
+    const fade = playClassAnimation(context.host, "is-fading-in");
+    await Promise.all([fade.finished, flight?.finished]);
   }
 
   async leave(context: BuildContext): Promise<void> {
     const flight = reducedMotion() ? undefined : this.screen.state.heroOut(context);
-    await Promise.all([fade(context.host, 1, 0), flight?.finished]);
+    const fade = playClassAnimation(context.host, "is-fading-out", true);
+    await Promise.all([fade.finished, flight?.finished]);
   }
-}
-
-const FADE_DURATION = 300;
-
-function fade(el: HTMLElement, from: number, to: number): Promise<void> {
-  const animation = el.animate([{ opacity: from }, { opacity: to }], {
-    duration: FADE_DURATION,
-    easing: "linear",
-    fill: "forwards",
-  });
-  return animation.finished.then(
-    () => undefined,
-    () => undefined,
-  );
 }

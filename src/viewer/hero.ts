@@ -1,5 +1,6 @@
 // The shared-element flight between a thumbnail of the graph page and the viewer's image: a
 // copy of the picture flies above both pages while the viewer fades in or out.
+import { playClassAnimation } from "./classAnimation";
 import type { Rect } from "./geometry";
 
 /** A box in screen coordinates with its turn (radians), as the picture stands at one end. */
@@ -10,10 +11,6 @@ export interface HeroBox {
   readonly height: number;
   readonly rotation: number;
 }
-
-export const HERO_DURATION = 300;
-/** Quick at first, gentle at the end, as page transitions here move. */
-export const HERO_EASING = "cubic-bezier(0.4, 0, 0.2, 1)";
 
 export const boxOf = (r: Rect | DOMRect): HeroBox => ({
   cx: r.left + r.width / 2,
@@ -38,7 +35,8 @@ export interface Flight {
 
 /**
  * Flies a copy of `src` from `from` to `to` in `layer`, hiding `hidden` for as long as it
- * flies (the two pictures the copy stands in for).
+ * flies (the two pictures the copy stands in for). The flight is a CSS animation between two
+ * custom properties (see viewer.css).
  */
 export function fly(
   layer: HTMLElement,
@@ -57,28 +55,16 @@ export function fly(
   s.top = `${to.cy - to.height / 2}px`;
   s.width = `${to.width}px`;
   s.height = `${to.height}px`;
+  s.setProperty("--hero-from", placing(from, to));
+  s.setProperty("--hero-to", `rotate(${to.rotation}rad)`);
+  const flight = playClassAnimation(img, "is-flying", true);
   layer.append(img);
   hide.on();
-  const animation = img.animate(
-    [{ transform: placing(from, to) }, { transform: `rotate(${to.rotation}rad)` }],
-    { duration: HERO_DURATION, easing: HERO_EASING, fill: "both" },
-  );
-  let landed = false;
-  const land = () => {
-    if (landed) return;
-    landed = true;
+  const finished = flight.finished.then(() => {
     img.remove();
     hide.off();
-  };
-  const finished = animation.finished.then(land, land);
-  return {
-    element: img,
-    finished,
-    cancel() {
-      animation.cancel();
-      land();
-    },
-  };
+  });
+  return { element: img, finished, cancel: flight.stop };
 }
 
 /**

@@ -7,9 +7,12 @@ import {
   graphPage,
   imagesSettled,
   sampleFadeOut,
+  still,
   swipe,
   THIRTY_NINE,
   tapThumbnail,
+  touches,
+  trackX,
   useViewerBrowser,
 } from "./viewerFixture";
 
@@ -118,6 +121,51 @@ describe("opening", () => {
     expect(await counterText(f.page)).toBe("3/5");
     f.release();
   });
+
+  it("lets a swipe begun with the fade, before the pages exist, turn nothing; the next one turns", async () => {
+    const f = await graphPage({ graph: 111, images: FIVE });
+    const thumb = f.page.locator('[data-hero="image-2"]');
+    await thumb.scrollIntoViewIfNeeded();
+    await f.page.waitForSelector('[data-hero="image-2"].is-loaded');
+    const at = await thumb.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    });
+    await f.page.evaluate(() => {
+      const w = window as unknown as { __pagesAtDown: boolean[] };
+      w.__pagesAtDown = [];
+      document.addEventListener(
+        "pointerdown",
+        () => w.__pagesAtDown.push(document.querySelector(".viewer__track") !== null),
+        { capture: true },
+      );
+    });
+    const t = touches(f);
+    // The tap, and at once a finger that drags to the left until well after the fade: sent
+    // without waiting in between, the finger is down before the viewer has a frame drawn.
+    const y = PHONE.height / 2;
+    await Promise.all([
+      t.send("touchStart", [at]),
+      t.send("touchEnd", []),
+      t.send("touchStart", [{ x: 300, y }]),
+    ]);
+    for (let x = 276; x >= 60; x -= 24) {
+      await f.page.waitForTimeout(50);
+      await t.move([{ x, y }]);
+    }
+    await t.lift();
+    await settle(f.page);
+    await still(f.page);
+    expect(
+      await f.page.evaluate(
+        () => (window as unknown as { __pagesAtDown: boolean[] }).__pagesAtDown,
+      ),
+    ).toEqual([false, false]);
+    expect(await counterText(f.page)).toBe("3/5");
+    expect(await trackX(f.page)).toBeCloseTo(-2 * PHONE.width, 0);
+    await swipe(f, -200);
+    expect(await counterText(f.page)).toBe("4/5");
+  });
 });
 
 describe("closing", () => {
@@ -149,6 +197,10 @@ describe("closing", () => {
       expect(at(150)).toBeGreaterThan(0.3);
       expect(at(150)).toBeLessThan(0.7);
       expect(at(75)).toBeGreaterThan(at(225));
+      // Once fading, it never shows again before it is gone, even if the flight ends later.
+      for (const [i, [, opacity]] of samples.entries()) {
+        if (i > 0) expect(opacity).toBeLessThanOrEqual(samples[i - 1]![1] + 1e-3);
+      }
       const end = samples.at(-1)![0];
       expect(end).toBeGreaterThan(250);
       expect(end).toBeLessThan(450);
