@@ -124,12 +124,23 @@ describe("opening", () => {
 
   it("lets a swipe begun with the fade, before the pages exist, turn nothing; the next one turns", async () => {
     const f = await graphPage({ graph: 111, images: FIVE });
-    const thumb = f.page.locator('[data-hero="image-2"]');
+    const thumb = f.page.locator('[data-hero="image-1"]');
     await thumb.scrollIntoViewIfNeeded();
-    await f.page.waitForSelector('[data-hero="image-2"].is-loaded');
-    const at = await thumb.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    await f.page.waitForSelector('[data-hero="image-1"].is-loaded');
+    // Where the thumbnail stands once the cards around it, laid out as they come into view,
+    // have stopped moving it: still for a few frames and the one under that point.
+    const at = await thumb.evaluate(async (el) => {
+      let last = "";
+      for (let same = 0; ; ) {
+        await new Promise((done) => requestAnimationFrame(done));
+        const r = el.getBoundingClientRect();
+        const point = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+        const key = JSON.stringify(point);
+        const hit = document.elementFromPoint(point.x, point.y);
+        same = key === last && el.closest("button")?.contains(hit) ? same + 1 : 0;
+        if (same >= 3) return point;
+        last = key;
+      }
     });
     await f.page.evaluate(() => {
       const w = window as unknown as { __pagesAtDown: boolean[] };
@@ -143,7 +154,7 @@ describe("opening", () => {
     const t = touches(f);
     // The tap, and at once a finger that drags to the left until well after the fade: sent
     // without waiting in between, the finger is down before the viewer has a frame drawn.
-    const y = PHONE.height / 2;
+    const y = 250;
     await Promise.all([
       t.send("touchStart", [at]),
       t.send("touchEnd", []),
@@ -161,10 +172,10 @@ describe("opening", () => {
         () => (window as unknown as { __pagesAtDown: boolean[] }).__pagesAtDown,
       ),
     ).toEqual([false, false]);
-    expect(await counterText(f.page)).toBe("3/5");
-    expect(await trackX(f.page)).toBeCloseTo(-2 * PHONE.width, 0);
+    expect(await counterText(f.page)).toBe("2/5");
+    expect(await trackX(f.page)).toBeCloseTo(-PHONE.width, 0);
     await swipe(f, -200);
-    expect(await counterText(f.page)).toBe("4/5");
+    expect(await counterText(f.page)).toBe("3/5");
   });
 });
 
