@@ -56,8 +56,11 @@ describe("opening", () => {
         new Promise<[number, number][]>((done) => {
           const samples: [number, number][] = [];
           let start: number | undefined;
+          // The viewer's page is the one pushed on top; its layers go in a frame later.
+          const pages = () => document.querySelectorAll<HTMLElement>("#app > .page");
+          const before = pages().length;
           const tick = (now: number) => {
-            const host = document.querySelector(".viewer")?.closest<HTMLElement>(".page");
+            const host = pages().length > before ? pages()[before] : undefined;
             if (host) {
               start ??= now;
               const opacity = Number(getComputedStyle(host).opacity);
