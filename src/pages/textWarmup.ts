@@ -10,6 +10,8 @@ type Sample = readonly [className: string, lang: string | undefined, content: st
  * set a font, so that its text has exactly the font of the text it stands for.
  */
 const PIECES: readonly Sample[][] = [
+  // The card names of a label screen: the first small plain Chinese text after home's.
+  [["graph-card__name", undefined, "条形图"]],
   [["h2", undefined, "图形介绍"]],
   [
     [
