@@ -1,5 +1,13 @@
-import { html, nothing, type TemplateResult } from "lit-html";
-import { type Example, GRAPH_MAP, type Graph, LABEL_MAP, LabelKind } from "../catalogue/index";
+import { html, nothing, render, type TemplateResult } from "lit-html";
+import {
+  Example,
+  GRAPH_MAP,
+  type Graph,
+  KIND_IDS,
+  LABEL_MAP,
+  LabelKind,
+  Reference,
+} from "../catalogue/index";
 import { LazyCode } from "../shell/codeLoad";
 import { gridRows } from "../shell/grid";
 import { H2 } from "../shell/H2";
@@ -119,6 +127,10 @@ export class GraphPage implements Page {
   hint(graph: Graph): TemplateResult {
     // Required debug output, not a leftover: the hint's file name, one line per build.
     console.log(graph.hint);
+    return this.hintFigure(graph);
+  }
+
+  hintFigure(graph: Graph): TemplateResult {
     const src = hintPicture(graph);
     const [width, height] = hintSize(graph) ?? [];
     // A PNG hint is drawn for 3× screens: given as the only 3× candidate (and no src, which
@@ -212,6 +224,15 @@ export class GraphPage implements Page {
     const { images, line } = fullImagesOf(graph);
     // Required debug output, not a leftover: every cell built logs all the full-image addresses.
     console.log(line);
+    return this.thumbCell(context, images, example, index);
+  }
+
+  thumbCell(
+    context: BuildContext,
+    images: readonly string[],
+    example: Example,
+    index: number,
+  ): TemplateResult {
     const [width, height] = thumbnailSize(example);
     return html`<div class="thumb-cell">
       <button
@@ -236,6 +257,45 @@ export class GraphPage implements Page {
       </button>
     </div>`;
   }
+}
+
+/**
+ * Makes the graph screen's templates ready (lit reads the HTML of each on its first use, a
+ * few ms on a slow phone) by rendering one of every part, empty, into a document of its own
+ * that loads nothing and logs nothing: the first graph screen opened then pays none of it in
+ * the frames of its opening.
+ */
+export function prepareGraphScreen(): void {
+  const doc = document.implementation.createHTMLDocument("");
+  const context = { host: doc.body, below: doc.body } as BuildContext;
+  const page = new GraphPage(0);
+  // A label of each kind for the classification rows; no examples and no hint, which log.
+  const [, functions, shapes, inputs, categories, users] = KIND_IDS.map((ids) => ids.slice(0, 1));
+  // A plain object rather than a record of the graph table, which counts the records made.
+  const sample = (hint: string): Graph => ({
+    id: 0,
+    slug: "",
+    name: "",
+    introduction: "",
+    aliases: ["", ""],
+    users: users!,
+    inputs: inputs!,
+    functions: functions!,
+    shapes: shapes!,
+    categories: categories!,
+    hint,
+    examples: [],
+    references: [new Reference("", "")],
+  });
+  const parts = page.parts(context, sample("")).map((part) => part());
+  const more = [
+    page.hintFigure(sample(".png")),
+    page.hintFigure(sample(".svg")),
+    page.thumbCell(context, [], new Example(""), 0),
+  ];
+  render(scaffold(context, { title: "", tightTitle: true, body: [...parts, ...more] }), doc.body, {
+    creationScope: doc,
+  });
 }
 
 const viewer = new LazyCode(() => import("./PhotoViewGalleryScreen"));

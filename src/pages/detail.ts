@@ -1,4 +1,5 @@
 import { thumbnailSizes } from "../shell/pictureSizes";
+import { prepareGraphScreen } from "./GraphPage";
 import { prepareLabelScreen } from "./LabelPage";
 import { warmUpTextWhenIdle } from "./textWarmup";
 
@@ -8,12 +9,13 @@ export { LabelPage } from "./LabelPage";
 
 // In a browser (the route table's tests load this code in Node) it comes while the user
 // looks at the home or a label screen: the fonts of the graph screens are opened then, not
-// in the frames of their opening, and the first label screen's templates and the table of
-// thumbnail sizes (which the first gallery cell would make) are made ready once the browser
-// is idle (soon after, where it cannot tell).
+// in the frames of their opening, and the templates of the first label and graph screens
+// and the table of thumbnail sizes (which the first gallery cell would make) are made ready
+// once the browser is idle (soon after, where it cannot tell).
 if (typeof window === "object") {
   warmUpTextWhenIdle();
   const idle = window.requestIdleCallback ?? setTimeout;
   idle(prepareLabelScreen);
   idle(() => thumbnailSizes());
+  idle(prepareGraphScreen);
 }

@@ -243,6 +243,23 @@ describe("label screen", () => {
     expect(fonts).toEqual([]);
   });
 
+  it("gets the graph screens ready on the home screen without a log line or a request", async () => {
+    const lines = consoleLines(page);
+    const asked: string[] = [];
+    page.on("request", (r) => asked.push(new URL(r.url()).pathname));
+    await openApp(page, "/");
+    // The text is laid out piece by piece after the screens' code is made ready.
+    await page.waitForSelector('.text-warmup [lang="it"]', { state: "attached" });
+    expect(lines.filter((l) => !l.includes("Service Worker"))).toEqual([]);
+    expect(asked.filter((path) => /^\/(assets\/(graph|hint)|images)\//.test(path))).toEqual([]);
+    // The screen opened afterwards logs its lines as ever: the hint, then one per cell.
+    await pushNamed("/graph/3");
+    expect(lines.filter((l) => !l.startsWith("[") && !l.includes("Service Worker"))).toEqual([
+      "donut_chart.png",
+    ]);
+    expect(lines.filter((l) => l.startsWith("["))).toHaveLength(31);
+  });
+
   it("gives every cell half the row, the lone last cell included", async () => {
     await openApp(page, "/label/133");
     const widths = await page.$$eval(".grid-row > *", (cells) =>
