@@ -178,12 +178,18 @@ export class _PhotoViewGalleryScreenState {
     if (!layer) return undefined;
     this.#flight?.cancel();
     const visibility = thumb.style.visibility;
+    let hiding = 0;
     const flight = fly(layer, src, from, to, {
       on: () => {
-        thumb.style.visibility = "hidden";
+        // In its first frame the copy covers the thumbnail exactly: hidden a frame later,
+        // the page below is not painted again in the frame that opens the viewer.
+        hiding = requestAnimationFrame(() => {
+          thumb.style.visibility = "hidden";
+        });
         this.#standInFor(index);
       },
       off: () => {
+        cancelAnimationFrame(hiding);
         thumb.style.visibility = visibility;
         this.#standInFor(undefined);
       },

@@ -53,8 +53,10 @@ describe("opening", () => {
     });
     const fadeIn = f.page.evaluate(
       () =>
-        new Promise<[number, number][]>((done) => {
-          const samples: [number, number][] = [];
+        new Promise<[number, number, boolean][]>((done) => {
+          // Time, the viewer's opacity, and whether the tapped thumbnail is hidden.
+          const samples: [number, number, boolean][] = [];
+          const thumb = document.querySelector<HTMLElement>('[data-hero="image-2"]')!;
           let start: number | undefined;
           // The viewer's page is the one pushed on top; its layers go in a frame later.
           const pages = () => document.querySelectorAll<HTMLElement>("#app > .page");
@@ -64,7 +66,7 @@ describe("opening", () => {
             if (host) {
               start ??= now;
               const opacity = Number(getComputedStyle(host).opacity);
-              samples.push([now - start, opacity]);
+              samples.push([now - start, opacity, thumb.style.visibility === "hidden"]);
               if (opacity >= 0.999) return done(samples);
             }
             requestAnimationFrame(tick);
@@ -81,6 +83,8 @@ describe("opening", () => {
     expect(at(150)).toBeLessThan(0.7);
     expect(fade.at(-1)![0]).toBeGreaterThan(250);
     expect(fade.at(-1)![0]).toBeLessThan(450);
+    // The copy stands in for the thumbnail while it flies: no second picture is left behind.
+    expect(fade.find(([ms]) => ms >= 150)![2]).toBe(true);
     const seen = await f.page.evaluate(
       () =>
         (
