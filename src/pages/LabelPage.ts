@@ -15,7 +15,10 @@ const TITLES: Readonly<Record<number, (label: Label) => string>> = {
   [LabelKind.Input]: () => "数据格式 : ",
 };
 
-/** Cards whose pictures load at once: those of the first screen on a tablet. */
+/**
+ * Cards whose pictures load at once in a screen drawn whole (by the build, or by an address
+ * opened directly): those of the first screen on a tablet.
+ */
 const EAGER_CARDS = 14;
 
 // The screen's templates, each written once so that `prepareLabelScreen` can make them ready.
@@ -102,10 +105,12 @@ export class LabelPage implements Page {
     return gridRows(this.graphs, (graph, index) => this.content(context, graph, index));
   }
 
-  content(_context: BuildContext, graph: Graph, index: number): TemplateResult {
+  content(context: BuildContext, graph: Graph, index: number): TemplateResult {
     // The only candidate is 3×, so the picture's natural size is a third of its pixels.
-    // Cards below the first screens load as they come near the viewport.
-    const loading = index < EAGER_CARDS ? "eager" : "lazy";
+    // Cards below the first screens load as they come near the viewport. In a page that
+    // opens in frames every card does: the requests start once the frame is drawn, where an
+    // eager picture's would start in the frame that adds it, a few ms each on a slow phone.
+    const loading = index < EAGER_CARDS && !context.opening ? "eager" : "lazy";
     return card(`/graph/${graph.id}`, loading, `${graphPicture(graph)} 3x`, graph.name);
   }
 }
