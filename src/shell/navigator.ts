@@ -206,10 +206,6 @@ export class Navigator {
       const index = below.index + 1;
       record(index, below, scroll);
       await this.#mount(route, index, true, opener);
-      // At the start of the next frame: moving focus works out the style of what the entry's
-      // end has just put in, which that frame does anyway, and not in the same task. The
-      // stack does not change meanwhile (changes run one after another).
-      await new Promise((frame) => requestAnimationFrame(frame));
       focusFirst(this.#top.host);
     });
   }
