@@ -192,8 +192,15 @@ describe("app icons", () => {
     expect([meta.width, meta.height]).toEqual([a.size, a.size]);
   });
 
-  it("include a scalable favicon", async () => {
-    await checkSvg(read(`${APP_ICONS}favicon.svg`));
+  it("include the page icon that the page names, at the size it names", async () => {
+    const link = readFileSync(`${ROOT}index.html`, "utf8").match(
+      /<link rel="icon" href="\/icons\/([^"]+)" sizes="(\d+)x\2" type="image\/png"/,
+    );
+    expect(link).not.toBeNull();
+    const icon = APP_ICON_FILES.find((a) => a.file === link![1]);
+    expect(icon?.size).toBe(Number(link![2]));
+    const meta = await png(read(APP_ICONS + link![1]));
+    expect(meta.width).toBe(icon?.size);
   });
 
   it.each(["maskable-512.png", "apple-touch-icon-180.png"])(

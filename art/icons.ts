@@ -938,7 +938,11 @@ export const APP_ICON_FILES: readonly AppIcon[] = [
   { file: "maskable-512.png", size: 512, ground: "full", scale: 0.7 },
   // iOS only rounds the corners, so the motif can stay larger.
   { file: "apple-touch-icon-180.png", size: 180, ground: "full", scale: 0.86 },
-  { file: "favicon.svg", ground: "rounded" },
+  // A bitmap and not an SVG: the browser fetches and decodes the page's icon again at every
+  // change of address, and an SVG's decode builds a document on the page's own thread, some
+  // 15 ms of a slow phone's time in the middle of a screen's opening. 48 px serves the 16 px
+  // tab icon up to a 3x screen.
+  { file: "favicon-48.png", size: 48, ground: "rounded" },
 ];
 
 /** The app icon as an SVG on a 100-unit square. */
