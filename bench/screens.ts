@@ -15,10 +15,11 @@
 import { rmSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import lighthouse from "lighthouse";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
 import { compressed } from "../precompress";
 import { freePort, serveBuiltApp } from "../tests/e2e/appServer";
 import { ensureChromium } from "../tests/e2e/chromium";
+import { phone } from "./lib/phone";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const DIST = resolve(process.env.BENCH_DIST ?? "dist");
@@ -183,19 +184,6 @@ if (PARTS.has("home")) {
 // Real taps: main-thread work from the tap until the screen is whole, and how soon the
 // transition's first frame follows the tap.
 
-async function phone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: "block",
-  });
-  // tsx names the helper functions inside evaluated code through a __name it defines in Node.
-  await context.addInitScript("window.__name = (f) => f");
-  return { context, page: await context.newPage() };
-}
-
 interface Tap {
   longest: number;
   tbt: number;
@@ -226,7 +214,7 @@ async function tap(
   target: (page: Page) => Promise<string>,
   cpu: number,
 ): Promise<Tap> {
-  const { context, page } = await phone();
+  const { context, page } = await phone(browser);
   await page.goto(origin + from);
   await page.waitForFunction(() => "__navigator" in window);
   // The detail code (and the viewer's) arrives while the user looks at the first screen.
@@ -335,7 +323,7 @@ const SLOW = {
 };
 
 async function shifts(from: string, tapOn?: string): Promise<number> {
-  const { context, page } = await phone();
+  const { context, page } = await phone(browser);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", SLOW);

@@ -18,6 +18,7 @@ import { resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { serveBuiltApp } from "../tests/e2e/appServer";
 import { ensureChromium } from "../tests/e2e/chromium";
+import { phone } from "./lib/phone";
 
 const FROM = process.env.TRACE_FROM ?? "/label/133";
 const TAP = process.env.TRACE_TAP ?? 'a[href="/graph/20"]';
@@ -144,16 +145,7 @@ async function framesOfTap(
 }
 
 for (let run = 0; run < RUNS; run++) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: "block",
-  });
-  // tsx names the helper functions inside evaluated code through a __name it defines in Node.
-  await context.addInitScript("window.__name = (f) => f");
-  const page = await context.newPage();
+  const { context, page } = await phone(browser);
   await page.goto(app.baseURL + FROM);
   await page.waitForFunction(() => "__navigator" in window);
   await page.waitForLoadState("networkidle");
