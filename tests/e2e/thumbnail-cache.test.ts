@@ -141,13 +141,14 @@ describe("thumbnail cache", () => {
     const page = await controlledPage();
     const before = fromNetwork(fullUrl);
     expect((await showImage(page, fullUrl)).loaded).toBe(true);
-    expect(fromNetwork(fullUrl)).toBe(before + 1);
+    // The answer's event can come in from the worker a little after the picture has shown.
+    await expect.poll(() => fromNetwork(fullUrl)).toBe(before + 1);
     expect(await cached(page)).not.toContain(fullUrl);
     await page.close();
 
     const again = await controlledPage();
     expect((await showImage(again, fullUrl)).loaded).toBe(true);
-    expect(fromNetwork(fullUrl)).toBe(before + 2);
+    await expect.poll(() => fromNetwork(fullUrl)).toBe(before + 2);
 
     expect(await cached(again)).not.toContain(fullUrl);
     await again.close();
