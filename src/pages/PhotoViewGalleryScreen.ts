@@ -1,8 +1,8 @@
 import "../viewer/viewer.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
+import { playClassAnimation } from "../shell/classAnimation";
 import { inFrames } from "../shell/inFrames";
 import { type BuildContext, type Page, type Route, reducedMotion } from "../shell/route";
-import { playClassAnimation } from "../viewer/classAnimation";
 import { Gallery } from "../viewer/gallery";
 import { fittedRect } from "../viewer/geometry";
 import { boxOf, type Flight, fly, type HeroBox, isOnScreen } from "../viewer/hero";

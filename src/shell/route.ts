@@ -1,4 +1,5 @@
 import type { nothing, TemplateResult } from "lit-html";
+import { playClassAnimation } from "./classAnimation";
 import type { Navigator } from "./navigator";
 import type { Opening } from "./opening";
 
@@ -42,33 +43,9 @@ export interface Route {
 /** Whether the user asked for less motion: transitions then cut instead of moving. */
 export const reducedMotion = () => matchMedia("(prefers-reduced-motion: reduce)").matches;
 
-/**
- * An animation that never starts (the element is not drawn) must not hold the navigation
- * stack for good: past this, its end is no longer waited for.
- */
-const GIVE_UP_MS = 3000;
-
-/**
- * Waits for the CSS animation a class starts on an element, or for nothing when motion is
- * off. Its end is heard as an event rather than read from `getAnimations()`, which would
- * bring the style of the whole page up to date in the middle of the task that opens it.
- */
+/** Waits for the CSS animation a class starts on an element, or for nothing when motion is off. */
 function playClass(el: HTMLElement, cls: string): Promise<void> {
-  if (reducedMotion()) return Promise.resolve();
-  return new Promise((done) => {
-    const end = (event?: Event) => {
-      if (event && event.target !== el) return;
-      el.removeEventListener("animationend", end);
-      el.removeEventListener("animationcancel", end);
-      clearTimeout(timer);
-      el.classList.remove(cls);
-      done();
-    };
-    el.addEventListener("animationend", end);
-    el.addEventListener("animationcancel", end);
-    const timer = setTimeout(end, GIVE_UP_MS);
-    el.classList.add(cls);
-  });
+  return reducedMotion() ? Promise.resolve() : playClassAnimation(el, cls).finished;
 }
 
 /** A full-screen page route with the app's standard transition (fade upwards). */

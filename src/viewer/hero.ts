@@ -1,6 +1,6 @@
 // The shared-element flight between a thumbnail of the graph page and the viewer's image: a
 // copy of the picture flies above both pages while the viewer fades in or out.
-import { playClassAnimation } from "./classAnimation";
+import { playClassAnimation } from "../shell/classAnimation";
 import type { Rect } from "./geometry";
 
 /** A box in screen coordinates with its turn (radians), as the picture stands at one end. */

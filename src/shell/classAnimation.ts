@@ -1,8 +1,13 @@
-// CSS animations started by a class, for the viewer's fade and flights: a style rule leaves the
-// work of an animation to the frame, where one made from script costs the tap's own task.
+// CSS animations started by a class, for page transitions, the viewer's fade and its flights:
+// a style rule leaves the work of an animation to the frame, where one made from script costs
+// the tap's own task. Their end is heard as an event rather than read from `getAnimations()`,
+// which would bring the style of the whole page up to date in the task that starts them.
 
-/** An animation that never starts (its element is not drawn) ends on its own past this. */
-const GIVE_UP_MS = 2500;
+/**
+ * An animation that never starts (its element is not drawn) must not hold the navigation
+ * stack or the viewer for good: past this, it ends on its own.
+ */
+const GIVE_UP_MS = 3000;
 
 export interface ClassAnimation {
   /** Resolves once the animation has ended, been cancelled or stopped. */
