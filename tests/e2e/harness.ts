@@ -55,23 +55,29 @@ function touchContext(
 export const phoneContext = (browser: Browser, options: BrowserContextOptions = {}) =>
   touchContext(browser, PHONE, 3, options);
 
-/**
- * One Chromium for the test file and a new phone context and page for each test, handed to
- * `use` before the test runs; the browser closes after the last test.
- */
-export function freshPhonePages(use: (page: Page, browser: Browser) => void): void {
+/** One Chromium for the test file: launched before its first test, closed after its last. */
+function browserPerFile(): () => Browser {
   let browser: Browser;
-  let context: BrowserContext | undefined;
   beforeAll(async () => {
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser.close();
   });
+  return () => browser;
+}
+
+/**
+ * One Chromium for the test file and a new phone context and page for each test, handed to
+ * `use` before the test runs; the browser closes after the last test.
+ */
+export function freshPhonePages(use: (page: Page, browser: Browser) => void): void {
+  const browser = browserPerFile();
+  let context: BrowserContext | undefined;
   beforeEach(async () => {
     await context?.close();
-    context = await phoneContext(browser);
-    use(await context.newPage(), browser);
+    context = await phoneContext(browser());
+    use(await context.newPage(), browser());
   });
 }
 
@@ -81,20 +87,14 @@ export function freshPhonePages(use: (page: Page, browser: Browser) => void): vo
  * closes after the test.
  */
 export function phonePagesOnDemand(): (options?: BrowserContextOptions) => Promise<Page> {
-  let browser: Browser;
+  const browser = browserPerFile();
   let context: BrowserContext | undefined;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
   afterEach(async () => {
     await context?.close();
     context = undefined;
   });
   return async (options = {}) => {
-    context = await phoneContext(browser, options);
+    context = await phoneContext(browser(), options);
     return context.newPage();
   };
 }
