@@ -234,8 +234,13 @@ describe("opening a screen by a tap", () => {
         }
       });
     });
+    // Slices are sized by what the frames before them cost: on a fast machine the first one
+    // can take the whole list, so the tap is made on a phone's speed, as the slicing is for.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await topPage(page).locator('a[href="/label/133"]').tap();
     await settle(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const cards = await topPage(page).locator(".graph-card").count();
     const { batches, atEnd } = await page.evaluate(() => {
       const w = window as unknown as { batches: number[]; atEnd: number };
