@@ -1,4 +1,4 @@
-import { html, nothing, render, type TemplateResult } from "lit-html";
+import { html, nothing, type TemplateResult } from "lit-html";
 import {
   Example,
   GRAPH_MAP,
@@ -26,7 +26,7 @@ import {
 import { watchCutEnds } from "../shell/overflowCues";
 import { hintSize, thumbnailSize } from "../shell/pictureSizes";
 import type { BuildContext, Page } from "../shell/route";
-import { gap, scaffold } from "../shell/scaffold";
+import { gap, prepareScreen, scaffold } from "../shell/scaffold";
 import { articleLang, decodeCharacterReferences, openArticle } from "./articles";
 
 type Presentation = "names" | "icons";
@@ -260,14 +260,10 @@ export class GraphPage implements Page {
 }
 
 /**
- * Makes the graph screen's templates ready (lit reads the HTML of each on its first use, a
- * few ms on a slow phone) by rendering one of every part, empty, into a document of its own
- * that loads nothing and logs nothing: the first graph screen opened then pays none of it in
- * the frames of its opening.
+ * Makes the graph screen's templates ready (see `prepareScreen`), one of every part; it logs
+ * nothing.
  */
 export function prepareGraphScreen(): void {
-  const doc = document.implementation.createHTMLDocument("");
-  const context = { host: doc.body, below: doc.body } as BuildContext;
   const page = new GraphPage(0);
   // A label of each kind for the classification rows; no examples and no hint, which log.
   const [, functions, shapes, inputs, categories, users] = KIND_IDS.map((ids) => ids.slice(0, 1));
@@ -287,15 +283,12 @@ export function prepareGraphScreen(): void {
     examples: [],
     references: [new Reference("", "")],
   });
-  const parts = page.parts(context, sample("")).map((part) => part());
-  const more = [
+  prepareScreen((context) => [
+    ...page.parts(context, sample("")).map((part) => part()),
     page.hintFigure(sample(".png")),
     page.hintFigure(sample(".svg")),
     page.thumbCell(context, [], new Example(""), 0),
-  ];
-  render(scaffold(context, { title: "", tightTitle: true, body: [...parts, ...more] }), doc.body, {
-    creationScope: doc,
-  });
+  ]);
 }
 
 const viewer = new LazyCode(() => import("./PhotoViewGalleryScreen"));

@@ -1,4 +1,4 @@
-import { html, nothing, render, type TemplateResult } from "lit-html";
+import { html, nothing, type TemplateResult } from "lit-html";
 import { GRAPH_MAP, type Graph, LABEL_MAP, type Label, LabelKind } from "../catalogue/index";
 import { gridRows } from "../shell/grid";
 import { svgIcon, tintedIcon } from "../shell/icons";
@@ -6,7 +6,7 @@ import { inFrames, type Parts } from "../shell/inFrames";
 import { iconName } from "../shell/labelNames";
 import { graphPicture, labelIcon } from "../shell/locations";
 import { type BuildContext, type Page, pushOnClick } from "../shell/route";
-import { scaffold } from "../shell/scaffold";
+import { prepareScreen, scaffold } from "../shell/scaffold";
 
 const TITLES: Readonly<Record<number, (label: Label) => string>> = {
   [LabelKind.User]: (l) => `适用于 : ${l.name}`,
@@ -115,24 +115,14 @@ export class LabelPage implements Page {
   }
 }
 
-/**
- * Makes the label screen's templates, and the toolkit's code that clones them, ready before
- * the first label screen opens, so that its frame and first rows cost their building alone.
- * They are rendered once, empty, into a document of their own, which shows and loads nothing;
- * no catalogue table is read.
- */
+/** Makes the label screen's templates ready (see `prepareScreen`); no catalogue table is read. */
 export function prepareLabelScreen(): void {
-  const doc = document.implementation.createHTMLDocument("");
-  const context = { host: doc.body, below: doc.body } as BuildContext;
   // A full row and one with the filler.
   const rows = gridRows([0, 1, 2], () => card("", "lazy", "", ""));
-  const frame = scaffold(context, {
-    title: "",
-    tightTitle: true,
-    body: body(
+  prepareScreen((context) =>
+    body(
       nothing,
       grid(() => {}, rows, context),
     ),
-  });
-  render(frame, doc.body, { creationScope: doc });
+  );
 }

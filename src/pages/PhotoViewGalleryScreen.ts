@@ -1,6 +1,7 @@
 import "../viewer/viewer.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { playClassAnimation } from "../shell/classAnimation";
+import { whenIdle } from "../shell/idle";
 import { inFrames } from "../shell/inFrames";
 import { type BuildContext, type Page, type Route, reducedMotion } from "../shell/route";
 import { Gallery } from "../viewer/gallery";
@@ -37,7 +38,7 @@ function prepareTemplates(): void {
   render(nothing, scratch);
 }
 
-if (typeof requestIdleCallback === "function") requestIdleCallback(prepareTemplates);
+whenIdle(prepareTemplates);
 
 /** The thumbnail the opening flight starts from, and the boxes it flies between. */
 interface TakeOff {

@@ -1,3 +1,4 @@
+import { whenIdle } from "../shell/idle";
 import { thumbnailSizes } from "../shell/pictureSizes";
 import { prepareGraphScreen } from "./GraphPage";
 import { prepareLabelScreen } from "./LabelPage";
@@ -14,8 +15,7 @@ export { LabelPage } from "./LabelPage";
 // once the browser is idle (soon after, where it cannot tell).
 if (typeof window === "object") {
   warmUpTextWhenIdle();
-  const idle = window.requestIdleCallback ?? setTimeout;
-  idle(prepareLabelScreen);
-  idle(() => thumbnailSizes());
-  idle(prepareGraphScreen);
+  whenIdle(prepareLabelScreen);
+  whenIdle(() => thumbnailSizes());
+  whenIdle(prepareGraphScreen);
 }

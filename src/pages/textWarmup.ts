@@ -1,3 +1,5 @@
+import { whenIdle } from "../shell/idle";
+
 /** An element of a warm-up piece: its class, its language if not the page's, its content. */
 type Sample = readonly [className: string, lang: string | undefined, content: string | Sample[]];
 
@@ -49,7 +51,6 @@ function make(doc: Document, [className, lang, content]: Sample): HTMLElement {
  * in the document: the browser keeps a font's data while text in it is laid out somewhere.
  */
 export function warmUpTextWhenIdle(doc: Document = document): void {
-  const idle = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));
   let box: HTMLElement | undefined;
   let next = 0;
   const step = () => {
@@ -61,7 +62,7 @@ export function warmUpTextWhenIdle(doc: Document = document): void {
     }
     box.append(...PIECES[next++]!.map((sample) => make(doc, sample)));
     // The next piece waits for this one's frame to be laid out and for another idle moment.
-    if (next < PIECES.length) requestAnimationFrame(() => idle(step));
+    if (next < PIECES.length) requestAnimationFrame(() => whenIdle(step));
   };
-  idle(step);
+  whenIdle(step);
 }

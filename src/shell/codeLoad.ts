@@ -1,3 +1,4 @@
+import { whenIdle } from "./idle";
 import { showNotice } from "./notice";
 import { checkForRelease, runningScript, scriptsOf } from "./release";
 
@@ -31,8 +32,7 @@ export class LazyCode<T> {
   /** Fetches the module when the browser is idle, without a word if that fails. */
   prefetchWhenIdle(): void {
     if (this.value !== undefined) return;
-    const idle = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));
-    idle(() => void this.#fetch().catch(() => {}));
+    whenIdle(() => void this.#fetch().catch(() => {}));
   }
 
   #fetch(): Promise<T> {

@@ -1,4 +1,5 @@
 import { FETCH_AHEAD_MESSAGE } from "../sw/names";
+import { whenIdle } from "./idle";
 
 /** What the Network Information API tells, where the browser has it. */
 export interface ConnectionInfo {
@@ -107,11 +108,6 @@ export function browserHost(): FetchAheadHost {
     lastInput: () => last,
     now: () => performance.now(),
     sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
-    idle: () =>
-      new Promise((r) =>
-        window.requestIdleCallback
-          ? window.requestIdleCallback(() => r(), { timeout: 5000 })
-          : setTimeout(r, 200),
-      ),
+    idle: () => new Promise((r) => whenIdle(r, 5000)),
   };
 }

@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from "lit-html";
+import { html, nothing, render, type TemplateResult } from "lit-html";
 import type { BuildContext } from "./route";
 
 export interface ScaffoldOptions {
@@ -43,3 +43,17 @@ export type GapHeight = 3 | 6 | 8;
 /** A blank vertical gap. */
 export const gap = (height: GapHeight): TemplateResult =>
   html`<div class="gap gap--${height}"></div>`;
+
+/**
+ * Renders a screen around `body` once, empty, into a document of its own, which shows and
+ * loads nothing: the screen's templates, and the toolkit's code that clones them, are ready
+ * before the first such screen opens, whose frame and first parts then cost their building
+ * alone.
+ */
+export function prepareScreen(body: (context: BuildContext) => unknown): void {
+  const doc = document.implementation.createHTMLDocument("");
+  const context = { host: doc.body, below: doc.body } as BuildContext;
+  render(scaffold(context, { title: "", tightTitle: true, body: body(context) }), doc.body, {
+    creationScope: doc,
+  });
+}
