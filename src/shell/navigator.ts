@@ -36,6 +36,27 @@ const ENTRY_MS = 300;
 /** A page building in frames aims to be whole this much before its entry ends. */
 const OPENING_MARGIN_MS = 40;
 
+/**
+ * Resolves in a task of its own once the next frame has been drawn. Focus moves to a new
+ * page then: in the task of its entry's end it would work out the style and layout of all
+ * that task put in (at 4× CPU slowdown 15–50 ms), which the frame does anyway; once that frame
+ * is drawn there is little left to work out. A frame callback asked for in the entry's end
+ * still runs in that frame (the entry ends in its animation step), so the wait is a message
+ * posted from it, handled once the frame's rendering is over.
+ */
+function afterNextFrame(): Promise<void> {
+  return new Promise((done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        done();
+      };
+      channel.port2.postMessage(0);
+    }),
+  );
+}
+
 /** How a page first appears: over the page below, or below a page still to come. */
 interface Placement {
   /** A page element the build rendered for this route, to take over instead of rendering. */
@@ -206,6 +227,7 @@ export class Navigator {
       const index = below.index + 1;
       record(index, below, scroll);
       await this.#mount(route, index, true, opener);
+      await afterNextFrame();
       focusFirst(this.#top.host);
     });
   }
