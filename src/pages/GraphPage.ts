@@ -236,7 +236,7 @@ export class GraphPage implements Page {
     const [width, height] = thumbnailSize(example);
     return html`<div class="thumb-cell">
       <button
-        class="card thumb ripple"
+        class="card thumb ripple ${thumbShape(width, height)}"
         type="button"
         aria-label=${`${index + 1}/${images.length}`}
         @click=${() => void openGallery(context, images, index)}
@@ -258,6 +258,14 @@ export class GraphPage implements Page {
     </div>`;
   }
 }
+
+/**
+ * The class that gives a thumbnail's card the shape of its picture (theme.css has one for
+ * each size of the table; 4:3, the usual one, needs none): a card out of view is neither
+ * styled, laid out nor painted inside, and keeps the height its picture will have.
+ */
+export const thumbShape = (width: number, height: number): string =>
+  width * 3 === height * 4 ? "" : `thumb--${width}x${height}`;
 
 /**
  * Makes the graph screen's templates ready (see `prepareScreen`), one of every part; it logs

@@ -391,6 +391,34 @@ describe("a label screen opened by a tap", () => {
 });
 
 describe("graph screen", () => {
+  it.each([
+    ["phone", undefined],
+    ["tablet", { width: 820, height: 1180 }],
+  ])(
+    "keeps each thumbnail card out of view at the height it has in view (%s)",
+    async (_, viewport) => {
+      const p = viewport ? await (await phoneContext(browser, { viewport })).newPage() : page;
+      // Graph 3's examples come in all four sizes of the thumbnail table.
+      await openApp(p, "/graph/3");
+      await p.waitForLoadState("networkidle");
+      const cards = await topPage(p).evaluate((top) => {
+        const thumbs = [...top.querySelectorAll<HTMLElement>(".thumb")];
+        const skipped = thumbs.filter(
+          (t) => !t.querySelector("img")!.checkVisibility({ contentVisibilityAuto: true }),
+        ).length;
+        const kept = thumbs.map((t) => t.getBoundingClientRect().height);
+        for (const t of thumbs) t.style.contentVisibility = "visible";
+        const drawn = thumbs.map((t) => t.getBoundingClientRect().height);
+        return { count: thumbs.length, skipped, off: drawn.map((h, i) => Math.abs(h - kept[i]!)) };
+      });
+      expect(cards.count).toBe(31);
+      // Those below the first screen are not drawn, and hold the place of what they would draw.
+      expect(cards.skipped).toBeGreaterThan(10);
+      expect(Math.max(...cards.off)).toBeLessThan(0.5);
+      if (viewport) await p.context().close();
+    },
+  );
+
   it("shows banner, aliases, introduction, hint, classification, articles heading and gallery", async () => {
     const lines = consoleLines(page);
     await openApp(page, "/graph/21");
