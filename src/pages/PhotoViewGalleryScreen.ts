@@ -28,17 +28,25 @@ const viewer = (index: number, count: number, onClose: () => void): TemplateResu
 const inPage = (content: unknown): TemplateResult => html`${content}`;
 
 /**
- * lit prepares each template the first time it renders one. Done here at idle, once this code
- * has loaded (a graph screen fetches it at idle), the tap that opens the viewer only copies
- * the prepared templates.
+ * lit prepares each template the first time it renders one, and the script engine compiles
+ * each function the first time it runs. Done here at idle, once this code has loaded (a graph
+ * screen fetches it at idle), the tap that opens the viewer only copies the prepared
+ * templates and runs compiled code: the flight and the boxes it flies between are tried once
+ * in a document of their own, which loads and draws nothing.
  */
-function prepareTemplates(): void {
+function prepareOpening(): void {
   const scratch = document.createElement("div");
   render(inPage(viewer(0, 1, () => {})), scratch);
   render(nothing, scratch);
+  const doc = document.implementation.createHTMLDocument("");
+  const picture = doc.createElement("img");
+  doc.body.append(picture);
+  isOnScreen(picture);
+  const box = boxOf(fittedRect({ width: 4, height: 3 }, { width: 8, height: 8 }));
+  fly(doc.body, "", box, box, { on() {}, off() {} }).cancel();
 }
 
-whenIdle(prepareTemplates);
+whenIdle(prepareOpening);
 
 /** The thumbnail the opening flight starts from, and the boxes it flies between. */
 interface TakeOff {

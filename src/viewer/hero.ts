@@ -45,7 +45,7 @@ export function fly(
   to: HeroBox,
   hide: { on(): void; off(): void },
 ): Flight {
-  const img = document.createElement("img");
+  const img = layer.ownerDocument.createElement("img");
   img.className = "viewer-hero";
   img.alt = "";
   img.draggable = false;
