@@ -15,13 +15,20 @@ export default defineConfig({
   plugins: [
     {
       // The page's module only waits for the screen to be painted: the screen's styles and
-      // pictures go first on the link.
+      // pictures go first on the link. At the end of the body (a module runs once the page is
+      // parsed wherever it stands), the styles and the screen's pictures are asked for first.
       name: "entry-low-priority",
       apply: "build",
       transformIndexHtml: {
         order: "post",
-        handler: (html) =>
-          html.replace('<script type="module"', '<script type="module" fetchpriority="low"'),
+        handler: (html) => {
+          const tag = /\s*<script type="module"[^>]*><\/script>/.exec(html)?.[0];
+          if (!tag) return html;
+          const low = tag
+            .trim()
+            .replace('<script type="module"', '<script type="module" fetchpriority="low"');
+          return html.replace(tag, "").replace("</body>", `  ${low}\n  </body>`);
+        },
       },
     },
     prerenderScreens(base),
