@@ -47,6 +47,14 @@ const browser = await chromium.launch({
   ],
 });
 
+/** The slow link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms. */
+const SLOW = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
@@ -138,6 +146,40 @@ async function writeSnapshot(origin: string, dist: string): Promise<() => void> 
   };
 }
 
+/**
+ * The LCP of an address on the slow link at 4× CPU slowdown, as the page reports it once it
+ * has loaded and (for the app) its code has taken the screen over. Lighthouse's simulated
+ * figure will not do here: it counts the end of every high-priority picture that the
+ * unthrottled load had fetched before its largest paint, and which of the home screen's 44
+ * icons Chrome raised to high priority in that load is a race between its first layout and
+ * their requests, which moves the app and its copy alike by several round trips from run to
+ * run.
+ */
+async function emulatedLcp(url: string, app: boolean): Promise<number> {
+  const { context, page } = await phone(browser);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", SLOW);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.addInitScript(() => {
+    const w = window as unknown as { lcp: number };
+    w.lcp = Number.NaN;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.lcp = e.startTime;
+    }).observe({ type: "largest-contentful-paint", buffered: true });
+  });
+  try {
+    await page.goto(url, { waitUntil: "load", timeout: 60_000 });
+    if (app) await page.waitForFunction(() => "__navigator" in window, null, { timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    return await page.evaluate(() => (window as unknown as { lcp: number }).lcp);
+  } catch {
+    return Number.NaN;
+  } finally {
+    await context.close();
+  }
+}
+
 if (PARTS.has("home")) {
   const builds = [{ origin: base, dist: DIST }];
   if (reference) builds.push({ origin: reference.baseURL, dist: resolve(REF_DIST!) });
@@ -155,11 +197,11 @@ if (PARTS.has("home")) {
       const round = [];
       for (const b of builds) {
         round.push([
-          (await audit(`${b.origin}/`)).lcp,
-          (await audit(`${b.origin}/${SNAPSHOT}`)).lcp,
+          await emulatedLcp(`${b.origin}/`, true),
+          await emulatedLcp(`${b.origin}/${SNAPSHOT}`, false),
         ]);
       }
-      // A run that ends without a figure (a busy machine can time Lighthouse out) is run again.
+      // A run that ends without a figure (a load that timed out on a busy machine) is run again.
       if (!round.flat().every(Number.isFinite)) continue;
       round.forEach(([app, still], k) => {
         runs[k]!.app.push(app!);
@@ -171,7 +213,7 @@ if (PARTS.has("home")) {
     const line = (r: (typeof runs)[number]) =>
       `${ms(median(r.app))} against its static copy ${ms(median(r.still))}: ${median(r.ratio).toFixed(2)}×`;
     console.log(
-      `\nhome LCP, median of ${runs[0]!.ratio.length} runs (ratio: median of each run's)`,
+      `\nhome LCP on a 1.6 Mbit/s, 150 ms link at 4× CPU slowdown, median of ${runs[0]!.ratio.length} runs (ratio: median of each run's)`,
     );
     console.log(`this build       ${line(runs[0]!)}      goal: ≤ 1.05×`);
     if (runs[1]) console.log(`reference        ${line(runs[1])}`);
@@ -236,13 +278,22 @@ async function tap(
       for (const e of list.getEntries()) w.tasks.push(e.duration);
     }).observe({ type: "longtask" });
     addEventListener("touchend", (e) => (w.tapAt = e.timeStamp), { capture: true, once: true });
-    // A message posted in an animation frame is handled once that frame's rendering is over:
-    // then it counts the pages drawn, whether they went in before the frame or during it.
-    const drawn = new MessageChannel();
-    drawn.port1.onmessage = () =>
+    // A frame's rendering is over once a message posted in its animation callbacks is handled,
+    // or once the next frame's callbacks run, whichever comes first: a busy page may start the
+    // next frame before it handles the message. Then it counts the pages drawn, whether they
+    // went in before the frame or during it.
+    let drawing = false;
+    const drawn = () => {
+      if (!drawing) return;
+      drawing = false;
       w.frames.push([performance.now(), document.querySelectorAll("#app > .page").length]);
+    };
+    const channel = new MessageChannel();
+    channel.port1.onmessage = drawn;
     const frame = () => {
-      drawn.port2.postMessage(0);
+      drawn();
+      drawing = true;
+      channel.port2.postMessage(0);
       if (w.frames.length < 300) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -314,13 +365,6 @@ if (PARTS.has("taps")) {
 
 // ---------------------------------------------------------------------------------------
 // Layout shift on a 1.6 Mbit/s, 150 ms link: screens opened by address, and by a tap.
-
-const SLOW = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 1_600_000 / 8,
-  uploadThroughput: 750_000 / 8,
-};
 
 async function shifts(from: string, tapOn?: string): Promise<number> {
   const { context, page } = await phone(browser);
