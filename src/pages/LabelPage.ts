@@ -23,6 +23,9 @@ const EAGER_CARDS = 14;
 
 // The screen's templates, each written once so that `prepareLabelScreen` can make them ready.
 
+/** The only candidate is 3×, so the picture's natural size is a third of its pixels. */
+const pictureSource = (graph: Graph): string => `${graphPicture(graph)} 3x`;
+
 const body = (banner: unknown, grid: unknown): TemplateResult => html`${banner}${grid}`;
 
 const grid = (onClick: (event: MouseEvent) => void, rows: Parts, context: BuildContext) =>
@@ -37,9 +40,27 @@ const grid = (onClick: (event: MouseEvent) => void, rows: Parts, context: BuildC
 const card = (href: string, loading: string, srcset: string, name: string): TemplateResult =>
   html`<a class="graph-cell graph-card ripple" href=${href}><img class="graph-card__picture" loading=${loading} width="170" height="130" alt="" draggable="false" srcset=${srcset}><span class="graph-card__name">${name}</span></a>`;
 
+/**
+ * Cards of the first screens, which a page opening in frames gives their pictures as they go
+ * in: the eight rows drawn without content-visibility (theme.css).
+ */
+const FIRST_SCREEN_CARDS = 16;
+/** How many cards a task gives their pictures once a page opened in frames is whole. */
+const PICTURES_PER_TASK = 12;
+
+/**
+ * A card whose picture comes later (see `LabelPage.mounted`): each picture given a source
+ * costs its loader's work in the frame that adds it, some 0.4 ms at 4× CPU slowdown, and the
+ * cards below the first screens need theirs only once the page can be scrolled.
+ */
+const laterCard = (href: string, name: string): TemplateResult =>
+  html`<a class="graph-cell graph-card ripple" href=${href}><img class="graph-card__picture" loading="lazy" width="170" height="130" alt="" draggable="false"><span class="graph-card__name">${name}</span></a>`;
+
 /** All graphs that carry one label, as a two-column grid of picture cards. */
 export class LabelPage implements Page {
   label: Label | undefined;
+  /** Whether some cards went in without their picture, to be given it once the page is whole. */
+  #later = false;
 
   constructor(
     readonly labelId: number,
@@ -106,19 +127,44 @@ export class LabelPage implements Page {
   }
 
   content(context: BuildContext, graph: Graph, index: number): TemplateResult {
-    // The only candidate is 3×, so the picture's natural size is a third of its pixels.
     // Cards below the first screens load as they come near the viewport. In a page that
     // opens in frames every card does: the requests start once the frame is drawn, where an
     // eager picture's would start in the frame that adds it, a few ms each on a slow phone.
+    const href = `/graph/${graph.id}`;
+    if (index >= FIRST_SCREEN_CARDS && context.opening && !context.opening.done) {
+      this.#later = true;
+      return laterCard(href, graph.name);
+    }
     const loading = index < EAGER_CARDS && !context.opening ? "eager" : "lazy";
-    return card(`/graph/${graph.id}`, loading, `${graphPicture(graph)} 3x`, graph.name);
+    return card(href, loading, pictureSource(graph), graph.name);
+  }
+
+  mounted(context: BuildContext): void {
+    if (!this.#later) return;
+    this.#later = false;
+    // The page is whole; the cards built without their picture get it a few at a time, in
+    // tasks of their own after the one that made it whole, in order from the top.
+    const pictures = context.host.querySelectorAll<HTMLImageElement>(".graph-card__picture");
+    let next = FIRST_SCREEN_CARDS;
+    const give = () => {
+      const end = Math.min(pictures.length, next + PICTURES_PER_TASK);
+      for (; next < end; next++) {
+        const graph = this.graphs[next];
+        const picture = pictures[next]!;
+        if (graph && !picture.hasAttribute("srcset")) picture.srcset = pictureSource(graph);
+      }
+      if (next < pictures.length) setTimeout(give);
+    };
+    setTimeout(give);
   }
 }
 
 /** Makes the label screen's templates ready (see `prepareScreen`); no catalogue table is read. */
 export function prepareLabelScreen(): void {
   // A full row and one with the filler.
-  const rows = gridRows([0, 1, 2], () => card("", "lazy", "", ""));
+  const rows = gridRows([0, 1, 2], (_, index) =>
+    index ? laterCard("", "") : card("", "lazy", "", ""),
+  );
   prepareScreen((context) =>
     body(
       nothing,

@@ -252,6 +252,47 @@ describe("opening a screen by a tap", () => {
     expect(batches[0]).toBeLessThan(Math.ceil(cards / 2));
   });
 
+  it("gives the first screens' cards their pictures as they go in and every other card its own once the page is whole", async () => {
+    await openApp(page, "/");
+    await page.evaluate(() => {
+      const w = window as unknown as { firstAtEnd: (string | null)[] };
+      document.addEventListener("animationend", (e) => {
+        if (e.animationName !== "page-in") return;
+        w.firstAtEnd = [
+          ...document.querySelectorAll("#app > .page:last-child .graph-card__picture"),
+        ]
+          .slice(0, 16)
+          .map((img) => img.getAttribute("srcset"));
+      });
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await topPage(page).locator('a[href="/label/133"]').tap();
+    await settle(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const cards = () =>
+      topPage(page)
+        .locator(".graph-card")
+        .evaluateAll((els) =>
+          els.map((a) => [a.getAttribute("href"), a.querySelector("img")!.getAttribute("srcset")]),
+        );
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll("#app > .page:last-child .graph-card__picture")].every((img) =>
+        img.hasAttribute("srcset"),
+      ),
+    );
+    const tapped = await cards();
+    const firstAtEnd = await page.evaluate(
+      () => (window as unknown as { firstAtEnd: (string | null)[] }).firstAtEnd,
+    );
+    // The same screen drawn whole, as an address opened directly shows it.
+    await openApp(page, "/label/133");
+    const whole = await cards();
+    expect(tapped).toHaveLength(85);
+    expect(tapped).toEqual(whole);
+    expect(firstAtEnd).toEqual(whole.slice(0, 16).map(([, srcset]) => srcset));
+  });
+
   it("a graph screen is whole when its entry ends: every part, every thumbnail asked for, every log line", async () => {
     await openApp(page, "/label/133");
     const lines = consoleLines(page);
