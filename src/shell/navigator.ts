@@ -33,8 +33,8 @@ const isHistoryState = (s: unknown): s is HistoryState =>
 
 /** The length of a page's entry transition (see theme.css). */
 const ENTRY_MS = 300;
-/** A page building in frames aims to be whole this much before its entry ends. */
-const OPENING_MARGIN_MS = 40;
+/** When a page building in frames aims to be whole, in ms from the start of its entry. */
+const OPENING_AIM_MS = ENTRY_MS - 40;
 
 /**
  * Resolves in a task of its own once the next frame has been drawn. Focus moves to a new
@@ -322,7 +322,7 @@ export class Navigator {
     host.className = "page";
     const page = route.createPage();
     // A page taken over from its prerendered HTML is whole already; a new one is built in steps.
-    const opening = adopt ? undefined : new Opening(ENTRY_MS - OPENING_MARGIN_MS);
+    const opening = adopt ? undefined : new Opening(OPENING_AIM_MS);
     const context: BuildContext = {
       navigator: this,
       host,
@@ -349,8 +349,12 @@ export class Navigator {
     if (opening && !opening.waiting) opening.finish();
     if (opening) opening.whenDone(() => page.mounted?.(context));
     else page.mounted?.(context);
-    // The whole page exists by the end of its entry transition, whether or not it plays.
-    const deadline = opening && setTimeout(() => opening.finish(), ENTRY_MS);
+    // The whole page exists by the end of its entry transition, whether or not it plays:
+    // what the frames have not built by the time they aim at goes in then, in a task that
+    // draws nothing, and the frames left before the end draw it. Left to the end itself (the
+    // animation's clock starts with this frame, so its end comes about when a timer set for
+    // 300 ms does), it could be built and drawn in the one task of the entry's last frame.
+    const deadline = opening && setTimeout(() => opening.finish(), OPENING_AIM_MS);
     if (animate) {
       // An entering page takes no input until it is in place: taps and keys are held back
       // while the stack changes (see #holdInputInTransitions). Were the page inert instead,
