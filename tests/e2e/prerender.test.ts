@@ -297,7 +297,7 @@ describe("opening a screen by a tap", () => {
     await openApp(page, "/label/133");
     const lines = consoleLines(page);
     await page.evaluate(() => {
-      const w = window as unknown as { atEnd?: { at: number; html: string; sources: string[] } };
+      const w = window as unknown as { atEnd?: { at: number; html: string } };
       document.addEventListener("animationend", (e) => {
         if (e.animationName !== "page-in") return;
         const top = document.querySelector("#app > .page:last-child")!;
@@ -305,9 +305,6 @@ describe("opening a screen by a tap", () => {
           at: performance.now(),
           // Classes aside: a thumbnail that has arrived since is marked as loaded.
           html: top.querySelector(".page-body")!.innerHTML.replace(/ class="[^"]*"/g, ""),
-          sources: [...top.querySelectorAll<HTMLImageElement>(".thumb__picture")].map(
-            (img) => img.currentSrc,
-          ),
         };
       });
     });
@@ -316,16 +313,22 @@ describe("opening a screen by a tap", () => {
     await settle(page);
     await page.waitForLoadState("networkidle");
     const seen = await page.evaluate(() => {
-      const w = window as unknown as { atEnd: { at: number; html: string; sources: string[] } };
+      const w = window as unknown as { atEnd: { at: number; html: string } };
       const top = document.querySelector("#app > .page:last-child")!;
+      // The file each thumbnail chose, read once it has come (the browser names it only as
+      // its answer arrives, which on a busy machine can be after the end), and whether its
+      // request had started by the end.
+      const sources = [...top.querySelectorAll<HTMLImageElement>(".thumb__picture")].map(
+        (img) => img.currentSrc,
+      );
       const askedBy = (src: string) =>
         performance.getEntriesByName(src).some((e) => e.startTime <= w.atEnd.at);
       return {
         whole:
           top.querySelector(".page-body")!.innerHTML.replace(/ class="[^"]*"/g, "") ===
           w.atEnd.html,
-        thumbnails: w.atEnd.sources.length,
-        notAsked: w.atEnd.sources.filter((src) => !src || !askedBy(src)),
+        thumbnails: sources.length,
+        notAsked: sources.filter((src) => !src || !askedBy(src)),
         lazy: top.querySelectorAll('img[loading="lazy"]').length,
       };
     });
