@@ -15,20 +15,13 @@ export default defineConfig({
   plugins: [
     {
       // The page's module only waits for the screen to be painted: the screen's styles and
-      // pictures go first on the link. At the end of the body (a module runs once the page is
-      // parsed wherever it stands), the styles and the screen's pictures are asked for first.
+      // pictures go first on the link.
       name: "entry-low-priority",
       apply: "build",
       transformIndexHtml: {
         order: "post",
-        handler: (html) => {
-          const tag = /\s*<script type="module"[^>]*><\/script>/.exec(html)?.[0];
-          if (!tag) return html;
-          const low = tag
-            .trim()
-            .replace('<script type="module"', '<script type="module" fetchpriority="low"');
-          return html.replace(tag, "").replace("</body>", `  ${low}\n  </body>`);
-        },
+        handler: (html) =>
+          html.replace('<script type="module"', '<script type="module" fetchpriority="low"'),
       },
     },
     prerenderScreens(base),
