@@ -181,6 +181,11 @@ export class Navigator {
     return this.#stack.length;
   }
 
+  /** Whether a change of the stack is under way: code loading, a page going in or out. */
+  get busy(): boolean {
+    return this.#pending > 0;
+  }
+
   get #top(): Entry {
     return this.#stack[this.#stack.length - 1]!;
   }

@@ -124,12 +124,31 @@ export async function openApp(page: Page, path = "/"): Promise<void> {
   await settle(page);
 }
 
-/** Waits until no page transition is running. */
-export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll(".page")].every((el) =>
-      el.getAnimations().every((a) => a.playState !== "running"),
-    ),
+/**
+ * Waits until the screens are at rest: no change of the stack under way and no page
+ * transition running, three frames in a row. Right after a tap nothing may have started yet
+ * (the click can come a task after the touch, and a push loads code and waits for a frame
+ * before its page goes in), and once a change ends the page below is covered a frame later.
+ * `transitionsOnly`: waits for the transitions alone, for a test that holds a change back on
+ * purpose (its code, say) and looks at the screens meanwhile.
+ */
+export async function settle(page: Page, { transitionsOnly = false } = {}): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { quietFrames: number }).quietFrames = 0;
+  });
+  await page.waitForFunction(
+    (transitionsOnly) => {
+      const w = window as unknown as { __navigator?: { busy: boolean }; quietFrames: number };
+      const quiet =
+        (transitionsOnly || !w.__navigator?.busy) &&
+        [...document.querySelectorAll(".page")].every((el) =>
+          el.getAnimations().every((a) => a.playState !== "running"),
+        );
+      w.quietFrames = quiet ? w.quietFrames + 1 : 0;
+      return w.quietFrames >= 3;
+    },
+    transitionsOnly,
+    { polling: "raf" },
   );
 }
 

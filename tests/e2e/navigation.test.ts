@@ -57,9 +57,9 @@ const setScroll = (y: number) =>
   }, y);
 
 /** Waits until every transition is over and no screen is still waiting for its code. */
-async function calm(): Promise<void> {
+async function calm(options?: { transitionsOnly: boolean }): Promise<void> {
   await pause(100);
-  await settle(page);
+  await settle(page, options);
 }
 
 /** What has focus: the element's tag and text, and whether it shows a focus ring. */
@@ -172,7 +172,8 @@ describe("quick taps", () => {
     await page.waitForSelector('#app > .page:nth-child(2) [data-hero="image-0"].is-loaded');
     await touchTap(await centreOf('[data-hero="image-0"]'));
     await page.goBack();
-    await calm();
+    // The push waits for its code until it is let through.
+    await calm({ transitionsOnly: true });
     release();
     await pause(500);
     await calm();
