@@ -35,6 +35,8 @@ const isHistoryState = (s: unknown): s is HistoryState =>
 const ENTRY_MS = 300;
 /** When a page building in frames aims to be whole, in ms from the start of its entry. */
 const OPENING_AIM_MS = ENTRY_MS - 40;
+/** When a page still building in frames builds the rest in short tasks of their own. */
+const HURRY_AT_MS = ENTRY_MS - 120;
 
 /**
  * Resolves in a task of its own once the next frame has been drawn. Focus moves to a new
@@ -354,12 +356,14 @@ export class Navigator {
     if (opening && !opening.waiting) opening.finish();
     if (opening) opening.whenDone(() => page.mounted?.(context));
     else page.mounted?.(context);
-    // The whole page exists by the end of its entry transition, whether or not it plays:
-    // what the frames have not built by the time they aim at goes in then, in a task that
-    // draws nothing, and the frames left before the end draw it. Left to the end itself (the
-    // animation's clock starts with this frame, so its end comes about when a timer set for
-    // 300 ms does), it could be built and drawn in the one task of the entry's last frame.
-    const deadline = opening && setTimeout(() => opening.finish(), OPENING_AIM_MS);
+    // The whole page exists by the end of its entry transition, whether or not it plays.
+    // From a while before the end, what the frames have not built goes in in short tasks of
+    // its own that draw nothing, and the frames left before the end draw it: left to the end
+    // itself, it could be built and drawn in the one task of the entry's last frame. Whatever
+    // is still left when the entry ends (its clock starts with this frame, so a timer set for
+    // 300 ms fires about when it ends) goes in then.
+    const aim = opening && setTimeout(() => opening.hurry(), HURRY_AT_MS);
+    const deadline = opening && setTimeout(() => opening.finish(), ENTRY_MS);
     if (animate) {
       // An entering page takes no input until it is in place: taps and keys are held back
       // while the stack changes (see #holdInputInTransitions). Were the page inert instead,
@@ -370,12 +374,13 @@ export class Navigator {
       // it, whatever is left goes in now, as the transition ends.
       if (opening && reducedMotion()) await new Promise<void>((done) => opening.whenDone(done));
     }
+    clearTimeout(aim);
     clearTimeout(deadline);
     opening?.finish();
     if (below && this.#stack.includes(below) && this.#top.host === host) {
-      // Inert and hidden at once: each has the style of the whole page worked out anew. And
-      // a frame later than the page in front takes input again, which has its own redone.
-      // Until then a tap on it does nothing (see #holdInputInTransitions).
+      // Inert and covered a frame later than the page in front takes input again: turning
+      // inert works out the style of the whole page anew, as the page in front turning live
+      // does its own. Until then a tap on it does nothing (see #holdInputInTransitions).
       const cover = () => {
         if (!this.#stack.includes(below) || this.#top.host !== host) return;
         below.host.inert = true;

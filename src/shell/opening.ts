@@ -24,6 +24,8 @@ const MAX_SLICE_MS = TASK_MS - 4;
 const PACED_TASK_MS = 45;
 /** How long a frame lasts at the least, in ms. */
 const FRAME_MS = 1000 / 60;
+/** Building time of each task once the page hurries (see `hurry`). */
+const HURRY_SLICE_MS = 15;
 
 /**
  * Spreads the building of a page over the frames of its entry transition. Each slice of
@@ -94,6 +96,25 @@ export class Opening {
     else this.#whole.push(then);
   }
 
+  /**
+   * Builds what is left without waiting for frames, in short tasks one after another: the
+   * frames that come meanwhile draw what they find. For a page that must be whole soon, this
+   * spreads what the frames have not built over tasks that each stay short, where `finish`
+   * would build it all in one.
+   */
+  hurry(): void {
+    if (this.#done) return;
+    cancelAnimationFrame(this.#frame);
+    this.#frame = 0;
+    // Also takes the place of a measure of the last frame still to come: its slice is void.
+    this.#afterFrame.port1.onmessage = () => {
+      this.#grow(performance.now() + HURRY_SLICE_MS);
+      if (!this.#lists.size) this.finish();
+      else this.#afterFrame.port2.postMessage(0);
+    };
+    this.#afterFrame.port2.postMessage(0);
+  }
+
   finish(): void {
     if (this.#done) return;
     this.#done = true;
@@ -126,17 +147,7 @@ export class Opening {
   #build(): void {
     this.#frame = 0;
     const start = performance.now();
-    const end = start + Math.min(MAX_SLICE_MS, Math.max(this.#slice, this.#pace(start)));
-    for (const list of this.#lists) {
-      while (performance.now() < end) {
-        this.#built++;
-        if (list.grow(1)) {
-          this.#lists.delete(list);
-          break;
-        }
-      }
-      if (performance.now() >= end) break;
-    }
+    this.#grow(start + Math.min(MAX_SLICE_MS, Math.max(this.#slice, this.#pace(start))));
     const built = performance.now() - start;
     this.#spent += built;
     if (!this.#lists.size) {
@@ -151,6 +162,20 @@ export class Opening {
       this.#next();
     };
     this.#afterFrame.port2.postMessage(0);
+  }
+
+  /** Grows the lists, one item at a time and in order, until `end`. */
+  #grow(end: number): void {
+    for (const list of this.#lists) {
+      while (performance.now() < end) {
+        this.#built++;
+        if (list.grow(1)) {
+          this.#lists.delete(list);
+          break;
+        }
+      }
+      if (performance.now() >= end) break;
+    }
   }
 
   #next(): void {
