@@ -19,7 +19,7 @@ import { chromium, type Page } from "playwright-core";
 import { compressed } from "../precompress";
 import { freePort, serveBuiltApp } from "../tests/e2e/appServer";
 import { ensureChromium } from "../tests/e2e/chromium";
-import { phone } from "./lib/phone";
+import { phone, readyToTap } from "./lib/phone";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const DIST = resolve(process.env.BENCH_DIST ?? "dist");
@@ -256,19 +256,7 @@ async function tap(
   target: (page: Page) => Promise<string>,
   cpu: number,
 ): Promise<Tap> {
-  const { context, page } = await phone(browser);
-  await page.goto(origin + from);
-  await page.waitForFunction(() => "__navigator" in window);
-  // The detail code (and the viewer's) arrives while the user looks at the first screen.
-  await page.waitForLoadState("networkidle");
-  await page.waitForTimeout(1000);
-  const selector = await target(page);
-  const el = page.locator(selector).first();
-  await el.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
-  const box = (await el.boundingBox())!;
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+  const { context, page, box, cdp } = await readyToTap(browser, origin + from, target, cpu);
   await page.evaluate(() => {
     const w = window as unknown as { tasks: number[]; frames: [number, number][]; tapAt: number };
     w.tasks = [];

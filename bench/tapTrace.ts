@@ -18,7 +18,7 @@ import { resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { serveBuiltApp } from "../tests/e2e/appServer";
 import { ensureChromium } from "../tests/e2e/chromium";
-import { phone } from "./lib/phone";
+import { readyToTap } from "./lib/phone";
 
 const FROM = process.env.TRACE_FROM ?? "/label/133";
 const TAP = process.env.TRACE_TAP ?? 'a[href="/graph/20"]';
@@ -145,17 +145,7 @@ async function framesOfTap(
 }
 
 for (let run = 0; run < RUNS; run++) {
-  const { context, page } = await phone(browser);
-  await page.goto(app.baseURL + FROM);
-  await page.waitForFunction(() => "__navigator" in window);
-  await page.waitForLoadState("networkidle");
-  await page.waitForTimeout(1000);
-  const el = page.locator(TAP).first();
-  await el.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
-  const box = (await el.boundingBox())!;
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU });
+  const { context, page, box, cdp } = await readyToTap(browser, app.baseURL + FROM, TAP, CPU);
   if (FRAMES) {
     await framesOfTap(page, box, cdp);
     await context.close();

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 
 /**
  * A fresh 390×844 phone (3× pixels, touch) with no service worker, so that every run
@@ -15,4 +15,39 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
   // tsx names the helper functions inside evaluated code through a __name it defines in Node.
   await context.addInitScript("window.__name = (f) => f");
   return { context, page: await context.newPage() };
+}
+
+/** A phone on a screen of the app, about to be tapped. */
+export interface ReadyToTap {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** The box of the element to tap, in view. */
+  readonly box: { x: number; y: number; width: number; height: number };
+  readonly cdp: CDPSession;
+}
+
+/**
+ * A fresh phone at `url`, left as a user leaves it before a tap: the app has taken the screen
+ * over, the code of the next screens (which arrives while the user looks at the first) is in,
+ * and a second has passed. The element to tap (a selector, or what finds it once the screen
+ * is at rest) is scrolled into view and measured, and the CPU slowed `cpu` times.
+ */
+export async function readyToTap(
+  browser: Browser,
+  url: string,
+  target: string | ((page: Page) => Promise<string>),
+  cpu: number,
+): Promise<ReadyToTap> {
+  const { context, page } = await phone(browser);
+  await page.goto(url);
+  await page.waitForFunction(() => "__navigator" in window);
+  await page.waitForLoadState("networkidle");
+  await page.waitForTimeout(1000);
+  const el = page.locator(typeof target === "string" ? target : await target(page)).first();
+  await el.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  const box = (await el.boundingBox())!;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+  return { context, page, box, cdp };
 }

@@ -35,9 +35,15 @@ const grid = (onClick: (event: MouseEvent) => void, rows: Parts, context: BuildC
  * One element per part of the card, and no whitespace between them: a long label has close
  * to a hundred cards, built while its page opens. Its tap is handled by the grid. The
  * picture is 510×390 pixels for 3× screens, written out so that its size costs no binding;
- * loading comes before srcset, or the request would start before it is read.
+ * loading comes before srcset, or the request would start before it is read. A card whose
+ * picture comes later (see `LabelPage.mounted`) has no srcset yet.
  */
-const card = (href: string, loading: string, srcset: string, name: string): TemplateResult =>
+const card = (
+  href: string,
+  loading: string,
+  srcset: string | typeof nothing,
+  name: string,
+): TemplateResult =>
   html`<a class="graph-cell graph-card ripple" href=${href}><img class="graph-card__picture" loading=${loading} width="170" height="130" alt="" draggable="false" srcset=${srcset}><span class="graph-card__name">${name}</span></a>`;
 
 /**
@@ -47,14 +53,6 @@ const card = (href: string, loading: string, srcset: string, name: string): Temp
 const FIRST_SCREEN_CARDS = 16;
 /** How many cards a task gives their pictures once a page opened in frames is whole. */
 const PICTURES_PER_TASK = 12;
-
-/**
- * A card whose picture comes later (see `LabelPage.mounted`): each picture given a source
- * costs its loader's work in the frame that adds it, some 0.4 ms at 4× CPU slowdown, and the
- * cards below the first screens need theirs only once the page can be scrolled.
- */
-const laterCard = (href: string, name: string): TemplateResult =>
-  html`<a class="graph-cell graph-card ripple" href=${href}><img class="graph-card__picture" loading="lazy" width="170" height="130" alt="" draggable="false"><span class="graph-card__name">${name}</span></a>`;
 
 /** All graphs that carry one label, as a two-column grid of picture cards. */
 export class LabelPage implements Page {
@@ -131,9 +129,12 @@ export class LabelPage implements Page {
     // opens in frames every card does: the requests start once the frame is drawn, where an
     // eager picture's would start in the frame that adds it, a few ms each on a slow phone.
     const href = `/graph/${graph.id}`;
+    // Each picture given a source costs its loader's work in the frame that adds it, some
+    // 0.4 ms at 4× CPU slowdown, and the cards below the first screens need theirs only once
+    // the page can be scrolled: they get it once the page is whole (see `mounted`).
     if (index >= FIRST_SCREEN_CARDS && context.opening && !context.opening.done) {
       this.#later = true;
-      return laterCard(href, graph.name);
+      return card(href, "lazy", nothing, graph.name);
     }
     const loading = index < EAGER_CARDS && !context.opening ? "eager" : "lazy";
     return card(href, loading, pictureSource(graph), graph.name);
@@ -162,9 +163,7 @@ export class LabelPage implements Page {
 /** Makes the label screen's templates ready (see `prepareScreen`); no catalogue table is read. */
 export function prepareLabelScreen(): void {
   // A full row and one with the filler.
-  const rows = gridRows([0, 1, 2], (_, index) =>
-    index ? laterCard("", "") : card("", "lazy", "", ""),
-  );
+  const rows = gridRows([0, 1, 2], () => card("", "lazy", "", ""));
   prepareScreen((context) =>
     body(
       nothing,
