@@ -211,13 +211,7 @@ describe("service worker", () => {
   );
 
   it("fetches the pictures not yet shown only once the app has been open and left alone a while", async () => {
-    const fresh = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: "allow",
-    });
+    const fresh = await phoneContext(browser, { serviceWorkers: "allow" });
     try {
       const page = await fresh.newPage();
       await page.goto(url("/"));
