@@ -196,10 +196,15 @@ if (PARTS.has("home")) {
     for (let i = 0, tries = 0; i < RUNS && tries < RUNS * 2; tries++) {
       const round = [];
       for (const b of builds) {
-        round.push([
-          await emulatedLcp(`${b.origin}/`, true),
-          await emulatedLcp(`${b.origin}/${SNAPSHOT}`, false),
-        ]);
+        // The app first in one run, its copy first in the next, so that whatever loading second
+        // in the same browser may gain or lose falls on both alike.
+        if (i % 2 === 0) {
+          const app = await emulatedLcp(`${b.origin}/`, true);
+          round.push([app, await emulatedLcp(`${b.origin}/${SNAPSHOT}`, false)]);
+        } else {
+          const still = await emulatedLcp(`${b.origin}/${SNAPSHOT}`, false);
+          round.push([await emulatedLcp(`${b.origin}/`, true), still]);
+        }
       }
       // A run that ends without a figure (a load that timed out on a busy machine) is run again.
       if (!round.flat().every(Number.isFinite)) continue;

@@ -40,13 +40,24 @@ export async function readyToTap(
 ): Promise<ReadyToTap> {
   const { context, page } = await phone(browser);
   await page.goto(url);
-  await page.waitForFunction(() => "__navigator" in window);
+  // Plain evaluation only: Playwright's locators and waits load its own script into the page,
+  // which listens to touches without being passive, so that the browser holds every touch
+  // until the page's main thread has handled it (a phone without it does not wait).
+  await page.evaluate(async () => {
+    while (!("__navigator" in window)) await new Promise((r) => setTimeout(r, 20));
+  });
   await page.waitForLoadState("networkidle");
   await page.waitForTimeout(1000);
-  const el = page.locator(typeof target === "string" ? target : await target(page)).first();
-  await el.scrollIntoViewIfNeeded();
+  const selector = typeof target === "string" ? target : await target(page);
+  await page.evaluate(
+    (s) => document.querySelector(s)!.scrollIntoView({ block: "nearest" }),
+    selector,
+  );
   await page.waitForTimeout(300);
-  const box = (await el.boundingBox())!;
+  const box = await page.evaluate((s) => {
+    const r = document.querySelector(s)!.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  }, selector);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
   return { context, page, box, cdp };
