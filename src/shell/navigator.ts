@@ -65,6 +65,8 @@ interface Placement {
   readonly adopt?: HTMLElement | undefined;
   /** The page goes in below the rest, hidden, and is never painted before the one above it. */
   readonly covered?: boolean;
+  /** Runs in a task of its own once the frame that first shows the page has been drawn. */
+  readonly drawn?: () => void;
 }
 
 const sameScreen = (a: string, b: string): boolean =>
@@ -232,8 +234,16 @@ export class Navigator {
       // The user went back while the code loaded: the push is void, the step back follows.
       if ((history.state as HistoryState | null)?.index !== below.index) return;
       const index = below.index + 1;
-      record(index, below, scroll);
-      await this.#mount(route, index, true, opener);
+      // The history entry is written in a task after the page's first frame: writing one
+      // costs some 7 ms at 4× CPU slowdown, which in the tap's task would hold that frame up.
+      // Should the user have gone back meanwhile, there is no entry to write: the step back,
+      // queued behind this push, takes the page out again.
+      const drawn = () => {
+        if ((history.state as HistoryState | null)?.index === below.index) {
+          record(index, below, scroll);
+        }
+      };
+      await this.#mount(route, index, true, opener, { drawn });
       await afterNextFrame();
       focusFirst(this.#top.host);
     });
@@ -318,7 +328,7 @@ export class Navigator {
     index: number,
     animate: boolean,
     opener?: HTMLElement,
-    { adopt, covered = false }: Placement = {},
+    { adopt, covered = false, drawn }: Placement = {},
   ): Promise<void> {
     // A page built here (not taken over) is built and drawn at the start of the next frame:
     // built in the task of a tap, it would hold the tap's handling up by its build and its
@@ -351,6 +361,16 @@ export class Navigator {
       else this.#root.append(host);
     }
     this.#stack.push({ route, page, host, context, index, opener });
+    if (drawn) {
+      // Built in an animation frame (see above), the page is drawn as this task ends: a
+      // message posted now is handled after that.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        drawn();
+      };
+      channel.port2.postMessage(0);
+    }
     // A page whose build left nothing for later is whole now; one built in steps tells its
     // hooks once the last part is in.
     if (opening && !opening.waiting) opening.finish();
