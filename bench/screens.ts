@@ -12,6 +12,8 @@
 //   BENCH_TAPS      the taps to time, comma-separated parts of their names (default all),
 //                   e.g. "graph 20" for both taps that name it
 //   BENCH_CPU       the CPU slowdowns to time the taps at, comma-separated (default 1,4)
+//   BENCH_HOLD_MS   how long the finger rests on the glass in a tap (default 80; 0 lifts it
+//                   at once)
 import { rmSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import lighthouse from "lighthouse";
@@ -19,7 +21,7 @@ import { chromium, type Page } from "playwright-core";
 import { compressed } from "../precompress";
 import { freePort, serveBuiltApp } from "../tests/e2e/appServer";
 import { ensureChromium } from "../tests/e2e/chromium";
-import { phone, readyToTap } from "./lib/phone";
+import { fingerTap, HOLD_MS, phone, readyToTap } from "./lib/phone";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const DIST = resolve(process.env.BENCH_DIST ?? "dist");
@@ -291,10 +293,7 @@ async function tap(
     };
     requestAnimationFrame(frame);
   });
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await fingerTap(cdp, box);
   await page.waitForTimeout(2500);
   const r = await page.evaluate(() => {
     const w = window as unknown as { tasks: number[]; frames: [number, number][]; tapAt: number };
@@ -327,7 +326,9 @@ const figures = (runs: Tap[]): Tap => ({
 const ratio = (a: number, b: number) => (a > 0 && b > 0 ? `${(a / b).toFixed(2)}×` : "–");
 
 if (PARTS.has("taps")) {
-  console.log(`\nreal taps on a 390×844 phone, median of ${RUNS}`);
+  console.log(
+    `\nreal taps on a 390×844 phone, the finger down ${HOLD_MS} ms (BENCH_HOLD_MS), median of ${RUNS}`,
+  );
   console.log("      goal: longest task ≤ 50 ms at 4×, tap → first transition frame ≤ 100 ms");
   if (reference) console.log(`      [reference: ${REF_DIST}, and this build's figure against it]`);
   console.log(

@@ -6,6 +6,7 @@
 //   TRACE_RUNS    taps, each on a fresh page (default 1)
 //   TRACE_MIN_MS  the task length from which a task is shown (default 50)
 //   TRACE_CPU     CPU slowdown (default 4)
+//   BENCH_HOLD_MS how long the finger rests on the glass (default 80; see lib/phone.ts)
 //   TRACE_CATEGORIES  the trace categories, comma-separated (default the timeline's own; add
 //                 blink for the engine's steps, at a cost in time)
 //   TRACE_MODE    "trace" (default), or "frames": no trace, whose own cost lengthens every
@@ -18,7 +19,7 @@ import { resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { serveBuiltApp } from "../tests/e2e/appServer";
 import { ensureChromium } from "../tests/e2e/chromium";
-import { readyToTap } from "./lib/phone";
+import { fingerTap, readyToTap } from "./lib/phone";
 
 const FROM = process.env.TRACE_FROM ?? "/label/133";
 const TAP = process.env.TRACE_TAP ?? 'a[href="/graph/20"]';
@@ -107,10 +108,7 @@ async function framesOfTap(
     });
     addEventListener("touchend", (e) => (w.tapAt = e.timeStamp), { capture: true, once: true });
   });
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await fingerTap(cdp, box);
   await page.waitForTimeout(2500);
   const { frames, tasks } = await page.evaluate(() => {
     const w = window as unknown as { loaf: FrameEntry[]; tasks: PerformanceEntry[]; tapAt: number };
@@ -165,10 +163,7 @@ for (let run = 0; run < RUNS; run++) {
       ).split(","),
     },
   });
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await fingerTap(cdp, box);
   await page.waitForTimeout(2500);
   await cdp.send("Tracing.end");
   await complete;

@@ -62,3 +62,22 @@ export async function readyToTap(
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
   return { context, page, box, cdp };
 }
+
+/**
+ * How long the finger rests on the glass in a tap, in ms (`BENCH_HOLD_MS`). A finger's tap
+ * lasts some 50 to 150 ms; the default is a quick one. 0 lifts it the moment it lands, which
+ * leaves the page no time between the press and the click (for the ripple, say).
+ */
+export const HOLD_MS = Number(process.env.BENCH_HOLD_MS ?? 80);
+
+/** A one-finger tap at the middle of a box, through CDP touch input. */
+export async function fingerTap(
+  cdp: CDPSession,
+  box: { x: number; y: number; width: number; height: number },
+): Promise<void> {
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  if (HOLD_MS > 0) await new Promise((done) => setTimeout(done, HOLD_MS));
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
