@@ -159,6 +159,45 @@ describe("quick taps", () => {
     expect(await depth()).toBe(2);
   });
 
+  it("a step back at any moment of a tap's opening leaves the address, the history and the stack in step", async () => {
+    // The tap's history entry is written only once its page's first frame is drawn, so a
+    // step back can come before the entry exists, while it is being written, or after.
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const outcomes = new Set<number>();
+    for (const delay of [0, 8, 16, 32, 64, 400]) {
+      await openApp(page, "/label/133");
+      await page.evaluate((ms) => {
+        document.addEventListener(
+          "click",
+          () => {
+            if (ms === 0) requestAnimationFrame(() => history.back());
+            else setTimeout(() => history.back(), ms);
+          },
+          { capture: true, once: true },
+        );
+      }, delay);
+      await touchTap(await centreOf('a[href="/graph/20"]'));
+      await pause(600);
+      await calm();
+      const seen = await page.evaluate(() => ({
+        index: (history.state as { index: number }).index,
+        path: location.pathname,
+        depth: (window as unknown as { __navigator: { depth: number } }).__navigator.depth,
+        pages: document.querySelectorAll("#app > .page").length,
+        title: document.querySelector("#app > .page:last-child .app-bar__title")?.textContent,
+      }));
+      // A step back taken before the graph screen's entry was written leaves the label
+      // screen's entry, which leads home; taken after, it leaves the graph screen's. Either
+      // way the screen shown is the one the address names, and the graph screen is gone.
+      const home = { index: 0, path: "/", depth: 1, pages: 1, title: "数据可视化" };
+      const label = { index: 1, path: "/label/133", depth: 2, pages: 2, title: "图形功能 : 比较" };
+      expect({ delay, ...seen }).toEqual({ delay, ...(seen.index === 0 ? home : label) });
+      outcomes.add(seen.index);
+    }
+    // Both moments were met: before the entry was written and after.
+    expect([...outcomes].sort()).toEqual([0, 1]);
+  });
+
   it("a step back while the viewer's code loads leaves the viewer unopened", async () => {
     let release: () => void = () => {};
     const held = new Promise<void>((done) => {
