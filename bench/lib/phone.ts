@@ -44,7 +44,11 @@ export async function readyToTap(
   // which listens to touches without being passive, so that the browser holds every touch
   // until the page's main thread has handled it (a phone without it does not wait).
   await page.evaluate(async () => {
-    while (!("__navigator" in window)) await new Promise((r) => setTimeout(r, 20));
+    const until = performance.now() + 30_000;
+    while (!("__navigator" in window)) {
+      if (performance.now() > until) throw new Error("the app did not start within 30 s");
+      await new Promise((r) => setTimeout(r, 20));
+    }
   });
   await page.waitForLoadState("networkidle");
   await page.waitForTimeout(1000);
