@@ -235,7 +235,7 @@ export class Navigator {
       if ((history.state as HistoryState | null)?.index !== below.index) return;
       const index = below.index + 1;
       // The history entry is written in a task after the page's first frame: writing one
-      // costs some 7 ms at 4× CPU slowdown, which in the tap's task would hold that frame up.
+      // costs 3–7 ms at 4× CPU slowdown, which in the tap's task would hold that frame up.
       // Should the user have gone back meanwhile, there is no entry to write: the step back,
       // queued behind this push, takes the page out again.
       const drawn = () => {
