@@ -3,6 +3,8 @@
 // the main-thread work of real taps (CDP touch input, not calls into the app), and layout
 // shift while pictures trickle in. Needs a build (`npm run build`) and the example images.
 //   BENCH_RUNS      runs per figure, of which the median is printed (default 3)
+//   BENCH_HOME_RUNS runs of the home screen against its static copy (default 15, or
+//                   BENCH_RUNS if more)
 //   BENCH_DIST      the build to measure (default dist/)
 //   BENCH_REF_DIST  another build (an earlier release, say) served beside this one on a port
 //                   of its own: the home screen and the taps are measured on both, run for
@@ -24,6 +26,7 @@ import { ensureChromium } from "../tests/e2e/chromium";
 import { fingerTap, HOLD_MS, phone, readyToTap } from "./lib/phone";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const HOME_RUNS = Number(process.env.BENCH_HOME_RUNS ?? Math.max(RUNS, 15));
 const DIST = resolve(process.env.BENCH_DIST ?? "dist");
 const SNAPSHOT = "bench-home-snapshot.html";
 const REF_DIST = process.env.BENCH_REF_DIST;
@@ -189,24 +192,24 @@ if (PARTS.has("home")) {
   try {
     for (const b of builds) cleanups.push(await writeSnapshot(b.origin, b.dist));
     // Run for run in turn, the app and its copy, this build and the reference, so that the
-    // machine's load weighs on all alike; the ratio is taken within each run.
+    // machine's load weighs on all alike; the ratio is taken within each run. Each run starts
+    // one load further on in that order, so that none always follows the same other. A
+    // difference of 5% needs many runs to show through this noise (single loads of the same
+    // page spread over ±20%): HOME_RUNS of them.
+    const loads = builds.flatMap((b, k) => [
+      { k, app: true, url: `${b.origin}/` },
+      { k, app: false, url: `${b.origin}/${SNAPSHOT}` },
+    ]);
     const runs = builds.map(() => ({
       app: [] as number[],
       still: [] as number[],
       ratio: [] as number[],
     }));
-    for (let i = 0, tries = 0; i < RUNS && tries < RUNS * 2; tries++) {
-      const round = [];
-      for (const b of builds) {
-        // The app first in one run, its copy first in the next, so that whatever loading second
-        // in the same browser may gain or lose falls on both alike.
-        if (i % 2 === 0) {
-          const app = await emulatedLcp(`${b.origin}/`, true);
-          round.push([app, await emulatedLcp(`${b.origin}/${SNAPSHOT}`, false)]);
-        } else {
-          const still = await emulatedLcp(`${b.origin}/${SNAPSHOT}`, false);
-          round.push([await emulatedLcp(`${b.origin}/`, true), still]);
-        }
+    for (let i = 0, tries = 0; i < HOME_RUNS && tries < HOME_RUNS * 2; tries++) {
+      const round = builds.map(() => [Number.NaN, Number.NaN]);
+      for (let n = 0; n < loads.length; n++) {
+        const load = loads[(n + i) % loads.length]!;
+        round[load.k]![load.app ? 0 : 1] = await emulatedLcp(load.url, load.app);
       }
       // A run that ends without a figure (a load that timed out on a busy machine) is run again.
       if (!round.flat().every(Number.isFinite)) continue;

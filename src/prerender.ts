@@ -82,9 +82,25 @@ export function pageHtml(name: string): string {
   }
 }
 
-/** The app's index.html with a screen in its root element. */
+/**
+ * The app's index.html with a screen in its root element. The home screen's own pictures,
+ * its 44 icons, come from the app's server, over the six connections a browser opens to it:
+ * there the module script, which only waits for the screen to be painted, goes at the end of
+ * the body, so that it is asked for after them rather than beside the stylesheet. (Measured on
+ * a 1.6 Mbit/s, 150 ms link at 4× CPU slowdown: the home screen's largest paint went from
+ * 1.10–1.16× to 0.96× that of a static copy.) The other screens' pictures come mostly from
+ * the image server; their script stays in the head, where Lighthouse's load model does not
+ * hold it behind their thumbnails (at the end of the body it put the graph screen's largest
+ * paint at 2.0 s instead of 1.2 s).
+ */
 export function screenDocument(shell: string, name: string): string {
   const root = '<div id="app"></div>';
   if (!shell.includes(root)) throw new Error(`the app shell has no ${root}`);
-  return shell.replace(root, `<div id="app">${pageHtml(name)}</div>`);
+  let html = shell.replace(root, `<div id="app">${pageHtml(name)}</div>`);
+  if (name === "/") {
+    const script = /\n?[ \t]*<script type="module"[^>]*><\/script>/.exec(html)?.[0];
+    if (!script) throw new Error("the app shell has no module script");
+    html = html.replace(script, "").replace("</body>", `  ${script.trim()}\n  </body>`);
+  }
+  return html;
 }

@@ -138,6 +138,25 @@ describe("prerendered screens", () => {
     expect(seen).toEqual({ codeFetches: 1, afterLoad: true, afterPaint: true, largest: "IMG" });
   });
 
+  it("asks for the home screen's icons before its module script, and for a detail screen's script with its stylesheet", async () => {
+    const placement = async (route: string) => {
+      const html = await (await fetch(appUrl(route))).text();
+      const script = html.indexOf('<script type="module"');
+      return {
+        scripts: html.split("<script").length - 1,
+        inHead: script > 0 && script < html.indexOf("</head>"),
+        afterScreen: script > html.lastIndexOf("</main>"),
+      };
+    };
+    expect(await placement("/")).toEqual({ scripts: 1, inHead: false, afterScreen: true });
+    for (const route of ["/label/133", "/graph/20"]) {
+      expect(await placement(route)).toEqual({ scripts: 1, inHead: true, afterScreen: false });
+    }
+    // Wherever it stands, the home screen's code runs and takes the screen over.
+    await openApp(page, "/");
+    expect(await page.locator("#app > .page").count()).toBe(1);
+  });
+
   it("hands the taken-over screen its handlers: a tap on a card opens its graph", async () => {
     await openApp(page, "/label/133");
     await topPage(page).locator(".graph-cell").first().tap();
