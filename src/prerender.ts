@@ -87,11 +87,11 @@ export function pageHtml(name: string): string {
  * its 44 icons, come from the app's server, over the six connections a browser opens to it:
  * there the module script, which only waits for the screen to be painted, goes at the end of
  * the body, so that it is asked for after them rather than beside the stylesheet. (Measured on
- * a 1.6 Mbit/s, 150 ms link at 4× CPU slowdown: the home screen's largest paint went from
- * 1.10–1.16× to 0.96× that of a static copy.) The other screens' pictures come mostly from
- * the image server; their script stays in the head, where Lighthouse's load model does not
- * hold it behind their thumbnails (at the end of the body it put the graph screen's largest
- * paint at 2.0 s instead of 1.2 s).
+ * a 1.6 Mbit/s, 150 ms link at 4× CPU slowdown, four runs of 15–20 loads: the home screen's
+ * largest paint went from 1.10–1.18× to 0.92–1.09× that of a static copy.) The other
+ * screens' pictures come mostly from the image server; their script stays in the head, where
+ * Lighthouse's load model does not hold it behind their thumbnails (at the end of the body it
+ * put the graph screen's largest paint at 2.0 s instead of 1.2 s).
  */
 export function screenDocument(shell: string, name: string): string {
   const root = '<div id="app"></div>';

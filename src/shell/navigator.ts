@@ -39,24 +39,28 @@ const OPENING_AIM_MS = ENTRY_MS - 40;
 const HURRY_AT_MS = ENTRY_MS - 120;
 
 /**
+ * Runs `then` in a task of its own once the frame being drawn is over: a message posted
+ * during a frame's callbacks is handled after that frame's rendering.
+ */
+function afterRendering(then: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    then();
+  };
+  channel.port2.postMessage(0);
+}
+
+/**
  * Resolves in a task of its own once the next frame has been drawn. Focus moves to a new
  * page then: in the task of its entry's end it would work out the style and layout of all
  * that task put in (at 4× CPU slowdown 15–50 ms), which the frame does anyway; once that frame
  * is drawn there is little left to work out. A frame callback asked for in the entry's end
- * still runs in that frame (the entry ends in its animation step), so the wait is a message
- * posted from it, handled once the frame's rendering is over.
+ * still runs in that frame (the entry ends in its animation step), so the wait is for the
+ * rendering of the frame that callback runs in.
  */
 function afterNextFrame(): Promise<void> {
-  return new Promise((done) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        done();
-      };
-      channel.port2.postMessage(0);
-    }),
-  );
+  return new Promise((done) => requestAnimationFrame(() => afterRendering(done)));
 }
 
 /** How a page first appears: over the page below, or below a page still to come. */
@@ -361,16 +365,8 @@ export class Navigator {
       else this.#root.append(host);
     }
     this.#stack.push({ route, page, host, context, index, opener });
-    if (drawn) {
-      // Built in an animation frame (see above), the page is drawn as this task ends: a
-      // message posted now is handled after that.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        drawn();
-      };
-      channel.port2.postMessage(0);
-    }
+    // Built in an animation frame (see above), the page is drawn as this task ends.
+    if (drawn) afterRendering(drawn);
     // A page whose build left nothing for later is whole now; one built in steps tells its
     // hooks once the last part is in.
     if (opening && !opening.waiting) opening.finish();
