@@ -23,7 +23,7 @@ import { chromium, type Page } from "playwright-core";
 import { compressed } from "../precompress";
 import { freePort, serveBuiltApp } from "../tests/e2e/appServer";
 import { ensureChromium } from "../tests/e2e/chromium";
-import { fingerTap, HOLD_MS, phone, readyToTap } from "./lib/phone";
+import { addHomeLink, fingerTap, HOLD_MS, phone, readyToTap } from "./lib/phone";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const HOME_RUNS = Number(process.env.BENCH_HOME_RUNS ?? Math.max(RUNS, 15));
@@ -66,6 +66,23 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 };
 const ms = (x: number) => `${Math.round(x)} ms`;
+
+/**
+ * Where the median of a few noisy figures could as well have fallen: the 5th and 95th
+ * percentiles of the medians of 2,000 resamplings of them (drawn with replacement, from a
+ * fixed seed, so that the same figures always give the same range).
+ */
+const medianRange = (xs: number[]): [number, number] => {
+  let seed = 1;
+  const random = () => {
+    seed = (seed * 48271) % 0x7fffffff;
+    return seed / 0x7fffffff;
+  };
+  const medians = Array.from({ length: 2000 }, () =>
+    median(xs.map(() => xs[Math.floor(random() * xs.length)]!)),
+  ).sort((a, b) => a - b);
+  return [medians[100]!, medians[1899]!];
+};
 
 // ---------------------------------------------------------------------------------------
 // Lighthouse, mobile defaults (simulated 4× CPU and a 1.6 Mbit/s, 150 ms link).
@@ -220,8 +237,12 @@ if (PARTS.has("home")) {
       });
       i++;
     }
-    const line = (r: (typeof runs)[number]) =>
-      `${ms(median(r.app))} against its static copy ${ms(median(r.still))}: ${median(r.ratio).toFixed(2)}×`;
+    // Single loads spread over ±20%, so the median ratio of 15 runs can land 0.05 either side
+    // of where more runs would put it; the range says how far.
+    const line = (r: (typeof runs)[number]) => {
+      const [low, high] = medianRange(r.ratio);
+      return `${ms(median(r.app))} against its static copy ${ms(median(r.still))}: ${median(r.ratio).toFixed(2)}× (90% range ${low.toFixed(2)}–${high.toFixed(2)}×)`;
+    };
     console.log(
       `\nhome LCP on a 1.6 Mbit/s, 150 ms link at 4× CPU slowdown, median of ${runs[0]!.ratio.length} runs (ratio: median of each run's)`,
     );
@@ -240,24 +261,6 @@ interface Tap {
   longest: number;
   tbt: number;
   firstFrame: number;
-}
-
-/** Puts a link to a route at the top of the home screen, handled as the label buttons are. */
-async function addHomeLink(page: Page, route: string): Promise<string> {
-  await page.evaluate((name) => {
-    const a = document.createElement("a");
-    a.href = name;
-    a.className = "label-button bench-link";
-    a.textContent = name;
-    a.addEventListener("click", (event) => {
-      event.preventDefault();
-      void (
-        window as unknown as { __navigator: { pushNamed(n: string): Promise<void> } }
-      ).__navigator.pushNamed(name);
-    });
-    document.querySelector("#app > .page .page-body")!.prepend(a);
-  }, route);
-  return ".bench-link";
 }
 
 async function tap(

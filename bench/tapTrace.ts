@@ -3,6 +3,8 @@
 // to a millisecond (scripts by function, style and layout by what they touched).
 //   TRACE_FROM    the address to start at (default /label/133)
 //   TRACE_TAP     the selector to tap (default a[href="/graph/20"])
+//   TRACE_LINK    a route to open from a link put at the top of the home screen instead
+//                 (TRACE_FROM is then /), for screens that no home button opens
 //   TRACE_RUNS    taps, each on a fresh page (default 1)
 //   TRACE_MIN_MS  the task length from which a task is shown (default 50)
 //   TRACE_CPU     CPU slowdown (default 4)
@@ -19,9 +21,10 @@ import { resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { serveBuiltApp } from "../tests/e2e/appServer";
 import { ensureChromium } from "../tests/e2e/chromium";
-import { fingerTap, readyToTap } from "./lib/phone";
+import { addHomeLink, fingerTap, readyToTap } from "./lib/phone";
 
-const FROM = process.env.TRACE_FROM ?? "/label/133";
+const FROM = process.env.TRACE_LINK ? "/" : (process.env.TRACE_FROM ?? "/label/133");
+const LINK = process.env.TRACE_LINK;
 const TAP = process.env.TRACE_TAP ?? 'a[href="/graph/20"]';
 const RUNS = Number(process.env.TRACE_RUNS ?? 1);
 const MIN_MS = Number(process.env.TRACE_MIN_MS ?? 50);
@@ -143,7 +146,12 @@ async function framesOfTap(
 }
 
 for (let run = 0; run < RUNS; run++) {
-  const { context, page, box, cdp } = await readyToTap(browser, app.baseURL + FROM, TAP, CPU);
+  const { context, page, box, cdp } = await readyToTap(
+    browser,
+    app.baseURL + FROM,
+    LINK ? (page) => addHomeLink(page, LINK) : TAP,
+    CPU,
+  );
   if (FRAMES) {
     await framesOfTap(page, box, cdp);
     await context.close();

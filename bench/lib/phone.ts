@@ -85,3 +85,21 @@ export async function fingerTap(
   if (HOLD_MS > 0) await new Promise((done) => setTimeout(done, HOLD_MS));
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
+
+/** Puts a link to a route at the top of the home screen, handled as the label buttons are. */
+export async function addHomeLink(page: Page, route: string): Promise<string> {
+  await page.evaluate((name) => {
+    const a = document.createElement("a");
+    a.href = name;
+    a.className = "label-button bench-link";
+    a.textContent = name;
+    a.addEventListener("click", (event) => {
+      event.preventDefault();
+      void (
+        window as unknown as { __navigator: { pushNamed(n: string): Promise<void> } }
+      ).__navigator.pushNamed(name);
+    });
+    document.querySelector("#app > .page .page-body")!.prepend(a);
+  }, route);
+  return ".bench-link";
+}

@@ -72,3 +72,60 @@ describe("an opening that hurries", () => {
     expect(built()).toBe(200);
   });
 });
+
+describe("an opening in frames", () => {
+  /**
+   * Frames one after another, each drawing what was added since the last at `drawMs` an
+   * item, in the frame's own task as a browser does: the tasks' lengths, and the items each
+   * frame drew.
+   */
+  function frames(drawMs: number) {
+    const tasks: number[] = [];
+    const drawn: number[] = [];
+    let added = 0;
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => {
+      const timer = setTimeout(() => {
+        const start = performance.now();
+        callback(start);
+        const until = performance.now() + added * drawMs;
+        while (performance.now() < until) {}
+        drawn.push(added);
+        added = 0;
+        tasks.push(performance.now() - start);
+      }, 0);
+      return Number(timer);
+    });
+    vi.stubGlobal("cancelAnimationFrame", (id: number) => clearTimeout(id));
+    const added1 = () => {
+      added++;
+    };
+    return { tasks, drawn, added1 };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("adds no more items to a frame than it can draw in a short task, however cheap they are to build", async () => {
+    // Items that take no time to build and 4 ms each to draw: a slice sized by its building
+    // time alone (4 ms, then more) would add a hundred at once and draw them for 400 ms.
+    const { tasks, drawn, added1 } = frames(4);
+    let built = 0;
+    const count = 120;
+    const list: GrowingList = {
+      grow(n) {
+        for (let i = 0; i < n && built < count; i++, built++) added1();
+        return built >= count;
+      },
+      get left() {
+        return count - built;
+      },
+    };
+    const opening = new Opening(60_000);
+    opening.add(list);
+    await vi.waitFor(() => expect(opening.done).toBe(true), { timeout: 20_000, interval: 20 });
+    expect(built).toBe(count);
+    expect(drawn[0]).toBeLessThanOrEqual(2);
+    // The count rises from the first frame's to what fits the aim of 30 ms (7 or 8 items).
+    expect(Math.max(...drawn)).toBeGreaterThanOrEqual(6);
+    expect(Math.max(...tasks)).toBeLessThan(50);
+  });
+});

@@ -17,6 +17,12 @@ export interface GrowingList {
 const TASK_MS = 30;
 /** Building time of the first frame's slice, before anything is known of the rendering. */
 const FIRST_SLICE_MS = 4;
+/**
+ * Items of the first frame's slice at the most. An item can cost far more to draw than to
+ * build: a row of a label screen's cards takes some 0.4 ms to build and 6 to 9 ms to style,
+ * lay out and paint at 4× CPU slowdown, so that 4 ms of building alone held tasks of 70 ms.
+ */
+const FIRST_SLICE_ITEMS = 2;
 /** The least and most building time of a slice, whatever the last frame cost. */
 const MIN_SLICE_MS = 2;
 const MAX_SLICE_MS = TASK_MS - 4;
@@ -30,10 +36,10 @@ const HURRY_SLICE_MS = 15;
 /**
  * Spreads the building of a page over the frames of its entry transition. Each slice of
  * building runs at the start of a frame, so that what it adds is styled, laid out and
- * painted in the same task; the time that rendering took (read once the frame is over)
- * sizes the next slice, so that no task grows long, unless the slices must grow to be done
- * by the time given. Items go in in order, so what is in view comes first. `finish` builds
- * whatever is left at once.
+ * painted in the same task; what that frame cost (read once it is over) sizes the next
+ * slice, both its building time and its number of items, so that no task grows long, unless
+ * the slices must grow to be done by the time given. Items go in in order, so what is in
+ * view comes first. `finish` builds whatever is left at once.
  */
 export class Opening {
   readonly #lists = new Set<GrowingList>();
@@ -49,6 +55,9 @@ export class Opening {
   /** What the last frame cost, building and rendering, and its rendering per ms of building. */
   #frameCost = FRAME_MS;
   #ratio = 0;
+  /** The items that the last frame to add some added, and what it cost per item; 0 before. */
+  #items = 0;
+  #itemCost = 0;
   readonly #afterFrame = new MessageChannel();
 
   /**
@@ -144,12 +153,30 @@ export class Opening {
     return Math.min(needed, PACED_TASK_MS / (1 + this.#ratio));
   }
 
+  /**
+   * How many items a slice with `slice` ms of building may add: as many as the last frame
+   * that added some would have drawn in the time the slice aims its task at. That frame's
+   * fixed costs count as its items', so the count errs on the low side; a frame that stayed
+   * under the aim lets the next add one item more, so that the count rises to what fits.
+   */
+  #mostItems(slice: number): number {
+    if (this.#itemCost === 0) return FIRST_SLICE_ITEMS;
+    const task = Math.min(PACED_TASK_MS, Math.max(TASK_MS, slice * (1 + this.#ratio)));
+    const fit = Math.floor(task / this.#itemCost);
+    return Math.max(1, this.#frameCost < task ? Math.max(fit, this.#items + 1) : fit);
+  }
+
   #build(): void {
     this.#frame = 0;
     const start = performance.now();
-    this.#grow(start + Math.min(MAX_SLICE_MS, Math.max(this.#slice, this.#pace(start))));
+    const slice = Math.min(MAX_SLICE_MS, Math.max(this.#slice, this.#pace(start)));
+    const first = this.#itemCost === 0;
+    const items = this.#grow(start + slice, this.#mostItems(slice));
     const built = performance.now() - start;
-    this.#spent += built;
+    // The first slice's items pay for what the lists make once (their first items' templates,
+    // say): counted in, they would have the pace ask for far more building than is needed.
+    if (first) this.#built -= items;
+    else this.#spent += built;
     if (!this.#lists.size) {
       this.finish();
       return;
@@ -159,23 +186,33 @@ export class Opening {
       this.#frameCost = Math.max(FRAME_MS, performance.now() - start);
       this.#ratio = Math.max(0, this.#frameCost - built) / Math.max(built, 0.5);
       this.#slice = Math.min(MAX_SLICE_MS, Math.max(MIN_SLICE_MS, TASK_MS / (1 + this.#ratio)));
+      if (items) {
+        this.#items = items;
+        this.#itemCost = this.#frameCost / items;
+      }
       this.#next();
     };
     this.#afterFrame.port2.postMessage(0);
   }
 
-  /** Grows the lists, one item at a time and in order, until `end`. */
-  #grow(end: number): void {
+  /**
+   * Grows the lists, one item at a time and in order, until `end` or until `most` items are
+   * in; how many went in.
+   */
+  #grow(end: number, most = Number.POSITIVE_INFINITY): number {
+    let items = 0;
     for (const list of this.#lists) {
-      while (performance.now() < end) {
+      while (items < most && performance.now() < end) {
         this.#built++;
+        items++;
         if (list.grow(1)) {
           this.#lists.delete(list);
           break;
         }
       }
-      if (performance.now() >= end) break;
+      if (items >= most || performance.now() >= end) break;
     }
+    return items;
   }
 
   #next(): void {
