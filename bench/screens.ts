@@ -338,7 +338,7 @@ if (PARTS.has("taps")) {
   console.log("      goal: longest task ≤ 50 ms at 4×, tap → first transition frame ≤ 100 ms");
   if (reference) console.log(`      [reference: ${REF_DIST}, and this build's figure against it]`);
   console.log(
-    "tap                    cpu   longest task             TBT                      tap → first frame",
+    "tap                    cpu   longest task             TBT                      tap → first frame         runs with a long task",
   );
   for (const cpu of CPUS) {
     for (const [what, from, target] of TAPS) {
@@ -356,8 +356,11 @@ if (PARTS.has("taps")) {
       // The browser reports tasks of 50 ms and more only.
       const task = (x: number) => (x > 0 ? ms(x) : "< 50 ms");
       const b = reference ? figures(theirs) : undefined;
+      // A median hides how often a tap is held up: the count says it.
+      const held = (runs: Tap[]) => `${runs.filter((r) => r.longest > 0).length}/${runs.length}`;
+      const often = reference ? `${held(ours)} [${held(theirs)}]` : held(ours);
       console.log(
-        `${what.padEnd(22)} ${`${cpu}×`.padEnd(5)} ${cell(a.longest, b?.longest, task)} ${cell(a.tbt, b?.tbt)} ${cell(a.firstFrame, b?.firstFrame).trimEnd()}`,
+        `${what.padEnd(22)} ${`${cpu}×`.padEnd(5)} ${cell(a.longest, b?.longest, task)} ${cell(a.tbt, b?.tbt)} ${cell(a.firstFrame, b?.firstFrame)} ${often}`,
       );
     }
   }
