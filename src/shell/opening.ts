@@ -55,9 +55,8 @@ export class Opening {
   /** What the last frame cost, building and rendering, and its rendering per ms of building. */
   #frameCost = FRAME_MS;
   #ratio = 0;
-  /** The items that the last frame to add some added, and what it cost per item; 0 before. */
+  /** The items that the last measured frame added; 0 before the first slice is measured. */
   #items = 0;
-  #itemCost = 0;
   readonly #afterFrame = new MessageChannel();
 
   /**
@@ -155,14 +154,14 @@ export class Opening {
 
   /**
    * How many items a slice with `slice` ms of building may add: as many as the last frame
-   * that added some would have drawn in the time the slice aims its task at. That frame's
+   * would have drawn in the time the slice aims its task at. That frame's
    * fixed costs count as its items', so the count errs on the low side; a frame that stayed
    * under the aim lets the next add one item more, so that the count rises to what fits.
    */
   #mostItems(slice: number): number {
-    if (this.#itemCost === 0) return FIRST_SLICE_ITEMS;
+    if (this.#items === 0) return FIRST_SLICE_ITEMS;
     const task = Math.min(PACED_TASK_MS, Math.max(TASK_MS, slice * (1 + this.#ratio)));
-    const fit = Math.floor(task / this.#itemCost);
+    const fit = Math.floor((task * this.#items) / this.#frameCost);
     return Math.max(1, this.#frameCost < task ? Math.max(fit, this.#items + 1) : fit);
   }
 
@@ -170,7 +169,7 @@ export class Opening {
     this.#frame = 0;
     const start = performance.now();
     const slice = Math.min(MAX_SLICE_MS, Math.max(this.#slice, this.#pace(start)));
-    const first = this.#itemCost === 0;
+    const first = this.#items === 0;
     const items = this.#grow(start + slice, this.#mostItems(slice));
     const built = performance.now() - start;
     // The first slice's items pay for what the lists make once (their first items' templates,
@@ -186,10 +185,8 @@ export class Opening {
       this.#frameCost = Math.max(FRAME_MS, performance.now() - start);
       this.#ratio = Math.max(0, this.#frameCost - built) / Math.max(built, 0.5);
       this.#slice = Math.min(MAX_SLICE_MS, Math.max(MIN_SLICE_MS, TASK_MS / (1 + this.#ratio)));
-      if (items) {
-        this.#items = items;
-        this.#itemCost = this.#frameCost / items;
-      }
+      // A slice always adds an item or more: the lists are not empty and its time not up.
+      this.#items = items;
       this.#next();
     };
     this.#afterFrame.port2.postMessage(0);
